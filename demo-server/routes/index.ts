@@ -1,0 +1,9 @@
+// Every API endpoint of the demo server, by subject.
+import type { Router } from '../http'
+import { authRoutes } from './auth'
+import { versionRoutes } from './version'
+
+export function registerRoutes(r: Router) {
+  authRoutes(r)
+  versionRoutes(r)
+}

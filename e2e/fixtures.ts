@@ -1,0 +1,94 @@
+// Browser-test fixtures: each worker runs its own demo server (so workers never share data), each
+// test starts from freshly seeded data, and a test fails on any console error or unhandled
+// rejection of the page.
+import { test as base, expect, type Page, type ConsoleMessage } from '@playwright/test'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { createDemoServer } from '../demo-server/server'
+
+const API = /^\/(osm|eam|sps|flow|blade|blade-system|blade-user|blade-resource|wx-ma|demo|files)\//
+
+export interface LoggedRequest {
+  seq: number
+  method: string
+  path: string
+  query: Record<string, string>
+  body: Record<string, unknown>
+  headers: { authorization?: string; bladeAuth?: string; contentType?: string }
+  files: { name: string; filename: string; size: number }[]
+  reply: unknown
+}
+
+interface WorkerFixtures {
+  demoUrl: string
+}
+interface TestFixtures {
+  /** Console errors a test expects, by pattern; anything else fails the test. */
+  allowConsole: (pattern: RegExp) => void
+  /** What reached the demo server since the test began. */
+  serverLog: (path?: string) => Promise<LoggedRequest[]>
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  demoUrl: [
+    async ({}, use) => {
+      const server = createDemoServer({
+        distDir: fileURLToPath(new URL('../dist', import.meta.url)),
+        extraStatic: { '/__harness': fileURLToPath(new URL('../dist-harness', import.meta.url)) },
+      })
+      await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+      const port = (server.address() as AddressInfo).port
+      await use(`http://127.0.0.1:${port}`)
+      await new Promise<void>((r) => server.close(() => r()))
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ demoUrl }, use) => use(demoUrl),
+  allowConsole: [async ({ page }, use) => {
+    const allowed: RegExp[] = []
+    const problems: string[] = []
+    const onConsole = (msg: ConsoleMessage) => {
+      if (msg.type() !== 'error') return
+      const text = msg.text()
+      const where = msg.location().url
+      // The server's own answers (401, 404, 500) are handled by the request layer.
+      if (text.startsWith('Failed to load resource') && where && API.test(new URL(where).pathname)) return
+      if (allowed.some((p) => p.test(text))) return
+      problems.push(`console error: ${text}${where ? ` (${where})` : ''}`)
+    }
+    const onError = (err: Error) => {
+      if (allowed.some((p) => p.test(err.message))) return
+      problems.push(`page error: ${err.message}`)
+    }
+    page.on('console', onConsole)
+    page.on('pageerror', onError)
+    await use((p) => void allowed.push(p))
+    expect(problems, 'the page logged errors').toEqual([])
+  }, { auto: true }],
+  serverLog: [async ({ request, demoUrl }, use) => {
+    await request.post(`${demoUrl}/demo/reset`)
+    await use(async (path) => {
+      const resp = await request.get(`${demoUrl}/demo/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)
+      const body = (await resp.json()) as { data: LoggedRequest[] }
+      return body.data
+    })
+  }, { auto: true }],
+})
+
+export { expect }
+
+/** Stores values in the page's storage as the client does (JSON), before the client starts. */
+export async function seedStorage(page: Page, values: Record<string, unknown>) {
+  await page.addInitScript((v) => {
+    if (sessionStorage.getItem('__seeded')) return
+    sessionStorage.setItem('__seeded', '1')
+    for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val))
+  }, values)
+}
+
+export async function readStorage<T = unknown>(page: Page, key: string): Promise<T | null> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? null : JSON.parse(raw)
+  }, key)
+}

@@ -1,0 +1,36 @@
+import { createApp, h } from 'vue'
+import { installNavigation, createBrowserHistory, type PageSpec, type ScreenLoader } from '@/platform'
+import { PageStack } from '@/platform/navigation/host'
+import { tabBar, windowDefaults } from '@/pageRegistry'
+import '@/static/style/base.css'
+import '@/static/style/common.css'
+
+const pages: PageSpec[] = [
+  { path: 'h/home/index', group: 'main', title: '首页', tab: true },
+  { path: 'h/second/index', group: 'main', tab: true },
+  { path: 'h/list/index', group: 'A', title: '列表', pullDown: true },
+  { path: 'h/detail/index', group: 'A', title: '详情' },
+  { path: 'h/other/index', group: 'A', title: '其他', whiteBar: true },
+  { path: 'h/custom/index', group: 'A', title: '', customBar: true },
+  { path: 'h/unbuilt/index', group: 'A', title: '未完成' },
+  { path: 'h/request/index', group: 'B', title: '请求' },
+  { path: 'pages/login/login', group: 'main', title: '', customBar: true },
+]
+
+const modules = import.meta.glob('./pages/**/*.vue')
+const screens: Record<string, ScreenLoader> = {}
+for (const [file, load] of Object.entries(modules)) {
+  const path = file.replace('./pages/', '').replace(/\.vue$/, '').replace(/__/g, '/')
+  screens[path] = load as ScreenLoader
+}
+
+const bar = {
+  ...tabBar,
+  list: [
+    { ...tabBar.list[0], text: '首页', pagePath: 'h/home/index' },
+    { ...tabBar.list[1], text: '第二', pagePath: 'h/second/index' },
+  ],
+}
+
+installNavigation({ pages, tabBar: bar, window: windowDefaults, entry: 'h/home/index', screens, history: createBrowserHistory() })
+createApp({ render: () => h(PageStack) }).mount('#app')

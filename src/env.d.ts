@@ -1,0 +1,33 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION_NAME__: string
+declare const __APP_VERSION_CODE__: number
+
+interface ImportMetaEnv {
+  readonly VITE_CLIENT_SECRET?: string
+  readonly VITE_PROD_URL?: string
+  readonly VITE_APP_ID?: string
+  readonly VITE_MESSENGER_APP_ID?: string
+  readonly VITE_WEB_CONSOLE_ORIGINS?: string
+  readonly VITE_HELP_SITE_URL?: string
+  readonly VITE_HELP_SITE_DEMO_URL?: string
+  readonly VITE_SITE_URL?: string
+  readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_PUSH_STREAM_PATH?: string
+  readonly VITE_MESSENGER_CODE_PATH?: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+declare module 'virtual:screens' {
+  import type { ScreenLoader } from '@/platform'
+  const screens: Record<string, ScreenLoader>
+  export default screens
+}

@@ -1,0 +1,15 @@
+// Start-up: the kit's defaults, the store, the page stack and the application.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import screens from 'virtual:screens'
+import { installNavigation, createBrowserHistory } from '@/platform'
+import { pages, tabBar, windowDefaults, ENTRY_PAGE } from './pageRegistry'
+import './static/style/base.css'
+import './static/style/common.css'
+
+installNavigation({ pages, tabBar, window: windowDefaults, entry: ENTRY_PAGE, screens, history: createBrowserHistory() })
+
+const app = createApp(App)
+app.use(createPinia())
+app.mount('#app')

@@ -1,0 +1,98 @@
+// The app runtime, the network state, the dialer and the screen metrics.
+import { switchable } from './switchable'
+
+export interface RuntimeInfo {
+  appId: string
+  versionName: string
+  versionCode: number
+  /** Whether the client runs inside the kit's development base app: never in a browser. */
+  isDevBase: boolean
+}
+export interface SystemInfo {
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  safeAreaBottom: number
+}
+export interface NetworkStatus {
+  isConnected: boolean
+  networkType: string
+}
+export type NetworkListener = (status: NetworkStatus) => void
+
+export interface DeviceService {
+  runtime(): RuntimeInfo
+  systemInfo(): SystemInfo
+  getNetworkType(): Promise<{ networkType: string }>
+  onNetworkStatusChange(fn: NetworkListener): void
+  offNetworkStatusChange(fn: NetworkListener): void
+  makePhoneCall(phoneNumber: string): void
+  /** Hands a new version's package address to the installer. */
+  installPackage(address: string): Promise<void>
+}
+
+export const APP_ID = import.meta.env.VITE_APP_ID || '__CLH_EAM_APP'
+
+function insetPx(side: 'top' | 'bottom'): number {
+  if (typeof document === 'undefined' || !document.body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText = `position:fixed;visibility:hidden;height:env(safe-area-inset-${side}, 0px)`
+  document.body.appendChild(probe)
+  const h = probe.getBoundingClientRect().height
+  probe.remove()
+  return Math.round(h)
+}
+
+function currentType(): string {
+  if (!navigator.onLine) return 'none'
+  const conn = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection
+  const t = conn?.type && conn.type !== 'unknown' ? conn.type : conn?.effectiveType
+  return t || 'wifi'
+}
+
+export function createBrowserDevice(): DeviceService {
+  const listeners = new Set<NetworkListener>()
+  const notify = () => {
+    const status = { isConnected: navigator.onLine, networkType: currentType() }
+    for (const fn of [...listeners]) fn(status)
+  }
+  let wired = false
+  const wire = () => {
+    if (wired) return
+    wired = true
+    window.addEventListener('online', notify)
+    window.addEventListener('offline', notify)
+  }
+  return {
+    runtime: () => ({ appId: APP_ID, versionName: __APP_VERSION_NAME__, versionCode: __APP_VERSION_CODE__, isDevBase: false }),
+    systemInfo() {
+      const column = document.getElementById('app') ?? document.body
+      return {
+        statusBarHeight: insetPx('top'),
+        windowWidth: column.clientWidth || window.innerWidth,
+        windowHeight: window.innerHeight,
+        safeAreaBottom: insetPx('bottom'),
+      }
+    },
+    getNetworkType: async () => ({ networkType: currentType() }),
+    onNetworkStatusChange(fn) {
+      wire()
+      listeners.add(fn)
+    },
+    offNetworkStatusChange(fn) {
+      listeners.delete(fn)
+    },
+    makePhoneCall(phoneNumber) {
+      const a = document.createElement('a')
+      a.href = `tel:${encodeURIComponent(phoneNumber)}`
+      a.click()
+    },
+    async installPackage(address) {
+      // A browser installs nothing: the new version's address is opened for the user.
+      window.open(address, '_blank', 'noopener')
+    },
+  }
+}
+
+export const deviceService = switchable<DeviceService>(createBrowserDevice)
+export const device = deviceService.api

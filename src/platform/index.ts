@@ -1,0 +1,33 @@
+// The platform layer: screens reach the browser only through these services.
+export { storage, storageService, type StorageService } from './storage'
+export { events, eventsService, type EventBus, type Listener } from './events'
+export {
+  HttpClient,
+  httpService,
+  transfer,
+  transferService,
+  buildUrl,
+  encodeQuery,
+  extensionOf,
+  DEFAULT_TIMEOUT,
+  type HttpRequestConfig,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+  type FileTransfer,
+  type UploadOptions,
+  type UploadResult,
+  type DownloadOptions,
+  type DownloadResult,
+  type OpenDocumentOptions,
+  type QueryMap,
+  type HeaderMap,
+} from './http'
+export { files, filesService, DOCUMENT_EXTENSIONS, type FilesService, type LocalFile, type ChooseImageOptions, type ChooseFileOptions } from './files'
+export { scanner, scannerService, type ScannerService, type ScanResult } from './scanner'
+export { feedback, feedbackService, type FeedbackService, type ToastOptions, type ModalOptions, type ModalResult } from './feedback'
+export { device, deviceService, type DeviceService, type NetworkStatus, type RuntimeInfo, type SystemInfo } from './device'
+export { push, pushService, type PushService, type PushNotification } from './push'
+export { messenger, messengerService, type MessengerService } from './messenger'
+export { staticUrl } from './static'
+export * from './navigation'

@@ -1,0 +1,87 @@
+// The navigation service: the page stack operations, the page hooks, the top bar and the tab bar.
+import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { createRouter, type NavigationConfig, type PageRecord, type Router } from './router'
+import type { HookName, LaunchOptions, NavigateOptions, PageQuery } from './types'
+
+export * from './types'
+export { parsePageUrl, parseQuery, buildQuery, pageUrl, safeDecode } from './url'
+export { createBrowserHistory, createMemoryHistory } from './history'
+export type { PageRecord, Router, NavigationConfig }
+
+export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
+
+let router: Router | undefined
+
+export function installNavigation(config: NavigationConfig): Router {
+  router = createRouter(config)
+  return router
+}
+
+export function currentRouter(): Router {
+  if (!router) throw new Error('navigation is not installed')
+  return router
+}
+
+export const navigateTo = (opts: NavigateOptions) => currentRouter().navigateTo(opts)
+export const redirectTo = (opts: NavigateOptions) => currentRouter().redirectTo(opts)
+export const reLaunch = (opts: NavigateOptions) => currentRouter().reLaunch(opts)
+export const switchTab = (opts: NavigateOptions) => currentRouter().switchTab(opts)
+export const navigateBack = (opts?: { delta?: number }) => currentRouter().navigateBack(opts)
+export const getCurrentPages = () => (router ? router.getCurrentPages() : [])
+/** Whether a page path (with or without "/" and a query) is registered. */
+export const isRegisteredPage = (url: string) => currentRouter().isRegistered(url)
+
+export const setNavigationBarTitle = (opts: { title: string }) => currentRouter().setTitle(opts.title)
+export const setNavigationBarColor = (opts: { frontColor: string; backgroundColor: string }) =>
+  currentRouter().setBarColor(opts.frontColor, opts.backgroundColor)
+export const startPullDownRefresh = () => router?.startPullDownRefresh()
+export const stopPullDownRefresh = () => router?.stopPullDownRefresh()
+export const setTabBarBadge = (opts: { index: number; text: string }) => currentRouter().setTabBarBadge(opts.index, opts.text)
+export const removeTabBarBadge = (opts: { index: number }) => currentRouter().removeTabBarBadge(opts.index)
+
+export function pageScrollTo(opts: { scrollTop?: number; duration?: number; selector?: string }) {
+  const el = router?.top()?.scrollEl
+  if (!el) return
+  let top = opts.scrollTop ?? 0
+  if (opts.selector) {
+    const target = el.querySelector(opts.selector)
+    if (target) top = (target as HTMLElement).getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop
+  }
+  el.scrollTo({ top, behavior: opts.duration ? 'smooth' : 'auto' })
+}
+
+export function hideKeyboard() {
+  const el = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null
+  el?.blur?.()
+}
+
+// App life cycle: launch (with the launch page and its query), show and hide.
+export const onLaunch = (fn: (opts: LaunchOptions) => void) => currentRouter().onApp('launch', (o) => fn(o as LaunchOptions))
+export const onAppShow = (fn: () => void) => currentRouter().onApp('show', fn)
+export const onAppHide = (fn: () => void) => currentRouter().onApp('hide', fn)
+
+/** The page record of the page that the calling component belongs to. */
+export function usePage(): PageRecord | undefined {
+  return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
+}
+
+function pageHook<A extends unknown[]>(name: HookName) {
+  return (fn: (...args: A) => unknown) => {
+    const page = usePage()
+    if (!page || !router) {
+      console.warn(`[page] ${name} hook outside a page`)
+      return
+    }
+    const remove = router.hook(page, name, fn as (...args: never[]) => unknown)
+    if (getCurrentInstance()) onBeforeUnmount(remove)
+  }
+}
+
+export const onLoad = pageHook<[PageQuery]>('load')
+export const onShow = pageHook<[]>('show')
+export const onReady = pageHook<[]>('ready')
+export const onHide = pageHook<[]>('hide')
+export const onUnload = pageHook<[]>('unload')
+export const onPullDownRefresh = pageHook<[]>('pullDownRefresh')
+export const onReachBottom = pageHook<[]>('reachBottom')
+export const onPageScroll = pageHook<[{ scrollTop: number }]>('pageScroll')

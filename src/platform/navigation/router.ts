@@ -1,0 +1,402 @@
+// The page stack. Every open page stays mounted (only the top one is shown), so that an opener
+// still hears the events of the pages above it. Tab pages stay alive across tab changes until a
+// relaunch. Operations run one after another, each once its page is mounted.
+import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
+import type { HookName, LaunchOptions, NavigateOptions, PageQuery, PageSpec, ScreenLoader, TabBarSpec, WindowDefaults } from './types'
+import { NavigationError } from './types'
+import { parsePageUrl } from './url'
+import type { HistoryAdapter, HistoryEntry } from './history'
+
+type HookFn = (...args: never[]) => unknown
+
+export interface PageRecord {
+  id: number
+  path: string
+  query: PageQuery
+  queryString: string
+  spec: PageSpec
+  component: Component
+  hooks: Record<HookName, HookFn[]>
+  /** The title set at run time; null keeps the registry's. */
+  title: string | null
+  frontColor: string | null
+  backgroundColor: string | null
+  refreshing: boolean
+  scrollEl: HTMLElement | null
+  mounted: boolean
+  onMounted?: () => void
+}
+
+export interface NavigationConfig {
+  pages: PageSpec[]
+  tabBar: TabBarSpec
+  window: WindowDefaults
+  entry: string
+  screens: Record<string, ScreenLoader>
+  history?: HistoryAdapter
+  log?: (line: string) => void
+  /** Without a page frame to mount them (unit tests), pages count as mounted at once. */
+  autoMount?: boolean
+}
+
+type AppHook = 'launch' | 'show' | 'hide'
+
+let nextId = 0
+
+function emptyHooks(): Record<HookName, HookFn[]> {
+  return { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] }
+}
+
+export function createRouter(config: NavigationConfig) {
+  const specs = new Map(config.pages.map((p) => [p.path, p]))
+  const log = config.log ?? ((line: string) => console.warn(line))
+  const history = config.history
+  const loaded = new Map<string, Component>()
+
+  const state = shallowReactive({
+    stack: [] as PageRecord[],
+    tabs: [] as PageRecord[],
+    badges: reactive({}) as Record<number, string>,
+    started: false,
+  })
+
+  const appHooks: Record<AppHook, ((opts?: LaunchOptions) => void)[]> = { launch: [], show: [], hide: [] }
+  let chain: Promise<unknown> = Promise.resolve()
+  let opsRequested = 0
+  let historyDepth = 0
+
+  function enqueue<T>(op: () => Promise<T>): Promise<T> {
+    opsRequested++
+    const run = chain.then(op, op)
+    chain = run.catch(() => undefined)
+    return run
+  }
+
+  const top = () => state.stack[state.stack.length - 1]
+
+  function call(page: PageRecord, hook: HookName, ...args: unknown[]) {
+    for (const fn of [...page.hooks[hook]]) {
+      try {
+        ;(fn as (...a: unknown[]) => unknown)(...args)
+      } catch (err) {
+        console.error(`[page] ${hook} of ${page.path} failed`, err)
+      }
+    }
+  }
+
+  function fail(api: string, reason: string): never {
+    const err = new NavigationError(`${api}:fail ${reason}`)
+    log(`[navigation] ${err.errMsg}`)
+    throw err
+  }
+
+  async function resolvePage(api: string, url: string, allowTab: 'never' | 'only' | 'any') {
+    const { path, query, queryString } = parsePageUrl(url)
+    const spec = specs.get(path)
+    if (!spec) fail(api, `page "${path}" is not registered`)
+    if (allowTab === 'never' && spec.tab) fail(api, `can not ${api} a tabbar page "${path}"`)
+    if (allowTab === 'only' && !spec.tab) fail(api, `"${path}" is not a tabbar page`)
+    let component = loaded.get(path)
+    if (!component) {
+      const loader = config.screens[path]
+      if (!loader) fail(api, `page "${path}" has no screen yet`)
+      try {
+        component = markRaw((await loader()).default)
+      } catch (err) {
+        fail(api, `page "${path}" could not be loaded (${err instanceof Error ? err.message : String(err)})`)
+      }
+      loaded.set(path, component)
+    }
+    return { spec, component, query: allowTab === 'only' ? {} : query, queryString: allowTab === 'only' ? '' : queryString }
+  }
+
+  function createRecord(r: Awaited<ReturnType<typeof resolvePage>>): PageRecord {
+    return reactive({
+      id: ++nextId,
+      path: r.spec.path,
+      query: r.query,
+      queryString: r.queryString,
+      spec: r.spec,
+      component: r.component,
+      hooks: markRaw(emptyHooks()),
+      title: null,
+      frontColor: null,
+      backgroundColor: null,
+      refreshing: false,
+      scrollEl: null,
+      mounted: false,
+    }) as PageRecord
+  }
+
+  async function mount(record: PageRecord) {
+    if (config.autoMount) {
+      pageMounted(record)
+      return
+    }
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        log(`[navigation] ${record.path} was not mounted in time`)
+        resolve()
+      }, 10_000)
+      record.onMounted = () => {
+        clearTimeout(timer)
+        resolve()
+      }
+    })
+  }
+
+  /** Called by the page frame once the page's component is in the document. */
+  function pageMounted(record: PageRecord) {
+    record.mounted = true
+    call(record, 'load', { ...record.query })
+    if (top() === record) call(record, 'show')
+    void nextTick(() => call(record, 'ready'))
+    record.onMounted?.()
+    record.onMounted = undefined
+  }
+
+  function unload(record: PageRecord) {
+    call(record, 'unload')
+    state.tabs = state.tabs.filter((t) => t !== record)
+  }
+
+  const hashOf = (p: PageRecord) => `#/${p.path}${p.queryString ? `?${p.queryString}` : ''}`
+
+  async function syncHistory(kind: 'push' | 'replace' | 'reset') {
+    if (!history) return
+    const t = top()
+    if (!t) return
+    if (kind === 'push') {
+      history.push(hashOf(t), state.stack.length)
+    } else {
+      const target = kind === 'reset' ? 1 : state.stack.length
+      const cur = history.current().depth ?? 1
+      if (cur > target) await history.go(target - cur)
+      history.replace(hashOf(t), state.stack.length)
+    }
+    historyDepth = state.stack.length
+  }
+
+  async function open(record: PageRecord) {
+    state.stack = [...state.stack, record]
+    if (record.spec.tab && !state.tabs.includes(record)) state.tabs = [...state.tabs, record]
+    await mount(record)
+  }
+
+  const api = {
+    state,
+    top,
+    spec: (path: string) => specs.get(path.replace(/^\/+/, '')),
+    isRegistered: (url: string) => specs.has(parsePageUrl(url).path),
+    tabBar: config.tabBar,
+    window: config.window,
+
+    navigateTo(opts: NavigateOptions): Promise<void> {
+      return enqueue(async () => {
+        const r = await resolvePage('navigateTo', opts.url, 'never')
+        const prev = top()
+        if (prev) call(prev, 'hide')
+        await open(createRecord(r))
+        await syncHistory('push')
+      })
+    },
+
+    redirectTo(opts: NavigateOptions): Promise<void> {
+      return enqueue(async () => {
+        const r = await resolvePage('redirectTo', opts.url, 'never')
+        const prev = top()
+        if (prev) {
+          state.stack = state.stack.slice(0, -1)
+          unload(prev)
+        }
+        await open(createRecord(r))
+        await syncHistory('replace')
+      })
+    },
+
+    reLaunch(opts: NavigateOptions): Promise<void> {
+      return enqueue(async () => {
+        const r = await resolvePage('reLaunch', opts.url, 'any')
+        const closing = [...state.stack].reverse()
+        for (const t of state.tabs) if (!closing.includes(t)) closing.push(t)
+        state.stack = []
+        for (const p of closing) unload(p)
+        state.tabs = []
+        await open(createRecord(r))
+        await syncHistory('reset')
+      })
+    },
+
+    switchTab(opts: NavigateOptions): Promise<void> {
+      return enqueue(() => doSwitchTab(opts.url))
+    },
+
+    navigateBack(opts: { delta?: number } = {}): Promise<void> {
+      return enqueue(async () => {
+        await back(opts.delta ?? 1, true)
+      })
+    },
+
+    getCurrentPages(): { route: string; options: PageQuery }[] {
+      return state.stack.map((p) => ({ route: p.path, options: { ...p.query } }))
+    },
+
+    onApp(hook: AppHook, fn: (opts?: LaunchOptions) => void) {
+      appHooks[hook].push(fn)
+    },
+
+    runAppHook(hook: AppHook, opts?: LaunchOptions) {
+      for (const fn of appHooks[hook]) {
+        try {
+          fn(opts)
+        } catch (err) {
+          console.error(`[app] ${hook} handler failed`, err)
+        }
+      }
+    },
+
+    /** The client comes to the foreground or goes to the background. */
+    setForeground(foreground: boolean) {
+      if (!state.started) return
+      const t = top()
+      if (foreground) {
+        api.runAppHook('show')
+        if (t) call(t, 'show')
+      } else {
+        if (t) call(t, 'hide')
+        api.runAppHook('hide')
+      }
+    },
+
+    /** Launch: the app's launch and show handlers, then the launch page unless they opened one. */
+    async start(): Promise<void> {
+      if (state.started) return
+      state.started = true
+      const entry = history?.current()
+      const launch = entry ? parsePageUrl(entry.hash.replace(/^#\/?/, '')) : { path: '', query: {}, queryString: '' }
+      let launchUrl = `/${config.entry}`
+      if (launch.path && specs.has(launch.path) && config.screens[launch.path]) {
+        launchUrl = `/${launch.path}${launch.queryString ? `?${launch.queryString}` : ''}`
+      } else if (launch.path) {
+        log(`[navigation] launch page "${launch.path}" is not available; opening the entry page`)
+      }
+      const { path, query } = parsePageUrl(launchUrl)
+      const before = opsRequested
+      api.runAppHook('launch', { path, query })
+      api.runAppHook('show')
+      if (opsRequested === before) {
+        await api.reLaunch({ url: launchUrl }).catch(() => undefined)
+      }
+      await chain
+    },
+
+    pageMounted,
+
+    hook(page: PageRecord, name: HookName, fn: HookFn) {
+      page.hooks[name].push(fn)
+      return () => {
+        const i = page.hooks[name].indexOf(fn)
+        if (i >= 0) page.hooks[name].splice(i, 1)
+      }
+    },
+
+    callHook: call,
+
+    setTitle(title: string) {
+      const t = top()
+      if (t) t.title = title
+    },
+    setBarColor(front: string, background: string) {
+      const t = top()
+      if (!t) return
+      t.frontColor = front
+      t.backgroundColor = background
+    },
+    startPullDownRefresh() {
+      const t = top()
+      if (!t || !t.spec.pullDown || t.refreshing) return
+      t.refreshing = true
+      t.scrollEl?.scrollTo({ top: 0 })
+      call(t, 'pullDownRefresh')
+    },
+    stopPullDownRefresh() {
+      const t = top()
+      if (t) t.refreshing = false
+    },
+    setTabBarBadge(index: number, text: string) {
+      state.badges[index] = text
+    },
+    removeTabBarBadge(index: number) {
+      delete state.badges[index]
+    },
+  }
+
+  async function doSwitchTab(url: string) {
+    const r = await resolvePage('switchTab', url, 'only')
+    const closing = [...state.stack].reverse().filter((p) => !p.spec.tab)
+    const prevTop = top()
+    let target = state.tabs.find((t) => t.path === r.spec.path)
+    if (prevTop && prevTop !== target && prevTop.spec.tab) call(prevTop, 'hide')
+    for (const p of closing) unload(p)
+    if (target) {
+      state.stack = [target]
+      if (prevTop !== target) call(target, 'show')
+    } else {
+      state.stack = []
+      target = createRecord(r)
+      await open(target)
+    }
+    await syncHistory('reset')
+  }
+
+  async function back(delta: number, moveHistory: boolean) {
+    const n = Math.min(Math.max(1, delta), state.stack.length - 1)
+    if (n <= 0) {
+      log('[navigation] navigateBack on the first page: nothing to go back to')
+      return
+    }
+    const closing = state.stack.slice(-n).reverse()
+    state.stack = state.stack.slice(0, -n)
+    for (const p of closing) unload(p)
+    const t = top()
+    if (t) call(t, 'show')
+    if (moveHistory && history) {
+      const cur = history.current().depth ?? historyDepth
+      if (cur > state.stack.length) await history.go(state.stack.length - cur)
+      if (t) history.replace(hashOf(t), state.stack.length)
+    }
+    historyDepth = state.stack.length
+  }
+
+  history?.onPop((entry: HistoryEntry) => {
+    void enqueue(async () => {
+      const depth = entry.depth
+      if (depth !== null && depth < state.stack.length) {
+        await back(state.stack.length - depth, false)
+        return
+      }
+      // Forward, or an address typed by hand: open the page it names on top.
+      const url = entry.hash.replace(/^#\/?/, '')
+      if (!url) return
+      try {
+        const r = await resolvePage('navigateTo', url, 'any')
+        if (r.spec.tab) {
+          await doSwitchTab(`/${r.spec.path}`)
+          return
+        }
+        const prev = top()
+        if (prev) call(prev, 'hide')
+        await open(createRecord(r))
+        history.replace(entry.hash, state.stack.length)
+        historyDepth = state.stack.length
+      } catch {
+        const t = top()
+        if (t) history.replace(hashOf(t), state.stack.length)
+      }
+    })
+  })
+
+  return api
+}
+
+export type Router = ReturnType<typeof createRouter>

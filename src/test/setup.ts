@@ -1,0 +1,14 @@
+import { afterEach } from 'vitest'
+import { eventsService } from '@/platform/events'
+import { storageService } from '@/platform/storage'
+import { httpService, transferService } from '@/platform/http'
+import { feedbackService } from '@/platform/feedback'
+import { deviceService } from '@/platform/device'
+import { filesService } from '@/platform/files'
+import { scannerService } from '@/platform/scanner'
+import { pushService } from '@/platform/push'
+import { messengerService } from '@/platform/messenger'
+
+afterEach(() => {
+  for (const s of [eventsService, storageService, httpService, transferService, feedbackService, deviceService, filesService, scannerService, pushService, messengerService]) s.reset()
+})

@@ -1,0 +1,34 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath, URL } from 'node:url'
+import { rpxPostcss, rpxTemplateTransform } from './build/rpx'
+import { screensPlugin } from './build/screens'
+import { staticDirPlugin } from './build/static-dir'
+
+export default defineConfig({
+  base: './',
+  publicDir: false,
+  plugins: [
+    vue({ template: { compilerOptions: { nodeTransforms: [rpxTemplateTransform] } } }),
+    // Vant components used in templates are imported one by one, each with its own style.
+    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    screensPlugin(),
+    staticDirPlugin(),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpxPostcss()] } },
+  define: {
+    __APP_VERSION_NAME__: JSON.stringify('2.2.8'),
+    __APP_VERSION_CODE__: 228,
+  },
+  build: {
+    target: 'es2020',
+    assetsInlineLimit: 0,
+    chunkSizeWarningLimit: 1200,
+  },
+  server: {
+    proxy: { '^/(osm|eam|sps|flow|blade|blade-system|blade-user|blade-resource|wx-ma|demo)/': 'http://localhost:8080' },
+  },
+})
