@@ -9,10 +9,12 @@ const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg
 export function staticDirPlugin(root = process.cwd()): Plugin {
   const dir = resolve(root, 'src/static')
   let outDir = resolve(root, 'dist')
+  let building = false
   return {
     name: 'static-dir',
     configResolved(cfg) {
       outDir = resolve(cfg.root, cfg.build.outDir)
+      building = cfg.command === 'build' && !process.env.VITEST
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
@@ -25,7 +27,7 @@ export function staticDirPlugin(root = process.cwd()): Plugin {
       })
     },
     closeBundle() {
-      if (!existsSync(dir)) return
+      if (!building || !existsSync(dir)) return
       cpSync(dir, resolve(outDir, 'static'), { recursive: true, filter: (src) => !src.includes(`${dir}/style`) })
     },
   }

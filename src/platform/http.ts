@@ -210,7 +210,7 @@ export function createFetchTransport(): HttpTransport {
         throw { errMsg: failReason(err) }
       }
       let data: unknown = text
-      let errMsg = 'request:ok'
+      let errMsg = resp.ok ? 'request:ok' : `request:fail HTTP ${resp.status}`
       if (text !== '') {
         try {
           data = JSON.parse(text)
@@ -218,7 +218,7 @@ export function createFetchTransport(): HttpTransport {
           // A reply that is not JSON (a proxy's error page, say) is no answer of the server.
           errMsg = 'request:fail invalid JSON'
         }
-      } else {
+      } else if (resp.ok) {
         errMsg = 'request:fail empty reply'
       }
       return { data, statusCode: resp.status, header: readHeaders(resp.headers), errMsg }

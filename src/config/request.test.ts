@@ -1,0 +1,179 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { installNavigation, createMemoryHistory, type PageSpec } from '@/platform'
+import request, { basicAuthorization, NETWORK_TOAST } from './request'
+
+const BASIC = `Basic ${btoa('mobile:harp_vintages')}`
+const PAGES: PageSpec[] = [
+  { path: 'pages/home/index', group: 'main' },
+  { path: 'pages/login/login', group: 'main', customBar: true },
+]
+const screen = async () => ({ default: {} })
+
+let p: FakePlatform
+let router: ReturnType<typeof installNavigation>
+
+beforeEach(async () => {
+  p = installFakePlatform()
+  router = installNavigation({
+    pages: PAGES,
+    tabBar: { color: '', selectedColor: '', backgroundColor: '', height: 50, list: [] },
+    window: { title: '澄岚汇', titleColor: '#fff', barBackground: '#2E77ED', pageBackground: '#F3F4F6' },
+    entry: 'pages/home/index',
+    screens: { 'pages/home/index': screen, 'pages/login/login': screen },
+    history: createMemoryHistory(),
+    autoMount: true,
+    log: () => undefined,
+  })
+  await router.reLaunch({ url: '/pages/home/index' })
+})
+afterEach(() => vi.useRealTimers())
+
+const settle = <T>(promise: Promise<T>) => promise.then((v) => ({ ok: true as const, v }), (e: unknown) => ({ ok: false as const, e }))
+
+describe('request layer: what goes out', () => {
+  it('sends Basic always, Blade-Auth only with a stored token, and the base address', async () => {
+    p.http.on('GET', '/osm/user/info', { body: { code: 200, data: {} } })
+    await request({ url: '/osm/user/info', method: 'get' })
+    expect(p.http.last()!.header).toEqual({ Authorization: BASIC })
+    expect(p.http.last()!.method).toBe('GET')
+    p.storage.set('-token', 'abc')
+    await request({ url: '/osm/user/info' })
+    expect(p.http.last()!.header).toEqual({ Authorization: BASIC, 'Blade-Auth': 'bearer abc' })
+    expect(basicAuthorization()).toBe(BASIC)
+  })
+
+  it.each([
+    ['absent', undefined, {}, {}],
+    ['empty', '', {}, {}],
+    ['stored', 'demo', {}, { serverId: 'demo' }],
+    ['stored, caller sets its own', 'demo', { serverId: 'other' }, { serverId: 'other' }],
+    ['stored, caller sets it empty', 'demo', { serverId: '' }, { serverId: 'demo' }],
+  ])('serverId with "-tenantId" %s', async (_case, stored, params, expected) => {
+    if (stored !== undefined) p.storage.set('-tenantId', stored)
+    p.http.on('GET', '/x', { body: { code: 200 } })
+    await request({ url: '/x', params })
+    expect(p.http.last()!.query).toEqual(expected)
+  })
+
+  it('reads the token and organisation at every request, and keeps empty query values', async () => {
+    p.http.on('POST', '/x', { body: { code: 200 } })
+    await request({ url: '/x', method: 'POST', params: { appCode: '', sms_id: '', skip: undefined }, data: { a: 1 } })
+    expect(p.http.last()!.query).toEqual({ appCode: '', sms_id: '' })
+    expect(p.http.last()!.body).toEqual({ a: 1 })
+    p.storage.set('-token', 't2')
+    p.storage.set('-tenantId', 'env2')
+    await request({ url: '/x', method: 'POST' })
+    expect(p.http.last()!.header['Blade-Auth']).toBe('bearer t2')
+    expect(p.http.last()!.query).toEqual({ serverId: 'env2' })
+  })
+
+  it('uses a full address unchanged and keeps the 60 000 ms time-out unless one is given', async () => {
+    p.http.on('GET', '/osm/base/appversionmanage/getVersionByType', { body: { code: 200 } })
+    await request({ url: 'https://other.example/osm/base/appversionmanage/getVersionByType', data: { type: 2 } })
+    expect(p.http.last()!.url).toBe('https://other.example/osm/base/appversionmanage/getVersionByType?type=2')
+    expect(p.http.last()!.timeout).toBe(60_000)
+    await request({ url: 'https://other.example/osm/base/appversionmanage/getVersionByType', timeout: 5_000 })
+    expect(p.http.last()!.timeout).toBe(5_000)
+  })
+})
+
+describe('request layer: replies', () => {
+  it.each([
+    ['without code (a token reply)', { access_token: 'a', refresh_token: 'r' }],
+    ['with code 0', { code: 0, data: 1 }],
+    ['with code 200', { code: 200, msg: '操作成功', data: [1, 2] }],
+  ])('a body %s resolves with the body', async (_case, body) => {
+    p.http.on('POST', '/osm/auth/oauth/token', { body })
+    await expect(request({ url: '/osm/auth/oauth/token', method: 'POST' })).resolves.toEqual(body)
+    expect(p.feedback.modals).toEqual([])
+  })
+
+  it('code 500 with a msg: modal "提示" with the msg, mask hidden, refresh ended, no sign-out, rejection', async () => {
+    vi.useFakeTimers()
+    p.storage.set('-token', 't')
+    p.feedback.showLoading({ title: '加载中' })
+    router.state.stack[0].refreshing = true
+    p.http.on('GET', '/x', { body: { code: 500, msg: '服务器开小差了' } })
+    const r = await settle(request({ url: '/x' }))
+    expect(r.ok).toBe(false)
+    expect((r as { e: { data: unknown } }).e.data).toEqual({ code: 500, msg: '服务器开小差了' })
+    expect(p.feedback.modals).toEqual([{ title: '提示', content: '服务器开小差了', showCancel: false }])
+    expect(p.feedback.loading).toBe(false)
+    expect(router.state.stack[0].refreshing).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(p.storage.get('-token')).toBe('t')
+    expect(router.getCurrentPages().map((x) => x.route)).toEqual(['pages/home/index'])
+  })
+
+  it('error_description is shown when msg is empty', async () => {
+    p.http.on('GET', '/x', { body: { code: 400, msg: '', error_description: '用户名或密码错误' } })
+    await settle(request({ url: '/x' }))
+    expect(p.feedback.modals[0].content).toBe('用户名或密码错误')
+  })
+
+  it('code 401 without texts: the transport message, then 1500 ms later the token keys are gone and only sign-in is open', async () => {
+    vi.useFakeTimers()
+    const keys = { '-token': 't', '-tokenDate': 1, '-refreshToken': 'r', accessToken: 't', '-userInfo': { id: '1' }, '-tenant': { id: 'x' }, '-tenantId': 'demo' }
+    for (const [k, v] of Object.entries(keys)) p.storage.set(k, v)
+    await router.navigateTo({ url: '/pages/login/login?x=1' }).catch(() => undefined)
+    p.http.on('GET', '/x', { body: { code: 401 } })
+    const r = await settle(request({ url: '/x' }))
+    expect(r.ok).toBe(false)
+    expect(p.feedback.modals).toEqual([{ title: '提示', content: 'request:ok', showCancel: false }])
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(p.storage.get('-token')).toBe('t')
+    await vi.advanceTimersByTimeAsync(1)
+    for (const k of ['-token', '-tokenDate', '-refreshToken', 'accessToken']) expect(p.storage.get(k)).toBe('')
+    expect(p.storage.get('-userInfo')).toEqual({ id: '1' })
+    expect(p.storage.get('-tenantId')).toBe('demo')
+    expect(router.getCurrentPages()).toEqual([{ route: 'pages/login/login', options: {} }])
+  })
+
+  it('a failed exchange whose body holds code 401 and msg: modal and sign-out', async () => {
+    vi.useFakeTimers()
+    p.storage.set('-token', 't')
+    p.http.on('GET', '/x', { status: 401, body: { code: 401, msg: '请求未授权' } })
+    await settle(request({ url: '/x' }))
+    expect(p.feedback.modals.map((m) => m.content)).toEqual(['请求未授权'])
+    expect(p.feedback.toasts).toEqual([])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(p.storage.get('-token')).toBe('')
+    expect(router.getCurrentPages().map((x) => x.route)).toEqual(['pages/login/login'])
+  })
+
+  it.each([
+    ['no reply at all', { noReply: 'request:fail timeout' }],
+    ['an empty body', { status: 502, raw: '' }],
+    ['a body that is not JSON', { status: 200, raw: '<html>网关错误</html>' }],
+    ['a failure body without texts', { status: 500, body: { code: 500 } }],
+  ])('%s: no modal, no sign-out, a toast so the user hears of it, rejection', async (_case, reply) => {
+    vi.useFakeTimers()
+    p.storage.set('-token', 't')
+    p.feedback.showLoading()
+    p.http.on('GET', '/x', reply)
+    const r = await settle(request({ url: '/x' }))
+    expect(r.ok).toBe(false)
+    expect(p.feedback.modals).toEqual([])
+    expect(p.feedback.toasts).toEqual([{ title: NETWORK_TOAST, icon: 'none' }])
+    expect(p.feedback.loading).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(p.storage.get('-token')).toBe('t')
+  })
+
+  it('a failed exchange with a readable msg shows it in the modal instead of the toast', async () => {
+    p.http.on('GET', '/x', { status: 500, body: { code: 500, msg: '数据库连接失败' } })
+    await settle(request({ url: '/x' }))
+    expect(p.feedback.modals.map((m) => m.content)).toEqual(['数据库连接失败'])
+    expect(p.feedback.toasts).toEqual([])
+  })
+
+  it('several failing calls each show their modal and each 401 schedules its own sign-out', async () => {
+    vi.useFakeTimers()
+    p.http.on('GET', '/x', { body: { code: 401, msg: '登录过期' } })
+    await Promise.all([settle(request({ url: '/x' })), settle(request({ url: '/x' }))])
+    expect(p.feedback.modals).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(router.getCurrentPages().map((x) => x.route)).toEqual(['pages/login/login'])
+  })
+})
