@@ -27,10 +27,19 @@ export interface DemoVersion {
   appAddress: string
 }
 
+/** An SMS code the server sent; the demo prints it in its log instead of texting it. */
+export interface DemoSms {
+  id: string
+  phone: string
+  code: string
+  sentAt: number
+}
+
 export interface Db {
   tenants: DemoTenant[]
   users: DemoUser[]
   version: DemoVersion
+  sms: DemoSms[]
 }
 
 export function seed(): Db {
@@ -54,6 +63,7 @@ export function seed(): Db {
       },
     ],
     version: { versionNum: '2.2.8', versionInstructions: '', appAddress: '' },
+    sms: [],
   }
 }
 

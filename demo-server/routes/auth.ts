@@ -58,6 +58,14 @@ export function authRoutes(r: Router) {
         if (!user || md5(user.password) !== q.password) return oauthError('用户名或密码错误')
         return { body: signIn(user, q.tenantId) }
       }
+      case 'sms_code': {
+        const sms = db.sms.find((x) => x.id === q.sms_id && x.phone === q.username)
+        if (!sms || sms.code !== q.sms_value) return oauthError('验证码错误')
+        if (Date.now() - sms.sentAt > 5 * 60_000) return oauthError('验证码已过期')
+        const user = db.users.find((u) => u.phone === q.username)
+        if (!user) return oauthError('该手机号未注册')
+        return { body: signIn(user, q.tenantId) }
+      }
       case 'refresh_token': {
         const s = renew(q.refresh_token ?? '')
         if (!s) return oauthError('登录已过期，请重新登录', 401)
