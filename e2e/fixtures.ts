@@ -4,6 +4,7 @@
 import { test as base, expect, type Page, type ConsoleMessage } from '@playwright/test'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
+import { resolve } from 'node:path'
 import { createDemoServer } from '../demo-server/server'
 
 const API = /^\/(osm|eam|sps|flow|blade|blade-system|blade-user|blade-resource|wx-ma|demo|files)\//
@@ -33,8 +34,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   demoUrl: [
     async ({}, use) => {
       const server = createDemoServer({
-        distDir: fileURLToPath(new URL('../dist', import.meta.url)),
-        extraStatic: { '/__harness': fileURLToPath(new URL('../dist-harness', import.meta.url)) },
+        // E2E_DIST and E2E_HARNESS let parallel work build and test apart.
+        distDir: resolve(process.env.E2E_DIST || fileURLToPath(new URL('../dist', import.meta.url))),
+        extraStatic: { '/__harness': resolve(process.env.E2E_HARNESS || fileURLToPath(new URL('../dist-harness', import.meta.url))) },
       })
       await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
       const port = (server.address() as AddressInfo).port
