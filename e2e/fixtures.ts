@@ -82,6 +82,8 @@ export { expect }
 /** Stores values in the page's storage as the client does (JSON), before the client starts. */
 export async function seedStorage(page: Page, values: Record<string, unknown>) {
   await page.addInitScript((v) => {
+    // Only the page itself: inner frames (the PDF viewer's, say) share its storage or have none.
+    if (window !== window.top) return
     if (sessionStorage.getItem('__seeded')) return
     sessionStorage.setItem('__seeded', '1')
     for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val))

@@ -35,11 +35,23 @@ export interface DemoSms {
   sentAt: number
 }
 
+/** A file uploaded to the file store, kept in memory. */
+export interface DemoFile {
+  attachId: string
+  /** The name it is stored and served under. */
+  name: string
+  originalName: string
+  contentType: string
+  attachType?: string
+  data: Buffer
+}
+
 export interface Db {
   tenants: DemoTenant[]
   users: DemoUser[]
   version: DemoVersion
   sms: DemoSms[]
+  files: DemoFile[]
 }
 
 export function seed(): Db {
@@ -64,6 +76,7 @@ export function seed(): Db {
     ],
     version: { versionNum: '2.2.8', versionInstructions: '', appAddress: '' },
     sms: [],
+    files: [],
   }
 }
 

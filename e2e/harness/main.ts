@@ -14,6 +14,7 @@ const pages: PageSpec[] = [
   { path: 'h/custom/index', group: 'A', title: '', customBar: true },
   { path: 'h/unbuilt/index', group: 'A', title: '未完成' },
   { path: 'h/request/index', group: 'B', title: '请求' },
+  { path: 'h/files/index', group: 'B', title: '文件' },
   { path: 'h/platform/index', group: 'B', title: '平台' },
   { path: 'pages/login/login', group: 'main', title: '', customBar: true },
 ]

@@ -129,3 +129,215 @@ export interface Location {
 
 /** A row of a list of records the client shows as it comes. */
 export type Row = Record<string, unknown>
+
+// ---- service records, reports and acceptance ----
+
+/** A work order as the record lists of an asset send it. */
+export interface WorkOrder {
+  id: string
+  spsServiceOrderId?: string
+  workStatus?: string
+  [k: string]: unknown
+}
+
+/** The query of the work-order record lists of one asset. */
+export interface WorkOrderRecordQuery {
+  spsDeviceId?: string | number
+  /** 2: cancelled work orders left out. */
+  haveCancel?: number | string
+  [k: string]: unknown
+}
+
+/** The query of a service order's report, by department. */
+export interface OrderReportQuery {
+  id?: string | number
+  queryAll?: string
+  [k: string]: unknown
+}
+
+/** The query of one department's report, by device; workStatus "未完成", "正常" or "异常". */
+export interface DeptReportQuery {
+  id?: string | number
+  deptId?: string | number
+  queryAll?: string
+  workStatus?: string
+  [k: string]: unknown
+}
+
+/** The hospital's acceptance and signature of work orders, with the ratings of the service. */
+export interface AcceptanceSignature {
+  id?: string | number
+  hospitalSignatureUser?: string
+  hospitalAcceptance?: string
+  acceptanceFlag?: string
+  /** Attachment ids joined by ",". */
+  hospitalFile?: string
+  /** The signature's link. */
+  hospitalSignatureImage?: string
+  spsServiceOrderId?: string | number
+  deptId?: string | number
+  concreteStatus?: string
+  accMethod?: string
+  flagSubmit?: string
+  ids?: string
+  allType?: string
+  queryAll?: string
+  noIds?: string
+  [k: string]: unknown
+}
+
+// ---- stocktake ----
+
+export interface StocktakeTask {
+  id: string
+  [k: string]: unknown
+}
+
+// ---- asset use and approval flows ----
+
+/** An asset-use application: receive, borrow, allot, return or disposal. */
+export interface UseApplication {
+  id?: string
+  applyType?: number | string
+  status?: number | string
+  [k: string]: unknown
+}
+
+/** One step of an approval flow; user is the JSON text of its approvers. */
+export interface FlowNode {
+  id: string
+  nodeName: string
+  /** 1 not begun, 2 passed, 3 rejected, 4 under way. */
+  status: number
+  user: string
+  [k: string]: unknown
+}
+
+/** The flow of one application. */
+export interface FlowDetail {
+  allNode: FlowNode[]
+  isApprove: boolean
+  status?: number | string
+  [k: string]: unknown
+}
+
+/** A row of the user's approval list. */
+export interface ApprovalTask {
+  id: string
+  [k: string]: unknown
+}
+
+/** The approval popup's decision (status 2 passes, 3 rejects) or hand-over (passOnUserId). */
+export interface AuditDecision {
+  status?: number
+  attachIds?: string
+  signIds?: string
+  opinion?: string
+  passOnUserId?: string
+  [k: string]: unknown
+}
+
+/** A comment of an approval flow; top-level comments carry their replies in comments. */
+export interface ApprovalComment {
+  id?: string
+  content?: string
+  /** JSON text of the mentioned users [{id, realName}], "" when none. */
+  mentionedUser?: string
+  parentId?: string | number
+  comments?: ApprovalComment[]
+  [k: string]: unknown
+}
+
+// ---- budgets and purchases ----
+
+export interface BudgetLine {
+  id?: string
+  [k: string]: unknown
+}
+
+export interface BudgetApplication {
+  id?: string
+  status?: number | string
+  budgetLists?: BudgetLine[]
+  [k: string]: unknown
+}
+
+export interface PurchasePlanLine {
+  id?: string
+  status?: number | string
+  /** Attachment ids joined by ",". */
+  file?: string
+  [k: string]: unknown
+}
+
+export interface PurchasePlan {
+  id?: string
+  status?: number | string
+  planLists?: BudgetLine[]
+  [k: string]: unknown
+}
+
+// ---- asset registry, accounts and organisation ----
+
+/** An asset card. Its field names are the field codes of the organisation's field configuration. */
+export interface DeviceRecord {
+  /** Absent on a new asset; -1 (or absent) when a lookup found none. */
+  id?: string | number
+  name?: string
+  rfidCode?: string
+  assetsClassifyId?: string | number
+  useDepartmentId?: string
+  relegationDeptId?: string
+  storageLocationId?: string
+  statusDesc?: string
+  physicalStatus?: string | number
+  /** 0 non-state, 1 state, 2 undecided. */
+  isEntryAssets?: string | number
+  /** Attachment ids joined by ",", in display order. */
+  deviceImage?: string
+  imageList?: Attachment[]
+  attachList?: Attachment[]
+  [k: string]: unknown
+}
+
+/** One row of the organisation's field configuration; isShow 1 (loosely) shows fieldCode. */
+export interface FieldConfigEntry {
+  fieldCode: string
+  isShow: number | string
+  /** Further codes joined by ",", shown together with this one. */
+  fieldAssociation?: string
+  [k: string]: unknown
+}
+
+/** A service organisation of the hospital. */
+export interface ServiceTeam {
+  tenantId: string
+  tenantName: string
+  [k: string]: unknown
+}
+
+/** A part of an asset; partsImage holds links joined by ",". */
+export interface DevicePart {
+  id?: string
+  deviceId?: string | number
+  partsName?: string
+  num?: number | string
+  serialNumber?: string
+  partsImage?: string
+  [k: string]: unknown
+}
+
+/** A request to join an organisation; status 0 waiting, 1 admitted, 2 refused (reason in content). */
+export interface JoinRequest {
+  id?: string
+  createUser?: string
+  realName?: string
+  phone?: string
+  tenantId?: string
+  deptId?: string
+  roleId?: string
+  status?: number | string
+  content?: string
+  applyTime?: string
+  [k: string]: unknown
+}

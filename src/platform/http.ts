@@ -273,14 +273,11 @@ export function extensionOf(name: string): string {
 }
 
 function fileNameOf(disposition: string | null, url: string): string {
-  const m = disposition?.match(/filename\*=UTF-8''([^;]+)|filename="?([^";]+)"?/i)
-  if (m) {
-    try {
-      return decodeURIComponent(m[1] ?? m[2])
-    } catch {
-      return m[1] ?? m[2]
-    }
-  }
+  // filename* (RFC 5987) wins over a plain filename wherever it stands.
+  const star = disposition?.match(/filename\*=(?:UTF-8'')?([^;]+)/i)?.[1]
+  const plain = disposition?.match(/filename="?([^";]+)"?/i)?.[1]
+  const found = star ?? plain
+  if (found) return decodeURIComponentSafe(found.trim())
   const path = url.split('?')[0]
   return decodeURIComponentSafe(path.slice(path.lastIndexOf('/') + 1)) || 'file'
 }

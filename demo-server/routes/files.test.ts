@@ -1,0 +1,121 @@
+// @vitest-environment node
+import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
+import type { AddressInfo } from 'node:net'
+import type { Server } from 'node:http'
+import { createDemoServer } from '../server'
+import { resetDb } from '../data/db'
+import { issue, revokeAll } from '../auth'
+import { simplePdf } from './files'
+
+let server: Server
+let base = ''
+let auth: Record<string, string> = {}
+
+beforeAll(async () => {
+  server = createDemoServer({ distDir: '/nonexistent' })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+})
+afterAll(() => new Promise<void>((r) => server.close(() => r())))
+beforeEach(() => {
+  resetDb()
+  revokeAll()
+  auth = { 'Blade-Auth': `bearer ${issue('2001', '100001').accessToken}` }
+})
+
+function form(parts: Record<string, string | Blob>, fileName = 'a.png') {
+  const f = new FormData()
+  for (const [k, v] of Object.entries(parts)) {
+    if (typeof v === 'string') f.append(k, v)
+    else f.append(k, v, fileName)
+  }
+  return f
+}
+
+const put = (path: string, body: FormData, headers = auth) => fetch(`${base}/blade-resource/oss/endpoint/${path}`, { method: 'POST', headers, body })
+
+describe('file store', () => {
+  it('stores a file sent as part "file" and serves it back by its link, with its type', async () => {
+    const bytes = new Uint8Array([137, 80, 78, 71, 1, 2, 3])
+    const resp = await put('put-file-attach', form({ file: new Blob([bytes], { type: 'image/png' }) }, '现场.png'))
+    const body = (await resp.json()) as { code: number; data: { attachId: string; link: string; name: string; originalName: string } }
+    expect(body).toMatchObject({ code: 200, data: { name: '现场.png', originalName: '现场.png' } })
+    expect(body.data.link).toBe(`${base}/files/${body.data.attachId}/${encodeURIComponent('现场.png')}`)
+    // Open without a sign-in.
+    const file = await fetch(body.data.link)
+    expect(file.status).toBe(200)
+    expect(file.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(bytes)
+  })
+
+  it('stores under the asked fileName on the by-name endpoint', async () => {
+    const resp = await put('put-file-attach-by-name', form({ fileName: '合同.pdf', attachType: '2', file: new Blob(['%PDF']) }, 'tmp123'))
+    const body = (await resp.json()) as { data: { name: string; link: string } }
+    expect(body.data.name).toBe('合同.pdf')
+    expect((await fetch(body.data.link)).headers.get('content-type')).toBe('application/pdf')
+  })
+
+  it('offers files that a browser would run (HTML) for saving, never inline', async () => {
+    const resp = await put('put-file-attach', form({ file: new Blob(['<script>alert(1)</script>'], { type: 'text/html' }) }, 'x.html'))
+    const { data } = (await resp.json()) as { data: { link: string } }
+    const file = await fetch(data.link)
+    expect(file.headers.get('content-type')).toBe('application/octet-stream')
+    expect(file.headers.get('content-disposition')).toMatch(/^attachment;/)
+  })
+
+  it.each([
+    ['without a file part', () => put('put-file-attach', form({ fileName: 'x' })), 200, { code: 400, msg: '上传失败，未收到文件' }],
+    ['with the file under another part name', () => put('put-file-attach', form({ image: new Blob(['x']) })), 200, { code: 400, msg: '上传失败，未收到文件' }],
+    ['with an empty file', () => put('put-file-attach-by-name', form({ fileName: 'e.png', file: new Blob([]) })), 200, { code: 400, msg: '上传失败，未收到文件' }],
+    ['without a sign-in', () => put('put-file-attach', form({ file: new Blob(['x']) }), {}), 401, { code: 401 }],
+  ])('refuses an upload %s', async (_c, send, status, body) => {
+    const resp = await send()
+    expect(resp.status).toBe(status)
+    expect(await resp.json()).toMatchObject(body)
+  })
+
+  it('removes stored files by comma-joined ids', async () => {
+    const links: string[] = []
+    const ids: string[] = []
+    for (const n of ['1.png', '2.png', '3.png']) {
+      const { data } = (await (await put('put-file-attach', form({ file: new Blob(['x']) }, n))).json()) as { data: { attachId: string; link: string } }
+      ids.push(data.attachId)
+      links.push(data.link)
+    }
+    const resp = await fetch(`${base}/blade-resource/attach/remove?ids=${ids[0]},${ids[2]}`, { method: 'POST', headers: auth })
+    expect(await resp.json()).toMatchObject({ code: 200 })
+    expect(await Promise.all(links.map(async (l) => (await fetch(l)).status))).toEqual([404, 200, 404])
+  })
+})
+
+describe('report export', () => {
+  it('answers a PDF whose cross-reference table points at its objects', async () => {
+    const resp = await fetch(`${base}/sps/provider/workOrderRepair/export-repair-structure?workOrderId=42`, { headers: auth })
+    expect(resp.status).toBe(200)
+    expect(resp.headers.get('content-type')).toBe('application/pdf')
+    expect(resp.headers.get('content-disposition')).toContain(`filename*=UTF-8''${encodeURIComponent('维修报告-42.pdf')}`)
+    const text = Buffer.from(await resp.arrayBuffer()).toString('latin1')
+    expect(text.startsWith('%PDF-1.4')).toBe(true)
+    const xrefAt = Number(/startxref\n(\d+)/.exec(text)![1])
+    expect(text.slice(xrefAt, xrefAt + 4)).toBe('xref')
+    const offsets = [...text.slice(xrefAt).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]))
+    expect(offsets).toHaveLength(5)
+    offsets.forEach((o, i) => expect(text.slice(o, o + `${i + 1} 0 obj`.length)).toBe(`${i + 1} 0 obj`))
+    expect(text).toContain('(Repair report 42)')
+  })
+
+  it('keeps the stream length right when a line needs escaping', () => {
+    const text = simplePdf(['a (b) \\ c']).toString('latin1')
+    const m = /<< \/Length (\d+) >>\nstream\n/.exec(text)!
+    const start = m.index + m[0].length
+    expect(text.slice(start + Number(m[1]), start + Number(m[1]) + '\nendstream'.length)).toBe('\nendstream')
+  })
+
+  it.each([
+    ['without a sign-in', '?workOrderId=1', {}, 401],
+    ['without a work order', '', undefined, 404],
+  ])('refuses %s', async (_c, q, headers, status) => {
+    const resp = await fetch(`${base}/sps/provider/workOrderRepair/export-repair-structure${q}`, { headers: headers ?? auth })
+    expect(resp.status).toBe(status)
+  })
+})

@@ -1,0 +1,121 @@
+import { createHash } from 'node:crypto'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { test, expect, seedStorage } from './fixtures'
+
+const PAGE = '/__harness/#/h/files/index'
+const BASIC = `Basic ${Buffer.from('mobile:harp_vintages').toString('base64')}`
+const PUT = '/blade-resource/oss/endpoint/put-file-attach'
+const PUT_BY_NAME = '/blade-resource/oss/endpoint/put-file-attach-by-name'
+const REPORT = '/sps/provider/workOrderRepair/export-repair-structure'
+// A 1×1 PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+const PDF = Buffer.from('%PDF-1.4\n1 0 obj\n<< /Type /Catalog >>\nendobj\ntrailer\n<< /Root 1 0 R >>\n%%EOF\n', 'latin1')
+
+async function signIn(request: APIRequestContext, demoUrl: string): Promise<string> {
+  const password = createHash('md5').update('Demo@2026').digest('hex')
+  const resp = await request.post(`${demoUrl}/osm/auth/oauth/token?grant_type=wechat&scope=all&username=zhangsan&password=${password}`, {
+    headers: { Authorization: BASIC },
+  })
+  const body = (await resp.json()) as { access_token: string }
+  expect(body.access_token).toBeTruthy()
+  return body.access_token
+}
+
+async function open(page: Page, request: APIRequestContext, demoUrl: string) {
+  const token = await signIn(request, demoUrl)
+  await seedStorage(page, { '-token': token, '-tenantId': 'demo' })
+  await page.goto(PAGE)
+  await expect(page.getByRole('button', { name: '选择图片上传' })).toBeVisible()
+  return token
+}
+
+async function pick(page: Page, button: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: button }).click()
+  await (await chooser).setFiles(file)
+}
+
+test.describe('file upload and report download', () => {
+  test('a picked picture arrives as part "file" with the authorization, its attachId comes back and it opens in the previewer', async ({ page, request, demoUrl, serverLog }) => {
+    const token = await open(page, request, demoUrl)
+    await pick(page, '选择图片上传', { name: '现场.png', mimeType: 'image/png', buffer: PNG })
+    await expect(page.getByTestId('outcome')).toHaveText(/^upload 200 \d+$/)
+
+    const [sent] = await serverLog(PUT)
+    expect(sent.method).toBe('POST')
+    expect(sent.query).toEqual({ serverId: 'demo' })
+    expect(sent.files).toEqual([{ name: 'file', filename: '现场.png', size: PNG.length }])
+    expect(sent.headers).toMatchObject({ authorization: BASIC, bladeAuth: `bearer ${token}` })
+    expect(sent.headers.contentType).toMatch(/^multipart\/form-data; boundary=/)
+    const reply = sent.reply as { data: { attachId: string; link: string } }
+    await expect(page.getByTestId('outcome')).toHaveText(`upload 200 ${reply.data.attachId}`)
+    await expect(page.getByTestId('link')).toHaveText(reply.data.link)
+
+    await page.getByRole('button', { name: '打开文件' }).click()
+    await expect(page.locator('.van-image-preview img').first()).toHaveAttribute('src', reply.data.link)
+    await expect(page.getByTestId('document-viewer')).toHaveCount(0)
+  })
+
+  test('a picked document goes to the by-name endpoint with its form fields and opens in the document viewer', async ({ page, request, demoUrl, serverLog }) => {
+    await open(page, request, demoUrl)
+    await pick(page, '选择文件上传', { name: '合同.pdf', mimeType: 'application/pdf', buffer: PDF })
+    await expect(page.getByTestId('outcome')).toHaveText(/^uploadFile 200 \d+$/)
+    const [sent] = await serverLog(PUT_BY_NAME)
+    expect(sent.body).toEqual({ fileName: '合同.pdf', attachType: '2' })
+    expect(sent.files).toEqual([{ name: 'file', filename: '合同.pdf', size: PDF.length }])
+
+    await page.getByRole('button', { name: '打开文件' }).click()
+    const viewer = page.getByTestId('document-viewer')
+    await expect(viewer).toBeVisible()
+    await expect(viewer).toHaveAttribute('data-file-type', 'pdf')
+    // The stored file is fetched without authorization.
+    const fetched = await serverLog()
+    const file = fetched.find((e) => e.path.startsWith('/files/'))
+    expect(file?.headers.bladeAuth).toBeUndefined()
+    expect(file?.headers.authorization).toBeUndefined()
+  })
+
+  test('the report downloads with both authorization headers and serverId first, and opens in the viewer', async ({ page, request, demoUrl, serverLog }) => {
+    const token = await open(page, request, demoUrl)
+    await page.getByRole('button', { name: '下载报告', exact: true }).click()
+    const viewer = page.getByTestId('document-viewer')
+    await expect(viewer).toBeVisible()
+    await expect(viewer).toHaveAttribute('data-file-type', 'pdf')
+    await expect(viewer).toContainText('维修报告-42.pdf')
+    await expect(page.getByTestId('outcome')).toHaveText('report true')
+
+    const [sent] = await serverLog(REPORT)
+    expect(sent.method).toBe('GET')
+    expect(Object.entries(sent.query)).toEqual([
+      ['serverId', 'demo'],
+      ['workOrderId', '42'],
+    ])
+    expect(sent.headers).toMatchObject({ authorization: BASIC, bladeAuth: `bearer ${token}` })
+  })
+
+  test('a report the server does not have opens nothing and shows nothing', async ({ page, request, demoUrl, serverLog }) => {
+    await open(page, request, demoUrl)
+    await page.getByRole('button', { name: '下载不存在的报告' }).click()
+    await expect(page.getByTestId('outcome')).toHaveText('report false')
+    expect((await serverLog(REPORT)).map((e) => (e.reply as { code: number }).code)).toEqual([404])
+    await expect(page.getByTestId('document-viewer')).toHaveCount(0)
+    await expect(page.locator('.van-toast:visible, .van-dialog:visible')).toHaveCount(0)
+  })
+
+  test('a refused upload resolves without attachId, and uploadAll stops at it without sending the rest', async ({ page, request, demoUrl, serverLog }) => {
+    await open(page, request, demoUrl)
+    await page.getByRole('button', { name: '上传被拒' }).click()
+    await expect(page.getByTestId('outcome')).toHaveText('upload 400 - | stopped at 1 after 1')
+    await expect(page.getByText('上传失败，未收到文件')).toBeVisible()
+    await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+
+    const sent = await serverLog(PUT)
+    // The single upload, then the first note and the empty file; the second note never left.
+    expect(sent.map((e) => [e.files.map((f) => f.filename).join(), (e.reply as { code: number }).code])).toEqual([
+      ['empty.png', 400],
+      ['note.txt', 200],
+      ['empty.png', 400],
+    ])
+    expect((sent[0].reply as { msg: string }).msg).toBe('上传失败，未收到文件')
+  })
+})

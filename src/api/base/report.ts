@@ -1,0 +1,138 @@
+// Report files come from the server's export paths with the authorization of an upload and open in
+// the document viewer; stored files open by their extension, pictures in the image previewer.
+import { transfer, files, feedback, type HeaderMap } from '@/platform'
+import { website } from '@/config/website'
+import { fileHeaders, storedTenantId } from './upload'
+
+/** The export paths and the keys each takes, in the order they travel. */
+export const REPORT_EXPORTS = {
+  repair: { path: '/sps/provider/workOrderRepair/export-repair-structure', keys: ['workOrderId'] },
+  maintain: { path: '/sps/provider/workOrderMaintain/export-maintain-structure', keys: ['workOrderId'] },
+  measure: { path: '/sps/provider/workOrderMeasure/export-measure-structure', keys: ['workOrderId'] },
+  inspectionDept: { path: '/sps/provider/workOrderInspection/export-inspection-structure', keys: ['serviceOrderId', 'deptId'] },
+  inspectionOrder: { path: '/sps/provider/workOrderInspection/export-inspection-service', keys: ['serviceOrderId'] },
+  flow: { path: '/flow/process-new/export-report', keys: ['eventId'] },
+} as const
+
+export type ReportKind = keyof typeof REPORT_EXPORTS
+export type ReportValues<K extends ReportKind> = Record<(typeof REPORT_EXPORTS)[K]['keys'][number], string | number>
+
+function here(): string {
+  return typeof location !== 'undefined' && /^https?:/.test(location.protocol) ? location.href : 'http://localhost/'
+}
+
+function originOf(address: string): string | null {
+  try {
+    return new URL(address, here()).origin
+  } catch {
+    return null
+  }
+}
+
+/** The server's own origin: the origin of prodUrl (the page's own when prodUrl is empty). */
+export function serverOrigin(): string | null {
+  return originOf(website.prodUrl || here())
+}
+
+/** Whether an address is on the server's own origin; only those get the authorization headers. */
+export function isServerAddress(address: string): boolean {
+  const origin = originOf(address)
+  return origin !== null && origin === serverOrigin()
+}
+
+/** The authorization headers for an address, or none when it is not the server's. */
+export function headersFor(address: string): HeaderMap {
+  return isServerAddress(address) ? fileHeaders() : {}
+}
+
+const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
+
+/** prodUrl, the export path, "?", serverId when stored, then the keys in their order. */
+export function reportUrl<K extends ReportKind>(kind: K, values: ReportValues<K>): string {
+  const { path, keys } = REPORT_EXPORTS[kind]
+  const parts: string[] = []
+  const tenantId = storedTenantId()
+  if (tenantId) parts.push(`serverId=${enc(tenantId)}`)
+  for (const key of keys) parts.push(`${key}=${enc((values as Record<string, unknown>)[key])}`)
+  return `${website.prodUrl}${path}?${parts.join('&')}`
+}
+
+function warn(what: string, err: unknown) {
+  console.warn(`[download] ${what}`, err)
+}
+
+/**
+ * Downloads a report under the mask "下载中..." and opens it in the document viewer when the server
+ * answered 200; any other answer or a failure opens nothing and shows nothing. Resolves whether it opened.
+ */
+export async function downloadReport<K extends ReportKind>(kind: K, values: ReportValues<K>): Promise<boolean> {
+  const url = reportUrl(kind, values)
+  feedback.showLoading({ title: '下载中...', mask: true })
+  let res: { statusCode: number; tempFilePath: string }
+  try {
+    res = await transfer.downloadFile({ url, header: headersFor(url) })
+  } catch (err) {
+    warn('report download failed', err)
+    return false
+  } finally {
+    feedback.hideLoading()
+  }
+  if (res.statusCode !== 200) return false
+  try {
+    await transfer.openDocument({ filePath: res.tempFilePath, showMenu: true })
+    return true
+  } catch (err) {
+    warn('the report could not be opened', err)
+    return false
+  }
+}
+
+/** The extension of a stored file's link: after the last "." of its last part, query cut off, case kept. */
+export function linkExtension(link: string): string {
+  const path = link.split(/[?#]/)[0]
+  const last = path.slice(path.lastIndexOf('/') + 1)
+  const dot = last.lastIndexOf('.')
+  return dot >= 0 ? last.slice(dot + 1) : ''
+}
+
+const PICTURES = ['jpg', 'jpeg', 'png']
+
+/**
+ * The address a stored file is downloaded from: http taken as https, except on the server's own
+ * http origin, which is reachable as it is (the demo server, a hospital's intranet).
+ */
+export function downloadAddress(link: string): string {
+  if (!/^http:/i.test(link) || isServerAddress(link)) return link
+  return link.replace(/^http:/i, 'https:')
+}
+
+/**
+ * Opens a stored file from its link: jpg, jpeg and png in the image previewer; anything else is
+ * downloaded without authorization under the mask "加载中..." and opened in the document viewer.
+ * Resolves whether something opened.
+ */
+export async function openStoredFile(link: string): Promise<boolean> {
+  const ext = linkExtension(link)
+  if (PICTURES.includes(ext)) {
+    files.previewImage({ urls: [link], current: 0 })
+    return true
+  }
+  feedback.showLoading({ title: '加载中...', mask: true })
+  let res: { statusCode: number; tempFilePath: string }
+  try {
+    res = await transfer.downloadFile({ url: downloadAddress(link) })
+  } catch (err) {
+    warn('file download failed', err)
+    return false
+  } finally {
+    feedback.hideLoading()
+  }
+  if (res.statusCode !== 200) return false
+  try {
+    await transfer.openDocument({ filePath: res.tempFilePath, fileType: ext, showMenu: true })
+    return true
+  } catch (err) {
+    warn('the file could not be opened', err)
+    return false
+  }
+}

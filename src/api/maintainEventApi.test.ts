@@ -1,0 +1,53 @@
+import * as api from './maintainEventApi'
+import { describeApiModule } from './testing'
+
+describeApiModule('maintainEventApi', api, {
+  list: [
+    {
+      call: () => api.list(2, 10, { queryAll: '监护仪' }),
+      method: 'GET',
+      path: '/eam/eventtypemaintain/list',
+      query: { current: '2', size: '10', queryAll: '监护仪' },
+    },
+    {
+      // Paging B: the caller's current and size win.
+      call: () => api.list(1, 10, { current: 5, size: 99 }),
+      method: 'GET',
+      path: '/eam/eventtypemaintain/list',
+      query: { current: '5', size: '99' },
+    },
+  ],
+  undo: {
+    call: () => api.undo('11,12'),
+    method: 'POST',
+    path: '/eam/eventtypemaintain/undo',
+    query: { ids: '11,12' },
+    body: undefined,
+  },
+  devToMaintain: {
+    call: () => api.devToMaintain({ deviceId: 'd1', remark: '到期' }),
+    method: 'POST',
+    path: '/eam/eventtypemaintain/save',
+    body: { deviceId: 'd1', remark: '到期' },
+  },
+  addMaintain: {
+    call: () => api.addMaintain({ deviceId: 'd1', result: '正常' }),
+    method: 'POST',
+    path: '/eam/devicemaintain/save',
+    body: { deviceId: 'd1', result: '正常' },
+  },
+  getWorkOrderMaintain: [
+    {
+      call: () => api.getWorkOrderMaintain(1, 10, { spsDeviceId: 'dev-9', haveCancel: 2 }),
+      method: 'GET',
+      path: '/sps/hospital/work-order-maintain/maintain-record',
+      query: { current: '1', size: '10', spsDeviceId: 'dev-9', haveCancel: '2' },
+    },
+    {
+      call: () => api.getWorkOrderMaintain(1, 10, { spsDeviceId: 'dev-9', haveCancel: 2, current: 3, size: 20 }),
+      method: 'GET',
+      path: '/sps/hospital/work-order-maintain/maintain-record',
+      query: { current: '3', size: '20', spsDeviceId: 'dev-9', haveCancel: '2' },
+    },
+  ],
+})
