@@ -341,3 +341,159 @@ export interface JoinRequest {
   applyTime?: string
   [k: string]: unknown
 }
+
+// ---- service orders, daily quality control, messages and menus ----
+
+/** One device of a service order as the order form sends it. */
+export interface ServiceOrderDevice {
+  id: string | number
+  spsDeptId?: string | number
+  content?: string
+  faultDescriptionType?: string
+  /** Picture ids joined by ",". */
+  faultDescriptionImage?: string
+  [k: string]: unknown
+}
+
+/** A service order (维修, 保养, 计量 or 巡检); one that carries its id is an edited order. */
+export interface ServiceOrder {
+  id?: string | number
+  type?: string | number
+  functionDept?: string
+  descr?: string
+  images?: string
+  phone?: string
+  address?: string
+  serviceTeam?: string
+  declaration?: string
+  orderSource?: string
+  devices?: ServiceOrderDevice[]
+  /** Work orders dropped from an edited order, joined by ",". */
+  delWorkOrderIds?: string
+  workOrders?: WorkOrder[]
+  [k: string]: unknown
+}
+
+/** The hospital's rating of a service order, or of one department's work in it. */
+export interface ServiceRating {
+  spsServiceOrderId?: string | number
+  deptId?: string | number
+  satisfaction?: number
+  professionalLevel?: number
+  serviceAttitude?: number
+  remark?: string
+  /** Photo links joined by ",". */
+  evaluationImage?: string
+  [k: string]: unknown
+}
+
+/** A daily quality-control registration (spot check, maintenance or inspection of the day). */
+export interface DailyQcRecord {
+  id?: string | number
+  type?: string | number
+  result?: string | number
+  remark?: string
+  [k: string]: unknown
+}
+
+/** A message; msg is the JSON text of its CardLine list, wxPath the page it opens. */
+export interface Notice {
+  id: string
+  title?: string
+  msg?: string
+  msgTime?: string
+  isRead?: number | string
+  type?: string | number
+  wxPath?: string
+  [k: string]: unknown
+}
+
+/** An entry of a server menu group. */
+export interface MenuItem {
+  id: string
+  name: string
+  source?: string
+  alias?: string
+  path?: string
+  isMethod?: number | string | boolean
+  [k: string]: unknown
+}
+
+/** A server menu group of a tab. */
+export interface MenuGroup {
+  id: string
+  name: string
+  ischeck?: boolean | number | string
+  children: MenuItem[]
+  [k: string]: unknown
+}
+
+// ---- approval and acceptance timelines, location choices ----
+
+/** A stored file as the flow steps list it. */
+export interface FlowFile {
+  link: string
+  originalName?: string
+  [k: string]: unknown
+}
+
+/** What came with an approver's decision; every part may be missing. */
+export interface FlowApproverComment {
+  opinion?: string
+  /** Pictures. */
+  image?: FlowFile[]
+  /** Documents. */
+  attach?: FlowFile[]
+  /** Signature images. */
+  sign?: FlowFile[]
+  [k: string]: unknown
+}
+
+/** One approver of a flow step; status 1 means the approver has not acted. */
+export interface FlowApprover {
+  id: string
+  name: string
+  avatar: string
+  status: number
+  statusValue?: string
+  endTime?: string
+  comment?: FlowApproverComment | null
+  [k: string]: unknown
+}
+
+/** A flow step with its approvers read from the JSON text of user. */
+export type PreparedFlowNode = Omit<FlowNode, 'user'> & { user: FlowApprover[] }
+
+/** One step of a work order's acceptance (approveNode); an empty time means the step waits. */
+export interface ProgressStep {
+  title: string
+  time?: string
+  /** Image links joined by ",". */
+  image?: string
+  personnel?: string
+  otherUserName?: string
+  [k: string]: unknown
+}
+
+/** The acceptance and rating fields of a work order (or a department's evaluation). */
+export interface AcceptanceDetail {
+  accMethod?: string
+  orderNumber?: string
+  reason?: string
+  hospitalAcceptance?: string
+  fileList?: { link: string; name?: string; originalName?: string }[]
+  imageList?: { link: string }[]
+  satisfaction?: number
+  professionalLevel?: number
+  serviceAttitude?: number
+  evaluationRemark?: string
+  remark?: string
+  [k: string]: unknown
+}
+
+/** The last location chosen on a form: floor, its campus-building-floor title and the area. */
+export interface LocationChoice {
+  storageLocationParentId: string
+  storageLocationTitle: string
+  storageLocationId: string
+}
