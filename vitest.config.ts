@@ -9,6 +9,8 @@ export default mergeConfig(
       include: ['src/**/*.test.ts', 'demo-server/**/*.test.ts', 'build/**/*.test.ts'],
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
+      // The kit's components import their style sheets: let Vite, not Node, load them.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

@@ -45,12 +45,18 @@ export function sessionOf(bladeAuth: string | undefined): Session | undefined {
   return s
 }
 
-export function renew(refreshToken: string): Session | undefined {
+/** The session a refresh token belongs to, without spending it. */
+export function sessionOfRefresh(refreshToken: string): Session | undefined {
+  return byRefresh.get(refreshToken)
+}
+
+/** Spends a refresh token for a new pair, in the same organisation or (switch) in another. */
+export function renew(refreshToken: string, tenantId?: string): Session | undefined {
   const old = byRefresh.get(refreshToken)
   if (!old) return undefined
   byRefresh.delete(refreshToken)
   byAccess.delete(old.accessToken)
-  return issue(old.userId, old.tenantId)
+  return issue(old.userId, tenantId ?? old.tenantId)
 }
 
 /** Ends every session (used by tests through the demo control endpoint). */

@@ -19,6 +19,11 @@ export interface DemoUser {
   avatar: string
   /** Organisations the account belongs to, with its departments and roles there. */
   memberships: { tenantId: string; deptId: string; deptName: string; roleName: string; roleAlase: string }[]
+  /** Why the account cannot sign in yet: not activated (UserCode 2), or, without an organisation,
+   *  never applied to one (3) or applied and waiting for the review (4). */
+  state?: 'inactive' | 'no-organisation' | 'under-review'
+  /** Set by a password recovery: the MD5 of the new password (the typed one is not known). */
+  passwordDigest?: string
 }
 
 export interface DemoVersion {
@@ -33,6 +38,17 @@ export interface DemoSms {
   phone: string
   code: string
   sentAt: number
+  /** Spent by a password recovery: a code resets a password once. */
+  used?: boolean
+}
+
+/** A web console's login QR code: made by the console, scanned and confirmed by a phone. */
+export interface DemoQrCode {
+  key: string
+  status: 'new' | 'scanned' | 'confirmed'
+  createdAt: number
+  /** The phone account that confirmed it. */
+  userId?: string
 }
 
 /** A file uploaded to the file store, kept in memory. */
@@ -51,7 +67,22 @@ export interface Db {
   users: DemoUser[]
   version: DemoVersion
   sms: DemoSms[]
+  qrCodes: DemoQrCode[]
   files: DemoFile[]
+}
+
+/** Every demo account's password as typed. */
+export const DEMO_PASSWORD = 'Demo@2026'
+
+function demoUser(id: string, account: string, realName: string, phone: string, memberships: DemoUser['memberships'], state?: DemoUser['state']): DemoUser {
+  return { id, account, password: DEMO_PASSWORD, name: realName, realName, phone, avatar: '', memberships, ...(state ? { state } : {}) }
+}
+
+/** What an account's state means on the sign-in page: a UserCode, or none when it may sign in. */
+export function userCodeOf(user: DemoUser): 2 | 3 | 4 | null {
+  if (user.state === 'inactive') return 2
+  if (user.memberships.length) return null
+  return user.state === 'under-review' ? 4 : 3
 }
 
 export function seed(): Db {
@@ -59,29 +90,47 @@ export function seed(): Db {
     tenants: [
       { id: '1001', tenantId: '100001', tenantName: '澄岚示范医院', environment: 'demo', logoUrl: '' },
       { id: '1002', tenantId: '100002', tenantName: '澄岚第二人民医院', environment: 'demo2', logoUrl: '' },
+      { id: '1003', tenantId: '100003', tenantName: '澄岚妇幼保健院', environment: 'demo3', logoUrl: '' },
+      { id: '1004', tenantId: '100004', tenantName: '澄岚中医医院', environment: 'demo4', logoUrl: '' },
+      { id: '1005', tenantId: '100005', tenantName: '澄岚口腔医院', environment: 'demo5', logoUrl: '' },
+      { id: '1006', tenantId: '100006', tenantName: '澄岚康复医院', environment: 'demo6', logoUrl: '' },
+      { id: '1007', tenantId: '100007', tenantName: '北岸人民医院', environment: 'demo7', logoUrl: '' },
     ],
     users: [
-      {
-        id: '2001',
-        account: 'zhangsan',
-        password: 'Demo@2026',
-        name: '张三',
-        realName: '张三',
-        phone: '13800000001',
-        avatar: '',
-        memberships: [
-          { tenantId: '100001', deptId: '3001,3002', deptName: '设备科,信息科', roleName: '资产管理员', roleAlase: 'asset_admin' },
-        ],
-      },
+      demoUser('2001', 'zhangsan', '张三', '13800000001', [
+        { tenantId: '100001', deptId: '3001,3002', deptName: '设备科,信息科', roleName: '资产管理员', roleAlase: 'asset_admin' },
+      ]),
+      // In two organisations: signing in asks which one.
+      demoUser('2002', 'lisi', '李四', '13800000002', [
+        { tenantId: '100001', deptId: '3003', deptName: '放射科', roleName: '科室资产专员', roleAlase: 'dept_asset' },
+        { tenantId: '100002', deptId: '4001', deptName: '设备处', roleName: '资产管理员', roleAlase: 'asset_admin' },
+      ]),
+      demoUser('2003', 'wangwu', '王五', '13800000003', [
+        { tenantId: '100002', deptId: '4002', deptName: '检验科', roleName: '科室资产专员', roleAlase: 'dept_asset' },
+      ]),
+      demoUser('2004', 'zhaoliu', '赵六', '13800000004', [
+        { tenantId: '100001', deptId: '3004', deptName: '手术室', roleName: '科室资产专员', roleAlase: 'dept_asset' },
+      ], 'inactive'),
+      demoUser('2005', 'sunqi', '孙七', '13800000005', [], 'no-organisation'),
+      demoUser('2006', 'zhouba', '周八', '13800000006', [], 'under-review'),
     ],
     version: { versionNum: '2.2.8', versionInstructions: '', appAddress: '' },
     sms: [],
+    qrCodes: [],
     files: [],
   }
 }
 
 export const db: Db = seed()
 
+const resetters: (() => void)[] = []
+
+/** Data kept beside db, by subject, registers how it is built anew on reset. */
+export function onReset(fn: () => void) {
+  resetters.push(fn)
+}
+
 export function resetDb() {
   Object.assign(db, seed())
+  for (const fn of resetters) fn()
 }

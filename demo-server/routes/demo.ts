@@ -3,7 +3,7 @@
 import type { ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'
 import type { Ctx, Reply, Router } from '../http'
-import { ok } from '../http'
+import { ok, fail } from '../http'
 import { resetDb, db } from '../data/db'
 import { revokeAll } from '../auth'
 
@@ -57,6 +57,23 @@ export function demoControlRoutes(r: Router) {
   r.openPost('/demo/version', (ctx) => {
     Object.assign(db.version, ctx.body)
     return ok(db.version)
+  })
+  // The last SMS code sent to a phone (the demo prints it in its log instead of texting it).
+  r.openGet('/demo/sms', (ctx) => {
+    const sent = db.sms.filter((x) => x.phone === ctx.query.phone)
+    const last = sent[sent.length - 1]
+    return last ? ok({ id: last.id, code: last.code, sentAt: last.sentAt }) : fail('该手机号没有收到验证码', 404)
+  })
+  // What a web console does: a new login QR code, whose text names this server's origin.
+  r.openPost('/demo/qr-code', (ctx) => {
+    const key = randomBytes(8).toString('hex')
+    db.qrCodes.push({ key, status: 'new', createdAt: Date.now() })
+    const origin = `http://${ctx.headers.host ?? 'localhost'}`
+    return ok({ key, text: `${origin}/#/login?code=${key}` })
+  })
+  r.openGet('/demo/qr-code', (ctx) => {
+    const qr = db.qrCodes.find((x) => x.key === ctx.query.key)
+    return qr ? ok({ ...qr }) : fail('没有该二维码', 404)
   })
   r.openGet('/demo/push/events', (ctx) => {
     const id = ctx.query.registrationId || randomBytes(4).toString('hex')

@@ -1,11 +1,21 @@
 // Every API endpoint of the demo server, by subject.
 import type { Router } from '../http'
 import { authRoutes } from './auth'
+import { accountRoutes } from './account'
 import { versionRoutes } from './version'
 import { fileRoutes } from './files'
+import { dictRoutes } from './dict'
+import { orgRoutes } from './org'
+import { flowRoutes } from './flow'
+import { locationRoutes } from './location'
 
 export function registerRoutes(r: Router) {
   authRoutes(r)
+  accountRoutes(r)
   versionRoutes(r)
   fileRoutes(r)
+  dictRoutes(r)
+  orgRoutes(r)
+  flowRoutes(r)
+  locationRoutes(r)
 }

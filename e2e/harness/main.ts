@@ -1,9 +1,12 @@
 import { createApp, h } from 'vue'
+import { createPinia } from 'pinia'
 import { installNavigation, createBrowserHistory, type PageSpec, type ScreenLoader } from '@/platform'
 import { PageStack } from '@/platform/navigation/host'
-import { tabBar, windowDefaults } from '@/pageRegistry'
+import { pages as registry, tabBar, windowDefaults } from '@/pageRegistry'
 import '@/static/style/base.css'
 import '@/static/style/common.css'
+
+const CLIENT_PAGES = ['pages/common/service-rate/service-rate']
 
 const pages: PageSpec[] = [
   { path: 'h/home/index', group: 'main', title: '首页', tab: true },
@@ -16,7 +19,15 @@ const pages: PageSpec[] = [
   { path: 'h/request/index', group: 'B', title: '请求' },
   { path: 'h/files/index', group: 'B', title: '文件' },
   { path: 'h/platform/index', group: 'B', title: '平台' },
+  { path: 'h/pickers/index', group: 'B', title: '选择器' },
+  { path: 'h/version/index', group: 'B', title: '版本' },
+  { path: 'h/shared/index', group: 'B', title: '共享组件' },
+  { path: 'h/approval/index', group: 'B', title: '审批' },
   { path: 'pages/login/login', group: 'main', title: '', customBar: true },
+  // The control kit's pages, as the client registers them.
+  ...registry.filter((p) => p.group === 'kit'),
+  // Client pages that the shared components' tests open.
+  ...registry.filter((p) => CLIENT_PAGES.includes(p.path)),
 ]
 
 const modules = import.meta.glob('./pages/**/*.vue')
@@ -24,6 +35,13 @@ const screens: Record<string, ScreenLoader> = {}
 for (const [file, load] of Object.entries(modules)) {
   const path = file.replace('./pages/', '').replace(/\.vue$/, '').replace(/__/g, '/')
   screens[path] = load as ScreenLoader
+}
+// The kit's pages come from the client itself.
+for (const [file, load] of Object.entries(import.meta.glob('../../src/kit/**/index.vue'))) {
+  screens[file.replace('../../src/', '').replace(/\.vue$/, '')] = load as ScreenLoader
+}
+for (const [file, load] of Object.entries(import.meta.glob('../../src/pages/common/service-rate/service-rate.vue'))) {
+  screens[file.replace('../../src/', '').replace(/\.vue$/, '')] = load as ScreenLoader
 }
 
 const bar = {
@@ -35,4 +53,4 @@ const bar = {
 }
 
 installNavigation({ pages, tabBar: bar, window: windowDefaults, entry: 'h/home/index', screens, history: createBrowserHistory() })
-createApp({ render: () => h(PageStack) }).mount('#app')
+createApp({ render: () => h(PageStack) }).use(createPinia()).mount('#app')

@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { resolve } from 'node:path'
 import { rpxPostcss, rpxTemplateTransform } from '../../build/rpx'
 import { staticDirPlugin } from '../../build/static-dir'
 
@@ -22,6 +23,6 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
   define: { __APP_VERSION_NAME__: JSON.stringify('2.2.8'), __APP_VERSION_CODE__: 228 },
-  build: { outDir: process.env.HARNESS_OUT || fileURLToPath(new URL('../../dist-harness', import.meta.url)), emptyOutDir: true, target: 'es2020' },
+  build: { outDir: process.env.HARNESS_OUT ? resolve(process.cwd(), process.env.HARNESS_OUT) : fileURLToPath(new URL('../../dist-harness', import.meta.url)), emptyOutDir: true, target: 'es2020' },
   logLevel: 'warn',
 })

@@ -462,7 +462,13 @@ export interface FlowApprover {
 }
 
 /** A flow step with its approvers read from the JSON text of user. */
-export type PreparedFlowNode = Omit<FlowNode, 'user'> & { user: FlowApprover[] }
+export interface PreparedFlowNode {
+  id: string
+  nodeName: string
+  status: number
+  user: FlowApprover[]
+  [k: string]: unknown
+}
 
 /** One step of a work order's acceptance (approveNode); an empty time means the step waits. */
 export interface ProgressStep {

@@ -1,0 +1,217 @@
+// Approval flows of the demo hospital (asset use, budgets, plan confirmations) with their steps in
+// every state, the comments on them, and the ratings of service orders. Built anew on reset.
+import { onReset } from './db'
+import { staff } from './org'
+
+/** 1 not acted, 2 passed, 3 rejected, 6 handed over (the words go with them). */
+export type ApproverStatus = 1 | 2 | 3 | 6
+export const APPROVER_WORDS: Record<ApproverStatus, string> = { 1: '待审批', 2: '已同意', 3: '已驳回', 6: '已转交' }
+
+export interface DemoApprover {
+  id: string
+  /** The staff member. */
+  userId: string
+  name: string
+  avatar: string
+  status: ApproverStatus
+  statusValue: string
+  endTime: string
+  /** What came with the decision: opinion, pictures, documents and signatures as stored files. */
+  comment: { opinion?: string; image?: FileRef[]; attach?: FileRef[]; sign?: FileRef[] }
+}
+
+export interface FileRef {
+  attachId?: string
+  link: string
+  originalName: string
+}
+
+/** 1 not begun, 2 passed, 3 rejected, 4 under way. */
+export type NodeStatus = 1 | 2 | 3 | 4
+
+export interface DemoNode {
+  id: string
+  nodeName: string
+  status: NodeStatus
+  approvers: DemoApprover[]
+}
+
+export interface DemoFlow {
+  flowProcessId: string
+  /** The id of the thing under approval (application, budget, plan confirmation). */
+  eventId: string
+  /** 1 领用, 2 借用, 3 调拨, 10 维修 (plan confirmation), 20 budget ... */
+  eventType: number
+  title: string
+  /** 1 under way, 2 passed, 3 rejected. */
+  status: 1 | 2 | 3
+  nodes: DemoNode[]
+}
+
+export interface DemoComment {
+  id: string
+  flowProcessId: string
+  /** "0" for a top-level comment. */
+  topId: string
+  /** The reply answered; "0" otherwise. */
+  parentId: string
+  content: string
+  /** JSON text of [{id, realName}], "" when none. */
+  mentionedUser: string
+  createUser: string
+  createTime: string
+  imageIds: string
+  attachIds: string
+  /** The author of the reply answered, kept should that reply be removed. */
+  beCommentUserId?: string
+}
+
+export interface DemoRating {
+  spsServiceOrderId: string
+  deptId?: string
+  satisfaction: number
+  professionalLevel: number
+  serviceAttitude: number
+  remark: string
+  evaluationImage: string
+  createUser: string
+  createTime: string
+}
+
+export interface FlowDb {
+  flows: DemoFlow[]
+  /** The steps of each plan confirmation, by its event id. */
+  planSteps: Record<string, DemoNode[]>
+  comments: DemoComment[]
+  ratings: DemoRating[]
+  seq: number
+}
+
+export const nameOf = (userId: string) => staff.find((s) => s.id === userId)?.realName ?? ''
+
+let approverSeq = 0
+function approver(userId: string, status: ApproverStatus, endTime = '', comment: DemoApprover['comment'] = {}): DemoApprover {
+  return {
+    id: `ap${++approverSeq}`,
+    userId,
+    name: nameOf(userId),
+    avatar: '',
+    status,
+    statusValue: APPROVER_WORDS[status],
+    endTime: status === 1 ? '' : endTime,
+    comment,
+  }
+}
+
+const node = (id: string, nodeName: string, status: NodeStatus, approvers: DemoApprover[]): DemoNode => ({ id, nodeName, status, approvers })
+
+// The signed-in demo user zhangsan is 2001; 2101 李建国 heads the equipment department.
+function seedFlows(): DemoFlow[] {
+  approverSeq = 0
+  return [
+    {
+      flowProcessId: 'FP1001',
+      eventId: 'E1001',
+      eventType: 1,
+      title: '领用申请：监护仪 2 台',
+      status: 1,
+      nodes: [
+        node('N1001-1', '提交申请', 2, [approver('2108', 2, '2026-03-02 09:12')]),
+        node('N1001-2', '科室负责人审批', 2, [
+          approver('2111', 2, '2026-03-02 10:30', { opinion: '同意领用，请设备科尽快安排。' }),
+          approver('2112', 1),
+        ]),
+        node('N1001-3', '设备科审批', 4, [approver('2001', 1), approver('2102', 1)]),
+        node('N1001-4', '院领导审批', 1, [approver('2101', 1)]),
+      ],
+    },
+    {
+      flowProcessId: 'FP1002',
+      eventId: 'E1002',
+      eventType: 2,
+      title: '借用申请：输液泵 1 台',
+      status: 2,
+      nodes: [
+        node('N1002-1', '提交申请', 2, [approver('2113', 2, '2026-02-20 08:40')]),
+        node('N1002-2', '科室负责人审批', 2, [approver('2114', 2, '2026-02-20 09:05', { opinion: '同意' })]),
+        node('N1002-3', '设备科审批', 2, [approver('2001', 2, '2026-02-20 14:22', { opinion: '已安排出库' })]),
+      ],
+    },
+    {
+      flowProcessId: 'FP1003',
+      eventId: 'E1003',
+      eventType: 3,
+      title: '调拨申请：除颤仪 1 台',
+      status: 3,
+      nodes: [
+        node('N1003-1', '提交申请', 2, [approver('2115', 2, '2026-02-25 11:00')]),
+        node('N1003-2', '调出科室审批', 3, [approver('2116', 3, '2026-02-25 15:48', { opinion: '本科室仍在使用，暂不调出。' })]),
+        node('N1003-3', '设备科审批', 1, [approver('2001', 1)]),
+      ],
+    },
+    {
+      flowProcessId: 'FP2001',
+      eventId: 'B2001',
+      eventType: 20,
+      title: '申购预算：超声诊断仪',
+      status: 1,
+      nodes: [
+        node('N2001-1', '提交申请', 2, [approver('2111', 2, '2026-03-01 16:00')]),
+        node('N2001-2', '设备科审批', 4, [approver('2001', 1)]),
+        node('N2001-3', '财务科审批', 1, [approver('2105', 1)]),
+      ],
+    },
+    {
+      flowProcessId: 'FP3001',
+      eventId: 'PC3001',
+      eventType: 10,
+      title: '院内维修费用审批：CT 球管更换',
+      status: 1,
+      nodes: [
+        node('N3001-1', '科室确认', 2, [approver('2107', 2, '2026-03-03 10:10', { opinion: '方案可行' })]),
+        node('N3001-2', '设备科审批', 4, [approver('2001', 1), approver('2101', 1)]),
+      ],
+    },
+  ]
+}
+
+function seedComments(): DemoComment[] {
+  return [
+    {
+      id: 'C1',
+      flowProcessId: 'FP1001',
+      topId: '0',
+      parentId: '0',
+      content: '请@王芳 确认库存是否充足',
+      mentionedUser: JSON.stringify([{ id: '2102', realName: '王芳' }]),
+      createUser: '2111',
+      createTime: '2026-03-02 10:35',
+      imageIds: '',
+      attachIds: '',
+    },
+    { id: 'C2', flowProcessId: 'FP1001', topId: 'C1', parentId: '0', content: '库存还有 3 台', mentionedUser: '', createUser: '2102', createTime: '2026-03-02 11:02', imageIds: '', attachIds: '' },
+    { id: 'C3', flowProcessId: 'FP1001', topId: 'C1', parentId: 'C2', content: '好的，谢谢', mentionedUser: '', createUser: '2111', createTime: '2026-03-02 11:10', imageIds: '', attachIds: '', beCommentUserId: '2102' },
+    { id: 'C4', flowProcessId: 'FP1001', topId: '0', parentId: '0', content: '已收到，今天处理。', mentionedUser: '', createUser: '2001', createTime: '2026-03-02 13:00', imageIds: '', attachIds: '' },
+  ]
+}
+
+// The confirmation of a repair plan before its cost goes to approval (PC3001 above).
+function seedPlanSteps(): Record<string, DemoNode[]> {
+  return {
+    PC3001: [
+      node('P3001-1', '服务商提交方案', 2, [approver('2131', 2, '2026-03-03 09:00', { opinion: '更换 CT 球管，报价 38 万元。' })]),
+      node('P3001-2', '科室签字确认', 2, [approver('2107', 2, '2026-03-03 10:10')]),
+      node('P3001-3', '设备科确认', 4, [approver('2001', 1)]),
+    ],
+  }
+}
+
+const seedAll = (): FlowDb => ({ flows: seedFlows(), planSteps: seedPlanSteps(), comments: seedComments(), ratings: [], seq: 100 })
+
+export const flowDb: FlowDb = seedAll()
+
+onReset(() => {
+  Object.assign(flowDb, seedAll())
+})
+
+export const nextId = (prefix: string) => `${prefix}${++flowDb.seq}`

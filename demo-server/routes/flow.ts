@@ -1,0 +1,247 @@
+// Approval flows: their steps, approving, rejecting and handing over a step; the comments on a
+// flow with mentions; the steps of a plan confirmation; and the ratings of service orders.
+import type { Ctx, Router } from '../http'
+import { ok, fail } from '../http'
+import { db } from '../data/db'
+import { staff } from '../data/org'
+import { APPROVER_WORDS, flowDb, nameOf, nextId, type DemoApprover, type DemoComment, type DemoFlow, type DemoNode, type FileRef } from '../data/flow'
+import { fileLink } from './files'
+
+const PICTURE = /\.(png|jpe?g|gif|webp)$/i
+
+function now(): string {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const idList = (v: unknown) => text(v).split(',').map((s) => s.trim()).filter(Boolean)
+const me = (ctx: Ctx) => ctx.session?.userId ?? ''
+
+/** The stored files of a comma list of ids; null when one is unknown. */
+function filesOf(ctx: Ctx, ids: unknown): FileRef[] | null {
+  const out: FileRef[] = []
+  for (const id of idList(ids)) {
+    const f = db.files.find((x) => x.attachId === id)
+    if (!f) return null
+    out.push({ attachId: f.attachId, link: fileLink(ctx, f), originalName: f.originalName })
+  }
+  return out
+}
+
+function flowsOf(ids: { flowProcessIds?: unknown; eventIds?: unknown }): DemoFlow[] {
+  const byProcess = idList(ids.flowProcessIds)
+  const byEvent = idList(ids.eventIds)
+  return flowDb.flows.filter((f) => byProcess.includes(f.flowProcessId) || byEvent.includes(f.eventId))
+}
+
+const currentNode = (flow: DemoFlow) => (flow.status === 1 ? flow.nodes.find((n) => n.status === 4) : undefined)
+const myTask = (flow: DemoFlow, userId: string) => currentNode(flow)?.approvers.find((a) => a.userId === userId && a.status === 1)
+
+function nodeOut(n: DemoNode) {
+  const users = n.approvers.map(({ userId: _u, ...a }) => a)
+  return { id: n.id, nodeName: n.nodeName, status: n.status, user: JSON.stringify(users) }
+}
+
+function decisionComment(opinion: string, attached: FileRef[], signs: FileRef[]): DemoApprover['comment'] {
+  const c: DemoApprover['comment'] = {}
+  if (opinion) c.opinion = opinion
+  const image = attached.filter((f) => PICTURE.test(f.originalName) || PICTURE.test(f.link))
+  const attach = attached.filter((f) => !image.includes(f))
+  if (image.length) c.image = image
+  if (attach.length) c.attach = attach
+  if (signs.length) c.sign = signs
+  return c
+}
+
+function act(a: DemoApprover, status: 2 | 3 | 6, comment: DemoApprover['comment']) {
+  a.status = status
+  a.statusValue = APPROVER_WORDS[status]
+  a.endTime = now()
+  a.comment = comment
+}
+
+// ---- comments ----
+
+function userCard(userId: string) {
+  const s = staff.find((x) => x.id === userId)
+  return { id: userId, realName: s?.realName ?? '', avatar: '' }
+}
+
+function commentOut(ctx: Ctx, c: DemoComment) {
+  const parent = c.parentId !== '0' ? flowDb.comments.find((x) => x.id === c.parentId) : undefined
+  const answered = parent?.createUser ?? c.beCommentUserId
+  return {
+    id: c.id,
+    flowProcessId: c.flowProcessId,
+    topId: c.topId,
+    parentId: c.parentId,
+    content: c.content,
+    mentionedUser: c.mentionedUser,
+    createUser: c.createUser,
+    commentUser: userCard(c.createUser),
+    createTime: c.createTime,
+    imageList: filesOf(ctx, c.imageIds) ?? [],
+    attachList: filesOf(ctx, c.attachIds) ?? [],
+    ...(c.parentId !== '0' && answered ? { beCommentUser: userCard(answered) } : {}),
+  }
+}
+
+function validMentions(v: unknown): boolean {
+  if (v === '' || v === undefined || v === null) return true
+  if (typeof v !== 'string') return false
+  try {
+    const list: unknown = JSON.parse(v)
+    return Array.isArray(list) && list.every((m) => m && typeof m === 'object' && typeof (m as { id?: unknown }).id !== 'undefined' && typeof (m as { realName?: unknown }).realName === 'string')
+  } catch {
+    return false
+  }
+}
+
+export function flowRoutes(r: Router) {
+  // ---- the steps of a flow ----
+  r.get('/flow/process-new/all-node', (ctx) => {
+    const q = ctx.query
+    const flow = flowDb.flows.find((f) => (q.eventId && f.eventId === q.eventId) || (q.flowProcessId && f.flowProcessId === q.flowProcessId))
+    if (!flow) return fail('审批流程不存在')
+    return ok({ flowProcessId: flow.flowProcessId, status: flow.status, isApprove: !!myTask(flow, me(ctx)), allNode: flow.nodes.map(nodeOut) })
+  })
+
+  r.get('/sps/planconfirm/process-node', (ctx) => {
+    const steps = flowDb.planSteps[ctx.query.id ?? '']
+    if (!steps) return fail('方案确认不存在')
+    return ok(steps.map(nodeOut))
+  })
+
+  // ---- decisions ----
+  r.post('/flow/process-new/audit', (ctx) => {
+    const b = ctx.body
+    const status = Number(b.status)
+    if (status !== 2 && status !== 3) return fail('审批结果不正确')
+    if (!idList(b.flowProcessIds).length && !idList(b.eventIds).length) return fail('缺少审批对象')
+    const flows = flowsOf(b)
+    if (!flows.length) return fail('审批流程不存在')
+    const attached = filesOf(ctx, b.attachIds)
+    const signs = filesOf(ctx, b.signIds)
+    if (!attached || !signs) return fail('附件不存在，请重新上传')
+    if (flows.some((f) => !myTask(f, me(ctx)))) return fail('当前节点没有您的审批任务')
+    for (const flow of flows) {
+      const n = currentNode(flow)!
+      act(myTask(flow, me(ctx))!, status, decisionComment(text(b.opinion), attached, signs))
+      if (status === 3) {
+        n.status = 3
+        flow.status = 3
+        continue
+      }
+      n.status = 2
+      const next = flow.nodes[flow.nodes.indexOf(n) + 1]
+      if (next) next.status = 4
+      else flow.status = 2
+    }
+    return ok(null, '审批成功')
+  })
+
+  r.post('/flow/process-new/pass-on', (ctx) => {
+    const b = ctx.body
+    const to = text(b.passOnUserId)
+    if (!to) return fail('请选择转交人')
+    if (!staff.some((s) => s.id === to)) return fail('转交人不存在')
+    if (to === me(ctx)) return fail('不能转交给自己')
+    const flows = flowsOf({ flowProcessIds: b.flowProcessId, eventIds: b.eventId })
+    if (!flows.length) return fail(b.flowProcessId || b.eventId ? '审批流程不存在' : '缺少审批对象')
+    const attached = filesOf(ctx, b.attachIds)
+    if (!attached) return fail('附件不存在，请重新上传')
+    if (flows.some((f) => !myTask(f, me(ctx)))) return fail('当前节点没有您的审批任务')
+    for (const flow of flows) {
+      const n = currentNode(flow)!
+      act(myTask(flow, me(ctx))!, 6, decisionComment(text(b.opinion), attached, []))
+      if (!n.approvers.some((a) => a.userId === to && a.status === 1)) {
+        n.approvers.push({ id: nextId('ap'), userId: to, name: nameOf(to), avatar: '', status: 1, statusValue: APPROVER_WORDS[1], endTime: '', comment: {} })
+      }
+    }
+    return ok(null, '转交成功')
+  })
+
+  // ---- comments ----
+  r.get('/flow/comment/list', (ctx) => {
+    const id = ctx.query.flowProcessId
+    if (!id) return fail('缺少必要的请求参数：flowProcessId')
+    const own = flowDb.comments.filter((c) => c.flowProcessId === id)
+    return ok(
+      own
+        .filter((c) => c.topId === '0')
+        .map((top) => ({ ...commentOut(ctx, top), comments: own.filter((c) => c.topId === top.id).map((c) => commentOut(ctx, c)) })),
+    )
+  })
+
+  r.post('/flow/comment/save', (ctx) => {
+    const b = ctx.body
+    const flowProcessId = text(b.flowProcessId)
+    if (!flowDb.flows.some((f) => f.flowProcessId === flowProcessId)) return fail('审批流程不存在')
+    const topId = text(b.topId) || '0'
+    const parentId = text(b.parentId) || '0'
+    const top = topId === '0' ? undefined : flowDb.comments.find((c) => c.id === topId && c.topId === '0' && c.flowProcessId === flowProcessId)
+    if (topId !== '0' && !top) return fail('回复的评论不存在')
+    const parent = parentId === '0' ? undefined : flowDb.comments.find((c) => c.id === parentId && c.topId === topId)
+    if (parentId !== '0' && !parent) return fail('回复的评论不存在')
+    if (!validMentions(b.mentionedUser)) return fail('提及的用户格式不正确')
+    if (!filesOf(ctx, b.imageIds) || !filesOf(ctx, b.attachIds)) return fail('附件不存在，请重新上传')
+    const content = text(b.content)
+    if (!content.trim() && !idList(b.imageIds).length && !idList(b.attachIds).length) return fail('请输入评论内容')
+    flowDb.comments.push({
+      id: nextId('C'),
+      flowProcessId,
+      topId,
+      parentId,
+      content,
+      mentionedUser: text(b.mentionedUser),
+      createUser: me(ctx),
+      createTime: now(),
+      imageIds: idList(b.imageIds).join(','),
+      attachIds: idList(b.attachIds).join(','),
+      ...(parent ? { beCommentUserId: parent.createUser } : {}),
+    })
+    return ok(null, '评论成功')
+  })
+
+  r.post('/flow/comment/remove', (ctx) => {
+    const ids = idList(ctx.query.ids)
+    if (!ids.length) return fail('缺少必要的请求参数：ids')
+    const found = ids.map((id) => flowDb.comments.find((c) => c.id === id))
+    if (found.some((c) => !c)) return fail('评论不存在')
+    if (found.some((c) => c!.createUser !== me(ctx))) return fail('只能删除自己的评论')
+    flowDb.comments = flowDb.comments.filter((c) => !ids.includes(c.id) && !ids.includes(c.topId))
+    return ok(null, '删除成功')
+  })
+
+  // ---- ratings of service orders ----
+  r.post('/sps/hospital/serviceevaluation/submit', (ctx) => {
+    const b = ctx.body
+    const order = text(b.spsServiceOrderId)
+    if (!order) return fail('缺少服务单号')
+    const scores = [b.satisfaction, b.professionalLevel, b.serviceAttitude].map(Number)
+    if (scores.some((s) => !Number.isInteger(s) || s < 1 || s > 5)) return fail('评分须为 1 到 5 分')
+    const deptId = text(b.deptId) || undefined
+    flowDb.ratings = flowDb.ratings.filter((x) => !(x.spsServiceOrderId === order && x.deptId === deptId))
+    flowDb.ratings.push({
+      spsServiceOrderId: order,
+      ...(deptId ? { deptId } : {}),
+      satisfaction: scores[0],
+      professionalLevel: scores[1],
+      serviceAttitude: scores[2],
+      remark: text(b.remark),
+      evaluationImage: text(b.evaluationImage),
+      createUser: me(ctx),
+      createTime: now(),
+    })
+    return ok(null, '提交成功')
+  })
+
+  r.get('/sps/hospital/serviceevaluation/detail', (ctx) => {
+    const q = ctx.query
+    if (!q.spsServiceOrderId) return fail('缺少必要的请求参数：spsServiceOrderId')
+    const found = flowDb.ratings.find((x) => x.spsServiceOrderId === q.spsServiceOrderId && (!q.deptId || x.deptId === q.deptId))
+    return ok(found ?? null)
+  })
+}

@@ -1,0 +1,54 @@
+// Pictures and documents chosen for a decision or a comment, kept as {name, path} until they are
+// uploaded one at a time before the send.
+import { DOCUMENT_EXTENSIONS, feedback, files } from '@/platform'
+import type { UploadItem } from '@/api/base/upload'
+
+export interface ChosenFile {
+  name: string
+  path: string
+}
+
+const lastSegment = (path: string) => path.slice(path.lastIndexOf('/') + 1)
+
+function cancelled(err: unknown): boolean {
+  return !!err && typeof err === 'object' && 'errMsg' in err && /cancel/.test(String((err as { errMsg: unknown }).errMsg))
+}
+
+function notPicked(what: string, err: unknown): ChosenFile[] {
+  if (!cancelled(err)) console.warn(`[attach] ${what}`, err)
+  return []
+}
+
+/**
+ * Pictures from the image picker (its default count). The name is the picked file's own, so the
+ * stored file keeps its extension; a path without one falls back to its last segment.
+ */
+export async function pickImages(): Promise<ChosenFile[]> {
+  try {
+    const { tempFiles, tempFilePaths } = await files.chooseImage()
+    return tempFilePaths.map((path, i) => ({ name: tempFiles[i]?.name || lastSegment(path), path }))
+  } catch (err) {
+    return notPicked('no picture was picked', err)
+  }
+}
+
+/** One document of the types doc, xls, ppt, docx, xlsx, pptx, pdf. */
+export async function pickDocument(): Promise<ChosenFile[]> {
+  try {
+    const { tempFiles } = await files.chooseFile({ count: 1, extension: DOCUMENT_EXTENSIONS })
+    return tempFiles.slice(0, 1).map((f) => ({ name: f.name || lastSegment(f.path), path: f.path }))
+  } catch (err) {
+    return notPicked('no document was picked', err)
+  }
+}
+
+/** Asks (a modal without title) before a chosen file is taken off the list. */
+export async function confirmRemoval(question: string): Promise<boolean> {
+  const res = await feedback.showModal({ content: question })
+  return res.confirm
+}
+
+/** The uploads of chosen files: each with its name as the stored file name. */
+export function namedUploads(list: readonly ChosenFile[]): UploadItem[] {
+  return list.map((f) => ({ path: f.path, formData: { fileName: f.name } }))
+}

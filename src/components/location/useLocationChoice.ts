@@ -1,0 +1,51 @@
+// The memory of the location fields: the floor and area last chosen on a form type, kept under
+// its own storage key, restored and reported when the field is created.
+import { onMounted, reactive, ref } from 'vue'
+import { storage } from '@/platform'
+import type { LocationChoice } from '@/api/types'
+
+/** How long after a confirmed floor the area popup opens. */
+export const AREA_DELAY = 100
+
+export function useLocationChoice(key: () => string, report: (id: string) => void) {
+  const show = ref(false)
+  let area: { showHandle: () => void } | null = null
+  /** The template's function ref of the area picker. */
+  const bindArea = (el: unknown) => {
+    area = (el as { showHandle: () => void } | null) ?? null
+  }
+  const choice = reactive<LocationChoice>({ storageLocationParentId: '', storageLocationTitle: '', storageLocationId: '' })
+
+  const remember = () => storage.set(key(), { ...choice })
+
+  // After mount, so that the area picker sees its parent change and shows the remembered area.
+  onMounted(() => {
+    const saved = storage.get<Partial<LocationChoice>>(key())
+    if (!saved || typeof saved !== 'object') return
+    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+    choice.storageLocationParentId = text(saved.storageLocationParentId)
+    choice.storageLocationTitle = text(saved.storageLocationTitle)
+    choice.storageLocationId = text(saved.storageLocationId)
+    report(choice.storageLocationId || choice.storageLocationParentId)
+  })
+
+  function onFloor(floor: { id: string; title: string }) {
+    choice.storageLocationParentId = floor.id
+    choice.storageLocationTitle = floor.title
+    choice.storageLocationId = ''
+    report(floor.id)
+    remember()
+    setTimeout(() => area?.showHandle(), AREA_DELAY)
+  }
+
+  function onAreaInput(id: string) {
+    choice.storageLocationId = id
+  }
+
+  function onAreaChange() {
+    report(choice.storageLocationId)
+    remember()
+  }
+
+  return { show, bindArea, choice, onFloor, onAreaInput, onAreaChange }
+}

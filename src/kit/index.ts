@@ -1,0 +1,12 @@
+// The control kit's fields and pickers, built on Vant.
+export { default as ListPickerField } from './fields/ListPickerField.vue'
+export { default as DictCards } from './fields/DictCards.vue'
+export { default as TreeField } from './fields/TreeField.vue'
+export { default as LazyTreeField } from './fields/LazyTreeField.vue'
+export { default as DictSelect } from './fields/DictSelect.vue'
+export { default as DateField } from './fields/DateField.vue'
+export { default as RangeCalendar } from './fields/RangeCalendar.vue'
+export { default as LoadMore } from './LoadMore.vue'
+export * from './types'
+export { PICKER_PARAMS_KEY, TREE_PARAMS_KEY, VALUE_SEPARATOR, LABEL_SEPARATOR, rowsOf, splitValues } from './handover'
+export { formatDay, formatDateTime } from './date'

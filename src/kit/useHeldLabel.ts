@@ -1,0 +1,50 @@
+// The text a tree field shows for the id(s) it holds: what the picker answered, else the label
+// the form passed in, else a look-up on the server. A look-up overtaken by a newer value is dropped.
+import { computed, ref, watch, type Ref } from 'vue'
+import { LABEL_SEPARATOR, splitValues } from './handover'
+
+export function useHeldLabel(value: Ref<string>, given: Ref<string>, lookup: (id: string) => Promise<string>) {
+  const answered = ref<{ id: string; label: string } | null>(null)
+  const looked = ref<{ id: string; label: string } | null>(null)
+  let seq = 0
+
+  const known = computed(() => {
+    if (!value.value) return ''
+    if (answered.value?.id === value.value) return answered.value.label
+    if (given.value) return given.value
+    return looked.value?.id === value.value ? looked.value.label : ''
+  })
+
+  async function look(id: string) {
+    const mine = ++seq
+    const names: string[] = []
+    try {
+      for (const one of splitValues(id)) names.push((await lookup(one)) || one)
+    } catch {
+      return // the request layer has told the user; the id stays unnamed
+    }
+    if (mine === seq) looked.value = { id, label: names.join(LABEL_SEPARATOR) }
+  }
+
+  watch(
+    [value, given],
+    ([v]) => {
+      if (!v || known.value) {
+        seq++
+        return
+      }
+      void look(v)
+    },
+    { immediate: true },
+  )
+
+  return {
+    /** The label of the held value when one is known; else empty. */
+    known,
+    /** What the field shows: the label, or the id while none is known. */
+    shown: computed(() => known.value || value.value),
+    answer(id: string, label: string) {
+      answered.value = { id, label }
+    },
+  }
+}

@@ -1,0 +1,24 @@
+// One picker opening at a time per field: a tap while the page is still opening opens nothing, a
+// new opening replaces a listener that never got its answer, and a field that goes away stops
+// listening.
+import { onBeforeUnmount } from 'vue'
+import { openPickerPage, type Opening } from './handover'
+
+export function useOpening() {
+  let pending: Opening | null = null
+  let opening = false
+
+  function open<Req extends { event: string }, Res>(key: string, request: Omit<Req, 'event'>, url: string, onAnswer: (r: Res) => void) {
+    if (opening) return
+    opening = true
+    pending?.cancel()
+    pending = openPickerPage<Req, Res>(key, request, url, (r) => {
+      pending = null
+      onAnswer(r)
+    })
+    void pending.opened.finally(() => (opening = false))
+  }
+
+  onBeforeUnmount(() => pending?.cancel())
+  return { open }
+}

@@ -1,0 +1,151 @@
+// What the two tree picker pages share: the request read from "z-tree-params", the tree loaded
+// from its source (branches fetched on demand, late replies dropped), the choice, and the answer
+// on the request's event, after which the page goes back by itself.
+import { reactive, ref, shallowRef } from 'vue'
+import { events, navigateBack, onLoad, setNavigationBarTitle, storage } from '@/platform'
+import { LABEL_SEPARATOR, TREE_PARAMS_KEY, VALUE_SEPARATOR, splitLabels, splitValues } from './handover'
+import { bare, canOpen, findEntry, needsChildren, treeSource, type TreeSource } from './tree'
+import type { TreeEntry, TreePageRequest, TreePageResult } from './types'
+
+const MODES = ['dept', 'location', 'tree', 'lazy']
+
+export function readTreeRequest(): TreePageRequest | null {
+  const r = storage.get<Partial<TreePageRequest>>(TREE_PARAMS_KEY)
+  if (!r || typeof r !== 'object' || !r.event || !MODES.includes(String(r.mode))) return null
+  if ((r.mode === 'tree' || r.mode === 'lazy') && !r.url) return null
+  return {
+    title: r.title ?? '',
+    mode: r.mode as TreePageRequest['mode'],
+    url: r.url ?? '',
+    params: r.params && typeof r.params === 'object' ? r.params : {},
+    multi: !!r.multi,
+    value: r.value === undefined || r.value === null ? '' : String(r.value),
+    label: r.label ?? '',
+    event: r.event,
+  }
+}
+
+export function useTreePicker() {
+  const request = shallowRef<TreePageRequest | null>(null)
+  const invalid = ref(false)
+  const roots = ref<TreeEntry[]>([])
+  const loaded = ref(false)
+  const loadingRoots = ref(false)
+  /** Ids whose branch is open, and ids whose branch is being fetched. */
+  const open = reactive(new Set<string>())
+  const fetching = reactive(new Set<string>())
+  /** The choice, in the order made; entries not loaded yet stand in with their held label. */
+  const chosen = ref<TreeEntry[]>([])
+  let source: TreeSource | null = null
+  let rootSeq = 0
+  const branchSeq = new Map<string, number>()
+  let answered = false
+
+  function adoptLoaded() {
+    chosen.value = chosen.value.map((c) => findEntry(roots.value, c.id) ?? c)
+  }
+
+  async function loadRoots() {
+    if (!source) return
+    const mine = ++rootSeq
+    loadingRoots.value = true
+    try {
+      const items = await source.roots()
+      if (mine !== rootSeq) return
+      roots.value = items
+      loaded.value = true
+      adoptLoaded()
+      if (items.length === 1 && canOpen(items[0], source)) void toggleOpen(items[0])
+    } catch {
+      // The request layer has told the user; the page offers a retry.
+    } finally {
+      if (mine === rootSeq) loadingRoots.value = false
+    }
+  }
+
+  async function toggleOpen(entry: TreeEntry) {
+    if (!source) return
+    if (open.has(entry.id)) {
+      open.delete(entry.id)
+      return
+    }
+    if (!needsChildren(entry, source)) {
+      if (entry.children?.length) open.add(entry.id)
+      return
+    }
+    const mine = (branchSeq.get(entry.id) ?? 0) + 1
+    branchSeq.set(entry.id, mine)
+    fetching.add(entry.id)
+    try {
+      const kids = await source.children!(entry)
+      if (branchSeq.get(entry.id) !== mine) return
+      entry.children = kids
+      entry.hasChildren = kids.length > 0
+      adoptLoaded()
+      if (kids.length) open.add(entry.id)
+    } catch {
+      // Told by the request layer; a second tap tries again.
+    } finally {
+      if (branchSeq.get(entry.id) === mine) fetching.delete(entry.id)
+    }
+  }
+
+  const isChosen = (id: string) => chosen.value.some((c) => c.id === id)
+
+  function answer(entries: TreeEntry[]) {
+    const r = request.value
+    if (!r || answered) return
+    answered = true
+    const result: TreePageResult = {
+      id: entries.map((e) => e.id).join(VALUE_SEPARATOR),
+      label: entries.map((e) => e.title).join(LABEL_SEPARATOR),
+      entries: entries.map(bare),
+    }
+    events.emit(r.event, result)
+    navigateBack().catch(() => undefined)
+  }
+
+  /** A tap on an entry: the answer in single choice, a tick in multiple choice. */
+  function pick(entry: TreeEntry) {
+    if (!request.value) return
+    if (!request.value.multi) {
+      answer([entry])
+      return
+    }
+    chosen.value = isChosen(entry.id) ? chosen.value.filter((c) => c.id !== entry.id) : [...chosen.value, entry]
+  }
+
+  const confirm = () => answer(chosen.value)
+
+  onLoad(() => {
+    const r = readTreeRequest()
+    if (!r) {
+      invalid.value = true
+      console.warn('[kit] the tree picker was opened without a request')
+      return
+    }
+    request.value = r
+    setNavigationBarTitle({ title: r.title })
+    const labels = splitLabels(r.label)
+    chosen.value = splitValues(r.value).map((id, i) => ({ id, title: labels[i] ?? '' }))
+    source = treeSource(r.mode, r.url, r.params)
+    void loadRoots()
+  })
+
+  return {
+    request,
+    invalid,
+    roots,
+    loaded,
+    loadingRoots,
+    open,
+    fetching,
+    chosen,
+    isChosen,
+    canOpen: (e: TreeEntry) => (source ? canOpen(e, source) : false),
+    toggleOpen,
+    pick,
+    confirm,
+    loadRoots,
+  }
+}

@@ -1,0 +1,97 @@
+// Test helpers for the paging behaviours: a page record on a real page stack (no page frame), a
+// host component that runs a behaviour inside that page, and a fake paged server function.
+import { defineComponent, h } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
+import { installNavigation, createMemoryHistory, PAGE_KEY, type PageRecord, type PageSpec, type Router } from '@/platform'
+import { pageOf, type PagingQuery } from './ListPagingMixin'
+
+export const LIST_PAGE = 't/list/index'
+export const OTHER_PAGE = 't/other/index'
+
+const PAGES: PageSpec[] = [
+  { path: LIST_PAGE, group: 'A', title: '列表', pullDown: true },
+  { path: OTHER_PAGE, group: 'A', title: '其他' },
+]
+
+/** A page stack whose pages count as mounted at once, with the list page open. */
+export async function openListPage(): Promise<{ router: Router; page: PageRecord }> {
+  const screen = async () => ({ default: {} })
+  const router = installNavigation({
+    pages: PAGES,
+    tabBar: { color: '', selectedColor: '', backgroundColor: '', height: 50, list: [] },
+    window: { title: '澄岚汇', titleColor: '#fff', barBackground: '#2E77ED', pageBackground: '#F3F4F6' },
+    entry: LIST_PAGE,
+    screens: { [LIST_PAGE]: screen, [OTHER_PAGE]: screen },
+    history: createMemoryHistory(),
+    autoMount: true,
+    log: () => undefined,
+  })
+  await router.reLaunch({ url: `/${LIST_PAGE}` })
+  return { router, page: router.top()! }
+}
+
+/** Runs setup inside a component that belongs to the given page. */
+export function mountInPage<T>(page: PageRecord, setup: () => T): { api: T; wrapper: VueWrapper } {
+  let api!: T
+  const Host = defineComponent({
+    setup() {
+      api = setup()
+      return () => h('div')
+    },
+  })
+  const wrapper = mount(Host, { global: { provide: { [PAGE_KEY as symbol]: page } } })
+  return { api, wrapper }
+}
+
+export interface FakeRow {
+  id: string
+  name: string
+  isCheck?: boolean
+  [k: string]: unknown
+}
+
+export interface FakeServer {
+  api: (current: number, size: number, query: PagingQuery) => Promise<unknown>
+  /** Pages asked, in order. */
+  asked: number[]
+  queries: PagingQuery[]
+  /** When set, replies wait until released (in order of asking). */
+  hold: boolean
+  release(index?: number): void
+  failNext: boolean
+}
+
+/** total rows on the server; withCounts answers {page: {records, total}, counts}. */
+export function fakeServer(total: number, withCounts = false): FakeServer {
+  const rows: FakeRow[] = Array.from({ length: total }, (_, i) => ({ id: `r${i + 1}`, name: `设备${i + 1}` }))
+  const waiting: { index: number; go: () => void }[] = []
+  const s: FakeServer = {
+    asked: [],
+    queries: [],
+    hold: false,
+    failNext: false,
+    release(index) {
+      const i = index === undefined ? 0 : waiting.findIndex((w) => w.index === index)
+      const [w] = waiting.splice(i, 1)
+      w?.go()
+    },
+    api: vi.fn((current: number, size: number, query: PagingQuery) => {
+      s.asked.push(current)
+      s.queries.push(query)
+      const index = s.asked.length - 1
+      const fail = s.failNext
+      s.failNext = false
+      const page = { records: rows.slice((current - 1) * size, current * size).map((r) => ({ ...r })), total }
+      const reply = { code: 200, msg: '', data: withCounts ? { page, waitCount: 3, doneCount: 9 } : page }
+      return new Promise((resolve, reject) => {
+        const go = () => (fail ? reject({ statusCode: 500 }) : resolve(reply))
+        if (s.hold) waiting.push({ index, go })
+        else go()
+      })
+    }),
+  }
+  return s
+}
+
+export const recordsOf = (reply: unknown) => pageOf((reply as { data?: unknown }).data).records as FakeRow[]

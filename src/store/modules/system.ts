@@ -1,0 +1,132 @@
+// The system store: the version check and update, and the layout values of screens that draw
+// their own top bar or bottom bar.
+import { defineStore } from 'pinia'
+import { device, feedback, storage, transfer } from '@/platform'
+import { website } from '@/config/website'
+import { get } from '@/api/request'
+import type { ReplyEnvelope } from '@/api/types'
+
+export const VERSION_PATH = '/osm/base/appversionmanage/getVersionByType'
+/** The kind of client the version endpoint is asked about: the phone client. */
+export const VERSION_TYPE = 2
+
+export interface VersionInfo {
+  versionNum?: string
+  versionInstructions?: string
+  appAddress?: string
+}
+
+/** Compares version names part by part as numbers ("2.3" is newer than "2.2.8"); a missing part
+ *  counts as 0. Negative: a is older; 0: the same; positive: a is newer. */
+export function compareVersions(a: string, b: string): number {
+  const parts = (v: string) => v.trim().split('.').map((p) => Number.parseInt(p, 10) || 0)
+  const pa = parts(a)
+  const pb = parts(b)
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const d = (pa[i] ?? 0) - (pb[i] ?? 0)
+    if (d !== 0) return d
+  }
+  return 0
+}
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i
+
+/** HTTPS, or plain HTTP to this device itself (the browser counts that as secure too: the traffic
+ *  never leaves the device). Anything else is not asked and not offered. */
+export function isSecureAddress(address: string | undefined | null): boolean {
+  if (!address) return false
+  let u: URL
+  try {
+    u = new URL(address)
+  } catch {
+    return false
+  }
+  if (u.protocol === 'https:') return true
+  return u.protocol === 'http:' && LOOPBACK.test(u.hostname)
+}
+
+/** The address the version is asked at: the "custom-url" host over HTTPS when one is stored, else
+ *  the server's base address; null when that is not a secure address. */
+export function versionAddress(prodUrl: string, customUrl: unknown): string | null {
+  const custom = typeof customUrl === 'string' ? customUrl.trim().replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/+$/, '') : ''
+  const base = custom ? `https://${custom}/api` : prodUrl.replace(/\/+$/, '')
+  const address = `${base}${VERSION_PATH}`
+  return isSecureAddress(address) ? address : null
+}
+
+function toast(title: string) {
+  feedback.showToast({ title, icon: 'none' })
+}
+
+export const useSystemStore = defineStore('system', {
+  state: () => ({
+    menuButtonTop: 0,
+    menuButtonHeight: 0,
+    safeBottomHeight: 0,
+  }),
+  actions: {
+    SET_BUTTON_TOP(px: number) {
+      this.menuButtonTop = px
+    },
+    SET_BUTTON_HEIGHT(px: number) {
+      this.menuButtonHeight = px
+    },
+    menuButtonInfo() {
+      this.SET_BUTTON_TOP(device.systemInfo().statusBarHeight + 10)
+      this.SET_BUTTON_HEIGHT(32)
+    },
+    /**
+     * The version check: silent at launch, manual (true) from "检查更新". Resolves when the check
+     * has ended or the offer is shown; never rejects.
+     */
+    async update(manual = false): Promise<void> {
+      const runtime = device.runtime()
+      if (runtime.isDevBase) return
+      const address = versionAddress(website.prodUrl, storage.get<unknown>('custom-url'))
+      if (!address) {
+        console.warn('[version] the server address is not HTTPS; the version is not asked')
+        if (manual) toast('服务器地址不安全，无法检查更新')
+        return
+      }
+      let reply: ReplyEnvelope<VersionInfo | null>
+      try {
+        reply = await get<ReplyEnvelope<VersionInfo | null>>(address, undefined, { body: { type: VERSION_TYPE } })
+      } catch {
+        return // the request layer has shown what the server said
+      }
+      const data = reply?.data
+      const latest = typeof data?.versionNum === 'string' ? data.versionNum.trim() : ''
+      if (!latest) return
+      if (compareVersions(latest, runtime.versionName) <= 0) {
+        if (manual) toast('您已升级到最新版本')
+        return
+      }
+      const packageAddress = data?.appAddress ?? ''
+      if (!isSecureAddress(packageAddress)) {
+        console.warn('[version] the new version is not offered from an HTTPS address')
+        if (manual) toast('新版本的下载地址不安全，暂不能更新')
+        return
+      }
+      const answer = feedback.showModal({ title: '更新提示', content: data?.versionInstructions || '是否选择更新', showCancel: true })
+      void answer.then((r) => {
+        if (!r.confirm) return
+        feedback.showLoading({ title: '下载中...', mask: true })
+        return this.download(packageAddress)
+      })
+    },
+    /** Downloads the package and hands it to the installer; the mask goes when the download ends. */
+    async download(address: string): Promise<void> {
+      try {
+        const res = await transfer.downloadFile({ url: address })
+        feedback.hideLoading()
+        if (res.statusCode === 200) await device.installPackage(res.tempFilePath)
+      } catch (err: unknown) {
+        feedback.hideLoading()
+        const text = err && typeof err === 'object' && 'errMsg' in err ? String((err as { errMsg: unknown }).errMsg) : '下载失败'
+        toast(text)
+      }
+    },
+  },
+})
+
+export type SystemStore = ReturnType<typeof useSystemStore>

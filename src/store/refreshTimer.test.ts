@@ -1,0 +1,141 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { installFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fakes'
+import { installNavigation, createMemoryHistory, type PageSpec } from '@/platform'
+import { useUserStore } from './modules/user'
+import { startRefreshTimer, stopRefreshTimer, refreshTimerRunning, renewalRunning } from './refreshTimer'
+
+const TOKEN_PATH = '/osm/auth/oauth/token'
+const NOW = Date.UTC(2026, 0, 5, 8, 0, 0)
+const PAGES: PageSpec[] = [
+  { path: 'pages/home/index', group: 'main' },
+  { path: 'pages/login/login', group: 'main', customBar: true },
+]
+
+let p: FakePlatform
+let router: ReturnType<typeof installNavigation>
+const renewals = () => p.http.calls.filter((c) => c.path === TOKEN_PATH && c.query.grant_type === 'refresh_token')
+
+/** A stored sign-in whose pair was stamped `age` ms before NOW. */
+async function signedIn(ageMs: number, extra: Record<string, unknown> = {}) {
+  p = installFakePlatform({ '-token': 'a0', '-refreshToken': 'r0', '-tokenDate': NOW - ageMs, '-userInfo': { tenantId: '100001' }, ...extra })
+  setActivePinia(createPinia())
+  router = installNavigation({
+    pages: PAGES,
+    tabBar: { color: '', selectedColor: '', backgroundColor: '', height: 50, list: [] },
+    window: { title: '', titleColor: '', barBackground: '', pageBackground: '' },
+    entry: 'pages/home/index',
+    screens: { 'pages/home/index': async () => ({ default: {} }), 'pages/login/login': async () => ({ default: {} }) },
+    history: createMemoryHistory(),
+    autoMount: true,
+    log: () => undefined,
+  })
+  await router.reLaunch({ url: '/pages/home/index' })
+  useUserStore()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(NOW)
+})
+afterEach(() => {
+  stopRefreshTimer()
+  vi.useRealTimers()
+})
+
+describe('refresh timer: when a renewal starts', () => {
+  // The first tick comes 10 s after the start, so the age at that tick is the stored age + 10 s.
+  it.each([
+    ['2999 s', 2989_000, 0],
+    ['3000 s', 2990_000, 1],
+    ['well past 3000 s', 9000_000, 1],
+  ])('at an age of %s at the tick: %i renewal', async (_c, storedAge, expected) => {
+    await signedIn(storedAge)
+    p.http.on('POST', TOKEN_PATH, { body: { access_token: 'a1', refresh_token: 'r1' } })
+    startRefreshTimer()
+    await vi.advanceTimersByTimeAsync(9_999)
+    expect(renewals()).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(renewals()).toHaveLength(expected)
+  })
+
+  it('2999 s at one tick, 3009 s at the next: the renewal comes at the second', async () => {
+    await signedIn(2989_000)
+    p.http.on('POST', TOKEN_PATH, { body: { access_token: 'a1', refresh_token: 'r1' } })
+    startRefreshTimer()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(renewals()).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(renewals()).toHaveLength(1)
+    expect(p.storage.get('-token')).toBe('a1')
+    expect(p.storage.get('-tokenDate')).toBe(NOW + 20_000)
+  })
+
+  it.each([
+    ['no "-tokenDate"', { '-tokenDate': '' }],
+    ['no "-refreshToken"', { '-refreshToken': '' }],
+    ['an unreadable "-tokenDate"', { '-tokenDate': 'soon' }],
+  ])('with %s nothing is renewed, whatever the age', async (_c, extra) => {
+    await signedIn(9000_000, extra)
+    startRefreshTimer()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(renewals()).toHaveLength(0)
+  })
+})
+
+describe('refresh timer: one renewal at a time', () => {
+  it('two ticks while a renewal is in flight send no second one; after it settles the new pair holds', async () => {
+    await signedIn(9000_000)
+    let release: (r: FakeReply) => void = () => undefined
+    p.http.on('POST', TOKEN_PATH, () => new Promise<FakeReply>((r) => (release = r)))
+    startRefreshTimer()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(renewalRunning()).toBe(true)
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(renewals()).toHaveLength(1)
+    release({ body: { access_token: 'a1', refresh_token: 'r1' } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(renewalRunning()).toBe(false)
+    expect([p.storage.get('-token'), p.storage.get('-refreshToken')]).toEqual(['a1', 'r1'])
+    // The pair is young again: the following ticks leave it alone.
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(renewals()).toHaveLength(1)
+  })
+
+  it('a failed renewal is tried again at the next tick, and the stored pair stays meanwhile', async () => {
+    await signedIn(9000_000)
+    p.http.on('POST', TOKEN_PATH, { noReply: 'request:fail timeout' })
+    startRefreshTimer()
+    await vi.advanceTimersByTimeAsync(20_000)
+    expect(renewals()).toHaveLength(2)
+    expect(p.storage.get('-token')).toBe('a0')
+  })
+
+  it('a renewal refused with code 401 ends the sign-in: the keys go, the sign-in page opens, and the ticks stop asking', async () => {
+    await signedIn(9000_000)
+    p.http.on('POST', TOKEN_PATH, { status: 401, body: { code: 401, msg: '登录已过期，请重新登录' } })
+    startRefreshTimer()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(p.feedback.modals.map((m) => m.content)).toEqual(['登录已过期，请重新登录'])
+    await vi.advanceTimersByTimeAsync(1_500)
+    expect(p.storage.get('-token')).toBe('')
+    expect(router.getCurrentPages().map((x) => x.route)).toEqual(['pages/login/login'])
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(renewals()).toHaveLength(1)
+  })
+
+  it('a stopped timer leaves a renewal in flight to finish; starting twice keeps one interval', async () => {
+    await signedIn(9000_000)
+    let release: (r: FakeReply) => void = () => undefined
+    p.http.on('POST', TOKEN_PATH, () => new Promise<FakeReply>((r) => (release = r)))
+    startRefreshTimer()
+    startRefreshTimer()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(renewals()).toHaveLength(1)
+    stopRefreshTimer()
+    expect(refreshTimerRunning()).toBe(false)
+    release({ body: { access_token: 'a1', refresh_token: 'r1' } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.storage.get('-token')).toBe('a1')
+  })
+})

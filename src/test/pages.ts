@@ -1,0 +1,44 @@
+// Page tests: the real page stack with the registry's pages, the named screens mounted for real
+// and every other page an empty stand-in, over the fake platform.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import type { Component } from 'vue'
+import { installNavigation, createMemoryHistory, type ScreenLoader } from '@/platform'
+import { PageStack } from '@/platform/navigation/host'
+import { pages, tabBar, windowDefaults, ENTRY_PAGE } from '@/pageRegistry'
+
+export interface PageHarness {
+  router: ReturnType<typeof installNavigation>
+  wrapper: VueWrapper
+  /** The page paths on the stack, bottom first. */
+  stack(): string[]
+  /** The element of the top page. */
+  topEl(): HTMLElement
+  navLog: string[]
+}
+
+export async function openPages(real: Record<string, Component>, launchUrl: string): Promise<PageHarness> {
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const screens: Record<string, ScreenLoader> = {}
+  for (const spec of pages) screens[spec.path] = async () => ({ default: real[spec.path] ?? { render: () => null } })
+  const navLog: string[] = []
+  const router = installNavigation({ pages, tabBar, window: windowDefaults, entry: ENTRY_PAGE, screens, history: createMemoryHistory(`#/${launchUrl.replace(/^\//, '')}`), log: (l) => navLog.push(l) })
+  const wrapper = mount(PageStack, { global: { plugins: [pinia] }, attachTo: document.body })
+  for (let i = 0; i < 10 && !router.top()?.mounted; i++) await flushPromises()
+  return {
+    router,
+    wrapper,
+    navLog,
+    stack: () => router.getCurrentPages().map((x) => x.route),
+    topEl: () => {
+      const sections = document.querySelectorAll<HTMLElement>('section.page-frame')
+      return [...sections].find((s) => s.dataset.page === router.top()?.path) as HTMLElement
+    },
+  }
+}
+
+/** Waits until the page stack has done what was asked of it. */
+export async function settle(times = 5) {
+  for (let i = 0; i < times; i++) await flushPromises()
+}
