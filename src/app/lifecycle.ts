@@ -17,15 +17,14 @@ import {
   type NetworkStatus,
   type PushNotification,
 } from '@/platform'
-import { pages } from '@/pageRegistry'
+import { pages, OPEN_PAGES } from '@/pageRegistry'
 import { SIGN_IN_PAGE } from '@/config/request'
 import { useUserStore } from '@/store/modules/user'
 import { useSystemStore } from '@/store/modules/system'
 import { startRefreshTimer, stopRefreshTimer } from '@/store/refreshTimer'
 
 export const OFFLINE_PAGE = 'pagesC/network/index'
-/** The pages at which a user without a token may launch the client. */
-export const OPEN_PAGES: readonly string[] = pages.filter((p) => p.open).map((p) => p.path)
+export { OPEN_PAGES }
 export const CONNECT_EVENT = 'connectStatusChange'
 
 const log = (line: string, err?: unknown) => console.warn(`[app] ${line}`, ...(err === undefined ? [] : [err]))

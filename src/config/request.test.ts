@@ -177,3 +177,17 @@ describe('request layer: replies', () => {
     expect(router.getCurrentPages().map((x) => x.route)).toEqual(['pages/login/login'])
   })
 })
+
+describe('request layer: background work', () => {
+  it('a failed exchange of quiet work logs only; a server message still shows', async () => {
+    const { quietly } = await import('./request')
+    p.http.on('GET', '/x', { noReply: 'request:fail timeout' })
+    await settle(quietly(() => request({ url: '/x' })))
+    expect(p.feedback.toasts).toEqual([])
+    p.http.on('GET', '/y', { body: { code: 500, msg: '刷新失败' } })
+    await settle(quietly(() => request({ url: '/y' })))
+    expect(p.feedback.modals.map((m) => m.content)).toEqual(['刷新失败'])
+    await settle(request({ url: '/x' }))
+    expect(p.feedback.toasts).toEqual([{ title: NETWORK_TOAST, icon: 'none' }])
+  })
+})

@@ -80,17 +80,33 @@ http.interceptors.response.use(
       showProblem(text)
     } else {
       console.warn('网络不稳定', res.errMsg)
-      // Without a readable message the user would be left without word.
-      feedback.showToast({ title: NETWORK_TOAST, icon: 'none' })
+      // Without a readable message the user would be left without word; background work
+      // (the token renewal, the silent version check) stays silent.
+      if (!res.config.quiet) feedback.showToast({ title: NETWORK_TOAST, icon: 'none' })
     }
     if (codeOf(body) === SIGNED_OUT_CODE) signOutLater()
     return Promise.reject(res)
   },
 )
 
+let quietDepth = 0
+
+/**
+ * Runs background work: the requests it starts (synchronously, as every server function does)
+ * tell the user nothing of a failed exchange without a message. Server messages still show.
+ */
+export function quietly<T>(work: () => T): T {
+  quietDepth++
+  try {
+    return work()
+  } finally {
+    quietDepth--
+  }
+}
+
 /** Sends one request; resolves with the reply body, rejects with the failed response. */
 export function request<T = unknown>(config: HttpRequestConfig): Promise<T> {
-  return http.request<T>(config)
+  return http.request<T>({ ...config, quiet: config.quiet ?? quietDepth > 0 })
 }
 
 export default request

@@ -18,6 +18,8 @@ export interface HttpRequestConfig {
   data?: unknown
   header?: HeaderMap
   timeout?: number
+  /** Background work: a failed exchange without a message is not told to the user. */
+  quiet?: boolean
 }
 
 /** A request as it leaves the interceptors: every map present. */

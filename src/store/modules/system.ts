@@ -4,6 +4,7 @@ import { defineStore } from 'pinia'
 import { device, feedback, storage, transfer } from '@/platform'
 import { website } from '@/config/website'
 import { get } from '@/api/request'
+import { quietly } from '@/config/request'
 import type { ReplyEnvelope } from '@/api/types'
 
 export const VERSION_PATH = '/osm/base/appversionmanage/getVersionByType'
@@ -90,7 +91,9 @@ export const useSystemStore = defineStore('system', {
       }
       let reply: ReplyEnvelope<VersionInfo | null>
       try {
-        reply = await get<ReplyEnvelope<VersionInfo | null>>(address, undefined, { body: { type: VERSION_TYPE } })
+        const ask = () => get<ReplyEnvelope<VersionInfo | null>>(address, undefined, { body: { type: VERSION_TYPE } })
+        // The silent check tells nothing of a lost network.
+        reply = await (manual ? ask() : quietly(ask))
       } catch {
         return // the request layer has shown what the server said
       }

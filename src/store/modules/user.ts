@@ -4,7 +4,7 @@ import { defineStore } from 'pinia'
 import { storage, reLaunch } from '@/platform'
 import { refreshToken as requestRenewal } from '@/api/authApi'
 import type { TokenReply, UserInfo } from '@/api/types'
-import { SIGN_IN_PAGE, TOKEN_KEYS } from '@/config/request'
+import { SIGN_IN_PAGE, TOKEN_KEYS, quietly } from '@/config/request'
 
 export function emptyUserInfo(): UserInfo {
   return {
@@ -76,7 +76,8 @@ export const useUserStore = defineStore('user', {
      * by empty values.
      */
     async renewToken(): Promise<void> {
-      const reply = await requestRenewal(this.refreshToken, this.info.tenantId)
+      // Background work: a lost network is the offline page's to tell, not a toast every tick.
+      const reply = await quietly(() => requestRenewal(this.refreshToken, this.info.tenantId))
       const pair = tokenPairOf(reply)
       if (!pair) {
         console.warn('[user] the renewal answered without a token pair; the stored pair is kept')
