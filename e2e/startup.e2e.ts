@@ -50,6 +50,15 @@ test.describe('start-up gate', () => {
     await expect(page.locator('section.page-frame')).toHaveCount(1)
   })
 
+  test('an address typed by hand without a token is held to the same gate', async ({ page }) => {
+    await page.goto('/')
+    await expect(signInPage(page)).toBeVisible()
+    await page.evaluate(() => (location.hash = '#/pagesC/reset/reset'))
+    await page.evaluate(() => (location.hash = `#/pages/scan/index?q=${encodeURIComponent('http://127.0.0.1/#/login?code=k')}`))
+    await expect(frame(page, 'pages/scan/index')).toBeVisible()
+    await expect(frame(page, 'pagesC/reset/reset')).toHaveCount(0)
+  })
+
   test('launched with a token at that page, it opens', async ({ page, request }) => {
     await signedIn(page, request)
     await page.goto('/#/pagesC/reset/reset')

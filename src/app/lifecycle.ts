@@ -12,6 +12,7 @@ import {
   navigateTo,
   parsePageUrl,
   reLaunch,
+  setAddressGuard,
   switchTab,
   type LaunchOptions,
   type NetworkStatus,
@@ -127,6 +128,8 @@ export function launch(opts: LaunchOptions) {
   if (!user.token && !OPEN_PAGES.includes(opts.path)) {
     reLaunch({ url: SIGN_IN_PAGE }).catch((err: unknown) => log('the sign-in gate could not open the sign-in page', err))
   }
+  // An address typed by hand is a launch too: the same gate holds.
+  setAddressGuard((path) => !!useUserStore().token || OPEN_PAGES.includes(path))
   void useSystemStore().update()
   startPush()
   useSystemStore().menuButtonInfo()

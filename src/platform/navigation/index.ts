@@ -28,6 +28,8 @@ export const reLaunch = (opts: NavigateOptions) => currentRouter().reLaunch(opts
 export const switchTab = (opts: NavigateOptions) => currentRouter().switchTab(opts)
 export const navigateBack = (opts?: { delta?: number }) => currentRouter().navigateBack(opts)
 export const getCurrentPages = () => (router ? router.getCurrentPages() : [])
+/** The app's rule for pages opened from an address typed by hand (the sign-in gate). */
+export const setAddressGuard = (fn: (path: string) => boolean) => currentRouter().setAddressGuard(fn)
 /** Whether a page path (with or without "/" and a query) is registered. */
 export const isRegisteredPage = (url: string) => currentRouter().isRegistered(url)
 

@@ -64,6 +64,8 @@ export function createRouter(config: NavigationConfig) {
   let chain: Promise<unknown> = Promise.resolve()
   let opsRequested = 0
   let historyDepth = 0
+  /** Decides whether a page may be opened from an address typed by hand or a forward step. */
+  let addressGuard: ((path: string) => boolean) | undefined
 
   function enqueue<T>(op: () => Promise<T>): Promise<T> {
     opsRequested++
@@ -292,6 +294,10 @@ export function createRouter(config: NavigationConfig) {
 
     pageMounted,
 
+    setAddressGuard(fn: (path: string) => boolean) {
+      addressGuard = fn
+    },
+
     hook(page: PageRecord, name: HookName, fn: HookFn) {
       page.hooks[name].push(fn)
       return () => {
@@ -380,6 +386,7 @@ export function createRouter(config: NavigationConfig) {
       if (!url) return
       try {
         const r = await resolvePage('navigateTo', url, 'any')
+        if (addressGuard && !addressGuard(r.spec.path)) fail('navigateTo', `"${r.spec.path}" may not be opened from the address`)
         if (r.spec.tab) {
           await doSwitchTab(`/${r.spec.path}`)
           return
