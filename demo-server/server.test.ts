@@ -1,26 +1,15 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
+import { useDemoServer, BASIC } from './testing'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { createHash } from 'node:crypto'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { createDemoServer } from './server'
 import { db, resetDb } from './data/db'
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
-const BASIC = `Basic ${Buffer.from('mobile:harp_vintages').toString('base64')}`
-let server: Server
-let base = ''
-
-beforeAll(async () => {
-  server = createDemoServer({ distDir: '/nonexistent' })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
+const demo = useDemoServer()
 beforeEach(() => resetDb())
 
 async function token(query: Record<string, string>, auth = BASIC) {
-  const resp = await fetch(`${base}/osm/auth/oauth/token?${new URLSearchParams({ scope: 'all', ...query })}`, { method: 'POST', headers: { Authorization: auth } })
+  const resp = await fetch(`${demo.base}/osm/auth/oauth/token?${new URLSearchParams({ scope: 'all', ...query })}`, { method: 'POST', headers: { Authorization: auth } })
   return { status: resp.status, body: (await resp.json()) as Record<string, unknown> }
 }
 
@@ -28,9 +17,9 @@ describe('demo server', () => {
   it('signs in by password (MD5) and serves the user record to that token only', async () => {
     const ok = await token({ grant_type: 'wechat', username: 'zhangsan', password: md5('Demo@2026') })
     expect(ok.body).toMatchObject({ user_id: '2001' })
-    const info = await fetch(`${base}/osm/user/info`, { headers: { 'Blade-Auth': `bearer ${ok.body.access_token}` } })
+    const info = await fetch(`${demo.base}/osm/user/info`, { headers: { 'Blade-Auth': `bearer ${ok.body.access_token}` } })
     expect(await info.json()).toMatchObject({ code: 200, data: { account: 'zhangsan', tenantId: '100001', deptId: '3001,3002' } })
-    const none = await fetch(`${base}/osm/user/info`)
+    const none = await fetch(`${demo.base}/osm/user/info`)
     expect(none.status).toBe(401)
     expect(await none.json()).toMatchObject({ code: 401 })
   })
@@ -54,13 +43,13 @@ describe('demo server', () => {
   })
 
   it('answers an endpoint it does not know with the 404 envelope', async () => {
-    const resp = await fetch(`${base}/sps/nothing/here`)
+    const resp = await fetch(`${demo.base}/sps/nothing/here`)
     expect(resp.status).toBe(404)
     expect(await resp.json()).toMatchObject({ code: 404, msg: '演示服务器未提供该接口：/sps/nothing/here' })
   })
 
   it('answers the version open to everyone', async () => {
-    const resp = await fetch(`${base}/osm/base/appversionmanage/getVersionByType?type=2`)
+    const resp = await fetch(`${demo.base}/osm/base/appversionmanage/getVersionByType?type=2`)
     expect(await resp.json()).toMatchObject({ code: 200, data: { versionNum: '2.2.8' } })
   })
 })

@@ -1,22 +1,11 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach, vi } from 'vitest'
+import { useDemoServer, BASIC } from '../testing'
+import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { createHash } from 'node:crypto'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { createDemoServer } from '../server'
 import { resetDb } from '../data/db'
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
-const BASIC = `Basic ${Buffer.from('mobile:harp_vintages').toString('base64')}`
-let server: Server
-let base = ''
-
-beforeAll(async () => {
-  server = createDemoServer({ distDir: '/nonexistent' })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
+const demo = useDemoServer()
 beforeEach(() => {
   resetDb()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -28,7 +17,7 @@ async function call(method: string, path: string, query: Record<string, string> 
   const headers: Record<string, string> = { Authorization: BASIC }
   if (opts.token) headers['Blade-Auth'] = `bearer ${opts.token}`
   if (opts.body !== undefined) headers['Content-Type'] = 'application/json'
-  const resp = await fetch(`${base}${path}?${new URLSearchParams(query)}`, { method, headers, body: opts.body === undefined ? undefined : JSON.stringify(opts.body) })
+  const resp = await fetch(`${demo.base}${path}?${new URLSearchParams(query)}`, { method, headers, body: opts.body === undefined ? undefined : JSON.stringify(opts.body) })
   return { status: resp.status, body: (await resp.json()) as Json }
 }
 const token = (q: Record<string, string>, t?: string) => call('POST', '/osm/auth/oauth/token', { scope: 'all', ...q }, { token: t })
@@ -134,7 +123,7 @@ describe('web-console QR sign-in', () => {
   it('a signed-in phone reports the scan, then confirms; nothing else signs the console in', async () => {
     const made = await call('POST', '/demo/qr-code')
     const key = String(made.body.data?.key)
-    expect(String(made.body.data?.text)).toBe(`${base}/#/login?code=${key}`)
+    expect(String(made.body.data?.text)).toBe(`${demo.base}/#/login?code=${key}`)
     const phone = String((await password('zhangsan')).body.access_token)
     expect((await call('POST', '/osm/qr-code/update-status', {}, { body: { key, code: 2001 } })).status).toBe(401)
     expect((await token({ grant_type: 'qr_code_token', qr_code_key: key }, phone)).body.msg).toBe('请先扫描网页端二维码')

@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll, beforeEach } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { createDemoServer } from '../server'
+import { useDemoServer } from '../testing'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { resetDb } from '../data/db'
 import { issue, revokeAll } from '../auth'
 import { simplePdf } from './files'
 
-let server: Server
-let base = ''
+const demo = useDemoServer()
 let auth: Record<string, string> = {}
-
-beforeAll(async () => {
-  server = createDemoServer({ distDir: '/nonexistent' })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
-})
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
 beforeEach(() => {
   resetDb()
   revokeAll()
@@ -32,7 +22,7 @@ function form(parts: Record<string, string | Blob>, fileName = 'a.png') {
   return f
 }
 
-const put = (path: string, body: FormData, headers = auth) => fetch(`${base}/blade-resource/oss/endpoint/${path}`, { method: 'POST', headers, body })
+const put = (path: string, body: FormData, headers = auth) => fetch(`${demo.base}/blade-resource/oss/endpoint/${path}`, { method: 'POST', headers, body })
 
 describe('file store', () => {
   it('stores a file sent as part "file" and serves it back by its link, with its type', async () => {
@@ -40,7 +30,7 @@ describe('file store', () => {
     const resp = await put('put-file-attach', form({ file: new Blob([bytes], { type: 'image/png' }) }, '现场.png'))
     const body = (await resp.json()) as { code: number; data: { attachId: string; link: string; name: string; originalName: string } }
     expect(body).toMatchObject({ code: 200, data: { name: '现场.png', originalName: '现场.png' } })
-    expect(body.data.link).toBe(`${base}/files/${body.data.attachId}/${encodeURIComponent('现场.png')}`)
+    expect(body.data.link).toBe(`${demo.base}/files/${body.data.attachId}/${encodeURIComponent('现场.png')}`)
     // Open without a sign-in.
     const file = await fetch(body.data.link)
     expect(file.status).toBe(200)
@@ -82,7 +72,7 @@ describe('file store', () => {
       ids.push(data.attachId)
       links.push(data.link)
     }
-    const resp = await fetch(`${base}/blade-resource/attach/remove?ids=${ids[0]},${ids[2]}`, { method: 'POST', headers: auth })
+    const resp = await fetch(`${demo.base}/blade-resource/attach/remove?ids=${ids[0]},${ids[2]}`, { method: 'POST', headers: auth })
     expect(await resp.json()).toMatchObject({ code: 200 })
     expect(await Promise.all(links.map(async (l) => (await fetch(l)).status))).toEqual([404, 200, 404])
   })
@@ -90,7 +80,7 @@ describe('file store', () => {
 
 describe('report export', () => {
   it('answers a PDF whose cross-reference table points at its objects', async () => {
-    const resp = await fetch(`${base}/sps/provider/workOrderRepair/export-repair-structure?workOrderId=42`, { headers: auth })
+    const resp = await fetch(`${demo.base}/sps/provider/workOrderRepair/export-repair-structure?workOrderId=42`, { headers: auth })
     expect(resp.status).toBe(200)
     expect(resp.headers.get('content-type')).toBe('application/pdf')
     expect(resp.headers.get('content-disposition')).toContain(`filename*=UTF-8''${encodeURIComponent('维修报告-42.pdf')}`)
@@ -115,7 +105,7 @@ describe('report export', () => {
     ['without a sign-in', '?workOrderId=1', {}, 401],
     ['without a work order', '', undefined, 404],
   ])('refuses %s', async (_c, q, headers, status) => {
-    const resp = await fetch(`${base}/sps/provider/workOrderRepair/export-repair-structure${q}`, { headers: headers ?? auth })
+    const resp = await fetch(`${demo.base}/sps/provider/workOrderRepair/export-repair-structure${q}`, { headers: headers ?? auth })
     expect(resp.status).toBe(status)
   })
 })

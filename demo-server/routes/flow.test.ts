@@ -1,23 +1,16 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, beforeEach, afterAll } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { createDemoServer } from '../server'
+import { useDemoServer } from '../testing'
+import { describe, it, expect, beforeAll, beforeEach } from 'vitest'
 import { issue } from '../auth'
 import { resetDb } from '../data/db'
 
-let server: Server
-let base = ''
+const demo = useDemoServer()
 const tokens: Record<string, string> = {}
 
-beforeAll(async () => {
-  server = createDemoServer({ distDir: '/nonexistent' })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+beforeAll(() => {
   tokens.zhangsan = issue('2001', '100001').accessToken
   tokens.wangfang = issue('2102', '100001').accessToken
 })
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
 beforeEach(() => resetDb())
 
 interface Envelope<T = unknown> {
@@ -27,7 +20,7 @@ interface Envelope<T = unknown> {
 }
 
 async function call<T = unknown>(method: 'GET' | 'POST', path: string, opts: { query?: Record<string, string>; body?: unknown; as?: string } = {}): Promise<Envelope<T>> {
-  const resp = await fetch(`${base}${path}${opts.query ? `?${new URLSearchParams(opts.query)}` : ''}`, {
+  const resp = await fetch(`${demo.base}${path}${opts.query ? `?${new URLSearchParams(opts.query)}` : ''}`, {
     method,
     headers: { 'Blade-Auth': `bearer ${tokens[opts.as ?? 'zhangsan']}`, ...(opts.body ? { 'Content-Type': 'application/json' } : {}) },
     body: opts.body ? JSON.stringify(opts.body) : undefined,
@@ -47,7 +40,7 @@ async function uploadFile(name: string, type: string): Promise<string> {
   const form = new FormData()
   form.append('fileName', name)
   form.append('file', new Blob(['data'], { type }), name)
-  const resp = await fetch(`${base}/blade-resource/oss/endpoint/put-file-attach-by-name`, { method: 'POST', headers: { 'Blade-Auth': `bearer ${tokens.zhangsan}` }, body: form })
+  const resp = await fetch(`${demo.base}/blade-resource/oss/endpoint/put-file-attach-by-name`, { method: 'POST', headers: { 'Blade-Auth': `bearer ${tokens.zhangsan}` }, body: form })
   return ((await resp.json()) as Envelope<{ attachId: string }>).data.attachId
 }
 

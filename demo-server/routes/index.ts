@@ -8,6 +8,7 @@ import { dictRoutes } from './dict'
 import { orgRoutes } from './org'
 import { flowRoutes } from './flow'
 import { locationRoutes } from './location'
+import { deviceRoutes } from './devices'
 
 export function registerRoutes(r: Router) {
   authRoutes(r)
@@ -18,4 +19,5 @@ export function registerRoutes(r: Router) {
   orgRoutes(r)
   flowRoutes(r)
   locationRoutes(r)
+  deviceRoutes(r)
 }

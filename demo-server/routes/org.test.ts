@@ -1,8 +1,6 @@
 // @vitest-environment node
-import { describe, it, expect, beforeAll, afterAll } from 'vitest'
-import type { AddressInfo } from 'node:net'
-import type { Server } from 'node:http'
-import { createDemoServer } from '../server'
+import { useDemoServer } from '../testing'
+import { describe, it, expect, beforeAll } from 'vitest'
 import { issue } from '../auth'
 
 // The dictionary codes the client asks for.
@@ -14,22 +12,16 @@ const CODES = (
 ).split(' ')
 const TWO_LEVELS = ['new_attach_type', 'purchase_attach_type', 'maintain_item']
 
-let server: Server
-let base = ''
+const demo = useDemoServer()
 let auth: Record<string, string> = {}
-
-beforeAll(async () => {
-  server = createDemoServer({ distDir: '/nonexistent' })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+beforeAll(() => {
   auth = { 'Blade-Auth': `bearer ${issue('2001', '100001').accessToken}` }
 })
-afterAll(() => new Promise<void>((r) => server.close(() => r())))
 
 type Item = Record<string, unknown> & { id: string; title?: string; children?: Item[]; hasChildren?: boolean }
 
 async function data<T = unknown>(path: string, query: Record<string, string> = {}): Promise<T> {
-  const resp = await fetch(`${base}${path}?${new URLSearchParams(query)}`, { headers: auth })
+  const resp = await fetch(`${demo.base}${path}?${new URLSearchParams(query)}`, { headers: auth })
   const body = (await resp.json()) as { code: number; data: T }
   expect(body.code).toBe(200)
   return body.data
@@ -120,7 +112,7 @@ describe('departments, places, categories, staff and roles', () => {
   })
 
   it('asks for a sign-in', async () => {
-    const resp = await fetch(`${base}/blade/dept/tree`)
+    const resp = await fetch(`${demo.base}/blade/dept/tree`)
     expect(resp.status).toBe(401)
   })
 })

@@ -6,7 +6,7 @@ import { pages as registry, tabBar, windowDefaults } from '@/pageRegistry'
 import '@/static/style/base.css'
 import '@/static/style/common.css'
 
-const CLIENT_PAGES = ['pages/common/service-rate/service-rate']
+const CLIENT_PAGES = ['pages/common/service-rate/service-rate', 'pages/common/dev-select/dev-select']
 
 const pages: PageSpec[] = [
   { path: 'h/home/index', group: 'main', title: '首页', tab: true },
@@ -23,6 +23,7 @@ const pages: PageSpec[] = [
   { path: 'h/version/index', group: 'B', title: '版本' },
   { path: 'h/shared/index', group: 'B', title: '共享组件' },
   { path: 'h/approval/index', group: 'B', title: '审批' },
+  { path: 'h/devhost/index', group: 'B', title: '报修设备' },
   { path: 'pages/login/login', group: 'main', title: '', customBar: true },
   // The control kit's pages, as the client registers them.
   ...registry.filter((p) => p.group === 'kit'),
@@ -40,7 +41,7 @@ for (const [file, load] of Object.entries(modules)) {
 for (const [file, load] of Object.entries(import.meta.glob('../../src/kit/**/index.vue'))) {
   screens[file.replace('../../src/', '').replace(/\.vue$/, '')] = load as ScreenLoader
 }
-for (const [file, load] of Object.entries(import.meta.glob('../../src/pages/common/service-rate/service-rate.vue'))) {
+for (const [file, load] of Object.entries(import.meta.glob(['../../src/pages/common/service-rate/service-rate.vue', '../../src/pages/common/dev-select/dev-select.vue']))) {
   screens[file.replace('../../src/', '').replace(/\.vue$/, '')] = load as ScreenLoader
 }
 

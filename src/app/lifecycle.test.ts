@@ -1,18 +1,17 @@
+import { installTestRouter } from '@/test/router'
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { installNavigation, createMemoryHistory, type ScreenLoader } from '@/platform'
-import { pages, tabBar, windowDefaults, ENTRY_PAGE } from '@/pageRegistry'
+import type { Router } from '@/platform'
 import { useUserStore } from '@/store/modules/user'
 import { refreshTimerRunning } from '@/store/refreshTimer'
 import { launch, show, hide, resetLifecycle, OPEN_PAGES, openJumpPath } from './lifecycle'
 
 let p: FakePlatform
-let router: ReturnType<typeof installNavigation>
+let router: Router
 let navLog: string[]
 
-const screens: Record<string, ScreenLoader> = Object.fromEntries(pages.map((s) => [s.path, async () => ({ default: {} })]))
 const stack = () => router.getCurrentPages().map((x) => x.route)
 const top = () => router.getCurrentPages().at(-1)
 
@@ -21,7 +20,7 @@ async function startAt(path: string, stored: Record<string, unknown> = {}) {
   p = installFakePlatform(stored)
   setActivePinia(createPinia())
   navLog = []
-  router = installNavigation({ pages, tabBar, window: windowDefaults, entry: ENTRY_PAGE, screens, history: createMemoryHistory(`#/${path}`), autoMount: true, log: (l) => navLog.push(l) })
+  router = installTestRouter({ launchAt: path, log: navLog })
   router.onApp('launch', (o) => launch(o!))
   router.onApp('show', show)
   router.onApp('hide', hide)

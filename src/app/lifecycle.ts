@@ -128,8 +128,8 @@ export function launch(opts: LaunchOptions) {
   if (!user.token && !OPEN_PAGES.includes(opts.path)) {
     reLaunch({ url: SIGN_IN_PAGE }).catch((err: unknown) => log('the sign-in gate could not open the sign-in page', err))
   }
-  // An address typed by hand is a launch too: the same gate holds.
-  setAddressGuard((path) => !!useUserStore().token || OPEN_PAGES.includes(path))
+  // An address typed by hand is a launch too: the same gate holds (the sign-in page itself passes).
+  setAddressGuard((path) => !!useUserStore().token || OPEN_PAGES.includes(path) || `/${path}` === SIGN_IN_PAGE)
   void useSystemStore().update()
   startPush()
   useSystemStore().menuButtonInfo()

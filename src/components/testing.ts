@@ -1,7 +1,8 @@
 // Test helpers of the shared components: a page stack with a host page and the kit pages the
 // components open (their screens empty), and a fresh store that reads the fake storage.
+import { installTestRouter } from '@/test/router'
 import { createPinia, setActivePinia } from 'pinia'
-import { installNavigation, createMemoryHistory, type PageSpec, type Router } from '@/platform'
+import { type PageSpec, type Router } from '@/platform'
 import { KIT_PAGES } from '@/pageRegistry'
 
 export const HOST_PAGE = 't/host/index'
@@ -11,17 +12,7 @@ export async function startPages(more: string[] = []): Promise<Router> {
   setActivePinia(createPinia())
   const paths = [HOST_PAGE, KIT_PAGES.listPicker, KIT_PAGES.signature, ...more]
   const pages: PageSpec[] = paths.map((path) => ({ path, group: 'A', title: '' }))
-  const screen = async () => ({ default: {} })
-  const router = installNavigation({
-    pages,
-    tabBar: { color: '', selectedColor: '', backgroundColor: '', height: 50, list: [] },
-    window: { title: '澄岚汇', titleColor: '#fff', barBackground: '#2E77ED', pageBackground: '#F3F4F6' },
-    entry: HOST_PAGE,
-    screens: Object.fromEntries(paths.map((p) => [p, screen])),
-    history: createMemoryHistory(),
-    autoMount: true,
-    log: () => undefined,
-  })
+  const router = installTestRouter({ pages, entry: HOST_PAGE })
   await router.reLaunch({ url: `/${HOST_PAGE}` })
   return router
 }

@@ -1,6 +1,7 @@
+import { installTestRouter } from '@/test/router'
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { installNavigation, createMemoryHistory, type PageSpec } from '@/platform'
+import { installNavigation, type PageSpec } from '@/platform'
 import request, { basicAuthorization, NETWORK_TOAST } from './request'
 
 const BASIC = `Basic ${btoa('mobile:harp_vintages')}`
@@ -8,23 +9,13 @@ const PAGES: PageSpec[] = [
   { path: 'pages/home/index', group: 'main' },
   { path: 'pages/login/login', group: 'main', customBar: true },
 ]
-const screen = async () => ({ default: {} })
 
 let p: FakePlatform
 let router: ReturnType<typeof installNavigation>
 
 beforeEach(async () => {
   p = installFakePlatform()
-  router = installNavigation({
-    pages: PAGES,
-    tabBar: { color: '', selectedColor: '', backgroundColor: '', height: 50, list: [] },
-    window: { title: '澄岚汇', titleColor: '#fff', barBackground: '#2E77ED', pageBackground: '#F3F4F6' },
-    entry: 'pages/home/index',
-    screens: { 'pages/home/index': screen, 'pages/login/login': screen },
-    history: createMemoryHistory(),
-    autoMount: true,
-    log: () => undefined,
-  })
+  router = installTestRouter({ pages: PAGES, entry: 'pages/home/index' })
   await router.reLaunch({ url: '/pages/home/index' })
 })
 afterEach(() => vi.useRealTimers())

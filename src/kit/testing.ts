@@ -1,25 +1,15 @@
 // Test helpers of the kit: a page stack over the real registry whose pages count as mounted at
 // once, and a way to run a page's component inside its page record.
+import { installTestRouter } from '@/test/router'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { installNavigation, createMemoryHistory, PAGE_KEY, type PageRecord, type PageSpec, type Router } from '@/platform'
-import { pages, tabBar, windowDefaults } from '@/pageRegistry'
+import { PAGE_KEY, type PageRecord, type Router } from '@/platform'
+import { pages } from '@/pageRegistry'
 
 export const FORM_PAGE = 't/form/index'
 
 export async function kitStack(): Promise<Router> {
-  const screen = async () => ({ default: {} })
-  const all: PageSpec[] = [...pages, { path: FORM_PAGE, group: 'A', title: '表单' }]
-  const router = installNavigation({
-    pages: all,
-    tabBar,
-    window: windowDefaults,
-    entry: FORM_PAGE,
-    screens: Object.fromEntries(all.map((p) => [p.path, screen])),
-    history: createMemoryHistory(),
-    autoMount: true,
-    log: () => undefined,
-  })
+  const router = installTestRouter({ pages: [...pages, { path: FORM_PAGE, group: 'A', title: '表单' }], entry: FORM_PAGE })
   await router.reLaunch({ url: `/${FORM_PAGE}` })
   return router
 }

@@ -1,9 +1,10 @@
 // Test helpers for the paging behaviours: a page record on a real page stack (no page frame), a
 // host component that runs a behaviour inside that page, and a fake paged server function.
+import { installTestRouter } from '@/test/router'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
-import { installNavigation, createMemoryHistory, PAGE_KEY, type PageRecord, type PageSpec, type Router } from '@/platform'
+import { PAGE_KEY, type PageRecord, type PageSpec, type Router } from '@/platform'
 import { pageOf, type PagingQuery } from './ListPagingMixin'
 
 export const LIST_PAGE = 't/list/index'
@@ -16,17 +17,7 @@ const PAGES: PageSpec[] = [
 
 /** A page stack whose pages count as mounted at once, with the list page open. */
 export async function openListPage(): Promise<{ router: Router; page: PageRecord }> {
-  const screen = async () => ({ default: {} })
-  const router = installNavigation({
-    pages: PAGES,
-    tabBar: { color: '', selectedColor: '', backgroundColor: '', height: 50, list: [] },
-    window: { title: '澄岚汇', titleColor: '#fff', barBackground: '#2E77ED', pageBackground: '#F3F4F6' },
-    entry: LIST_PAGE,
-    screens: { [LIST_PAGE]: screen, [OTHER_PAGE]: screen },
-    history: createMemoryHistory(),
-    autoMount: true,
-    log: () => undefined,
-  })
+  const router = installTestRouter({ pages: PAGES, entry: LIST_PAGE })
   await router.reLaunch({ url: `/${LIST_PAGE}` })
   return { router, page: router.top()! }
 }

@@ -1,7 +1,8 @@
+import { installTestRouter } from '@/test/router'
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fakes'
-import { installNavigation, createMemoryHistory, type PageSpec } from '@/platform'
+import { installNavigation, type PageSpec } from '@/platform'
 import { useUserStore } from './modules/user'
 import { startRefreshTimer, stopRefreshTimer, refreshTimerRunning, renewalRunning } from './refreshTimer'
 
@@ -20,16 +21,7 @@ const renewals = () => p.http.calls.filter((c) => c.path === TOKEN_PATH && c.que
 async function signedIn(ageMs: number, extra: Record<string, unknown> = {}) {
   p = installFakePlatform({ '-token': 'a0', '-refreshToken': 'r0', '-tokenDate': NOW - ageMs, '-userInfo': { tenantId: '100001' }, ...extra })
   setActivePinia(createPinia())
-  router = installNavigation({
-    pages: PAGES,
-    tabBar: { color: '', selectedColor: '', backgroundColor: '', height: 50, list: [] },
-    window: { title: '', titleColor: '', barBackground: '', pageBackground: '' },
-    entry: 'pages/home/index',
-    screens: { 'pages/home/index': async () => ({ default: {} }), 'pages/login/login': async () => ({ default: {} }) },
-    history: createMemoryHistory(),
-    autoMount: true,
-    log: () => undefined,
-  })
+  router = installTestRouter({ pages: PAGES, entry: 'pages/home/index' })
   await router.reLaunch({ url: '/pages/home/index' })
   useUserStore()
 }

@@ -22,3 +22,9 @@ export function yuanToWan(v: Amount): number | '' {
   if (n === undefined || n === 0) return ''
   return Number((n / WAN).toFixed(6))
 }
+
+/** A yuan amount written in 万元 for display, without trailing zeros (10000 → "1", 15000 → "1.5"). */
+export function formatWan(v: Amount): string {
+  const n = numberOf(v)
+  return n === undefined ? String(v ?? '') : String(Number((n / WAN).toFixed(6)))
+}

@@ -1,8 +1,8 @@
-import { describe, it, expect, beforeEach, vi } from 'vitest'
+import { installTestRouter } from '@/test/router'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { installNavigation, createMemoryHistory, type ScreenLoader } from '@/platform'
-import { pages, tabBar, windowDefaults, ENTRY_PAGE } from '@/pageRegistry'
+import type { Router } from '@/platform'
 import { firstProblem, readTokenReply, routeUserCode, type SignInChecks } from './signIn'
 
 describe('the checks before a sign-in, in their order', () => {
@@ -39,13 +39,12 @@ describe('reading a token reply', () => {
 
 describe('routing a UserCode', () => {
   let p: FakePlatform
-  let router: ReturnType<typeof installNavigation>
-  const screens: Record<string, ScreenLoader> = Object.fromEntries(pages.map((s) => [s.path, async () => ({ default: {} })]))
+  let router: Router
   const top = () => router.getCurrentPages().at(-1)
 
   beforeEach(async () => {
     p = installFakePlatform()
-    router = installNavigation({ pages, tabBar, window: windowDefaults, entry: ENTRY_PAGE, screens, history: createMemoryHistory(), autoMount: true, log: vi.fn() })
+    router = installTestRouter()
     await router.reLaunch({ url: '/pages/login/login' })
   })
 

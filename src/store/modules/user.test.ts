@@ -1,7 +1,8 @@
+import { installTestRouter } from '@/test/router'
 import { describe, it, expect, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { installNavigation, createMemoryHistory, type PageSpec } from '@/platform'
+import { installNavigation, type PageSpec } from '@/platform'
 import { useUserStore, tokenPairOf } from './user'
 
 const TOKEN_PATH = '/osm/auth/oauth/token'
@@ -16,16 +17,7 @@ let router: ReturnType<typeof installNavigation>
 function start(stored: Record<string, unknown> = {}) {
   p = installFakePlatform(stored)
   setActivePinia(createPinia())
-  router = installNavigation({
-    pages: PAGES,
-    tabBar: { color: '', selectedColor: '', backgroundColor: '', height: 50, list: [] },
-    window: { title: '', titleColor: '', barBackground: '', pageBackground: '' },
-    entry: 'pages/home/index',
-    screens: { 'pages/home/index': async () => ({ default: {} }), 'pages/login/login': async () => ({ default: {} }) },
-    history: createMemoryHistory(),
-    autoMount: true,
-    log: () => undefined,
-  })
+  router = installTestRouter({ pages: PAGES, entry: 'pages/home/index' })
   return useUserStore()
 }
 
