@@ -26,6 +26,8 @@ describeApiModule('noticeApi', api, {
   getWaitDone: [
     { call: () => api.getWaitDone(2, 10, { agent: '审批待办' }), method: 'GET', path: '/flow/process-new/waitDone', query: { agent: '审批待办', current: '2', size: '10' } },
     { call: () => api.getWaitDone(1, 10), method: 'GET', path: '/flow/process-new/waitDone', query: { current: '1', size: '10' } },
+    // Paging A: the page's own current and size win over the caller's.
+    { call: () => api.getWaitDone(1, 10, { agent: '全部待办', current: 5, size: 99 }), method: 'GET', path: '/flow/process-new/waitDone', query: { agent: '全部待办', current: '1', size: '10' } },
   ],
   getNotice: {
     call: () => api.getNotice({ serviceCode: 'EAM', terminal: 2 }),

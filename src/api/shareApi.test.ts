@@ -10,12 +10,21 @@ describeApiModule('shareApi', api, {
     { call: () => api.pageAndCount(1, 10, { deviceStatusName: '未借用' }), method: 'GET', path: '/eam/share/device/page-and-count', query: { deviceStatusName: '未借用', current: '1', size: '10' } },
     { call: () => api.pageAndCount(1, 10, { queryAll: '泵', size: 50 }), method: 'GET', path: '/eam/share/device/page-and-count', query: { queryAll: '泵', current: '1', size: '10' } },
   ],
-  sharedBorrowingPage: {
-    call: () => api.sharedBorrowingPage(3, 10, { status: '124' }),
-    method: 'GET',
-    path: '/eam/deviceusemanage/shared-borrowing-page',
-    query: { status: '124', current: '3', size: '10' },
-  },
+  sharedBorrowingPage: [
+    {
+      call: () => api.sharedBorrowingPage(3, 10, { status: '124' }),
+      method: 'GET',
+      path: '/eam/deviceusemanage/shared-borrowing-page',
+      query: { status: '124', current: '3', size: '10' },
+    },
+    // Paging A: the function's current and size win.
+    {
+      call: () => api.sharedBorrowingPage(1, 10, { status: '7', current: 5, size: 99 }),
+      method: 'GET',
+      path: '/eam/deviceusemanage/shared-borrowing-page',
+      query: { status: '7', current: '1', size: '10' },
+    },
+  ],
   sharedBorrowingPageCount: {
     call: () => api.sharedBorrowingPageCount({ queryAll: '', useDept: 'dept-1' }),
     method: 'GET',

@@ -97,6 +97,16 @@ describe('request layer: replies', () => {
     expect(router.getCurrentPages().map((x) => x.route)).toEqual(['pages/home/index'])
   })
 
+  it.each([
+    ['a text code', { code: 'A0001', msg: '参数错误' }],
+    ['a numeric text', { code: '500', msg: '参数错误' }],
+  ])('a code that is neither 0 nor 200 is a failure, also %s', async (_case, body) => {
+    p.http.on('GET', '/x', { body })
+    const r = await settle(request({ url: '/x' }))
+    expect(r.ok).toBe(false)
+    expect(p.feedback.modals).toEqual([{ title: '提示', content: '参数错误', showCancel: false }])
+  })
+
   it('error_description is shown when msg is empty', async () => {
     p.http.on('GET', '/x', { body: { code: 400, msg: '', error_description: '用户名或密码错误' } })
     await settle(request({ url: '/x' }))

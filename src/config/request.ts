@@ -20,10 +20,11 @@ function asBody(data: unknown): FailureBody | null {
   return data && typeof data === 'object' && !Array.isArray(data) ? (data as FailureBody) : null
 }
 
+/** The body's code as a number; null when it has none. A code that is no number (a gateway's
+ *  "A0001", say) is NaN: neither 0 nor 200, so a failure. */
 function codeOf(body: FailureBody | null): number | null {
   if (!body || body.code === undefined || body.code === null || body.code === '') return null
-  const n = Number(body.code)
-  return Number.isNaN(n) ? null : n
+  return Number(body.code)
 }
 
 export function basicAuthorization(): string {

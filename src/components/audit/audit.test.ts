@@ -185,6 +185,17 @@ describe('audit: pass and reject', () => {
     expect((w.find('.opinion textarea').element as HTMLTextAreaElement).value).toBe('同意')
   })
 
+  it('a second tap while the question is open asks nothing and sends nothing', async () => {
+    const { w, callback } = await openAudit()
+    const el = button(w, '通过').element as HTMLElement
+    el.click()
+    el.click()
+    await flushPromises()
+    expect(p.feedback.modals).toHaveLength(1)
+    expect(posted(AUDIT)).toHaveLength(1)
+    expect(callback).toHaveBeenCalledTimes(1)
+  })
+
   it('opening again clears files, switch, signature and opinion', async () => {
     const { w } = await openAudit()
     await addFiles(w)

@@ -126,6 +126,17 @@ describe('flowComment', () => {
     expect(p.feedback.toasts).toEqual([])
   })
 
+  it('a second tap on delete while the question is open asks nothing and removes nothing', async () => {
+    const w = mountList()
+    const el = entry(w, 'c1').find('.remove').element as HTMLElement
+    el.click()
+    el.click()
+    await flushPromises()
+    expect(p.feedback.modals).toHaveLength(1)
+    expect(p.http.calls.filter((c) => c.path === '/flow/comment/remove')).toHaveLength(1)
+    expect(w.emitted('submit')).toHaveLength(1)
+  })
+
   it('a cancelled or refused delete emits nothing', async () => {
     const w = mountList()
     p.feedback.modalAnswer = false

@@ -50,6 +50,15 @@ describe('shared style classes', () => {
     ['br-200', '200rpx'],
   ])('%s is %s', (cls, v) => expect(rule(cls)).toContain(`border-radius: ${v}`))
 
+  it.each([
+    ['input-box', ['height: 68rpx', 'padding: 14rpx;', 'align-items: center', 'border: 1rpx solid #dadbde', 'border-radius: 8rpx']],
+    ['text-box', ['padding: 16rpx 14rpx;', 'border: 1rpx solid #dadbde', 'border-radius: 8rpx']],
+    ['z-cell', ['padding: 24rpx 32rpx;']],
+    ['m-card', ['width: 690rpx', 'padding: 30rpx', 'border-radius: 16rpx', 'background-color: #ffffff']],
+  ])('%s has its size, spacing and border', (cls, parts) => {
+    for (const part of parts) expect(rule(cls)).toContain(part)
+  })
+
   it('fd-r centres across the row over a component style, and a later ai- class wins over it', () => {
     expect(rule('fd-r')).toContain('align-items: center !important')
     const fdr = css.indexOf('.fd-r {')

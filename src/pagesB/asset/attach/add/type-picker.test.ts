@@ -95,6 +95,15 @@ describe('typePicker', () => {
     expect(t.chosen()).toEqual(['名A', '名dup'])
   })
 
+  it('a number where the keys are texts preselects nothing', async () => {
+    p.http.on('GET', '/blade-system/dict/dictionary-tree', { body: { code: 200, msg: '', data: [entry('A', [entry('1'), entry('2')]), entry('B', [entry('3')])] } })
+    const t = await mountPicker()
+    await t.open(3 as unknown as string, vi.fn())
+    expect(t.chosen()).toEqual(['名A', '名1'])
+    await t.open('3', vi.fn())
+    expect(t.chosen()).toEqual(['名B', '名3'])
+  })
+
   it('only the callback of the latest open is called', async () => {
     const t = await mountPicker()
     const first = vi.fn()
