@@ -197,7 +197,7 @@ export function createPaging<Row = Record<string, unknown>>(opts: CoreOptions): 
     later(HANDLE_REFRESH_DELAY_MS, () => {
       // The platform's refresh runs startrefresh through the page's hook; a page without
       // pull-down (or no longer on top) gets its refresh directly.
-      if (page?.spec.pullDown && isTop() && !page.refreshing) startPullDownRefresh()
+      if (page?.entry.pullDown && isTop() && !page.refreshing) startPullDownRefresh()
       else startrefresh()
     })
   }

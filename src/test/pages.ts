@@ -21,7 +21,7 @@ export async function openPages(real: Record<string, Component>, launchUrl: stri
   const pinia = createPinia()
   setActivePinia(pinia)
   const screens: Record<string, ScreenLoader> = {}
-  for (const spec of pages) screens[spec.path] = async () => ({ default: real[spec.path] ?? { render: () => null } })
+  for (const entry of pages) screens[entry.path] = async () => ({ default: real[entry.path] ?? { render: () => null } })
   const navLog: string[] = []
   const router = installNavigation({ pages, tabBar, window: windowDefaults, entry: ENTRY_PAGE, screens, history: createMemoryHistory(`#/${launchUrl.replace(/^\//, '')}`), log: (l) => navLog.push(l) })
   const wrapper = mount(PageStack, { global: { plugins: [pinia] }, attachTo: document.body })

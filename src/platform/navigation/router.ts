@@ -14,7 +14,7 @@ export interface PageRecord {
   path: string
   query: PageQuery
   queryString: string
-  spec: PageSpec
+  entry: PageSpec
   component: Component
   hooks: Record<HookName, HookFn[]>
   /** The title set at run time; null keeps the registry's. */
@@ -48,7 +48,7 @@ function emptyHooks(): Record<HookName, HookFn[]> {
 }
 
 export function createRouter(config: NavigationConfig) {
-  const specs = new Map(config.pages.map((p) => [p.path, p]))
+  const entries = new Map(config.pages.map((p) => [p.path, p]))
   const log = config.log ?? ((line: string) => console.warn(line))
   const history = config.history
   const loaded = new Map<string, Component>()
@@ -94,10 +94,10 @@ export function createRouter(config: NavigationConfig) {
 
   async function resolvePage(api: string, url: string, allowTab: 'never' | 'only' | 'any') {
     const { path, query, queryString } = parsePageUrl(url)
-    const spec = specs.get(path)
-    if (!spec) fail(api, `page "${path}" is not registered`)
-    if (allowTab === 'never' && spec.tab) fail(api, `can not ${api} a tabbar page "${path}"`)
-    if (allowTab === 'only' && !spec.tab) fail(api, `"${path}" is not a tabbar page`)
+    const entry = entries.get(path)
+    if (!entry) fail(api, `page "${path}" is not registered`)
+    if (allowTab === 'never' && entry.tab) fail(api, `can not ${api} a tabbar page "${path}"`)
+    if (allowTab === 'only' && !entry.tab) fail(api, `"${path}" is not a tabbar page`)
     let component = loaded.get(path)
     if (!component) {
       const loader = config.screens[path]
@@ -109,16 +109,16 @@ export function createRouter(config: NavigationConfig) {
       }
       loaded.set(path, component)
     }
-    return { spec, component, query: allowTab === 'only' ? {} : query, queryString: allowTab === 'only' ? '' : queryString }
+    return { entry, component, query: allowTab === 'only' ? {} : query, queryString: allowTab === 'only' ? '' : queryString }
   }
 
   function createRecord(r: Awaited<ReturnType<typeof resolvePage>>): PageRecord {
     return reactive({
       id: ++nextId,
-      path: r.spec.path,
+      path: r.entry.path,
       query: r.query,
       queryString: r.queryString,
-      spec: r.spec,
+      entry: r.entry,
       component: r.component,
       hooks: markRaw(emptyHooks()),
       title: null,
@@ -181,15 +181,15 @@ export function createRouter(config: NavigationConfig) {
 
   async function open(record: PageRecord) {
     state.stack = [...state.stack, record]
-    if (record.spec.tab && !state.tabs.includes(record)) state.tabs = [...state.tabs, record]
+    if (record.entry.tab && !state.tabs.includes(record)) state.tabs = [...state.tabs, record]
     await mount(record)
   }
 
   const api = {
     state,
     top,
-    spec: (path: string) => specs.get(path.replace(/^\/+/, '')),
-    isRegistered: (url: string) => specs.has(parsePageUrl(url).path),
+    entryOf: (path: string) => entries.get(path.replace(/^\/+/, '')),
+    isRegistered: (url: string) => entries.has(parsePageUrl(url).path),
     tabBar: config.tabBar,
     window: config.window,
 
@@ -277,7 +277,7 @@ export function createRouter(config: NavigationConfig) {
       const entry = history?.current()
       const launch = entry ? parsePageUrl(entry.hash.replace(/^#\/?/, '')) : { path: '', query: {}, queryString: '' }
       let launchUrl = `/${config.entry}`
-      if (launch.path && specs.has(launch.path) && config.screens[launch.path]) {
+      if (launch.path && entries.has(launch.path) && config.screens[launch.path]) {
         launchUrl = `/${launch.path}${launch.queryString ? `?${launch.queryString}` : ''}`
       } else if (launch.path) {
         log(`[navigation] launch page "${launch.path}" is not available; opening the entry page`)
@@ -320,7 +320,7 @@ export function createRouter(config: NavigationConfig) {
     },
     startPullDownRefresh() {
       const t = top()
-      if (!t || !t.spec.pullDown || t.refreshing) return
+      if (!t || !t.entry.pullDown || t.refreshing) return
       t.refreshing = true
       t.scrollEl?.scrollTo({ top: 0 })
       call(t, 'pullDownRefresh')
@@ -339,10 +339,10 @@ export function createRouter(config: NavigationConfig) {
 
   async function doSwitchTab(url: string) {
     const r = await resolvePage('switchTab', url, 'only')
-    const closing = [...state.stack].reverse().filter((p) => !p.spec.tab)
+    const closing = [...state.stack].reverse().filter((p) => !p.entry.tab)
     const prevTop = top()
-    let target = state.tabs.find((t) => t.path === r.spec.path)
-    if (prevTop && prevTop !== target && prevTop.spec.tab) call(prevTop, 'hide')
+    let target = state.tabs.find((t) => t.path === r.entry.path)
+    if (prevTop && prevTop !== target && prevTop.entry.tab) call(prevTop, 'hide')
     for (const p of closing) unload(p)
     if (target) {
       state.stack = [target]
@@ -386,9 +386,9 @@ export function createRouter(config: NavigationConfig) {
       if (!url) return
       try {
         const r = await resolvePage('navigateTo', url, 'any')
-        if (addressGuard && !addressGuard(r.spec.path)) fail('navigateTo', `"${r.spec.path}" may not be opened from the address`)
-        if (r.spec.tab) {
-          await doSwitchTab(`/${r.spec.path}`)
+        if (addressGuard && !addressGuard(r.entry.path)) fail('navigateTo', `"${r.entry.path}" may not be opened from the address`)
+        if (r.entry.tab) {
+          await doSwitchTab(`/${r.entry.path}`)
           return
         }
         const prev = top()
