@@ -19,10 +19,6 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
-  define: {
-    __APP_VERSION_NAME__: JSON.stringify('2.2.8'),
-    __APP_VERSION_CODE__: 228,
-  },
   build: {
     target: 'es2020',
     assetsInlineLimit: 0,

@@ -1,27 +1,23 @@
 // "virtual:screens": a lazy loader for each registered page whose screen file exists, so that a
 // page opens once its screen is written, and each page is its own chunk.
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Plugin } from 'vite'
+import { PAGE_TABLE } from '../src/pageRegistry'
 
 const ID = 'virtual:screens'
 const RESOLVED = '\0' + ID
 
-export function registeredPaths(registryFile: string): string[] {
-  const text = readFileSync(registryFile, 'utf8')
-  return [...text.matchAll(/\bpath: '([^']+)'/g)].map((m) => m[1])
-}
+export const registeredPaths = (): string[] => Object.keys(PAGE_TABLE)
 
 export function screensPlugin(root = process.cwd()): Plugin {
   const src = resolve(root, 'src')
-  const registry = resolve(src, 'pageRegistry.ts')
   return {
     name: 'screens',
     resolveId: (id) => (id === ID ? RESOLVED : undefined),
     load(id) {
       if (id !== RESOLVED) return
-      this.addWatchFile(registry)
-      const lines = registeredPaths(registry)
+      const lines = registeredPaths()
         .filter((p) => existsSync(resolve(src, `${p}.vue`)))
         .map((p) => `  ${JSON.stringify(p)}: () => import(${JSON.stringify(`/src/${p}.vue`)}),`)
       return `export default {\n${lines.join('\n')}\n}\n`

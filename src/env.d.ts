@@ -1,8 +1,5 @@
 /// <reference types="vite/client" />
 
-declare const __APP_VERSION_NAME__: string
-declare const __APP_VERSION_CODE__: number
-
 interface ImportMetaEnv {
   readonly VITE_CLIENT_SECRET?: string
   readonly VITE_PROD_URL?: string

@@ -5,10 +5,11 @@ import App from './App.vue'
 import screens from 'virtual:screens'
 import { installNavigation, createBrowserHistory } from '@/platform'
 import { pages, tabBar, windowDefaults, ENTRY_PAGE } from './pageRegistry'
+import { backFallback } from './app/lifecycle'
 import './static/style/base.css'
 import './static/style/common.css'
 
-installNavigation({ pages, tabBar, window: windowDefaults, entry: ENTRY_PAGE, screens, history: createBrowserHistory() })
+installNavigation({ pages, tabBar, window: windowDefaults, entry: ENTRY_PAGE, screens, history: createBrowserHistory(), backFallback })
 
 const app = createApp(App)
 app.use(createPinia())

@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import { installNavigation, createBrowserHistory, type PageSpec, type ScreenLoader } from '@/platform'
 import { PageStack } from '@/platform/navigation/host'
 import { pages as registry, tabBar, windowDefaults } from '@/pageRegistry'
+import { hPath } from './url'
 import '@/static/style/base.css'
 import '@/static/style/common.css'
 
@@ -48,8 +49,8 @@ for (const [file, load] of Object.entries(import.meta.glob(['../../src/pages/com
 const bar = {
   ...tabBar,
   list: [
-    { ...tabBar.list[0], text: '首页', pagePath: 'h/home/index' },
-    { ...tabBar.list[1], text: '第二', pagePath: 'h/second/index' },
+    { ...tabBar.list[0], text: '首页', pagePath: hPath('h/home/index') },
+    { ...tabBar.list[1], text: '第二', pagePath: hPath('h/second/index') },
   ],
 }
 

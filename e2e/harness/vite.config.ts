@@ -22,7 +22,6 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss()] } },
-  define: { __APP_VERSION_NAME__: JSON.stringify('2.2.8'), __APP_VERSION_CODE__: 228 },
   build: { outDir: process.env.HARNESS_OUT ? resolve(process.cwd(), process.env.HARNESS_OUT) : fileURLToPath(new URL('../../dist-harness', import.meta.url)), emptyOutDir: true, target: 'es2020' },
   logLevel: 'warn',
 })

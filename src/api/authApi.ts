@@ -1,7 +1,7 @@
 // Accounts: the token endpoint's four grants, the signed-in user, SMS codes, registration and
 // activation, passwords, join requests and invitations, the address book, the field
 // configuration and the organisation search. Passwords never travel as typed: always their MD5.
-import { storage } from '@/platform'
+import { session } from '@/store/session'
 import { get, post, pageA, pick, digest, registrationId, APP_ID, type Query } from './request'
 import type { FieldConfigEntry, JoinRequest, PageResult, ReplyEnvelope, StaffUser, Tenant, TokenReply, UserInfo } from './types'
 
@@ -114,9 +114,8 @@ export function refreshToken(refresh: string, tenantId: string): Promise<TokenRe
 
 /** A token set for another organisation of the same user, from the stored refresh token. */
 export function switchTenant(query: { tenantId: string; [k: string]: unknown }): Promise<TokenReply> {
-  const stored = storage.get<string>('-refreshToken')
   return post(TOKEN_PATH, {
-    query: { tenantId: query.tenantId, grant_type: 'switch_token', scope: SCOPE, refresh_token: stored ? String(stored) : '' },
+    query: { tenantId: query.tenantId, grant_type: 'switch_token', scope: SCOPE, refresh_token: session.refreshToken },
   })
 }
 

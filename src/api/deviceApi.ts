@@ -1,9 +1,9 @@
 // Asset cards: lists and counts, new-asset approval, moves, life cycle and back-entry, parts,
 // child devices, card attachments, the records on the asset detail, label-code lookup and the
 // weekly report.
-import { storage } from '@/platform'
+import { session } from '@/store/session'
 import { get, post, pageA, pageB, type Query } from './request'
-import type { DevicePart, DeviceRecord, PageResult, PageWithCounts, ReplyEnvelope, Row, ServiceTeam, UserInfo, WorkOrder } from './types'
+import type { DevicePart, DeviceRecord, PageResult, PageWithCounts, ReplyEnvelope, Row, ServiceTeam, WorkOrder } from './types'
 
 type Id = string | number
 type Reply<T = unknown> = Promise<ReplyEnvelope<T>>
@@ -62,8 +62,7 @@ export function updateCard(record: DeviceRecord): Reply {
  * record with id -1, or an empty array.
  */
 export function getDevice(query: { id?: Id; rfidCode?: string; [k: string]: unknown }): Reply<DeviceRecord | DeviceRecord[]> {
-  const user = storage.get<Partial<UserInfo>>('-userInfo')
-  const tenantId = user && typeof user === 'object' && user.tenantId ? String(user.tenantId) : ''
+  const tenantId = session.info.tenantId
   return get('/eam/app/device/detail', { ...query, tenantId })
 }
 

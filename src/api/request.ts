@@ -58,8 +58,7 @@ export function digest(password: unknown): string {
 
 /** The push registration id, read at the moment of the call; empty when none is stored. */
 export function registrationId(): string {
-  const id = storage.get<string>('registrationId')
-  return id ? String(id) : ''
+  return storage.get('registrationId') ?? ''
 }
 
 export const APP_ID = website.appId

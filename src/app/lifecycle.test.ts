@@ -78,7 +78,7 @@ describe('launch', () => {
     await startAt('pages/index/index')
     p.push.connect(false)
     await flushPromises()
-    expect(p.storage.get('registrationId')).toBe('')
+    expect(p.storage.get('registrationId')).toBeUndefined()
     p.push.connect(true)
     await flushPromises()
     expect(p.storage.get('registrationId')).toBe('reg-test-1')

@@ -3,29 +3,35 @@
 // refresh timer.
 import { watch } from 'vue'
 import {
+  asPageUrl,
   device,
   events,
   push,
   storage,
   getCurrentPages,
-  isRegisteredPage,
+  isTabPage,
   navigateTo,
+  pageUrl,
   parsePageUrl,
   reLaunch,
   setAddressGuard,
   switchTab,
   type LaunchOptions,
   type NetworkStatus,
+  type PagePath,
   type PushNotification,
 } from '@/platform'
-import { pages, OPEN_PAGES } from '@/pageRegistry'
-import { SIGN_IN_PAGE } from '@/config/request'
-import { useUserStore } from '@/store/modules/user'
+import { HOME_TAB, OFFLINE_PAGE, OPEN_PAGES, SIGN_IN_PAGE } from '@/pageRegistry'
+import { session } from '@/store/session'
 import { useSystemStore } from '@/store/modules/system'
 import { startRefreshTimer, stopRefreshTimer } from '@/store/refreshTimer'
 
-export const OFFLINE_PAGE = 'pagesC/network/index'
-export { OPEN_PAGES }
+export { OPEN_PAGES, OFFLINE_PAGE }
+
+const isOpenPage = (path: string) => (OPEN_PAGES as readonly string[]).includes(path)
+
+/** Where back leads from a first page with nothing below it: home when signed in, else sign-in. */
+export const backFallback = (): PagePath => (session.signedIn() ? HOME_TAB : SIGN_IN_PAGE)
 export const CONNECT_EVENT = 'connectStatusChange'
 
 const log = (line: string, err?: unknown) => console.warn(`[app] ${line}`, ...(err === undefined ? [] : [err]))
@@ -45,7 +51,7 @@ function onNetworkChange(status: NetworkStatus) {
   if (status.isConnected) return
   if (pushingOffline || topPath() === OFFLINE_PAGE) return
   pushingOffline = true
-  navigateTo({ url: `/${OFFLINE_PAGE}` })
+  navigateTo({ url: pageUrl(OFFLINE_PAGE) })
     .catch((err: unknown) => log('could not open the offline page', err))
     .finally(() => {
       pushingOffline = false
@@ -77,35 +83,36 @@ export function unwatchNetwork() {
 
 // ---- push ----
 
-function signedIn(): boolean {
-  return !!storage.get<string>('-token')
-}
-
 /** A tapped notification opens its page only when that page is registered; a page that needs a
  *  sign-in sends a signed-out user to the sign-in page instead. */
 export function openJumpPath(jumpPath: unknown) {
   if (typeof jumpPath !== 'string' || !jumpPath.trim()) return
-  if (!isRegisteredPage(jumpPath)) {
+  const url = asPageUrl(jumpPath)
+  if (!url) {
     log(`a notification names a page that does not exist: ${jumpPath}`)
     return
   }
-  const { path, queryString } = parsePageUrl(jumpPath)
-  if (!signedIn() && !OPEN_PAGES.includes(path)) {
-    navigateTo({ url: SIGN_IN_PAGE }).catch((err: unknown) => log('could not open the sign-in page', err))
+  const { path } = parsePageUrl(url)
+  if (!session.signedIn() && !isOpenPage(path)) {
+    navigateTo({ url: pageUrl(SIGN_IN_PAGE) }).catch((err: unknown) => log('could not open the sign-in page', err))
     return
   }
-  const isTab = pages.some((p) => p.path === path && p.tab)
-  const open = isTab ? switchTab({ url: `/${path}` }) : navigateTo({ url: `/${path}${queryString ? `?${queryString}` : ''}` })
+  const open = isTabPage(path) ? switchTab({ url: pageUrl(path as PagePath) }) : navigateTo({ url })
   open.catch((err: unknown) => log(`could not open ${jumpPath}`, err))
 }
 
+let stopPush: (() => void) | null = null
+
 function startPush() {
+  stopPush?.()
   push.start({ debug: true })
-  push.onConnectChange((connected) => events.emit(CONNECT_EVENT, connected))
-  push.onNotification((n: PushNotification) => {
-    if (n.type === 'click') openJumpPath(n.extras?.jump_path)
-  })
-  events.on(CONNECT_EVENT, (connected: unknown) => {
+  const stops = [
+    push.onConnectChange((connected) => events.emit(CONNECT_EVENT, connected)),
+    push.onNotification((n: PushNotification) => {
+      if (n.type === 'click') openJumpPath(n.extras?.jump_path)
+    }),
+  ]
+  stops.push(events.on(CONNECT_EVENT, (connected: unknown) => {
     if (connected !== true) return
     push
       .getRegistrationId()
@@ -113,7 +120,11 @@ function startPush() {
         if (id) storage.set('registrationId', id)
       })
       .catch((err: unknown) => log('no registration id', err))
-  })
+  }))
+  stopPush = () => {
+    for (const stop of stops) stop()
+    stopPush = null
+  }
 }
 
 // ---- life cycle ----
@@ -122,21 +133,20 @@ let foreground = false
 let stopTokenWatch: (() => void) | null = null
 
 export function launch(opts: LaunchOptions) {
-  const user = useUserStore()
   watchNetwork()
   preloadOfflinePage()
-  if (!user.token && !OPEN_PAGES.includes(opts.path)) {
-    reLaunch({ url: SIGN_IN_PAGE }).catch((err: unknown) => log('the sign-in gate could not open the sign-in page', err))
+  if (!session.signedIn() && !isOpenPage(opts.path)) {
+    reLaunch({ url: pageUrl(SIGN_IN_PAGE) }).catch((err: unknown) => log('the sign-in gate could not open the sign-in page', err))
   }
   // An address typed by hand is a launch too: the same gate holds (the sign-in page itself passes).
-  setAddressGuard((path) => !!useUserStore().token || OPEN_PAGES.includes(path) || `/${path}` === SIGN_IN_PAGE)
+  setAddressGuard((path) => session.signedIn() || isOpenPage(path) || path === SIGN_IN_PAGE)
   void useSystemStore().update()
   startPush()
   useSystemStore().menuButtonInfo()
   // A sign-in made in the foreground starts the timer at once, not only at the next show.
   stopTokenWatch?.()
   stopTokenWatch = watch(
-    () => user.token,
+    () => session.token,
     (token) => {
       if (token && foreground) startRefreshTimer()
     },
@@ -147,7 +157,7 @@ export function launch(opts: LaunchOptions) {
 export function show() {
   foreground = true
   watchNetwork()
-  if (useUserStore().token) startRefreshTimer()
+  if (session.signedIn()) startRefreshTimer()
 }
 
 export function hide() {
@@ -161,5 +171,6 @@ export function resetLifecycle() {
   hide()
   stopTokenWatch?.()
   stopTokenWatch = null
+  stopPush?.()
   pushingOffline = false
 }

@@ -2,7 +2,8 @@ import { installTestRouter } from '@/test/router'
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { installNavigation, type PageSpec } from '@/platform'
-import request, { basicAuthorization, NETWORK_TOAST } from './request'
+import request, { basicAuthorization, NETWORK_TOAST, RequestError } from './request'
+import { session } from '@/store/session'
 
 const BASIC = `Basic ${btoa('mobile:harp_vintages')}`
 const PAGES: PageSpec[] = [
@@ -23,15 +24,32 @@ afterEach(() => vi.useRealTimers())
 const settle = <T>(promise: Promise<T>) => promise.then((v) => ({ ok: true as const, v }), (e: unknown) => ({ ok: false as const, e }))
 
 describe('request layer: what goes out', () => {
-  it('sends Basic always, Blade-Auth only with a stored token, and the base address', async () => {
+  it('sends Basic always and Blade-Auth with the session token, read at every request', async () => {
     p.http.on('GET', '/osm/user/info', { body: { code: 200, data: {} } })
     await request({ url: '/osm/user/info', method: 'get' })
     expect(p.http.last()!.header).toEqual({ Authorization: BASIC })
     expect(p.http.last()!.method).toBe('GET')
-    p.storage.set('-token', 'abc')
+    session.setToken('abc')
     await request({ url: '/osm/user/info' })
     expect(p.http.last()!.header).toEqual({ Authorization: BASIC, 'Blade-Auth': 'bearer abc' })
+    session.end()
+    await request({ url: '/osm/user/info' })
+    expect(p.http.last()!.header).toEqual({ Authorization: BASIC })
     expect(basicAuthorization()).toBe(BASIC)
+  })
+
+  // Where the request goes → whether the sign-in goes with it.
+  it.each([
+    ['a path of the server', '/osm/user/info', true],
+    ['a full address on the server\'s own origin', `${location.origin}/osm/user/info`, true],
+    ['another origin', 'https://evil.example/osm/user/info', false],
+    ['the same host on another port', `${location.protocol}//${location.hostname}:9/osm/user/info`, false],
+    ['a "custom-url" host of the version check', 'https://custom.example/api/osm/base/appversionmanage/getVersionByType', false],
+  ])('%s: credentials %s', async (_case, url, signed) => {
+    session.setToken('tok')
+    p.http.on('GET', /.*/, { body: { code: 200 } })
+    await request({ url })
+    expect(p.http.last()!.header).toEqual(signed ? { Authorization: BASIC, 'Blade-Auth': 'bearer tok' } : {})
   })
 
   it.each([
@@ -47,15 +65,13 @@ describe('request layer: what goes out', () => {
     expect(p.http.last()!.query).toEqual(expected)
   })
 
-  it('reads the token and organisation at every request, and keeps empty query values', async () => {
+  it('reads the organisation at every request, and keeps empty query values', async () => {
     p.http.on('POST', '/x', { body: { code: 200 } })
     await request({ url: '/x', method: 'POST', params: { appCode: '', sms_id: '', skip: undefined }, data: { a: 1 } })
     expect(p.http.last()!.query).toEqual({ appCode: '', sms_id: '' })
     expect(p.http.last()!.body).toEqual({ a: 1 })
-    p.storage.set('-token', 't2')
     p.storage.set('-tenantId', 'env2')
     await request({ url: '/x', method: 'POST' })
-    expect(p.http.last()!.header['Blade-Auth']).toBe('bearer t2')
     expect(p.http.last()!.query).toEqual({ serverId: 'env2' })
   })
 
@@ -116,7 +132,7 @@ describe('request layer: replies', () => {
   it('code 401 without texts: the transport message, then 1500 ms later the token keys are gone and only sign-in is open', async () => {
     vi.useFakeTimers()
     const keys = { '-token': 't', '-tokenDate': 1, '-refreshToken': 'r', accessToken: 't', '-userInfo': { id: '1' }, '-tenant': { id: 'x' }, '-tenantId': 'demo' }
-    for (const [k, v] of Object.entries(keys)) p.storage.set(k, v)
+    p = installFakePlatform(keys)
     await router.navigateTo({ url: '/pages/login/login?x=1' }).catch(() => undefined)
     p.http.on('GET', '/x', { body: { code: 401 } })
     const r = await settle(request({ url: '/x' }))
@@ -125,7 +141,8 @@ describe('request layer: replies', () => {
     await vi.advanceTimersByTimeAsync(1499)
     expect(p.storage.get('-token')).toBe('t')
     await vi.advanceTimersByTimeAsync(1)
-    for (const k of ['-token', '-tokenDate', '-refreshToken', 'accessToken']) expect(p.storage.get(k)).toBe('')
+    for (const k of ['-token', '-tokenDate', '-refreshToken', 'accessToken'] as const) expect(p.storage.get(k)).toBeUndefined()
+    expect(session.token).toBe('')
     expect(p.storage.get('-userInfo')).toEqual({ id: '1' })
     expect(p.storage.get('-tenantId')).toBe('demo')
     expect(router.getCurrentPages()).toEqual([{ route: 'pages/login/login', options: {} }])
@@ -139,8 +156,45 @@ describe('request layer: replies', () => {
     expect(p.feedback.modals.map((m) => m.content)).toEqual(['请求未授权'])
     expect(p.feedback.toasts).toEqual([])
     await vi.advanceTimersByTimeAsync(1500)
-    expect(p.storage.get('-token')).toBe('')
+    expect(p.storage.get('-token')).toBeUndefined()
     expect(router.getCurrentPages().map((x) => x.route)).toEqual(['pages/login/login'])
+  })
+
+  it('an HTTP 401 of a gateway (a page of HTML, no code) ends the sign-in like code 401', async () => {
+    vi.useFakeTimers()
+    session.setToken('t')
+    p.http.on('GET', '/x', { status: 401, raw: '<html>401 Authorization Required</html>' })
+    const r = await settle(request({ url: '/x' }))
+    expect(r.ok).toBe(false)
+    expect((r as { e: RequestError }).e.code).toBe(401)
+    expect(p.feedback.toasts).toEqual([])
+    expect(p.feedback.modals).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(session.token).toBe('')
+    expect(router.getCurrentPages().map((x) => x.route)).toEqual(['pages/login/login'])
+  })
+
+  it.each([
+    ['an object', { code: 500, msg: { detail: 'x' } }, NETWORK_TOAST],
+    ['a number', { code: 500, msg: 42, error_description: '无权限' }, '无权限'],
+    ['blanks', { code: 500, msg: '   ' }, NETWORK_TOAST],
+  ])('a msg that is %s is never shown: the next choice is', async (_c, body, shown) => {
+    p.http.on('GET', '/x', { status: 500, body })
+    await settle(request({ url: '/x' }))
+    const texts = [...p.feedback.modals.map((m) => m.content), ...p.feedback.toasts.map((t) => t.title)]
+    expect(texts).toEqual([shown])
+    expect(texts.join()).not.toContain('[object Object]')
+  })
+
+  it('rejects with a RequestError that carries the reply and says whether the user was told', async () => {
+    p.http.on('GET', '/x', { body: { code: 500, msg: '失败了' } })
+    p.http.on('GET', '/quiet', { noReply: 'request:fail timeout' })
+    const { quietly } = await import('./request')
+    const told = await settle(request({ url: '/x' }))
+    const silent = await settle(quietly(() => request({ url: '/quiet' })))
+    expect((told as { e: unknown }).e).toBeInstanceOf(RequestError)
+    expect((told as { e: RequestError }).e).toMatchObject({ shown: true, data: { code: 500, msg: '失败了' }, code: 500, message: '失败了' })
+    expect((silent as { e: RequestError }).e).toMatchObject({ shown: false, statusCode: 0 })
   })
 
   it.each([

@@ -1,19 +1,22 @@
-// The one request layer: every server call goes through here. It adds the authorization headers,
-// the base address and the organisation parameter, hands the caller the reply body, and turns
-// every failure into one message for the user, and an expired sign-in into a return to sign-in.
-import { HttpClient, storage, feedback, stopPullDownRefresh, reLaunch, type HttpResponse, type HttpRequestConfig } from '@/platform'
+// The one request layer: every server call goes through here. It adds the authorization headers
+// (for the server's own origin only), the base address and the organisation parameter, hands the
+// caller the reply body, and turns every failure into one message for the user, and an expired
+// sign-in into a return to sign-in.
+import { HttpClient, storage, feedback, stopPullDownRefresh, reLaunch, pageUrl, buildUrl, type HttpResponse, type HttpRequestConfig } from '@/platform'
 import { website, SUCCESS_CODE, SIGNED_OUT_CODE } from './website'
-import { base64 } from '@/utils/encode'
+import { credentialHeaders } from './credentials'
+import { session, TOKEN_KEYS } from '@/store/session'
+import { SIGN_IN_PAGE } from '@/pageRegistry'
 
-export const SIGN_IN_PAGE = '/pages/login/login'
+export { basicAuthorization } from './credentials'
+export { TOKEN_KEYS }
 export const SIGN_OUT_DELAY = 1500
-export const TOKEN_KEYS = ['-token', '-tokenDate', '-refreshToken', 'accessToken'] as const
 export const NETWORK_TOAST = '网络不稳定，请稍后重试'
 
 interface FailureBody {
-  code?: number | string | null
-  msg?: string
-  error_description?: string
+  code?: unknown
+  msg?: unknown
+  error_description?: unknown
 }
 
 function asBody(data: unknown): FailureBody | null {
@@ -27,8 +30,44 @@ function codeOf(body: FailureBody | null): number | null {
   return Number(body.code)
 }
 
-export function basicAuthorization(): string {
-  return `Basic ${base64(`${website.clientId}:${website.clientSecret}`)}`
+/** A text fit to show: a non-empty string, never "[object Object]". */
+const shownText = (v: unknown): string => (typeof v === 'string' && v.trim() ? v : '')
+
+/** The user-facing text of a failure body: msg, else error_description, else ''. */
+function failureText(body: FailureBody | null): string {
+  return shownText(body?.msg) || shownText(body?.error_description)
+}
+
+/**
+ * A failed request. `shown` says whether the layer has already told the user (a modal or a toast),
+ * so a caller that has nothing to add can let it go: `if (e instanceof RequestError && e.shown) return`.
+ */
+export class RequestError extends Error {
+  override readonly name = 'RequestError'
+  constructor(
+    readonly response: HttpResponse,
+    readonly shown: boolean,
+  ) {
+    super(failureText(asBody(response.data)) || response.errMsg)
+  }
+  /** The reply body (undefined when no reply came). */
+  get data(): unknown {
+    return this.response.data
+  }
+  get statusCode(): number {
+    return this.response.statusCode
+  }
+  /** The body's code, or 401 for an HTTP 401 that carries none; null when neither. */
+  get code(): number | null {
+    return effectiveCode(this.response)
+  }
+}
+
+/** A gateway's HTTP 401 (an HTML page, no body code) ends the sign-in like the server's code 401. */
+function effectiveCode(res: HttpResponse): number | null {
+  const code = codeOf(asBody(res.data))
+  if (code !== null) return code
+  return res.statusCode === SIGNED_OUT_CODE ? SIGNED_OUT_CODE : null
 }
 
 function settleUi() {
@@ -40,24 +79,22 @@ function showProblem(text: string) {
   void feedback.showModal({ title: '提示', content: text, showCancel: false })
 }
 
-/** The sign-in has ended: 1500 ms later the token keys go and the sign-in page is the only page. */
+/** The sign-in has ended: 1500 ms later the session ends and the sign-in page is the only page. */
 export function signOutLater() {
   setTimeout(() => {
-    for (const key of TOKEN_KEYS) storage.remove(key)
-    reLaunch({ url: SIGN_IN_PAGE }).catch((err: unknown) => console.warn('[request] could not open the sign-in page', err))
+    session.end()
+    reLaunch({ url: pageUrl(SIGN_IN_PAGE) }).catch((err: unknown) => console.warn('[request] could not open the sign-in page', err))
   }, SIGN_OUT_DELAY)
 }
 
 export const http = new HttpClient({ timeout: 60_000 })
 
 http.interceptors.request.use((req) => {
-  const token = storage.get<string>('-token')
-  if (token) req.header['Blade-Auth'] = `bearer ${token}`
-  req.header['Authorization'] = basicAuthorization()
   req.baseURL = website.prodUrl
-  const tenantId = storage.get<string>('-tenantId')
+  const tenantId = storage.get('-tenantId')
   const own = req.params.serverId
   if ((own === undefined || own === null || own === '') && tenantId) req.params.serverId = tenantId
+  Object.assign(req.header, credentialHeaders(buildUrl(req.baseURL, req.url)))
   return req
 })
 
@@ -67,30 +104,39 @@ http.interceptors.response.use(
     const code = codeOf(body)
     if (code !== null && code !== 0 && code !== SUCCESS_CODE) {
       settleUi()
-      showProblem(body?.msg || body?.error_description || res.errMsg)
+      const silent = !!res.config.silent
+      if (!silent) showProblem(failureText(body) || res.errMsg)
       if (code === SIGNED_OUT_CODE) signOutLater()
-      return Promise.reject(res)
+      return Promise.reject(new RequestError(res, !silent))
     }
     return res.data
   },
   (res: HttpResponse) => {
     settleUi()
-    const body = asBody(res.data)
-    const text = body?.msg || body?.error_description
-    if (text) {
+    const text = failureText(asBody(res.data))
+    const signedOut = effectiveCode(res) === SIGNED_OUT_CODE
+    let shown = true
+    if (res.config.silent) {
+      shown = false
+      console.warn('[request] a failure of background work, told before', res.errMsg)
+    } else if (text) {
       showProblem(text)
+    } else if (signedOut) {
+      showProblem(res.errMsg)
     } else {
       console.warn('网络不稳定', res.errMsg)
       // Without a readable message the user would be left without word; background work
       // (the token renewal, the silent version check) stays silent.
-      if (!res.config.quiet) feedback.showToast({ title: NETWORK_TOAST, icon: 'none' })
+      if (res.config.quiet) shown = false
+      else feedback.showToast({ title: NETWORK_TOAST, icon: 'none' })
     }
-    if (codeOf(body) === SIGNED_OUT_CODE) signOutLater()
-    return Promise.reject(res)
+    if (signedOut) signOutLater()
+    return Promise.reject(new RequestError(res, shown))
   },
 )
 
 let quietDepth = 0
+let silentDepth = 0
 
 /**
  * Runs background work: the requests it starts (synchronously, as every server function does)
@@ -105,9 +151,22 @@ export function quietly<T>(work: () => T): T {
   }
 }
 
-/** Sends one request; resolves with the reply body, rejects with the failed response. */
+/**
+ * Runs background work whose failure the user has heard of already: its requests tell nothing at
+ * all (a sign-out on 401 still happens).
+ */
+export function silently<T>(work: () => T): T {
+  silentDepth++
+  try {
+    return quietly(work)
+  } finally {
+    silentDepth--
+  }
+}
+
+/** Sends one request; resolves with the reply body, rejects with a RequestError. */
 export function request<T = unknown>(config: HttpRequestConfig): Promise<T> {
-  return http.request<T>({ ...config, quiet: config.quiet ?? quietDepth > 0 })
+  return http.request<T>({ ...config, quiet: config.quiet ?? quietDepth > 0, silent: config.silent ?? silentDepth > 0 })
 }
 
 export default request

@@ -35,7 +35,7 @@ describe('ListPickerField', () => {
     const w = mount(ListPickerField, { props: { ...props, modelValue: '' } })
     expect(text(w)).toBe('请选择')
     await tap(w)
-    const req = p.storage.get<PickerPageRequest>(PICKER_PARAMS_KEY) as PickerPageRequest
+    const req = p.storage.get(PICKER_PARAMS_KEY) as PickerPageRequest
     expect(req).toEqual({
       title: '选择登记人',
       url: '/blade-user/list',
@@ -69,7 +69,7 @@ describe('ListPickerField', () => {
     const w = mount(ListPickerField, { props: { ...props, multi: true, labelKey: 'fullName', modelValue: '3001,3002', label: '设备科，信息科' } })
     expect(text(w)).toBe('设备科，信息科')
     await tap(w)
-    const req = p.storage.get<PickerPageRequest>(PICKER_PARAMS_KEY) as PickerPageRequest
+    const req = p.storage.get(PICKER_PARAMS_KEY) as PickerPageRequest
     expect(req).toMatchObject({ multi: true, labelKey: 'fullName', value: '3001,3002', label: '设备科，信息科' })
     p.events.emit(req.event, { value: '3001,3201', label: '设备科，心血管内科' })
     await w.setProps({ modelValue: '3001,3201' })
@@ -95,7 +95,7 @@ describe('ListPickerField', () => {
     await Promise.all([cell.trigger('click'), cell.trigger('click')])
     await flushPromises()
     expect(router.state.stack.map((x) => x.path)).toEqual(['t/form/index', 'kit/list-picker/index'])
-    const { event } = p.storage.get<PickerPageRequest>(PICKER_PARAMS_KEY) as PickerPageRequest
+    const { event } = p.storage.get(PICKER_PARAMS_KEY) as PickerPageRequest
     w.unmount()
     expect(p.events.count(event)).toBe(0)
   })
@@ -105,7 +105,7 @@ describe('TreeField and LazyTreeField', () => {
   it('department mode: the tree request, the answer as {id, label, …entry}', async () => {
     const w = mount(TreeField, { props: { mode: 'dept', title: '科室选择', modelValue: '', label: '' } })
     await tap(w)
-    const req = p.storage.get<TreePageRequest>(TREE_PARAMS_KEY) as TreePageRequest
+    const req = p.storage.get(TREE_PARAMS_KEY) as TreePageRequest
     expect(req).toEqual({ title: '科室选择', mode: 'dept', url: '', params: {}, multi: false, value: '', label: '', event: expect.stringMatching(/^event\d+$/) })
     expect(topPath(router)).toBe('kit/tree-picker/index')
     p.events.emit(req.event, { id: '3201', label: '心血管内科', entries: [{ id: '3201', title: '心血管内科', deptCategory: 2 }] })
@@ -119,7 +119,7 @@ describe('TreeField and LazyTreeField', () => {
   it('a given tree endpoint (roles) and the tree list page', async () => {
     const w = mount(TreeField, { props: { url: '/blade-system/role/tree', title: '角色选择', page: 'list', label: '' } })
     await tap(w)
-    expect(p.storage.get<TreePageRequest>(TREE_PARAMS_KEY)).toMatchObject({ mode: 'tree', url: '/blade-system/role/tree', title: '角色选择' })
+    expect(p.storage.get(TREE_PARAMS_KEY)).toMatchObject({ mode: 'tree', url: '/blade-system/role/tree', title: '角色选择' })
     expect(topPath(router)).toBe('kit/tree-list-picker/index')
   })
 
@@ -160,7 +160,7 @@ describe('TreeField and LazyTreeField', () => {
     await flushPromises()
     expect(text(w)).toBe('治疗呼吸机，麻醉机')
     await tap(w)
-    const req = p.storage.get<TreePageRequest>(TREE_PARAMS_KEY) as TreePageRequest
+    const req = p.storage.get(TREE_PARAMS_KEY) as TreePageRequest
     expect(req).toMatchObject({ mode: 'lazy', url: '/sps/medicaldevicecategory/lazy-tree', multi: true, value: '8411,8421', label: '治疗呼吸机，麻醉机' })
     const entries = [{ id: '8411', title: '治疗呼吸机' }, { id: '8431', title: '体外除颤设备' }]
     p.events.emit(req.event, { id: '8411,8431', label: '治疗呼吸机，体外除颤设备', entries })

@@ -1,15 +1,16 @@
 // How a field opens a picker page: it writes the request under the page's storage key, listens
 // once to an event name used only by this opening, and opens the page. The page answers on that
 // event and goes back by itself.
-import { events, navigateTo, storage } from '@/platform'
+import { events, navigateTo, pageUrl, storage, type PageUrl, type StoredValue } from '@/platform'
 import { KIT_PAGES } from '@/pageRegistry'
 
 export const PICKER_PARAMS_KEY = 'z-picker-params'
 export const TREE_PARAMS_KEY = 'z-tree-params'
+export type PickerParamsKey = typeof PICKER_PARAMS_KEY | typeof TREE_PARAMS_KEY
 
-export const LIST_PICKER_URL = `/${KIT_PAGES.listPicker}`
-export const TREE_PICKER_URL = `/${KIT_PAGES.treePicker}`
-export const TREE_LIST_PICKER_URL = `/${KIT_PAGES.treeListPicker}`
+export const LIST_PICKER_URL = pageUrl(KIT_PAGES.listPicker)
+export const TREE_PICKER_URL = pageUrl(KIT_PAGES.treePicker)
+export const TREE_LIST_PICKER_URL = pageUrl(KIT_PAGES.treeListPicker)
 
 /** Several values travel as one text joined by ","; their labels joined by "，". */
 export const VALUE_SEPARATOR = ','
@@ -31,32 +32,23 @@ export interface Opening {
 }
 
 export function openPickerPage<Req extends { event: string }, Res>(
-  key: string,
+  key: PickerParamsKey,
   request: Omit<Req, 'event'>,
-  pageUrl: string,
+  url: PageUrl,
   onAnswer: (result: Res) => void,
 ): Opening {
   const event = oneTimeEventName()
-  const handler = (result: Res) => {
-    events.off(event, handler)
-    onAnswer(result)
-  }
-  storage.set(key, { ...request, event })
-  events.once(event, handler)
-  const opened = navigateTo({ url: pageUrl }).catch((err: unknown) => {
-    events.off(event, handler)
+  // The request is checked field by field by the page that reads it.
+  storage.set(key, { ...request, event } as StoredValue<PickerParamsKey>)
+  const stop = events.once<[Res]>(event, (result) => onAnswer(result))
+  const opened = navigateTo({ url }).catch((err: unknown) => {
+    stop()
     console.warn('[kit] the picker page could not be opened', err)
   })
-  return { event, opened, cancel: () => events.off(event, handler) }
+  return { event, opened, cancel: stop }
 }
 
-/** The rows of a list reply: data.records when present, else data when it is an array. */
-export function rowsOf<T = Record<string, unknown>>(reply: unknown): T[] {
-  const data = (reply as { data?: unknown } | null)?.data
-  if (Array.isArray(data)) return data as T[]
-  const records = (data as { records?: unknown } | null)?.records
-  return Array.isArray(records) ? (records as T[]) : []
-}
+export { rowsOf } from '@/utils/rows'
 
 export function splitValues(value: unknown): string[] {
   if (value === undefined || value === null || value === '') return []

@@ -1,23 +1,25 @@
 // The entries of a server dictionary for a field: fetched with getDict when the code is set or
 // changes; the reply of a code replaced meanwhile is dropped.
+import { STALE, useLatest } from '@/utils/latest'
+import { isRecord } from '@/utils/text'
 import { ref, watch, type Ref } from 'vue'
 import { getDict } from '@/api/dictApi'
 import type { DictOption } from './types'
 
 export function useDict(code: Ref<string | undefined>) {
   const entries = ref<DictOption[]>([])
-  let seq = 0
+  const loads = useLatest()
   watch(
     code,
     async (c) => {
-      const mine = ++seq
       if (!c) {
+        loads.cancel()
         entries.value = []
         return
       }
       try {
-        const reply = await getDict(c)
-        if (mine === seq) entries.value = Array.isArray(reply?.data) ? reply.data : []
+        const reply = await loads.run(getDict(c))
+        if (reply !== STALE) entries.value = Array.isArray(reply?.data) ? reply.data.filter(isRecord) : []
       } catch {
         // The request layer has told the user; the field offers nothing.
       }

@@ -1,12 +1,13 @@
 // The text a tree field shows for the id(s) it holds: what the picker answered, else the label
 // the form passed in, else a look-up on the server. A look-up overtaken by a newer value is dropped.
+import { STALE, useLatest } from '@/utils/latest'
 import { computed, ref, watch, type Ref } from 'vue'
 import { LABEL_SEPARATOR, splitValues } from './handover'
 
 export function useHeldLabel(value: Ref<string>, given: Ref<string>, lookup: (id: string) => Promise<string>) {
   const answered = ref<{ id: string; label: string } | null>(null)
   const looked = ref<{ id: string; label: string } | null>(null)
-  let seq = 0
+  const looks = useLatest()
 
   const known = computed(() => {
     if (!value.value) return ''
@@ -15,22 +16,27 @@ export function useHeldLabel(value: Ref<string>, given: Ref<string>, lookup: (id
     return looked.value?.id === value.value ? looked.value.label : ''
   })
 
+  async function names(id: string): Promise<string[]> {
+    const out: string[] = []
+    for (const one of splitValues(id)) out.push((await lookup(one)) || one)
+    return out
+  }
+
   async function look(id: string) {
-    const mine = ++seq
-    const names: string[] = []
+    let found: string[] | typeof STALE
     try {
-      for (const one of splitValues(id)) names.push((await lookup(one)) || one)
+      found = await looks.run(() => names(id))
     } catch {
       return // the request layer has told the user; the id stays unnamed
     }
-    if (mine === seq) looked.value = { id, label: names.join(LABEL_SEPARATOR) }
+    if (found !== STALE) looked.value = { id, label: found.join(LABEL_SEPARATOR) }
   }
 
   watch(
     [value, given],
     ([v]) => {
       if (!v || known.value) {
-        seq++
+        looks.cancel()
         return
       }
       void look(v)

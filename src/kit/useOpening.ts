@@ -2,13 +2,14 @@
 // new opening replaces a listener that never got its answer, and a field that goes away stops
 // listening.
 import { onBeforeUnmount } from 'vue'
-import { openPickerPage, type Opening } from './handover'
+import type { PageUrl } from '@/platform'
+import { openPickerPage, type Opening, type PickerParamsKey } from './handover'
 
 export function useOpening() {
   let pending: Opening | null = null
   let opening = false
 
-  function open<Req extends { event: string }, Res>(key: string, request: Omit<Req, 'event'>, url: string, onAnswer: (r: Res) => void) {
+  function open<Req extends { event: string }, Res>(key: PickerParamsKey, request: Omit<Req, 'event'>, url: PageUrl, onAnswer: (r: Res) => void) {
     if (opening) return
     opening = true
     pending?.cancel()

@@ -1,6 +1,7 @@
 // What the two tree picker pages share: the request read from "z-tree-params", the tree loaded
 // from its source (branches fetched on demand, late replies dropped), the choice, and the answer
 // on the request's event, after which the page goes back by itself.
+import { STALE, latestByKey, useLatest } from '@/utils/latest'
 import { reactive, ref, shallowRef } from 'vue'
 import { events, navigateBack, onLoad, setNavigationBarTitle, storage } from '@/platform'
 import { LABEL_SEPARATOR, TREE_PARAMS_KEY, VALUE_SEPARATOR, splitLabels, splitValues } from './handover'
@@ -10,7 +11,7 @@ import type { TreeEntry, TreePageRequest, TreePageResult } from './types'
 const MODES = ['dept', 'location', 'tree', 'lazy']
 
 export function readTreeRequest(): TreePageRequest | null {
-  const r = storage.get<Partial<TreePageRequest>>(TREE_PARAMS_KEY)
+  const r = storage.get(TREE_PARAMS_KEY)
   if (!r || typeof r !== 'object' || !r.event || !MODES.includes(String(r.mode))) return null
   if ((r.mode === 'tree' || r.mode === 'lazy') && !r.url) return null
   return {
@@ -37,8 +38,8 @@ export function useTreePicker() {
   /** The choice, in the order made; entries not loaded yet stand in with their held label. */
   const chosen = ref<TreeEntry[]>([])
   let source: TreeSource | null = null
-  let rootSeq = 0
-  const branchSeq = new Map<string, number>()
+  const rootLoads = useLatest()
+  const branchLoads = latestByKey<string>()
   let answered = false
 
   function adoptLoaded() {
@@ -47,19 +48,19 @@ export function useTreePicker() {
 
   async function loadRoots() {
     if (!source) return
-    const mine = ++rootSeq
+    const from = source
     loadingRoots.value = true
     try {
-      const items = await source.roots()
-      if (mine !== rootSeq) return
+      const items = await rootLoads.run(() => from.roots())
+      if (items === STALE) return
+      loadingRoots.value = false
       roots.value = items
       loaded.value = true
       adoptLoaded()
       if (items.length === 1 && canOpen(items[0], source)) void toggleOpen(items[0])
     } catch {
       // The request layer has told the user; the page offers a retry.
-    } finally {
-      if (mine === rootSeq) loadingRoots.value = false
+      loadingRoots.value = false
     }
   }
 
@@ -73,20 +74,19 @@ export function useTreePicker() {
       if (entry.children?.length) open.add(entry.id)
       return
     }
-    const mine = (branchSeq.get(entry.id) ?? 0) + 1
-    branchSeq.set(entry.id, mine)
+    const from = source
     fetching.add(entry.id)
     try {
-      const kids = await source.children!(entry)
-      if (branchSeq.get(entry.id) !== mine) return
+      const kids = await branchLoads.run(entry.id, () => from.children!(entry))
+      if (kids === STALE) return
+      fetching.delete(entry.id)
       entry.children = kids
       entry.hasChildren = kids.length > 0
       adoptLoaded()
       if (kids.length) open.add(entry.id)
     } catch {
       // Told by the request layer; a second tap tries again.
-    } finally {
-      if (branchSeq.get(entry.id) === mine) fetching.delete(entry.id)
+      fetching.delete(entry.id)
     }
   }
 

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { installFakePlatform } from '@/platform/fakes'
 import type { PageRecord, Router } from '@/platform'
-import { ListPagingMixin, type ListPaging, type LoadStatus } from './ListPagingMixin'
+import { ListPagingMixin, NotAListError, STALE, type ListPaging, type LoadStatus } from './ListPagingMixin'
 import { ScrollListPagingMixin, type ScrollListPaging } from './ScrollListPagingMixin'
 import { SelectablePagingMixin, type SelectablePaging } from './SelectablePagingMixin'
 import { fakeServer, mountInPage, openListPage, recordsOf, OTHER_PAGE, type FakeRow, type FakeServer } from './testing'
@@ -26,6 +26,7 @@ function listPage(kind: Kind, server: FakeServer, query = { tenantId: '100001' }
     const opts = {
       async getList(reset?: boolean) {
         const reply = await p.request(!!reset, server.api, query)
+        if (reply === STALE) return
         const rows = recordsOf(reply)
         p.list.value.push(...(kind === 'select' ? (p as SelectablePaging<FakeRow>).markRows(rows) : rows))
         statuses.push(p.loadStatus.value)
@@ -101,12 +102,12 @@ describe('paged-list behaviour: the edge cases, for each kind', () => {
     })
   }
 
-  it('a further page asked after the end fails at once, without a value and without a call', async () => {
+  it('a further page asked after the end settles at once as STALE, without a call', async () => {
     const server = fakeServer(3)
     const { paging } = listPage('list', server)
     await paging.request(true, server.api, {})
     expect(paging.loadStatus.value).toBe('nomore')
-    await expect(paging.request(false, server.api, {})).rejects.toBeUndefined()
+    await expect(paging.request(false, server.api, {})).resolves.toBe(STALE)
     expect(server.asked).toEqual([1])
   })
 
@@ -217,17 +218,60 @@ describe('paged-list behaviour: mended faults', () => {
     expect(paging.list.value).toHaveLength(20)
   })
 
-  it('a failed reset leaves the list empty; the next pull tries again', async () => {
+  it('a failed first page shows the failure line; its retry and the next pull load again', async () => {
     const server = fakeServer(5)
     const { paging } = listPage('list', server)
     server.failNext = true
     await expect(paging.request(true, server.api, {})).rejects.toEqual({ statusCode: 500 })
     expect(paging.list.value).toEqual([])
-    expect(paging.loadStatus.value).toBe('')
+    expect(paging.loadStatus.value).toBe('fail')
+    paging.retry()
+    await settle()
+    expect(paging.list.value).toHaveLength(5)
+    expect(paging.loadStatus.value).toBe('nomore')
+    server.failNext = true
+    await vi.advanceTimersByTimeAsync(500)
+    router.startPullDownRefresh()
+    await settle()
+    expect(paging.loadStatus.value).toBe('fail')
     await vi.advanceTimersByTimeAsync(500)
     router.startPullDownRefresh()
     await settle()
     expect(paging.list.value).toHaveLength(5)
+  })
+
+  it('a failed further page keeps the rows shown and its foot line; the next page-bottom asks again', async () => {
+    const server = fakeServer(25)
+    const { paging, bottom } = listPage('list', server)
+    paging.startrefresh()
+    await settle()
+    server.failNext = true
+    bottom()
+    await settle()
+    expect(paging.list.value).toHaveLength(10)
+    expect(paging.loadStatus.value).toBe('loadmore')
+    bottom()
+    await settle()
+    expect(server.asked).toEqual([1, 2, 2])
+    expect(paging.list.value).toHaveLength(20)
+  })
+
+  it.each([
+    ['data that is no list', { code: 200, data: { id: 1 } }],
+    ['no data at all', { code: 200 }],
+  ])('a first page answered with %s is a failed load, not an empty list', async (_c, reply) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { paging } = listPage('list', fakeServer(0))
+    await expect(paging.request(true, async () => reply, {})).rejects.toBeInstanceOf(NotAListError)
+    expect(paging.loadStatus.value).toBe('fail')
+    expect(warn).toHaveBeenCalledWith('[paging] the reply holds no list', (reply as { data?: unknown }).data)
+  })
+
+  it('rows that are not records are skipped; a plain list is the whole list', async () => {
+    const { paging } = listPage('list', fakeServer(0))
+    const reply = await paging.request(true, async () => ({ code: 200, data: [null, 5, { id: 'a' }, 'x', { id: 'b' }] }), {})
+    expect(recordsOf(reply)).toEqual([{ id: 'a' }, { id: 'b' }])
+    expect(paging.loadStatus.value).toBe('nomore')
   })
 
   it('a superseded load is dropped: a reset started meanwhile keeps only its own rows', async () => {

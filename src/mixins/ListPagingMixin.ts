@@ -1,9 +1,11 @@
 // The paged-list behaviour of list pages: page-number paging, a guarded pull-down refresh,
 // load-more at the page bottom, back-to-top and the list's end state.
 //
-// A load that a later one has superseded (a reset started meanwhile) is dropped: its reply never
-// reaches the page, so an old page can't land in a new list. A page-bottom event while a load is
-// on its way is ignored, and the next page number only advances once a page has arrived.
+// A load that a later one has superseded (a reset started meanwhile) settles as STALE: its reply
+// never reaches the page, so an old page can't land in a new list. A page-bottom event while a
+// load is on its way is ignored, and the next page number only advances once a page has arrived.
+// A first page that failed leaves a failure line with a retry; a later page that failed keeps the
+// rows already shown.
 import { getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
 import {
   hideKeyboard,
@@ -15,10 +17,12 @@ import {
   usePage,
   currentRouter,
 } from '@/platform'
-import type { PageResult } from '@/api/types'
+import { STALE, useLatest, type Stale } from '@/utils/latest'
 
-/** Empty: reset in progress or nothing to show. */
-export type LoadStatus = '' | 'loading' | 'loadmore' | 'nomore' | 'nodata'
+export { STALE, type Stale }
+
+/** Empty: reset in progress or nothing to show; "fail": the first page could not be loaded. */
+export type LoadStatus = '' | 'loading' | 'loadmore' | 'nomore' | 'nodata' | 'fail'
 
 export type PagingQuery = Record<string, unknown>
 /** A paged server function: (page from 1, page size, query). */
@@ -32,19 +36,23 @@ export interface PagingOptions {
   pageSize?: number
 }
 
+export const LOAD_FAILED_TEXT = '加载失败，点击重试'
 export const REFRESH_GUARD_MS = 500
 export const STOP_REFRESH_DELAY_MS = 100
 export const HANDLE_REFRESH_DELAY_MS = 400
 export const GOTO_TOP_DELAY_MS = 10
 export const GOTO_TOP_DURATION_MS = 300
 
-/** Records and total of a paged reply's data: from data.page when present, else from data. */
-export function pageOf(data: unknown): { records: unknown[]; total: number } {
-  const d = (data && typeof data === 'object' ? data : {}) as { page?: PageResult<unknown> } & Partial<PageResult<unknown>>
-  const src = d.page && typeof d.page === 'object' ? d.page : d
-  const records = Array.isArray(src.records) ? src.records : []
-  const total = Number(src.total) || 0
-  return { records, total }
+import { isPage, pageOf } from '@/utils/rows'
+
+export { pageOf, isPage }
+
+/** A paged load answered with something that is no list. */
+export class NotAListError extends Error {
+  override readonly name = 'NotAListError'
+  constructor() {
+    super('the reply holds no list')
+  }
 }
 
 export interface PagingCore<Row> {
@@ -52,8 +60,9 @@ export interface PagingCore<Row> {
   list: Ref<Row[]>
   pageSize: Ref<number>
   loadStatus: Ref<LoadStatus>
-  /** Loads one page through the API function and returns the whole reply. */
-  request<R = unknown>(reset: boolean, api: PagedApi<R> | UnpagedApi<R>, query?: PagingQuery, paged?: boolean): Promise<R>
+  /** Loads one page through the API function and returns the whole reply; STALE when a newer
+   *  load overtook it or a further page was not asked (a load on its way, the list ended). */
+  request<R = unknown>(reset: boolean, api: PagedApi<R> | UnpagedApi<R>, query?: PagingQuery, paged?: boolean): Promise<R | Stale>
   /** The guarded refresh: a second pull within 500 ms of the first is ignored. */
   startrefresh(): void
   /** A refresh started by the page's own controls (a search or filter change). */
@@ -63,6 +72,8 @@ export interface PagingCore<Row> {
   loadMore(): void
   /** Whether a load is on its way. */
   isLoading(): boolean
+  /** The failure line's retry: the first page again. */
+  retry(): void
 }
 
 export interface CoreOptions extends PagingOptions {
@@ -96,8 +107,8 @@ export function createPaging<Row = Record<string, unknown>>(opts: CoreOptions): 
 
   const page = usePage()
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  const loads = useLatest()
   let disposed = false
-  let seq = 0
   let inFlight = 0
   /** Pages that arrived since the last reset. */
   let pagesLoaded = 0
@@ -115,6 +126,7 @@ export function createPaging<Row = Record<string, unknown>>(opts: CoreOptions): 
     try {
       return currentRouter().top() === page
     } catch {
+      // no page stack (a component outside the app): this list is the only thing shown
       return false
     }
   }
@@ -125,51 +137,51 @@ export function createPaging<Row = Record<string, unknown>>(opts: CoreOptions): 
     if (isTop()) stopPullDownRefresh()
   }
 
-  function request<R>(reset: boolean, api: PagedApi<R> | UnpagedApi<R>, query: PagingQuery = {}, paged = true): Promise<R> {
+  async function request<R>(reset: boolean, api: PagedApi<R> | UnpagedApi<R>, query: PagingQuery = {}, paged = true): Promise<R | Stale> {
     if (reset) list.value = []
     if (!reset && (loadStatus.value === 'nomore' || inFlight > 0)) {
       opts.rearm?.()
-      return Promise.reject(undefined)
+      return STALE
     }
-    const mine = ++seq
     if (reset) pagesLoaded = 0
     const current = reset ? 1 : pagesLoaded + 1
     const before = loadStatus.value
     loadStatus.value = reset ? '' : 'loading'
     inFlight++
-    let call: Promise<R>
+    let reply: R | Stale
     try {
-      call = Promise.resolve(paged ? (api as PagedApi<R>)(current, pageSize.value, query) : (api as UnpagedApi<R>)(query))
+      reply = await loads.run(() => (paged ? (api as PagedApi<R>)(current, pageSize.value, query) : (api as UnpagedApi<R>)(query)))
     } catch (err) {
-      call = Promise.reject(err)
+      inFlight = Math.max(0, inFlight - 1)
+      later(STOP_REFRESH_DELAY_MS, stopRefresh)
+      // The foot line must not keep spinning: a failed first page offers a retry, a failed further
+      // page returns to what it showed.
+      loadStatus.value = reset ? 'fail' : before
+      opts.rearm?.()
+      throw err
     }
-    return new Promise<R>((resolve, reject) => {
-      call.then(
-        (reply) => {
-          inFlight = Math.max(0, inFlight - 1)
-          if (mine !== seq || disposed) return // superseded: dropped
-          later(STOP_REFRESH_DELAY_MS, stopRefresh)
-          if (paged) {
-            const { records, total } = pageOf((reply as { data?: unknown } | null)?.data)
-            if (total > 0) loadStatus.value = records.length < pageSize.value ? 'nomore' : 'loadmore'
-            else loadStatus.value = opts.emptyNoData ? '' : 'nodata'
-            opts.onTotal?.(total)
-            pagesLoaded = current
-          }
-          opts.rearm?.()
-          resolve(reply)
-        },
-        (err: unknown) => {
-          inFlight = Math.max(0, inFlight - 1)
-          if (mine !== seq || disposed) return
-          later(STOP_REFRESH_DELAY_MS, stopRefresh)
-          // The foot line must not keep spinning: back to what it showed before this page.
-          if (!reset) loadStatus.value = before
-          opts.rearm?.()
-          reject(err)
-        },
-      )
-    })
+    inFlight = Math.max(0, inFlight - 1)
+    if (reply === STALE || disposed) return STALE
+    later(STOP_REFRESH_DELAY_MS, stopRefresh)
+    if (paged) {
+      const data = (reply as { data?: unknown } | null)?.data
+      if (!isPage(data)) {
+        // Not a list at all: a failed load, not an empty one.
+        loadStatus.value = reset ? 'fail' : before
+        opts.rearm?.()
+        console.warn('[paging] the reply holds no list', data)
+        throw new NotAListError()
+      }
+      const { records, total } = pageOf(data)
+      // A plain list is the whole list: no further pages.
+      if (Array.isArray(data)) loadStatus.value = records.length ? 'nomore' : opts.emptyNoData ? '' : 'nodata'
+      else if (total > 0) loadStatus.value = records.length < pageSize.value ? 'nomore' : 'loadmore'
+      else loadStatus.value = opts.emptyNoData ? '' : 'nodata'
+      opts.onTotal?.(total)
+      pagesLoaded = current
+    }
+    opts.rearm?.()
+    return reply
   }
 
   function startrefresh() {
@@ -222,7 +234,11 @@ export function createPaging<Row = Record<string, unknown>>(opts: CoreOptions): 
     })
   }
 
-  return { _freshing, list, pageSize, loadStatus, request, startrefresh, handleRefresh, gotoTop, loadMore, isLoading: () => inFlight > 0 }
+  function retry() {
+    fireAndForget(() => opts.getList(true))
+  }
+
+  return { _freshing, list, pageSize, loadStatus, request, startrefresh, handleRefresh, gotoTop, loadMore, retry, isLoading: () => inFlight > 0 }
 }
 
 export type ListPaging<Row> = PagingCore<Row>

@@ -1,5 +1,6 @@
 // The app runtime, the network state, the dialer and the screen metrics.
 import { switchable } from './switchable'
+import { APP_VERSION } from '@/config/version'
 
 export interface RuntimeInfo {
   appId: string
@@ -64,7 +65,7 @@ export function createBrowserDevice(): DeviceService {
     window.addEventListener('offline', notify)
   }
   return {
-    runtime: () => ({ appId: APP_ID, versionName: __APP_VERSION_NAME__, versionCode: __APP_VERSION_CODE__, isDevBase: false }),
+    runtime: () => ({ appId: APP_ID, versionName: APP_VERSION.name, versionCode: APP_VERSION.code, isDevBase: false }),
     systemInfo() {
       const column = document.getElementById('app') ?? document.body
       return {

@@ -1,37 +1,46 @@
 // The app-wide event bus. Delivery is synchronous, to the listeners of every open page.
+import { getCurrentScope, onScopeDispose } from 'vue'
 import { switchable } from './switchable'
 
 // Handlers name the payload they expect; the bus itself carries unknown values.
 export type Listener<A extends unknown[] = unknown[]> = (...args: A) => void
 type Stored = (...args: unknown[]) => void
+/** Stops one subscription; calling it twice does nothing. */
+export type Unsubscribe = () => void
 
 export interface EventBus {
   emit(name: string, ...args: unknown[]): void
-  on<A extends unknown[]>(name: string, fn: Listener<A>): void
-  once<A extends unknown[]>(name: string, fn: Listener<A>): void
-  /** Without a handler every listener of the name is removed. */
-  off<A extends unknown[]>(name: string, fn?: Listener<A>): void
+  /** Listens until the returned function is called. */
+  on<A extends unknown[]>(name: string, fn: Listener<A>): Unsubscribe
+  /** Listens to the next emit only. */
+  once<A extends unknown[]>(name: string, fn: Listener<A>): Unsubscribe
+  /** Removes this handler only: a page never removes another page's listener of the same name. */
+  off<A extends unknown[]>(name: string, fn: Listener<A>): void
   count(name: string): number
 }
 
 export function createEventBus(): EventBus {
   const map = new Map<string, { fn: Stored; once: boolean }[]>()
-  const add = (name: string, fn: unknown, once: boolean) => {
-    const list = map.get(name) ?? []
-    list.push({ fn: fn as Stored, once })
-    map.set(name, list)
+  const remove = (name: string, entry: { fn: Stored; once: boolean }) => {
+    const list = map.get(name)
+    if (!list) return
+    const next = list.filter((e) => e !== entry)
+    if (next.length) map.set(name, next)
+    else map.delete(name)
+  }
+  const add = (name: string, fn: unknown, once: boolean): Unsubscribe => {
+    const entry = { fn: fn as Stored, once }
+    map.set(name, [...(map.get(name) ?? []), entry])
+    return () => remove(name, entry)
   }
   return {
     emit(name, ...args) {
       const list = map.get(name)
       if (!list) return
       for (const entry of [...list]) {
-        if (entry.once) {
-          const cur = map.get(name)
-          const i = cur ? cur.indexOf(entry) : -1
-          if (i < 0) continue
-          cur!.splice(i, 1)
-        } else if (!map.get(name)?.includes(entry)) continue
+        // A listener removed by an earlier one in this round is not called.
+        if (!map.get(name)?.includes(entry)) continue
+        if (entry.once) remove(name, entry)
         try {
           entry.fn(...args)
         } catch (err) {
@@ -42,15 +51,9 @@ export function createEventBus(): EventBus {
     on: (name, fn) => add(name, fn, false),
     once: (name, fn) => add(name, fn, true),
     off(name, fn) {
-      if (!fn) {
-        map.delete(name)
-        return
-      }
       const list = map.get(name)
       if (!list) return
-      const next = list.filter((e) => e.fn !== (fn as unknown as Stored))
-      if (next.length) map.set(name, next)
-      else map.delete(name)
+      for (const e of list.filter((x) => x.fn === (fn as unknown as Stored))) remove(name, e)
     },
     count: (name) => map.get(name)?.length ?? 0,
   }
@@ -58,3 +61,13 @@ export function createEventBus(): EventBus {
 
 export const eventsService = switchable<EventBus>(createEventBus)
 export const events = eventsService.api
+
+/**
+ * Listens for as long as the calling component (or effect scope) lives: a page that closes never
+ * leaves its handler behind. Returns the stop for an earlier end.
+ */
+export function usePageEvent<A extends unknown[]>(name: string, fn: Listener<A>, opts: { once?: boolean } = {}): Unsubscribe {
+  const stop = opts.once ? events.once(name, fn) : events.on(name, fn)
+  if (getCurrentScope()) onScopeDispose(stop)
+  return stop
+}

@@ -1,4 +1,5 @@
 // Fakes of the platform services for unit and component tests, behind the same interfaces.
+import { APP_VERSION } from '@/config/version'
 import { createMemoryStorage, storageService, type StorageService } from './storage'
 import { createEventBus, eventsService, type EventBus } from './events'
 import { httpService, transferService, type FileTransfer, type HttpRequest, type HttpTransport, type UploadOptions, type DownloadOptions, type OpenDocumentOptions } from './http'
@@ -173,7 +174,7 @@ export function createFakeDevice(): FakeDevice {
     networkType: 'wifi',
     calls: [],
     installed: [],
-    runtime: () => ({ appId: '__CLH_EAM_APP', versionName: '2.2.8', versionCode: 228, isDevBase: false }),
+    runtime: () => ({ appId: '__CLH_EAM_APP', versionName: APP_VERSION.name, versionCode: APP_VERSION.code, isDevBase: false }),
     systemInfo: () => ({ statusBarHeight: 20, windowWidth: 375, windowHeight: 812, safeAreaBottom: 0 }),
     getNetworkType: async () => ({ networkType: d.networkType }),
     onNetworkStatusChange: (fn) => void listeners.add(fn),
@@ -254,6 +255,14 @@ export interface FakePush extends PushService {
   open(extras: Record<string, string>): void
   deliver(n: PushNotification): void
 }
+function subscribe<T>(list: T[], fn: T): () => void {
+  list.push(fn)
+  return () => {
+    const i = list.indexOf(fn)
+    if (i >= 0) list.splice(i, 1)
+  }
+}
+
 export function createFakePush(): FakePush {
   const connectFns: ((c: boolean) => void)[] = []
   const noteFns: ((n: PushNotification) => void)[] = []
@@ -263,8 +272,8 @@ export function createFakePush(): FakePush {
     start() {
       p.started = true
     },
-    onConnectChange: (fn) => void connectFns.push(fn),
-    onNotification: (fn) => void noteFns.push(fn),
+    onConnectChange: (fn) => subscribe(connectFns, fn),
+    onNotification: (fn) => subscribe(noteFns, fn),
     getRegistrationId: async () => p.registrationId,
     connect: (flag) => connectFns.forEach((fn) => fn(flag)),
     open: (extras) => p.deliver({ type: 'click', extras }),

@@ -4,10 +4,11 @@
 import { switchable } from './switchable'
 import { files } from './files'
 import { ui } from './ui/state'
+import { encodeQuery, safeDecode, type QueryMap } from './query'
 
 export const DEFAULT_TIMEOUT = 60_000
 
-export type QueryMap = Record<string, unknown>
+export type { QueryMap }
 export type HeaderMap = Record<string, string>
 
 export interface HttpRequestConfig {
@@ -20,6 +21,8 @@ export interface HttpRequestConfig {
   timeout?: number
   /** Background work: a failed exchange without a message is not told to the user. */
   quiet?: boolean
+  /** Background work that has told the user already: no failure of it is told again. */
+  silent?: boolean
 }
 
 /** A request as it leaves the interceptors: every map present. */
@@ -80,22 +83,6 @@ export interface FileTransfer {
 }
 
 const FULL_ADDRESS = /^[a-z][a-z0-9+.-]*:\/\//i
-
-function encodeValue(v: unknown): string {
-  if (Array.isArray(v)) return v.map((x) => String(x)).join(',')
-  if (typeof v === 'object') return JSON.stringify(v)
-  return String(v)
-}
-
-/** Query text of a map: empty texts stay ("a="), undefined and null are left out. */
-export function encodeQuery(params: QueryMap): string {
-  const parts: string[] = []
-  for (const [k, v] of Object.entries(params)) {
-    if (v === undefined || v === null) continue
-    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(encodeValue(v))}`)
-  }
-  return parts.join('&')
-}
 
 export function buildUrl(baseURL: string | undefined, url: string, params: QueryMap = {}): string {
   const address = FULL_ADDRESS.test(url) ? url : (baseURL ?? '') + url
@@ -177,6 +164,18 @@ function readHeaders(h: Headers): HeaderMap {
   return out
 }
 
+/** A request that carries the sign-in is never sent on by a redirect: the headers would follow it
+ *  to whatever address the redirect names. */
+function redirectMode(header: HeaderMap | undefined): RequestRedirect {
+  const signed = Object.keys(header ?? {}).some((k) => /^(authorization|blade-auth)$/i.test(k))
+  return signed ? 'manual' : 'follow'
+}
+
+/** The answer of a redirect that was not followed. */
+function redirected(resp: Response): boolean {
+  return resp.type === 'opaqueredirect' || (resp.status >= 300 && resp.status < 400)
+}
+
 function timeoutSignal(ms: number): AbortSignal {
   return AbortSignal.timeout(ms)
 }
@@ -201,10 +200,12 @@ export function createFetchTransport(): HttpTransport {
           headers: header,
           body: hasBody ? (typeof req.data === 'string' ? req.data : JSON.stringify(req.data)) : undefined,
           signal: timeoutSignal(req.timeout),
+          redirect: redirectMode(header),
         })
       } catch (err) {
         throw { errMsg: failReason(err) }
       }
+      if (redirected(resp)) throw { errMsg: 'request:fail redirected' }
       let text: string
       try {
         text = await resp.text()
@@ -243,19 +244,22 @@ export function createBrowserFileTransfer(): FileTransfer {
           headers: opts.header ?? {},
           body: form,
           signal: timeoutSignal(opts.timeout ?? DEFAULT_TIMEOUT),
+          redirect: redirectMode(opts.header),
         })
       } catch (err) {
         throw { errMsg: failReason(err).replace('request:', 'uploadFile:') }
       }
+      if (redirected(resp)) throw { errMsg: 'uploadFile:fail redirected' }
       return { statusCode: resp.status, data: await resp.text() }
     },
     async downloadFile(opts) {
       let resp: Response
       try {
-        resp = await fetch(opts.url, { headers: opts.header ?? {}, signal: timeoutSignal(opts.timeout ?? DEFAULT_TIMEOUT) })
+        resp = await fetch(opts.url, { headers: opts.header ?? {}, signal: timeoutSignal(opts.timeout ?? DEFAULT_TIMEOUT), redirect: redirectMode(opts.header) })
       } catch (err) {
         throw { errMsg: failReason(err).replace('request:', 'downloadFile:') }
       }
+      if (redirected(resp)) throw { errMsg: 'downloadFile:fail redirected' }
       const blob = await resp.blob()
       const name = fileNameOf(resp.headers.get('content-disposition'), opts.url)
       return { statusCode: resp.status, tempFilePath: files.register(blob, name) }
@@ -279,18 +283,11 @@ function fileNameOf(disposition: string | null, url: string): string {
   const star = disposition?.match(/filename\*=(?:UTF-8'')?([^;]+)/i)?.[1]
   const plain = disposition?.match(/filename="?([^";]+)"?/i)?.[1]
   const found = star ?? plain
-  if (found) return decodeURIComponentSafe(found.trim())
+  if (found) return safeDecode(found.trim())
   const path = url.split('?')[0]
-  return decodeURIComponentSafe(path.slice(path.lastIndexOf('/') + 1)) || 'file'
+  return safeDecode(path.slice(path.lastIndexOf('/') + 1)) || 'file'
 }
 
-function decodeURIComponentSafe(s: string): string {
-  try {
-    return decodeURIComponent(s)
-  } catch {
-    return s
-  }
-}
 
 export const httpService = switchable<HttpTransport>(createFetchTransport)
 export const transferService = switchable<FileTransfer>(createBrowserFileTransfer)

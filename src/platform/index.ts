@@ -1,13 +1,12 @@
 // The platform layer: screens reach the browser only through these services.
-export { storage, storageService, type StorageService } from './storage'
-export { events, eventsService, type EventBus, type Listener } from './events'
+export { storage, storageService, type StorageService, type StorageKey, type StoredValue } from './storage'
+export { events, eventsService, usePageEvent, type EventBus, type Listener, type Unsubscribe } from './events'
 export {
   HttpClient,
   httpService,
   transfer,
   transferService,
   buildUrl,
-  encodeQuery,
   extensionOf,
   DEFAULT_TIMEOUT,
   type HttpRequestConfig,
@@ -27,7 +26,8 @@ export { files, filesService, DOCUMENT_EXTENSIONS, type FilesService, type Local
 export { scanner, scannerService, type ScannerService, type ScanResult } from './scanner'
 export { feedback, feedbackService, type FeedbackService, type ToastOptions, type ModalOptions, type ModalResult } from './feedback'
 export { device, deviceService, type DeviceService, type NetworkStatus, type RuntimeInfo, type SystemInfo } from './device'
-export { push, pushService, type PushService, type PushNotification } from './push'
+export { push, pushService, notificationOf, type PushService, type PushNotification } from './push'
 export { messenger, messengerService, type MessengerService } from './messenger'
 export { staticUrl } from './static'
+export { encodeQuery, safeDecode, parseQuery } from './query'
 export * from './navigation'

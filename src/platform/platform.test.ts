@@ -1,31 +1,45 @@
 import { describe, it, expect, vi } from 'vitest'
 import { createMemoryStorage, createWebStorage, MemoryBacking } from './storage'
-import { createEventBus } from './events'
-import { buildUrl, encodeQuery, HttpClient, httpService } from './http'
+import { effectScope } from 'vue'
+import { createEventBus, events, usePageEvent } from './events'
+import { buildUrl, HttpClient, httpService } from './http'
+import { encodeQuery } from './query'
 import { parsePageUrl, pageUrl } from './navigation/url'
 import { createFakeHttp } from './fakes'
 
 describe('storage', () => {
-  it('reads values back as written and reads absent or corrupt values as empty', () => {
+  it('reads values back as written; absent, corrupt or misshapen values read as undefined', () => {
     const backing = new MemoryBacking()
     const s = createWebStorage(backing)
-    s.set('asset-list-query', { labeling: '已贴标', filtDisposal: true })
-    s.set('asset-import-tabIdx', 0)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    s.set('-loginForm', { type: 'a', username: 'zhangsan' })
+    s.set('-tokenDate', 0)
     s.set('-token', 'abc')
-    expect(s.get('asset-list-query')).toEqual({ labeling: '已贴标', filtDisposal: true })
-    expect(s.get('asset-import-tabIdx')).toBe(0)
+    s.set('zhangsan-signnature', 'data:image/png;base64,AA')
+    expect(s.get('-loginForm')).toEqual({ type: 'a', username: 'zhangsan' })
+    expect(s.get('-tokenDate')).toBe(0)
     expect(s.get('-token')).toBe('abc')
+    expect(s.get('zhangsan-signnature')).toBe('data:image/png;base64,AA')
     expect(backing.getItem('-token')).toBe('"abc"')
-    expect(s.get('missing')).toBe('')
+    expect(s.get('registrationId')).toBeUndefined()
+    expect(warn).not.toHaveBeenCalled()
     backing.setItem('-userInfo', '{not json')
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    expect(s.get('-userInfo')).toBe('')
+    backing.setItem('-token', '42')
+    backing.setItem('-tenant', '["x"]')
+    backing.setItem('lisi-signnature', '{"a":1}')
+    expect([s.get('-userInfo'), s.get('-token'), s.get('-tenant'), s.get('lisi-signnature')]).toEqual([undefined, undefined, undefined, undefined])
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+      '[storage] "-userInfo" holds a value that is not JSON; read as absent',
+      '[storage] "-token" holds a value of another shape; read as absent',
+      '[storage] "-tenant" holds a value of another shape; read as absent',
+      '[storage] "lisi-signnature" holds a value of another shape; read as absent',
+    ])
   })
 
   it('removes one key or clears all', () => {
-    const s = createMemoryStorage({ a: 1, b: 2 })
-    s.remove('a')
-    expect(s.keys()).toEqual(['b'])
+    const s = createMemoryStorage({ '-token': 't', '-tenantId': 'demo' })
+    s.remove('-token')
+    expect(s.keys()).toEqual(['-tenantId'])
     s.clear()
     expect(s.keys()).toEqual([])
   })
@@ -42,20 +56,36 @@ describe('events', () => {
     expect(got).toEqual([['on', [1]], ['once', [1]], ['on', [2]]])
   })
 
-  it('off with a handler removes that one; off without removes every listener of the name', () => {
+  it('a subscription ends by its own stop or by off with its handler, never with another listener', () => {
     const bus = createEventBus()
     const a = vi.fn()
     const b = vi.fn()
+    const c = vi.fn()
     bus.on('z-signnature-back', a)
-    bus.on('z-signnature-back', b)
+    const stopB = bus.on('z-signnature-back', b)
+    const stopC = bus.once('z-signnature-back', c)
     bus.off('z-signnature-back', a)
+    stopC()
     bus.emit('z-signnature-back', 'blob:1')
     expect(a).not.toHaveBeenCalled()
+    expect(c).not.toHaveBeenCalled()
     expect(b).toHaveBeenCalledWith('blob:1')
-    bus.off('z-signnature-back')
+    stopB()
+    stopB()
     bus.emit('z-signnature-back', 'blob:2')
     expect(b).toHaveBeenCalledTimes(1)
     expect(bus.count('z-signnature-back')).toBe(0)
+  })
+
+  it('usePageEvent stops listening when its page ends', () => {
+    const scope = effectScope()
+    const fn = vi.fn()
+    scope.run(() => usePageEvent('asset-pick-back', fn))
+    events.emit('asset-pick-back', 1)
+    scope.stop()
+    events.emit('asset-pick-back', 2)
+    expect(fn.mock.calls).toEqual([[1]])
+    expect(events.count('asset-pick-back')).toBe(0)
   })
 
   it('a failing listener does not stop the others', () => {

@@ -12,9 +12,36 @@ export interface PushNotification {
 
 export interface PushService {
   start(opts?: { debug?: boolean }): void
-  onConnectChange(fn: (connected: boolean) => void): void
-  onNotification(fn: (n: PushNotification) => void): void
+  /** Listens until the returned function is called. */
+  onConnectChange(fn: (connected: boolean) => void): () => void
+  /** Listens until the returned function is called. */
+  onNotification(fn: (n: PushNotification) => void): () => void
   getRegistrationId(): Promise<string>
+}
+
+/** A notification as the stream sent it, or null when it is not one (extras kept as texts only). */
+export function notificationOf(data: unknown): PushNotification | null {
+  if (!data || typeof data !== 'object') return null
+  const n = data as Record<string, unknown>
+  if (n.type !== 'click' && n.type !== 'receive') return null
+  const extras: Record<string, string> = {}
+  if (n.extras && typeof n.extras === 'object') {
+    for (const [k, v] of Object.entries(n.extras)) if (typeof v === 'string') extras[k] = v
+  }
+  return {
+    type: n.type,
+    title: typeof n.title === 'string' ? n.title : undefined,
+    content: typeof n.content === 'string' ? n.content : undefined,
+    extras,
+  }
+}
+
+function subscribe<T>(list: T[], fn: T): () => void {
+  list.push(fn)
+  return () => {
+    const i = list.indexOf(fn)
+    if (i >= 0) list.splice(i, 1)
+  }
 }
 
 const STREAM_PATH = import.meta.env.VITE_PUSH_STREAM_PATH ?? '/demo/push/events'
@@ -38,18 +65,23 @@ export function createPushStandIn(streamBase = ''): PushService {
       if (!STREAM_PATH || typeof EventSource === 'undefined') return
       const source = new EventSource(`${streamBase}${STREAM_PATH}?registrationId=${encodeURIComponent(id)}`)
       source.addEventListener('notification', (ev) => {
+        let n: PushNotification | null = null
         try {
-          const n = JSON.parse((ev as MessageEvent<string>).data) as PushNotification
-          noteFns.forEach((fn) => fn({ ...n, extras: n.extras ?? {} }))
+          n = notificationOf(JSON.parse((ev as MessageEvent<string>).data))
         } catch {
-          console.warn('[push] unreadable notification')
+          // not JSON: told below like any other unreadable notification
         }
+        if (!n) {
+          console.warn('[push] unreadable notification')
+          return
+        }
+        for (const fn of [...noteFns]) fn(n)
       })
       // The real server has no such stream: stop asking after the first failure.
       source.onerror = () => source.close()
     },
-    onConnectChange: (fn) => void connectFns.push(fn),
-    onNotification: (fn) => void noteFns.push(fn),
+    onConnectChange: (fn) => subscribe(connectFns, fn),
+    onNotification: (fn) => subscribe(noteFns, fn),
     getRegistrationId: async () => id,
   }
 }

@@ -1,36 +1,47 @@
-// Synchronous key-value storage. Values are kept as JSON under their own key (no prefix) and read
-// back as they were written; a missing or unreadable value reads as the empty text, as screens
-// test "holds a non-empty value".
+// Synchronous key-value storage. Values are kept as JSON under their own key (no prefix). A value
+// is read back only when it has the shape its key is declared with; a missing, unreadable or
+// misshapen value reads as undefined.
 import { switchable } from './switchable'
+import { guardOf, type StorageKey, type StoredValue } from '@/config/storageKeys'
+
+export type { StorageKey, StoredValue }
 
 export interface StorageService {
-  get<T = unknown>(key: string): T | ''
-  set(key: string, value: unknown): void
-  remove(key: string): void
+  get<K extends StorageKey>(key: K): StoredValue<K> | undefined
+  set<K extends StorageKey>(key: K, value: StoredValue<K>): void
+  remove(key: StorageKey): void
   clear(): void
   keys(): string[]
 }
 
 export function createWebStorage(backing: Storage): StorageService {
   return {
-    get<T>(key: string): T | '' {
+    get<K extends StorageKey>(key: K): StoredValue<K> | undefined {
       let raw: string | null
       try {
         raw = backing.getItem(key)
       } catch {
-        return ''
+        // storage refused (private mode, say): nothing can be read
+        return undefined
       }
-      if (raw === null || raw === '') return ''
+      if (raw === null || raw === '') return undefined
+      let value: unknown
       try {
-        return JSON.parse(raw) as T
+        value = JSON.parse(raw)
       } catch {
-        console.warn(`[storage] "${key}" holds a value that is not JSON; read as empty`)
-        return ''
+        console.warn(`[storage] "${key}" holds a value that is not JSON; read as absent`)
+        return undefined
       }
+      const guard = guardOf(key)
+      if (guard && !guard(value)) {
+        console.warn(`[storage] "${key}" holds a value of another shape; read as absent`)
+        return undefined
+      }
+      return value as StoredValue<K>
     },
     set(key, value) {
       try {
-        backing.setItem(key, JSON.stringify(value === undefined ? '' : value))
+        backing.setItem(key, JSON.stringify(value))
       } catch (err) {
         console.warn(`[storage] could not write "${key}"`, err)
       }
@@ -39,14 +50,14 @@ export function createWebStorage(backing: Storage): StorageService {
       try {
         backing.removeItem(key)
       } catch {
-        /* nothing stored, nothing to remove */
+        // storage refused: there is nothing stored to remove
       }
     },
     clear() {
       try {
         backing.clear()
       } catch {
-        /* ignore */
+        // storage refused: there is nothing stored to clear
       }
     },
     keys() {
@@ -83,10 +94,12 @@ export class MemoryBacking implements Storage {
   }
 }
 
+/** Storage in memory, seeded as a browser's would be: any key, any JSON value (tests store values
+ *  of the wrong shape on purpose). */
 export function createMemoryStorage(initial: Record<string, unknown> = {}): StorageService {
-  const s = createWebStorage(new MemoryBacking())
-  for (const [k, v] of Object.entries(initial)) s.set(k, v)
-  return s
+  const backing = new MemoryBacking()
+  for (const [k, v] of Object.entries(initial)) backing.setItem(k, JSON.stringify(v))
+  return createWebStorage(backing)
 }
 
 export const storageService = switchable<StorageService>(() =>

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fakes'
 import { installNavigation, type PageSpec } from '@/platform'
 import { useUserStore } from './modules/user'
-import { startRefreshTimer, stopRefreshTimer, refreshTimerRunning, renewalRunning } from './refreshTimer'
+import { startRefreshTimer, resetRefreshTimer, refreshTimerRunning, renewalRunning, stopRefreshTimer } from './refreshTimer'
 
 const TOKEN_PATH = '/osm/auth/oauth/token'
 const NOW = Date.UTC(2026, 0, 5, 8, 0, 0)
@@ -31,7 +31,7 @@ beforeEach(() => {
   vi.setSystemTime(NOW)
 })
 afterEach(() => {
-  stopRefreshTimer()
+  resetRefreshTimer()
   vi.useRealTimers()
 })
 
@@ -110,10 +110,28 @@ describe('refresh timer: one renewal at a time', () => {
     await vi.advanceTimersByTimeAsync(10_000)
     expect(p.feedback.modals.map((m) => m.content)).toEqual(['登录已过期，请重新登录'])
     await vi.advanceTimersByTimeAsync(1_500)
-    expect(p.storage.get('-token')).toBe('')
+    expect(p.storage.get('-token')).toBeUndefined()
     expect(router.getCurrentPages().map((x) => x.route)).toEqual(['pages/login/login'])
     await vi.advanceTimersByTimeAsync(30_000)
     expect(renewals()).toHaveLength(1)
+  })
+
+  it('a renewal that keeps failing tells the user once per run of failures, and again after a success', async () => {
+    await signedIn(9000_000)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    p.http.on('POST', TOKEN_PATH, { status: 500, body: { code: 500, msg: '认证服务暂不可用' } })
+    startRefreshTimer()
+    await vi.advanceTimersByTimeAsync(40_000)
+    expect(renewals()).toHaveLength(4)
+    expect(p.feedback.modals.map((m) => m.content)).toEqual(['认证服务暂不可用'])
+    p.http.on('POST', TOKEN_PATH, { body: { access_token: 'a1', refresh_token: 'r1' } })
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(p.storage.get('-token')).toBe('a1')
+    // Old again, and failing again: a new run, told once more.
+    vi.setSystemTime(Date.now() + 4000_000)
+    p.http.on('POST', TOKEN_PATH, { status: 500, body: { code: 500, msg: '认证服务暂不可用' } })
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect(p.feedback.modals).toHaveLength(2)
   })
 
   it('a stopped timer leaves a renewal in flight to finish; starting twice keeps one interval', async () => {

@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest'
+import { afterEach, beforeEach } from 'vitest'
 import { eventsService } from '@/platform/events'
 import { storageService } from '@/platform/storage'
 import { httpService, transferService } from '@/platform/http'
@@ -8,7 +8,12 @@ import { filesService } from '@/platform/files'
 import { scannerService } from '@/platform/scanner'
 import { pushService } from '@/platform/push'
 import { messengerService } from '@/platform/messenger'
+import { session } from '@/store/session'
+
+// Each test reads the sign-in from the storage it installs.
+beforeEach(() => session.forget())
 
 afterEach(() => {
   for (const s of [eventsService, storageService, httpService, transferService, feedbackService, deviceService, filesService, scannerService, pushService, messengerService]) s.reset()
+  session.forget()
 })

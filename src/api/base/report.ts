@@ -1,7 +1,8 @@
 // Report files come from the server's export paths with the authorization of an upload and open in
 // the document viewer; stored files open by their extension, pictures in the image previewer.
-import { transfer, files, feedback, type HeaderMap } from '@/platform'
+import { transfer, files, feedback, encodeQuery, type HeaderMap } from '@/platform'
 import { website } from '@/config/website'
+import { isServerAddress } from '@/config/credentials'
 import { fileHeaders, storedTenantId } from './upload'
 
 /** The export paths and the keys each takes, in the order they travel. */
@@ -17,44 +18,19 @@ export const REPORT_EXPORTS = {
 export type ReportKind = keyof typeof REPORT_EXPORTS
 export type ReportValues<K extends ReportKind> = Record<(typeof REPORT_EXPORTS)[K]['keys'][number], string | number>
 
-function here(): string {
-  return typeof location !== 'undefined' && /^https?:/.test(location.protocol) ? location.href : 'http://localhost/'
-}
-
-function originOf(address: string): string | null {
-  try {
-    return new URL(address, here()).origin
-  } catch {
-    return null
-  }
-}
-
-/** The server's own origin: the origin of prodUrl (the page's own when prodUrl is empty). */
-export function serverOrigin(): string | null {
-  return originOf(website.prodUrl || here())
-}
-
-/** Whether an address is on the server's own origin; only those get the authorization headers. */
-export function isServerAddress(address: string): boolean {
-  const origin = originOf(address)
-  return origin !== null && origin === serverOrigin()
-}
-
 /** The authorization headers for an address, or none when it is not the server's. */
 export function headersFor(address: string): HeaderMap {
-  return isServerAddress(address) ? fileHeaders() : {}
+  return fileHeaders(address)
 }
-
-const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
 
 /** prodUrl, the export path, "?", serverId when stored, then the keys in their order. */
 export function reportUrl<K extends ReportKind>(kind: K, values: ReportValues<K>): string {
   const { path, keys } = REPORT_EXPORTS[kind]
-  const parts: string[] = []
+  const query: Record<string, unknown> = {}
   const tenantId = storedTenantId()
-  if (tenantId) parts.push(`serverId=${enc(tenantId)}`)
-  for (const key of keys) parts.push(`${key}=${enc((values as Record<string, unknown>)[key])}`)
-  return `${website.prodUrl}${path}?${parts.join('&')}`
+  if (tenantId) query.serverId = tenantId
+  for (const key of keys) query[key] = (values as Record<string, unknown>)[key] ?? ''
+  return `${website.prodUrl}${path}?${encodeQuery(query)}`
 }
 
 function warn(what: string, err: unknown) {

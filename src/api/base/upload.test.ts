@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
+import { session } from '@/store/session'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { website } from '@/config/website'
 import { upload, uploadFile, remove, uploadAll } from './upload'
@@ -36,7 +37,7 @@ describe('upload and uploadFile: the request', () => {
 
   it('reads the token and the organisation at every call', async () => {
     await upload('a')
-    p.storage.set('-token', 'later')
+    session.setToken('later')
     p.storage.set('-tenantId', 't2')
     await upload('b')
     expect(p.transfer.uploads.map((u) => [u.header?.['Blade-Auth'], u.url.endsWith('?serverId=t2')])).toEqual([

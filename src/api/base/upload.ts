@@ -1,9 +1,9 @@
 // Files reach the server one per call, as multipart requests of their own beside the request layer,
 // with the same authorization; the reply body is handed back whatever its code, so that each
 // caller decides what a refused upload means for its form.
-import { storage, transfer, feedback, type HeaderMap } from '@/platform'
+import { storage, transfer, feedback, encodeQuery, type HeaderMap } from '@/platform'
 import { website } from '@/config/website'
-import { basicAuthorization } from '@/config/request'
+import { credentialHeaders } from '@/config/credentials'
 import { post } from '@/api/request'
 import type { Attachment, ReplyEnvelope } from '@/api/types'
 
@@ -28,21 +28,20 @@ export interface UploadFields {
 export const UPLOAD_FAILED = '上传失败'
 const UNREADABLE_REPLY = '上传失败，服务器的回复无法识别'
 
-/** The two authorization headers of uploads and downloads: Blade-Auth goes even without a token. */
-export function fileHeaders(): HeaderMap {
-  const token = storage.get<string>('-token')
-  return { Authorization: basicAuthorization(), 'Blade-Auth': `bearer ${token ? String(token) : ''}` }
+/** The authorization headers of a file transfer to an address: Blade-Auth goes even without a
+ *  token, and nothing goes to another origin. */
+export function fileHeaders(address: string): HeaderMap {
+  return credentialHeaders(address, { alwaysBearer: true })
 }
 
 /** The stored organisation, "" when none. */
 export function storedTenantId(): string {
-  const id = storage.get<string>('-tenantId')
-  return id === undefined || id === null ? '' : String(id)
+  return storage.get('-tenantId') ?? ''
 }
 
 function uploadAddress(path: string): string {
   const tenantId = storedTenantId()
-  return website.prodUrl + path + (tenantId ? `?serverId=${encodeURIComponent(tenantId)}` : '')
+  return website.prodUrl + path + (tenantId ? `?${encodeQuery({ serverId: tenantId })}` : '')
 }
 
 function failureText(err: unknown): string {
@@ -68,7 +67,8 @@ function transportFailed(err: unknown): Promise<never> {
 async function send(path: string, filePath: string, name: string, formData?: Record<string, string>): Promise<UploadReply> {
   let text: string
   try {
-    const res = await transfer.uploadFile({ url: uploadAddress(path), filePath, name, formData, header: fileHeaders() })
+    const url = uploadAddress(path)
+    const res = await transfer.uploadFile({ url, filePath, name, formData, header: fileHeaders(url) })
     text = res.data
   } catch (err) {
     return transportFailed(err)

@@ -241,7 +241,7 @@ describe('audit: signature', () => {
     await drawSignature(w)
     await tap(w, '通过')
     await flushPromises()
-    const kept = p.storage.get<string>('zhangsan-signnature')
+    const kept = p.storage.get('zhangsan-signnature')
     expect(kept).toBe(`data:image/png;base64,${btoa('sig')}`)
     w.vm.open('F2', 'flowProcessId', 'use', vi.fn())
     await flushPromises()
@@ -258,7 +258,7 @@ describe('audit: hand-over', () => {
   async function chooseUser(w: AuditPopup, id: string, name: string) {
     await w.find('.pass-on .picker-cell').trigger('click')
     await flushPromises()
-    const req = p.storage.get<Record<string, unknown>>('z-picker-params') as Record<string, unknown>
+    const req = p.storage.get('z-picker-params') as Record<string, unknown>
     p.events.emit(req.event as string, { value: id, label: name })
     await flushPromises()
     return req

@@ -3,7 +3,7 @@
 // keep the key.
 import { files, storage } from '@/platform'
 
-export const lastSignKey = (account: string) => `${account}-signnature`
+export const lastSignKey = (account: string) => `${account}-signnature` as const
 
 async function dataAddress(blob: Blob): Promise<string> {
   const bytes = new Uint8Array(await blob.arrayBuffer())
@@ -25,7 +25,7 @@ export async function rememberSign(account: string, path: string): Promise<void>
 
 /** The account's last signature as a local path the upload can send; "" when none is kept. */
 export function lastSignPath(account: string): string {
-  const kept = account ? storage.get<string>(lastSignKey(account)) : ''
+  const kept = account ? storage.get(lastSignKey(account)) : undefined
   if (typeof kept !== 'string' || !kept) return ''
   const m = /^data:([^;,]*)(;base64)?,(.*)$/s.exec(kept)
   if (!m) return kept

@@ -61,7 +61,7 @@ async function type(w: Editor, value: string) {
   await flushPromises()
 }
 function answerPicker(value: string, label: string) {
-  const req = p.storage.get<{ event: string }>('z-picker-params') as { event: string }
+  const req = p.storage.get('z-picker-params') as { event: string }
   p.events.emit(req.event, { value, label })
 }
 const saved = () => p.http.calls.filter((c) => c.path === '/flow/comment/save').map((c) => c.body as Record<string, unknown>)
@@ -71,7 +71,7 @@ describe('comment editor: mentions', () => {
     const w = await openEditor()
     await type(w, '请')
     await type(w, '请@')
-    const req = p.storage.get<Record<string, unknown>>('z-picker-params') as Record<string, unknown>
+    const req = p.storage.get('z-picker-params') as Record<string, unknown>
     expect(req).toEqual({
       title: '',
       url: '/blade/user/hospital-user',
@@ -102,7 +102,7 @@ describe('comment editor: mentions', () => {
   it('pasting a text whose first new character is not "@" opens no picker', async () => {
     const w = await openEditor()
     await type(w, '请看@这里')
-    expect(p.storage.get('z-picker-params')).toBe('')
+    expect(p.storage.get('z-picker-params')).toBeUndefined()
     expect(topPath(router)).toBe('t/host/index')
   })
 

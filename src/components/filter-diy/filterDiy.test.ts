@@ -74,7 +74,7 @@ describe('filterDiy: the catalogue', () => {
 
     await field(w, 'deptIds').find('[role="button"]').trigger('click')
     await flushPromises()
-    const req = p.storage.get<PickerPageRequest>(PICKER_PARAMS_KEY) as PickerPageRequest
+    const req = p.storage.get(PICKER_PARAMS_KEY) as PickerPageRequest
     expect(req).toMatchObject({ title: '巡检科室选择', url: '/blade-system/dept/list', labelKey: 'fullName', params: { tenantId: '100001' }, multi: true })
     p.events.emit(req.event, { value: '3201,3301', label: '心血管内科，放射科' })
     await flushPromises()

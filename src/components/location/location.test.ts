@@ -178,7 +178,7 @@ describe('locationPicker', () => {
       await w.find('.van-button').trigger('click')
       await flushPromises()
       expect(p.feedback.modals.map((m) => m.content)).toEqual(['名称重复'])
-      expect(p.storage.get('location-handle')).toBe('')
+      expect(p.storage.get('location-handle')).toBeUndefined()
       expect(w.emitted('input')).toBeUndefined()
       expect(open(w)).toBe(true)
     })
@@ -270,7 +270,7 @@ describe('locationSelect and shareLocationSelect', () => {
     expect(p.feedback.toasts).toEqual([{ title: '请选择正确的楼层', icon: 'none' }])
     expect(w.emitted('input')).toBeUndefined()
     expect(w.findAllComponents(Popup).at(-1)!.props('show')).toBe(true)
-    expect(p.storage.get('asset-location-1')).toBe('')
+    expect(p.storage.get('asset-location-1')).toBeUndefined()
   })
 
   it('each type keeps its own memory, and the lend form its own', async () => {

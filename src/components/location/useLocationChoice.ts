@@ -3,11 +3,12 @@
 import { onMounted, reactive, ref } from 'vue'
 import { storage } from '@/platform'
 import type { LocationChoice } from '@/api/types'
+import { text } from '@/utils/text'
 
 /** How long after a confirmed floor the area popup opens. */
 export const AREA_DELAY = 100
 
-export function useLocationChoice(key: () => string, report: (id: string) => void) {
+export function useLocationChoice(key: () => `asset-location-${string}`, report: (id: string) => void) {
   const show = ref(false)
   let area: { showHandle: () => void } | null = null
   /** The template's function ref of the area picker. */
@@ -20,9 +21,8 @@ export function useLocationChoice(key: () => string, report: (id: string) => voi
 
   // After mount, so that the area picker sees its parent change and shows the remembered area.
   onMounted(() => {
-    const saved = storage.get<Partial<LocationChoice>>(key())
-    if (!saved || typeof saved !== 'object') return
-    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+    const saved = storage.get(key())
+    if (!saved) return
     choice.storageLocationParentId = text(saved.storageLocationParentId)
     choice.storageLocationTitle = text(saved.storageLocationTitle)
     choice.storageLocationId = text(saved.storageLocationId)

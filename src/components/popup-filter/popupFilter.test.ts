@@ -47,7 +47,7 @@ async function card(w: VueWrapper, key: string, dictKey: string) {
 async function pickTree(w: VueWrapper, key: string, id: string, label: string) {
   await field(w, key).find('[role="button"]').trigger('click')
   await flushPromises()
-  const req = p.storage.get<TreePageRequest>(TREE_PARAMS_KEY) as TreePageRequest
+  const req = p.storage.get(TREE_PARAMS_KEY) as TreePageRequest
   p.events.emit(req.event, { id, label, entries: [{ id, title: label }] })
   await flushPromises()
 }

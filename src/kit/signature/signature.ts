@@ -1,15 +1,19 @@
-// Opening the signature pad: the pad answers on one fixed event, so an opener first stops every
-// earlier listener and then listens again; the latest opener receives the drawing.
-import { events, navigateTo } from '@/platform'
+// Opening the signature pad: the pad answers on one fixed event, so each opening first stops the
+// listener of the opening before it and then listens again; the latest opener receives the drawing.
+import { events, navigateTo, pageUrl, type Unsubscribe } from '@/platform'
 import { KIT_PAGES } from '@/pageRegistry'
 
 /** Spelled as the pad's openers know it. */
 export const SIGNATURE_EVENT = 'z-signnature-back'
-export const SIGNATURE_PAGE_URL = `/${KIT_PAGES.signature}`
+export const SIGNATURE_PAGE_URL = pageUrl(KIT_PAGES.signature)
 
+let listening: Unsubscribe | null = null
+
+/** Opens the pad; only the latest opening hears the drawing. Listeners of the event that other
+ *  code added are left alone. */
 export function openSignaturePad(onPath: (path: string) => void): Promise<void> {
-  events.off(SIGNATURE_EVENT)
-  events.on<[string]>(SIGNATURE_EVENT, (path) => onPath(path))
+  listening?.()
+  listening = events.on<[string]>(SIGNATURE_EVENT, (path) => onPath(path))
   return navigateTo({ url: SIGNATURE_PAGE_URL }).catch((err: unknown) => {
     console.warn('[signature] the signature pad could not be opened', err)
   })

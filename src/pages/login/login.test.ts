@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { session } from '@/store/session'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fakes'
 import { openPages, settle, type PageHarness } from '@/test/pages'
@@ -73,7 +74,7 @@ describe('sign-in page: by password', () => {
     expect(typeof p.storage.get('-tokenDate')).toBe('number')
     expect(p.storage.get('-userInfo')).toMatchObject(USER)
     expect(p.storage.get('-loginForm')).toEqual({ type: 'account', username: 'zhangsan' })
-    expect(p.storage.get('-ops-add-form')).toBe('')
+    expect(p.storage.get('-ops-add-form')).toBeUndefined()
     expect(useUserStore().info.name).toBe('张三')
     expect(h.stack()).toEqual(['pages/tabbar/tab1/index'])
   })
@@ -99,18 +100,24 @@ describe('sign-in page: by password', () => {
     await open({}, 'pages/login/login', { body })
     await signInWith('zhangsan', 'wrong')
     expect(p.feedback.modals).toEqual([{ title: '提示', content: text, showCancel: false }])
-    expect(p.storage.get('-token')).toBe('')
-    expect(p.storage.get('accessToken')).toBe('')
+    expect(p.storage.get('-token')).toBeUndefined()
+    expect(p.storage.get('accessToken')).toBeUndefined()
     expect(el().querySelector<HTMLInputElement>('input[name="password"]')!.value).toBe('wrong')
     expect(h.stack()).toEqual(['pages/login/login'])
     expect(p.feedback.loading).toBe(false)
   })
 
-  it('a failing user record leaves the tokens stored and the page open', async () => {
+  it.each([
+    ['fails', { body: { code: 500, msg: '服务异常' } }, '服务异常'],
+    ['answers without a record', { body: { code: 200, data: null } }, '登录失败，未能读取用户信息，请重试'],
+  ])('a user record that %s keeps no sign-in: nothing stored, the page open with what was typed', async (_c, reply, told) => {
     await open()
-    p.http.on('GET', INFO, { body: { code: 500, msg: '服务异常' } })
+    p.http.on('GET', INFO, reply)
     await signInWith('zhangsan', 'pw')
-    expect(p.storage.get('-token')).toBe('A1')
+    for (const key of ['-token', '-refreshToken', '-tokenDate', 'accessToken'] as const) expect(p.storage.get(key)).toBeUndefined()
+    expect(session.signedIn()).toBe(false)
+    expect(p.feedback.modals.map((m) => m.content)).toEqual([told])
+    expect(p.feedback.loading).toBe(false)
     expect(h.stack()).toEqual(['pages/login/login'])
     expect(el().querySelector<HTMLInputElement>('input[name="password"]')!.value).toBe('pw')
   })
@@ -136,7 +143,7 @@ describe('sign-in page: organisations', () => {
     expect(tokenCalls()[0].query).toMatchObject({ tenantId: '100002', serverId: 'demo2' })
     el().querySelector<HTMLElement>('[aria-label="清除医院"]')!.click()
     await settle()
-    expect([p.storage.get('-tenant'), p.storage.get('-tenantId')]).toEqual(['', ''])
+    expect([p.storage.get('-tenant'), p.storage.get('-tenantId')]).toEqual([undefined, undefined])
     expect(el().querySelector('[data-testid="tenant-field"]')!.textContent).toContain('点击选择医院名称，默认为空')
     tap('登 录')
     await settle()
@@ -163,7 +170,7 @@ describe('sign-in page: organisations', () => {
     buttons.find((b) => b.textContent === '确定')!.click()
     await settle()
     expect(tokenCalls()[1].query.tenantId).toBe('100002')
-    expect([p.storage.get('-tenant'), p.storage.get('-tenantId')]).toEqual(['', ''])
+    expect([p.storage.get('-tenant'), p.storage.get('-tenantId')]).toEqual([undefined, undefined])
     expect(h.stack()).toEqual(['pages/tabbar/tab1/index'])
   })
 })

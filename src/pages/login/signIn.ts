@@ -1,6 +1,6 @@
 // The sign-in page's rules: the checks before a sign-in, in their order, what a token reply
 // means, and where a UserCode sends the user.
-import { feedback, navigateTo, pageUrl } from '@/platform'
+import { feedback, navigateTo, pageUrl, type PageUrl } from '@/platform'
 import type { TokenReply } from '@/api/types'
 
 /** 0: SMS code ("验证码登录/注册"), 1: password ("密码登录"). */
@@ -42,9 +42,7 @@ export function readTokenReply(reply: TokenReply | null | undefined): TokenOutco
   return { kind: 'signedIn', access: r.access_token, refresh: typeof r.refresh_token === 'string' ? r.refresh_token : '' }
 }
 
-const JOIN_START = '/pagesC/join/own-join/add0'
-
-function open(url: string) {
+function open(url: PageUrl) {
   navigateTo({ url }).catch(() => undefined) // the page stack logs why
 }
 
@@ -60,14 +58,14 @@ export async function routeUserCode(code: number, username: string, id: string):
         confirmText: register ? '去注册' : '去激活',
         showCancel: true,
       })
-      if (answer.confirm) open(pageUrl(JOIN_START, { username, userCode: code }))
+      if (answer.confirm) open(pageUrl('pagesC/join/own-join/add0', { username, userCode: code }))
       return
     }
     case 3:
-      open(pageUrl('/pagesC/join/own-join/add1', { id }))
+      open(pageUrl('pagesC/join/own-join/add1', { id }))
       return
     case 4:
-      open(pageUrl('/pagesC/join/own-join/add4', { id }))
+      open(pageUrl('pagesC/join/own-join/add4', { id }))
       return
     default:
       return

@@ -62,7 +62,7 @@ async function toPasswordStep() {
 describe('password recovery: the phone', () => {
   it('removes the stored access-token copy when it opens', async () => {
     await open()
-    expect(p.storage.get('accessToken')).toBe('')
+    expect(p.storage.get('accessToken')).toBeUndefined()
   })
 
   it('"下一步" is enabled only for a mobile number', async () => {

@@ -1,19 +1,26 @@
 // The navigation service: the page stack operations, the page hooks, the top bar and the tab bar.
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import { createRouter, type NavigationConfig, type PageRecord, type Router } from './router'
-import type { HookName, LaunchOptions, NavigateOptions, PageQuery } from './types'
+import type { HookName, LaunchOptions, NavigateOptions, PageQuery, PageUrl } from './types'
+import { parsePageUrl } from './url'
+import { feedback } from '../feedback'
 
 export * from './types'
-export { parsePageUrl, parseQuery, buildQuery, pageUrl, safeDecode } from './url'
+export { parsePageUrl, pageUrl, type PageQueryValues } from './url'
 export { createBrowserHistory, createMemoryHistory } from './history'
 export type { PageRecord, Router, NavigationConfig }
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
+export const NOT_OPEN_YET_TEXT = '该功能暂未开放'
 
 let router: Router | undefined
 
 export function installNavigation(config: NavigationConfig): Router {
-  router = createRouter(config)
+  router = createRouter({
+    // The user tapped something: a silent refusal would look like a dead control.
+    onMissingScreen: () => feedback.showToast({ title: NOT_OPEN_YET_TEXT, icon: 'none' }),
+    ...config,
+  })
   return router
 }
 
@@ -32,6 +39,20 @@ export const getCurrentPages = () => (router ? router.getCurrentPages() : [])
 export const setAddressGuard = (fn: (path: string) => boolean) => currentRouter().setAddressGuard(fn)
 /** Whether a page path (with or without "/" and a query) is registered. */
 export const isRegisteredPage = (url: string) => currentRouter().isRegistered(url)
+
+/**
+ * A path that came from outside (the server, a push, a scanned code) as a page address, or null
+ * when it names no registered page. The query is kept as it came.
+ */
+export function asPageUrl(text: unknown): PageUrl | null {
+  if (typeof text !== 'string' || !text.trim() || !router) return null
+  const { path, queryString } = parsePageUrl(text)
+  if (!router.isRegistered(path)) return null
+  return `/${path}${queryString ? `?${queryString}` : ''}` as PageUrl
+}
+
+/** Whether the page is a tab page of the tab bar. */
+export const isTabPage = (path: string) => !!currentRouter().entryOf(path)?.tab
 
 export const setNavigationBarTitle = (opts: { title: string }) => currentRouter().setTitle(opts.title)
 export const setNavigationBarColor = (opts: { frontColor: string; backgroundColor: string }) =>

@@ -2,7 +2,7 @@
 // still hears the events of the pages above it. Tab pages stay alive across tab changes until a
 // relaunch. Operations run one after another, each once its page is mounted.
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
-import type { HookName, LaunchOptions, NavigateOptions, PageQuery, PageSpec, ScreenLoader, TabBarSpec, WindowDefaults } from './types'
+import type { HookName, LaunchOptions, PageQuery, PageSpec, ScreenLoader, TabBarSpec, WindowDefaults } from './types'
 import { NavigationError } from './types'
 import { parsePageUrl } from './url'
 import type { HistoryAdapter, HistoryEntry } from './history'
@@ -37,6 +37,16 @@ export interface NavigationConfig {
   log?: (line: string) => void
   /** Without a page frame to mount them (unit tests), pages count as mounted at once. */
   autoMount?: boolean
+  /** Where back leads from the first page when nothing lies below it (a page reloaded or typed
+   *  by hand): the home tab, say, or the sign-in page. null: nowhere. */
+  backFallback?: () => string | null
+  /** A registered page whose screen is not built yet was asked for. */
+  onMissingScreen?: (path: string) => void
+}
+
+/** A stack operation's target: a page path with its query, checked against the registry. */
+interface RouteOptions {
+  url: string
 }
 
 type AppHook = 'launch' | 'show' | 'hide'
@@ -101,7 +111,10 @@ export function createRouter(config: NavigationConfig) {
     let component = loaded.get(path)
     if (!component) {
       const loader = config.screens[path]
-      if (!loader) fail(api, `page "${path}" has no screen yet`)
+      if (!loader) {
+        config.onMissingScreen?.(path)
+        fail(api, `page "${path}" has no screen yet`)
+      }
       try {
         component = markRaw((await loader()).default)
       } catch (err) {
@@ -193,7 +206,7 @@ export function createRouter(config: NavigationConfig) {
     tabBar: config.tabBar,
     window: config.window,
 
-    navigateTo(opts: NavigateOptions): Promise<void> {
+    navigateTo(opts: RouteOptions): Promise<void> {
       return enqueue(async () => {
         const r = await resolvePage('navigateTo', opts.url, 'never')
         const prev = top()
@@ -203,7 +216,7 @@ export function createRouter(config: NavigationConfig) {
       })
     },
 
-    redirectTo(opts: NavigateOptions): Promise<void> {
+    redirectTo(opts: RouteOptions): Promise<void> {
       return enqueue(async () => {
         const r = await resolvePage('redirectTo', opts.url, 'never')
         const prev = top()
@@ -216,20 +229,11 @@ export function createRouter(config: NavigationConfig) {
       })
     },
 
-    reLaunch(opts: NavigateOptions): Promise<void> {
-      return enqueue(async () => {
-        const r = await resolvePage('reLaunch', opts.url, 'any')
-        const closing = [...state.stack].reverse()
-        for (const t of state.tabs) if (!closing.includes(t)) closing.push(t)
-        state.stack = []
-        for (const p of closing) unload(p)
-        state.tabs = []
-        await open(createRecord(r))
-        await syncHistory('reset')
-      })
+    reLaunch(opts: RouteOptions): Promise<void> {
+      return enqueue(() => relaunchTo('reLaunch', opts.url))
     },
 
-    switchTab(opts: NavigateOptions): Promise<void> {
+    switchTab(opts: RouteOptions): Promise<void> {
       return enqueue(() => doSwitchTab(opts.url))
     },
 
@@ -237,6 +241,13 @@ export function createRouter(config: NavigationConfig) {
       return enqueue(async () => {
         await back(opts.delta ?? 1, true)
       })
+    },
+
+    /** Whether a page offers a way back: a page below it, or the fallback below the first page. */
+    canGoBack(page: PageRecord): boolean {
+      const i = state.stack.indexOf(page)
+      if (i > 0) return true
+      return i === 0 && fallbackFor(page) !== null
     },
 
     getCurrentPages(): { route: string; options: PageQuery }[] {
@@ -290,6 +301,15 @@ export function createRouter(config: NavigationConfig) {
         await api.reLaunch({ url: launchUrl }).catch(() => undefined)
       }
       await chain
+      // Reloaded (or typed by hand) above the first page: an address beneath it lets the browser's
+      // back stay in the client and lead where the page's own back leads.
+      const first = state.stack.length === 1 ? state.stack[0] : undefined
+      const fallback = first && first.path !== config.entry ? fallbackFor(first) : null
+      if (history && first && fallback) {
+        history.replace(`#/${fallback}`, 0)
+        history.push(hashOf(first), 1)
+        historyDepth = 1
+      }
     },
 
     pageMounted,
@@ -355,35 +375,82 @@ export function createRouter(config: NavigationConfig) {
     await syncHistory('reset')
   }
 
+  /** The page that back leads to from a first page with nothing below it; null when the page is
+   *  itself where back would lead (a tab, the fallback page) or the app names none. */
+  function fallbackFor(page: PageRecord): string | null {
+    if (page.entry.tab || !config.backFallback) return null
+    const target = parsePageUrl(config.backFallback() ?? '').path
+    if (!target || target === page.path || !entries.has(target)) return null
+    return target
+  }
+
+  async function relaunchTo(apiName: string, url: string) {
+    const r = await resolvePage(apiName, url, 'any')
+    const closing = [...state.stack].reverse()
+    for (const t of state.tabs) if (!closing.includes(t)) closing.push(t)
+    state.stack = []
+    for (const p of closing) unload(p)
+    state.tabs = []
+    await open(createRecord(r))
+    await syncHistory('reset')
+  }
+
+  /** Closes delta pages. Past the first page it leads to the fallback; without one the first page
+   *  stays (a blank screen is never left). */
   async function back(delta: number, moveHistory: boolean) {
-    const n = Math.min(Math.max(1, delta), state.stack.length - 1)
-    if (n <= 0) {
-      log('[navigation] navigateBack on the first page: nothing to go back to')
-      return
+    const n = Math.max(1, delta)
+    if (n >= state.stack.length) {
+      const first = state.stack[0]
+      const target = first ? fallbackFor(first) : null
+      if (target) {
+        await relaunchTo('navigateBack', `/${target}`)
+        return
+      }
+      if (state.stack.length <= 1) {
+        log('[navigation] navigateBack on the first page: nothing to go back to')
+        if (!moveHistory) rewriteAddress()
+        return
+      }
     }
-    const closing = state.stack.slice(-n).reverse()
-    state.stack = state.stack.slice(0, -n)
+    const count = Math.min(n, state.stack.length - 1)
+    const closing = state.stack.slice(-count).reverse()
+    state.stack = state.stack.slice(0, -count)
     for (const p of closing) unload(p)
     const t = top()
     if (t) call(t, 'show')
     if (moveHistory && history) {
       const cur = history.current().depth ?? historyDepth
       if (cur > state.stack.length) await history.go(state.stack.length - cur)
-      if (t) history.replace(hashOf(t), state.stack.length)
     }
+    rewriteAddress()
+  }
+
+  /** The address names the top page, at the depth of the stack. */
+  function rewriteAddress() {
+    const t = top()
+    if (history && t) history.replace(hashOf(t), state.stack.length)
     historyDepth = state.stack.length
   }
 
+  const sameAddress = (hash: string, page: PageRecord | undefined) => !!page && hash.replace(/^#\/?/, '') === hashOf(page).slice(2)
+
   history?.onPop((entry: HistoryEntry) => {
+    // How far the user went is fixed now, against the entry the browser was on: a push still on
+    // its way must not make this back close its page too.
+    const from = historyDepth
+    const to = entry.depth
+    if (to !== null) historyDepth = to
     void enqueue(async () => {
-      const depth = entry.depth
-      if (depth !== null && depth < state.stack.length) {
-        await back(state.stack.length - depth, false)
+      if (to !== null && to < from) {
+        await back(from - to, false)
         return
       }
       // Forward, or an address typed by hand: open the page it names on top.
       const url = entry.hash.replace(/^#\/?/, '')
-      if (!url) return
+      if (!url || sameAddress(entry.hash, top())) {
+        rewriteAddress()
+        return
+      }
       try {
         const r = await resolvePage('navigateTo', url, 'any')
         if (addressGuard && !addressGuard(r.entry.path)) fail('navigateTo', `"${r.entry.path}" may not be opened from the address`)
@@ -394,11 +461,9 @@ export function createRouter(config: NavigationConfig) {
         const prev = top()
         if (prev) call(prev, 'hide')
         await open(createRecord(r))
-        history.replace(entry.hash, state.stack.length)
-        historyDepth = state.stack.length
+        rewriteAddress()
       } catch {
-        const t = top()
-        if (t) history.replace(hashOf(t), state.stack.length)
+        rewriteAddress()
       }
     })
   })

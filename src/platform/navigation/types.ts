@@ -2,9 +2,18 @@ import type { Component } from 'vue'
 
 export type PageGroup = 'main' | 'A' | 'B' | 'C' | 'kit'
 
-/** One registered page: its path (no leading "/"), its top-bar title and window flags. */
-export interface PageSpec {
-  path: string
+/**
+ * The app registers its page table here (declaration merging: `interface PageRegister { path: … }`),
+ * so that every page path the screens name is checked against it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PageRegister {}
+export type PagePath = PageRegister extends { path: infer P extends string } ? P : string
+/** A page address as the stack operations take it: "/<page path>" with an optional query. */
+export type PageUrl = `/${PagePath}` | `/${PagePath}?${string}`
+
+/** The window flags of one registered page. */
+export interface PageFlags {
   group: PageGroup
   /** undefined: the default title; "": an empty title. */
   title?: string
@@ -15,9 +24,14 @@ export interface PageSpec {
   whiteBar?: boolean
 }
 
+/** One registered page: its path (no leading "/"), its top-bar title and window flags. */
+export interface PageSpec extends PageFlags {
+  path: string
+}
+
 export interface TabBarItem {
   text: string
-  pagePath: string
+  pagePath: PagePath
   iconPath: string
   selectedIconPath: string
 }
@@ -48,8 +62,9 @@ export interface LaunchOptions {
   query: PageQuery
 }
 
+/** What a screen passes to a stack operation: only a registered page's address compiles. */
 export interface NavigateOptions {
-  url: string
+  url: PageUrl
 }
 
 export class NavigationError extends Error {

@@ -1,12 +1,5 @@
-import type { PageQuery } from './types'
-
-export function safeDecode(s: string): string {
-  try {
-    return decodeURIComponent(s.replace(/\+/g, '%20'))
-  } catch {
-    return s
-  }
-}
+import type { PagePath, PageQuery, PageUrl } from './types'
+import { encodeQuery, parseQuery } from '../query'
 
 /** "/pages/a/b?x=1&y=%E4%B8%80" → path "pages/a/b", query {x: "1", y: "一"}; each value decoded once. */
 export function parsePageUrl(url: string): { path: string; queryString: string; query: PageQuery } {
@@ -18,27 +11,10 @@ export function parsePageUrl(url: string): { path: string; queryString: string; 
   return { path, queryString, query: parseQuery(queryString) }
 }
 
-export function parseQuery(queryString: string): PageQuery {
-  const query: PageQuery = {}
-  if (!queryString) return query
-  for (const part of queryString.split('&')) {
-    if (!part) continue
-    const eq = part.indexOf('=')
-    const key = safeDecode(eq >= 0 ? part.slice(0, eq) : part)
-    query[key] = eq >= 0 ? safeDecode(part.slice(eq + 1)) : ''
-  }
-  return query
-}
+export type PageQueryValues = Record<string, string | number | boolean | null | undefined>
 
-/** A query text from a record, every value URL-encoded. */
-export function buildQuery(query: Record<string, string | number | boolean | null | undefined>): string {
-  return Object.entries(query)
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&')
-}
-
-export function pageUrl(path: string, query?: Record<string, string | number | boolean | null | undefined>): string {
-  const q = query ? buildQuery(query) : ''
-  return '/' + path.replace(/^\/+/, '') + (q ? `?${q}` : '')
+/** The address of a registered page with its query, every value URL-encoded. */
+export function pageUrl(path: PagePath, query?: PageQueryValues): PageUrl {
+  const q = query ? encodeQuery(query) : ''
+  return `/${path}${q ? `?${q}` : ''}` as PageUrl
 }

@@ -65,13 +65,13 @@ describe('system store: the version check', () => {
     start()
   })
 
-  it('asks with type 2 over the custom host and the request layer headers', async () => {
+  it('asks with type 2 over the custom host, which gets no credentials', async () => {
     serve({ versionNum: '2.2.8' })
     await useSystemStore().update()
     const [call] = asked()
     expect(call.url).toMatch(/^https:\/\/versions\.test:8443\/api\/osm\/base\/appversionmanage\/getVersionByType\?/)
     expect(call.query.type).toBe('2')
-    expect(call.header.Authorization).toMatch(/^Basic /)
+    expect(call.header).toEqual({})
   })
 
   it.each([

@@ -83,7 +83,7 @@ export const useSystemStore = defineStore('system', {
     async update(manual = false): Promise<void> {
       const runtime = device.runtime()
       if (runtime.isDevBase) return
-      const address = versionAddress(website.prodUrl, storage.get<unknown>('custom-url'))
+      const address = versionAddress(website.prodUrl, storage.get('custom-url'))
       if (!address) {
         console.warn('[version] the server address is not HTTPS; the version is not asked')
         if (manual) toast('服务器地址不安全，无法检查更新')

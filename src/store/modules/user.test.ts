@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { installNavigation, type PageSpec } from '@/platform'
 import { useUserStore, tokenPairOf } from './user'
+import { session } from '../session'
 
 const TOKEN_PATH = '/osm/auth/oauth/token'
 const PAGES: PageSpec[] = [
@@ -54,11 +55,11 @@ describe('user store: mutations and sign-out', () => {
     user.SET_INFO({ ...user.info, id: 'u9' })
     expect(p.storage.get('-token')).toBe('a2')
     expect(p.storage.get('-refreshToken')).toBe('r2')
-    expect(p.storage.get<number>('-tokenDate')).toBeGreaterThanOrEqual(before)
-    expect(p.storage.get<{ id: string }>('-userInfo')).toMatchObject({ id: 'u9' })
+    expect(p.storage.get('-tokenDate')).toBeGreaterThanOrEqual(before)
+    expect(p.storage.get('-userInfo')).toMatchObject({ id: 'u9' })
   })
 
-  it('logout removes the token keys and the plain copy, keeps the record and the memory, and opens the sign-in page alone', async () => {
+  it('logout ends the sign-in in memory and storage (the record stays) and opens the sign-in page alone', async () => {
     await router.reLaunch({ url: '/pages/home/index' })
     const user = useUserStore()
     user.SET_TOKEN('a3')
@@ -66,9 +67,10 @@ describe('user store: mutations and sign-out', () => {
     user.SET_INFO({ ...user.info, id: 'u3' })
     p.storage.set('accessToken', 'a3')
     await user.logout()
-    for (const key of ['-token', '-tokenDate', '-refreshToken', 'accessToken']) expect(p.storage.get(key)).toBe('')
+    for (const key of ['-token', '-tokenDate', '-refreshToken', 'accessToken'] as const) expect(p.storage.get(key)).toBeUndefined()
     expect(p.storage.get('-userInfo')).toMatchObject({ id: 'u3' })
-    expect(user.token).toBe('a3')
+    expect([user.token, user.refreshToken, session.token, session.signedIn()]).toEqual(['', '', '', false])
+    expect(user.info.id).toBe('u3')
     expect(router.getCurrentPages().map((x) => x.route)).toEqual(['pages/login/login'])
   })
 })
@@ -82,7 +84,7 @@ describe('user store: renewal', () => {
     expect(sent.query).toMatchObject({ refresh_token: 'old-r', tenantId: '100002', grant_type: 'refresh_token', scope: 'all' })
     expect(sent.header['Blade-Auth']).toBe('bearer old-a')
     expect([user.token, user.refreshToken]).toEqual(['new-a', 'new-r'])
-    expect(p.storage.get<number>('-tokenDate')).toBeGreaterThan(1)
+    expect(p.storage.get('-tokenDate')).toBeGreaterThan(1)
   })
 
   it.each([

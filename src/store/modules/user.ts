@@ -1,39 +1,15 @@
-// The sign-in store: who is signed in and the token pair. Every value is written to storage the
-// moment it is set, so the sign-in survives a restart, and read back once when the store starts.
+// The sign-in store: who is signed in and the token pair, as the screens read them. The session
+// module owns the values (memory and storage together); the store's state is that session's.
 import { defineStore } from 'pinia'
-import { storage, reLaunch } from '@/platform'
+import { toRef } from 'vue'
+import { reLaunch, pageUrl } from '@/platform'
 import { refreshToken as requestRenewal } from '@/api/authApi'
 import type { TokenReply, UserInfo } from '@/api/types'
-import { SIGN_IN_PAGE, TOKEN_KEYS, quietly } from '@/config/request'
+import { quietly, silently } from '@/config/request'
+import { SIGN_IN_PAGE } from '@/pageRegistry'
+import { session, sessionState } from '../session'
 
-export function emptyUserInfo(): UserInfo {
-  return {
-    id: '',
-    account: '',
-    name: '',
-    realName: '',
-    phone: '',
-    avatar: '',
-    tenantId: '',
-    tenantName: '',
-    deptId: '',
-    deptName: '',
-    roleName: '',
-    roleAlase: '',
-    logoUrl: '',
-    belongTenant: [],
-  }
-}
-
-function storedText(key: string): string {
-  const v = storage.get<unknown>(key)
-  return typeof v === 'string' ? v : ''
-}
-
-function storedInfo(): UserInfo {
-  const v = storage.get<unknown>('-userInfo')
-  return v && typeof v === 'object' && !Array.isArray(v) ? { ...emptyUserInfo(), ...(v as Partial<UserInfo>) } : emptyUserInfo()
-}
+export { emptyUserInfo } from '../session'
 
 /** The token pair of a reply, or null when it lacks either half. */
 export function tokenPairOf(reply: TokenReply | null | undefined): { access: string; refresh: string } | null {
@@ -44,47 +20,43 @@ export function tokenPairOf(reply: TokenReply | null | undefined): { access: str
 }
 
 export const useUserStore = defineStore('user', {
-  state: () => ({
-    info: storedInfo(),
-    token: storedText('-token'),
-    refreshToken: storedText('-refreshToken'),
-  }),
+  state: () => {
+    const s = sessionState()
+    return { info: toRef(s, 'info'), token: toRef(s, 'token'), refreshToken: toRef(s, 'refreshToken') }
+  },
   actions: {
     SET_INFO(info: UserInfo) {
-      this.info = info
-      storage.set('-userInfo', info)
+      session.setInfo(info)
     },
     SET_TOKEN(token: string) {
-      this.token = token
-      storage.set('-token', token)
+      session.setToken(token)
     },
     /** Also stamps "-tokenDate": the token's age counts from here. */
     SET_REFRESH_TOKEN(token: string) {
-      this.refreshToken = token
-      storage.set('-refreshToken', token)
-      storage.set('-tokenDate', Date.now())
+      session.setRefreshToken(token)
     },
-    /** Ends the sign-in: the token keys (and the plain copy "accessToken") go, the sign-in page
-     *  becomes the only page. The state in memory and "-userInfo" stay until the next sign-in. */
+    /** Ends the sign-in (memory and storage) and makes the sign-in page the only page. */
     logout() {
-      for (const key of TOKEN_KEYS) storage.remove(key)
-      return reLaunch({ url: SIGN_IN_PAGE }).catch((err: unknown) => console.warn('[user] could not open the sign-in page', err))
+      session.end()
+      return reLaunch({ url: pageUrl(SIGN_IN_PAGE) }).catch((err: unknown) => console.warn('[user] could not open the sign-in page', err))
     },
     /**
      * The renewal (dispatched as "user/refreshToken"; named apart from the state field of the same
      * name). A reply without a full token pair is a failure: a valid stored pair is never replaced
      * by empty values.
      */
-    async renewToken(): Promise<void> {
-      // Background work: a lost network is the offline page's to tell, not a toast every tick.
-      const reply = await quietly(() => requestRenewal(this.refreshToken, this.info.tenantId))
+    async renewToken(opts: { silent?: boolean } = {}): Promise<void> {
+      // Background work: a lost network is the offline page's to tell, not a toast every tick; a
+      // failure the user has been told of is not told again.
+      const ask = () => requestRenewal(session.refreshToken, session.info.tenantId)
+      const reply = await (opts.silent ? silently(ask) : quietly(ask))
       const pair = tokenPairOf(reply)
       if (!pair) {
         console.warn('[user] the renewal answered without a token pair; the stored pair is kept')
-        throw reply
+        throw new Error('the renewal answered without a token pair')
       }
-      this.SET_TOKEN(pair.access)
-      this.SET_REFRESH_TOKEN(pair.refresh)
+      session.setToken(pair.access)
+      session.setRefreshToken(pair.refresh)
     },
   },
 })

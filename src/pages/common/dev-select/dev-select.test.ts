@@ -82,7 +82,7 @@ async function nextPage(page: PageRecord) {
 describe('device picker: hand-over, ticks and the answer', () => {
   it('takes the hand-over once, loads page 1 with the organisation, ticks the handed devices as they load', async () => {
     const { w, page } = await open()
-    expect(p.storage.get('ser-dev-select')).toBe('')
+    expect(p.storage.get('ser-dev-select')).toBeUndefined()
     expect(queries()).toEqual([{ tenantId: '100001', current: '1', size: '10' }])
     expect(cards(w)).toHaveLength(10)
     expect(ticked(w)).toEqual(['d2'])
