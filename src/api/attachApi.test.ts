@@ -1,5 +1,5 @@
 import * as api from './attachApi'
-import { describeApiModule } from './testing'
+import { describeApiModule } from '@/test/api'
 
 const pictures = { deviceId: 'e-1', type: 'nameplate', name: '铭牌', images: 'a-1,a-2' }
 const uploaded = [

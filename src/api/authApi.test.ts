@@ -1,7 +1,7 @@
 import { expect } from 'vitest'
 import { storage } from '@/platform'
 import * as api from './authApi'
-import { describeApiModule, type ApiCase } from './testing'
+import { describeApiModule, type ApiCase } from '@/test/api'
 
 // RFC 1321 digests of the sample passwords.
 const MD5 = {

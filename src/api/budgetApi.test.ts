@@ -1,5 +1,5 @@
 import * as api from './budgetApi'
-import { describeApiModule, type ApiCase } from './testing'
+import { describeApiModule, type ApiCase } from '@/test/api'
 
 /** Paging B: the caller's current and size win over the function's. */
 function pagedB(fn: (c: number, s: number, q?: Record<string, unknown>) => Promise<unknown>, path: string, query: Record<string, unknown>, sent: Record<string, string>): ApiCase[] {

@@ -1,5 +1,5 @@
 import * as api from './cardFieldUpdateApi'
-import { describeApiModule } from './testing'
+import { describeApiModule } from '@/test/api'
 
 const application = { tenantId: 't-1', deptId: 'd-1', roleId: 'r-1', realName: '李四', phone: '13800000002', remark: '新入职', createUser: 'u-4' }
 

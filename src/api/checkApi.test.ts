@@ -1,5 +1,5 @@
 import * as api from './checkApi'
-import { describeApiModule, type ApiCase } from './testing'
+import { describeApiModule, type ApiCase } from '@/test/api'
 
 /** A paging-A row: the function's current and size win over the caller's. */
 function pagedA(fn: (c: number, s: number, q: Record<string, unknown>) => Promise<unknown>, path: string, query: Record<string, unknown>, sent: Record<string, string>): ApiCase {

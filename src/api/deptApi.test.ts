@@ -1,5 +1,5 @@
 import * as api from './deptApi'
-import { describeApiModule } from './testing'
+import { describeApiModule } from '@/test/api'
 
 const edited = { id: 'd-2', deptName: '心内科', parentId: 'd-1', deptCategory: 1, sort: 3 }
 

@@ -1,6 +1,6 @@
 import { storage } from '@/platform'
 import * as api from './deviceApi'
-import { describeApiModule, type ApiCase } from './testing'
+import { describeApiModule, type ApiCase } from '@/test/api'
 
 type Paged = (c: number, s: number, q?: Record<string, unknown>) => Promise<unknown>
 

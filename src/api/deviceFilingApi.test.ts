@@ -1,5 +1,5 @@
 import * as api from './deviceFilingApi'
-import { describeApiModule, type ApiCase } from './testing'
+import { describeApiModule, type ApiCase } from '@/test/api'
 
 type Paged = (c: number, s: number, q?: Record<string, unknown>) => Promise<unknown>
 

@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import * as api from './deviceUseApi'
-import { describeApiModule, type ApiCase } from './testing'
+import { describeApiModule, type ApiCase } from '@/test/api'
 
 /** A paging-B row: the caller's current and size win over the function's. */
 function pagedB(fn: (c: number, s: number, q: Record<string, unknown>) => Promise<unknown>, path: string): ApiCase[] {

@@ -1,5 +1,5 @@
 import * as api from './dictApi'
-import { describeApiModule } from './testing'
+import { describeApiModule } from '@/test/api'
 
 describeApiModule('dictApi', api, {
   getDict: { call: () => api.getDict('status_desc'), method: 'GET', path: '/blade-system/dict/dictionary', query: { code: 'status_desc' } },

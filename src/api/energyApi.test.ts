@@ -1,5 +1,5 @@
 import * as api from './energyApi'
-import { describeApiModule } from './testing'
+import { describeApiModule } from '@/test/api'
 
 describeApiModule('energyApi', api, {
   energyMonthFlag: { call: () => api.energyMonthFlag({ month: '2026-03' }), method: 'GET', path: '/eam/device-sec-day/month-flag', query: { month: '2026-03' } },

@@ -1,5 +1,5 @@
 import * as api from './helpApi'
-import { describeApiModule } from './testing'
+import { describeApiModule } from '@/test/api'
 
 describeApiModule('helpApi', api, {
   getTree: [

@@ -1,5 +1,5 @@
 import * as api from './homeStatApi'
-import { describeApiModule } from './testing'
+import { describeApiModule } from '@/test/api'
 
 describeApiModule('homeStatApi', api, {
   tab1Stat1: [

@@ -1,5 +1,5 @@
 import * as api from './inspectionReportApi'
-import { describeApiModule } from './testing'
+import { describeApiModule } from '@/test/api'
 
 const signature = {
   id: 'so-1',

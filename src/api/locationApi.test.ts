@@ -1,6 +1,6 @@
 import { expect } from 'vitest'
 import * as api from './locationApi'
-import { describeApiModule } from './testing'
+import { describeApiModule } from '@/test/api'
 
 const newArea = { locationName: '抢救室', locationType: 4, parentId: 'l-3', roomCode: '101' }
 

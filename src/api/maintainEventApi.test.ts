@@ -1,5 +1,5 @@
 import * as api from './maintainEventApi'
-import { describeApiModule } from './testing'
+import { describeApiModule } from '@/test/api'
 
 describeApiModule('maintainEventApi', api, {
   list: [

@@ -1,5 +1,5 @@
 import * as api from './measureEventApi'
-import { describeApiModule } from './testing'
+import { describeApiModule } from '@/test/api'
 
 describeApiModule('measureEventApi', api, {
   list: [

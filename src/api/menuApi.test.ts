@@ -1,5 +1,5 @@
 import * as api from './menuApi'
-import { describeApiModule } from './testing'
+import { describeApiModule } from '@/test/api'
 
 describeApiModule('menuApi', api, {
   getMenu: [

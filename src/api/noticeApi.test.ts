@@ -1,6 +1,6 @@
 import { storage } from '@/platform'
 import * as api from './noticeApi'
-import { describeApiModule } from './testing'
+import { describeApiModule } from '@/test/api'
 
 describeApiModule('noticeApi', api, {
   getMsg: [

@@ -1,5 +1,5 @@
 import * as api from './planConfirmApi'
-import { describeApiModule } from './testing'
+import { describeApiModule } from '@/test/api'
 
 describeApiModule('planConfirmApi', api, {
   // The GET functions given a record send its keys as the query and no body.

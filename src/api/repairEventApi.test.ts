@@ -1,5 +1,5 @@
 import * as api from './repairEventApi'
-import { describeApiModule } from './testing'
+import { describeApiModule } from '@/test/api'
 
 describeApiModule('repairEventApi', api, {
   list: [

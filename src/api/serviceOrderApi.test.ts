@@ -1,5 +1,5 @@
 import * as api from './serviceOrderApi'
-import { describeApiModule, type ApiCase } from './testing'
+import { describeApiModule, type ApiCase } from '@/test/api'
 
 type Paged = (current: number, size: number, query?: Record<string, unknown>) => Promise<unknown>
 

@@ -1,5 +1,5 @@
 import * as api from './shareApi'
-import { describeApiModule } from './testing'
+import { describeApiModule } from '@/test/api'
 
 const borrow = { deviceIds: 'd-1,d-2', useDept: 'dept-1', borrowTime: '2026-03-01 09:00:00', returnTime: '2026-03-05 18:00:00', remark: '' }
 const giveBack = { id: 'b-1', actualReturnTime: '2026-03-04 17:30:00', remark: '完好' }

@@ -1,5 +1,5 @@
 import * as api from './tabStatApi'
-import { describeApiModule, type ApiCase } from './testing'
+import { describeApiModule, type ApiCase } from '@/test/api'
 
 function byTenant(fn: (tenantId: string) => Promise<unknown>, path: string): ApiCase {
   return { call: () => fn('t-1'), method: 'GET', path, query: { tenantId: 't-1' } }

@@ -1,5 +1,5 @@
 import * as api from './warehouseApi'
-import { describeApiModule } from './testing'
+import { describeApiModule } from '@/test/api'
 
 describeApiModule('warehouseApi', api, {
   addWarehouse: {

@@ -1,5 +1,5 @@
 import * as api from './workOrderSignApi'
-import { describeApiModule } from './testing'
+import { describeApiModule } from '@/test/api'
 
 const one = {
   id: 'wo-1',

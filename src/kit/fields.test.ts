@@ -10,7 +10,7 @@ import DictSelect from './fields/DictSelect.vue'
 import RangeCalendar from './fields/RangeCalendar.vue'
 import DateField from './fields/DateField.vue'
 import { PICKER_PARAMS_KEY, TREE_PARAMS_KEY } from './handover'
-import { kitStack, topPath } from './testing'
+import { openHostPage, topPath } from '@/test/router'
 import type { PickerPageRequest, TreePageRequest } from './types'
 
 let p: FakePlatform
@@ -18,7 +18,7 @@ let router: Router
 
 beforeEach(async () => {
   p = installFakePlatform({ '-token': 'tok' })
-  router = await kitStack()
+  router = (await openHostPage()).router
 })
 afterEach(() => vi.useRealTimers())
 
@@ -79,14 +79,14 @@ describe('ListPickerField', () => {
   it('disabled: no page, no clear control; the clear control empties the value and reports it', async () => {
     const off = mount(ListPickerField, { props: { ...props, modelValue: '2001', label: '张三', disabled: true } })
     await tap(off)
-    expect(topPath(router)).toBe('t/form/index')
+    expect(topPath(router)).toBe('t/host/index')
     expect(off.find('[data-testid="field-clear"]').exists()).toBe(false)
 
     const on = mount(ListPickerField, { props: { ...props, modelValue: '2001', label: '张三' } })
     await on.find('[data-testid="field-clear"]').trigger('click')
     expect(on.emitted('update:modelValue')).toEqual([['']])
     expect(on.emitted('change')).toEqual([[{ value: '', label: '' }]])
-    expect(topPath(router)).toBe('t/form/index')
+    expect(topPath(router)).toBe('t/host/index')
   })
 
   it('a second tap while the page opens opens nothing more; a field that goes away stops listening', async () => {
@@ -94,7 +94,7 @@ describe('ListPickerField', () => {
     const cell = w.find('[role="button"]')
     await Promise.all([cell.trigger('click'), cell.trigger('click')])
     await flushPromises()
-    expect(router.state.stack.map((x) => x.path)).toEqual(['t/form/index', 'kit/list-picker/index'])
+    expect(router.state.stack.map((x) => x.path)).toEqual(['t/host/index', 'kit/list-picker/index'])
     const { event } = p.storage.get(PICKER_PARAMS_KEY) as PickerPageRequest
     w.unmount()
     expect(p.events.count(event)).toBe(0)

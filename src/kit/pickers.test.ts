@@ -6,7 +6,7 @@ import ListPickerPage from './list-picker/index.vue'
 import TreePickerPage from './tree-picker/index.vue'
 import TreeListPickerPage from './tree-list-picker/index.vue'
 import { PICKER_PARAMS_KEY, TREE_PARAMS_KEY } from './handover'
-import { kitStack, mountPage, topPath, FORM_PAGE } from './testing'
+import { openHostPage, mountPage, topPath, HOST_PAGE } from '@/test/router'
 import type { PickerPageRequest, TreePageRequest } from './types'
 
 let p: FakePlatform
@@ -39,7 +39,7 @@ const labels = () => rows().map((r) => r.find('span[class$="__label"], span[clas
 
 beforeEach(async () => {
   p = installFakePlatform({ '-token': 'tok' })
-  router = await kitStack()
+  router = (await openHostPage()).router
   heard = []
   p.events.on(EVENT, (r: unknown) => heard.push(r))
 })
@@ -65,7 +65,7 @@ describe('list picker page', () => {
     await rows()[13].trigger('click')
     expect(heard).toEqual([{ value: 'u13', label: '用户13' }])
     await flushPromises()
-    expect(topPath(router)).toBe(FORM_PAGE)
+    expect(topPath(router)).toBe(HOST_PAGE)
     expect(p.storage.get(PICKER_PARAMS_KEY)).toMatchObject({ event: EVENT, url: '/blade-user/list' })
   })
 
@@ -146,7 +146,7 @@ describe('tree picker pages', () => {
     await rows()[3].find('.tree__label').trigger('click')
     expect(heard).toEqual([{ id: '5004', label: '挂号收费处', entries: [{ id: '5004', title: '挂号收费处', parentId: '5003', hasChildren: false, rfidCode: 'A0001' }] }])
     await flushPromises()
-    expect(topPath(router)).toBe(FORM_PAGE)
+    expect(topPath(router)).toBe(HOST_PAGE)
   })
 
   it('lazy mode, several choices: levels by parentId from 0, held ids ticked, "确定" answers ids and labels joined', async () => {

@@ -4,7 +4,8 @@ import type { PageRecord, Router } from '@/platform'
 import { ListPagingMixin, NotAListError, STALE, type ListPaging, type LoadStatus } from './ListPagingMixin'
 import { ScrollListPagingMixin, type ScrollListPaging } from './ScrollListPagingMixin'
 import { SelectablePagingMixin, type SelectablePaging } from './SelectablePagingMixin'
-import { fakeServer, mountInPage, openListPage, recordsOf, OTHER_PAGE, type FakeRow, type FakeServer } from './testing'
+import { fakeServer, openListPage, recordsOf, OTHER_PAGE, type FakeRow, type FakeServer } from '@/test/paging'
+import { runInPage } from '@/test/router'
 
 type Kind = 'list' | 'scroll' | 'select'
 type AnyPaging = ListPaging<FakeRow> | ScrollListPaging<FakeRow> | SelectablePaging<FakeRow>
@@ -22,7 +23,7 @@ afterEach(() => vi.useRealTimers())
 /** A list page of the given kind over the fake server, as a page would write its getList. */
 function listPage(kind: Kind, server: FakeServer, query = { tenantId: '100001' }) {
   const statuses: LoadStatus[] = []
-  const { api: paging, wrapper } = mountInPage(page, () => {
+  const { api: paging, wrapper } = runInPage(page, () => {
     const opts = {
       async getList(reset?: boolean) {
         const reply = await p.request(!!reset, server.api, query)

@@ -2,7 +2,8 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import type { PageRecord } from '@/platform'
 import { SelectablePagingMixin, ALL_CHECK_EMPTY_TEXT, type SelectablePaging } from './SelectablePagingMixin'
-import { fakeServer, mountInPage, openListPage, recordsOf, type FakeRow, type FakeServer } from './testing'
+import { fakeServer, openListPage, recordsOf, type FakeRow, type FakeServer } from '@/test/paging'
+import { runInPage } from '@/test/router'
 
 let p: FakePlatform
 let page: PageRecord
@@ -15,7 +16,7 @@ beforeEach(async () => {
 afterEach(() => vi.useRealTimers())
 
 function selectable(server: FakeServer) {
-  return mountInPage(page, () => {
+  return runInPage(page, () => {
     const s: SelectablePaging<FakeRow> = SelectablePagingMixin<FakeRow>({
       async getList(reset?: boolean) {
         const reply = await s.request(!!reset, server.api, s.params.value)

@@ -3,8 +3,8 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { Popup } from 'vant'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import type { Router } from '@/platform'
-import { startPages, topPath } from '../testing'
-import Audit from './audit.vue'
+import { openHostPage, topPath } from '@/test/router'
+import Audit from './Audit.vue'
 import { decisionBody, handOverBody } from './decision'
 
 const AUDIT = '/flow/process-new/audit'
@@ -38,7 +38,7 @@ let p: FakePlatform
 let router: Router
 beforeEach(async () => {
   p = installFakePlatform({ '-userInfo': { id: 'u1', account: 'zhangsan', tenantId: '100001', realName: '张三' } })
-  router = await startPages()
+  router = (await openHostPage({ kitOnly: true })).router
   p.http.on('POST', AUDIT, { body: { code: 200, msg: '操作成功', data: null } })
   p.http.on('POST', PASS_ON, { body: { code: 200, msg: '操作成功', data: null } })
 })

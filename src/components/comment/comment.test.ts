@@ -2,8 +2,8 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import type { Router } from '@/platform'
-import { startPages, topPath } from '../testing'
-import Comment from './comment.vue'
+import { openHostPage, topPath } from '@/test/router'
+import Comment from './CommentEditor.vue'
 import { applyTextChange, firstDifference, insertMention, mentionText, type Mention } from './mentions'
 
 const ZS: Mention = { id: 'u2', realName: '张三' }
@@ -44,7 +44,7 @@ let p: FakePlatform
 let router: Router
 beforeEach(async () => {
   p = installFakePlatform({ '-userInfo': { id: 'u1', account: 'zhangsan', tenantId: '100001', realName: '张三' } })
-  router = await startPages()
+  router = (await openHostPage({ kitOnly: true })).router
   p.http.on('POST', '/flow/comment/save', { body: { code: 200, msg: '评论成功', data: null } })
 })
 

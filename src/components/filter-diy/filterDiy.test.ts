@@ -3,8 +3,8 @@ import { mount, flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/t
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { PICKER_PARAMS_KEY, type PickerPageRequest } from '@/kit'
 import RangeCalendar from '@/kit/fields/RangeCalendar.vue'
-import { kitStack } from '@/kit/testing'
-import FilterDiy from './filterDiy.vue'
+import { openHostPage } from '@/test/router'
+import FilterDiy from './FilterDiy.vue'
 import { CATALOGUE, FORM_KEYS } from './catalogue'
 
 const DICTS: Record<string, [string, string][]> = {
@@ -19,7 +19,7 @@ beforeEach(async () => {
   p.http.on('GET', '/blade-system/dict/dictionary', (req) => ({
     body: { code: 200, msg: '', data: (DICTS[req.query.code] ?? []).map(([dictKey, dictValue]) => ({ id: dictKey, dictKey, dictValue })) },
   }))
-  await kitStack()
+  await openHostPage()
 })
 enableAutoUnmount(afterEach)
 

@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { startPages } from '../testing'
-import FlowComment from './flow-comment.vue'
+import { openHostPage } from '@/test/router'
+import FlowComment from './FlowComment.vue'
 import { mentionSegments, parseMentions, prepareComments, type FlowCommentRow } from './prepare'
 
 describe('comment text pieces', () => {
@@ -69,7 +69,7 @@ describe('comment text pieces', () => {
 let p: FakePlatform
 beforeEach(async () => {
   p = installFakePlatform({ '-userInfo': { id: 'u1', account: 'zhangsan', tenantId: '100001', realName: '张三' } })
-  await startPages()
+  await openHostPage({ kitOnly: true })
   p.http.on('POST', '/flow/comment/remove', { body: { code: 200, msg: '删除成功', data: null } })
   p.http.on('POST', '/flow/comment/save', { body: { code: 200, msg: '评论成功', data: null } })
 })

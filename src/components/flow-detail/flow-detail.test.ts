@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import type { FlowApprover, PreparedFlowNode } from '@/api/types'
-import FlowDetail from './flow-detail.vue'
+import FlowDetail from './FlowDetail.vue'
 import { prepareFlowNodes, approverColor, DEFAULT_AVATAR } from './flowStatus'
 
 let p: FakePlatform

@@ -3,8 +3,8 @@ import { mount, flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/t
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { TREE_PARAMS_KEY, type TreePageRequest } from '@/kit'
 import RangeCalendar from '@/kit/fields/RangeCalendar.vue'
-import { kitStack } from '@/kit/testing'
-import PopupFilter from './popupFilter.vue'
+import { openHostPage } from '@/test/router'
+import PopupFilter from './PopupFilter.vue'
 import type { AssetFilterQuery } from './types'
 
 const DICTS: Record<string, [string, string][]> = {
@@ -21,7 +21,7 @@ beforeEach(async () => {
     body: { code: 200, msg: '', data: (DICTS[req.query.code] ?? []).map(([dictKey, dictValue]) => ({ id: dictKey, dictKey, dictValue })) },
   }))
   p.http.on('GET', '/blade-system/dept/list', (req) => ({ body: { code: 200, msg: '', data: DEPTS[req.query.id] ? [{ id: req.query.id, fullName: DEPTS[req.query.id] }] : [] } }))
-  await kitStack()
+  await openHostPage()
 })
 enableAutoUnmount(afterEach)
 

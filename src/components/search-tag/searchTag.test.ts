@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { mount, flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import SearchTag from './searchTag.vue'
+import SearchTag from './SearchTag.vue'
 
 const DICT = '/blade-system/dict/dictionary'
 const DICTS: Record<string, [string, string][]> = {

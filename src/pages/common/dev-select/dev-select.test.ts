@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach } from 'vitest'
 import { flushPromises, enableAutoUnmount, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fakes'
 import type { PageRecord, Router } from '@/platform'
-import { FORM_PAGE, kitStack, mountPage, topPath } from '@/kit/testing'
+import { HOST_PAGE, openHostPage, mountPage, topPath } from '@/test/router'
 import DevSelect from './dev-select.vue'
 
 const LIST = '/sps/provider/device/list'
@@ -53,7 +53,7 @@ beforeEach(async () => {
   p.http.on('GET', '/blade-system/dict/dictionary', { body: { code: 200, msg: '', data: [] } })
   serve()
   p.events.on('dev-select', (list: unknown[]) => answers.push(list))
-  router = await kitStack()
+  router = (await openHostPage()).router
 })
 enableAutoUnmount(afterEach)
 
@@ -95,7 +95,7 @@ describe('device picker: hand-over, ticks and the answer', () => {
     await flushPromises()
     // The records come back as they were handed over.
     expect(answers).toEqual([[{ id: 'd2', content: '无法开机', name: '监护仪2' }, { id: 'd15', content: '报警异常', name: '监护仪15' }]])
-    expect(topPath(router)).toBe(FORM_PAGE)
+    expect(topPath(router)).toBe(HOST_PAGE)
   })
 
   it('untick a handed device and tick new ones across pages: the kept hand-over first, then the order of ticking', async () => {
@@ -132,7 +132,7 @@ describe('device picker: hand-over, ticks and the answer', () => {
     await button(first.w, '取消').trigger('click')
     await flushPromises()
     expect(answers).toEqual([])
-    expect(topPath(router)).toBe(FORM_PAGE)
+    expect(topPath(router)).toBe(HOST_PAGE)
 
     p.storage.set('ser-dev-select', [])
     const second = await open()

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { PAGE_KEY, type Router } from '@/platform'
-import { startPages, topPath } from '@/components/testing'
+import { openHostPage, topPath } from '@/test/router'
 import ServiceRate from './service-rate.vue'
 
 const PAGE = 'pages/common/service-rate/service-rate'
@@ -12,7 +12,7 @@ let p: FakePlatform
 let router: Router
 beforeEach(async () => {
   p = installFakePlatform({ '-token': 't' })
-  router = await startPages([PAGE])
+  router = (await openHostPage({ kitOnly: true, more: [PAGE] })).router
   p.http.on('POST', SUBMIT, { body: { code: 200, msg: '操作成功', data: null } })
 })
 

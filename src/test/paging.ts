@@ -1,11 +1,10 @@
-// Test helpers for the paging behaviours: a page record on a real page stack (no page frame), a
-// host component that runs a behaviour inside that page, and a fake paged server function.
-import { installTestRouter } from '@/test/router'
-import { defineComponent, h } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+// Test helpers for the paging behaviours: a list page on a test page stack and a fake paged
+// server function.
 import { vi } from 'vitest'
-import { PAGE_KEY, type PageRecord, type PageSpec, type Router } from '@/platform'
-import { pageOf, type PagingQuery } from './ListPagingMixin'
+import type { PageRecord, PageSpec, Router } from '@/platform'
+import { pageOf } from '@/utils/rows'
+import type { PagingQuery } from '@/mixins/ListPagingMixin'
+import { installTestRouter } from './router'
 
 export const LIST_PAGE = 't/list/index'
 export const OTHER_PAGE = 't/other/index'
@@ -20,19 +19,6 @@ export async function openListPage(): Promise<{ router: Router; page: PageRecord
   const router = installTestRouter({ pages: PAGES, entry: LIST_PAGE })
   await router.reLaunch({ url: `/${LIST_PAGE}` })
   return { router, page: router.top()! }
-}
-
-/** Runs setup inside a component that belongs to the given page. */
-export function mountInPage<T>(page: PageRecord, setup: () => T): { api: T; wrapper: VueWrapper } {
-  let api!: T
-  const Host = defineComponent({
-    setup() {
-      api = setup()
-      return () => h('div')
-    },
-  })
-  const wrapper = mount(Host, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  return { api, wrapper }
 }
 
 export interface FakeRow {

@@ -3,7 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import type { DictEntry } from '@/api/types'
-import TypePicker from './type-picker.vue'
+import TypePicker from './TypePicker.vue'
 
 const entry = (dictKey: string, children?: DictEntry[]): DictEntry => ({ id: `id-${dictKey}`, dictKey, dictValue: `名${dictKey}`, remark: '', ...(children ? { children } : {}) })
 const TREE = [entry('A', [entry('a1'), entry('a2'), entry('dup')]), entry('B', [entry('b1'), entry('b2'), entry('b3'), entry('dup')]), entry('C', [])]
