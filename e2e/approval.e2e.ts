@@ -1,10 +1,9 @@
 import { createHash } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, seedStorage, readStorage } from './fixtures'
+import { BASIC, PNG, frame } from './support'
 
 const HOST = '/__harness/#/h/approval/index'
-const BASIC = `Basic ${Buffer.from('mobile:harp_vintages').toString('base64')}`
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 const ME = { id: '2001', account: 'zhangsan', realName: '张三', tenantId: '100001' }
 
 async function openHost(page: Page, request: APIRequestContext, demoUrl: string) {
@@ -16,7 +15,6 @@ async function openHost(page: Page, request: APIRequestContext, demoUrl: string)
   await expect(page.locator('.flow-step')).toHaveCount(4)
 }
 
-const frame = (page: Page, path: string) => page.locator(`section.page-frame[data-page="${path}"]`)
 const popup = (page: Page) => page.locator('.van-popup').filter({ has: page.locator('.audit') })
 
 async function pickPerson(page: Page, name: string) {

@@ -1,19 +1,12 @@
-import { createHash } from 'node:crypto'
-import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import type { Locator } from '@playwright/test'
 import { test, expect, seedStorage, readStorage } from './fixtures'
+import { frame, tokenPair } from './support'
 
 const HOST = '/__harness/#/h/devhost/index'
 const PICKER = 'pages/common/dev-select/dev-select'
 const LIST = '/sps/provider/device/list'
-const BASIC = `Basic ${Buffer.from('mobile:harp_vintages').toString('base64')}`
 
-async function signIn(request: APIRequestContext, demoUrl: string): Promise<string> {
-  const password = createHash('md5').update('Demo@2026').digest('hex')
-  const resp = await request.post(`${demoUrl}/osm/auth/oauth/token?grant_type=wechat&scope=all&username=zhangsan&password=${password}`, { headers: { Authorization: BASIC } })
-  return ((await resp.json()) as { access_token: string }).access_token
-}
 
-const frame = (page: Page, path: string) => page.locator(`section.page-frame[data-page="${path}"]`)
 const card = (picker: Locator, name: string) => picker.getByTestId('dev-card').filter({ has: picker.page().getByText(name, { exact: true }) })
 const tickOf = (c: Locator) => c.getByRole('checkbox')
 
@@ -25,8 +18,8 @@ async function scrollToEnd(picker: Locator) {
   await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
-test('a service-order form picks devices: search, filters, chips, ticks across two pages, the answer with the kept hand-over first', async ({ page, request, demoUrl, serverLog }) => {
-  await seedStorage(page, { '-token': await signIn(request, demoUrl) })
+test('a service-order form picks devices: search, filters, chips, ticks across two pages, the answer with the kept hand-over first', async ({ page, request, serverLog }) => {
+  await seedStorage(page, { '-token': (await tokenPair(request)).access_token })
   await page.goto(HOST)
   await page.getByTestId('pick-devices').click()
 
@@ -110,8 +103,8 @@ test('a service-order form picks devices: search, filters, chips, ticks across t
   expect(answer[1].rfidCode).toHaveLength(24)
 })
 
-test('"取消" leaves the form\'s devices as they were', async ({ page, request, demoUrl }) => {
-  await seedStorage(page, { '-token': await signIn(request, demoUrl) })
+test('"取消" leaves the form\'s devices as they were', async ({ page, request }) => {
+  await seedStorage(page, { '-token': (await tokenPair(request)).access_token })
   await page.goto(HOST)
   const before = await page.getByTestId('devices').textContent()
   await page.getByTestId('pick-devices').click()

@@ -1,29 +1,22 @@
-import { createHash } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, seedStorage, readStorage } from './fixtures'
+import { frame, tokenPair } from './support'
 
 const HOST = '/__harness/#/h/pickers/index'
-const BASIC = `Basic ${Buffer.from('mobile:harp_vintages').toString('base64')}`
 
-async function signIn(request: APIRequestContext, demoUrl: string): Promise<string> {
-  const password = createHash('md5').update('Demo@2026').digest('hex')
-  const resp = await request.post(`${demoUrl}/osm/auth/oauth/token?grant_type=wechat&scope=all&username=zhangsan&password=${password}`, { headers: { Authorization: BASIC } })
-  return ((await resp.json()) as { access_token: string }).access_token
-}
 
-async function openHost(page: Page, request: APIRequestContext, demoUrl: string) {
-  await seedStorage(page, { '-token': await signIn(request, demoUrl) })
+async function openHost(page: Page, request: APIRequestContext) {
+  await seedStorage(page, { '-token': (await tokenPair(request)).access_token })
   await page.goto(HOST)
   await expect(page.getByTestId('field-person')).toBeVisible()
 }
 
-const frame = (page: Page, path: string) => page.locator(`section.page-frame[data-page="${path}"]`)
 const values = async (page: Page) => JSON.parse((await page.getByTestId('values').textContent()) ?? '{}') as Record<string, string>
 const changes = async (page: Page) => JSON.parse((await page.getByTestId('changes').textContent()) ?? '{}') as Record<string, Record<string, unknown>>
 
 test.describe('list picker page through its field', () => {
-  test('single choice: request stored, rows paged 10 by 10, search by queryAll, a tap answers and the page closes', async ({ page, request, demoUrl, serverLog }) => {
-    await openHost(page, request, demoUrl)
+  test('single choice: request stored, rows paged 10 by 10, search by queryAll, a tap answers and the page closes', async ({ page, request, serverLog }) => {
+    await openHost(page, request)
     await page.getByTestId('field-person').getByRole('button').click()
     const picker = frame(page, 'kit/list-picker/index')
     await expect(picker).toBeVisible()
@@ -65,8 +58,8 @@ test.describe('list picker page through its field', () => {
     expect(await readStorage(page, 'z-picker-params')).toMatchObject({ event: stored?.event })
   })
 
-  test('multiple choice: ticks and "确定", values joined by "," and labels by "，"; reopening shows the choice ticked', async ({ page, request, demoUrl }) => {
-    await openHost(page, request, demoUrl)
+  test('multiple choice: ticks and "确定", values joined by "," and labels by "，"; reopening shows the choice ticked', async ({ page, request }) => {
+    await openHost(page, request)
     const field = page.getByTestId('field-depts')
     await field.getByRole('button').click()
     const picker = frame(page, 'kit/list-picker/index')
@@ -92,8 +85,8 @@ test.describe('list picker page through its field', () => {
     expect((await values(page)).depts).toBe('3002,3201')
   })
 
-  test('going back without a choice changes nothing', async ({ page, request, demoUrl }) => {
-    await openHost(page, request, demoUrl)
+  test('going back without a choice changes nothing', async ({ page, request }) => {
+    await openHost(page, request)
     await page.getByTestId('field-person').getByRole('button').click()
     await expect(frame(page, 'kit/list-picker/index').getByRole('option').first()).toBeVisible()
     await page.goBack()
@@ -104,8 +97,8 @@ test.describe('list picker page through its field', () => {
 })
 
 test.describe('tree picker page through its field', () => {
-  test('department mode: the whole tree, its root open; a department answers and the page closes', async ({ page, request, demoUrl, serverLog }) => {
-    await openHost(page, request, demoUrl)
+  test('department mode: the whole tree, its root open; a department answers and the page closes', async ({ page, request, serverLog }) => {
+    await openHost(page, request)
     await page.getByTestId('field-dept').getByRole('button').click()
     const picker = frame(page, 'kit/tree-picker/index')
     await expect(picker.getByText('科室选择')).toBeVisible()
@@ -121,8 +114,8 @@ test.describe('tree picker page through its field', () => {
     expect((await serverLog()).map((r) => r.path).filter((p) => p.includes('dept'))).toEqual(['/blade/dept/tree'])
   })
 
-  test('location mode: floors come without their areas, which are fetched when a floor is opened', async ({ page, request, demoUrl, serverLog }) => {
-    await openHost(page, request, demoUrl)
+  test('location mode: floors come without their areas, which are fetched when a floor is opened', async ({ page, request, serverLog }) => {
+    await openHost(page, request)
     await page.getByTestId('field-place').getByRole('button').click()
     const picker = frame(page, 'kit/tree-picker/index')
     const item = (name: string) => picker.getByRole('treeitem').filter({ has: page.getByText(name, { exact: true }) })

@@ -1,8 +1,7 @@
-import { createHash } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, seedStorage, readStorage } from './fixtures'
+import { md5 } from './support'
 
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 const reset = (page: Page) => page.locator('section.page-frame[data-page="pagesC/reset/reset"]')
 const toast = (page: Page) => page.locator('.van-toast')
 

@@ -1,12 +1,9 @@
-import { createHash } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, seedStorage } from './fixtures'
+import { test, expect } from './fixtures'
+import { frame, signedIn } from './support'
 
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
-const BASIC = `Basic ${Buffer.from('mobile:harp_vintages').toString('base64')}`
 const STATUS = '/osm/qr-code/update-status'
 
-const frame = (page: Page, path: string) => page.locator(`section.page-frame[data-page="${path}"]`)
 const scanPage = (page: Page) => frame(page, 'pages/scan/index')
 
 /** What the web console shows: a new login code, whose text names the server's origin. */
@@ -16,11 +13,6 @@ async function consoleCode(request: APIRequestContext) {
 }
 const openScanned = (page: Page, text: string) => page.goto(`/#/pages/scan/index?q=${encodeURIComponent(text)}`)
 
-async function signedIn(page: Page, request: APIRequestContext) {
-  const resp = await request.post(`/osm/auth/oauth/token?${new URLSearchParams({ grant_type: 'wechat', username: 'zhangsan', password: md5('Demo@2026'), scope: 'all' })}`, { headers: { Authorization: BASIC } })
-  const pair = (await resp.json()) as { access_token: string; refresh_token: string }
-  await seedStorage(page, { '-token': pair.access_token, '-refreshToken': pair.refresh_token, '-tokenDate': Date.now(), '-userInfo': { id: '2001', name: '张三', tenantId: '100001', tenantName: '澄岚示范医院' } })
-}
 
 test.describe('web-console QR sign-in', () => {
   test('signed out: sign in first, come back, see the account and the console, and confirm', async ({ page, request, serverLog, baseURL }) => {

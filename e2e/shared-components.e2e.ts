@@ -1,27 +1,19 @@
-import { createHash } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, seedStorage, readStorage } from './fixtures'
+import { PNG, frame, tokenPair } from './support'
 
 const HOST = '/__harness/#/h/shared/index'
-const BASIC = `Basic ${Buffer.from('mobile:harp_vintages').toString('base64')}`
 const PUT = '/blade-resource/oss/endpoint/put-file-attach'
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 
-async function signIn(request: APIRequestContext, demoUrl: string): Promise<string> {
-  const password = createHash('md5').update('Demo@2026').digest('hex')
-  const resp = await request.post(`${demoUrl}/osm/auth/oauth/token?grant_type=wechat&scope=all&username=zhangsan&password=${password}`, { headers: { Authorization: BASIC } })
-  return ((await resp.json()) as { access_token: string }).access_token
-}
 
-async function openHost(page: Page, request: APIRequestContext, demoUrl: string) {
-  const token = await signIn(request, demoUrl)
+async function openHost(page: Page, request: APIRequestContext) {
+  const token = (await tokenPair(request)).access_token
   await seedStorage(page, { '-token': token, '-tenantId': 'demo' })
   await page.goto(HOST)
   await expect(page.getByRole('button', { name: '签名' })).toBeVisible()
   return token
 }
 
-const frame = (page: Page, path: string) => page.locator(`section.page-frame[data-page="${path}"]`)
 
 async function drawStroke(page: Page, points: [number, number][]) {
   const pad = page.getByTestId('signature-pad')
@@ -34,8 +26,8 @@ async function drawStroke(page: Page, points: [number, number][]) {
 }
 
 test.describe('signature pad', () => {
-  test('a drawing made with the mouse comes back as a local path whose upload reaches the server as a PNG', async ({ page, request, demoUrl, serverLog }) => {
-    await openHost(page, request, demoUrl)
+  test('a drawing made with the mouse comes back as a local path whose upload reaches the server as a PNG', async ({ page, request, serverLog }) => {
+    await openHost(page, request)
     await page.getByRole('button', { name: '签名' }).click()
     const pad = frame(page, 'kit/signature/index')
     await expect(pad).toBeVisible()
@@ -69,8 +61,8 @@ test.describe('signature pad', () => {
 })
 
 test.describe('signature pad by finger', () => {
-  test('a stroke drawn by touch is a signature too', async ({ page, request, demoUrl, serverLog }) => {
-    await openHost(page, request, demoUrl)
+  test('a stroke drawn by touch is a signature too', async ({ page, request, serverLog }) => {
+    await openHost(page, request)
     await page.getByRole('button', { name: '签名' }).click()
     const pad = frame(page, 'kit/signature/index')
     const box = (await pad.getByTestId('signature-pad').boundingBox())!
@@ -87,8 +79,8 @@ test.describe('signature pad by finger', () => {
 })
 
 test.describe('service rating page', () => {
-  test('three scores, a remark and two photos: the photos go up one by one, then the rating, "eam-rate-change" and back', async ({ page, request, demoUrl, serverLog }) => {
-    await openHost(page, request, demoUrl)
+  test('three scores, a remark and two photos: the photos go up one by one, then the rating, "eam-rate-change" and back', async ({ page, request, serverLog }) => {
+    await openHost(page, request)
     await page.getByRole('button', { name: '服务评价' }).click()
     const rate = frame(page, 'pages/common/service-rate/service-rate')
     await expect(rate).toBeVisible()
@@ -131,8 +123,8 @@ test.describe('service rating page', () => {
 })
 
 test.describe('location picker', () => {
-  test('"保存并选择" creates an area under the floor, chooses it and flags the location tree', async ({ page, request, demoUrl, serverLog }) => {
-    await openHost(page, request, demoUrl)
+  test('"保存并选择" creates an area under the floor, chooses it and flags the location tree', async ({ page, request, serverLog }) => {
+    await openHost(page, request)
     await expect(page.getByTestId('floor')).toHaveText(/^\d+$/)
     const floorId = (await page.getByTestId('floor').textContent())!
 

@@ -1,8 +1,7 @@
-import { createHash } from 'node:crypto'
 import type { Page } from '@playwright/test'
 import { test, expect, readStorage, seedStorage } from './fixtures'
+import { md5 } from './support'
 
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 const TOKEN = '/osm/auth/oauth/token'
 
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true })

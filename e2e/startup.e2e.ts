@@ -1,27 +1,15 @@
-import { createHash } from 'node:crypto'
-import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, readStorage, seedStorage } from './fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, readStorage } from './fixtures'
+import { frame, signedIn } from './support'
 
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
-const BASIC = `Basic ${Buffer.from('mobile:harp_vintages').toString('base64')}`
 const TOKEN = '/osm/auth/oauth/token'
 const VERSION = '/osm/base/appversionmanage/getVersionByType'
 const PACKAGE = 'https://downloads.example.test/chenglanhui-2.3.apk'
 
-const frame = (page: Page, path: string) => page.locator(`section.page-frame[data-page="${path}"]`)
 const home = (page: Page) => frame(page, 'pages/tabbar/tab1/index')
 const signInPage = (page: Page) => frame(page, 'pages/login/login')
 
-async function tokenPair(request: APIRequestContext) {
-  const resp = await request.post(`${TOKEN}?${new URLSearchParams({ grant_type: 'wechat', username: 'zhangsan', password: md5('Demo@2026'), scope: 'all' })}`, { headers: { Authorization: BASIC } })
-  return (await resp.json()) as { access_token: string; refresh_token: string }
-}
 
-async function signedIn(page: Page, request: APIRequestContext, extra: Record<string, unknown> = {}) {
-  const pair = await tokenPair(request)
-  await seedStorage(page, { '-token': pair.access_token, '-refreshToken': pair.refresh_token, '-tokenDate': Date.now(), '-userInfo': { id: '2001', name: '张三', tenantId: '100001', tenantName: '澄岚示范医院' }, ...extra })
-  return pair
-}
 
 test.describe('start-up gate', () => {
   test('without a token the entry page opens the sign-in page', async ({ page }) => {
@@ -74,7 +62,7 @@ test.describe('token refresh', () => {
     [2999, 3],
   ] as const) {
     test(`a pair ${age} s old at a tick is ${age >= 3000 ? 'renewed at that tick' : 'left alone until the next'}`, async ({ page, request, serverLog }) => {
-      const old = await signedIn(page, request, { '-tokenDate': T0 - (age * 1000 - 20_000) })
+      const old = await signedIn(page, request, { extra: { '-tokenDate': T0 - (age * 1000 - 20_000) } })
       await page.clock.install({ time: T0 - 1000 })
       await page.clock.pauseAt(T0)
       await page.goto('/')
@@ -97,7 +85,7 @@ test.describe('token refresh', () => {
   }
 
   test('one renewal at a time: two ticks while it is on its way send no second one', async ({ page, request, serverLog }) => {
-    await signedIn(page, request, { '-tokenDate': T0 - 4000_000 })
+    await signedIn(page, request, { extra: { '-tokenDate': T0 - 4000_000 } })
     let held = 0
     let release: () => void = () => undefined
     const released = new Promise<void>((r) => (release = r))
@@ -125,7 +113,7 @@ test.describe('token refresh', () => {
   })
 
   test('a refresh token the server no longer accepts (401): its text, then the sign-in page and no token', async ({ page, request }) => {
-    await signedIn(page, request, { '-refreshToken': 'no-longer-valid', '-tokenDate': T0 - 4000_000 })
+    await signedIn(page, request, { extra: { '-refreshToken': 'no-longer-valid', '-tokenDate': T0 - 4000_000 } })
     await page.clock.install({ time: T0 })
     await page.goto('/')
     await expect(home(page)).toBeVisible()
@@ -193,7 +181,7 @@ test.describe('version check', () => {
       asked.push(route.request().url())
       return route.fulfill({ status: 200, contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' }, body: JSON.stringify({ code: 200, msg: '', data: { versionNum: '2.2.8' } }) })
     })
-    await signedIn(page, request, { 'custom-url': 'versions.example.test' })
+    await signedIn(page, request, { extra: { 'custom-url': 'versions.example.test' } })
     await page.goto('/')
     await expect.poll(() => asked.length).toBeGreaterThan(0)
     expect(asked[0]).toMatch(/^https:\/\/versions\.example\.test\/api\/osm\/base\/appversionmanage\/getVersionByType\?/)

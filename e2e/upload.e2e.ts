@@ -1,28 +1,16 @@
-import { createHash } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect, seedStorage } from './fixtures'
+import { BASIC, PNG, tokenPair } from './support'
 
 const PAGE = '/__harness/#/h/files/index'
-const BASIC = `Basic ${Buffer.from('mobile:harp_vintages').toString('base64')}`
 const PUT = '/blade-resource/oss/endpoint/put-file-attach'
 const PUT_BY_NAME = '/blade-resource/oss/endpoint/put-file-attach-by-name'
 const REPORT = '/sps/provider/workOrderRepair/export-repair-structure'
-// A 1×1 PNG.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj\n<< /Type /Catalog >>\nendobj\ntrailer\n<< /Root 1 0 R >>\n%%EOF\n', 'latin1')
 
-async function signIn(request: APIRequestContext, demoUrl: string): Promise<string> {
-  const password = createHash('md5').update('Demo@2026').digest('hex')
-  const resp = await request.post(`${demoUrl}/osm/auth/oauth/token?grant_type=wechat&scope=all&username=zhangsan&password=${password}`, {
-    headers: { Authorization: BASIC },
-  })
-  const body = (await resp.json()) as { access_token: string }
-  expect(body.access_token).toBeTruthy()
-  return body.access_token
-}
 
-async function open(page: Page, request: APIRequestContext, demoUrl: string) {
-  const token = await signIn(request, demoUrl)
+async function open(page: Page, request: APIRequestContext) {
+  const token = (await tokenPair(request)).access_token
   await seedStorage(page, { '-token': token, '-tenantId': 'demo' })
   await page.goto(PAGE)
   await expect(page.getByRole('button', { name: '选择图片上传' })).toBeVisible()
@@ -36,8 +24,8 @@ async function pick(page: Page, button: string, file: { name: string; mimeType: 
 }
 
 test.describe('file upload and report download', () => {
-  test('a picked picture arrives as part "file" with the authorization, its attachId comes back and it opens in the previewer', async ({ page, request, demoUrl, serverLog }) => {
-    const token = await open(page, request, demoUrl)
+  test('a picked picture arrives as part "file" with the authorization, its attachId comes back and it opens in the previewer', async ({ page, request, serverLog }) => {
+    const token = await open(page, request)
     await pick(page, '选择图片上传', { name: '现场.png', mimeType: 'image/png', buffer: PNG })
     await expect(page.getByTestId('outcome')).toHaveText(/^upload 200 \d+$/)
 
@@ -56,8 +44,8 @@ test.describe('file upload and report download', () => {
     await expect(page.getByTestId('document-viewer')).toHaveCount(0)
   })
 
-  test('a picked document goes to the by-name endpoint with its form fields and opens in the document viewer', async ({ page, request, demoUrl, serverLog }) => {
-    await open(page, request, demoUrl)
+  test('a picked document goes to the by-name endpoint with its form fields and opens in the document viewer', async ({ page, request, serverLog }) => {
+    await open(page, request)
     await pick(page, '选择文件上传', { name: '合同.pdf', mimeType: 'application/pdf', buffer: PDF })
     await expect(page.getByTestId('outcome')).toHaveText(/^uploadFile 200 \d+$/)
     const [sent] = await serverLog(PUT_BY_NAME)
@@ -75,8 +63,8 @@ test.describe('file upload and report download', () => {
     expect(file?.headers.authorization).toBeUndefined()
   })
 
-  test('the report downloads with both authorization headers and serverId first, and opens in the viewer', async ({ page, request, demoUrl, serverLog }) => {
-    const token = await open(page, request, demoUrl)
+  test('the report downloads with both authorization headers and serverId first, and opens in the viewer', async ({ page, request, serverLog }) => {
+    const token = await open(page, request)
     await page.getByRole('button', { name: '下载报告', exact: true }).click()
     const viewer = page.getByTestId('document-viewer')
     await expect(viewer).toBeVisible()
@@ -93,8 +81,8 @@ test.describe('file upload and report download', () => {
     expect(sent.headers).toMatchObject({ authorization: BASIC, bladeAuth: `bearer ${token}` })
   })
 
-  test('a report the server does not have opens nothing and shows nothing', async ({ page, request, demoUrl, serverLog }) => {
-    await open(page, request, demoUrl)
+  test('a report the server does not have opens nothing and shows nothing', async ({ page, request, serverLog }) => {
+    await open(page, request)
     await page.getByRole('button', { name: '下载不存在的报告' }).click()
     await expect(page.getByTestId('outcome')).toHaveText('report false')
     expect((await serverLog(REPORT)).map((e) => (e.reply as { code: number }).code)).toEqual([404])
@@ -102,8 +90,8 @@ test.describe('file upload and report download', () => {
     await expect(page.locator('.van-toast:visible, .van-dialog:visible')).toHaveCount(0)
   })
 
-  test('a refused upload resolves without attachId, and uploadAll stops at it without sending the rest', async ({ page, request, demoUrl, serverLog }) => {
-    await open(page, request, demoUrl)
+  test('a refused upload resolves without attachId, and uploadAll stops at it without sending the rest', async ({ page, request, serverLog }) => {
+    await open(page, request)
     await page.getByRole('button', { name: '上传被拒' }).click()
     await expect(page.getByTestId('outcome')).toHaveText('upload 400 - | stopped at 1 after 1')
     await expect(page.getByText('上传失败，未收到文件')).toBeVisible()

@@ -1,0 +1,46 @@
+// Browser-test helpers. Signing a test user in without the sign-in page: a token pair from the demo server's token
+// endpoint, and the storage a signed-in client keeps, seeded before the client starts.
+import { createHash } from 'node:crypto'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { seedStorage } from './fixtures'
+
+export const DEMO_PASSWORD = 'Demo@2026'
+export const BASIC = `Basic ${Buffer.from('mobile:harp_vintages').toString('base64')}`
+export const md5 = (s: string) => createHash('md5').update(s).digest('hex')
+
+export interface TokenPair {
+  access_token: string
+  refresh_token: string
+}
+
+/** A token pair of a demo account (zhangsan unless named), by password. */
+export async function tokenPair(request: APIRequestContext, account = 'zhangsan'): Promise<TokenPair> {
+  const query = new URLSearchParams({ grant_type: 'wechat', username: account, password: md5(DEMO_PASSWORD), scope: 'all' })
+  const resp = await request.post(`/osm/auth/oauth/token?${query}`, { headers: { Authorization: BASIC } })
+  const body = (await resp.json()) as Partial<TokenPair>
+  if (!body.access_token || !body.refresh_token) throw new Error(`the demo server signed no one in as ${account}: ${JSON.stringify(body)}`)
+  return body as TokenPair
+}
+
+/** The user record the server keeps for a token. */
+export async function userRecord(request: APIRequestContext, token: string): Promise<Record<string, unknown>> {
+  const resp = await request.get('/osm/user/info', { headers: { Authorization: BASIC, 'Blade-Auth': `bearer ${token}` } })
+  return ((await resp.json()) as { data: Record<string, unknown> }).data
+}
+
+/**
+ * Seeds the storage of a signed-in client for a demo account: the pair, its date, the user record
+ * (as the server gives it) and any further keys. Call before the page is opened.
+ */
+export async function signedIn(page: Page, request: APIRequestContext, opts: { account?: string; extra?: Record<string, unknown> } = {}): Promise<TokenPair & { info: Record<string, unknown> }> {
+  const pair = await tokenPair(request, opts.account)
+  const info = await userRecord(request, pair.access_token)
+  await seedStorage(page, { '-token': pair.access_token, '-refreshToken': pair.refresh_token, '-tokenDate': Date.now(), '-userInfo': info, ...(opts.extra ?? {}) })
+  return { ...pair, info }
+}
+
+/** The frame of an open page of the client, by its page path. */
+export const frame = (page: Page, path: string) => page.locator(`section.page-frame[data-page="${path}"]`)
+
+/** A 1×1 PNG. */
+export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
