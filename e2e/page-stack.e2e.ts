@@ -35,10 +35,13 @@ test.describe('page stack', () => {
   })
 
   test('the top bar shows the title, a back control above the first page, and a title set at run time', async ({ page }) => {
-    await page.goto(`${H}#/h/list/index`)
+    await page.goto(H)
     const bar = page.locator('section.page-frame:visible [data-testid=top-bar]')
-    await expect(bar).toHaveText('列表')
+    await expect(bar).toHaveText('首页')
     await expect(bar.getByTestId('top-bar-back')).toHaveCount(0)
+    await page.getByRole('button', { name: '打开列表' }).click()
+    await expect(bar).toContainText('列表')
+    await expect(bar.getByTestId('top-bar-back')).toHaveCount(1)
     await page.getByRole('button', { name: '打开详情' }).click()
     await expect(bar).toContainText('详情')
     await page.getByRole('button', { name: '改标题' }).click()
@@ -151,6 +154,24 @@ test.describe('page stack', () => {
     await expect(page.getByTestId('refreshes')).toHaveText('2')
     await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect(page.getByTestId('bottoms')).toHaveText('1')
+  })
+
+  test('reach-bottom fires once per arrival at the end, even while the refresh indicator collapses', async ({ page }) => {
+    await page.goto(`${H}#/h/list/index`)
+    const scroller = page.locator('section.page-frame:visible .page-frame__scroll')
+    await page.getByRole('button', { name: '代码刷新' }).click()
+    await expect(page.getByTestId('pull-refresh')).toHaveAttribute('data-refreshing', 'true')
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    // The indicator collapses 300 ms later over 200 ms, frame by frame, while the list stays at its end.
+    await expect(page.getByTestId('pull-refresh')).toHaveAttribute('data-refreshing', 'false')
+    await page.waitForTimeout(400)
+    await scroller.evaluate((el) => el.scrollBy({ top: -1 }))
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForTimeout(100)
+    await expect(page.getByTestId('bottoms')).toHaveText('1')
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await expect(page.getByTestId('bottoms')).toHaveText('2')
   })
 
   test('pulling a page without the flag does nothing', async ({ page }) => {

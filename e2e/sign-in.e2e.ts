@@ -31,6 +31,8 @@ function watchNavigation(page: Page) {
       await expect
         .poll(() => (page.url().endsWith(hash) ? 'opened' : lines.some((l) => l.includes(`"${path}" has no screen yet`)) ? 'asked' : 'no'))
         .not.toBe('no')
+      // A page not built yet says so, instead of a tap that does nothing.
+      if (!page.url().endsWith(hash)) await expect(page.locator('.van-toast')).toContainText('该功能暂未开放')
     },
   }
 }

@@ -54,5 +54,5 @@ const bar = {
   ],
 }
 
-installNavigation({ pages, tabBar: bar, window: windowDefaults, entry: 'h/home/index', screens, history: createBrowserHistory() })
+installNavigation({ pages, tabBar: bar, window: windowDefaults, entry: 'h/home/index', screens, history: createBrowserHistory(), backFallback: () => 'h/home/index' })
 createApp({ render: () => h(PageStack) }).use(createPinia()).mount('#app')

@@ -2,7 +2,7 @@ import { describe, it, expect, vi } from 'vitest'
 import { createMemoryStorage, createWebStorage, MemoryBacking } from './storage'
 import { effectScope } from 'vue'
 import { createEventBus, events, usePageEvent } from './events'
-import { buildUrl, HttpClient, httpService } from './http'
+import { buildUrl, createFetchTransport, HttpClient, httpService } from './http'
 import { encodeQuery } from './query'
 import { parsePageUrl, pageUrl } from './navigation/url'
 import { createFakeHttp } from './fakes'
@@ -135,6 +135,50 @@ describe('http', () => {
     await client.request({ url: '/sps/x', params: { a: 'q' }, data: { a: 'body', b: 2 } })
     expect(fake.last()!.query).toEqual({ a: 'q', b: '2' })
     expect(fake.last()!.body).toBeUndefined()
+  })
+})
+
+describe('the fetch transport', () => {
+  /** A server that never answers: fetch settles only when its signal gives up. */
+  function neverAnswers() {
+    const inits: RequestInit[] = []
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      inits.push(init)
+      return new Promise((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(init.signal!.reason)))
+    })
+    return inits
+  }
+
+  it('gives up on a request that never answers after its time-out', async () => {
+    neverAnswers()
+    const started = Date.now()
+    const reply = await new HttpClient().request({ url: 'https://s.test/x', timeout: 60 }).catch((r: unknown) => r)
+    expect(reply).toMatchObject({ statusCode: 0, errMsg: 'request:fail timeout' })
+    expect(Date.now() - started).toBeLessThan(2000)
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    ['a request with the sign-in', { 'Blade-Auth': 'bearer t' }, 'manual'],
+    ['a request with the Basic authorization', { Authorization: 'Basic x' }, 'manual'],
+    ['a request without either', {}, 'follow'],
+  ])('%s follows a redirect: %s', async (_c, header, mode) => {
+    const inits: RequestInit[] = []
+    vi.stubGlobal('fetch', async (_url: string, init: RequestInit) => {
+      inits.push(init)
+      return new Response('{"code":200}', { status: 200 })
+    })
+    await createFetchTransport().send({ url: '/x', method: 'GET', params: {}, header, timeout: 1000 }, 'https://s.test/x')
+    expect(inits[0].redirect).toBe(mode)
+    vi.unstubAllGlobals()
+  })
+
+  it('a redirect answered to a signed request is a failure, not a reply', async () => {
+    vi.stubGlobal('fetch', async () => new Response(null, { status: 302, headers: { Location: 'https://evil.test/' } }))
+    await expect(createFetchTransport().send({ url: '/x', method: 'GET', params: {}, header: { 'Blade-Auth': 'bearer t' }, timeout: 1000 }, 'https://s.test/x')).rejects.toEqual({
+      errMsg: 'request:fail redirected',
+    })
+    vi.unstubAllGlobals()
   })
 })
 

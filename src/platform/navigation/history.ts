@@ -3,18 +3,21 @@
 export interface HistoryEntry {
   hash: string
   depth: number | null
+  /** An entry of ours lies beneath this one (written where back leads from a lone first page). */
+  base?: boolean
 }
 
 export interface HistoryAdapter {
   current(): HistoryEntry
-  push(hash: string, depth: number): void
-  replace(hash: string, depth: number): void
+  push(hash: string, depth: number, base?: boolean): void
+  replace(hash: string, depth: number, base?: boolean): void
   /** Moves through the history without telling the pop listener. */
   go(delta: number): Promise<void>
   onPop(fn: (entry: HistoryEntry) => void): void
 }
 
 const KEY = 'clhDepth'
+const BASE = 'clhBase'
 
 export function createBrowserHistory(win: Window = window): HistoryAdapter {
   let popFn: ((e: HistoryEntry) => void) | undefined
@@ -22,7 +25,7 @@ export function createBrowserHistory(win: Window = window): HistoryAdapter {
   const read = (): HistoryEntry => {
     const st = win.history.state as Record<string, unknown> | null
     const d = st && typeof st[KEY] === 'number' ? (st[KEY] as number) : null
-    return { hash: win.location.hash, depth: d }
+    return { hash: win.location.hash, depth: d, base: !!st && st[BASE] === true }
   }
   win.addEventListener('popstate', () => {
     if (waiting) {
@@ -35,8 +38,8 @@ export function createBrowserHistory(win: Window = window): HistoryAdapter {
   })
   return {
     current: read,
-    push: (hash, depth) => win.history.pushState({ [KEY]: depth }, '', hash),
-    replace: (hash, depth) => win.history.replaceState({ [KEY]: depth }, '', hash),
+    push: (hash, depth, base) => win.history.pushState({ [KEY]: depth, [BASE]: !!base }, '', hash),
+    replace: (hash, depth, base) => win.history.replaceState({ [KEY]: depth, [BASE]: !!base }, '', hash),
     go(delta) {
       if (!delta) return Promise.resolve()
       return new Promise((resolve) => {
@@ -55,8 +58,15 @@ export function createBrowserHistory(win: Window = window): HistoryAdapter {
   }
 }
 
-/** A history kept in memory, for tests and for hosts without an address bar. */
-export function createMemoryHistory(initialHash = ''): HistoryAdapter & { entries: HistoryEntry[]; index: number; back(): void } {
+/** A history kept in memory, for tests and for hosts without an address bar. back, forward and
+ *  typed move as a user's browser would and tell the pop listener. */
+export function createMemoryHistory(initialHash = ''): HistoryAdapter & {
+  entries: HistoryEntry[]
+  index: number
+  back(): void
+  forward(): void
+  typed(hash: string): void
+} {
   const h = {
     entries: [{ hash: initialHash, depth: null }] as HistoryEntry[],
     index: 0,
@@ -64,13 +74,13 @@ export function createMemoryHistory(initialHash = ''): HistoryAdapter & { entrie
     current() {
       return { ...this.entries[this.index] }
     },
-    push(hash: string, depth: number) {
+    push(hash: string, depth: number, base?: boolean) {
       this.entries = this.entries.slice(0, this.index + 1)
-      this.entries.push({ hash, depth })
+      this.entries.push({ hash, depth, base: !!base })
       this.index++
     },
-    replace(hash: string, depth: number) {
-      this.entries[this.index] = { hash, depth }
+    replace(hash: string, depth: number, base?: boolean) {
+      this.entries[this.index] = { hash, depth, base: !!base }
     },
     async go(delta: number) {
       this.index = Math.max(0, Math.min(this.entries.length - 1, this.index + delta))
@@ -81,6 +91,18 @@ export function createMemoryHistory(initialHash = ''): HistoryAdapter & { entrie
     back() {
       if (this.index === 0) return
       this.index--
+      this.popFn?.(this.current())
+    },
+    forward() {
+      if (this.index >= this.entries.length - 1) return
+      this.index++
+      this.popFn?.(this.current())
+    },
+    /** An address typed by hand: a new entry without our state. */
+    typed(hash: string) {
+      this.entries = this.entries.slice(0, this.index + 1)
+      this.entries.push({ hash, depth: null })
+      this.index++
       this.popFn?.(this.current())
     },
   }

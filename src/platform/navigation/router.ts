@@ -177,17 +177,37 @@ export function createRouter(config: NavigationConfig) {
 
   const hashOf = (p: PageRecord) => `#/${p.path}${p.queryString ? `?${p.queryString}` : ''}`
 
+  /** Whether an entry of ours (depth 0) lies beneath the first page's. */
+  let baseBelow = false
+
+  async function goToDepth(depth: number) {
+    if (!history) return
+    const cur = history.current().depth ?? 1
+    if (cur > depth) await history.go(depth - cur)
+  }
+
   async function syncHistory(kind: 'push' | 'replace' | 'reset') {
     if (!history) return
     const t = top()
     if (!t) return
     if (kind === 'push') {
       history.push(hashOf(t), state.stack.length)
+    } else if (kind === 'replace') {
+      history.replace(hashOf(t), state.stack.length, state.stack.length === 1 && baseBelow)
     } else {
-      const target = kind === 'reset' ? 1 : state.stack.length
-      const cur = history.current().depth ?? 1
-      if (cur > target) await history.go(target - cur)
-      history.replace(hashOf(t), state.stack.length)
+      // A new first page: the address history winds back to our first entry. Where back from this
+      // page leads somewhere (a page reloaded above the first, say), an entry for that place lies
+      // beneath it, so that the browser's back stays in the client.
+      const fallback = fallbackFor(t)
+      await goToDepth(baseBelow ? 0 : 1)
+      if (fallback) {
+        history.replace(`#/${fallback}`, 0)
+        history.push(hashOf(t), 1, true)
+        baseBelow = true
+      } else {
+        history.replace(hashOf(t), 1)
+        baseBelow = false
+      }
     }
     historyDepth = state.stack.length
   }
@@ -286,6 +306,8 @@ export function createRouter(config: NavigationConfig) {
       if (state.started) return
       state.started = true
       const entry = history?.current()
+      // A reload keeps the address history of the run before: its entry beneath the first page too.
+      baseBelow = !!entry?.base
       const launch = entry ? parsePageUrl(entry.hash.replace(/^#\/?/, '')) : { path: '', query: {}, queryString: '' }
       let launchUrl = `/${config.entry}`
       if (launch.path && entries.has(launch.path) && config.screens[launch.path]) {
@@ -301,15 +323,6 @@ export function createRouter(config: NavigationConfig) {
         await api.reLaunch({ url: launchUrl }).catch(() => undefined)
       }
       await chain
-      // Reloaded (or typed by hand) above the first page: an address beneath it lets the browser's
-      // back stay in the client and lead where the page's own back leads.
-      const first = state.stack.length === 1 ? state.stack[0] : undefined
-      const fallback = first && first.path !== config.entry ? fallbackFor(first) : null
-      if (history && first && fallback) {
-        history.replace(`#/${fallback}`, 0)
-        history.push(hashOf(first), 1)
-        historyDepth = 1
-      }
     },
 
     pageMounted,
@@ -378,7 +391,7 @@ export function createRouter(config: NavigationConfig) {
   /** The page that back leads to from a first page with nothing below it; null when the page is
    *  itself where back would lead (a tab, the fallback page) or the app names none. */
   function fallbackFor(page: PageRecord): string | null {
-    if (page.entry.tab || !config.backFallback) return null
+    if (page.entry.tab || page.path === config.entry || !config.backFallback) return null
     const target = parsePageUrl(config.backFallback() ?? '').path
     if (!target || target === page.path || !entries.has(target)) return null
     return target
@@ -428,7 +441,7 @@ export function createRouter(config: NavigationConfig) {
   /** The address names the top page, at the depth of the stack. */
   function rewriteAddress() {
     const t = top()
-    if (history && t) history.replace(hashOf(t), state.stack.length)
+    if (history && t) history.replace(hashOf(t), state.stack.length, state.stack.length === 1 && baseBelow)
     historyDepth = state.stack.length
   }
 

@@ -1,0 +1,211 @@
+import { describe, it, expect, vi } from 'vitest'
+import { createRouter, type NavigationConfig } from './router'
+import { createMemoryHistory } from './history'
+import type { PageSpec, ScreenLoader } from './types'
+
+// Two tabs, three plain pages and a sign-in page; back from a lone first page leads to the first tab.
+const PAGES: PageSpec[] = [
+  { path: 't/tab1', group: 'main', tab: true },
+  { path: 't/tab2', group: 'main', tab: true },
+  { path: 't/a', group: 'A' },
+  { path: 't/b', group: 'A' },
+  { path: 't/c', group: 'A' },
+  { path: 't/login', group: 'main' },
+  { path: 't/entry', group: 'main' },
+  { path: 't/unbuilt', group: 'A' },
+]
+
+function setup(opts: { launchAt?: string; fallback?: string | null; hold?: string } = {}) {
+  const history = createMemoryHistory(opts.launchAt ? `#/${opts.launchAt}` : '')
+  const held: { release: () => void }[] = []
+  const screen: ScreenLoader = async () => ({ default: {} })
+  const screens: Record<string, ScreenLoader> = {}
+  for (const p of PAGES) if (p.path !== 't/unbuilt') screens[p.path] = screen
+  if (opts.hold) {
+    // The first load of this page waits until the test releases it (a slow network).
+    let first = true
+    screens[opts.hold] = () =>
+      first
+        ? ((first = false), new Promise((resolve) => held.push({ release: () => resolve({ default: {} }) })))
+        : Promise.resolve({ default: {} })
+  }
+  const missing: string[] = []
+  const config: NavigationConfig = {
+    pages: PAGES,
+    tabBar: { color: '', selectedColor: '', backgroundColor: '', height: 50, list: [] },
+    window: { title: '', titleColor: '', barBackground: '', pageBackground: '' },
+    entry: 't/entry',
+    screens,
+    history,
+    autoMount: true,
+    log: () => undefined,
+    backFallback: () => (opts.fallback === undefined ? 't/tab1' : opts.fallback),
+    onMissingScreen: (path) => missing.push(path),
+  }
+  const router = createRouter(config)
+  const stack = () => router.getCurrentPages().map((p) => p.route.slice(2))
+  /** The address history, "page:depth", the current entry marked "*", a "^" where an entry says a base lies below. */
+  const addresses = () =>
+    history.entries.map((e, i) => `${i === history.index ? '*' : ''}${e.hash.replace(/^#\/t\//, '') || '-'}:${e.depth}${e.base ? '^' : ''}`).join(' ')
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+  return { router, history, stack, addresses, settle, held, missing }
+}
+
+type Step =
+  | ['navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab', string]
+  | ['navigateBack', number]
+  | ['browserBack' | 'browserForward']
+  | ['typed', string]
+
+// Each move, then the stack and the address history it must leave.
+const ROADS: { name: string; launchAt?: string; steps: [Step, string[], string][] }[] = [
+  {
+    name: 'push, push, then the browser back twice',
+    steps: [
+      [['reLaunch', '/t/tab1'], ['tab1'], '*tab1:1'],
+      [['navigateTo', '/t/a?x=1'], ['tab1', 'a'], 'tab1:1 *a?x=1:2'],
+      [['navigateTo', '/t/b'], ['tab1', 'a', 'b'], 'tab1:1 a?x=1:2 *b:3'],
+      [['browserBack'], ['tab1', 'a'], 'tab1:1 *a?x=1:2 b:3'],
+      [['browserBack'], ['tab1'], '*tab1:1 a?x=1:2 b:3'],
+    ],
+  },
+  {
+    name: 'a redirect replaces: the browser back never reopens the closed page',
+    steps: [
+      [['reLaunch', '/t/tab1'], ['tab1'], '*tab1:1'],
+      [['navigateTo', '/t/a'], ['tab1', 'a'], 'tab1:1 *a:2'],
+      [['redirectTo', '/t/b'], ['tab1', 'b'], 'tab1:1 *b:2'],
+      [['browserBack'], ['tab1'], '*tab1:1 b:2'],
+    ],
+  },
+  {
+    name: 'a relaunch winds the address history back to one entry',
+    steps: [
+      [['reLaunch', '/t/tab1'], ['tab1'], '*tab1:1'],
+      [['navigateTo', '/t/a'], ['tab1', 'a'], 'tab1:1 *a:2'],
+      [['navigateTo', '/t/b'], ['tab1', 'a', 'b'], 'tab1:1 a:2 *b:3'],
+      [['reLaunch', '/t/tab2'], ['tab2'], '*tab2:1 a:2 b:3'],
+    ],
+  },
+  {
+    name: "a page's own back by 1 and by 2",
+    steps: [
+      [['reLaunch', '/t/tab1'], ['tab1'], '*tab1:1'],
+      [['navigateTo', '/t/a'], ['tab1', 'a'], 'tab1:1 *a:2'],
+      [['navigateTo', '/t/b'], ['tab1', 'a', 'b'], 'tab1:1 a:2 *b:3'],
+      [['navigateTo', '/t/c'], ['tab1', 'a', 'b', 'c'], 'tab1:1 a:2 b:3 *c:4'],
+      [['navigateBack', 1], ['tab1', 'a', 'b'], 'tab1:1 a:2 *b:3 c:4'],
+      [['navigateBack', 2], ['tab1'], '*tab1:1 a:2 b:3 c:4'],
+      [['navigateBack', 1], ['tab1'], '*tab1:1 a:2 b:3 c:4'],
+    ],
+  },
+  {
+    name: 'switching tabs closes the pages above and winds the history back',
+    steps: [
+      [['reLaunch', '/t/tab1'], ['tab1'], '*tab1:1'],
+      [['navigateTo', '/t/a'], ['tab1', 'a'], 'tab1:1 *a:2'],
+      [['switchTab', '/t/tab2'], ['tab2'], '*tab2:1 a:2'],
+      [['switchTab', '/t/tab1'], ['tab1'], '*tab1:1 a:2'],
+    ],
+  },
+  {
+    name: 'reloaded above the first page: back leads home, by the page and by the browser',
+    launchAt: 't/b?id=7',
+    steps: [
+      [['navigateTo', '/t/c'], ['b', 'c'], 'tab1:0 b?id=7:1^ *c:2'],
+      [['browserBack'], ['b'], 'tab1:0 *b?id=7:1^ c:2'],
+      [['browserBack'], ['tab1'], '*tab1:1 b?id=7:1^ c:2'],
+    ],
+  },
+  {
+    name: "reloaded above the first page: the page's own back leads home too",
+    launchAt: 't/b',
+    steps: [[['navigateBack', 1], ['tab1'], '*tab1:1 b:1^']],
+  },
+  {
+    name: 'an address typed by hand opens on top; the browser forward opens the page named',
+    steps: [
+      [['reLaunch', '/t/tab1'], ['tab1'], '*tab1:1'],
+      [['typed', '#/t/a?q=%E4%B8%80'], ['tab1', 'a'], 'tab1:1 *a?q=%E4%B8%80:2'],
+      [['browserBack'], ['tab1'], '*tab1:1 a?q=%E4%B8%80:2'],
+      [['browserForward'], ['tab1', 'a'], 'tab1:1 *a?q=%E4%B8%80:2'],
+    ],
+  },
+]
+
+describe('the page stack and the address history', () => {
+  it.each(ROADS.map((r) => [r.name, r] as const))('%s', async (_name, road) => {
+    const t = setup({ launchAt: road.launchAt })
+    await t.router.start()
+    for (const [step, stack, addresses] of road.steps) {
+      const [op, arg] = step
+      if (op === 'browserBack') t.history.back()
+      else if (op === 'browserForward') t.history.forward()
+      else if (op === 'typed') t.history.typed(arg as string)
+      else if (op === 'navigateBack') await t.router.navigateBack({ delta: arg as number })
+      else await t.router[op]({ url: arg as string })
+      await t.settle()
+      expect({ step: step.join(' '), stack: t.stack(), addresses: t.addresses() }).toEqual({ step: step.join(' '), stack, addresses })
+    }
+  })
+
+  it('a browser back while a push is on its way closes one page and names the page left on top', async () => {
+    const t = setup({ hold: 't/b' })
+    await t.router.start()
+    await t.router.reLaunch({ url: '/t/tab1' })
+    await t.router.navigateTo({ url: '/t/a' })
+    const pushing = t.router.navigateTo({ url: '/t/b' })
+    await t.settle()
+    t.history.back() // pressed while b is still loading
+    t.held[0].release()
+    await pushing
+    await t.settle()
+    expect(t.stack()).toEqual(['tab1', 'a'])
+    expect(t.addresses()).toBe('tab1:1 *a:2')
+  })
+
+  it('the first page offers a way back only where one leads elsewhere', async () => {
+    const signedOut = setup({ fallback: 't/login' })
+    await signedOut.router.start()
+    await signedOut.router.reLaunch({ url: '/t/login' })
+    expect(signedOut.router.canGoBack(signedOut.router.top()!)).toBe(false)
+    await signedOut.router.reLaunch({ url: '/t/a' })
+    expect(signedOut.router.canGoBack(signedOut.router.top()!)).toBe(true)
+    await signedOut.router.reLaunch({ url: '/t/tab2' })
+    expect(signedOut.router.canGoBack(signedOut.router.top()!)).toBe(false)
+
+    const nowhere = setup({ fallback: null })
+    await nowhere.router.start()
+    await nowhere.router.reLaunch({ url: '/t/a' })
+    expect(nowhere.router.canGoBack(nowhere.router.top()!)).toBe(false)
+    // Nothing to go back to: the page stays (a blank screen is never left).
+    await nowhere.router.navigateBack()
+    expect(nowhere.stack()).toEqual(['a'])
+  })
+
+  it('a registered page without its screen is refused, told once, and changes nothing', async () => {
+    const t = setup()
+    await t.router.start()
+    await t.router.reLaunch({ url: '/t/tab1' })
+    await expect(t.router.navigateTo({ url: '/t/unbuilt' })).rejects.toMatchObject({ name: 'NavigationError', errMsg: 'navigateTo:fail page "t/unbuilt" has no screen yet' })
+    await expect(t.router.navigateTo({ url: '/t/nowhere' })).rejects.toMatchObject({ errMsg: 'navigateTo:fail page "t/nowhere" is not registered' })
+    expect(t.missing).toEqual(['t/unbuilt'])
+    expect(t.stack()).toEqual(['tab1'])
+    expect(t.addresses()).toBe('*tab1:1')
+  })
+
+  it('an address that may not be opened (the sign-in gate) is refused and the address names the top page again', async () => {
+    const t = setup()
+    await t.router.start()
+    await t.router.reLaunch({ url: '/t/login' })
+    t.router.setAddressGuard((path) => path === 't/login')
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    t.history.typed('#/t/a')
+    await t.settle()
+    expect(t.stack()).toEqual(['login'])
+    expect(t.addresses()).toBe('tab1:0 login:1^ *login:1^')
+  })
+})
