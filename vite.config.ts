@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpxPostcss, rpxTemplateTransform } from './build/rpx'
 import { screensPlugin } from './build/screens'
 import { staticDirPlugin } from './build/static-dir'
+import { API_PREFIXES, prefixPattern } from './src/config/apiPaths'
 
 export default defineConfig({
   base: './',
@@ -25,6 +26,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
   },
   server: {
-    proxy: { '^/(osm|eam|sps|flow|blade|blade-system|blade-user|blade-resource|wx-ma|demo)/': 'http://localhost:8080' },
+    // The demo server's own controls (/demo/, /files/) beside the API.
+    proxy: { [prefixPattern([...API_PREFIXES, 'demo', 'files']).source]: 'http://localhost:8080' },
   },
 })

@@ -6,8 +6,9 @@ import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import { createDemoServer } from '../demo-server/server'
+import { API_PREFIXES, prefixPattern } from '../src/config/apiPaths'
 
-const API = /^\/(osm|eam|sps|flow|blade|blade-system|blade-user|blade-resource|wx-ma|demo|files)\//
+const API = prefixPattern([...API_PREFIXES, 'demo', 'files'])
 
 export interface LoggedRequest {
   seq: number

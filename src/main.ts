@@ -1,4 +1,4 @@
-// Start-up: the kit's defaults, the store, the page stack and the application.
+// Start-up: Vant's defaults, the store, the page stack and the application.
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'

@@ -1,10 +1,8 @@
 // Typed attachment records of an asset (a type key with its pictures or a file), and the
 // registration of uploaded files with their names and types.
 import { get, post, pageA } from './request'
-import type { Attachment, PageResult, ReplyEnvelope } from './types'
+import type { Attachment, Id, PageResult, Reply } from './types'
 
-type Id = string | number
-type Reply<T = unknown> = Promise<ReplyEnvelope<T>>
 
 /** One typed attachment record of an asset. */
 export interface AssetAttachmentRecord {

@@ -2,11 +2,9 @@
 // activation, passwords, join requests and invitations, the address book, the field
 // configuration and the organisation search. Passwords never travel as typed: always their MD5.
 import { session } from '@/store/session'
-import { get, post, pageA, pick, digest, registrationId, APP_ID, type Query } from './request'
-import type { FieldConfigEntry, JoinRequest, PageResult, ReplyEnvelope, StaffUser, Tenant, TokenReply, UserInfo } from './types'
+import { get, post, pageA, pick, digest, registrationId, MESSENGER_APP_ID, type Query } from './request'
+import type { FieldConfigEntry, Id, JoinRequest, PageResult, Reply, ReplyEnvelope, StaffUser, Tenant, TokenReply, UserInfo } from './types'
 
-type Id = string | number
-type Reply<T = unknown> = Promise<ReplyEnvelope<T>>
 
 const TOKEN_PATH = '/osm/auth/oauth/token'
 const SCOPE = 'all'
@@ -88,7 +86,7 @@ export function token(form: TokenForm): Promise<TokenReply> {
       password: digest(form.password),
       grant_type: form.grant_type,
       scope: SCOPE,
-      appId: APP_ID,
+      appId: MESSENGER_APP_ID,
       type: form.type ?? '',
       appCode: form.code ?? '',
       sms_id: form.sms_id ?? '',
@@ -173,7 +171,7 @@ function accountBody(form: AccountForm): Query {
     smsId: form.smsId ?? '',
     smsValue: form.smsValue ?? '',
     appCode: form.code ?? '',
-    appId: APP_ID,
+    appId: MESSENGER_APP_ID,
     registrationId: registrationId(),
   }
 }
@@ -227,7 +225,7 @@ export function invitationInfo(): Reply<string> {
 
 /** The inviting organisation and user, and the visitor's earlier request. */
 export function inviteDetail(inviteCode: string, code: string): Reply<InvitationDetail> {
-  return get('/osm/user-audit-record/invite-detail', { inviteCode, code, appId: APP_ID })
+  return get('/osm/user-audit-record/invite-detail', { inviteCode, code, appId: MESSENGER_APP_ID })
 }
 
 /** Files the join application of an invitation; data.id is the new request. */

@@ -1,10 +1,8 @@
 // Purchase budget applications (申购预算), purchase plan applications (采购计划) built from budget
 // lines, the execution of each plan line, and attachments grouped by type.
 import { get, post, pageB, type Query } from './request'
-import type { Attachment, BudgetApplication, PageResult, PageWithCounts, PurchasePlan, PurchasePlanLine, ReplyEnvelope } from './types'
+import type { Attachment, BudgetApplication, Id, PageResult, PageWithCounts, PurchasePlan, PurchasePlanLine, Reply } from './types'
 
-type Id = string | number
-type Reply<T = unknown> = Promise<ReplyEnvelope<T>>
 
 /** The tab counts of a purchase plan's progress. */
 export interface PlanProgressCounts {

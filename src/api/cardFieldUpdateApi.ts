@@ -1,10 +1,8 @@
 // Requests to change fields of asset cards and their approval; also the join request of the
 // step-by-step application, filed from here.
 import { get, post, pageB, type Query } from './request'
-import type { JoinRequest, PageResult, ReplyEnvelope, Row } from './types'
+import type { Id, JoinRequest, PageResult, Reply, Row } from './types'
 
-type Id = string | number
-type Reply<T = unknown> = Promise<ReplyEnvelope<T>>
 
 /** One changed field of a card. */
 export interface CardFieldChange {

@@ -1,10 +1,8 @@
 // Stocktakes: tasks and their counting rules, departments and their progress, scanning and
 // comparison of label codes, counted and uncounted devices, completion and ending of a task.
 import { get, post, pageA, pick, type Query } from './request'
-import type { PageResult, ReplyEnvelope, Row, StocktakeTask } from './types'
+import type { Id, PageResult, Reply, Row, StocktakeTask } from './types'
 
-type Id = string | number
-type Reply<T = unknown> = Promise<ReplyEnvelope<T>>
 
 /** The reply of closing a task or completing a department. */
 export interface CheckOutcome {

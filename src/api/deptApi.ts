@@ -1,10 +1,8 @@
 // Departments: detail, lists and trees, creation and saving, and the departments the user
 // answers for.
 import { get, post, type Query } from './request'
-import type { Dept, ReplyEnvelope } from './types'
+import type { Dept, Id, Reply } from './types'
 
-type Id = string | number
-type Reply<T = unknown> = Promise<ReplyEnvelope<T>>
 
 /** Creates ({parentId, deptName}) or saves (the whole edited detail) a department; data.id is the department. */
 export function addDept(dept: Dept | { parentId: Id; deptName: string; [k: string]: unknown }): Reply<Dept> {

@@ -3,10 +3,8 @@
 // weekly report.
 import { session } from '@/store/session'
 import { get, post, pageA, pageB, type Query } from './request'
-import type { DevicePart, DeviceRecord, PageResult, PageWithCounts, ReplyEnvelope, Row, ServiceTeam, WorkOrder } from './types'
+import type { DevicePart, DeviceRecord, Id, PageResult, PageWithCounts, Reply, ReplyEnvelope, Row, ServiceTeam, WorkOrder } from './types'
 
-type Id = string | number
-type Reply<T = unknown> = Promise<ReplyEnvelope<T>>
 
 /** Counts of the asset detail tabs. */
 export interface AssetItemCounts {
@@ -196,10 +194,8 @@ export function pageByCard(ids: string): Reply<Row[]> {
   return get('/blade-resource/attach/page-card', { ids })
 }
 
-/** The device-file form with the asset id and its attachment lists. */
-export function submitFileAttach(body: Row): Reply {
-  return post('/eam/device/submitAndList', { body })
-}
+/** The device-file form with the asset id and its attachment lists (the filing endpoint). */
+export { submitAndList as submitFileAttach } from './deviceFilingApi'
 
 export function removeFileAttach(body: Row): Reply {
   return post('/eam/device/remove-attach', { body })

@@ -1,9 +1,7 @@
 // Filing and labelling of assets, and statistics of asset update records.
 import { get, post, pageB, type Query } from './request'
-import type { DeviceRecord, PageResult, PageWithCounts, ReplyEnvelope, Row } from './types'
+import type { DeviceRecord, Id, PageResult, PageWithCounts, Reply, Row } from './types'
 
-type Id = string | number
-type Reply<T = unknown> = Promise<ReplyEnvelope<T>>
 
 /** Counts of the filing list's class tabs (waitSure: 待明确). */
 export interface FilingCounts {

@@ -2,10 +2,8 @@
 // flow that asset-use, budget and purchase applications and plan confirmations run through, the
 // comments on a flow, and the receipt and return of used assets.
 import { get, post, pageB, type Query } from './request'
-import type { ApprovalComment, ApprovalTask, AuditDecision, FlowDetail, PageResult, ReplyEnvelope, Row, UseApplication } from './types'
+import type { ApprovalComment, ApprovalTask, AuditDecision, FlowDetail, Id, PageResult, Reply, Row, UseApplication } from './types'
 
-type Id = string | number
-type Reply<T = unknown> = Promise<ReplyEnvelope<T>>
 
 // ---- use applications ----
 
@@ -66,7 +64,7 @@ export function doAssetUseReturn(ids: Id, returnTime: string): Reply {
 // ---- approval flow and comments ----
 
 /** The steps of one application's flow, whether the user may approve, and its status. */
-export function getFlowDetail(query: { eventId: Id; [k: string]: unknown }): Reply<FlowDetail> {
+export function getFlowDetail(query: { tenantId?: Id; eventId: Id; [k: string]: unknown }): Reply<FlowDetail> {
   return get('/flow/process-new/all-node', query)
 }
 

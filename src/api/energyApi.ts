@@ -1,9 +1,7 @@
 // Power-on registration: which devices were switched on or off on each day.
 import { get, post, pageA, type Query } from './request'
-import type { PageResult, ReplyEnvelope, Row } from './types'
+import type { Id, PageResult, Reply, Row } from './types'
 
-type Id = string | number
-type Reply<T = unknown> = Promise<ReplyEnvelope<T>>
 
 /** A tab of one day: waitOn, on or off, with its count. */
 export interface EnergyTab {

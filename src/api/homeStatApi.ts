@@ -1,9 +1,8 @@
 // The home tab's counts, warnings, latest to-do items and asset activity, and the fault rankings of
 // the repair card.
 import { get, type Query } from './request'
-import type { PageResult, ReplyEnvelope, Row } from './types'
+import type { PageResult, Reply, Row } from './types'
 
-type Reply<T = unknown> = Promise<ReplyEnvelope<T>>
 
 /** Home counts (repairCount, inspectionCount, maintenanceCount, measureCount, dailyCount ...). */
 export function tab1Stat1(query?: Query): Reply<Row> {

@@ -1,10 +1,8 @@
 // Places: campus (1), building (2), floor (3) and area (4), their trees, creation of areas and
 // floors, and lookups by label code.
 import { get, post, pick, type Query } from './request'
-import type { Location, PageResult, ReplyEnvelope } from './types'
+import type { Id, Location, PageResult, Reply } from './types'
 
-type Id = string | number
-type Reply<T = unknown> = Promise<ReplyEnvelope<T>>
 
 /** Creating a building's floors and areas takes long on the server. */
 const BUILD_TIMEOUT = 60_000

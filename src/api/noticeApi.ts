@@ -1,9 +1,7 @@
 // Messages, the system notice of the home popup and the to-do items of the message centre.
 import { get, post, pageA, type Query } from './request'
-import type { Notice, PageResult, ReplyEnvelope, Row } from './types'
+import type { Id, Notice, PageResult, Reply, Row } from './types'
 
-type Id = string | number
-type Reply<T = unknown> = Promise<ReplyEnvelope<T>>
 
 /** The system notice of the home popup; there is none when it has no id. */
 export interface SystemNotice {

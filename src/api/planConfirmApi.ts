@@ -2,10 +2,8 @@
 // the confirmation, the approval flow (or, before it starts, the flow it would follow), earlier
 // rejections, the confirmation's attachments grouped by kind, and the submit.
 import { get, post, pick, type Query } from './request'
-import type { Attachment, FlowDetail, FlowNode, ReplyEnvelope, Row } from './types'
+import type { Attachment, FlowNode, Id, Reply, Row } from './types'
 
-type Id = string | number
-type Reply<T = unknown> = Promise<ReplyEnvelope<T>>
 
 /** A plan confirmation's attachments: invoices, service quotes, contracts, others. */
 export interface AttachmentGroups {
@@ -33,10 +31,9 @@ export function processNode(query: { id?: Id; spsWorkOrderId: Id; approvedStatus
   return get('/sps/planconfirm/process-node', query)
 }
 
-/** The approval flow of the confirmation (eventId: the plan confirmation's id). */
-export function getFlowDetail(query: { tenantId?: Id; eventId: Id; [k: string]: unknown }): Reply<FlowDetail> {
-  return get('/flow/process-new/all-node', query)
-}
+/** The approval flow of the confirmation (eventId: the plan confirmation's id): the flow endpoint
+ *  of the asset-use applications. */
+export { getFlowDetail } from './deviceUseApi'
 
 /** The steps the cost approval would follow, before it has started. */
 export function detailFlow(query: FlowPreviewQuery): Reply<FlowNode[]> {

@@ -1,9 +1,7 @@
 // The service team's side of service orders and inspection plans, and the rating of one department.
 import { get, post, pageA, pick, type Query } from './request'
-import type { DeviceRecord, PageResult, ReplyEnvelope, Row, ServiceOrder, ServiceRating } from './types'
+import type { DeviceRecord, Id, PageResult, Reply, Row, ServiceOrder, ServiceRating } from './types'
 
-type Id = string | number
-type Reply<T = unknown> = Promise<ReplyEnvelope<T>>
 
 export function submit(order: ServiceOrder): Reply {
   return post('/sps/provider/serviceOrder/submit', { body: order })

@@ -2,10 +2,9 @@
 // maintenance, metrology and inspection), the inspection and maintenance plans with their work
 // orders and devices, and the organisation's device and user lists.
 import { get, post, pageA, type Query } from './request'
-import type { DeviceRecord, PageResult, ReplyEnvelope, Row, StaffUser, WorkOrder } from './types'
+import { submit as submitServiceOrder } from './providerServiceOrderApi'
+import type { DeviceRecord, Id, PageResult, Reply, Row, ServiceOrder, StaffUser, WorkOrder } from './types'
 
-type Id = string | number
-type Reply<T = unknown> = Promise<ReplyEnvelope<T>>
 
 // ---- devices ----
 
@@ -19,7 +18,7 @@ export function scanDetail(query: Query): Reply<DeviceRecord> {
 }
 
 export function devDetailById(id: Id): Reply<DeviceRecord> {
-  return get('/sps/provider/device/device-detail', { id })
+  return devDetail({ id })
 }
 
 export function updateDev(device: DeviceRecord): Reply {
@@ -65,7 +64,7 @@ export function submitWorkOrderTime(body: Row): Reply {
 }
 
 export function submitDev(body: Row): Reply {
-  return post('/sps/provider/serviceOrder/submit', { body })
+  return submitServiceOrder(body as ServiceOrder)
 }
 
 /** Fault screening of a repair. */

@@ -61,7 +61,8 @@ export function registrationId(): string {
   return storage.get('registrationId') ?? ''
 }
 
-export const APP_ID = website.appId
+/** The messenger's application id, sent with the sign-in requests. */
+export const MESSENGER_APP_ID = website.messengerAppId
 
 /** A path segment built from an argument. */
 export function seg(value: string | number): string {

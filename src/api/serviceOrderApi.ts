@@ -1,11 +1,10 @@
 // The hospital's side of service orders: reporting, the order list and detail, cancelling, urging
 // the service team, rating; the device lists and due-warning counts; the badge counts of the assets,
 // maintenance and quality-control tabs; daily quality control and removal from the filing list.
+import { rateDetail as rateDetailOf } from './providerServiceOrderApi'
 import { get, post, pageA, type Query } from './request'
-import type { DailyQcRecord, DeviceRecord, PageResult, PageWithCounts, ReplyEnvelope, Row, ServiceOrder, ServiceRating, WorkOrder } from './types'
+import type { DailyQcRecord, DeviceRecord, Id, PageResult, PageWithCounts, Reply, Row, ServiceOrder, ServiceRating, WorkOrder } from './types'
 
-type Id = string | number
-type Reply<T = unknown> = Promise<ReplyEnvelope<T>>
 
 /** The counts of a due-warning list's tabs, with the ids behind each. */
 export interface DueWarningCounts {
@@ -70,7 +69,7 @@ export function rateSubmit(rating: ServiceRating): Reply {
 }
 
 export function rateDetail(spsServiceOrderId: Id): Reply<ServiceRating> {
-  return get('/sps/hospital/serviceevaluation/detail', { spsServiceOrderId })
+  return rateDetailOf({ spsServiceOrderId })
 }
 
 // ---- work orders ----
@@ -84,18 +83,9 @@ export function getWorkOrderList2(current: number, size: number, query: Query = 
   return get('/sps/hospital/workOrder/sign-list', pageA(current, size, query))
 }
 
-/** The service team's work orders. */
-export function getWorkOrderList(current: number, size: number, query: Query = {}): Reply<PageResult<WorkOrder>> {
-  return get('/sps/provider/workOrder/list', pageA(current, size, query))
-}
-
-export function workList(current: number, size: number, query: Query = {}): Reply<PageResult<WorkOrder>> {
-  return get('/sps/provider/workOrder/work-list', pageA(current, size, query))
-}
-
-export function devRepDetail(id: Id): Reply<WorkOrder> {
-  return get('/sps/provider/workOrder/detail', { id })
-}
+// The service team's work orders and the organisation's devices are the provider's endpoints:
+// defined once there.
+export { workOrderList as getWorkOrderList, workList, devRepDetail, devDetailById, updateDev, devList } from './providerWorkOrderApi'
 
 export function homeData(query?: Query): Reply<Row> {
   return get('/sps/provider/serviceOrder/home-data', query)
@@ -112,18 +102,6 @@ export function devDetail(query: { deviceCode: string; tenantId: Id; [k: string]
   return get('/sps/provider/device/hospital-scan', query)
 }
 
-export function devDetailById(id: Id): Reply<DeviceRecord> {
-  return get('/sps/provider/device/device-detail', { id })
-}
-
-export function updateDev(device: DeviceRecord): Reply {
-  return post('/sps/provider/device/update', { body: device })
-}
-
-/** Devices that match a filter (paging A). */
-export function devList(current: number, size: number, query: Query = {}): Reply<PageResult<DeviceRecord>> {
-  return get('/sps/provider/device/list', pageA(current, size, query))
-}
 
 /** All matching devices in one list: a due-warning list's query with the unticked ids, or {ids, tenantId}. */
 export function devListNoPage(query: Query): Reply<DeviceRecord[]> {

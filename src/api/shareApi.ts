@@ -1,8 +1,7 @@
 // The sharing centre: shared devices, borrowing and returning them, and share tags.
 import { get, post, pageA, pageB, type Query } from './request'
-import type { PageResult, PageWithCounts, ReplyEnvelope, Row } from './types'
+import type { PageResult, PageWithCounts, Reply, Row } from './types'
 
-type Reply<T = unknown> = Promise<ReplyEnvelope<T>>
 
 export interface SharedDeviceCounts {
   allCount?: number

@@ -1,9 +1,7 @@
 // The charts of the asset, service and quality-control tabs, each asked for one organisation.
 import { get, pageC } from './request'
-import type { PageResult, ReplyEnvelope, Row } from './types'
+import type { Id, PageResult, Reply, Row } from './types'
 
-type Id = string | number
-type Reply<T = unknown> = Promise<ReplyEnvelope<T>>
 
 // ---- asset tab ----
 

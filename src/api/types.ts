@@ -1,5 +1,11 @@
 // The records the server and the screens share. Field names are the server's.
 
+/** An id as the server sends it: a number or its text. */
+export type Id = string | number
+
+/** What a server function returns: the request layer's promise of the reply body. */
+export type Reply<T = unknown> = Promise<ReplyEnvelope<T>>
+
 /** The server's reply body. code 200 is success; a body without code also reaches the caller. */
 export interface ReplyEnvelope<T = unknown> {
   code: number

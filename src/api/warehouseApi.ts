@@ -1,8 +1,7 @@
 // Warehouses.
 import { post, pick } from './request'
-import type { ReplyEnvelope } from './types'
+import type { Id, ReplyEnvelope } from './types'
 
-type Id = string | number
 
 /** A new warehouse {parentId 0, administrator (the keeper's id), warehouseName}; data.id is the new warehouse. */
 export function addWarehouse(record: { parentId: Id; administrator: Id; warehouseName: string; [k: string]: unknown }): Promise<ReplyEnvelope<{ id: string }>> {

@@ -61,7 +61,7 @@ function onNetworkChange(status: NetworkStatus) {
 let offlineReady: Promise<unknown> | null = null
 
 /** The offline page has to work without a network: its code (its picture included) and the
- *  kit's toast (for "网络异常！") are fetched beforehand. */
+ *  Vant's toast (for "网络异常！") are fetched beforehand. */
 export function preloadOfflinePage() {
   offlineReady ??= Promise.all([import('@/pagesC/network/index.vue'), import('@/platform/ui/toast')]).catch((err: unknown) => {
     offlineReady = null

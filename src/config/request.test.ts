@@ -1,4 +1,5 @@
 import { installTestRouter } from '@/test/router'
+import { takeLogs } from '@/test/console'
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { installNavigation, type PageSpec } from '@/platform'
@@ -184,6 +185,7 @@ describe('request layer: replies', () => {
     const texts = [...p.feedback.modals.map((m) => m.content), ...p.feedback.toasts.map((t) => t.title)]
     expect(texts).toEqual([shown])
     expect(texts.join()).not.toContain('[object Object]')
+    expect(takeLogs()).toEqual(shown === NETWORK_TOAST ? ['网络不稳定 request:ok'] : [])
   })
 
   it('rejects with a RequestError that carries the reply and says whether the user was told', async () => {
@@ -195,14 +197,15 @@ describe('request layer: replies', () => {
     expect((told as { e: unknown }).e).toBeInstanceOf(RequestError)
     expect((told as { e: RequestError }).e).toMatchObject({ shown: true, data: { code: 500, msg: '失败了' }, code: 500, message: '失败了' })
     expect((silent as { e: RequestError }).e).toMatchObject({ shown: false, statusCode: 0 })
+    expect(takeLogs()).toEqual(['网络不稳定 request:fail timeout'])
   })
 
   it.each([
-    ['no reply at all', { noReply: 'request:fail timeout' }],
-    ['an empty body', { status: 502, raw: '' }],
-    ['a body that is not JSON', { status: 200, raw: '<html>网关错误</html>' }],
-    ['a failure body without texts', { status: 500, body: { code: 500 } }],
-  ])('%s: no modal, no sign-out, a toast so the user hears of it, rejection', async (_case, reply) => {
+    ['no reply at all', { noReply: 'request:fail timeout' }, 'request:fail timeout'],
+    ['an empty body', { status: 502, raw: '' }, 'request:fail empty reply'],
+    ['a body that is not JSON', { status: 200, raw: '<html>网关错误</html>' }, 'request:fail invalid JSON'],
+    ['a failure body without texts', { status: 500, body: { code: 500 } }, 'request:ok'],
+  ])('%s: no modal, no sign-out, a toast so the user hears of it, rejection', async (_case, reply, logged) => {
     vi.useFakeTimers()
     p.storage.set('-token', 't')
     p.feedback.showLoading()
@@ -214,6 +217,7 @@ describe('request layer: replies', () => {
     expect(p.feedback.loading).toBe(false)
     await vi.advanceTimersByTimeAsync(2000)
     expect(p.storage.get('-token')).toBe('t')
+    expect(takeLogs()).toEqual([`网络不稳定 ${logged}`])
   })
 
   it('a failed exchange with a readable msg shows it in the modal instead of the toast', async () => {
@@ -244,5 +248,7 @@ describe('request layer: background work', () => {
     expect(p.feedback.modals.map((m) => m.content)).toEqual(['刷新失败'])
     await settle(request({ url: '/x' }))
     expect(p.feedback.toasts).toEqual([{ title: NETWORK_TOAST, icon: 'none' }])
+    // Logged either way, for whoever reads the console.
+    expect(takeLogs()).toEqual(['网络不稳定 request:fail timeout', '网络不稳定 request:fail timeout'])
   })
 })

@@ -27,7 +27,7 @@ export const website = {
   uploadUrl: '/blade-resource/oss/endpoint/put-file-attach',
   uploadFileUrl: '/blade-resource/oss/endpoint/put-file-attach-by-name',
   /** The messenger's application id, sent with the sign-in requests. */
-  appId: env.VITE_MESSENGER_APP_ID || 'wx0d4b27c9e15a83f6',
+  messengerAppId: env.VITE_MESSENGER_APP_ID || 'wx0d4b27c9e15a83f6',
   /** Origins whose QR codes may sign a web console in. */
   webConsoleOrigins: list(env.VITE_WEB_CONSOLE_ORIGINS).length ? list(env.VITE_WEB_CONSOLE_ORIGINS) : [prodUrl].filter(Boolean),
   /** The site where invitation links point. */

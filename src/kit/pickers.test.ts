@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
+import { takeLogs } from '@/test/console'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform, type RecordedRequest } from '@/platform/fakes'
 import type { Router } from '@/platform'
@@ -117,6 +118,7 @@ describe('list picker page', () => {
     await flushPromises()
     expect(wrapper.text()).toContain('未收到选择请求')
     expect(p.http.calls).toEqual([])
+    expect(takeLogs()).toEqual(['[kit] the list picker was opened without a request'])
   })
 })
 

@@ -6,7 +6,7 @@ export interface RuntimeInfo {
   appId: string
   versionName: string
   versionCode: number
-  /** Whether the client runs inside the kit's development base app: never in a browser. */
+  /** Whether the client runs inside the phone platform's development base app: never in a browser. */
   isDevBase: boolean
 }
 export interface SystemInfo {
@@ -32,7 +32,8 @@ export interface DeviceService {
   installPackage(address: string): Promise<void>
 }
 
-export const APP_ID = import.meta.env.VITE_APP_ID || '__CLH_EAM_APP'
+/** The installed application's own id (the messenger's app id is another: website.messengerAppId). */
+export const RUNTIME_APP_ID = import.meta.env.VITE_APP_ID || '__CLH_EAM_APP'
 
 function insetPx(side: 'top' | 'bottom'): number {
   if (typeof document === 'undefined' || !document.body) return 0
@@ -65,7 +66,7 @@ export function createBrowserDevice(): DeviceService {
     window.addEventListener('offline', notify)
   }
   return {
-    runtime: () => ({ appId: APP_ID, versionName: APP_VERSION.name, versionCode: APP_VERSION.code, isDevBase: false }),
+    runtime: () => ({ appId: RUNTIME_APP_ID, versionName: APP_VERSION.name, versionCode: APP_VERSION.code, isDevBase: false }),
     systemInfo() {
       const column = document.getElementById('app') ?? document.body
       return {

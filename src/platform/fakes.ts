@@ -197,6 +197,8 @@ export interface FakeFiles extends FilesService {
   previews: PreviewImageOptions[]
   imagePicks: ChooseImageOptions[]
   filePicks: ChooseFileOptions[]
+  /** Paths released, in order. */
+  released: string[]
 }
 export function createFakeFiles(): FakeFiles {
   const registered = new Map<string, { blob: Blob; name: string }>()
@@ -206,10 +208,14 @@ export function createFakeFiles(): FakeFiles {
     previews: [],
     imagePicks: [],
     filePicks: [],
+    released: [],
     register(blob, name = 'file') {
       const path = `blob:fake/${++n}`
       registered.set(path, { blob, name })
       return path
+    },
+    release(path) {
+      if (registered.delete(path)) f.released.push(path)
     },
     resolve: async (p) => registered.get(p),
     async chooseImage(o = {}) {

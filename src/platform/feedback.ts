@@ -67,29 +67,29 @@ export function actionSheetFromHost(opts: ActionSheetOptions): Promise<{ tapInde
 }
 
 export function createBrowserFeedback(): FeedbackService {
-  // The kit's toast is loaded on first use; the loading mask and toasts share it, as on the phone.
+  // Vant's toast is loaded on first use; the loading mask and toasts share it, as on the phone.
   let loadingShown = false
-  const kit = () => import('./ui/toast')
+  const vant = () => import('./ui/toast')
   return {
     showToast(opts) {
       const o = typeof opts === 'string' ? { title: opts } : opts
       loadingShown = false
-      void kit().then((k) => k.toast(o.title, o.icon ?? 'success', o.duration ?? 1500, !!o.mask))
+      void vant().then((k) => k.toast(o.title, o.icon ?? 'success', o.duration ?? 1500, !!o.mask))
     },
     hideToast() {
-      void kit().then((k) => k.close())
+      void vant().then((k) => k.close())
     },
     showModal: modalFromQueue,
     showLoading(opts = {}) {
       loadingShown = true
-      void kit().then((k) => {
+      void vant().then((k) => {
         if (loadingShown) k.loading(opts.title ?? '', opts.mask ?? false)
       })
     },
     hideLoading() {
       if (!loadingShown) return
       loadingShown = false
-      void kit().then((k) => k.close())
+      void vant().then((k) => k.close())
     },
     showActionSheet: actionSheetFromHost,
   }

@@ -1,5 +1,7 @@
 // Picked, drawn and downloaded files get a local path (a blob: address) that the upload call, the
-// previewer and the document viewer can read back.
+// previewer and the document viewer can read back. A path belongs to the page it was made for and
+// is released when that page unloads (or when its owner says so), so pictures, signatures and
+// reports do not pile up in memory.
 import { switchable } from './switchable'
 
 export interface LocalFile {
@@ -29,6 +31,8 @@ export interface PreviewImageOptions {
 
 export interface FilesService {
   register(blob: Blob, name?: string): string
+  /** Frees a local path; it reads as missing afterwards. Paths of the server are left alone. */
+  release(path: string): void
   resolve(path: string): Promise<{ blob: Blob; name: string } | undefined>
   chooseImage(opts?: ChooseImageOptions): Promise<ChooseImageResult>
   chooseFile(opts?: ChooseFileOptions): Promise<{ tempFiles: LocalFile[] }>
@@ -37,13 +41,32 @@ export interface FilesService {
 
 export const DOCUMENT_EXTENSIONS = ['doc', 'xls', 'ppt', 'docx', 'xlsx', 'pptx', 'pdf']
 
-const registry = new Map<string, { blob: Blob; name: string }>()
+const registry = new Map<string, { blob: Blob; name: string; owner: number | null }>()
+let currentOwner: () => number | null = () => null
+
+/** Who owns a path made now (the page stack names the page it is made for). */
+export function setFileOwner(fn: () => number | null) {
+  currentOwner = fn
+}
 
 export function registerBlob(blob: Blob, name = 'file'): string {
   const path = URL.createObjectURL(blob)
-  registry.set(path, { blob, name })
+  registry.set(path, { blob, name, owner: currentOwner() })
   return path
 }
+
+export function releaseLocal(path: string) {
+  if (!registry.delete(path)) return
+  URL.revokeObjectURL(path)
+}
+
+/** Frees every path a page owned (it has unloaded). */
+export function releaseOwnedBy(owner: number) {
+  for (const [path, entry] of [...registry]) if (entry.owner === owner) releaseLocal(path)
+}
+
+/** How many local paths are held (tests). */
+export const heldLocalPaths = () => registry.size
 
 export async function resolveLocal(path: string): Promise<{ blob: Blob; name: string } | undefined> {
   const known = registry.get(path)
@@ -90,6 +113,7 @@ function toLocal(f: File): LocalFile {
 export function createBrowserFiles(): FilesService {
   return {
     register: registerBlob,
+    release: releaseLocal,
     resolve: resolveLocal,
     async chooseImage(opts = {}) {
       const count = opts.count ?? 9

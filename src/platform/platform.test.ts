@@ -198,3 +198,33 @@ describe('page addresses', () => {
     expect(parsePageUrl(url).query.title).toBe('贴标原则&规范')
   })
 })
+
+describe('local files', () => {
+  it('a path belongs to the page it was made for (a kit page hands its own to the opener) and goes when that page unloads', async () => {
+    const { installTestRouter } = await import('@/test/router')
+    const { registerBlob, resolveLocal, heldLocalPaths } = await import('./files')
+    const router = installTestRouter({
+      pages: [
+        { path: 't/form', group: 'A' },
+        { path: 't/other', group: 'A' },
+        { path: 'kit/signature/index', group: 'kit' },
+      ],
+      entry: 't/form',
+    })
+    const revoked = vi.spyOn(URL, 'revokeObjectURL')
+    await router.reLaunch({ url: '/t/form' })
+    const photo = registerBlob(new Blob(['p']), 'p.png')
+    await router.navigateTo({ url: '/kit/signature/index' })
+    const drawn = registerBlob(new Blob(['s']), 's.png')
+    await router.navigateBack()
+    // Back from the pad: the drawing is still the form's to upload.
+    expect(await resolveLocal(drawn)).toMatchObject({ name: 's.png' })
+    await router.navigateTo({ url: '/t/other' })
+    const other = registerBlob(new Blob(['o']), 'o.png')
+    await router.navigateBack()
+    expect(revoked.mock.calls.map((c) => c[0])).toEqual([other])
+    await router.reLaunch({ url: '/t/other' })
+    expect(revoked.mock.calls.map((c) => c[0]).sort()).toEqual([other, photo, drawn].sort())
+    expect(heldLocalPaths()).toBe(0)
+  })
+})

@@ -1,4 +1,5 @@
 import { installTestRouter } from '@/test/router'
+import { takeLogs } from '@/test/console'
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fakes'
@@ -64,14 +65,15 @@ describe('refresh timer: when a renewal starts', () => {
   })
 
   it.each([
-    ['no "-tokenDate"', { '-tokenDate': '' }],
-    ['no "-refreshToken"', { '-refreshToken': '' }],
-    ['an unreadable "-tokenDate"', { '-tokenDate': 'soon' }],
-  ])('with %s nothing is renewed, whatever the age', async (_c, extra) => {
+    ['no "-tokenDate"', { '-tokenDate': '' }, ['[storage] "-tokenDate" holds a value of another shape; read as absent']],
+    ['no "-refreshToken"', { '-refreshToken': '' }, []],
+    ['an unreadable "-tokenDate"', { '-tokenDate': 'soon' }, ['[storage] "-tokenDate" holds a value of another shape; read as absent']],
+  ])('with %s nothing is renewed, whatever the age', async (_c, extra, logged) => {
     await signedIn(9000_000, extra)
     startRefreshTimer()
     await vi.advanceTimersByTimeAsync(30_000)
     expect(renewals()).toHaveLength(0)
+    expect(takeLogs()).toEqual(logged)
   })
 })
 
@@ -101,6 +103,9 @@ describe('refresh timer: one renewal at a time', () => {
     await vi.advanceTimersByTimeAsync(20_000)
     expect(renewals()).toHaveLength(2)
     expect(p.storage.get('-token')).toBe('a0')
+    // Background work: logged, not toasted; the second failure is not told again.
+    expect(takeLogs()).toEqual(['网络不稳定 request:fail timeout', '[request] a failure of background work, told before request:fail timeout'])
+    expect(p.feedback.toasts).toEqual([])
   })
 
   it('a renewal refused with code 401 ends the sign-in: the keys go, the sign-in page opens, and the ticks stop asking', async () => {

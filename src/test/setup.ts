@@ -9,11 +9,17 @@ import { scannerService } from '@/platform/scanner'
 import { pushService } from '@/platform/push'
 import { messengerService } from '@/platform/messenger'
 import { session } from '@/store/session'
+import { captureConsole, releaseConsole } from './console'
 
-// Each test reads the sign-in from the storage it installs.
-beforeEach(() => session.forget())
+beforeEach(() => {
+  // Each test reads the sign-in from the storage it installs.
+  session.forget()
+  captureConsole()
+})
 
 afterEach(() => {
   for (const s of [eventsService, storageService, httpService, transferService, feedbackService, deviceService, filesService, scannerService, pushService, messengerService]) s.reset()
   session.forget()
+  const left = releaseConsole()
+  if (left.length) throw new Error(`the test left console lines it did not assert (take them with takeLogs()):\n${left.join('\n')}`)
 })

@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
+import { takeLogs } from '@/test/console'
 import { session } from '@/store/session'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { website } from '@/config/website'
@@ -93,6 +94,7 @@ describe('upload: the reply', () => {
     expect(r.ok ? null : r.e).toEqual({ errMsg: text })
     expect(p.feedback.loading).toBe(false)
     expect(p.feedback.toasts).toEqual([{ title: toast, icon: 'none' }])
+    expect(takeLogs()).toEqual(text.startsWith('uploadFile:') ? [`[upload] ${text}`] : [])
   })
 })
 
@@ -165,6 +167,7 @@ describe('uploadAll', () => {
     expect(r.ok).toBe(false)
     expect(p.transfer.uploads).toHaveLength(1)
     expect(p.feedback.toasts).toEqual([{ title: '上传失败，请检查网络后重试', icon: 'none' }])
+    expect(takeLogs()).toEqual(['[upload] uploadFile:fail offline'])
   })
 })
 

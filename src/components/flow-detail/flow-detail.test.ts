@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
+import { takeLogs } from '@/test/console'
 import { mount, flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import type { FlowApprover, PreparedFlowNode } from '@/api/types'
@@ -147,5 +148,6 @@ describe('prepareFlowNodes', () => {
     expect(step.user.map((u) => u.avatar)).toEqual([DEFAULT_AVATAR, 'https://f.example/a.png'])
     expect(empty.user).toEqual([])
     expect(broken.user).toEqual([])
+    expect(takeLogs()).toEqual(['[flow] the approvers of a step are not readable {not json'])
   })
 })

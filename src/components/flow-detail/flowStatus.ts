@@ -5,7 +5,7 @@ import type { FlowApprover, FlowNode, PreparedFlowNode } from '@/api/types'
 export interface StepIcon {
   /** The icon's name in the approval timeline's own terms. */
   name: 'clock' | 'checkmark-circle-fill' | 'close-circle-fill' | 'clock-fill'
-  /** The same icon in the control kit's icon set. */
+  /** The same icon in Vant's icon set. */
   kitName: string
   color: string
 }

@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest'
+import { takeLogs } from '@/test/console'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { pageUrl } from '@/platform'
@@ -102,6 +103,7 @@ describe('web-console QR sign-in', () => {
     await open(text, SIGNED_IN)
     expect(el().querySelector('[data-testid="scan-refused"]')!.textContent).toContain('该二维码不是本系统网页端的登录码，已拒绝登录。')
     expect(reports()).toEqual([])
+    expect(takeLogs()).toEqual(['[scan] a login code that is not from a trusted web console was refused'])
   })
 
   it('a text encoded twice by its opener is still read', async () => {

@@ -4,6 +4,7 @@ import { createRouter, type NavigationConfig, type PageRecord, type Router } fro
 import type { HookName, LaunchOptions, NavigateOptions, PageQuery, PageUrl } from './types'
 import { parsePageUrl } from './url'
 import { feedback } from '../feedback'
+import { releaseOwnedBy, setFileOwner } from '../files'
 
 export * from './types'
 export { parsePageUrl, pageUrl, type PageQueryValues } from './url'
@@ -16,12 +17,23 @@ export const NOT_OPEN_YET_TEXT = '该功能暂未开放'
 let router: Router | undefined
 
 export function installNavigation(config: NavigationConfig): Router {
-  router = createRouter({
+  const r = createRouter({
     // The user tapped something: a silent refusal would look like a dead control.
     onMissingScreen: () => feedback.showToast({ title: NOT_OPEN_YET_TEXT, icon: 'none' }),
+    onPageUnload: (page) => releaseOwnedBy(page.id),
     ...config,
   })
-  return router
+  router = r
+  setFileOwner(() => fileOwner(r))
+  return r
+}
+
+/** The page a local file is made for: the top page, or the opener of a kit page on top (the
+ *  picker and signature pages hand their files back to the page below). */
+function fileOwner(r: Router): number | null {
+  const stack = r.state.stack
+  for (let i = stack.length - 1; i >= 0; i--) if (stack[i].entry.group !== 'kit') return stack[i].id
+  return null
 }
 
 export function currentRouter(): Router {

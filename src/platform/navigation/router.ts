@@ -42,6 +42,8 @@ export interface NavigationConfig {
   backFallback?: () => string | null
   /** A registered page whose screen is not built yet was asked for. */
   onMissingScreen?: (path: string) => void
+  /** A page has unloaded (after its own unload hooks). */
+  onPageUnload?: (page: PageRecord) => void
 }
 
 /** A stack operation's target: a page path with its query, checked against the registry. */
@@ -173,6 +175,7 @@ export function createRouter(config: NavigationConfig) {
   function unload(record: PageRecord) {
     call(record, 'unload')
     state.tabs = state.tabs.filter((t) => t !== record)
+    config.onPageUnload?.(record)
   }
 
   const hashOf = (p: PageRecord) => `#/${p.path}${p.queryString ? `?${p.queryString}` : ''}`

@@ -1,4 +1,5 @@
 import { describe, it, expect, beforeEach } from 'vitest'
+import { takeLogs } from '@/test/console'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
@@ -129,6 +130,7 @@ describe('system store: the version check', () => {
     await useSystemStore().update(manual)
     expect(p.feedback.modals).toEqual([])
     expect(p.feedback.toasts).toEqual(toasts)
+    expect(takeLogs()).toEqual(['[version] the new version is not offered from an HTTPS address'])
   })
 
   it.each([

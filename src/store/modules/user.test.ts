@@ -1,4 +1,5 @@
 import { installTestRouter } from '@/test/router'
+import { takeLogs } from '@/test/console'
 import { describe, it, expect, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
@@ -31,14 +32,15 @@ describe('user store: state read back from storage', () => {
   })
 
   it.each([
-    ['nothing stored', {}],
-    ['values of the wrong shape', { '-userInfo': 'x', '-token': 42, '-refreshToken': ['r'] }],
-  ])('with %s it counts as signed out, with an empty record', (_c, stored) => {
+    ['nothing stored', {}, 0],
+    ['values of the wrong shape', { '-userInfo': 'x', '-token': 42, '-refreshToken': ['r'] }, 3],
+  ])('with %s it counts as signed out, with an empty record', (_c, stored, misshapen) => {
     const user = start(stored)
     expect(user.token).toBe('')
     expect(user.refreshToken).toBe('')
     expect(user.info.tenantId).toBe('')
     expect(user.info.belongTenant).toEqual([])
+    expect(takeLogs().filter((l) => l.endsWith('holds a value of another shape; read as absent'))).toHaveLength(misshapen)
   })
 })
 
@@ -97,6 +99,7 @@ describe('user store: renewal', () => {
     await expect(user.renewToken()).rejects.toBeTruthy()
     expect([user.token, user.refreshToken]).toEqual(['keep-a', 'keep-r'])
     expect([p.storage.get('-token'), p.storage.get('-refreshToken'), p.storage.get('-tokenDate')]).toEqual(['keep-a', 'keep-r', 5])
+    expect(takeLogs()).toEqual(['[user] the renewal answered without a token pair; the stored pair is kept'])
   })
 
   it('tokenPairOf wants both halves', () => {
