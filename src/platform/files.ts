@@ -77,6 +77,7 @@ export async function resolveLocal(path: string): Promise<{ blob: Blob; name: st
     if (!resp.ok) return undefined
     return { blob: await resp.blob(), name: path.split('?')[0].split('/').pop() || 'file' }
   } catch {
+    // the address cannot be read (gone, refused): the file is missing
     return undefined
   }
 }

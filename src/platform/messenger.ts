@@ -17,6 +17,7 @@ export function createMessengerStandIn(base = ''): MessengerService {
         const body = (await resp.json()) as { code?: string }
         return body.code || null
       } catch {
+        // no code server reachable: no code
         return null
       }
     },

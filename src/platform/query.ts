@@ -24,6 +24,7 @@ export function safeDecode(s: string): string {
   try {
     return decodeURIComponent(s)
   } catch {
+    // a malformed escape ("%E0%A4%A"): the text stays as it came
     return s
   }
 }

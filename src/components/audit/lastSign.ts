@@ -34,6 +34,7 @@ export function lastSignPath(account: string): string {
     const bytes = Uint8Array.from(text, (c) => c.charCodeAt(0))
     return files.register(new Blob([bytes], { type: m[1] || 'image/png' }), 'signature.png')
   } catch {
+    // a kept value that no longer decodes: as if none were kept
     return ''
   }
 }

@@ -45,6 +45,7 @@ export function parseMentions(value: unknown): Mention[] {
       const parsed: unknown = JSON.parse(value)
       return Array.isArray(parsed) ? parsed : []
     } catch {
+      // a text that should hold JSON and does not: no entries
       return []
     }
   })()

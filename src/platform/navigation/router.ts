@@ -479,6 +479,7 @@ export function createRouter(config: NavigationConfig) {
         await open(createRecord(r))
         rewriteAddress()
       } catch {
+        // refused (not registered, not built, the gate): the address names the top page again
         rewriteAddress()
       }
     })
