@@ -127,6 +127,8 @@ describe('web-console QR sign-in', () => {
     const phone = String((await password('zhangsan')).body.access_token)
     expect((await call('POST', '/osm/qr-code/update-status', {}, { body: { key, code: 2001 } })).status).toBe(401)
     expect((await token({ grant_type: 'qr_code_token', qr_code_key: key }, phone)).body.msg).toBe('请先扫描网页端二维码')
+    // Only a signed-in phone may sign a web console in: without its token, the sign-in has ended.
+    expect(await token({ grant_type: 'qr_code_token', qr_code_key: key })).toMatchObject({ status: 401, body: { code: 401 } })
     expect((await call('POST', '/osm/qr-code/update-status', {}, { body: { key: 'nope', code: 2001 }, token: phone })).body.msg).toBe('二维码已失效，请刷新网页端二维码')
     expect((await call('POST', '/osm/qr-code/update-status', {}, { body: { key, code: 2001 }, token: phone })).body.code).toBe(200)
     expect((await token({ grant_type: 'qr_code_token', qr_code_key: key }, phone)).body.access_token).toBeTruthy()

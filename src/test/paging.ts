@@ -1,24 +1,17 @@
 // Test helpers for the paging behaviours: a list page on a test page stack and a fake paged
 // server function.
 import { vi } from 'vitest'
-import type { PageRecord, PageSpec, Router } from '@/platform'
+import type { PageRecord, Router } from '@/platform'
 import { pageOf } from '@/utils/rows'
 import type { PagingQuery } from '@/mixins/ListPagingMixin'
-import { installTestRouter } from './router'
+import { openHostPage } from './router'
 
 export const LIST_PAGE = 't/list/index'
 export const OTHER_PAGE = 't/other/index'
 
-const PAGES: PageSpec[] = [
-  { path: LIST_PAGE, group: 'A', title: '列表', pullDown: true },
-  { path: OTHER_PAGE, group: 'A', title: '其他' },
-]
-
-/** A page stack whose pages count as mounted at once, with the list page open. */
-export async function openListPage(): Promise<{ router: Router; page: PageRecord }> {
-  const router = installTestRouter({ pages: PAGES, entry: LIST_PAGE })
-  await router.reLaunch({ url: `/${LIST_PAGE}` })
-  return { router, page: router.top()! }
+/** A page stack whose pages count as mounted at once, with the list page open (and another beside). */
+export function openListPage(): Promise<{ router: Router; page: PageRecord }> {
+  return openHostPage({ host: { path: LIST_PAGE, group: 'A', title: '列表', pullDown: true }, more: [OTHER_PAGE] })
 }
 
 export interface FakeRow {
