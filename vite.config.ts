@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -7,8 +7,10 @@ import { rpxPostcss, rpxTemplateTransform } from './build/rpx'
 import { screensPlugin } from './build/screens'
 import { staticDirPlugin } from './build/static-dir'
 import { API_PREFIXES, prefixPattern } from './src/config/apiPaths'
+import { cspPlugin } from './build/csp'
+import { localFontsPostcss } from './build/localFonts'
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   base: './',
   publicDir: false,
   plugins: [
@@ -17,9 +19,10 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     screensPlugin(),
     staticDirPlugin(),
+    cspPlugin(loadEnv(mode, process.cwd(), 'VITE_').VITE_PROD_URL),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxPostcss()] } },
+  css: { postcss: { plugins: [rpxPostcss(), localFontsPostcss()] } },
   build: {
     target: 'es2020',
     assetsInlineLimit: 0,
@@ -29,4 +32,4 @@ export default defineConfig({
     // The demo server's own controls (/demo/, /files/) beside the API.
     proxy: { [prefixPattern([...API_PREFIXES, 'demo', 'files']).source]: 'http://localhost:8080' },
   },
-})
+}))

@@ -147,11 +147,14 @@ test.describe('version check', () => {
     const offer = page.locator('.van-dialog')
     await expect(offer).toContainText('更新提示')
     await expect(offer).toContainText('新增网页端扫码登录')
-    // The browser's installer opens the downloaded package in a window of its own.
-    const opened = context.waitForEvent('page')
+    // The browser's installer saves the downloaded package; it never opens it as a page.
+    const saved = page.waitForEvent('download')
+    const opened: Page[] = []
+    context.on('page', (p) => opened.push(p))
     await offer.getByRole('button', { name: '确定' }).click()
-    await opened
+    expect((await saved).suggestedFilename()).toBe('chenglanhui-2.3.apk')
     expect(downloads).toBe(1)
+    expect(opened).toEqual([])
     await expect(page.locator('.van-toast--loading')).toBeHidden()
   })
 

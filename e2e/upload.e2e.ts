@@ -63,6 +63,34 @@ test.describe('file upload and report download', () => {
     expect(file?.headers.authorization).toBeUndefined()
   })
 
+  test('a stored-file link that is not http(s) is refused with a word, and nothing opens', async ({ page, request }) => {
+    await open(page, request)
+    await page.getByTestId('link-input').fill('data:text/html,<script>parent.__ran=1</script>')
+    await page.getByRole('button', { name: '打开文件' }).click()
+    await expect(page.locator('.van-toast')).toContainText('文件地址无效，无法打开')
+    await expect(page.getByTestId('document-viewer')).toHaveCount(0)
+  })
+
+  for (const [name, kind] of [
+    ['记录.txt', 'txt'],
+    ['报告.pdf', 'pdf'],
+  ] as const) {
+    test(`a .${kind} whose host answers a page of HTML opens as a ${kind}, and nothing in it runs`, async ({ page, request }) => {
+      await open(page, request)
+      const evil = `https://files.example.test/${encodeURIComponent(name)}`
+      await page.route(evil, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', headers: { 'Access-Control-Allow-Origin': '*' }, body: '<script>parent.__ran = localStorage.getItem("-token")</script>网页' }),
+      )
+      await page.getByTestId('link-input').fill(evil)
+      await page.getByRole('button', { name: '打开文件' }).click()
+      const viewer = page.getByTestId('document-viewer')
+      await expect(viewer).toHaveAttribute('data-file-type', kind)
+      if (kind === 'txt') await expect(viewer.locator('iframe')).toHaveAttribute('sandbox', '')
+      await page.waitForTimeout(300)
+      expect(await page.evaluate(() => (window as { __ran?: unknown }).__ran)).toBeUndefined()
+    })
+  }
+
   test('the report downloads with both authorization headers and serverId first, and opens in the viewer', async ({ page, request, serverLog }) => {
     const token = await open(page, request)
     await page.getByRole('button', { name: '下载报告', exact: true }).click()

@@ -8,6 +8,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { resolve } from 'node:path'
 import { rpxPostcss, rpxTemplateTransform } from '../../build/rpx'
 import { staticDirPlugin } from '../../build/static-dir'
+import { localFontsPostcss } from '../../build/localFonts'
 
 const root = fileURLToPath(new URL('.', import.meta.url))
 
@@ -21,7 +22,7 @@ export default defineConfig({
     staticDirPlugin(fileURLToPath(new URL('../..', import.meta.url))),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxPostcss()] } },
+  css: { postcss: { plugins: [rpxPostcss(), localFontsPostcss()] } },
   build: { outDir: process.env.HARNESS_OUT ? resolve(process.cwd(), process.env.HARNESS_OUT) : fileURLToPath(new URL('../../dist-harness', import.meta.url)), emptyOutDir: true, target: 'es2020' },
   logLevel: 'warn',
 })

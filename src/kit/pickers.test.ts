@@ -120,6 +120,34 @@ describe('list picker page', () => {
     expect(p.http.calls).toEqual([])
     expect(takeLogs()).toEqual(['[kit] the list picker was opened without a request'])
   })
+
+  it.each([
+    ['a url that is no text', { url: 42 }],
+    ['an event that is no text', { event: { name: 'x' } }],
+    ['an empty url', { url: '' }],
+  ])('a request with %s: says so and asks nothing', async (_c, bad) => {
+    p.http.on('GET', /.*/, { body: { code: 200, data: { records: [], total: 0 } } })
+    await open('list', { ...request, ...(bad as object) })
+    expect(wrapper!.text()).toContain('未收到选择请求，请返回重试')
+    expect(p.http.calls).toEqual([])
+    expect(takeLogs()).toEqual(['[kit] the list picker was opened without a request'])
+  })
+
+  it('rows that are not records are skipped; a reply that is no list shows the failure line and its retry', async () => {
+    const replies = [{ body: { code: 200, data: { records: [null, 5, { id: 'u1', realName: '用户1' }], total: 3 } } }, { body: { code: 200, data: 'oops' } }]
+    p.http.on('GET', '/blade-user/list', () => replies.shift() ?? peopleServer({ query: { current: '1', size: '10' } } as unknown as RecordedRequest))
+    vi.useFakeTimers()
+    await open('list', request)
+    await vi.advanceTimersByTimeAsync(600)
+    expect(labels()).toEqual(['用户1'])
+    router.startPullDownRefresh()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(wrapper!.find('[data-testid="load-more"]').text()).toBe('加载失败，点击重试')
+    await wrapper!.find('[data-testid="load-more"]').trigger('click')
+    await vi.advanceTimersByTimeAsync(10)
+    expect(labels()).toHaveLength(10)
+    expect(takeLogs()).toEqual(['[paging] the reply holds no list oops'])
+  })
 })
 
 describe('tree picker pages', () => {

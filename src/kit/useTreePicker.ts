@@ -1,6 +1,7 @@
 // What the two tree picker pages share: the request read from "z-tree-params", the tree loaded
 // from its source (branches fetched on demand, late replies dropped), the choice, and the answer
 // on the request's event, after which the page goes back by itself.
+import { isRecord, text } from '@/utils/text'
 import { STALE, latestByKey, useLatest } from '@/utils/latest'
 import { reactive, ref, shallowRef } from 'vue'
 import { events, navigateBack, onLoad, setNavigationBarTitle, storage } from '@/platform'
@@ -12,16 +13,18 @@ const MODES = ['dept', 'location', 'tree', 'lazy']
 
 export function readTreeRequest(): TreePageRequest | null {
   const r = storage.get(TREE_PARAMS_KEY)
-  if (!r || typeof r !== 'object' || !r.event || !MODES.includes(String(r.mode))) return null
-  if ((r.mode === 'tree' || r.mode === 'lazy') && !r.url) return null
+  // A request of another shape (an event or url that is no text, an unknown mode) opens nothing.
+  if (!r || typeof r.event !== 'string' || !r.event || typeof r.mode !== 'string' || !MODES.includes(r.mode)) return null
+  const url = typeof r.url === 'string' ? r.url : ''
+  if ((r.mode === 'tree' || r.mode === 'lazy') && !url) return null
   return {
-    title: r.title ?? '',
+    title: text(r.title),
     mode: r.mode as TreePageRequest['mode'],
-    url: r.url ?? '',
-    params: r.params && typeof r.params === 'object' ? r.params : {},
-    multi: !!r.multi,
-    value: r.value === undefined || r.value === null ? '' : String(r.value),
-    label: r.label ?? '',
+    url,
+    params: isRecord(r.params) ? r.params : {},
+    multi: r.multi === true,
+    value: text(r.value),
+    label: text(r.label),
     event: r.event,
   }
 }

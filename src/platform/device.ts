@@ -1,6 +1,7 @@
 // The app runtime, the network state, the dialer and the screen metrics.
 import { switchable } from './switchable'
 import { APP_VERSION } from '@/config/version'
+import { files } from './files'
 
 export interface RuntimeInfo {
   appId: string
@@ -28,7 +29,8 @@ export interface DeviceService {
   onNetworkStatusChange(fn: NetworkListener): void
   offNetworkStatusChange(fn: NetworkListener): void
   makePhoneCall(phoneNumber: string): void
-  /** Hands a new version's package address to the installer. */
+  /** Hands a new version's package to the installer: its downloaded local path, or its https
+   *  address. Anything else is refused. */
   installPackage(address: string): Promise<void>
 }
 
@@ -90,7 +92,18 @@ export function createBrowserDevice(): DeviceService {
       a.click()
     },
     async installPackage(address) {
-      // A browser installs nothing: the new version's address is opened for the user.
+      // A browser installs nothing: the package is saved for the user, never opened as a page.
+      if (address.startsWith('blob:')) {
+        const file = await files.resolve(address)
+        if (!file) throw { errMsg: 'installPackage:fail file not found' }
+        const saved = files.register(new Blob([file.blob], { type: 'application/octet-stream' }), file.name)
+        const a = document.createElement('a')
+        a.href = saved
+        a.download = file.name || 'package'
+        a.click()
+        return
+      }
+      if (!/^https:\/\//i.test(address)) throw { errMsg: 'installPackage:fail not an https address' }
       window.open(address, '_blank', 'noopener')
     },
   }

@@ -267,9 +267,32 @@ export function createBrowserFileTransfer(): FileTransfer {
     async openDocument(opts) {
       const file = await files.resolve(opts.filePath)
       if (!file) throw { errMsg: 'openDocument:fail file not found' }
-      ui.openDocument({ url: opts.filePath, name: file.name, fileType: opts.fileType ?? extensionOf(file.name), showMenu: !!opts.showMenu })
+      // The file is typed by its extension from a fixed list, never by what its host said it was:
+      // a "report" answered as text/html must not become a page of the client.
+      const ext = (opts.fileType || extensionOf(file.name)).toLowerCase()
+      const known = Object.prototype.hasOwnProperty.call(DOCUMENT_TYPES, ext)
+      const typed = files.register(new Blob([file.blob], { type: known ? DOCUMENT_TYPES[ext] : 'application/octet-stream' }), file.name)
+      ui.openDocument({ url: typed, name: file.name, fileType: known ? ext : '', showMenu: !!opts.showMenu })
     },
   }
+}
+
+/** The documents the viewer knows, by extension, with the type each is opened as. */
+export const DOCUMENT_TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  txt: 'text/plain;charset=utf-8',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
 }
 
 export function extensionOf(name: string): string {

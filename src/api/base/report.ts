@@ -72,6 +72,7 @@ export function linkExtension(link: string): string {
 }
 
 const PICTURES = ['jpg', 'jpeg', 'png']
+export const FILE_LINK_REFUSED = '文件地址无效，无法打开'
 
 /**
  * The address a stored file is downloaded from: http taken as https, except on the server's own
@@ -88,6 +89,12 @@ export function downloadAddress(link: string): string {
  * Resolves whether something opened.
  */
 export async function openStoredFile(link: string): Promise<boolean> {
+  // Only the server's files: a data:, javascript: or blob: "link" from a record is never opened.
+  if (typeof link !== 'string' || !/^https?:\/\//i.test(link.trim())) {
+    warn('a stored file link that is not http(s) was refused', link)
+    feedback.showToast({ title: FILE_LINK_REFUSED, icon: 'none' })
+    return false
+  }
   const ext = linkExtension(link)
   if (PICTURES.includes(ext)) {
     files.previewImage({ urls: [link], current: 0 })
