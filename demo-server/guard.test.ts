@@ -1,12 +1,13 @@
 // @vitest-environment node
 // What no request may do to the demo server: stop it, read beside the served folders, or make it
 // hold more than it should.
-import { describe, it, expect, vi, afterAll } from 'vitest'
+import { describe, it, expect, afterAll } from 'vitest'
 import { mkdtempSync, mkdirSync, writeFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { useDemoServer, rawRequest, signedInHeaders } from './testing'
 import { resetDb } from './data/db'
+import { takeLogs } from '../src/test/console'
 
 const root = mkdtempSync(join(tmpdir(), 'demo-guard-'))
 for (const [file, text] of [
@@ -61,18 +62,17 @@ describe('every request is answered inside one guard', () => {
   })
 
   it('an unexpected fault: 500 with the envelope and a log line', async () => {
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const resp = await fetch(`${demo.base}/osm/test/fault`)
     expect(resp.status).toBe(500)
     expect(await resp.json()).toEqual({ code: 500, success: false, msg: '演示服务器内部错误', data: null })
-    expect(logged.mock.calls.map((c) => c.map(String).join(' ')).join('\n')).toContain('a fault of the handler')
+    expect(takeLogs('error')).toEqual([expect.stringContaining('a fault of the handler')])
     await stillAnswers()
   })
 
   it('a fault after the reply began cuts that reply short, nothing else', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const reply = await rawRequest(demo.base, 'GET /osm/test/half-sent HTTP/1.1\r\nHost: demo')
     expect(reply.status).toBe(200)
+    expect(takeLogs('error')).toEqual([expect.stringContaining('a fault after the reply began')])
     await stillAnswers()
   })
 
@@ -80,12 +80,11 @@ describe('every request is answered inside one guard', () => {
     ['after its headers', 0],
     ['in the middle of its body', 200 * 1024],
   ])('a client that resets its connection %s stops nothing and is no fault of the server', async (_case, after) => {
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const head = `POST /flow/comment/save HTTP/1.1\r\nHost: demo\r\nContent-Type: application/json\r\nContent-Length: ${512 * 1024}\r\nBlade-Auth: ${signedInHeaders()['Blade-Auth']}`
     const reply = await rawRequest(demo.base, head, { bodyBytes: 512 * 1024, abortAfter: after })
     expect(reply.status).toBe(0)
     await stillAnswers()
-    expect(logged).not.toHaveBeenCalled()
+    expect(takeLogs()).toEqual([])
   })
 })
 
@@ -140,11 +139,10 @@ describe('bodies', () => {
 
   it.each([
     ['a JSON body just under 1 MB', () => save(comment('x'.repeat(1000 * 1024)))],
-    ['an empty body', () => fetch(`${demo.base}/osm/user/send-register-validate?phone=13800000003`, { method: 'POST' })],
+    ['an empty body', () => fetch(`${demo.base}/osm/user/send-validate-user?phone=13900000000`, { method: 'POST' })],
     ['an upload of 19 MB', () => upload(19 * 1024 * 1024)],
   ])('takes %s', async (_case, send) => {
     resetDb()
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const resp = await send()
     expect(resp.status).toBe(200)
     expect(await resp.json()).toMatchObject({ code: 200 })

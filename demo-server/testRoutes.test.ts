@@ -1,19 +1,17 @@
 // @vitest-environment node
 // The test controls under /demo/: there only when the tests turn them on, safe from a cross-site
 // post, and a request log that keeps no secret and stays small.
-import { describe, it, expect, beforeEach, vi } from 'vitest'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { createHash } from 'node:crypto'
 import { useDemoServer, BASIC, signedInHeaders } from './testing'
 import { resetDb } from './data/db'
 import { redacted, redactedAuth, LOG_LIMIT, type LoggedRequest } from './requestLog'
+import { takeLogs } from '../src/test/console'
 
 const md5 = (s: string) => createHash('md5').update(s).digest('hex')
 const off = useDemoServer({ testRoutes: false })
 const on = useDemoServer()
-beforeEach(() => {
-  resetDb()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-})
+beforeEach(() => resetDb())
 
 const json = { 'Content-Type': 'application/json' }
 const post = (base: string, path: string, body: unknown = {}, headers: Record<string, string> = json) =>
@@ -86,6 +84,8 @@ describe('with the test routes', () => {
     await fetch(`${on.base}/osm/user-audit-record/invite-detail?inviteCode=I1&code=mc-login-code&appId=a`)
     await post(on.base, '/osm/user-audit-record/invite-submit', { phone: '13900000000', value: '135790', smsId: 's2', code: 'mc-other-code', remark: 'r' })
 
+    // The demo prints the code it would have texted: that line is no log entry.
+    expect(takeLogs('log')).toEqual([`[demo] SMS code for 13800000003: ${sms}`])
     const log = await logOf()
     const text = JSON.stringify(log)
     for (const secret of [digest, newDigest, pair.access_token, pair.refresh_token, sms, BASIC.slice(6), 'old-digest', 'new-digest', 'register-digest', '246810', 'mc-login-code', 'mc-other-code', '135790']) {
