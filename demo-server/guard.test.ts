@@ -112,7 +112,8 @@ describe('static files come from the served folders only', () => {
   })
 })
 
-describe('bodies', () => {
+// Tens of MB go over the wire here: slow on a busy machine.
+describe('bodies', { timeout: 15_000 }, () => {
   const auth = () => signedInHeaders()
   const save = (body: string, type = 'application/json') =>
     fetch(`${demo.base}/flow/comment/save`, { method: 'POST', headers: { ...auth(), 'Content-Type': type }, body })

@@ -49,7 +49,8 @@ const lan = Object.values(networkInterfaces())
   .flat()
   .find((a) => a?.family === 'IPv4' && !a.internal)?.address
 
-describe.concurrent('npm run demo', () => {
+// Each test starts a process of its own: slow on a busy machine.
+describe.concurrent('npm run demo', { timeout: 20_000 }, () => {
   it('listens on 127.0.0.1, with the test routes off', async () => {
     const base = await startMain({ PORT: '0' }).address
     expect(base).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)

@@ -8,7 +8,7 @@ import { resetDb } from '../data/db'
 import { BUSY_FLOW, seedBusyFlow } from '../busyFlow'
 
 const demo = useDemoServer()
-const BUSY = 30_000
+const BUSY = 40_000
 
 interface Row {
   id: string
@@ -17,7 +17,7 @@ interface Row {
 }
 
 describe('flow comments under load', () => {
-  it('500 concurrent saves and lists: all answered, each saved comment listed once', { timeout: 12_000 }, async () => {
+  it('500 concurrent saves and lists: all answered, each saved comment listed once', { timeout: 8_000 }, async () => {
     resetDb()
     seedBusyFlow(BUSY)
     const headers = { ...signedInHeaders(), 'Content-Type': 'application/json' }
@@ -26,7 +26,7 @@ describe('flow comments under load', () => {
     const list = (flowProcessId: string) => fetch(`${demo.base}/flow/comment/list?flowProcessId=${flowProcessId}`, { headers })
     const saved: { content: string; topId: string }[] = []
     const jobs = Array.from({ length: 500 }, (_, i) => {
-      if (i % 60 === 59) return list(BUSY_FLOW)
+      if (i % 170 === 169) return list(BUSY_FLOW)
       if (i % 3 === 2) return list('FP1001')
       const one = { content: `load-${i}`, topId: i % 3 === 0 ? '0' : 'C1' }
       saved.push(one)
