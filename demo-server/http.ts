@@ -23,6 +23,27 @@ export interface Ctx {
   rawBody: Buffer
   /** The signed-in session, set by the sign-in check. */
   session?: import('./auth').Session
+  /** The server's own origin (http or https), the start of every link it builds. */
+  origin: string
+}
+
+/** A request refused as it stands: answered with its HTTP status and the envelope. */
+export class RequestError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+/** A percent-decoded path segment; a bad escape is the client's fault, not the server's. */
+export function decodePart(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    throw new RequestError(400, '请求地址含有无效的转义序列')
+  }
 }
 
 export type Reply = { status?: number; body?: unknown; raw?: { type: string; data: Buffer | string; headers?: Record<string, string> } } | void
@@ -80,7 +101,7 @@ export class Router {
       const m = route.pattern.exec(path)
       if (!m) continue
       const params: Record<string, string> = {}
-      route.keys.forEach((k, i) => (params[k] = decodeURIComponent(m[i + 1])))
+      route.keys.forEach((k, i) => (params[k] = decodePart(m[i + 1])))
       return { route, params }
     }
     return undefined

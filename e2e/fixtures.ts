@@ -8,6 +8,10 @@ import { resolve } from 'node:path'
 import { createDemoServer } from '../demo-server/server'
 import { API_PREFIXES, prefixPattern } from '../src/config/apiPaths'
 
+/** How the server's log shows a secret value (a token, password digest, code) and an authorization
+ *  header: compare a logged value with `redacted(expected)`. */
+export { redacted, redactedAuth } from '../demo-server/requestLog'
+
 const API = prefixPattern([...API_PREFIXES, 'demo', 'files'])
 
 export interface LoggedRequest {
@@ -18,6 +22,7 @@ export interface LoggedRequest {
   body: Record<string, unknown>
   headers: { authorization?: string; bladeAuth?: string; contentType?: string }
   files: { name: string; filename: string; size: number }[]
+  status: number
   reply: unknown
 }
 
@@ -38,6 +43,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         // E2E_DIST and E2E_HARNESS let parallel work build and test apart.
         distDir: resolve(process.env.E2E_DIST || fileURLToPath(new URL('../dist', import.meta.url))),
         extraStatic: { '/__harness': resolve(process.env.E2E_HARNESS || fileURLToPath(new URL('../dist-harness', import.meta.url))) },
+        testRoutes: true,
       })
       await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
       const port = (server.address() as AddressInfo).port
@@ -69,7 +75,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     expect(problems, 'the page logged errors').toEqual([])
   }, { auto: true }],
   serverLog: [async ({ request, demoUrl }, use) => {
-    await request.post(`${demoUrl}/demo/reset`)
+    await request.post(`${demoUrl}/demo/reset`, { data: {} })
     await use(async (path) => {
       const resp = await request.get(`${demoUrl}/demo/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)
       const body = (await resp.json()) as { data: LoggedRequest[] }

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, seedStorage, readStorage } from './fixtures'
+import { test, expect, seedStorage, readStorage, redacted } from './fixtures'
 import { md5 } from './support'
 
 const reset = (page: Page) => page.locator('section.page-frame[data-page="pagesC/reset/reset"]')
@@ -63,7 +63,7 @@ test.describe('password recovery', () => {
     await expect(toast(page)).toHaveText('密码修改成功')
     await expect(reset(page)).toHaveCount(0)
     const [call] = await serverLog('/osm/user/forget-password')
-    expect(call.query).toEqual({ phone: '13800000003', password: md5('NewPass#2026'), smsId, smsValue: code })
+    expect(call.query).toEqual({ phone: '13800000003', password: redacted(md5('NewPass#2026')), smsId, smsValue: redacted(code) })
 
     const signIn = page.locator('section.page-frame[data-page="pages/login/login"]').last()
     await signIn.getByPlaceholder('请输入账号').fill('wangwu')

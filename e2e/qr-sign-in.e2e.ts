@@ -8,7 +8,7 @@ const scanPage = (page: Page) => frame(page, 'pages/scan/index')
 
 /** What the web console shows: a new login code, whose text names the server's origin. */
 async function consoleCode(request: APIRequestContext) {
-  const made = (await (await request.post('/demo/qr-code')).json()) as { data: { key: string; text: string } }
+  const made = (await (await request.post('/demo/qr-code', { data: {} })).json()) as { data: { key: string; text: string } }
   return made.data
 }
 const openScanned = (page: Page, text: string) => page.goto(`/#/pages/scan/index?q=${encodeURIComponent(text)}`)

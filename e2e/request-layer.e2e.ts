@@ -1,4 +1,4 @@
-import { test, expect, readStorage } from './fixtures'
+import { test, expect, readStorage, redactedAuth } from './fixtures'
 
 const PAGE = '/__harness/#/h/request/index'
 
@@ -18,8 +18,8 @@ test.describe('request layer against the demo server', () => {
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(dialog).toHaveCount(0)
     const [call] = await serverLog('/osm/user/info')
-    expect(call.headers.bladeAuth).toBe('bearer expired-token')
-    expect(call.headers.authorization).toBe(`Basic ${Buffer.from('mobile:harp_vintages').toString('base64')}`)
+    expect(call.headers.bladeAuth).toBe(redactedAuth('bearer expired-token'))
+    expect(call.headers.authorization).toBe(redactedAuth(`Basic ${Buffer.from('mobile:harp_vintages').toString('base64')}`))
   })
 
   test('an endpoint the server does not know: its 404 text in the modal, nobody signed out', async ({ page }) => {

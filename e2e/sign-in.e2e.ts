@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, readStorage, seedStorage } from './fixtures'
+import { test, expect, readStorage, seedStorage, redacted, redactedAuth } from './fixtures'
 import { md5 } from './support'
 
 const TOKEN = '/osm/auth/oauth/token'
@@ -46,18 +46,17 @@ test.describe('sign-in by password', () => {
     await expect(page.locator('section.page-frame[data-page="pages/tabbar/tab1/index"]')).toBeVisible()
     await expect(page.locator('section.page-frame')).toHaveCount(1)
     const [call] = await serverLog(TOKEN)
-    expect(call.query).toMatchObject({ grant_type: 'wechat', username: 'zhangsan', password: md5('Demo@2026'), scope: 'all', platform: 'EAM', type: 'account', appCode: '', sms_id: '', sms_value: '' })
-    expect(call.query.password).toMatch(/^[0-9a-f]{32}$/)
+    expect(call.query).toMatchObject({ grant_type: 'wechat', username: 'zhangsan', password: redacted(md5('Demo@2026')), scope: 'all', platform: 'EAM', type: 'account', appCode: '', sms_id: '', sms_value: '' })
     const reply = call.reply as { access_token: string; refresh_token: string }
-    expect(await readStorage(page, '-token')).toBe(reply.access_token)
-    expect(await readStorage(page, 'accessToken')).toBe(reply.access_token)
-    expect(await readStorage(page, '-refreshToken')).toBe(reply.refresh_token)
+    expect(redacted(await readStorage(page, '-token'))).toBe(reply.access_token)
+    expect(redacted(await readStorage(page, 'accessToken'))).toBe(reply.access_token)
+    expect(redacted(await readStorage(page, '-refreshToken'))).toBe(reply.refresh_token)
     expect(typeof (await readStorage(page, '-tokenDate'))).toBe('number')
     expect(await readStorage(page, '-userInfo')).toMatchObject({ account: 'zhangsan', tenantName: '澄岚示范医院' })
     expect(await readStorage(page, '-loginForm')).toEqual({ type: 'account', username: 'zhangsan' })
     expect(await readStorage(page, '-ops-add-form')).toBeNull()
     const [info] = await serverLog('/osm/user/info')
-    expect(info.headers.bladeAuth).toBe(`bearer ${reply.access_token}`)
+    expect(info.headers.bladeAuth).toBe(redactedAuth(`bearer ${await readStorage(page, '-token')}`))
   })
 
   test('each check has its toast, in order, and nothing is sent until all pass', async ({ page, serverLog }) => {
@@ -167,7 +166,7 @@ test.describe('sign-in by SMS code', () => {
     await reopened.getByRole('button', { name: '登 录' }).click()
     await expect(page.locator('section.page-frame[data-page="pages/tabbar/tab1/index"]')).toBeVisible()
     const [call] = await serverLog(TOKEN)
-    expect(call.query).toMatchObject({ grant_type: 'sms_code', username: '13800000001', sms_id: sent.data.id, sms_value: sms.data.code, password: md5('') })
+    expect(call.query).toMatchObject({ grant_type: 'sms_code', username: '13800000001', sms_id: sent.data.id, sms_value: redacted(sms.data.code), password: redacted(md5('')) })
   })
 
   test('a phone that cannot sign in yet gets its UserCode instead of a code', async ({ page, serverLog }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, readStorage } from './fixtures'
+import { test, expect, readStorage, redacted } from './fixtures'
 import { frame, signedIn } from './support'
 
 const TOKEN = '/osm/auth/oauth/token'
@@ -76,10 +76,10 @@ test.describe('token refresh', () => {
       await page.clock.runFor(10_000)
       await expect.poll(async () => (await renewals()).length).toBe(1)
       const [call] = await renewals()
-      expect(call.query).toMatchObject({ refresh_token: old.refresh_token, tenantId: '100001', scope: 'all' })
+      expect(call.query).toMatchObject({ refresh_token: redacted(old.refresh_token), tenantId: '100001', scope: 'all' })
       const fresh = call.reply as { access_token: string; refresh_token: string }
-      await expect.poll(() => readStorage(page, '-token')).toBe(fresh.access_token)
-      expect(await readStorage(page, '-refreshToken')).toBe(fresh.refresh_token)
+      await expect.poll(async () => redacted(await readStorage(page, '-token'))).toBe(fresh.access_token)
+      expect(redacted(await readStorage(page, '-refreshToken'))).toBe(fresh.refresh_token)
       expect(await readStorage(page, '-tokenDate')).toBe(T0 + renewedAt * 10_000)
     })
   }
@@ -109,7 +109,7 @@ test.describe('token refresh', () => {
     const renewals = async () => (await serverLog(TOKEN)).filter((c) => c.query.grant_type === 'refresh_token')
     await expect.poll(async () => (await renewals()).length).toBe(1)
     const fresh = (await renewals())[0].reply as { access_token: string }
-    await expect.poll(() => readStorage(page, '-token')).toBe(fresh.access_token)
+    await expect.poll(async () => redacted(await readStorage(page, '-token'))).toBe(fresh.access_token)
   })
 
   test('a refresh token the server no longer accepts (401): its text, then the sign-in page and no token', async ({ page, request }) => {

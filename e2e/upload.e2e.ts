@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test'
-import { test, expect, seedStorage } from './fixtures'
+import { test, expect, seedStorage, redactedAuth } from './fixtures'
 import { BASIC, PNG, tokenPair } from './support'
 
 const PAGE = '/__harness/#/h/files/index'
@@ -33,7 +33,7 @@ test.describe('file upload and report download', () => {
     expect(sent.method).toBe('POST')
     expect(sent.query).toEqual({ serverId: 'demo' })
     expect(sent.files).toEqual([{ name: 'file', filename: '现场.png', size: PNG.length }])
-    expect(sent.headers).toMatchObject({ authorization: BASIC, bladeAuth: `bearer ${token}` })
+    expect(sent.headers).toMatchObject({ authorization: redactedAuth(BASIC), bladeAuth: redactedAuth(`bearer ${token}`) })
     expect(sent.headers.contentType).toMatch(/^multipart\/form-data; boundary=/)
     const reply = sent.reply as { data: { attachId: string; link: string } }
     await expect(page.getByTestId('outcome')).toHaveText(`upload 200 ${reply.data.attachId}`)
@@ -106,7 +106,7 @@ test.describe('file upload and report download', () => {
       ['serverId', 'demo'],
       ['workOrderId', '42'],
     ])
-    expect(sent.headers).toMatchObject({ authorization: BASIC, bladeAuth: `bearer ${token}` })
+    expect(sent.headers).toMatchObject({ authorization: redactedAuth(BASIC), bladeAuth: redactedAuth(`bearer ${token}`) })
   })
 
   test('a report the server does not have opens nothing and shows nothing', async ({ page, request, serverLog }) => {

@@ -40,6 +40,8 @@ export interface DemoSms {
   sentAt: number
   /** Spent by a password recovery: a code resets a password once. */
   used?: boolean
+  /** Wrong codes tried against it; at the limit only a new code helps. */
+  failures?: number
 }
 
 /** A web console's login QR code: made by the console, scanned and confirmed by a phone. */
@@ -60,6 +62,8 @@ export interface DemoFile {
   contentType: string
   attachType?: string
   data: Buffer
+  /** The user who uploaded it: only that user (or an administrator) removes it. */
+  ownerId?: string
 }
 
 export interface Db {

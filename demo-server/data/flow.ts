@@ -215,3 +215,39 @@ onReset(() => {
 })
 
 export const nextId = (prefix: string) => `${prefix}${++flowDb.seq}`
+
+export interface CommentIndex {
+  byId: Map<string, DemoComment>
+  /** Top-level comments by flow, in the order they were written. */
+  tops: Map<string, DemoComment[]>
+  /** Replies by the top-level comment they sit under, in order. */
+  replies: Map<string, DemoComment[]>
+}
+
+function indexOne(idx: CommentIndex, c: DemoComment) {
+  idx.byId.set(c.id, c)
+  const [map, key] = c.topId === '0' ? [idx.tops, c.flowProcessId] : [idx.replies, c.topId]
+  const list = map.get(key)
+  if (list) list.push(c)
+  else map.set(key, [c])
+}
+
+let indexed: { of: DemoComment[]; size: number; idx: CommentIndex } | undefined
+
+/** The comments indexed by parent, so that a list does not scan every comment for every row.
+ *  Built anew when the list was replaced (removal, reset) or grew behind its back. */
+export function commentIndex(): CommentIndex {
+  const list = flowDb.comments
+  if (indexed?.of === list && indexed.size === list.length) return indexed.idx
+  const idx: CommentIndex = { byId: new Map(), tops: new Map(), replies: new Map() }
+  for (const c of list) indexOne(idx, c)
+  indexed = { of: list, size: list.length, idx }
+  return idx
+}
+
+export function addComment(c: DemoComment) {
+  const idx = commentIndex()
+  flowDb.comments.push(c)
+  indexOne(idx, c)
+  indexed!.size++
+}

@@ -86,6 +86,33 @@ describe('SMS codes', () => {
     expect(wrong.body).toMatchObject({ code: 400, msg: '验证码错误' })
     expect((await call('POST', '/blade-resource/sms/endpoint/validate-message', { phone: '13800000002', id, value: code })).body.code).toBe(400)
   })
+
+  const TOO_MANY = '验证码错误次数过多，请重新获取验证码'
+  const check = (id: string, value: string) => call('POST', '/blade-resource/sms/endpoint/validate-message', { phone: '13800000001', id, value })
+  const signIn = (id: string, value: string) => token({ grant_type: 'sms_code', username: '13800000001', sms_id: id, sms_value: value, password: md5('') })
+  const wrongOf = (code: string) => (code === '000000' ? '111111' : '000000')
+
+  it.each([
+    ['checked', async (id: string, v: string) => (await check(id, v)).body.msg],
+    ['signed in with', async (id: string, v: string) => (await signIn(id, v)).body.error_description],
+  ])('a code %s wrongly five times is spent: the fifth and every later try say so, the right code too', async (_case, tryCode) => {
+    const { id, code } = await smsFor('13800000001')
+    const answers: unknown[] = []
+    for (let i = 0; i < 5; i++) answers.push(await tryCode(id, wrongOf(code)))
+    expect(answers).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', TOO_MANY])
+    expect((await check(id, code)).body).toMatchObject({ code: 400, msg: TOO_MANY })
+    expect((await signIn(id, code)).body).toEqual({ error: 'invalid_grant', error_description: TOO_MANY })
+    // A new code starts afresh.
+    const fresh = await smsFor('13800000001')
+    expect((await signIn(fresh.id, fresh.code)).body).toMatchObject({ user_id: '2001' })
+  })
+
+  it('a code wrong four times, across the check and the sign-in, still signs in', async () => {
+    const { id, code } = await smsFor('13800000001')
+    for (let i = 0; i < 2; i++) await check(id, wrongOf(code))
+    for (let i = 0; i < 2; i++) await signIn(id, wrongOf(code))
+    expect((await signIn(id, code)).body).toMatchObject({ user_id: '2001' })
+  })
 })
 
 describe('password recovery', () => {
@@ -121,7 +148,7 @@ describe('organisation search', () => {
 
 describe('web-console QR sign-in', () => {
   it('a signed-in phone reports the scan, then confirms; nothing else signs the console in', async () => {
-    const made = await call('POST', '/demo/qr-code')
+    const made = await call('POST', '/demo/qr-code', {}, { body: {} })
     const key = String(made.body.data?.key)
     expect(String(made.body.data?.text)).toBe(`${demo.base}/#/login?code=${key}`)
     const phone = String((await password('zhangsan')).body.access_token)

@@ -59,10 +59,19 @@ function tokenSet(user: DemoUser, tenantId: string) {
   return { ...pairOf(issue(user.id, tenantId)), account: user.account }
 }
 
+/** Wrong codes a sent SMS code survives; then a new one must be asked for. */
+export const SMS_TRIES = 5
+
 /** A valid, unexpired SMS code of a phone. */
 export function smsMatches(phone: string, id: string | undefined, code: string | undefined) {
   const sms = db.sms.find((x) => x.id === id && x.phone === phone)
-  if (!sms || !code || sms.code !== code) return { ok: false as const, text: '验证码错误' }
+  if (!sms) return { ok: false as const, text: '验证码错误' }
+  const spent = { ok: false as const, text: '验证码错误次数过多，请重新获取验证码' }
+  if ((sms.failures ?? 0) >= SMS_TRIES) return spent
+  if (!code || sms.code !== code) {
+    sms.failures = (sms.failures ?? 0) + 1
+    return sms.failures >= SMS_TRIES ? spent : { ok: false as const, text: '验证码错误' }
+  }
   if (Date.now() - sms.sentAt > SMS_TTL) return { ok: false as const, text: '验证码已过期，请重新获取' }
   return { ok: true as const, sms }
 }

@@ -3,7 +3,7 @@ import { useDemoServer } from '../testing'
 import { describe, it, expect, beforeEach } from 'vitest'
 import { resetDb } from '../data/db'
 import { issue, revokeAll } from '../auth'
-import { simplePdf } from './files'
+import { simplePdf, isAdminRole } from './files'
 
 const demo = useDemoServer()
 let auth: Record<string, string> = {}
@@ -75,6 +75,44 @@ describe('file store', () => {
     const resp = await fetch(`${demo.base}/blade-resource/attach/remove?ids=${ids[0]},${ids[2]}`, { method: 'POST', headers: auth })
     expect(await resp.json()).toMatchObject({ code: 200 })
     expect(await Promise.all(links.map(async (l) => (await fetch(l)).status))).toEqual([404, 200, 404])
+  })
+})
+
+describe('who removes a stored file', () => {
+  const as = (userId: string, tenantId: string) => ({ 'Blade-Auth': `bearer ${issue(userId, tenantId).accessToken}` })
+  const uploader = () => as('2002', '100001') // lisi, a department asset officer there
+
+  it.each([
+    ['the user who uploaded it', () => uploader(), true],
+    ['an administrator (asset_admin)', () => as('2001', '100001'), true],
+    ['the same person signed in where the role is asset_admin', () => as('2002', '100002'), true],
+    ['another user who is no administrator', () => as('2003', '100002'), false],
+  ])('%s: %s', async (_case, remover, removed) => {
+    const { data } = (await (await put('put-file-attach', form({ file: new Blob(['x']) }), uploader())).json()) as { data: { attachId: string; link: string } }
+    const resp = await fetch(`${demo.base}/blade-resource/attach/remove?ids=${data.attachId}`, { method: 'POST', headers: remover() })
+    expect(await resp.json()).toMatchObject(removed ? { code: 200 } : { code: 400, msg: '只能删除自己上传的文件' })
+    expect((await fetch(data.link)).status).toBe(removed ? 404 : 200)
+  })
+
+  it('removes nothing when one of the files is another user\'s', async () => {
+    const mine = (await (await put('put-file-attach', form({ file: new Blob(['x']) }), as('2003', '100002'))).json()) as { data: { attachId: string; link: string } }
+    const theirs = (await (await put('put-file-attach', form({ file: new Blob(['x']) }), uploader())).json()) as { data: { attachId: string; link: string } }
+    const resp = await fetch(`${demo.base}/blade-resource/attach/remove?ids=${mine.data.attachId},${theirs.data.attachId}`, { method: 'POST', headers: as('2003', '100002') })
+    expect(await resp.json()).toMatchObject({ code: 400 })
+    expect([(await fetch(mine.data.link)).status, (await fetch(theirs.data.link)).status]).toEqual([200, 200])
+  })
+
+  it.each([
+    ['admin', true],
+    ['asset_admin', true],
+    ['dept_asset,admin', true],
+    ['eamAdmin', false],
+    ['administrator', false],
+    ['sysadmin', false],
+    ['admins', false],
+    ['', false],
+  ])('role alias %j is an administrator: %s', (alias, admin) => {
+    expect(isAdminRole(alias)).toBe(admin)
   })
 })
 

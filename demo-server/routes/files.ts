@@ -26,13 +26,20 @@ function extension(name: string): string {
   return i >= 0 ? name.slice(i + 1).toLowerCase() : ''
 }
 
-function originOf(ctx: Ctx): string {
-  const proto = String(ctx.headers['x-forwarded-proto'] ?? '').split(',')[0].trim() || 'http'
-  return `${proto}://${ctx.headers.host ?? 'localhost'}`
+// From the server's configured origin, never from the request's Host or X-Forwarded-Proto.
+export function fileLink(ctx: Ctx, f: DemoFile): string {
+  return `${ctx.origin}/files/${f.attachId}/${encodeURIComponent(f.name)}`
 }
 
-export function fileLink(ctx: Ctx, f: DemoFile): string {
-  return `${originOf(ctx)}/files/${f.attachId}/${encodeURIComponent(f.name)}`
+/** An administrator: a role alias with the word "admin" in it ("admin", "asset_admin", not "eamAdmin"). */
+export function isAdminRole(roleAlase: string): boolean {
+  return roleAlase.split(/[^A-Za-z0-9]+/).includes('admin')
+}
+
+function isAdmin(ctx: Ctx): boolean {
+  const user = db.users.find((u) => u.id === ctx.session?.userId)
+  const role = user?.memberships.find((m) => m.tenantId === ctx.session?.tenantId)?.roleAlase ?? ''
+  return isAdminRole(role)
 }
 
 function contentDisposition(kind: 'inline' | 'attachment', name: string): string {
@@ -55,6 +62,7 @@ function store(ctx: Ctx, byName: boolean): Reply {
     contentType: part.contentType,
     attachType: byName && typeof ctx.body.attachType === 'string' ? ctx.body.attachType : undefined,
     data: part.data,
+    ownerId: ctx.session?.userId,
   }
   db.files.push(f)
   return ok({ attachId: f.attachId, link: fileLink(ctx, f), name: f.name, originalName: f.originalName })
@@ -109,6 +117,8 @@ export function fileRoutes(r: Router) {
   r.post('/blade-resource/attach/remove', (ctx) => {
     const ids = new Set((ctx.query.ids ?? '').split(',').map((s) => s.trim()).filter(Boolean))
     if (!ids.size) return fail('请选择要删除的文件')
+    const others = db.files.some((f) => ids.has(f.attachId) && f.ownerId !== ctx.session?.userId)
+    if (others && !isAdmin(ctx)) return fail('只能删除自己上传的文件')
     db.files = db.files.filter((f) => !ids.has(f.attachId))
     return ok(true)
   })

@@ -4,7 +4,7 @@ import type { Ctx, Router } from '../http'
 import { ok, fail } from '../http'
 import { db } from '../data/db'
 import { staff } from '../data/org'
-import { APPROVER_WORDS, flowDb, nameOf, nextId, type DemoApprover, type DemoComment, type DemoFlow, type DemoNode, type FileRef } from '../data/flow'
+import { APPROVER_WORDS, addComment, commentIndex, flowDb, nameOf, nextId, type DemoApprover, type DemoComment, type DemoFlow, type DemoNode, type FileRef } from '../data/flow'
 import { fileLink } from './files'
 
 const PICTURE = /\.(png|jpe?g|gif|webp)$/i
@@ -69,8 +69,8 @@ function userCard(userId: string) {
   return { id: userId, realName: s?.realName ?? '', avatar: '' }
 }
 
-function commentOut(ctx: Ctx, c: DemoComment) {
-  const parent = c.parentId !== '0' ? flowDb.comments.find((x) => x.id === c.parentId) : undefined
+function commentOut(ctx: Ctx, c: DemoComment, byId: Map<string, DemoComment>) {
+  const parent = c.parentId !== '0' ? byId.get(c.parentId) : undefined
   const answered = parent?.createUser ?? c.beCommentUserId
   return {
     id: c.id,
@@ -167,11 +167,12 @@ export function flowRoutes(r: Router) {
   r.get('/flow/comment/list', (ctx) => {
     const id = ctx.query.flowProcessId
     if (!id) return fail('缺少必要的请求参数：flowProcessId')
-    const own = flowDb.comments.filter((c) => c.flowProcessId === id)
+    const { byId, tops, replies } = commentIndex()
     return ok(
-      own
-        .filter((c) => c.topId === '0')
-        .map((top) => ({ ...commentOut(ctx, top), comments: own.filter((c) => c.topId === top.id).map((c) => commentOut(ctx, c)) })),
+      (tops.get(id) ?? []).map((top) => ({
+        ...commentOut(ctx, top, byId),
+        comments: (replies.get(top.id) ?? []).filter((c) => c.flowProcessId === id).map((c) => commentOut(ctx, c, byId)),
+      })),
     )
   })
 
@@ -181,15 +182,17 @@ export function flowRoutes(r: Router) {
     if (!flowDb.flows.some((f) => f.flowProcessId === flowProcessId)) return fail('审批流程不存在')
     const topId = text(b.topId) || '0'
     const parentId = text(b.parentId) || '0'
-    const top = topId === '0' ? undefined : flowDb.comments.find((c) => c.id === topId && c.topId === '0' && c.flowProcessId === flowProcessId)
-    if (topId !== '0' && !top) return fail('回复的评论不存在')
-    const parent = parentId === '0' ? undefined : flowDb.comments.find((c) => c.id === parentId && c.topId === topId)
+    const { byId } = commentIndex()
+    const top = topId === '0' ? undefined : byId.get(topId)
+    if (topId !== '0' && !(top && top.topId === '0' && top.flowProcessId === flowProcessId)) return fail('回复的评论不存在')
+    const found = parentId === '0' ? undefined : byId.get(parentId)
+    const parent = found?.topId === topId ? found : undefined
     if (parentId !== '0' && !parent) return fail('回复的评论不存在')
     if (!validMentions(b.mentionedUser)) return fail('提及的用户格式不正确')
     if (!filesOf(ctx, b.imageIds) || !filesOf(ctx, b.attachIds)) return fail('附件不存在，请重新上传')
     const content = text(b.content)
     if (!content.trim() && !idList(b.imageIds).length && !idList(b.attachIds).length) return fail('请输入评论内容')
-    flowDb.comments.push({
+    addComment({
       id: nextId('C'),
       flowProcessId,
       topId,
@@ -208,10 +211,12 @@ export function flowRoutes(r: Router) {
   r.post('/flow/comment/remove', (ctx) => {
     const ids = idList(ctx.query.ids)
     if (!ids.length) return fail('缺少必要的请求参数：ids')
-    const found = ids.map((id) => flowDb.comments.find((c) => c.id === id))
+    const { byId } = commentIndex()
+    const found = ids.map((id) => byId.get(id))
     if (found.some((c) => !c)) return fail('评论不存在')
     if (found.some((c) => c!.createUser !== me(ctx))) return fail('只能删除自己的评论')
-    flowDb.comments = flowDb.comments.filter((c) => !ids.includes(c.id) && !ids.includes(c.topId))
+    const gone = new Set(ids)
+    flowDb.comments = flowDb.comments.filter((c) => !gone.has(c.id) && !gone.has(c.topId))
     return ok(null, '删除成功')
   })
 
