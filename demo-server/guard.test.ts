@@ -166,3 +166,16 @@ describe('bodies', { timeout: 15_000 }, () => {
     await stillAnswers()
   })
 })
+
+describe('security headers', () => {
+  it.each([
+    ['a page of the client', '/'],
+    ['an answer of the API', VERSION],
+    ['an unknown address', '/nowhere'],
+  ])('%s carries the policy, with framing by any site refused, and no type sniffing', async (_c, path) => {
+    const resp = await fetch(`${demo.base}${path}`)
+    expect(resp.headers.get('content-security-policy')).toMatch(/script-src 'self' 'wasm-unsafe-eval'.*frame-ancestors 'none'$/)
+    expect(resp.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(resp.headers.get('referrer-policy')).toBe('same-origin')
+  })
+})

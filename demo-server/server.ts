@@ -1,4 +1,6 @@
 // The demo server: the built client and the hospital's REST API on one origin.
+import { API_PREFIXES, prefixPattern } from '../src/config/apiPaths'
+import { contentSecurityPolicy } from '../build/csp'
 import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse, type Server } from 'node:http'
 import type { AddressInfo, Socket } from 'node:net'
 import { networkInterfaces } from 'node:os'
@@ -10,7 +12,15 @@ import { registerRoutes } from './routes'
 import { demoRoutes, demoTestRoutes } from './routes/demo'
 import { recordRequest } from './requestLog'
 
-const API_PREFIXES = ['/osm/', '/eam/', '/sps/', '/flow/', '/blade/', '/blade-system/', '/blade-user/', '/blade-resource/', '/wx-ma/', '/demo/', '/files/']
+// The server's API, and the demo server's own controls and stored files.
+const API_PATHS = prefixPattern([...API_PREFIXES, 'demo', 'files'])
+
+// Every answer carries the client's policy; here, as a header, framing by other sites is refused too.
+const SECURITY_HEADERS = {
+  'Content-Security-Policy': contentSecurityPolicy({ header: true }),
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'same-origin',
+}
 
 /** The largest JSON (or other non-multipart) body, and the largest upload. */
 export const JSON_LIMIT = 1024 * 1024
@@ -221,7 +231,7 @@ export function createDemoServer(opts: DemoServerOptions): Server {
     const url = targetOf(req)
     const path = decodePart(url.pathname)
     if (path.includes('\0')) throw new RequestError(400, '请求地址无效')
-    if (API_PREFIXES.some((p) => url.pathname.startsWith(p))) return handleApi(req, res, url)
+    if (API_PATHS.test(url.pathname)) return handleApi(req, res, url)
     for (const [prefix, dir] of Object.entries(opts.extraStatic ?? {})) {
       if (path.startsWith(prefix) && serveFile(res, dir, path.slice(prefix.length) || '/')) return
     }
@@ -242,6 +252,7 @@ export function createDemoServer(opts: DemoServerOptions): Server {
   }
 
   const server = createServer((req, res) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value)
     // Aborted requests and broken sockets end here; what was under way is answered by the guard.
     req.on('error', () => undefined)
     res.on('error', () => undefined)

@@ -41,7 +41,7 @@ const failMessage = (err: unknown) => (err instanceof Error ? err.message.split(
 
 function build(): boolean {
   console.log(`Building the client into ${OUT} ...`)
-  const r = spawnSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir', '--manifest'], { cwd: ROOT, encoding: 'utf8' })
+  const r = spawnSync('npx', ['vite', 'build', '--mode', 'demo', '--outDir', OUT, '--emptyOutDir', '--manifest'], { cwd: ROOT, encoding: 'utf8' })
   if (r.status === 0) return true
   console.log(`FAILED: vite build exited with ${r.status ?? r.signal}\n${r.stdout}\n${r.stderr}`)
   return false

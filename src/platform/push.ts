@@ -44,7 +44,9 @@ function subscribe<T>(list: T[], fn: T): () => void {
   }
 }
 
-const STREAM_PATH = import.meta.env.VITE_PUSH_STREAM_PATH ?? '/demo/push/events'
+// Only the demo build names a stream (.env.demo): a real server offers none, and asking it would
+// be a failed request at every start.
+const STREAM_PATH = import.meta.env.VITE_PUSH_STREAM_PATH ?? ''
 
 function newId(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(8))
