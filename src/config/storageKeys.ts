@@ -3,6 +3,7 @@
 // anything else reads as absent. Add a key here before a screen uses it.
 import type { DeviceRecord, LocationChoice, Tenant, UserInfo } from '@/api/types'
 import type { PickerPageRequest, TreePageRequest } from '@/kit/types'
+import type { AssetListQuery, AssetPickRequest } from '@/asset/handover'
 
 export type Guard<T> = (v: unknown) => v is T
 
@@ -40,6 +41,9 @@ export const STORAGE_KEYS = {
   // the service-order form and its device picker
   '-ops-add-form': isRecord<Record<string, unknown>>(),
   'ser-dev-select': isList<DeviceRecord>(),
+  // hand-overs of the asset list and the asset pick page
+  'asset-list-query': isRecord<AssetListQuery>(),
+  'asset-pick-config': isRecord<AssetPickRequest>(),
   // the location fields
   'location-handle': isFlag,
 } as const satisfies Record<string, Guard<unknown>>
