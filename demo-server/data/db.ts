@@ -102,7 +102,7 @@ export function seed(): Db {
     ],
     users: [
       demoUser('2001', 'zhangsan', '张三', '13800000001', [
-        { tenantId: '100001', deptId: '3001,3002', deptName: '设备科,信息科', roleName: '资产管理员', roleAlase: 'asset_admin' },
+        { tenantId: '100001', deptId: '3001,3002', deptName: '设备科,信息科', roleName: '资产管理员,设备科科长', roleAlase: 'asset_admin,eamAdmin' },
       ]),
       // In two organisations: signing in asks which one.
       demoUser('2002', 'lisi', '李四', '13800000002', [
@@ -117,6 +117,10 @@ export function seed(): Db {
       ], 'inactive'),
       demoUser('2005', 'sunqi', '孙七', '13800000005', [], 'no-organisation'),
       demoUser('2006', 'zhouba', '周八', '13800000006', [], 'under-review'),
+      // A department's own asset keeper: no asset administrator, though "admin" is in the alias.
+      demoUser('2007', 'wujiu', '吴九', '13800000007', [
+        { tenantId: '100001', deptId: '3209', deptName: '重症医学科', roleName: '科室设备管理员', roleAlase: 'dept_admin' },
+      ]),
     ],
     version: { versionNum: '2.2.8', versionInstructions: '', appAddress: '' },
     sms: [],

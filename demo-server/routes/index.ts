@@ -9,6 +9,7 @@ import { orgRoutes } from './org'
 import { flowRoutes } from './flow'
 import { locationRoutes } from './location'
 import { deviceRoutes } from './devices'
+import { assetRoutes } from './assets'
 
 export function registerRoutes(r: Router) {
   authRoutes(r)
@@ -20,4 +21,5 @@ export function registerRoutes(r: Router) {
   flowRoutes(r)
   locationRoutes(r)
   deviceRoutes(r)
+  assetRoutes(r)
 }

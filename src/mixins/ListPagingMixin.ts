@@ -83,6 +83,8 @@ export interface CoreOptions extends PagingOptions {
   onTotal?: (total: number) => void
   /** Re-arms a scroll list's load-more trigger. */
   rearm?: () => void
+  /** Told after each load that was not overtaken whether it failed. */
+  onSettle?: (failed: boolean) => void
   /** Back to the top; the default scrolls the page. */
   scrollTop?: () => void
   /** Whether to hear the page bottom (the scroll-list kind hears its control instead). */
@@ -157,6 +159,7 @@ export function createPaging<Row = Record<string, unknown>>(opts: CoreOptions): 
       // The foot line must not keep spinning: a failed first page offers a retry, a failed further
       // page returns to what it showed.
       loadStatus.value = reset ? 'fail' : before
+      opts.onSettle?.(true)
       opts.rearm?.()
       throw err
     }
@@ -168,6 +171,7 @@ export function createPaging<Row = Record<string, unknown>>(opts: CoreOptions): 
       if (!isPage(data)) {
         // Not a list at all: a failed load, not an empty one.
         loadStatus.value = reset ? 'fail' : before
+        opts.onSettle?.(true)
         opts.rearm?.()
         console.warn('[paging] the reply holds no list', data)
         throw new NotAListError()
@@ -180,6 +184,7 @@ export function createPaging<Row = Record<string, unknown>>(opts: CoreOptions): 
       opts.onTotal?.(total)
       pagesLoaded = current
     }
+    opts.onSettle?.(false)
     opts.rearm?.()
     return reply
   }
