@@ -9,6 +9,8 @@ import { staticDirPlugin } from './build/static-dir'
 import { API_PREFIXES, prefixPattern } from './src/config/apiPaths'
 import { cspPlugin } from './build/csp'
 import { localFontsPostcss } from './build/localFonts'
+import { iconFontFilePlugin } from './build/iconFont'
+import { launchPreloadPlugin } from './build/launchPreload'
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -17,9 +19,11 @@ export default defineConfig(({ mode }) => ({
     vue({ template: { compilerOptions: { nodeTransforms: [rpxTemplateTransform] } } }),
     // Vant components used in templates are imported one by one, each with its own style.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    iconFontFilePlugin(),
     screensPlugin(),
     staticDirPlugin(),
     cspPlugin(loadEnv(mode, process.cwd(), 'VITE_').VITE_PROD_URL),
+    launchPreloadPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss(), localFontsPostcss()] } },
@@ -27,6 +31,10 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1200,
+    rollupOptions: {
+      // Tiny shared chunks cost a round trip each on a phone network: they join a neighbour.
+      output: { experimentalMinChunkSize: 8 * 1024 },
+    },
   },
   server: {
     // The demo server's own controls (/demo/, /files/) beside the API.

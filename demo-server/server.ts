@@ -11,6 +11,7 @@ import { sessionOf } from './auth'
 import { registerRoutes } from './routes'
 import { demoRoutes, demoTestRoutes } from './routes/demo'
 import { recordRequest } from './requestLog'
+import { gzipSync } from 'node:zlib'
 
 // The server's API, and the demo server's own controls and stored files.
 const API_PATHS = prefixPattern([...API_PREFIXES, 'demo', 'files'])
@@ -137,7 +138,20 @@ function closeGracefully(req: IncomingMessage) {
   req.resume()
 }
 
-function serveFile(res: ServerResponse, root: string, rel: string): boolean {
+/** Texts worth compressing; pictures and fonts are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.wasm'])
+const gzipCache = new Map<string, { mtime: number; data: Buffer }>()
+
+function gzipped(file: string): Buffer {
+  const mtime = statSync(file).mtimeMs
+  const hit = gzipCache.get(file)
+  if (hit && hit.mtime === mtime) return hit.data
+  const data = gzipSync(readFileSync(file), { level: 9 })
+  gzipCache.set(file, { mtime, data })
+  return data
+}
+
+function serveFile(req: IncomingMessage, res: ServerResponse, root: string, rel: string): boolean {
   const base = resolve(root)
   const file = resolve(base, `.${rel.startsWith('/') ? '' : '/'}${rel}`)
   if (file !== base && !file.startsWith(base + sep)) return false
@@ -146,8 +160,15 @@ function serveFile(res: ServerResponse, root: string, rel: string): boolean {
   if (!existsSync(target) || !statSync(target).isFile()) return false
   const type = TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream'
   const immutable = target.startsWith(join(base, 'assets') + sep)
-  res.writeHead(200, { 'Content-Type': type, 'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache' })
-  res.end(readFileSync(target))
+  const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache', Vary: 'Accept-Encoding' }
+  // As a real server would: text goes gzipped to a browser that takes it.
+  if (COMPRESSIBLE.has(extname(target).toLowerCase()) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+    res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip' })
+    res.end(gzipped(target))
+  } else {
+    res.writeHead(200, headers)
+    res.end(readFileSync(target))
+  }
   return true
 }
 
@@ -233,9 +254,9 @@ export function createDemoServer(opts: DemoServerOptions): Server {
     if (path.includes('\0')) throw new RequestError(400, '请求地址无效')
     if (API_PATHS.test(url.pathname)) return handleApi(req, res, url)
     for (const [prefix, dir] of Object.entries(opts.extraStatic ?? {})) {
-      if (path.startsWith(prefix) && serveFile(res, dir, path.slice(prefix.length) || '/')) return
+      if (path.startsWith(prefix) && serveFile(req, res, dir, path.slice(prefix.length) || '/')) return
     }
-    if (serveFile(res, opts.distDir, path)) return
+    if (serveFile(req, res, opts.distDir, path)) return
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' })
     res.end('Not found')
   }

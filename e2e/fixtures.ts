@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import { createDemoServer } from '../demo-server/server'
 import { API_PREFIXES, prefixPattern } from '../src/config/apiPaths'
+import { watchScreens } from './a11y'
 
 /** How the server's log shows a secret value (a token, password digest, code) and an authorization
  *  header: compare a logged value with `redacted(expected)`. */
@@ -34,6 +35,8 @@ interface TestFixtures {
   allowConsole: (pattern: RegExp) => void
   /** What reached the demo server since the test began. */
   serverLog: (path?: string) => Promise<LoggedRequest[]>
+  /** Accessibility faults a test knows of, by rule: the scan of its screens leaves them out. */
+  allowA11y: (rule: string) => void
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -53,6 +56,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ demoUrl }, use) => use(demoUrl),
+  allowA11y: [async ({ page }, use) => {
+    const allowed = new Set<string>()
+    const watch = watchScreens(page)
+    await use((rule) => void allowed.add(rule))
+    const faults = (await watch.finish()).filter((f) => !allowed.has(f.rule))
+    expect(faults.map((f) => `${f.impact} ${f.rule} on ${f.screen} at ${f.where}: ${f.what}`), 'the screens have accessibility faults').toEqual([])
+  }, { auto: true }],
   allowConsole: [async ({ page }, use) => {
     const allowed: RegExp[] = []
     const problems: string[] = []

@@ -3,6 +3,7 @@
 // refresh timer.
 import { watch } from 'vue'
 import {
+  afterFirstScreen,
   asPageUrl,
   device,
   events,
@@ -134,15 +135,19 @@ let stopTokenWatch: (() => void) | null = null
 
 export function launch(opts: LaunchOptions) {
   watchNetwork()
-  preloadOfflinePage()
   if (!session.signedIn() && !isOpenPage(opts.path)) {
     reLaunch({ url: pageUrl(SIGN_IN_PAGE) }).catch((err: unknown) => log('the sign-in gate could not open the sign-in page', err))
   }
   // An address typed by hand is a launch too: the same gate holds (the sign-in page itself passes).
   setAddressGuard((path) => session.signedIn() || isOpenPage(path) || path === SIGN_IN_PAGE)
-  void useSystemStore().update()
-  startPush()
   useSystemStore().menuButtonInfo()
+  // The first screen comes first: the offline page, the version check and the push stand-in's
+  // stream are fetched once it has painted.
+  afterFirstScreen(() => {
+    preloadOfflinePage()
+    void useSystemStore().update()
+    startPush()
+  })
   // A sign-in made in the foreground starts the timer at once, not only at the next show.
   stopTokenWatch?.()
   stopTokenWatch = watch(

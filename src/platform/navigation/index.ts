@@ -94,6 +94,8 @@ export function hideKeyboard() {
 export const onLaunch = (fn: (opts: LaunchOptions) => void) => currentRouter().onApp('launch', (o) => fn(o as LaunchOptions))
 export const onAppShow = (fn: () => void) => currentRouter().onApp('show', fn)
 export const onAppHide = (fn: () => void) => currentRouter().onApp('hide', fn)
+/** Work the first screen must not wait for: run once it is on screen and the browser is idle. */
+export const afterFirstScreen = (fn: () => void) => currentRouter().afterFirstScreen(fn)
 
 /** The page record of the page that the calling component belongs to. */
 export function usePage(): PageRecord | undefined {

@@ -74,6 +74,9 @@ export function createRouter(config: NavigationConfig) {
 
   const appHooks: Record<AppHook, ((opts?: LaunchOptions) => void)[]> = { launch: [], show: [], hide: [] }
   let chain: Promise<unknown> = Promise.resolve()
+  let markStarted: () => void = () => undefined
+  /** Settles once the launch page (or what the launch handlers opened) is on screen. */
+  const firstScreen = new Promise<void>((resolve) => (markStarted = resolve))
   let opsRequested = 0
   let historyDepth = 0
   /** Decides whether a page may be opened from an address typed by hand or a forward step. */
@@ -326,6 +329,25 @@ export function createRouter(config: NavigationConfig) {
         await api.reLaunch({ url: launchUrl }).catch(() => undefined)
       }
       await chain
+      // Measurements tell the first screen's own downloads from the work that follows it.
+      performance.mark?.('first-screen')
+      markStarted()
+    },
+
+    /** Runs work that the first screen must not wait for: once it is on screen and the browser is
+     *  idle (a second at most). */
+    afterFirstScreen(fn: () => void) {
+      void firstScreen.then(() => {
+        const run = () => {
+          try {
+            fn()
+          } catch (err) {
+            console.error('[app] work after the first screen failed', err)
+          }
+        }
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 })
+        else setTimeout(run, 0)
+      })
     },
 
     pageMounted,

@@ -1,0 +1,94 @@
+// The first page's code is fetched in parallel with the client's entry, not after it: a small
+// boot script, run before the entry, reads the launch address and the stored sign-in and adds a
+// module preload for the page the client will open first (the sign-in page, the home tab, or
+// the page named in the address) and for everything it imports.
+import type { OutputBundle, OutputChunk, OutputAsset } from 'rollup'
+import type { Plugin } from 'vite'
+import { PAGE_TABLE, ENTRY_PAGE, SIGN_IN_PAGE, HOME_TAB } from '../src/pageRegistry'
+
+export const BOOT_FILE = 'boot.js'
+
+type Files = { js: string[]; css: string[] }
+
+function closure(bundle: OutputBundle, chunk: OutputChunk, out: Files, seen = new Set<string>()) {
+  if (seen.has(chunk.fileName)) return
+  seen.add(chunk.fileName)
+  out.js.push(chunk.fileName)
+  const css = (chunk as OutputChunk & { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss
+  for (const f of css ?? []) out.css.push(f)
+  for (const dep of chunk.imports) {
+    const next = bundle[dep]
+    if (next && next.type === 'chunk') closure(bundle, next, out, seen)
+  }
+}
+
+/** The boot script: the page files by page path, and the rule that picks the first page. */
+export function bootScript(map: Record<string, Files>, open: string[]): string {
+  return `(function () {
+  var map = ${JSON.stringify(map)};
+  var open = ${JSON.stringify(open)};
+  var signedIn = false;
+  try {
+    var t = JSON.parse(localStorage.getItem('-token') || 'null');
+    signedIn = typeof t === 'string' && t.length > 0;
+  } catch (e) {
+    signedIn = false;
+  }
+  var path = location.hash.replace(/^#\\/?/, '').split('?')[0].replace(/\\/+$/, '');
+  var first = !path || path === ${JSON.stringify(ENTRY_PAGE)} ? (signedIn ? ${JSON.stringify(HOME_TAB)} : ${JSON.stringify(SIGN_IN_PAGE)}) : path;
+  if (!signedIn && open.indexOf(first) < 0) first = ${JSON.stringify(SIGN_IN_PAGE)};
+  var pages = [${JSON.stringify(ENTRY_PAGE)}, first];
+  var done = {};
+  for (var i = 0; i < pages.length; i++) {
+    var files = map[pages[i]];
+    if (!files) continue;
+    for (var j = 0; j < files.js.length + files.css.length; j++) {
+      var css = j >= files.js.length;
+      var href = css ? files.css[j - files.js.length] : files.js[j];
+      if (done[href]) continue;
+      done[href] = true;
+      var link = document.createElement('link');
+      // A page's style sheets are the ones its loader would add: added now, and found there later.
+      link.rel = css ? 'stylesheet' : 'modulepreload';
+      link.href = new URL('./' + href, document.baseURI).href;
+      document.head.appendChild(link);
+    }
+  }
+})();
+`
+}
+
+export function launchPreloadPlugin(): Plugin {
+  return {
+    name: 'launch-preload',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const html = Object.values(bundle).find((f): f is OutputAsset => f.type === 'asset' && f.fileName === 'index.html')
+      if (!html) return
+      const page = typeof html.source === 'string' ? html.source : Buffer.from(html.source).toString('utf8')
+      // What index.html loads already is not named again.
+      const named = new Set([...page.matchAll(/(?:src|href)="\.\/([^"]+)"/g)].map((m) => m[1]))
+      const map: Record<string, Files> = {}
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue
+        // A page's screen is a dynamic entry, or sits with other small pages in a chunk of theirs.
+        const paths = Object.keys(file.modules)
+          .map((id) => /\/src\/(.+)\.vue$/.exec(id.replace(/\\/g, '/'))?.[1])
+          .filter((p): p is string => !!p && p in PAGE_TABLE)
+        if (!paths.length) continue
+        const files: Files = { js: [], css: [] }
+        closure(bundle, file, files)
+        const own = { js: files.js.filter((f) => !named.has(f)), css: [...new Set(files.css)].filter((f) => !named.has(f)) }
+        for (const path of paths) map[path] = own
+      }
+      const open = Object.entries(PAGE_TABLE)
+        .filter(([, flags]) => 'open' in flags && flags.open)
+        .map(([path]) => path)
+      this.emitFile({ type: 'asset', fileName: BOOT_FILE, source: bootScript(map, open) })
+      // After the entry's own tag, so that the entry is asked for first; as a classic script it still
+      // runs before the entry (a module runs once the document is parsed).
+      html.source = page.replace(/(\s*)(<script type="module"[^>]*><\/script>)/, `$1$2$1<script src="./${BOOT_FILE}"></script>`)
+    },
+  }
+}

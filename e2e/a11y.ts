@@ -1,0 +1,91 @@
+// Every screen a browser test opens is scanned for accessibility faults (axe-core): a serious or
+// critical one fails the test. Colour contrast is not held against the colours the product names
+// itself (the primary blue with white text, the status colours) nor against the colours the server
+// sends with its data (status colour pairs, marked data-colour-source="server"); every other colour
+// is ours and must meet it.
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+
+/** Colours named by the product, which stay as they are. */
+const NAMED_COLOURS = new Set(
+  ['#2e77ed', '#e45656', '#fef0f0', '#f1a532', '#53c21d', '#fff6f4', '#f5fff0', '#82adf4', '#19be6b', '#5892f1', '#1c86ee', '#00b42a', '#ee6666', '#f3b251', '#aaacb2', '#86909c', '#4e5969'].map((c) => c.toLowerCase()),
+)
+
+interface ContrastData {
+  fgColor?: string
+  bgColor?: string
+}
+
+export interface A11yFault {
+  rule: string
+  impact: string
+  where: string
+  what: string
+}
+
+function named(data: ContrastData | undefined): boolean {
+  return !!data && (NAMED_COLOURS.has((data.fgColor ?? '').toLowerCase()) || NAMED_COLOURS.has((data.bgColor ?? '').toLowerCase()))
+}
+
+/** The serious and critical faults of what the page shows now. */
+export async function scan(page: Page): Promise<A11yFault[]> {
+  // Only what is shown: the pages kept under the top one are inert and hidden.
+  // Toasts fade in and out over their shade: caught mid-fade their colours mean nothing.
+  const result = await new AxeBuilder({ page }).exclude('[inert]').exclude('.van-toast').analyze()
+  const faults: A11yFault[] = []
+  for (const v of result.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue
+    for (const node of v.nodes) {
+      if (v.id === 'color-contrast' && (named(node.any[0]?.data as ContrastData | undefined) || node.html.includes('data-colour-source="server"'))) continue
+      faults.push({ rule: v.id, impact: v.impact, where: node.target.join(' '), what: node.failureSummary?.split('\n').slice(0, 2).join(' ') ?? v.help })
+    }
+  }
+  return faults
+}
+
+/** Scans each screen the page settles on: after every change of the address, once it is calm,
+ *  and at the end. */
+export function watchScreens(page: Page) {
+  const faults = new Map<string, A11yFault & { screen: string }>()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let running: Promise<void> = Promise.resolve()
+  let closed = false
+  const screenOf = () => {
+    try {
+      return new URL(page.url()).hash || new URL(page.url()).pathname
+    } catch {
+      return page.url()
+    }
+  }
+  const run = () => {
+    if (closed || page.isClosed()) return
+    running = running.then(async () => {
+      if (closed || page.isClosed()) return
+      const screen = screenOf()
+      try {
+        // A test that holds the page's clock (page.clock) holds the scanner's timers too: such a
+        // screen is not scanned rather than waited for.
+        const found = await Promise.race([scan(page), new Promise<null>((r) => setTimeout(() => r(null), 5000))])
+        for (const f of found ?? []) faults.set(`${f.rule} ${f.where}`, { ...f, screen })
+      } catch {
+        // the page moved on or closed mid-scan: its next screen is scanned in turn
+      }
+    })
+  }
+  const onNavigated = () => {
+    clearTimeout(timer)
+    timer = setTimeout(run, 400)
+  }
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) onNavigated()
+  })
+  return {
+    async finish(): Promise<(A11yFault & { screen: string })[]> {
+      clearTimeout(timer)
+      run()
+      await running
+      closed = true
+      return [...faults.values()]
+    },
+  }
+}

@@ -1,0 +1,57 @@
+import type { Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { frame, signedIn } from './support'
+
+// What the first screen downloads: the JS and CSS asked for before it was on, as the server sent
+// them (gzipped). The bytes are the budget; how soon they paint is the bench's to tell.
+const BUDGET = 107 * 1024
+
+async function firstScreenBytes(page: Page): Promise<{ total: number; files: string[]; later: string[] }> {
+  await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-screen').length)).toBe(1)
+  await page.waitForLoadState('networkidle')
+  return page.evaluate(() => {
+    const at = performance.getEntriesByName('first-screen')[0].startTime
+    const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => /\.(js|css)(\?|$)/.test(new URL(e.name).pathname))
+    const first = entries.filter((e) => e.startTime <= at)
+    return {
+      total: first.reduce((n, e) => n + e.encodedBodySize, 0),
+      files: first.map((e) => new URL(e.name).pathname),
+      later: entries.filter((e) => e.startTime > at).map((e) => new URL(e.name).pathname),
+    }
+  })
+}
+
+test.describe('the first screen', () => {
+  test('signed out, the sign-in page stays within its budget, and the offline page comes after it', async ({ page }) => {
+    await page.goto('/')
+    await expect(frame(page, 'pages/login/login')).toBeVisible()
+    const { total, files, later } = await firstScreenBytes(page)
+    expect(total, files.join('\n')).toBeLessThanOrEqual(BUDGET)
+    expect(files.some((f) => /\/network-[^/]+\.js$/.test(f))).toBe(false)
+    expect(later.some((f) => /\/network-[^/]+\.js$/.test(f))).toBe(true)
+  })
+
+  test('signed in, the home tab stays within its budget', async ({ page, request }) => {
+    await signedIn(page, request)
+    await page.goto('/')
+    await expect(frame(page, 'pages/tabbar/tab1/index')).toBeVisible()
+    const { total, files } = await firstScreenBytes(page)
+    expect(total, files.join('\n')).toBeLessThanOrEqual(BUDGET)
+  })
+
+  test('the offline page, fetched after the first screen, opens with the network cut', async ({ page, context, allowConsole }) => {
+    // The browser itself asks for the page's icon again and fails without a network.
+    allowConsole(/ERR_INTERNET_DISCONNECTED/)
+    await page.goto('/')
+    await expect(frame(page, 'pages/login/login')).toBeVisible()
+    await expect.poll(async () => (await firstScreenBytes(page)).later.some((f) => /\/network-[^/]+\.js$/.test(f))).toBe(true)
+    await context.setOffline(true)
+    const offline = frame(page, 'pagesC/network/index')
+    await expect(offline).toBeVisible()
+    await expect(offline.getByRole('img', { name: '网络已断开' })).toBeVisible()
+    await expect.poll(() => offline.getByRole('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+    await offline.getByRole('button', { name: '刷新重试' }).click()
+    await expect(page.locator('.van-toast')).toContainText('网络异常！')
+    await context.setOffline(false)
+  })
+})

@@ -1,0 +1,138 @@
+// The first screens as a phone on a weak ward network meets them: the sign-in page (signed out)
+// and the home tab (signed in). For each: the JS and CSS the browser fetched until the screen had
+// settled (gzipped sizes of the built files), and its first and largest contentful paints, median
+// of five runs on the slow profile. It only reports.
+import { readFileSync, existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { Browser, Page } from '@playwright/test'
+
+export const SLOW = { latency: 150, down: 1.6e6 / 8, up: 750e3 / 8, cpu: 4, name: 'CPU 4x slowdown, 150 ms round trip, 1.6 Mbps down, 750 kbps up' }
+export const FIRST_SCREEN_BUDGET = 107 * 1024
+
+export interface Scenario {
+  name: string
+  /** The page frame the screen settles on. */
+  settlesOn: string
+  /** Storage seeded before the client starts (a sign-in). */
+  storage?: Record<string, unknown>
+}
+
+interface Run {
+  /** JS and CSS asked for before the first screen was on (its own), and after it (deferred work). */
+  files: string[]
+  later: string[]
+  fcp: number | null
+  lcp: number | null
+}
+
+// Records paints before any script of the page runs.
+const PAINTS = `(() => {
+  const p = { lcp: null };
+  window.__paints = p;
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) p.lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true });
+})()`
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
+const ms = (t: number | null) => (t === null ? 'none' : `${t.toFixed(0)} ms`)
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+export function gzipped(dist: string, file: string): number {
+  const path = join(dist, file)
+  return existsSync(path) ? gzipSync(readFileSync(path), { level: 9 }).length : 0
+}
+
+/** Waits until no request has been on its way for `quiet` ms. */
+async function settled(page: Page, inFlight: () => number, quiet = 1000, limit = 30_000) {
+  const start = Date.now()
+  let calmSince = Date.now()
+  while (Date.now() - start < limit) {
+    if (inFlight() > 0) calmSince = Date.now()
+    else if (Date.now() - calmSince >= quiet) return
+    await page.waitForTimeout(100)
+  }
+}
+
+async function oneRun(browser: Browser, base: string, scenario: Scenario): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' })
+  try {
+    await context.addInitScript({ content: PAINTS })
+    if (scenario.storage) {
+      await context.addInitScript((values: Record<string, unknown>) => {
+        if (sessionStorage.getItem('__seeded')) return
+        sessionStorage.setItem('__seeded', '1')
+        for (const [k, v] of Object.entries(values)) localStorage.setItem(k, JSON.stringify(v))
+      }, scenario.storage)
+    }
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: SLOW.latency, downloadThroughput: SLOW.down, uploadThroughput: SLOW.up })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpu })
+    let pending = 0
+    page.on('request', () => pending++)
+    page.on('requestfinished', () => pending--)
+    page.on('requestfailed', () => pending--)
+    await page.goto(`${base}/`, { waitUntil: 'load', timeout: 60_000 })
+    await page.locator(`section.page-frame[data-page="${scenario.settlesOn}"]`).waitFor({ timeout: 30_000 })
+    await settled(page, () => pending)
+    const seen = (await page.evaluate(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]
+      const mark = performance.getEntriesByName('first-screen')[0]
+      const at = mark ? mark.startTime : Infinity
+      const files = performance
+        .getEntriesByType('resource')
+        .map((e) => ({ path: new URL(e.name).pathname.replace(/^\//, ''), start: e.startTime }))
+        .filter((e) => /\.(js|css)$/.test(e.path))
+      return {
+        fcp: fcp ? fcp.startTime : null,
+        lcp: (window as unknown as { __paints: { lcp: number | null } }).__paints.lcp,
+        files: files.filter((f) => f.start <= at).map((f) => f.path),
+        later: files.filter((f) => f.start > at).map((f) => f.path),
+      }
+    })) as Run
+    return { ...seen, files: [...new Set(seen.files)], later: [...new Set(seen.later)] }
+  } finally {
+    await context.close()
+  }
+}
+
+/** Measures the scenarios and prints what each fetched and how soon it painted. */
+export async function firstScreens(browser: Browser, base: string, dist: string, scenarios: Scenario[], runs = 5) {
+  console.log(`\nFirst screens in Chromium ${browser.version()} (${SLOW.name}), ${runs} runs each in a fresh context`)
+  console.log(`with an empty cache; FCP and LCP from navigation start; JS and CSS gzipped (level 9); budget ${kb(FIRST_SCREEN_BUDGET)}.`)
+  for (const scenario of scenarios) {
+    const ok: Run[] = []
+    for (let i = 0; i < runs; i++) {
+      try {
+        ok.push(await oneRun(browser, base, scenario))
+      } catch (err) {
+        console.log(`  ${scenario.name}, run ${i + 1}: FAILED: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`)
+      }
+    }
+    if (!ok.length) continue
+    const files = [...new Set(ok.flatMap((r) => r.files))].sort()
+    console.log(`\n${scenario.name}:`)
+    let js = 0
+    let css = 0
+    for (const f of files) {
+      const size = gzipped(dist, f)
+      if (f.endsWith('.css')) css += size
+      else js += size
+      console.log(`  ${kb(size).padStart(10)}  ${f}`)
+    }
+    const total = js + css
+    const pick = (get: (r: Run) => number | null) => {
+      const xs = ok.map(get).filter((x): x is number => x !== null)
+      return xs.length ? median(xs) : null
+    }
+    console.log(`  JS ${kb(js)} + CSS ${kb(css)} = ${kb(total)} (${total} bytes): ${total <= FIRST_SCREEN_BUDGET ? 'within' : 'OVER'} the budget`)
+    const later = [...new Set(ok.flatMap((r) => r.later))].filter((f) => !files.includes(f)).sort()
+    if (later.length) console.log(`  fetched after the first screen: ${later.map((f) => `${f} ${kb(gzipped(dist, f))}`).join(', ')}`)
+    console.log(`  FCP ${ms(pick((r) => r.fcp))}, LCP ${ms(pick((r) => r.lcp))} (median of ${ok.length}; runs: ${ok.map((r) => `${ms(r.fcp)}/${ms(r.lcp)}`).join(', ')})`)
+  }
+}

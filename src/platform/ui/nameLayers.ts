@@ -1,0 +1,42 @@
+// Vant draws its popups as role="dialog" without a name (its dialog even names its title text as
+// the id of its label), the shade behind them as a button without one, and its rating stars as
+// radios without names: assistive technology would announce "dialog", "button", "radio" and
+// nothing more. Each gets a name as it appears: its title, else what it is.
+const TITLES = ['[data-popup-title]', '.van-dialog__header', '.van-action-sheet__header', '.van-action-sheet__description', '.van-picker__title', '.van-calendar__header-title', 'h1, h2, h3']
+
+function nameOf(popup: Element): string {
+  for (const selector of TITLES) {
+    const text = popup.querySelector(selector)?.textContent?.trim()
+    if (text) return text
+  }
+  return '弹出窗口'
+}
+
+/** Whether an aria-labelledby names elements that exist. */
+function labelledBy(el: Element, doc: Document): boolean {
+  const ids = (el.getAttribute('aria-labelledby') ?? '').split(/\s+/).filter(Boolean)
+  return ids.length > 0 && ids.every((id) => doc.getElementById(id))
+}
+
+function nameLayers(doc: Document) {
+  for (const el of doc.querySelectorAll('.van-popup[role="dialog"]:not([aria-label])')) {
+    if (labelledBy(el, doc)) continue
+    el.removeAttribute('aria-labelledby')
+    el.setAttribute('aria-label', nameOf(el))
+  }
+  for (const el of doc.querySelectorAll('.van-overlay[role="button"]:not([aria-label])')) el.setAttribute('aria-label', '关闭弹出窗口')
+  for (const el of doc.querySelectorAll('.van-rate__item[role="radio"]:not([aria-label])')) el.setAttribute('aria-label', `${el.getAttribute('aria-posinset') ?? ''}星`)
+  // The picture previewer: its pictures and its close control.
+  doc.querySelectorAll('.van-image-preview img:not([alt])').forEach((el, i) => el.setAttribute('alt', `图片${i + 1}`))
+  for (const el of doc.querySelectorAll('.van-image-preview__close-icon:not([aria-label])')) el.setAttribute('aria-label', '关闭预览')
+}
+
+let observer: MutationObserver | undefined
+
+/** Names the layers shown now and every one shown later. */
+export function startNamingLayers(doc: Document = document) {
+  if (observer || typeof MutationObserver === 'undefined' || !doc.body) return
+  nameLayers(doc)
+  observer = new MutationObserver(() => nameLayers(doc))
+  observer.observe(doc.body, { childList: true, subtree: true })
+}
