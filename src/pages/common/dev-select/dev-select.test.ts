@@ -152,8 +152,8 @@ describe('device picker: rows', () => {
       ['在用', 'color: #00B42A; background: #E8FFEA;'],
       ['维修中', 'color: #FF7D00; background: #FFF7E8;'],
     ])
-    expect(card(w, 'd3').find('img.dev-card__pic').attributes('src')).toBe('https://files.example/pic-3.png')
-    expect(card(w, 'd1').find('img.dev-card__pic').attributes('src')).toMatch(/static\/index\/defaultpic\.png$/)
+    expect(card(w, 'd3').find('[data-testid="cover"] img').attributes('src')).toBe('https://files.example/pic-3.png')
+    expect(card(w, 'd1').find('[data-testid="cover"] img').attributes('src')).toMatch(/static\/index\/defaultpic\.png$/)
     expect(card(w, 'd1').text()).toContain('资产大类：医疗')
     expect(card(w, 'd1').text()).toContain('使用科室：重症医学科')
     expect(card(w, 'd1').text()).toContain('风险等级：高风险（Ⅲ级）')
@@ -161,10 +161,10 @@ describe('device picker: rows', () => {
 
   it('the picture and the text column open the detail; the name line does not', async () => {
     const { w } = await open()
-    await card(w, 'd4').find('.dev-card__name').trigger('click')
+    await card(w, 'd4').find('[data-testid="asset-name"]').trigger('click')
     await flushPromises()
     expect(topPath(router)).toBe(PAGE)
-    await card(w, 'd4').find('[data-testid="dev-info"]').trigger('click')
+    await card(w, 'd4').find('[data-testid="asset-body"]').trigger('click')
     await flushPromises()
     expect(router.top()?.path).toBe('pagesB/asset/detail/index')
     expect(router.top()?.query).toEqual({ id: 'd4' })
