@@ -31,7 +31,7 @@ test('the asset search: nothing asked at first, one request after the typing, ro
   await box.fill('台车')
   const cart = search.getByTestId('asset-row').filter({ hasText: '超声台车' })
   await expect(cart.getByTestId('unlabelled-mark')).toHaveText('未贴标')
-  await expect(cart.locator('[data-testid="cover"] img')).toHaveAttribute('src', /6039-\d\.png$|static\/index\/pic\.png$/)
+  await expect(cart.locator('[data-testid="cover"] img')).toHaveAttribute('src', /\/blade-resource\/demo-pictures\/6039-1\.png$/)
 
   // the filter without a mode: a risk level; the chips show what was searched
   await box.fill('')
