@@ -95,6 +95,33 @@ function sizes() {
     console.log(`\nLargest page chunk (of ${pages.length}): ${largest.chunk.src} -> ${largest.chunk.file}`)
     console.log(`  ${kb(largest.size)} gzipped JS${ownCss ? ` (+ ${kb(ownCss)} of its own CSS)` : ''}`)
   } else console.log('\nLargest page chunk: no page chunk found')
+  pageChunks(manifest, pages, files)
+}
+
+/**
+ * Every page chunk with what opening it costs: its own JS and CSS; beyond the shared chunks (plus
+ * the chunks it imports that neither the first screen nor any other page imports); and all it
+ * loads that the first screen has not loaded (shared chunks included).
+ */
+function pageChunks(manifest: Manifest, pages: ManifestChunk[], firstScreen: Set<string>) {
+  const closures = new Map<ManifestChunk, Set<string>>()
+  const users = new Map<string, number>()
+  for (const chunk of pages) {
+    const key = Object.keys(manifest).find((k) => manifest[k] === chunk)!
+    const files = new Set<string>()
+    staticClosure(manifest, key, files)
+    closures.set(chunk, files)
+    for (const f of files) users.set(f, (users.get(f) ?? 0) + 1)
+  }
+  console.log(`\nPage chunks (${pages.length}), gzipped JS + CSS (budget 25 KB per page beyond the shared chunks):`)
+  console.log('      own    beyond   to open  page')
+  for (const chunk of [...pages].sort((a, b) => a.src!.localeCompare(b.src!))) {
+    const own = [chunk.file, ...(chunk.css ?? [])].reduce((n, f) => n + gz(f), 0)
+    const notLoaded = [...closures.get(chunk)!].filter((f) => !firstScreen.has(f))
+    const beyond = notLoaded.filter((f) => users.get(f) === 1).reduce((n, f) => n + gz(f), 0)
+    const toOpen = notLoaded.reduce((n, f) => n + gz(f), 0)
+    console.log(`  ${kb(own).padStart(7)} ${kb(beyond).padStart(9)} ${kb(toOpen).padStart(9)}  ${chunk.src}${beyond > 25 * 1024 ? '  OVER 25 KB' : ''}`)
+  }
 }
 
 // Runs before any page script: records long tasks and when the first page frame enters the document.

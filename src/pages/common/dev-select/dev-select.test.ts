@@ -192,13 +192,13 @@ describe('device picker: search and filters', () => {
 
   it('a confirmed filter reloads page 1 with deptNoWith false and no other filter key, and feeds the chips', async () => {
     const { w } = await open()
-    await w.find('.dev-select__filter').trigger('click')
+    await w.find('[data-testid="filter-button"]').trigger('click')
     await flushPromises()
     await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
     await flushPromises()
     expect(queries().at(-1)).toEqual({ deptNoWith: 'false', tenantId: '100001', current: '1', size: '10' })
 
-    await w.find('.dev-select__filter').trigger('click')
+    await w.find('[data-testid="filter-button"]').trigger('click')
     await flushPromises()
     await w.find('[data-field="remark"] input').setValue('急救')
     await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
