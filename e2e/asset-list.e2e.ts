@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, readStorage } from './fixtures'
-import { frame, signedIn } from './support'
+import { frame, serverTotal, signedIn } from './support'
 
 const LIST = 'pagesB/asset/list/index'
 const ROWS = '/eam/device/page-query-haschildren'
@@ -31,7 +31,7 @@ async function scrollUntil(list: Locator, status: string) {
 }
 
 test('the asset list: default query and counts, a class tab, a search, the filter with its write-back, a chip, paging to the end and an empty result', async ({ page, request, serverLog }) => {
-  await signedIn(page, request)
+  const { access_token: token } = await signedIn(page, request)
   const list = await openList(page)
 
   // A plain opening: labelled assets, disposed ones left out, every class.
@@ -104,11 +104,11 @@ test('the asset list: default query and counts, a class tab, a search, the filte
   await expect(topRows(list)).toHaveCount(10)
   await scrollUntil(list, 'nomore')
   await expect(list.getByTestId('load-more')).toHaveText('没有更多了')
-  const total = ((await serverLog(ROWS)).at(-1)!.reply as { data: { total: number } }).data.total
+  const total = await serverTotal(request, token, ROWS, { assetsClassifyId: '2', labeling: '已贴标', filtDisposal: 'true' })
   expect(total).toBeGreaterThan(20)
   await expect(topRows(list)).toHaveCount(total)
   // each page asked once, in order, and none after the last
-  const pages = (await serverLog(ROWS)).filter((r) => r.query.assetsClassifyId === '2' && !r.query.useDepartmentId).map((r) => r.query.current)
+  const pages = (await serverLog(ROWS)).filter((r) => r.query.assetsClassifyId === '2' && !r.query.useDepartmentId && r.query.size === '10').map((r) => r.query.current)
   const last = pages.lastIndexOf('1')
   expect(pages.slice(last)).toEqual(Array.from({ length: Math.ceil(total / 10) }, (_, i) => String(i + 1)))
 

@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { frame, signedIn } from './support'
+import { frame, serverTotal, signedIn } from './support'
 
 const OVERVIEW = 'pagesB/asset/list3/index'
 const SERVICE = 'pagesB/asset/list2/index'
@@ -11,14 +11,14 @@ const DEVICES = '/sps/provider/device/list'
 const rows = (f: Locator) => f.getByTestId('asset-row')
 
 test('the device overview for a department keeper: no total value asked, "****"; the filter reset shows unlabelled assets with their mark', async ({ page, request, serverLog }) => {
-  await signedIn(page, request, { account: 'wujiu' })
+  const { access_token: token } = await signedIn(page, request, { account: 'wujiu' })
   await page.goto(`/#/${OVERVIEW}?assetsClassifyId=6`)
   const overview = frame(page, OVERVIEW)
   await expect(overview.getByTestId('top-bar')).toContainText('设备总览')
   await expect(rows(overview)).not.toHaveCount(0)
   const [first] = await serverLog(LIST)
   expect(first.query).toEqual({ assetsClassifyId: '6', labeling: '已贴标', current: '1', size: '10' })
-  const total = (first.reply as { data: { total: number } }).data.total
+  const total = await serverTotal(request, token, LIST, { assetsClassifyId: '6', labeling: '已贴标' })
   await expect(overview.getByTestId('asset-count')).toHaveText(String(total))
   await expect(overview.getByTestId('total-value')).toHaveText('****')
   await expect(overview.getByTestId('overview-totals')).toHaveText(`总数：${total}个总额：****元`)

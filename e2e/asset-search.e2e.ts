@@ -1,11 +1,11 @@
 import { test, expect } from './fixtures'
-import { frame, signedIn } from './support'
+import { frame, serverTotal, signedIn } from './support'
 
 const SEARCH = 'pages/tabbar/tab2/search'
 const LIST = '/eam/app/device/list'
 
 test('the asset search: nothing asked at first, one request after the typing, rows with their status and mark, the filter, paging', async ({ page, request, serverLog }) => {
-  await signedIn(page, request)
+  const { access_token: token } = await signedIn(page, request)
   await page.goto(`/#/${SEARCH}`)
   const search = frame(page, SEARCH)
   await expect(search.getByTestId('top-bar')).toContainText('搜索')
@@ -38,11 +38,12 @@ test('the asset search: nothing asked at first, one request after the typing, ro
   await expect(search.getByTestId('asset-row')).toHaveCount(10)
   await search.getByRole('button', { name: '筛选' }).click()
   const popup = search.getByTestId('popup-filter')
-  await popup.locator('[data-field="riskLevel"]').getByRole('button', { name: '高风险（Ⅲ级）' }).click()
+  await popup.locator('[data-field="riskLevel"]').getByRole('button', { name: '中风险（Ⅱ级）' }).click()
   await search.getByRole('button', { name: '确定' }).click()
-  await expect(search.locator('.search-tag__chip')).toHaveText(['高风险（Ⅲ级）'])
-  expect((await serverLog(LIST)).at(-1)!.query).toEqual({ riskLevel: '高风险（Ⅲ级）', current: '1', size: '10' })
-  const total = ((await serverLog(LIST)).at(-1)!.reply as { data: { total: number } }).data.total
+  await expect(search.locator('.search-tag__chip')).toHaveText(['中风险（Ⅱ级）'])
+  expect((await serverLog(LIST)).at(-1)!.query).toEqual({ riskLevel: '中风险（Ⅱ级）', current: '1', size: '10' })
+  const total = await serverTotal(request, token, LIST, { riskLevel: '中风险（Ⅱ级）' })
+  expect(total).toBeGreaterThan(10)
   // the page bottom asks the next page
   const scroller = search.locator('.page-frame__scroll')
   for (let i = 0; i < 5 && (await search.getByTestId('asset-row').count()) < total; i++) {
