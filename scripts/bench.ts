@@ -169,12 +169,15 @@ async function oneRun(browser: Browser, url: string): Promise<Run> {
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency, downloadThroughput, uploadThroughput })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
-    try {
-      await page.waitForFunction('window.__bench.tti() !== null', undefined, { timeout: 30_000, polling: 100 })
-    } catch (err) {
-      throw new Error(`${failMessage(err)} state: ${String(await page.evaluate('JSON.stringify(window.__bench.state())'))}`)
+    // Polled from here: a waitForFunction with a text would be evaluated by the page, which its
+    // content security policy (no 'unsafe-eval') refuses.
+    const until = Date.now() + 30_000
+    let tti: number | null
+    while ((tti = (await page.evaluate('window.__bench.tti()')) as number | null) == null) {
+      if (Date.now() > until) throw new Error(`no TTI within 30 s; state: ${String(await page.evaluate('JSON.stringify(window.__bench.state())'))}`)
+      await page.waitForTimeout(100)
     }
-    const [state, tti] = (await page.evaluate('[window.__bench.state(), window.__bench.tti()]')) as [PaintState, number]
+    const state = (await page.evaluate('window.__bench.state()')) as PaintState
     return { fp: state.fp, fcp: state.fcp, tti }
   } finally {
     await context.close()
