@@ -30,8 +30,8 @@ async function scrollUntil(list: Locator, status: string) {
   await expect(foot).toHaveAttribute('data-status', status)
 }
 
-test('the asset list: default query and counts, a class tab, a search, the filter with its write-back, a chip, paging to the end and an empty result', async ({ page, request, serverLog }) => {
-  const { access_token: token } = await signedIn(page, request)
+test('the asset list: the default query and the class counts, a row, a class tab, a search', async ({ page, request, serverLog }) => {
+  await signedIn(page, request)
   const list = await openList(page)
 
   // A plain opening: labelled assets, disposed ones left out, every class.
@@ -73,6 +73,12 @@ test('the asset list: default query and counts, a class tab, a search, the filte
   const searched = (await serverLog(ROWS)).slice(before)
   expect(searched.map((r) => r.query)).toEqual([{ labeling: '已贴标', filtDisposal: 'true', queryAll: '超声', current: '1', size: '10' }])
   await list.getByPlaceholder('搜索名称/型号/国资/出厂编号').fill('')
+  await expect(topRows(list)).toHaveCount(10)
+})
+
+test('the asset list: the filter popup with its write-back, a closed chip, paging to the end and an empty result', async ({ page, request, serverLog }) => {
+  const { access_token: token } = await signedIn(page, request)
+  const list = await openList(page)
   await expect(topRows(list)).toHaveCount(10)
 
   // The filter popup on the 医疗 tab: a department; the class stays the tab's.
