@@ -45,7 +45,7 @@ test('a service-order form picks devices: search, filters, chips, ticks across t
   const search = picker.getByPlaceholder('请输入设备名称/设备编号关键词')
   await search.fill('监护')
   await expect(cards).toHaveCount(4)
-  await expect(cards.locator('.dev-card__name')).toHaveText(['多参数监护仪', '除颤监护仪', '心电监护仪', '胎心监护仪'])
+  await expect(cards.getByTestId('asset-name')).toHaveText(['多参数监护仪', '除颤监护仪', '心电监护仪', '胎心监护仪'])
   expect((await serverLog(LIST)).at(-1)?.query).toEqual({ queryAll: '监护', tenantId: '100001', current: '1', size: '10' })
   await search.fill('')
   await expect(cards).toHaveCount(10)
@@ -66,7 +66,7 @@ test('a service-order form picks devices: search, filters, chips, ticks across t
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(popup).toBeHidden()
 
-  await expect(cards.locator('.dev-card__name')).toHaveText(['多参数监护仪', '有创呼吸机', '连续性血液净化设备'])
+  await expect(cards.getByTestId('asset-name')).toHaveText(['多参数监护仪', '有创呼吸机', '连续性血液净化设备'])
   const filtered = (await serverLog(LIST)).at(-1)!.query
   expect(filtered).toEqual({ useDepartmentId: '3209', assetsClassifyId: '2', deptNoWith: 'false', deptName: '重症医学科', tenantId: '100001', current: '1', size: '10' })
   const chips = picker.locator('.search-tag__chip')

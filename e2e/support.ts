@@ -44,3 +44,11 @@ export const frame = (page: Page, path: string) => page.locator(`section.page-fr
 
 /** A 1×1 PNG. */
 export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+
+/** How many rows a paged list of the demo server holds for a query, asked as the signed-in user. */
+export async function serverTotal(request: APIRequestContext, token: string, path: string, query: Record<string, string>): Promise<number> {
+  const resp = await request.get(`${path}?${new URLSearchParams({ ...query, current: '1', size: '1' })}`, { headers: { Authorization: BASIC, 'Blade-Auth': `bearer ${token}` } })
+  const body = (await resp.json()) as { data?: { total?: unknown } }
+  if (typeof body.data?.total !== 'number') throw new Error(`${path} gave no total: ${JSON.stringify(body).slice(0, 200)}`)
+  return body.data.total
+}

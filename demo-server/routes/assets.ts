@@ -81,15 +81,10 @@ export function assetMatches(a: DemoAsset, q: Query): boolean {
   return Object.entries(q).every(([k, w]) => w === '' || !TESTS[k] || TESTS[k](a, w, q))
 }
 
-function originOf(ctx: Ctx): string {
-  const proto = String(ctx.headers['x-forwarded-proto'] ?? '').split(',')[0].trim() || 'http'
-  return `${proto}://${ctx.headers.host ?? 'localhost'}`
-}
-
 /** An asset as the list endpoints give it: the record's display fields, pictures by full link. */
 export function listRow(a: DemoAsset, ctx: Ctx) {
-  const origin = originOf(ctx)
-  const attachList = a.attachList.map((f) => ({ ...f, link: `${origin}${f.link}` }))
+  // From the server's configured origin, never from the request's Host.
+  const attachList = a.attachList.map((f) => ({ ...f, link: `${ctx.origin}${f.link}` }))
   return { ...a, attachList, deviceSpecs: a.model, assetsCode: a.code, statusDescValue: a.statusDesc }
 }
 

@@ -27,6 +27,9 @@ async function startAt(path: string, stored: Record<string, unknown> = {}) {
   p.http.on('GET', /getVersionByType$/, { body: { code: 200, data: { versionNum: '2.2.8' } } })
   await router.start()
   await flushPromises()
+  // What follows the first screen runs once the browser is idle.
+  await new Promise((r) => setTimeout(r, 20))
+  await flushPromises()
 }
 
 afterEach(() => {

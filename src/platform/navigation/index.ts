@@ -95,7 +95,13 @@ export const onLaunch = (fn: (opts: LaunchOptions) => void) => currentRouter().o
 export const onAppShow = (fn: () => void) => currentRouter().onApp('show', fn)
 export const onAppHide = (fn: () => void) => currentRouter().onApp('hide', fn)
 /** Work the first screen must not wait for: run once it is on screen and the browser is idle. */
-export const afterFirstScreen = (fn: () => void) => currentRouter().afterFirstScreen(fn)
+export function afterFirstScreen(fn: () => void) {
+  const r = currentRouter()
+  // Work of a page stack that has been replaced since (a relaunched test) is dropped.
+  r.afterFirstScreen(() => {
+    if (router === r) fn()
+  })
+}
 
 /** The page record of the page that the calling component belongs to. */
 export function usePage(): PageRecord | undefined {

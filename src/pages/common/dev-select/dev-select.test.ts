@@ -152,8 +152,8 @@ describe('device picker: rows', () => {
       ['在用', 'color: #00B42A; background: #E8FFEA;'],
       ['维修中', 'color: #FF7D00; background: #FFF7E8;'],
     ])
-    expect(card(w, 'd3').find('img.dev-card__pic').attributes('src')).toBe('https://files.example/pic-3.png')
-    expect(card(w, 'd1').find('img.dev-card__pic').attributes('src')).toMatch(/static\/index\/defaultpic\.png$/)
+    expect(card(w, 'd3').find('[data-testid="cover"] img').attributes('src')).toBe('https://files.example/pic-3.png')
+    expect(card(w, 'd1').find('[data-testid="cover"] img').attributes('src')).toMatch(/static\/index\/defaultpic\.png$/)
     expect(card(w, 'd1').text()).toContain('资产大类：医疗')
     expect(card(w, 'd1').text()).toContain('使用科室：重症医学科')
     expect(card(w, 'd1').text()).toContain('风险等级：高风险（Ⅲ级）')
@@ -161,10 +161,10 @@ describe('device picker: rows', () => {
 
   it('the picture and the text column open the detail; the name line does not', async () => {
     const { w } = await open()
-    await card(w, 'd4').find('.dev-card__name').trigger('click')
+    await card(w, 'd4').find('[data-testid="asset-name"]').trigger('click')
     await flushPromises()
     expect(topPath(router)).toBe(PAGE)
-    await card(w, 'd4').find('[data-testid="dev-info"]').trigger('click')
+    await card(w, 'd4').find('[data-testid="asset-body"]').trigger('click')
     await flushPromises()
     expect(router.top()?.path).toBe('pagesB/asset/detail/index')
     expect(router.top()?.query).toEqual({ id: 'd4' })
@@ -192,13 +192,13 @@ describe('device picker: search and filters', () => {
 
   it('a confirmed filter reloads page 1 with deptNoWith false and no other filter key, and feeds the chips', async () => {
     const { w } = await open()
-    await w.find('.dev-select__filter').trigger('click')
+    await w.find('[data-testid="filter-button"]').trigger('click')
     await flushPromises()
     await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
     await flushPromises()
     expect(queries().at(-1)).toEqual({ deptNoWith: 'false', tenantId: '100001', current: '1', size: '10' })
 
-    await w.find('.dev-select__filter').trigger('click')
+    await w.find('[data-testid="filter-button"]').trigger('click')
     await flushPromises()
     await w.find('[data-field="remark"] input').setValue('急救')
     await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')

@@ -1,0 +1,158 @@
+// Scrolling the asset list with 200 rows loaded on a slow phone: frame timings from
+// requestAnimationFrame while Chromium runs a touch scroll gesture, with the bench's slow profile
+// (CPU throttled 4x). Run with `npx tsx scripts/scroll-bench.ts`; it only reports and exits 0.
+//
+// The list's replies are answered in the browser with 200 rows made from the demo register (its
+// pictures served by the demo server, companions included), 10 a page, so the list loads 20 pages.
+import { spawnSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { existsSync, rmSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { join, resolve } from 'node:path'
+import { chromium, type Page } from '@playwright/test'
+import { createDemoServer } from '../demo-server/server'
+import { assets, companionsOf, type DemoAsset } from '../demo-server/data/assets'
+import { findChromium } from './ensure-chromium.mjs'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const OUT = join(ROOT, 'dist-scroll')
+const ROWS = 200
+const CPU_SLOWDOWN = Number(process.env.SCROLL_CPU_SLOWDOWN) || 4
+const FRAME_MS = 1000 / 60
+const LIST_PAGE = 'pagesB/asset/list/index'
+const BASIC = `Basic ${Buffer.from('mobile:harp_vintages').toString('base64')}`
+
+function build(): boolean {
+  console.log(`Building the client into ${OUT} ...`)
+  const r = spawnSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir'], { cwd: ROOT, encoding: 'utf8' })
+  if (r.status !== 0) console.log(`FAILED: vite build exited with ${r.status ?? r.signal}\n${r.stderr}`)
+  return r.status === 0
+}
+
+/** Row i of the list: an asset of the register under its own id, with its companions. */
+function rowOf(i: number, origin: string) {
+  const shape = (a: DemoAsset, id: string) => ({
+    ...a,
+    id,
+    deviceSpecs: a.model,
+    attachList: a.attachList.map((f) => ({ ...f, link: `${origin}${f.link}` })),
+  })
+  const tops = assets.filter((a) => !a.assetsPid)
+  const a = tops[i % tops.length]
+  return { ...shape(a, `${a.id}-${i}`), name: `${a.name} ${i + 1}`, childList: companionsOf(a.id).map((c, k) => shape(c, `${c.id}-${i}-${k}`)) }
+}
+
+interface Stats {
+  frames: number
+  seconds: number
+  median: number
+  p95: number
+  max: number
+  dropped: number
+  longFrames: number
+}
+
+function stats(stamps: number[]): Stats {
+  const gaps = stamps.slice(1).map((t, i) => t - stamps[i])
+  const sorted = [...gaps].sort((a, b) => a - b)
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0
+  const long = gaps.filter((g) => g > FRAME_MS * 1.5)
+  return {
+    frames: stamps.length,
+    seconds: (stamps.at(-1)! - stamps[0]) / 1000,
+    median: at(0.5),
+    p95: at(0.95),
+    max: sorted.at(-1) ?? 0,
+    // a gap of n frame times lost n - 1 frames
+    dropped: long.reduce((n, g) => n + Math.round(g / FRAME_MS) - 1, 0),
+    longFrames: long.length,
+  }
+}
+
+const show = (s: Stats) =>
+  `${s.frames} frames in ${s.seconds.toFixed(1)} s; frame gap median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, max ${s.max.toFixed(1)} ms; ` +
+  `${s.longFrames} gaps over 1.5 frames, ${s.dropped} frames dropped`
+
+// Page scripts as text: the bundler's helpers must not leak into them.
+const START_RECORDING = `(() => {
+  window.__frames = [];
+  window.__recording = true;
+  const tick = (t) => {
+    window.__frames.push(t);
+    if (window.__recording) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`
+const STOP_RECORDING = '(() => { window.__recording = false; return window.__frames })()'
+
+async function record(page: Page, run: () => Promise<unknown>): Promise<Stats> {
+  await page.evaluate(START_RECORDING)
+  await run()
+  return stats((await page.evaluate(STOP_RECORDING)) as number[])
+}
+
+async function main() {
+  const executablePath = findChromium()
+  if (!executablePath) return console.log('Chromium was not found (Debian: apt-get install chromium, or set CHROMIUM_PATH)')
+  if (!build()) return
+  const server = createDemoServer({ distDir: OUT })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+  try {
+    const md5 = createHash('md5').update('Demo@2026').digest('hex')
+    const pair = (await (await fetch(`${origin}/osm/auth/oauth/token?grant_type=wechat&username=zhangsan&password=${md5}&scope=all`, { method: 'POST', headers: { Authorization: BASIC } })).json()) as Record<string, string>
+    const info = ((await (await fetch(`${origin}/osm/user/info`, { headers: { Authorization: BASIC, 'Blade-Auth': `bearer ${pair.access_token}` } })).json()) as { data: unknown }).data
+
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' })
+    await context.addInitScript((v) => {
+      for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val))
+    }, { '-token': pair.access_token, '-refreshToken': pair.refresh_token, '-tokenDate': Date.now(), '-userInfo': info })
+    const page = await context.newPage()
+    await page.route('**/eam/device/page-query-haschildren?*', (route) => {
+      const q = new URL(route.request().url()).searchParams
+      const current = Number(q.get('current')) || 1
+      const size = Number(q.get('size')) || 10
+      const records = Array.from({ length: Math.max(0, Math.min(size, ROWS - (current - 1) * size)) }, (_, k) => rowOf((current - 1) * size + k, origin))
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: { records, total: ROWS, current, size } }) })
+    })
+    await page.goto(`${origin}/#/${LIST_PAGE}`)
+    const frame = page.locator(`section.page-frame[data-page="${LIST_PAGE}"]`)
+    const scroller = frame.locator('.page-frame__scroll')
+    const rows = frame.locator('[data-testid="asset-row"]:not(.asset-row--nested)')
+    await rows.first().waitFor()
+    // Load every page as a user would: scroll to the end until the list says it has no more.
+    for (let i = 0; i < 60 && (await rows.count()) < ROWS; i++) {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await page.waitForTimeout(150)
+    }
+    const loaded = await rows.count()
+    const height = await scroller.evaluate((el) => el.scrollHeight)
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+    await page.waitForTimeout(1500)
+
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    console.log(`\nAsset list with ${loaded} rows loaded (${(height / 1000).toFixed(0)} 000 px of list), Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}x slowdown,`)
+    console.log('390×844 at 2x, frames timed by requestAnimationFrame (one frame = 16.7 ms):')
+
+    const distance = Math.min(24_000, height - 844)
+    const gesture = (yDistance: number) => cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance, speed: 3000, gestureSourceType: 'touch', preventFling: false })
+    const down = await record(page, () => gesture(-distance))
+    console.log(`  touch scroll down ${distance} px at 3000 px/s: ${show(down)}`)
+    const up = await record(page, () => gesture(distance))
+    console.log(`  touch scroll up   ${distance} px at 3000 px/s: ${show(up)}`)
+    const idle = await record(page, () => page.waitForTimeout(2000))
+    console.log(`  idle for 2 s (the baseline):      ${show(idle)}`)
+  } finally {
+    await browser.close()
+    await new Promise<void>((r) => server.close(() => r()))
+  }
+}
+
+main()
+  .catch((err: unknown) => console.log(`FAILED: ${err instanceof Error ? err.message : String(err)}`))
+  .finally(() => {
+    if (existsSync(OUT)) rmSync(OUT, { recursive: true, force: true })
+    process.exit(0)
+  })
