@@ -74,7 +74,7 @@ export function barData(data: unknown): BarData {
 }
 
 // A column whose top is a sharp peak.
-const MOUNT_SYMBOL = 'path://M0,10 L10,10 C5.5,10 5.5,5 5,0 C4.5,5 4.5,10 0,10 z'
+const MOUNT_SYMBOL = 'path://M0,10 L10,10 C7,10 6,3 5,0 C4,3 3,10 0,10 z'
 
 export interface MountSettings {
   colors: string[]
