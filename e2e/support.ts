@@ -2,7 +2,7 @@
 // endpoint, and the storage a signed-in client keeps, seeded before the client starts.
 import { createHash } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { seedStorage } from './fixtures'
+import { expect, seedStorage } from './fixtures'
 
 export const DEMO_PASSWORD = 'Demo@2026'
 export const BASIC = `Basic ${Buffer.from('mobile:harp_vintages').toString('base64')}`
@@ -44,3 +44,36 @@ export const frame = (page: Page, path: string) => page.locator(`section.page-fr
 
 /** A 1×1 PNG. */
 export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64')
+
+const parseAddress = (url: string) => {
+  const u = url.replace(/^#?\/*/, '')
+  const i = u.indexOf('?')
+  const [path, query] = i < 0 ? [u, ''] : [u.slice(0, i), u.slice(i + 1)]
+  return JSON.stringify([path, [...new URLSearchParams(query)].sort()])
+}
+
+/**
+ * What pages the client was asked to open: the page shown (its address), or, for a registered page
+ * whose screen is not built yet, the refusal the client logs with the address it asked for.
+ * Start it before the taps.
+ */
+export function openings(page: Page) {
+  const refused: string[] = []
+  page.on('console', (m) => {
+    const hit = /\[page\] could not open (\/\S+)/.exec(m.text())
+    if (hit) refused.push(hit[1])
+  })
+  return {
+    refused,
+    /** Waits until the page with exactly this query is open or was asked for. */
+    async toHaveAsked(path: string, query: Record<string, string> = {}) {
+      const want = parseAddress(`${path}?${new URLSearchParams(query)}`)
+      await expect
+        .poll(async () => {
+          const shown = await page.evaluate(() => location.hash)
+          return [shown, ...refused].map(parseAddress).includes(want)
+        }, { message: `the client asked for ${path} ${JSON.stringify(query)}` })
+        .toBe(true)
+    },
+  }
+}
