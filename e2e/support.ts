@@ -13,9 +13,10 @@ export interface TokenPair {
   refresh_token: string
 }
 
-/** A token pair of a demo account (zhangsan unless named), by password. */
-export async function tokenPair(request: APIRequestContext, account = 'zhangsan'): Promise<TokenPair> {
-  const query = new URLSearchParams({ grant_type: 'wechat', username: account, password: md5(DEMO_PASSWORD), scope: 'all' })
+/** A token pair of a demo account (zhangsan unless named), by password; an account of several
+ *  organisations names the one it signs in to. */
+export async function tokenPair(request: APIRequestContext, account = 'zhangsan', tenantId?: string): Promise<TokenPair> {
+  const query = new URLSearchParams({ grant_type: 'wechat', username: account, password: md5(DEMO_PASSWORD), scope: 'all', ...(tenantId ? { tenantId } : {}) })
   const resp = await request.post(`/osm/auth/oauth/token?${query}`, { headers: { Authorization: BASIC } })
   const body = (await resp.json()) as Partial<TokenPair>
   if (!body.access_token || !body.refresh_token) throw new Error(`the demo server signed no one in as ${account}: ${JSON.stringify(body)}`)
@@ -32,8 +33,8 @@ export async function userRecord(request: APIRequestContext, token: string): Pro
  * Seeds the storage of a signed-in client for a demo account: the pair, its date, the user record
  * (as the server gives it) and any further keys. Call before the page is opened.
  */
-export async function signedIn(page: Page, request: APIRequestContext, opts: { account?: string; extra?: Record<string, unknown> } = {}): Promise<TokenPair & { info: Record<string, unknown> }> {
-  const pair = await tokenPair(request, opts.account)
+export async function signedIn(page: Page, request: APIRequestContext, opts: { account?: string; tenantId?: string; extra?: Record<string, unknown> } = {}): Promise<TokenPair & { info: Record<string, unknown> }> {
+  const pair = await tokenPair(request, opts.account, opts.tenantId)
   const info = await userRecord(request, pair.access_token)
   await seedStorage(page, { '-token': pair.access_token, '-refreshToken': pair.refresh_token, '-tokenDate': Date.now(), '-userInfo': info, ...(opts.extra ?? {}) })
   return { ...pair, info }

@@ -256,11 +256,133 @@ async function serverLoad() {
     server.closeAllConnections()
     await new Promise<void>((r) => server.close(() => r()))
     resetDb()
+
+// ---- the signed-in home tab and the statistics behind it ----
+
+const HOME_TAB_SRC = 'src/pages/tabbar/tab1/index.vue'
+const STATS_TAB_SRC = 'src/pages/tabbar/tab4/index.vue'
+const CHART_SRC = 'src/components/chart/Chart.vue'
+const HOME_BUDGET = 107 * 1024
+
+function homeSizes() {
+  const manifest = JSON.parse(readFileSync(join(OUT, '.vite/manifest.json'), 'utf8')) as Manifest
+  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'))
+  if (!entryKey) throw new Error('the build manifest has no index.html entry')
+  const closure = (...keys: string[]) => {
+    const files = new Set<string>()
+    for (const k of keys) {
+      if (!manifest[k]) throw new Error(`the build manifest has no chunk for ${k}`)
+      staticClosure(manifest, k, files)
+    }
+    return files
+  }
+  const total = (files: Set<string>) => [...files].reduce((n, f) => n + gz(f), 0)
+  // Signed in, the entry page hands over to the home tab at once: both load at start-up.
+  const first = closure(entryKey, ENTRY_PAGE_SRC, HOME_TAB_SRC)
+  const js = [...first].filter((f) => f.endsWith('.js')).reduce((n, f) => n + gz(f), 0)
+  const size = total(first)
+  console.log('\nSigned-in first screen: the entry, the entry page and the home tab, with their static imports:')
+  console.log(`  JS ${kb(js)} + CSS ${kb(size - js)} = ${kb(size)} gzipped; budget 107 KB (${HOME_BUDGET} bytes): ${size <= HOME_BUDGET ? 'WITHIN' : `OVER by ${kb(size - HOME_BUDGET)}`}`)
+  const chart = closure(CHART_SRC)
+  const chartOwn = [...chart].filter((f) => !first.has(f))
+  console.log(`  chart code in it: ${[...first].some((f) => manifest[CHART_SRC] && f === manifest[CHART_SRC].file) ? 'YES' : 'none'}`)
+  const stats = [...closure(STATS_TAB_SRC)].filter((f) => !first.has(f))
+  console.log(`Statistics tab (quality control) on top of it: ${kb(stats.reduce((n, f) => n + gz(f), 0))} gzipped`)
+  console.log(`Chart chunk ${manifest[CHART_SRC]?.file ?? '(none)'} with what it adds: ${kb(chartOwn.reduce((n, f) => n + gz(f), 0))} gzipped (${chartOwn.length} files)`)
+}
+
+const BASIC = `Basic ${Buffer.from('mobile:harp_vintages').toString('base64')}`
+
+/** The storage of a signed-in demo user (zhangsan), as the client keeps it. */
+async function signedInStorage(base: string): Promise<Record<string, unknown>> {
+  const { createHash } = await import('node:crypto')
+  const q = new URLSearchParams({ grant_type: 'wechat', username: 'zhangsan', password: createHash('md5').update('Demo@2026').digest('hex'), scope: 'all' })
+  const pair = (await (await fetch(`${base}/osm/auth/oauth/token?${q}`, { method: 'POST', headers: { Authorization: BASIC } })).json()) as { access_token: string; refresh_token: string }
+  const info = ((await (await fetch(`${base}/osm/user/info`, { headers: { Authorization: BASIC, 'Blade-Auth': `bearer ${pair.access_token}` } })).json()) as { data: unknown }).data
+  return { '-token': pair.access_token, '-refreshToken': pair.refresh_token, '-tokenDate': Date.now(), '-userInfo': info }
+}
+
+// Marks the tap on the home tab's count and the moments the statistics tab shows its first card
+// and draws its first chart.
+const STATS_SCRIPT = `(() => {
+  const s = { tap: 0, card: 0, chart: 0 };
+  window.__stats = s;
+  document.addEventListener('click', (e) => {
+    if (!s.tap && e.target.closest && e.target.closest('[data-testid="count-质控(台次)"]')) s.tap = performance.now();
+  }, true);
+  new MutationObserver(() => {
+    if (!s.tap) return;
+    const tab = document.querySelector('section.page-frame[data-page="pages/tabbar/tab4/index"]');
+    if (!tab) return;
+    if (!s.card && tab.querySelector('[data-testid="stat-card"]')) s.card = performance.now();
+    if (!s.chart && tab.querySelector('[data-testid="chart"] canvas')) s.chart = performance.now();
+  }).observe(document, { childList: true, subtree: true });
+})()`
+
+async function statsRun(browser: Browser, url: string, storage: Record<string, unknown>): Promise<{ card: number; chart: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' })
+  try {
+    await context.addInitScript({ content: STATS_SCRIPT })
+    await context.addInitScript((v) => {
+      for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val))
+    }, storage)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: NETWORK.latency, downloadThroughput: NETWORK.down, uploadThroughput: NETWORK.up })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    await page.goto(url, { waitUntil: 'load', timeout: 60_000 })
+    const tile = page.getByTestId('count-质控(台次)')
+    await tile.waitFor({ timeout: 60_000 })
+    // The system notice comes up over the tab: closed as a user would.
+    const notice = page.getByTestId('notice')
+    await notice.getByText('关闭', { exact: true }).click({ timeout: 30_000 }).catch(() => undefined)
+    await notice.waitFor({ state: 'detached', timeout: 30_000 })
+    await tile.click()
+    await page.waitForFunction('window.__stats.card && window.__stats.chart', undefined, { timeout: 60_000, polling: 50 })
+    const s = (await page.evaluate('window.__stats')) as { tap: number; card: number; chart: number }
+    return { card: s.card - s.tap, chart: s.chart - s.tap }
+  } finally {
+    await context.close()
+  }
+}
+
+async function statsTimings() {
+  const executablePath = findChromium()
+  if (!executablePath) throw new Error('Chromium was not found (Debian: apt-get install chromium, or set CHROMIUM_PATH)')
+  const server = createDemoServer({ distDir: OUT })
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r))
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  let browser: Browser | undefined
+  try {
+    browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS })
+    console.log(`\nHome tab to the quality-control statistics (tap on "质控(台次)"), CPU ${CPU_SLOWDOWN}x slowdown, ${NETWORK.name},`)
+    console.log(`${RUNS} runs, each signed in, in a fresh context with an empty cache; times from the tap.`)
+    const ok: { card: number; chart: number }[] = []
+    for (let i = 1; i <= RUNS; i++) {
+      try {
+        // Fresh data each run: the notice is unread again.
+        resetDb()
+        const r = await statsRun(browser, `${base}/`, await signedInStorage(base))
+        ok.push(r)
+        console.log(`  run ${i}: first card ${ms(r.card)}, first chart drawn ${ms(r.chart)}`)
+      } catch (err) {
+        console.log(`  run ${i}: FAILED: ${failMessage(err)}`)
+      }
+    }
+    if (ok.length) console.log(`  median of ${ok.length}: first card ${ms(median(ok.map((r) => r.card)))}, first chart drawn ${ms(median(ok.map((r) => r.chart)))}`)
+    else console.log('  no run succeeded: no timings')
+  } finally {
+    await browser?.close()
+    await new Promise<void>((r) => server.close(() => r()))
   }
 }
 
 async function main() {
-  const measures: [string, () => unknown][] = build() ? [['sizes', sizes], ['timings', timings]] : []
+  const measures: [string, () => unknown][] = build()
+    ? [['sizes', sizes], ['timings', timings], ['home tab sizes', homeSizes], ['statistics timings', statsTimings]]
+    : []
   measures.push(['the demo server under load', serverLoad])
   // Each measurement reports its own failure and the next one still runs.
   for (const [what, measure] of measures) {

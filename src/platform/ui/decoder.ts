@@ -10,8 +10,10 @@ prepareZXingModule({
 /** Which codes a reader looks for: every kind, or QR codes only. */
 export type CodeKinds = 'all' | 'qr'
 
+// "Plain": the text as the code holds it (the default spells control characters out as "<SOH>").
 const options = (kinds: CodeKinds, tryHarder: boolean): ReaderOptions => ({
   tryHarder,
+  textMode: 'Plain',
   maxNumberOfSymbols: 1,
   formats: kinds === 'qr' ? ['QRCode'] : [],
 })

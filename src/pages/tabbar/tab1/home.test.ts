@@ -61,6 +61,9 @@ async function openHome(stored: Record<string, unknown> = STORED, before?: () =>
   before?.()
   h = await openPages({ 'pages/tabbar/tab1/index': Home, 'pages/tabbar/tab1/new-more': NewMore }, 'pages/tabbar/tab1/index')
   await settle()
+  // The notice's card loads apart from the tab; signed in, it asks for the notice once it is there.
+  if (stored['-token']) await vi.waitFor(() => expect(p.http.calls.some((c) => c.path === NOTICE)).toBe(true))
+  await settle()
 }
 const el = () => h.topEl()
 const q = (sel: string) => el().querySelector<HTMLElement>(sel)
