@@ -35,6 +35,17 @@ async function closeNotice(page: Page) {
 }
 
 test.describe('home tab', () => {
+  test('signing in lands on the home tab with its counts', async ({ page }) => {
+    await page.goto('/')
+    await page.getByPlaceholder('请输入账号').fill('zhangsan')
+    await page.getByPlaceholder('请输入密码').fill('Demo@2026')
+    await page.locator('.van-checkbox').click()
+    await page.getByRole('button', { name: '登 录' }).click()
+    await closeNotice(page)
+    await expect(home(page).getByTestId('count-资产(台)')).toHaveText(`${T.assets}资产(台)`)
+    await expect(page.locator('section.page-frame')).toHaveCount(1)
+  })
+
   test('counts, to-do, dynamics and the notice; "关闭" marks the notice read and it stays away', async ({ page, request, serverLog }) => {
     await signedIn(page, request)
     await page.goto('/')
