@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, readStorage } from './fixtures'
+import { test, expect, readStorage, type LoggedRequest } from './fixtures'
 import { frame, openings, signedIn } from './support'
 import { FIGURES, assetTotal, measureTotal, ranked, totals } from '../demo-server/data/stats'
 
@@ -26,6 +26,28 @@ async function backTo(page: Page, tab: string) {
   if (!(await page.evaluate(() => location.hash)).startsWith(`#/${tab}`)) await page.goBack()
   await expect(frame(page, tab)).toBeVisible()
   await expect(page.locator('.van-toast')).toBeHidden()
+}
+
+const sameQuery = (a: Record<string, unknown>, b: Record<string, unknown>) =>
+  JSON.stringify(Object.entries(a).map(([k, v]) => [k, String(v)]).sort()) === JSON.stringify(Object.entries(b).map(([k, v]) => [k, String(v)]).sort())
+
+/**
+ * The asset list was handed this query: it waits in storage (while the list's screen is not built)
+ * or the list asked for its assets with it (its empty fields filter nothing and are not sent).
+ */
+async function expectHandedOver(page: Page, serverLog: (path?: string) => Promise<LoggedRequest[]>, want: Record<string, unknown>) {
+  const sent = Object.fromEntries(Object.entries(want).filter(([, v]) => v !== ''))
+
+  await expect
+    .poll(async () => {
+      const stored = await readStorage<Record<string, unknown>>(page, 'asset-list-query')
+      if (stored && sameQuery(stored, want)) return true
+      const asked = (await serverLog('/eam/device/page-query-haschildren')).at(-1)?.query
+      if (!asked) return false
+      // The list's own defaults travel too; the handed fields win (an empty labeling: none sent).
+      return Object.entries(sent).every(([k, v]) => asked[k] === String(v)) && Object.keys(want).every((k) => k in sent || !(k in asked))
+    }, { message: `the asset list is handed ${JSON.stringify(want)}` })
+    .toBe(true)
 }
 
 async function closeNotice(page: Page) {
@@ -162,7 +184,7 @@ test.describe('asset tab', () => {
     await expect(tab2.getByTestId('menu-item-资产编辑')).toHaveText(`${c.fieldCount + c.zcsh}资产编辑`)
     await expect(tab2.getByTestId('menu-item-资产审批')).toHaveText(`${c.approvalCount}资产审批`)
     await expect(tab2.getByTestId('tile-待建档')).toHaveText(`${c.waitBuild}待建档`)
-    await expect(tab2.getByTestId('menu-item-新建资产').locator('img')).toHaveJSProperty('naturalWidth', 96)
+    await expect(tab2.getByTestId('menu-item-新建资产').locator('img')).toHaveJSProperty('naturalWidth', 192)
 
     const TAB = 'pages/tabbar/tab2/index'
     await tab2.getByTestId('tile-资产总数').click()
@@ -180,7 +202,7 @@ test.describe('asset tab', () => {
     await opened.toHaveAsked('pagesC/help/index', { code: 'eam_assets' })
   })
 
-  test('a department bar and a class column of the statistics open the asset list with their query', async ({ page, request }) => {
+  test('a department bar and a class column of the statistics open the asset list with their query', async ({ page, request, serverLog }) => {
     const opened = openings(page)
     await signedIn(page, request)
     await page.goto('/#/pages/tabbar/tab2/index')
@@ -193,12 +215,12 @@ test.describe('asset tab', () => {
     // Three rows in 100 + 150 px with 8 px margins: the second row's middle.
     await tapChart(dist.getByTestId('dept-chart'), 0.6, (8 + 1.5 * (250 - 16) / 3) / 250)
     await opened.toHaveAsked('pagesB/asset/list/index')
-    await expect.poll(() => readStorage(page, 'asset-list-query')).toEqual({ useDepartmentId: top3[1].deptId, labeling: '' })
+    await expectHandedOver(page, serverLog, { useDepartmentId: top3[1].deptId, labeling: '' })
     await backTo(page, 'pages/tabbar/tab2/index')
 
     // The second of four columns ("总务") is class 4.
     await tapChart(dist.getByTestId('kind-chart'), 0.1 + 0.9 * 0.375, 0.6)
-    await expect.poll(() => readStorage(page, 'asset-list-query')).toEqual({ assetsClassifyId: 4, labeling: '' })
+    await expectHandedOver(page, serverLog, { assetsClassifyId: 4, labeling: '' })
     await backTo(page, 'pages/tabbar/tab2/index')
 
     await dist.getByTestId('more').click()
@@ -210,7 +232,7 @@ test.describe('asset tab', () => {
     await expect(spread.getByTestId('spread-row')).toHaveCount(F.depts.length)
     await expect(spread.getByTestId('load-more')).toHaveAttribute('data-status', 'nomore')
     await spread.getByTestId('spread-row').last().click()
-    await expect.poll(() => readStorage(page, 'asset-list-query')).toEqual({ labeling: '', useDepartmentId: ranked(F, assetTotal).at(-1)!.deptId })
+    await expectHandedOver(page, serverLog, { labeling: '', useDepartmentId: ranked(F, assetTotal).at(-1)!.deptId })
     await opened.toHaveAsked('pagesB/asset/list/index')
   })
 })
@@ -228,7 +250,7 @@ test.describe('quality-control tab', () => {
     await expect(cards.filter({ hasText: '计量工作情况' }).locator('canvas')).toBeVisible()
     const top3 = ranked(F, measureTotal).slice(0, 3)
     await tapChart(cards.filter({ hasText: '计量类型分布' }).getByTestId('dept-chart'), 0.5, (8 + 0.5 * (250 - 16) / 3) / 250)
-    await expect.poll(() => readStorage(page, 'asset-list-query')).toEqual({ useDepartmentId: top3[0].deptId, labeling: '' })
+    await expectHandedOver(page, serverLog, { useDepartmentId: top3[0].deptId, labeling: '' })
     await opened.toHaveAsked('pagesB/asset/list/index')
     await backTo(page, 'pages/tabbar/tab4/index')
     await cards.filter({ hasText: '计量类型分布' }).getByTestId('more').click()

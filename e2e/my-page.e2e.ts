@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, readStorage } from './fixtures'
+import { test, expect, readStorage, redacted, redactedAuth } from './fixtures'
 import { frame, openings, signedIn } from './support'
 
 const MY = 'pages/tabbar/tab5/index'
@@ -40,14 +40,15 @@ test.describe('my page', () => {
     // lisi approves join requests in the second hospital.
     await expect(my(page).getByTestId('join-count')).toHaveText('2条待审批')
     const [grant] = (await serverLog('/osm/auth/oauth/token')).filter((r) => r.query.grant_type === 'switch_token')
-    expect(grant.query).toMatchObject({ grant_type: 'switch_token', tenantId: '100002', scope: 'all', refresh_token: pair.refresh_token })
-    const fresh = (grant.reply as { access_token: string }).access_token
+    expect(grant.query).toMatchObject({ grant_type: 'switch_token', tenantId: '100002', scope: 'all', refresh_token: redacted(pair.refresh_token) })
     expect(await storedKeys(page)).toEqual([...Object.keys(KEPT), '-refreshToken', '-token', '-tokenDate', '-userInfo'].sort())
     expect(await keptNow(page)).toEqual(kept)
-    expect(await readStorage(page, '-token')).toBe(fresh)
+    const fresh = String(await readStorage(page, '-token'))
+    expect((grant.reply as { access_token: string }).access_token).toBe(redacted(fresh))
+    expect(fresh).not.toBe(pair.access_token)
     const after = (await serverLog()).filter((r) => r.seq > grant.seq)
     expect(after.map((r) => r.path).sort()).toEqual(['/osm/user-audit-record/wait-count', '/osm/user/info'])
-    for (const r of after) expect(r.headers.bladeAuth).toBe(`bearer ${fresh}`)
+    for (const r of after) expect(r.headers.bladeAuth).toBe(redactedAuth(`bearer ${fresh}`))
     await expect(page.locator('.van-toast--loading')).toBeHidden()
   })
 

@@ -76,7 +76,7 @@ test.describe('scanner hub', () => {
   })
 
   test('a web-console login code goes to the web-console sign-in, encoded whole', async ({ page, request }) => {
-    const made = (await (await request.post('/demo/qr-code')).json()) as { data: { key: string; text: string } }
+    const made = (await (await request.post('/demo/qr-code', { data: {} })).json()) as { data: { key: string; text: string } }
     await openHub(page, request, '?tabIdx=2')
     await scanPicture(page, made.data.text)
     const login = frame(page, 'pages/scan/index')

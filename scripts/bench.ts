@@ -256,6 +256,8 @@ async function serverLoad() {
     server.closeAllConnections()
     await new Promise<void>((r) => server.close(() => r()))
     resetDb()
+  }
+}
 
 // ---- the signed-in home tab and the statistics behind it ----
 

@@ -101,8 +101,12 @@ describe('menus and codes', () => {
     for (const code of ['eamDevice', 'maintenance2.0', 'quality']) {
       const groups = (await call<{ name: string; children: Row[] }[]>(`/osm/menu/app-menu?terminal=2&code=${encodeURIComponent(code)}`)).data
       expect(groups.map((g) => g.name)).toContain('统计')
-      for (const item of groups.flatMap((g) => g.children)) expect(item).toMatchObject({ id: expect.any(String), name: expect.any(String), source: expect.stringContaining('/files/'), path: expect.any(String) })
+      for (const item of groups.flatMap((g) => g.children)) expect(item).toMatchObject({ id: expect.any(String), name: expect.any(String), source: expect.stringContaining('/blade-resource/demo-drawings/icon-'), path: expect.any(String) })
+      const icon = await fetch(String(groups[0].children[0].source))
+      expect(icon.headers.get('content-type')).toBe('image/png')
     }
+    expect((await fetch(`${demo.base}/blade-resource/demo-drawings/icon-nothing-2e77ed.png`)).status).toBe(404)
+    expect((await fetch(`${demo.base}/blade-resource/demo-drawings/..%2Fdb.ts`)).status).toBe(404)
     expect((await call<unknown[]>('/osm/menu/app-menu?terminal=1&code=eamDevice')).data).toEqual([])
     expect((await call<unknown[]>('/osm/menu/app-menu?terminal=2&code=other')).data).toEqual([])
   })

@@ -519,18 +519,6 @@ export interface MenuItem {
   [k: string]: unknown
 }
 
-/** A partial query of the asset list, handed over under "asset-list-query"; its fields win over
- *  the list's own. */
-export interface AssetListQuery {
-  labeling?: string
-  assetsClassifyId?: string | number
-  useDepartmentId?: string
-  importantClassification?: string
-  riskLevel?: string
-  storageLocationId?: string
-  [k: string]: unknown
-}
-
 /** A server menu group of a tab. */
 export interface MenuGroup {
   id: string

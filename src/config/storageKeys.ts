@@ -1,7 +1,7 @@
 // Every storage key the client uses, with the shape of its value. A stored value is read back
 // only when it still has that shape (it may have been written by an older client or by hand);
 // anything else reads as absent. Add a key here before a screen uses it.
-import type { AssetListQuery, DeviceRecord, LocationChoice, MenuItem, Tenant, UserInfo } from '@/api/types'
+import type { DeviceRecord, LocationChoice, MenuItem, Tenant, UserInfo } from '@/api/types'
 import { PAGE_TABLE, type RegisteredPath } from '@/pageRegistry'
 import type { PickerPageRequest, TreePageRequest } from '@/kit/types'
 import type { AssetListQuery, AssetPickRequest } from '@/asset/handover'
@@ -47,9 +47,6 @@ export const STORAGE_KEYS = {
   'asset-pick-config': isRecord<AssetPickRequest>(),
   // the location fields
   'location-handle': isFlag,
-  /** A partial query the statistics cards, the department spread and the location form hand the
-   *  asset list; it reads the key once and removes it. */
-  'asset-list-query': isRecord<AssetListQuery>(),
 } as const satisfies Record<string, Guard<unknown>>
 
 type Guarded<G> = G extends Guard<infer T> ? T : never

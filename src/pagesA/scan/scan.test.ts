@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { installNavigation, createMemoryHistory, parsePageUrl, type Router } from '@/platform'
 import { pages, tabBar, windowDefaults } from '@/pageRegistry'
+import { takeLogs } from '@/test/console'
 import { createScanHub, modeOf, routeOf } from './scan'
 
 const SCAN = 'pagesA/scan/index'
@@ -71,7 +72,6 @@ describe('the scanner hub', () => {
 
   beforeEach(() => {
     vi.clearAllMocks()
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   })
 
   it('an asset code in mode 1 replaces the scanner with the asset detail; back leads to the home tab', async () => {
@@ -122,7 +122,7 @@ describe('the scanner hub', () => {
     await hub.cameraScan(scan('E1'))
     expect(stack()).toEqual(['pages/tabbar/tab1/index', SCAN])
     expect(hub.busy.value).toBe(false)
-    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('/pagesB/asset/detail/index?rfid=E1'), expect.anything())
+    expect(takeLogs('warn')).toEqual([expect.stringContaining('[page] could not open /pagesB/asset/detail/index?rfid=E1')])
   })
 
   it.each([

@@ -3,6 +3,7 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { openPages, settle, type PageHarness } from '@/test/pages'
 import { useUserStore } from '@/store/modules/user'
+import { takeLogs } from '@/test/console'
 import My from './index.vue'
 
 enableAutoUnmount(afterEach)
@@ -124,7 +125,6 @@ describe('the my page', () => {
     p.http.on('POST', TOKEN, reply)
     q('[data-testid="my-tenant"]')!.click()
     await settle()
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     rows()[1].click()
     await settle()
     expect(p.feedback.modals.map((m) => [m.title, m.content])).toEqual(modals.map((m) => ['提示', m]))
@@ -135,7 +135,8 @@ describe('the my page', () => {
     expect(useUserStore().token).toBe('old')
     expect(p.feedback.loading).toBe(false)
     expect(q('[data-testid="tenant-picker"]')).not.toBeNull()
-    warn.mockRestore()
+    // The reply without a pair is noted; a refused request is the request layer's to tell.
+    expect(takeLogs('warn').filter((l) => l.includes('[my]'))).toHaveLength('code' in reply.body ? 0 : 1)
   })
 
   it('"退出账号" leaves only the kept keys (a missing text written back empty) and opens the sign-in page', async () => {
