@@ -131,7 +131,8 @@ interface Run extends PaintState {
 
 async function oneRun(browser: Browser, url: string): Promise<Run> {
   // A fresh context each time: empty cache, no storage (so no sign-in).
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' })
+  // The page's content security policy forbids the string predicates the measuring relies on.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN', bypassCSP: true })
   try {
     await context.addInitScript({ content: INIT_SCRIPT })
     const page = await context.newPage()
@@ -322,7 +323,8 @@ const STATS_SCRIPT = `(() => {
 })()`
 
 async function statsRun(browser: Browser, url: string, storage: Record<string, unknown>): Promise<{ card: number; chart: number }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' })
+  // The page's content security policy forbids the string predicates the measuring relies on.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN', bypassCSP: true })
   try {
     await context.addInitScript({ content: STATS_SCRIPT })
     await context.addInitScript((v) => {
