@@ -1,8 +1,9 @@
 // Every screen a browser test opens is scanned for accessibility faults (axe-core): a serious or
 // critical one fails the test. Colour contrast is not held against the colours the product names
-// itself (the primary blue with white text, the status colours) nor against the colours the server
-// sends with its data (status colour pairs, marked data-colour-source="server"); every other colour
-// is ours and must meet it.
+// itself (the primary blue with white text, the status colours, a bar the product colours so:
+// marked data-colour-source="named") nor against the colours the server sends with its data
+// (status colour pairs, marked data-colour-source="server"); every other colour is ours and must
+// meet it.
 import AxeBuilder from '@axe-core/playwright'
 import type { Page } from '@playwright/test'
 
@@ -27,8 +28,17 @@ function named(data: ContrastData | undefined): boolean {
   return !!data && (NAMED_COLOURS.has((data.fgColor ?? '').toLowerCase()) || NAMED_COLOURS.has((data.bgColor ?? '').toLowerCase()))
 }
 
+/** Whether an element sits in a part whose colours the product or the server chose. */
+function colouredElsewhere(page: Page, selector: string): Promise<boolean> {
+  return page.evaluate((s) => !!document.querySelector(s)?.closest('[data-colour-source]'), selector).catch(() => false)
+}
+
 /** The serious and critical faults of what the page shows now. */
 export async function scan(page: Page): Promise<A11yFault[]> {
+  // A layer still fading in shows blended colours: the screen is scanned once it stands still.
+  await page
+    .waitForFunction(() => document.getAnimations().filter((a) => a.playState === 'running').length === 0, undefined, { timeout: 2000, polling: 100 })
+    .catch(() => undefined)
   // Only what is shown: the pages kept under the top one are inert and hidden.
   // Toasts fade in and out over their shade: caught mid-fade their colours mean nothing.
   const result = await new AxeBuilder({ page }).exclude('[inert]').exclude('.van-toast').analyze()
@@ -36,7 +46,7 @@ export async function scan(page: Page): Promise<A11yFault[]> {
   for (const v of result.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue
     for (const node of v.nodes) {
-      if (v.id === 'color-contrast' && (named(node.any[0]?.data as ContrastData | undefined) || node.html.includes('data-colour-source="server"'))) continue
+      if (v.id === 'color-contrast' && (named(node.any[0]?.data as ContrastData | undefined) || (await colouredElsewhere(page, node.target.join(' '))))) continue
       faults.push({ rule: v.id, impact: v.impact, where: node.target.join(' '), what: node.failureSummary?.split('\n').slice(0, 2).join(' ') ?? v.help })
     }
   }

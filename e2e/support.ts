@@ -2,7 +2,7 @@
 // endpoint, and the storage a signed-in client keeps, seeded before the client starts.
 import { createHash } from 'node:crypto'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { seedStorage } from './fixtures'
+import { expect, seedStorage } from './fixtures'
 
 export const DEMO_PASSWORD = 'Demo@2026'
 export const BASIC = `Basic ${Buffer.from('mobile:harp_vintages').toString('base64')}`
@@ -13,9 +13,10 @@ export interface TokenPair {
   refresh_token: string
 }
 
-/** A token pair of a demo account (zhangsan unless named), by password. */
-export async function tokenPair(request: APIRequestContext, account = 'zhangsan'): Promise<TokenPair> {
-  const query = new URLSearchParams({ grant_type: 'wechat', username: account, password: md5(DEMO_PASSWORD), scope: 'all' })
+/** A token pair of a demo account (zhangsan unless named), by password; an account of several
+ *  organisations names the one it signs in to. */
+export async function tokenPair(request: APIRequestContext, account = 'zhangsan', tenantId?: string): Promise<TokenPair> {
+  const query = new URLSearchParams({ grant_type: 'wechat', username: account, password: md5(DEMO_PASSWORD), scope: 'all', ...(tenantId ? { tenantId } : {}) })
   const resp = await request.post(`/osm/auth/oauth/token?${query}`, { headers: { Authorization: BASIC } })
   const body = (await resp.json()) as Partial<TokenPair>
   if (!body.access_token || !body.refresh_token) throw new Error(`the demo server signed no one in as ${account}: ${JSON.stringify(body)}`)
@@ -32,8 +33,8 @@ export async function userRecord(request: APIRequestContext, token: string): Pro
  * Seeds the storage of a signed-in client for a demo account: the pair, its date, the user record
  * (as the server gives it) and any further keys. Call before the page is opened.
  */
-export async function signedIn(page: Page, request: APIRequestContext, opts: { account?: string; extra?: Record<string, unknown> } = {}): Promise<TokenPair & { info: Record<string, unknown> }> {
-  const pair = await tokenPair(request, opts.account)
+export async function signedIn(page: Page, request: APIRequestContext, opts: { account?: string; tenantId?: string; extra?: Record<string, unknown> } = {}): Promise<TokenPair & { info: Record<string, unknown> }> {
+  const pair = await tokenPair(request, opts.account, opts.tenantId)
   const info = await userRecord(request, pair.access_token)
   await seedStorage(page, { '-token': pair.access_token, '-refreshToken': pair.refresh_token, '-tokenDate': Date.now(), '-userInfo': info, ...(opts.extra ?? {}) })
   return { ...pair, info }
@@ -51,4 +52,37 @@ export async function serverTotal(request: APIRequestContext, token: string, pat
   const body = (await resp.json()) as { data?: { total?: unknown } }
   if (typeof body.data?.total !== 'number') throw new Error(`${path} gave no total: ${JSON.stringify(body).slice(0, 200)}`)
   return body.data.total
+}
+
+const parseAddress = (url: string) => {
+  const u = url.replace(/^#?\/*/, '')
+  const i = u.indexOf('?')
+  const [path, query] = i < 0 ? [u, ''] : [u.slice(0, i), u.slice(i + 1)]
+  return JSON.stringify([path, [...new URLSearchParams(query)].sort()])
+}
+
+/**
+ * What pages the client was asked to open: the page shown (its address), or, for a registered page
+ * whose screen is not built yet, the refusal the client logs with the address it asked for.
+ * Start it before the taps.
+ */
+export function openings(page: Page) {
+  const refused: string[] = []
+  page.on('console', (m) => {
+    const hit = /\[page\] could not open (\/\S+)/.exec(m.text())
+    if (hit) refused.push(hit[1])
+  })
+  return {
+    refused,
+    /** Waits until the page with exactly this query is open or was asked for. */
+    async toHaveAsked(path: string, query: Record<string, string> = {}) {
+      const want = parseAddress(`${path}?${new URLSearchParams(query)}`)
+      await expect
+        .poll(async () => {
+          const shown = await page.evaluate(() => location.hash)
+          return [shown, ...refused].map(parseAddress).includes(want)
+        }, { message: `the client asked for ${path} ${JSON.stringify(query)}` })
+        .toBe(true)
+    },
+  }
 }

@@ -13,6 +13,7 @@ import { findChromium } from './ensure-chromium.mjs'
 import { firstScreens } from './bench/firstScreen'
 import { pageChunks } from './bench/pageChunks'
 import { serverLoad } from './bench/serverLoad'
+import { statsSwitch } from './bench/statsSwitch'
 
 const ROOT = resolve(import.meta.dirname, '..')
 // A separate out dir, so the bench never clobbers dist/ used by the browser tests.
@@ -31,9 +32,11 @@ function build(): boolean {
 /** A signed-in client's storage for a demo account. */
 function signedInStorage(userId = '2001') {
   const user = db.users.find((u) => u.id === userId)
-  const tenantId = user?.memberships[0]?.tenantId ?? '100001'
+  const m = user?.memberships[0]
+  const tenantId = m?.tenantId ?? '100001'
   const pair = issue(userId, tenantId)
-  return { '-token': pair.accessToken, '-refreshToken': pair.refreshToken, '-tokenDate': Date.now(), '-userInfo': { id: userId, account: user?.account ?? '', tenantId } }
+  const info = { id: userId, account: user?.account ?? '', name: user?.name ?? '', realName: user?.realName ?? '', tenantId, deptId: m?.deptId ?? '', deptName: m?.deptName ?? '', roleName: m?.roleName ?? '', roleAlase: m?.roleAlase ?? '' }
+  return { '-token': pair.accessToken, '-refreshToken': pair.refreshToken, '-tokenDate': Date.now(), '-userInfo': info }
 }
 
 async function screens() {
@@ -48,6 +51,7 @@ async function screens() {
       { name: 'Signed out: the sign-in page', settlesOn: 'pages/login/login' },
       { name: 'Signed in: the home tab', settlesOn: 'pages/tabbar/tab1/index', storage: signedInStorage() },
     ])
+    await statsSwitch(browser, base, OUT, () => signedInStorage())
   } finally {
     await browser.close()
     server.closeAllConnections()

@@ -107,7 +107,7 @@ export function seed(): Db {
       // In two organisations: signing in asks which one.
       demoUser('2002', 'lisi', '李四', '13800000002', [
         { tenantId: '100001', deptId: '3003', deptName: '放射科', roleName: '科室资产专员', roleAlase: 'dept_asset' },
-        { tenantId: '100002', deptId: '4001', deptName: '设备处', roleName: '资产管理员', roleAlase: 'asset_admin' },
+        { tenantId: '100002', deptId: '4001', deptName: '设备处', roleName: '资产管理员', roleAlase: 'asset_admin,eamAdmin' },
       ]),
       demoUser('2003', 'wangwu', '王五', '13800000003', [
         { tenantId: '100002', deptId: '4002', deptName: '检验科', roleName: '科室资产专员', roleAlase: 'dept_asset' },

@@ -1,12 +1,13 @@
 // Pictures of the demo hospital's assets, drawn here as small PNGs: a full view of the device by
-// its class, its nameplate and its label, each in the asset's own accent colour.
+// its class, its nameplate and its label, each in the asset's own accent colour. The canvas and the
+// encoder serve the other drawings of the demo too (drawings.ts).
 import { deflateSync } from 'node:zlib'
 
-type Rgb = [number, number, number]
+export type Rgb = [number, number, number]
 
 const SIZE = 240
 
-class Canvas {
+export class Canvas {
   readonly data: Buffer
   constructor(
     readonly w: number,
@@ -34,6 +35,14 @@ class Canvas {
         if (dx * dx + dy * dy <= r * r) this.dot(i, j, c)
       }
     }
+  }
+  /** A ring of the given width inside radius r. */
+  ring(cx: number, cy: number, r: number, width: number, c: Rgb) {
+    for (let j = cy - r; j <= cy + r; j++)
+      for (let i = cx - r; i <= cx + r; i++) {
+        const d = (i - cx) ** 2 + (j - cy) ** 2
+        if (d <= r * r && d >= (r - width) ** 2) this.dot(i, j, c)
+      }
   }
   circle(cx: number, cy: number, r: number, c: Rgb) {
     for (let j = cy - r; j <= cy + r; j++) for (let i = cx - r; i <= cx + r; i++) if ((i - cx) ** 2 + (j - cy) ** 2 <= r * r) this.dot(i, j, c)

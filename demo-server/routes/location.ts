@@ -13,6 +13,14 @@ onReset(() => {
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function locationRoutes(r: Router) {
+  // What a scanned code is: key "A" for the label of a place (matched without regard to case, so
+  // a label printed in small letters is found too), else no key.
+  r.get('/eam/plc/location/scan', (ctx) => {
+    const code = text(ctx.query.rfidCode).trim().toUpperCase()
+    const place = code ? locations.find((l) => l.rfidCode && l.rfidCode.toUpperCase() === code) : undefined
+    return { body: { code: 200, success: true, msg: place ? '位置码' : '非位置码', data: place ?? null, key: place ? 'A' : '' } }
+  })
+
   // A new place's id comes back in msg (and in data.id).
   r.post('/eam/plc/location/submit', (ctx) => {
     const b = ctx.body

@@ -4,19 +4,15 @@
 import { watch } from 'vue'
 import {
   afterFirstScreen,
-  asPageUrl,
   device,
   events,
   push,
   storage,
   getCurrentPages,
-  isTabPage,
   navigateTo,
   pageUrl,
-  parsePageUrl,
   reLaunch,
   setAddressGuard,
-  switchTab,
   type LaunchOptions,
   type NetworkStatus,
   type PagePath,
@@ -26,6 +22,7 @@ import { HOME_TAB, OFFLINE_PAGE, OPEN_PAGES, SIGN_IN_PAGE } from '@/pageRegistry
 import { session } from '@/store/session'
 import { useSystemStore } from '@/store/modules/system'
 import { startRefreshTimer, stopRefreshTimer } from '@/store/refreshTimer'
+import { openServerPath } from '@/utils/navigate'
 
 export { OPEN_PAGES, OFFLINE_PAGE }
 
@@ -87,19 +84,7 @@ export function unwatchNetwork() {
 /** A tapped notification opens its page only when that page is registered; a page that needs a
  *  sign-in sends a signed-out user to the sign-in page instead. */
 export function openJumpPath(jumpPath: unknown) {
-  if (typeof jumpPath !== 'string' || !jumpPath.trim()) return
-  const url = asPageUrl(jumpPath)
-  if (!url) {
-    log(`a notification names a page that does not exist: ${jumpPath}`)
-    return
-  }
-  const { path } = parsePageUrl(url)
-  if (!session.signedIn() && !isOpenPage(path)) {
-    navigateTo({ url: pageUrl(SIGN_IN_PAGE) }).catch((err: unknown) => log('could not open the sign-in page', err))
-    return
-  }
-  const open = isTabPage(path) ? switchTab({ url: pageUrl(path as PagePath) }) : navigateTo({ url })
-  open.catch((err: unknown) => log(`could not open ${jumpPath}`, err))
+  void openServerPath(jumpPath, 'a notification')
 }
 
 let stopPush: (() => void) | null = null

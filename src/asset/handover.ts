@@ -1,8 +1,9 @@
 // The hand-overs of the asset list and the asset pick page: what an opener stores before it opens
 // them, and the pick page's answer event. Stored values are read field by field.
-import { storage } from '@/platform'
+import { pageUrl, storage } from '@/platform'
 import type { DeviceRecord } from '@/api/types'
 import { isRecord } from '@/utils/text'
+import { openPage } from '@/utils/navigate'
 
 export const ASSET_LIST_QUERY_KEY = 'asset-list-query'
 export const ASSET_PICK_CONFIG_KEY = 'asset-pick-config'
@@ -41,6 +42,13 @@ export function queryValues(v: unknown): Record<string, QueryValue> {
   if (!isRecord(v)) return out
   for (const [k, value] of Object.entries(v)) if (isValue(value)) out[k] = value
   return out
+}
+
+/** Hands the asset list a partial query (replacing whatever the key held) and opens it without a
+ *  query of its own. Resolves whether it opened. */
+export function openAssetList(query: AssetListQuery): Promise<boolean> {
+  storage.set(ASSET_LIST_QUERY_KEY, query)
+  return openPage(pageUrl('pagesB/asset/list/index'))
 }
 
 /** Reads and removes the list's hand-over; anything but an object reads as none. */

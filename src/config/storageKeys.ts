@@ -1,7 +1,8 @@
 // Every storage key the client uses, with the shape of its value. A stored value is read back
 // only when it still has that shape (it may have been written by an older client or by hand);
 // anything else reads as absent. Add a key here before a screen uses it.
-import type { DeviceRecord, LocationChoice, Tenant, UserInfo } from '@/api/types'
+import type { DeviceRecord, LocationChoice, MenuItem, Tenant, UserInfo } from '@/api/types'
+import { PAGE_TABLE, type RegisteredPath } from '@/pageRegistry'
 import type { PickerPageRequest, TreePageRequest } from '@/kit/types'
 import type { AssetListQuery, AssetPickRequest } from '@/asset/handover'
 
@@ -49,7 +50,14 @@ export const STORAGE_KEYS = {
 } as const satisfies Record<string, Guard<unknown>>
 
 type Guarded<G> = G extends Guard<infer T> ? T : never
-type FixedSchema = { [K in keyof typeof STORAGE_KEYS]: Guarded<(typeof STORAGE_KEYS)[K]> }
+
+/** A menu item opened from a tab is kept under its page path (as the server wrote it: with or
+ *  without the leading "/", with its query). Only registered page paths make such keys, so a
+ *  menu can never write over the sign-in keys. */
+export type PagePathKey = RegisteredPath | `/${RegisteredPath}`
+type PagePathKeys = { [K in PagePathKey]: Partial<MenuItem> }
+
+type FixedSchema = { [K in keyof typeof STORAGE_KEYS]: Guarded<(typeof STORAGE_KEYS)[K]> } & PagePathKeys
 
 /** Keys named at run time, each with the shape of its value. */
 export interface PatternSchema {
@@ -57,11 +65,20 @@ export interface PatternSchema {
   [key: `${string}-signnature`]: string
   /** The location last chosen per asset-use application type ("asset-location-1" … "-share"). */
   [key: `asset-location-${string}`]: Partial<LocationChoice>
+  /** A menu item kept under its page path with a query. */
+  [key: `${PagePathKey}?${string}`]: Partial<MenuItem>
+}
+
+/** Whether a key is a registered page path, with or without "/" and a query. */
+export function isPagePathKey(key: string): key is PagePathKey {
+  const path = key.split('?')[0].replace(/^\/+/, '')
+  return !!path && Object.prototype.hasOwnProperty.call(PAGE_TABLE, path)
 }
 
 const PATTERNS: { test: (key: string) => boolean; guard: Guard<unknown> }[] = [
   { test: (k) => k.endsWith('-signnature') && k.length > '-signnature'.length, guard: isText },
   { test: (k) => k.startsWith('asset-location-'), guard: isRecord<LocationChoice>() },
+  { test: isPagePathKey, guard: isRecord<MenuItem>() },
 ]
 
 export type StorageSchema = FixedSchema & PatternSchema

@@ -24,6 +24,7 @@ export {
 } from './http'
 export { files, filesService, DOCUMENT_EXTENSIONS, type FilesService, type LocalFile, type ChooseImageOptions, type ChooseFileOptions } from './files'
 export { scanner, scannerService, type ScannerService, type ScanResult } from './scanner'
+export { CameraScanner, type CameraScannerApi } from './camera'
 export { feedback, feedbackService, type FeedbackService, type ToastOptions, type ModalOptions, type ModalResult } from './feedback'
 export { device, deviceService, type DeviceService, type NetworkStatus, type RuntimeInfo, type SystemInfo } from './device'
 export { push, pushService, notificationOf, type PushService, type PushNotification } from './push'

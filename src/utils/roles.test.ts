@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { hasRole, isAssetAdmin, roleWords } from './roles'
+import { hasRole, isAssetAdmin, isJoinApprover, roleWords } from './roles'
 
 describe('role tests compare whole words', () => {
   it.each<[unknown, boolean]>([
@@ -22,5 +22,22 @@ describe('role tests compare whole words', () => {
     expect(roleWords('a,, b ,')).toEqual(['a', 'b'])
     expect(hasRole('eamDeptUser', ['eamAdmin', 'eamDeptUser'])).toBe(true)
     expect(hasRole('', [''])).toBe(false)
+  })
+})
+
+describe('join approvers', () => {
+  it.each<[unknown, boolean]>([
+    ['eamAdmin', true],
+    ['asset_admin,eamAdmin', true],
+    [' administrator ', true],
+    ['科室资产负责人', true],
+    [['eamOpsUser', 'eamDeptUser'], true],
+    ['admin', false],
+    ['dept_asset', false],
+    ['xeamAdmin', false],
+    ['', false],
+    [null, false],
+  ])('%j approves join requests: %s', (roleAlase, yes) => {
+    expect(isJoinApprover(roleAlase)).toBe(yes)
   })
 })

@@ -4,13 +4,14 @@
 /** The asset administrators. */
 export const ASSET_ADMIN_ROLES = ['admin', 'eamAdmin'] as const
 
-/** The aliases of a comma list, blanks around each removed, empty items dropped. */
+/** Who approves join requests. */
+export const JOIN_APPROVER_ROLES = ['eamAdmin', 'eamDeptUser', 'administrator', '科室资产负责人'] as const
+
+/** The aliases of a comma list (or of a list of words), blanks around each removed, empty items
+ *  dropped. */
 export function roleWords(roleAlase: unknown): string[] {
-  if (typeof roleAlase !== 'string') return []
-  return roleAlase
-    .split(',')
-    .map((w) => w.trim())
-    .filter(Boolean)
+  const parts = typeof roleAlase === 'string' ? roleAlase.split(',') : Array.isArray(roleAlase) ? roleAlase.filter((w): w is string => typeof w === 'string') : []
+  return parts.map((w) => w.trim()).filter(Boolean)
 }
 
 /** Whether the list holds one of the given aliases. */
@@ -21,4 +22,8 @@ export function hasRole(roleAlase: unknown, roles: readonly string[]): boolean {
 
 export function isAssetAdmin(roleAlase: unknown): boolean {
   return hasRole(roleAlase, ASSET_ADMIN_ROLES)
+}
+
+export function isJoinApprover(roleAlase: unknown): boolean {
+  return hasRole(roleAlase, JOIN_APPROVER_ROLES)
 }

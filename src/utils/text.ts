@@ -12,3 +12,9 @@ export function text(v: unknown): string {
 export function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
 }
+
+/** A count or amount from outside: a finite number, or a text that is one; else undefined. */
+export function numberOf(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN
+  return Number.isFinite(n) ? n : undefined
+}

@@ -7,16 +7,25 @@ prepareZXingModule({
   overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
 })
 
-const options: ReaderOptions = { tryHarder: true, maxNumberOfSymbols: 1 }
+/** Which codes a reader looks for: every kind, or QR codes only. */
+export type CodeKinds = 'all' | 'qr'
 
-export async function decodeBlob(blob: Blob): Promise<string | null> {
-  const results = await readBarcodes(blob, options)
+// "Plain": the text as the code holds it (the default spells control characters out as "<SOH>").
+const options = (kinds: CodeKinds, tryHarder: boolean): ReaderOptions => ({
+  tryHarder,
+  textMode: 'Plain',
+  maxNumberOfSymbols: 1,
+  formats: kinds === 'qr' ? ['QRCode'] : [],
+})
+
+export async function decodeBlob(blob: Blob, kinds: CodeKinds = 'all'): Promise<string | null> {
+  const results = await readBarcodes(blob, options(kinds, true))
   const hit = results.find((r) => r.isValid && r.text)
   return hit ? hit.text : null
 }
 
-export async function decodeFrame(frame: ImageData): Promise<string | null> {
-  const results = await readBarcodes(frame, { ...options, tryHarder: false })
+export async function decodeFrame(frame: ImageData, kinds: CodeKinds = 'all'): Promise<string | null> {
+  const results = await readBarcodes(frame, options(kinds, false))
   const hit = results.find((r) => r.isValid && r.text)
   return hit ? hit.text : null
 }

@@ -1,0 +1,105 @@
+// What the home tab shows besides the figures: the latest asset dynamics, the user's to-dos and
+// messages, and the system notice with who has read it.
+import { DEMO_TENANT } from './org'
+import { devices } from './devices'
+import { onReset } from './db'
+
+export interface DemoDynamic {
+  id: string
+  tenantId: string
+  /** Empty for a custom device (not in the register). */
+  eamDeviceId: string
+  /** How many of the asset's pictures come with the event (sent as a comma list of links). */
+  pictures: number
+  content: string
+  operationType: string
+  deptName: string
+  operationUserName: string
+  createTime: string
+}
+
+export interface DemoToDo {
+  k2: string
+  title: string
+  path: string
+}
+
+const EVENTS: [type: string, text: string][] = [
+  ['保养', '完成季度保养'],
+  ['维修', '报修：开机自检报错'],
+  ['巡检', '巡检正常'],
+  ['计量', '完成年度计量检定'],
+  ['领用', '领用至科室使用'],
+  ['调拨', '调拨至重症医学科'],
+  ['维修', '维修完成，已验收'],
+  ['入库', '新建资产档案'],
+]
+const PEOPLE = ['王建国', '李晓燕', '陈志强', '刘芳', '赵磊', '孙丽华']
+
+function dynamicsOfMain(): DemoDynamic[] {
+  const out: DemoDynamic[] = []
+  // 45 events over the last days, the newest first: three pages of the more-dynamics page.
+  for (let i = 0; i < 45; i++) {
+    const dev = devices[(i * 7) % devices.length]
+    const [type, text] = EVENTS[i % EVENTS.length]
+    const day = 28 - Math.floor(i / 3)
+    const custom = i % 11 === 5
+    // Mostly the first picture, sometimes two, sometimes none.
+    const pictures = i % 9 === 4 ? 0 : i % 5 === 1 ? 2 : 1
+    out.push({
+      id: String(9000 + i),
+      tenantId: DEMO_TENANT,
+      eamDeviceId: custom ? '' : dev.id,
+      pictures,
+      content: custom ? `自带设备（病房用制氧机）${text}` : `${dev.name}（${dev.model}）${text}`,
+      operationType: type,
+      deptName: dev.useDepartmentName,
+      operationUserName: PEOPLE[i % PEOPLE.length],
+      createTime: `2026-04-${String(Math.max(1, day)).padStart(2, '0')} ${String(17 - (i % 3) * 3).padStart(2, '0')}:${String((i * 13) % 60).padStart(2, '0')}:00`,
+    })
+  }
+  return out
+}
+
+const SECOND: DemoDynamic[] = [
+  { id: '9801', tenantId: '100002', eamDeviceId: '', pictures: 0, content: '心电监护仪（理邦 iM8）完成季度保养', operationType: '保养', deptName: '内科', operationUserName: '李四', createTime: '2026-04-27 10:20:00' },
+  { id: '9802', tenantId: '100002', eamDeviceId: '', pictures: 0, content: '全自动生化分析仪报修：样本针堵塞', operationType: '维修', deptName: '检验科', operationUserName: '王五', createTime: '2026-04-26 15:02:00' },
+]
+
+export const dynamics: DemoDynamic[] = [...dynamicsOfMain(), ...SECOND]
+
+/** To-dos per user id, the newest first. */
+export const TO_DOS: Record<string, DemoToDo[]> = {
+  '2001': [
+    { k2: '审批', title: '放射科提交的资产领用申请：64排螺旋CT 配套工作站，请及时审批', path: '/pagesB/asset/use/audit/list/index?tabIdx=0' },
+    { k2: '验收', title: '多参数监护仪 维修已完成，待验收', path: '/pagesA/ops/serDetail/index?id=5101' },
+  ],
+  '2002': [{ k2: '盘点', title: '2026年第二季度资产盘点任务已开始', path: '/pagesA/inventory/list/index' }],
+}
+
+/** Unread messages per user id. */
+export const UNREAD: Record<string, number> = { '2001': 5, '2002': 0 }
+
+export interface DemoNotice {
+  id: string
+  tenantId: string
+  title: string
+  content: string
+  wxPath: string
+  withPicture: boolean
+}
+
+export const notices: DemoNotice[] = [
+  {
+    id: '8801',
+    tenantId: DEMO_TENANT,
+    title: '澄岚汇 2.2.8 版本更新说明',
+    content: '本次更新新增首页资产运营全景、统计卡片下钻到资产列表、扫码识别位置码等功能，并优化了维保与质控的统计口径。请各科室资产负责人及时查阅。',
+    wxPath: '/pagesC/msg/index',
+    withPicture: true,
+  },
+]
+
+/** Who has marked which notice read: "userId:noticeId". */
+export const noticeReads = new Set<string>()
+onReset(() => noticeReads.clear())
