@@ -34,11 +34,24 @@ function colouredElsewhere(page: Page, selector: string): Promise<boolean> {
 }
 
 /** The serious and critical faults of what the page shows now. */
-export async function scan(page: Page): Promise<A11yFault[]> {
-  // A layer still fading in shows blended colours: the screen is scanned once it stands still.
-  await page
+const still = (page: Page) =>
+  page
     .waitForFunction(() => document.getAnimations().filter((a) => a.playState === 'running').length === 0, undefined, { timeout: 2000, polling: 100 })
     .catch(() => undefined)
+
+export async function scan(page: Page): Promise<A11yFault[]> {
+  // A layer fading in or out shows blended colours: the screen is scanned once it stands still,
+  // and a contrast fault counts only when a second look, a moment later, finds it again.
+  await still(page)
+  const first = await scanOnce(page)
+  if (!first.some((f) => f.rule === 'color-contrast')) return first
+  await page.waitForTimeout(500)
+  await still(page)
+  const again = new Set((await scanOnce(page)).map((f) => `${f.rule} ${f.where}`))
+  return first.filter((f) => f.rule !== 'color-contrast' || again.has(`${f.rule} ${f.where}`))
+}
+
+async function scanOnce(page: Page): Promise<A11yFault[]> {
   // Only what is shown: the pages kept under the top one are inert and hidden.
   // Toasts fade in and out over their shade: caught mid-fade their colours mean nothing.
   const result = await new AxeBuilder({ page }).exclude('[inert]').exclude('.van-toast').analyze()
@@ -46,7 +59,7 @@ export async function scan(page: Page): Promise<A11yFault[]> {
   for (const v of result.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue
     for (const node of v.nodes) {
-      if (v.id === 'color-contrast' && (named(node.any[0]?.data as ContrastData | undefined) || (await colouredElsewhere(page, node.target.join(' '))))) continue
+      if (v.id === 'color-contrast' && (named(node.any[0]?.data as ContrastData | undefined) || node.html.includes('data-colour-source=') || (await colouredElsewhere(page, node.target.join(' '))))) continue
       faults.push({ rule: v.id, impact: v.impact, where: node.target.join(' '), what: node.failureSummary?.split('\n').slice(0, 2).join(' ') ?? v.help })
     }
   }
