@@ -2,7 +2,7 @@
 // organisation's configuration makes its code visible, labelled as the field's card row), the
 // tiles of parts, companion devices and attachments, and the label-code change.
 import { pageUrl, type PageUrl } from '@/platform'
-import { DEVICE_FIELDS } from '@/asset/fieldConfig'
+import { DEVICE_FIELDS } from '@/asset/record'
 import type { AssetItemCounts } from '@/api/deviceApi'
 import { isLocationCode } from '@/utils/labelCode'
 import { hasRole } from '@/utils/roles'

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import type { AssetTip } from '@/api/deviceApi'
+import type { AssetItemCounts, AssetTip } from '@/api/deviceApi'
 import type { DeviceRecord } from '@/api/types'
 import {
   badgeText,
@@ -137,7 +137,7 @@ describe('the tab strip', () => {
   it('takes each badge from its count; the basic and benefit tabs have none', () => {
     const tabs = tabsForRecord(initialTabs(), { id: '1', secRange: 'yes' })
     const counts = { lifeCycle: 4, repairCount: 12, measureCount: 0, maintainCount: '2', inspectionCount: null, checkCount: 'x', dailyCount: 1, partsCount: 9 }
-    const badged = tabsWithBadges(tabs, counts)
+    const badged = tabsWithBadges(tabs, counts as unknown as AssetItemCounts)
     expect(badged.map((t) => t.badge)).toEqual(['', '4', '12', '', '2', '', '', '1', ''])
     expect(badged).not.toBe(tabs)
     expect(tabs.every((t) => t.badge === '')).toBe(true)
