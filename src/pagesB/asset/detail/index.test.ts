@@ -351,7 +351,7 @@ describe('reloads', () => {
 })
 
 describe('the actions', () => {
-  const stored = (key: string) => p.storage.get(key as never)
+  const stored = (key: string): unknown => p.storage.get(key as never)
   async function pick(w: VueWrapper, item: string) {
     await tap(w, '[data-testid="manage"]')
     const button = document.querySelectorAll<HTMLElement>('[data-testid="manage-item"]')
