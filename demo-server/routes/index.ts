@@ -10,6 +10,7 @@ import { flowRoutes } from './flow'
 import { locationRoutes } from './location'
 import { deviceRoutes } from './devices'
 import { assetRoutes } from './assets'
+import { assetDetailRoutes } from './assetDetail'
 
 export function registerRoutes(r: Router) {
   authRoutes(r)
@@ -22,4 +23,5 @@ export function registerRoutes(r: Router) {
   locationRoutes(r)
   deviceRoutes(r)
   assetRoutes(r)
+  assetDetailRoutes(r)
 }
