@@ -61,7 +61,7 @@ test.describe('opening an asset', () => {
     // A repair waiting to be taken opens its service order; a stocktake its board; a budget nothing.
     await d.getByTestId('tip').nth(4).click()
     await page.waitForTimeout(300)
-    await expect(toast(page)).toHaveCount(0)
+    await expect(toast(page)).toBeHidden()
     for (const i of [0, 1, 2, 3]) await d.getByTestId('tip').nth(i).click()
     await expect(toast(page)).toContainText('该功能暂未开放')
     await expect.poll(() => asked).toEqual(['pagesA/ops/serDetail/index', 'pagesA/ops/wordOrderDetail/index', 'pagesA/inventory/detail/index', 'pagesB/asset/use/detail/index'])
