@@ -178,7 +178,7 @@ function daily(a: DemoAsset, n: number, kind: string, faulty: boolean): Row {
     result: faulty ? '不正常' : '正常',
     rectifyStatus: faulty ? '待整改' : '',
     remark: faulty ? '报警音量偏低' : '',
-    processNode: n % 3 === 2 ? null : [{ imageAttach: faulty ? `${photo(Number(a.id) * 10 + n, 2)},${photo(Number(a.id) * 10 + n, 3)}` : '' }],
+    processNode: n % 3 === 0 ? null : [{ imageAttach: faulty ? `${photo(Number(a.id) * 10 + n, 2)},${photo(Number(a.id) * 10 + n, 3)}` : '' }],
     itemContent: `外观!!正常||报警音量!!${faulty ? '异常' : '正常'}||电源!!正常`,
     contentDesc: kind === '日常保养' ? '表面清洁，滤网更换' : '',
     operationPeopleName: NURSES[n % NURSES.length],
