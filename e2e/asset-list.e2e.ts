@@ -144,9 +144,10 @@ test('companions fold and unfold; the disposed-assets opening and a hand-over fr
   await doppler.getByTestId('companion-toggle').click()
   await expect(doppler.locator('.asset-row--nested')).toHaveCount(0)
   await expect(doppler.getByTestId('companion-toggle')).toHaveText('配套设备：凸阵探头、线阵探头、超声台车，共3个')
-  // a tap on a row's body opens the asset detail, which is not open yet
+  // a tap on a row's body opens the asset detail
   await doppler.getByTestId('asset-body').click()
-  await expect(page.locator('.van-toast')).toContainText('该功能暂未开放')
+  await expect(frame(page, 'pagesB/asset/detail/index')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pagesB\/asset\/detail\/index\?id=\d+/)
 
   // The 处置数 figure's opening: its parameters alone, every disposed asset, no tab marked.
   await page.goto(`/#/${LIST}?statusDesc=${encodeURIComponent('已处置')}`)

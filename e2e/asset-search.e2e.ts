@@ -53,7 +53,7 @@ test('the asset search: nothing asked at first, one request after the typing, ro
   await expect(search.getByTestId('asset-row')).toHaveCount(total)
   await expect(search.getByTestId('load-more')).toHaveText('没有更多了')
 
-  // a tap on a row opens the asset detail, not built yet
+  // a tap on a row opens the asset detail
   await search.getByTestId('asset-body').first().click()
-  await expect(page.locator('.van-toast')).toContainText('该功能暂未开放')
+  await expect(frame(page, 'pagesB/asset/detail/index')).toBeVisible()
 })

@@ -95,7 +95,12 @@ test.describe('scanner hub', () => {
     await hub(page).getByTestId('scanner-input').fill(long)
     await hub(page).getByRole('button', { name: '确定' }).click()
     await opened.toHaveAsked('pagesB/asset/detail/index', { rfid: long })
-    await backToHub(page)
+    // No asset has that code: the detail page says so and backs out by itself, to the home tab
+    // (it replaced the scanner).
+    await expect(page.locator('.van-toast')).toContainText('系统暂无设备匹配！')
+    await expect(frame(page, 'pages/tabbar/tab1/index')).toBeVisible({ timeout: 5000 })
+    await page.evaluate(() => (location.hash = '#/pagesA/scan/index?tabIdx=1'))
+    await expect(hub(page).getByTestId('camera-scanner')).toBeVisible()
     const odd = 'E1\u0001\u0007\t=&?x'
     await scanPicture(page, odd)
     await opened.toHaveAsked('pagesB/asset/detail/index', { rfid: odd })

@@ -184,3 +184,20 @@ export function placeholderPicture(): Buffer {
   c.line([[74, 156], [104, 118], [124, 140], [138, 128], [166, 156]], 6, [201, 205, 212])
   return encodePng(c)
 }
+
+/** A handwritten-looking signature: a few strokes of ink on white, its shape by the seed. */
+export function signaturePicture(seed: number): Buffer {
+  const key = `sign-${seed}`
+  let png = cache.get(key)
+  if (!png) {
+    const c = new Canvas(240, 96, WHITE)
+    const ink: Rgb = [24, 32, 56]
+    const points: [number, number][] = []
+    for (let i = 0; i <= 12; i++) points.push([24 + i * 16, 48 + Math.round(Math.sin(seed + i * 1.7) * 22)])
+    c.line(points, 4, ink)
+    c.line([[40 + (seed % 30), 78], [150 + (seed % 40), 70]], 3, ink)
+    png = encodePng(c)
+    cache.set(key, png)
+  }
+  return png
+}

@@ -13,6 +13,7 @@ import { assetRoutes } from './assets'
 import { homeRoutes } from './home'
 import { statsRoutes } from './stats'
 import { menuRoutes } from './menus'
+import { assetDetailRoutes } from './assetDetail'
 
 export function registerRoutes(r: Router) {
   authRoutes(r)
@@ -28,4 +29,5 @@ export function registerRoutes(r: Router) {
   homeRoutes(r)
   statsRoutes(r)
   menuRoutes(r)
+  assetDetailRoutes(r)
 }

@@ -7,7 +7,12 @@ import { hPath } from './url'
 import '@/static/style/base.css'
 import '@/static/style/common.css'
 
-const CLIENT_PAGES = ['pages/common/service-rate/service-rate', 'pages/common/dev-select/dev-select', 'pagesB/asset/pick/index']
+const CLIENT_PAGES = ['pages/common/service-rate/service-rate', 'pages/common/dev-select/dev-select', 'pagesB/asset/pick/index', 'pagesB/asset/detail/index']
+// Pages of later work that a client page opens, stood in for by a test page.
+const STAND_INS: Record<string, string> = {
+  'pagesB/asset/ops/repair/replenish/add/selectDev-add': 'h/backentry/index',
+  'pagesB/asset/ops/measure/replenish/add/selectDev-add': 'h/backentry/index',
+}
 
 const pages: PageSpec[] = [
   { path: 'h/home/index', group: 'main', title: '首页', tab: true },
@@ -29,8 +34,8 @@ const pages: PageSpec[] = [
   { path: 'pages/login/login', group: 'main', title: '', customBar: true },
   // The control kit's pages, as the client registers them.
   ...registry.filter((p) => p.group === 'kit'),
-  // Client pages that the shared components' tests open.
-  ...registry.filter((p) => CLIENT_PAGES.includes(p.path)),
+  // Client pages that the shared components' tests open, and the stand-ins' places.
+  ...registry.filter((p) => CLIENT_PAGES.includes(p.path) || p.path in STAND_INS),
 ]
 
 const modules = import.meta.glob('./pages/**/*.vue')
@@ -43,9 +48,10 @@ for (const [file, load] of Object.entries(modules)) {
 for (const [file, load] of Object.entries(import.meta.glob('../../src/kit/**/index.vue'))) {
   screens[file.replace('../../src/', '').replace(/\.vue$/, '')] = load as ScreenLoader
 }
-for (const [file, load] of Object.entries(import.meta.glob(['../../src/pages/common/service-rate/service-rate.vue', '../../src/pages/common/dev-select/dev-select.vue', '../../src/pagesB/asset/pick/index.vue']))) {
+for (const [file, load] of Object.entries(import.meta.glob(['../../src/pages/common/service-rate/service-rate.vue', '../../src/pages/common/dev-select/dev-select.vue', '../../src/pagesB/asset/pick/index.vue', '../../src/pagesB/asset/detail/index.vue']))) {
   screens[file.replace('../../src/', '').replace(/\.vue$/, '')] = load as ScreenLoader
 }
+for (const [path, standIn] of Object.entries(STAND_INS)) screens[path] = screens[standIn]
 
 const bar = {
   ...tabBar,

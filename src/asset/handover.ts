@@ -70,3 +70,42 @@ export function takeAssetPickRequest(): AssetPickRequest {
   if (isValue(stored.delId) && stored.delId !== '') req.delId = stored.delId as string | number
   return req
 }
+
+// ---- the hand-overs of the asset detail's actions ----
+
+/** One asset handed to the next application form (borrow, allot, return, dispose), read once. */
+export const ASSET_PICK_BACK_DEV_KEY = 'asset-pick-back-dev'
+/** The one device of a new service order, read once by the service-order form. */
+export const OPS_ADD_FROM_DEV_KEY = 'ops-add-from-dev-detail'
+/** The fault types the service-order form offers as tags, each unticked. */
+export const DICT_ERROR_TYPE_KEY = 'dict-error_type'
+
+export type ServiceType = '维修' | '计量' | '保养'
+
+/** What a new service order starts from: its type and its one device. */
+export interface ServiceOrderFromDevice {
+  type: ServiceType
+  dev: {
+    name: unknown
+    deviceSpecs: unknown
+    useDepartmentId: unknown
+    storageLocation: unknown
+    id: unknown
+    downShow: true
+    /** The fault text, still to be written: only on a repair. */
+    content?: ''
+  }
+}
+
+export function serviceOrderFromDevice(type: ServiceType, record: DeviceRecord): ServiceOrderFromDevice {
+  const dev: ServiceOrderFromDevice['dev'] = {
+    name: record.name,
+    deviceSpecs: record.deviceSpecs,
+    useDepartmentId: record.useDepartmentId,
+    storageLocation: record.storageLocation,
+    id: record.id,
+    downShow: true,
+  }
+  if (type === '维修') dev.content = ''
+  return { type, dev }
+}

@@ -1,10 +1,10 @@
 // Every storage key the client uses, with the shape of its value. A stored value is read back
 // only when it still has that shape (it may have been written by an older client or by hand);
 // anything else reads as absent. Add a key here before a screen uses it.
-import type { DeviceRecord, LocationChoice, MenuItem, Tenant, UserInfo } from '@/api/types'
+import type { DeviceRecord, DictEntry, LocationChoice, MenuItem, Tenant, UserInfo } from '@/api/types'
 import { PAGE_TABLE, type RegisteredPath } from '@/pageRegistry'
 import type { PickerPageRequest, TreePageRequest } from '@/kit/types'
-import type { AssetListQuery, AssetPickRequest } from '@/asset/handover'
+import type { AssetListQuery, AssetPickRequest, ServiceOrderFromDevice } from '@/asset/handover'
 
 export type Guard<T> = (v: unknown) => v is T
 
@@ -45,6 +45,10 @@ export const STORAGE_KEYS = {
   // hand-overs of the asset list and the asset pick page
   'asset-list-query': isRecord<AssetListQuery>(),
   'asset-pick-config': isRecord<AssetPickRequest>(),
+  // hand-overs of the asset detail's actions, and the fault types the service-order form offers
+  'asset-pick-back-dev': isRecord<DeviceRecord>(),
+  'ops-add-from-dev-detail': isRecord<ServiceOrderFromDevice>(),
+  'dict-error_type': isList<DictEntry>(),
   // the location fields
   'location-handle': isFlag,
 } as const satisfies Record<string, Guard<unknown>>

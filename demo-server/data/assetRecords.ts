@@ -1,0 +1,308 @@
+// What the demo hospital keeps about each asset besides its card: the life cycle, repair,
+// measurement and maintenance work orders, engineers' inspections, stocktakes, daily quality
+// checks and the pending tips. The ventilator of the ICU (6002) carries a full history (a dozen
+// repairs, orders waiting for service, acceptances with files, a pending stocktake); every other
+// asset a smaller one drawn from its number. Built on first use after each start or reset.
+import { onReset } from './db'
+import { assets, type DemoAsset } from './assets'
+
+/** Where the pictures and files of the records are served: /blade-resource/demo-records/<file>. */
+export const RECORD_PATH = '/blade-resource/demo-records/'
+
+export type Row = Record<string, unknown>
+
+export interface AssetRecords {
+  life: Row[]
+  repairs: Row[]
+  measures: Row[]
+  maintains: Row[]
+  inspections: Row[]
+  stocktakes: Row[]
+  waitCheck: Row | null
+  daily: Row[]
+  tips: Row[]
+  parts: number
+  attachments: number
+}
+
+/** The asset whose records show every case. */
+export const SHOWCASE_ID = '6002'
+
+const ENGINEERS = ['李工', '赵工', '周工', '钱工']
+const NURSES = ['王护士', '陈护士', '刘医生', '孙护士']
+
+const photo = (seed: number, n: number) => `${RECORD_PATH}photo-${seed}-${n}.png`
+const sign = (seed: number) => `${RECORD_PATH}sign-${seed}.png`
+const pdf = (name: string) => `${RECORD_PATH}${name}.pdf`
+
+function day(base: string, plusDays: number, time = '09:30:00'): string {
+  const [y, m, d] = base.slice(0, 10).split('-').map(Number)
+  const t = new Date(Date.UTC(y, m - 1, d + plusDays))
+  return `${t.getUTCFullYear()}-${String(t.getUTCMonth() + 1).padStart(2, '0')}-${String(t.getUTCDate()).padStart(2, '0')} ${time}`
+}
+
+// ---- work orders ----
+
+interface OrderSeed {
+  n: number
+  status: string
+  /** Days after the asset's creation. */
+  at: number
+  engineer?: string
+  timeLength?: number | ''
+  accepted?: boolean
+  files?: boolean
+}
+
+function repair(a: DemoAsset, s: OrderSeed): Row {
+  const seed = Number(a.id) * 10 + s.n
+  const done = s.status === '维修完成'
+  const served = !!s.engineer
+  const row: Row = {
+    id: `WR-${a.id}-${s.n}`,
+    spsServiceOrderId: `SO-${a.id}-R${s.n}`,
+    spsDeviceId: a.id,
+    workStatus: s.status,
+    contact: NURSES[s.n % NURSES.length],
+    contactTime: day(a.createTime, s.at, '08:40:00'),
+    timeLength: s.timeLength ?? '',
+    descr: ['开机后报警，屏幕闪烁', '无法开机', '电池续航明显变短', '管路接头漏气', '按键失灵'][s.n % 5],
+    faultDescriptionType: ['报警异常,显示异常', '无法开机', '部件损坏', '漏液漏气', '其他故障'][s.n % 5],
+    faultDescription: s.n % 3 === 0 ? '' : '现场确认故障现象属实',
+    faultDescriptionImage: s.n % 3 === 0 ? '' : `${photo(seed, 1)},${photo(seed, 2)}`,
+    faultWhyTags: served ? '电源,主板' : '',
+    faultWhyExplain: served ? '电源模块老化，主板供电不稳' : '',
+    faultImages: served ? photo(seed, 3) : '',
+    repairItem: done ? '更换电源模块' : '',
+    repairContent: done ? '更换电源模块并做安全检测' : '',
+    serviceCost: done ? 320 + s.n * 15 : '',
+    repairContentImageList: done ? [{ id: `img-${seed}`, link: photo(seed, 1) }] : [],
+    result: done ? '已修复' : '',
+    remark: done ? '运行正常，交付科室使用' : '',
+    repairImage: done ? photo(seed, 2) : '',
+    otherUserName: s.engineer ?? '',
+    otherUserNames: s.engineer ?? '',
+    endTime: done ? day(a.createTime, s.at + 1, '16:10:00') : '',
+    engineerSignatureImage: done ? sign(seed) : '',
+    hospitalSignatureUserName: s.accepted ? '张主任' : '',
+    hospitalSignatureTime: s.accepted ? day(a.createTime, s.at + 2, '10:00:00') : '',
+    hospitalSignatureImage: s.accepted ? sign(seed + 1) : '',
+    hospitalAcceptance: s.accepted ? '设备运行正常，验收合格' : '',
+    fileList: s.files ? [{ link: pdf(`acceptance-${seed}`), originalName: '维修验收单.pdf' }, { link: photo(seed, 3), originalName: '验收现场.png' }] : [],
+    imageList: s.accepted ? [{ id: `acc-${seed}`, link: photo(seed, 1) }] : [],
+  }
+  return row
+}
+
+function measure(a: DemoAsset, s: OrderSeed): Row {
+  const seed = Number(a.id) * 10 + s.n
+  const done = s.status === '计量完成'
+  const verified = day(a.createTime, s.at + 3, '14:00:00')
+  return {
+    id: `WM-${a.id}-${s.n}`,
+    spsServiceOrderId: `SO-${a.id}-M${s.n}`,
+    workStatus: s.status,
+    contactName: NURSES[(s.n + 1) % NURSES.length],
+    contactTime: day(a.createTime, s.at, '09:00:00'),
+    result: done ? '合格' : '',
+    measureType: done ? '强制检定' : '',
+    measureWay: done ? '送检' : '',
+    verificationDate: done ? verified : '',
+    periodValidity: done ? day(verified, 364, '00:00:00') : '',
+    report: done ? JSON.stringify([{ name: '检定证书.pdf', path: pdf(`certificate-${seed}`) }, { name: '检定标签.png', path: photo(seed, 3) }]) : '',
+    otherUserName: s.engineer ?? '',
+    otherUserNames: s.engineer ?? '',
+    endTime: done ? verified : '',
+    engineerSignatureImage: done ? sign(seed) : '',
+    hospitalSignatureUserName: s.accepted ? '张主任' : '',
+    hospitalSignatureTime: s.accepted ? day(verified, 1) : '',
+    hospitalSignatureImage: s.accepted ? sign(seed + 2) : '',
+    hospitalAcceptance: '',
+    fileList: [],
+    imageList: [],
+  }
+}
+
+const MAINTAIN_ITEMS = ['外观检查', '清洁消毒', '电源线检查', '报警功能', '电池性能', '管路检查']
+
+function maintain(a: DemoAsset, s: OrderSeed): Row {
+  const seed = Number(a.id) * 10 + s.n
+  const done = s.status === '保养完成'
+  return {
+    id: `WN-${a.id}-${s.n}`,
+    spsServiceOrderId: `SO-${a.id}-N${s.n}`,
+    workStatus: s.status,
+    contactName: NURSES[(s.n + 2) % NURSES.length],
+    createTime: day(a.createTime, s.at, '08:00:00'),
+    timeLength: s.timeLength ?? '',
+    result: done ? '保养完成，设备正常' : '',
+    descr: done ? '按计划完成季度保养' : '',
+    maintainImage: done ? photo(seed, 2) : '',
+    dictVOList: done
+      ? MAINTAIN_ITEMS.map((dictValue, i) => ({ dictValue, isSelect: i !== 5, children: [{ statusValue: i === 4 && s.n % 2 === 1 ? '异常' : '正常' }] }))
+      : undefined,
+    otherUserName: s.engineer ?? '',
+    otherUserNames: s.engineer ?? '',
+    endTime: done ? day(a.createTime, s.at, '15:00:00') : '',
+    engineerSignatureImage: done ? sign(seed) : '',
+    hospitalSignatureUserName: '',
+    fileList: [],
+    imageList: [],
+  }
+}
+
+function inspection(a: DemoAsset, n: number, status: string): Row {
+  const start = day(a.createTime, 60 + n * 90, '08:00:00')
+  const done = status === '巡检完成'
+  return {
+    id: `WI-${a.id}-${n}`,
+    contactTime: start,
+    workStatus: status,
+    result: done ? (n % 2 ? '存在异常' : '正常') : '',
+    remark: done && n % 2 ? '电池性能下降，已报修' : '',
+    inspectionImage: done ? photo(Number(a.id) * 10 + n, 1) : '',
+    wrongItem: done ? `外观!!正常||电源!!正常||电池!!${n % 2 ? '异常' : '正常'}||报警!!正常` : '',
+    startTime: start,
+    estimateEndTime: day(start, 2, '18:00:00'),
+    otherUserName: done ? ENGINEERS[n % ENGINEERS.length] : '',
+    endTime: done ? day(start, 1, '11:00:00') : '',
+  }
+}
+
+function daily(a: DemoAsset, n: number, kind: string, faulty: boolean): Row {
+  const at = day(a.createTime, 30 + n * 45, '09:15:00')
+  return {
+    id: `QC-${a.id}-${n}`,
+    createTime: at,
+    type: kind,
+    result: faulty ? '不正常' : '正常',
+    rectifyStatus: faulty ? '待整改' : '',
+    remark: faulty ? '报警音量偏低' : '',
+    processNode: n % 3 === 0 ? null : [{ imageAttach: faulty ? `${photo(Number(a.id) * 10 + n, 2)},${photo(Number(a.id) * 10 + n, 3)}` : '' }],
+    itemContent: `外观!!正常||报警音量!!${faulty ? '异常' : '正常'}||电源!!正常`,
+    contentDesc: kind === '日常保养' ? '表面清洁，滤网更换' : '',
+    operationPeopleName: NURSES[n % NURSES.length],
+    endTime: day(at, 0, '09:40:00'),
+  }
+}
+
+// ---- the ventilator's full history ----
+
+function showcase(a: DemoAsset): AssetRecords {
+  const repairs = [
+    repair(a, { n: 1, status: '待服务', at: 700, timeLength: 2.5 }),
+    repair(a, { n: 2, status: '待服务', at: 650, engineer: '李工', timeLength: 30 }),
+    repair(a, { n: 3, status: '待验收', at: 600, engineer: '赵工', timeLength: 24 }),
+    repair(a, { n: 4, status: '维修完成', at: 540, engineer: '李工', timeLength: 49.25, accepted: true, files: true }),
+    ...[5, 6, 7, 8, 9, 10, 11, 12].map((n) => repair(a, { n, status: '维修完成', at: 540 - (n - 4) * 40, engineer: ENGINEERS[n % 4], timeLength: n * 3, accepted: n % 2 === 0 })),
+    repair(a, { n: 13, status: '已取消', at: 100 }),
+  ]
+  return {
+    repairs,
+    measures: [
+      measure(a, { n: 1, status: '待服务', at: 690 }),
+      measure(a, { n: 2, status: '计量完成', at: 330, engineer: '周工', accepted: true }),
+      measure(a, { n: 3, status: '计量完成', at: 0, engineer: '周工' }),
+    ],
+    maintains: [
+      maintain(a, { n: 1, status: '待服务', at: 710, engineer: '钱工' }),
+      maintain(a, { n: 2, status: '保养完成', at: 500, engineer: '钱工', timeLength: 25 }),
+      maintain(a, { n: 3, status: '保养完成', at: 320, engineer: '赵工', timeLength: 3 }),
+    ],
+    inspections: [inspection(a, 3, '巡检完成'), inspection(a, 2, '巡检完成'), inspection(a, 4, '待巡检')],
+    stocktakes: [
+      { eamDeviceApplyId: 'PD2024', applyTitle: '2024年度固定资产盘点', pdsj: '2024-12-12 10:20:00', pdjl: '已盘点，账实相符', xzjl: '', pdr: '张三' },
+      { eamDeviceApplyId: 'PD2023', applyTitle: '2023年度固定资产盘点', pdsj: '2023-12-08 15:05:00', pdjl: '已盘点，位置不符', xzjl: '位置由ICU设备间修正为ICU病区', pdr: '张三' },
+    ],
+    waitCheck: { eamDeviceApplyId: 'PD2025', applyTitle: '2025年度固定资产盘点', createTime: '2025-12-01 08:00:00', startTime: '2025-12-01', endTime: '2025-12-31', userName: '张三' },
+    daily: [
+      daily(a, 1, '日常巡检', false),
+      daily(a, 2, '职能抽检', true),
+      daily(a, 3, '日常保养', false),
+      daily(a, 5, '日常巡检', false),
+    ],
+    life: [
+      { operationTime: day(a.createTime, 700, '08:40:00'), operationType: '报修', showContent: '王护士报修：开机后报警，屏幕闪烁', appPath: '', orderId: 'SO-6002-R1', image: '', file: { name: '', path: '' } },
+      {
+        operationTime: day(a.createTime, 560, '15:00:00'),
+        operationType: '维修补录',
+        showContent: '院外维修：更换流量传感器',
+        appPath: '/pagesA/ops/wordOrderDetail/index?id=WR-6002-4&type=维修',
+        orderId: 'WR-6002-4',
+        image: `${photo(60020, 1)},${photo(60020, 2)}`,
+        file: { name: '', path: '' },
+      },
+      {
+        operationTime: day(a.createTime, 333, '14:00:00'),
+        operationType: '计量补录',
+        showContent: '第三方检定：合格',
+        appPath: '',
+        orderId: 'WM-6002-2',
+        image: photo(60021, 3),
+        file: { name: '检定证书.pdf,检定标签.png', path: `${pdf('certificate-60022')},${photo(60022, 3)}` },
+      },
+      { operationTime: day(a.createTime, 300, '09:30:00'), operationType: '整改复核', showContent: '报警音量已调整，复核通过', appPath: '', orderId: 'QC-6002-2', image: '', file: { name: '', path: '' } },
+      { operationTime: day(a.createTime, 120, '10:00:00'), operationType: '资产调拨', showContent: '由急诊医学科调入重症医学科', appPath: '/pages/legacy/transfer?id=DB-6002', orderId: 'DB-6002', image: '', file: { name: '', path: '' } },
+      { operationTime: a.createTime, operationType: '资产入库', showContent: '新购入库，验收合格', appPath: '', orderId: '', image: photo(60023, 1), file: { name: '', path: '' } },
+    ],
+    tips: [
+      { id: 'SO-6002-R1', msg: '维修单待接单：开机后报警，屏幕闪烁', type: '10', status: '待接单' },
+      { id: 'WN-6002-1', msg: '保养工单待服务，请等待工程师上门', type: '11', status: '待服务' },
+      { id: 'PD2025', msg: '2025年度固定资产盘点尚未盘点本设备', type: '30', status: '进行中' },
+      { id: 'JY-6002-1', msg: '借用申请审批中（急诊医学科）', type: '2', status: '审批中' },
+      { id: 'YS-2026-3', msg: '2026年度设备更新预算已关联本设备', type: '20', status: '审批中' },
+    ],
+    parts: 3,
+    attachments: 2,
+  }
+}
+
+// ---- every other asset ----
+
+function ordinary(a: DemoAsset): AssetRecords {
+  const n = Number(a.id) - 6000
+  const medical = a.assetsClassifyId === '2'
+  const broken = a.statusDesc.split('|').includes('维修中')
+  const repairs: Row[] = []
+  const repairCount = medical ? n % 4 : n % 2
+  for (let i = 1; i <= repairCount; i++) repairs.push(repair(a, { n: i, status: '维修完成', at: 400 - i * 60, engineer: ENGINEERS[(n + i) % 4], timeLength: (n * i) % 40, accepted: i % 2 === 1 }))
+  if (broken) repairs.unshift(repair(a, { n: 9, status: '待服务', at: 700, timeLength: 6 }))
+  const measures = a.isMeasure ? [measure(a, { n: 1, status: '计量完成', at: 360, engineer: '周工', accepted: true })] : []
+  const maintains = a.isMaintain ? Array.from({ length: 1 + (n % 2) }, (_, i) => maintain(a, { n: i + 1, status: '保养完成', at: 200 + i * 180, engineer: '钱工', timeLength: 2 + i })) : []
+  const inspections = medical ? Array.from({ length: n % 3 }, (_, i) => inspection(a, i + 1, '巡检完成')) : []
+  const dailyRows = medical && a.riskLevel && a.riskLevel !== '低风险（Ⅰ级）' ? Array.from({ length: n % 4 }, (_, i) => daily(a, i + 1, i % 2 ? '日常保养' : '日常巡检', false)) : []
+  const stocktakes = a.rfidCode ? [{ eamDeviceApplyId: 'PD2024', applyTitle: '2024年度固定资产盘点', pdsj: '2024-12-10 09:00:00', pdjl: '已盘点，账实相符', xzjl: '', pdr: '张三' }] : []
+  const life: Row[] = [{ operationTime: a.createTime, operationType: '资产入库', showContent: '新购入库，验收合格', appPath: '', orderId: '', image: '', file: { name: '', path: '' } }]
+  for (const r of repairs) life.unshift({ operationTime: r.contactTime, operationType: '报修', showContent: `${String(r.contact)}报修：${String(r.descr)}`, appPath: '', orderId: r.spsServiceOrderId, image: '', file: { name: '', path: '' } })
+  const tips: Row[] = broken ? [{ id: `SO-${a.id}-R9`, msg: '维修单待接单', type: '10', status: '待接单' }] : []
+  if (a.borrowStatus === '借用审批中') tips.push({ id: `JY-${a.id}-1`, msg: '借用申请审批中', type: '2', status: '审批中' })
+  return { life, repairs, measures, maintains, inspections, stocktakes, waitCheck: n % 5 === 0 && a.rfidCode ? { eamDeviceApplyId: 'PD2025', applyTitle: '2025年度固定资产盘点', createTime: '2025-12-01 08:00:00', startTime: '2025-12-01', endTime: '2025-12-31', userName: '张三' } : null, daily: dailyRows, tips, parts: n % 3, attachments: n % 4 }
+}
+
+const built = new Map<string, AssetRecords>()
+onReset(() => built.clear())
+
+/** The records of an asset of the register (null for an id it does not hold). */
+export function recordsOf(id: string): AssetRecords | null {
+  let r = built.get(id)
+  if (!r) {
+    const a = assets.find((x) => x.id === id)
+    if (!a) return null
+    r = a.id === SHOWCASE_ID ? showcase(a) : ordinary(a)
+    built.set(id, r)
+  }
+  return r
+}
+
+/** The work order a service order holds, over every asset's records. */
+export function orderOfServiceOrder(serviceOrderId: string): Row | undefined {
+  for (const a of assets) {
+    const r = recordsOf(a.id)!
+    const found = [...r.repairs, ...r.measures, ...r.maintains].find((o) => o.spsServiceOrderId === serviceOrderId)
+    if (found) return found
+  }
+  return undefined
+}
+
+/** Assets with benefit figures: the large imaging devices. */
+export const BENEFIT_ASSETS = new Set(['6006', '6007', '6008', '6009'])
