@@ -10,6 +10,8 @@ import { flowRoutes } from './flow'
 import { locationRoutes } from './location'
 import { deviceRoutes } from './devices'
 import { assetRoutes } from './assets'
+import { assetFormRoutes } from './assetForms'
+import { filingRoutes } from './filing'
 
 export function registerRoutes(r: Router) {
   authRoutes(r)
@@ -22,4 +24,6 @@ export function registerRoutes(r: Router) {
   locationRoutes(r)
   deviceRoutes(r)
   assetRoutes(r)
+  assetFormRoutes(r)
+  filingRoutes(r)
 }
