@@ -166,6 +166,13 @@ describe('the location rows', () => {
     if (after) expect(w.find('.location-picker .field').text()).toBe('库房')
   })
 
+  it('rows that start with a floor and its area show the area by name', async () => {
+    const { w } = rows('import-storageLocation', { storageLocationParentId: '301', storageLocationTitle: '本部院区-门诊楼-2层', storageLocationId: '401' })
+    await flushPromises()
+    expect(w.find('[data-testid="floor-field"]').text()).toContain('本部院区-门诊楼-2层')
+    expect(w.find('.location-picker .field').text()).toBe('内科诊区')
+  })
+
   it('an area picked is remembered with its floor', async () => {
     const { w, choice } = rows('storageLocation', { storageLocationParentId: '301', storageLocationTitle: '本部院区-门诊楼-2层', storageLocationId: '' })
     await flushPromises()
