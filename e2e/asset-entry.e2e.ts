@@ -186,6 +186,9 @@ test('an upload the server refuses saves nothing, and the form keeps its input',
   const form = frame(page, ENTRY)
   await expect(row(form, 'name').locator('input')).toHaveValue('注射泵')
   await row(form, 'name').locator('input').fill('注射泵（科室）')
+  // A text input keeps the kit's limit, however much is pasted.
+  await row(form, 'remark').locator('input').fill('长'.repeat(10_000))
+  await expect(row(form, 'remark').locator('input')).toHaveValue('长'.repeat(140))
   await addPicture(page, form)
   await form.getByRole('button', { name: '提 交' }).click()
   await expect(toast(page)).toHaveText('文件类型不支持')
@@ -194,4 +197,27 @@ test('an upload the server refuses saves nothing, and the form keeps its input',
   await expect(row(form, 'name').locator('input')).toHaveValue('注射泵（科室）')
   await expect(form.locator('[data-picture]')).toHaveCount(4)
   await expect(form.getByRole('button', { name: '提 交' })).toBeEnabled()
+})
+
+test('the group tabs: a tap brings its group to the top, scrolling marks the group in view', async ({ page, request }) => {
+  await signedIn(page, request)
+  await page.goto(`/#/${ENTRY}`)
+  const form = frame(page, ENTRY)
+  await expect(row(form, 'depreciationWay')).toHaveCount(1)
+  const tab = (name: string) => form.getByRole('tab', { name })
+  await expect(tab('基础信息')).toHaveAttribute('aria-selected', 'true')
+  await tab('折旧信息').click()
+  await expect(tab('折旧信息')).toHaveAttribute('aria-selected', 'true')
+  const tabsBottom = async () => (await form.getByRole('tablist').boundingBox())!.y + (await form.getByRole('tablist').boundingBox())!.height
+  const groupTop = async (g: string) => (await form.locator(`[data-group="${g}"]`).boundingBox())!.y
+  // The last group reaches the tabs, thanks to the blank after it.
+  await expect.poll(async () => Math.abs((await groupTop('折旧信息')) - (await tabsBottom()))).toBeLessThan(3)
+  await tab('采购信息').click()
+  await expect.poll(async () => Math.abs((await groupTop('采购信息')) - (await tabsBottom()))).toBeLessThan(3)
+  await expect(tab('采购信息')).toHaveAttribute('aria-selected', 'true')
+  // Scrolling by hand into the service group marks its tab.
+  await form.locator('.page-frame__scroll').evaluate((el, top) => el.scrollTo({ top }), await form.locator('[data-group="维保信息"]').evaluate((el) => (el as HTMLElement).offsetTop + 20))
+  await expect(tab('维保信息')).toHaveAttribute('aria-selected', 'true')
+  await form.locator('.page-frame__scroll').evaluate((el) => el.scrollTo({ top: 0 }))
+  await expect(tab('基础信息')).toHaveAttribute('aria-selected', 'true')
 })

@@ -138,7 +138,12 @@ const REGISTER_FIELDS = new Set([
   'maintainCycle', 'assetsPid', 'deviceImage', 'createTime',
 ])
 /** Display fields the server makes itself: what a client sends of them is not kept. */
-const DISPLAY_FIELDS = /(Name|Value|Label)$|^(statusDescColor|labeling|allLocationName|parentLocationId|images|imageList|attachList|childList|secRange|isMeasure|isMaintain|cover|myCover|borrowStatus|useService|depreciation|residueDepreciation)$/
+const DISPLAY_FIELDS = new Set([
+  'assetsClassifyIdValue', 'isEntryAssetsValue', 'statusDescValue', 'statusDescColor', 'assetsCategoryName', 'medicalClassifitionName', 'useDepartmentName',
+  'relegationDeptName', 'storageLocationName', 'parentLocationId', 'parentLocationName', 'allLocationName', 'manageUserName', 'acceptancePeopleName',
+  'isMeasureLabel', 'isMaintainLabel', 'labeling', 'images', 'imageList', 'attachList', 'childList', 'secRange', 'isMeasure', 'isMaintain', 'cover', 'myCover',
+  'borrowStatus', 'useService', 'depreciation', 'residueDepreciation',
+])
 
 /** What a department user may not change on an asset that is already filed. */
 export const ADMIN_FIELDS = ['useDepartmentId', 'relegationDeptId', 'useTime', 'purchaseTime', 'makeTime', 'originalValue', 'depreciationLife', 'netSalvageRate', 'clearValue', 'depreciationValue', 'depreciationMonth', 'depreciationStatus', 'depreciationWay']
@@ -309,7 +314,7 @@ export function saveRecord(body: SentRecord, opts: { admin: boolean; tenantId: s
 
   const rest: Record<string, Primitive> = {}
   for (const [k, v] of Object.entries(body)) {
-    if (REGISTER_FIELDS.has(k) || DISPLAY_FIELDS.test(k)) continue
+    if (REGISTER_FIELDS.has(k) || DISPLAY_FIELDS.has(k)) continue
     if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') rest[k] = v
   }
   rest.physicalStatus = Number(physical)

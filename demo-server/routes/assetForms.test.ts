@@ -58,6 +58,9 @@ const newRecord = (over: Record<string, unknown> = {}) => ({
   rfidCode: '',
   deviceImage: '',
   materialBrand: '迈瑞',
+  aliasName: '多参数监护仪',
+  supplierName: '澄岚医疗器械公司',
+  useDepartmentName: '不取这个名字',
   ...over,
 })
 
@@ -121,7 +124,7 @@ describe('saving a record', () => {
     const a = assets.at(-1)!
     expect(saved.data).toBe(`SB${a.id}`)
     const r = await detail(a.id)
-    expect(r).toMatchObject({ name: '新购监护仪', materialBrand: '迈瑞', useDepartmentName: '重症医学科', storageLocationName: '本部院区-住院楼-6层-ICU病区', labeling: '已贴标', deviceCode: `SB${a.id}` })
+    expect(r).toMatchObject({ name: '新购监护仪', materialBrand: '迈瑞', aliasName: '多参数监护仪', supplierName: '澄岚医疗器械公司', useDepartmentName: '重症医学科', storageLocationName: '本部院区-住院楼-6层-ICU病区', labeling: '已贴标', deviceCode: `SB${a.id}` })
     expect(r.imageList.map((p) => p.id)).toEqual([second, first])
     // The asset list shows it too.
     const listed = (await get<{ records: { id: string }[] }>('/eam/app/device/list', { queryAll: '新购监护仪', current: '1', size: '10' })).data.records
