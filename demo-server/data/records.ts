@@ -145,8 +145,9 @@ const DISPLAY_FIELDS = new Set([
   'borrowStatus', 'useService', 'depreciation', 'residueDepreciation',
 ])
 
-/** What a department user may not change on an asset that is already filed. */
-export const ADMIN_FIELDS = ['useDepartmentId', 'relegationDeptId', 'useTime', 'purchaseTime', 'makeTime', 'originalValue', 'depreciationLife', 'netSalvageRate', 'clearValue', 'depreciationValue', 'depreciationMonth', 'depreciationStatus', 'depreciationWay']
+/** What a department user may not change on an asset that is already filed (the original value
+ *  follows the purchase price, which anyone may change). */
+export const ADMIN_FIELDS = ['useDepartmentId', 'relegationDeptId', 'useTime', 'purchaseTime', 'makeTime', 'depreciationLife', 'netSalvageRate', 'clearValue', 'depreciationValue', 'depreciationMonth', 'depreciationStatus', 'depreciationWay']
 
 /** The longest text a field takes. */
 export const TEXT_MAX = 200

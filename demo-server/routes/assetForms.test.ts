@@ -173,7 +173,8 @@ describe('saving a record', () => {
   it('a department user may not move a filed asset to another department; an administrator may, and anyone may on an unfiled one', async () => {
     const filed = await detail('6001')
     expect(await post('/eam/device/submit', { ...filed, useDepartmentId: '3208' }, keeper)).toMatchObject({ code: 403, msg: '无权修改使用科室、归属科室、日期和折旧信息' })
-    expect((await post('/eam/device/submit', { ...filed, remark: '科室补充' }, keeper)).code).toBe(200)
+    expect(await post('/eam/device/submit', { ...filed, depreciationLife: 60 }, keeper)).toMatchObject({ code: 403 })
+    expect((await post('/eam/device/submit', { ...filed, remark: '科室补充', purchasePrice: 90000, originalValue: 90000 }, keeper)).code).toBe(200)
     expect((await post('/eam/device/submit', { ...filed, useDepartmentId: '3208' }, admin)).code).toBe(200)
     const unfiled = await detail('6005')
     expect((await post('/eam/device/submit', { ...unfiled, useDepartmentId: '3209' }, keeper)).code).toBe(200)
