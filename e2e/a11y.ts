@@ -54,7 +54,8 @@ export async function scan(page: Page): Promise<A11yFault[]> {
 async function scanOnce(page: Page): Promise<A11yFault[]> {
   // Only what is shown: the pages kept under the top one are inert and hidden.
   // Toasts fade in and out over their shade: caught mid-fade their colours mean nothing.
-  const result = await new AxeBuilder({ page }).exclude('[inert]').exclude('.van-toast').analyze()
+  // Legacy mode runs in the page itself: the other mode opens a blank page of its own to finish.
+  const result = await new AxeBuilder({ page }).setLegacyMode(true).exclude('[inert]').exclude('.van-toast').analyze()
   const faults: A11yFault[] = []
   for (const v of result.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue

@@ -186,6 +186,13 @@ const classText = (key: number) => dictionaries.assets_classify.find((e) => e.di
 const statusColour = (word: string) => dictionaries.status_desc.find((e) => e.dictKey === word)?.remark || FLOW_COLOURS[word] || '#86909C'
 const categoryName = (id: string) => assetCategories.find((c) => c.id === id)?.title ?? ''
 
+/** The colour pairs (text, background) of status words joined by "|", as the register keeps them. */
+export const statusColours = (statusDesc: string) =>
+  statusDesc
+    .split('|')
+    .map((w) => `${statusColour(w)},${STATUS_BACKGROUND[w] ?? '#F2F3F5'}`)
+    .join(',')
+
 function area(name: string) {
   const place = locations.find((l) => l.locationType === 4 && l.locationName === name)
   if (!place) throw new Error(`no demo area ${name}`)

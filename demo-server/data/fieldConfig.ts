@@ -1,71 +1,83 @@
-// The demo hospital's field configuration: which asset fields its screens show. A coded field is
-// shown by its value code (the forms) with its display code as association (the detail card).
-// The hospital keeps no UDI codes and no nameplate names.
+// The demo hospital's field configuration: which asset fields its screens show. Each form code is
+// shown with its card's display code as an association; a few rows show the way real
+// configurations do (isShow as text, a display code shown only through another row), and two
+// fields the hospital does not keep are hidden.
 export interface DemoFieldConfig {
   fieldCode: string
-  isShow: 0 | 1
+  isShow: number | string
   fieldAssociation: string
 }
 
-const row = (fieldCode: string, fieldAssociation = '', isShow: 0 | 1 = 1): DemoFieldConfig => ({ fieldCode, isShow, fieldAssociation })
-
-export const fieldConfig: DemoFieldConfig[] = [
-  // basic information
-  row('assetsClassifyId', 'assetsClassifyIdValue'),
-  row('name'),
-  row('deviceImages'),
-  row('rfidCode'),
-  row('useDepartmentId', 'useDepartmentName'),
-  row('storageLocationId', 'storageLocationName'),
-  row('relegationDeptId', 'relegationDeptName'),
-  row('statusDesc'),
-  row('physicalStatus'),
-  row('manageUserId'),
-  row('useTime'),
-  row('materialBrand'),
-  row('deviceSpecs'),
-  row('assetsCategoryId', 'assetsCategoryName'),
-  row('medicalClassifitionId', 'medicalClassifitionName'),
-  row('isEntryAssets', 'isEntryAssetsValue'),
-  row('assetsCode'),
-  row('deviceCode'),
-  row('udiCode', '', 0),
-  row('importantClassification'),
-  row('performanceClassification'),
-  row('remark'),
-  // purchase
-  row('outFactoryCode'),
-  row('outFactoryDate'),
-  row('factoryCode'),
-  row('serviceLife'),
-  row('registrationNumber'),
-  row('deviceStorageStatus'),
-  row('warrantyExpirationTime'),
-  row('aliasName', '', 0),
-  row('purchaseTime'),
-  row('purchasePrice'),
-  row('measuringUnit'),
-  row('amount'),
-  row('makeTime'),
-  row('acceptancePeople'),
-  row('acceptanceTime'),
-  row('supplierName'),
-  // service
-  row('measureType'),
-  row('measureCycle'),
-  row('lastMeasureTime'),
-  row('riskLevel'),
-  row('maintainCycle'),
-  row('lastMaintainTime'),
-  row('isMeasure', 'isMeasureLabel'),
-  row('isMaintain', 'isMaintainLabel'),
-  // depreciation
-  row('originalValue'),
-  row('depreciationLife'),
-  row('netSalvageRate'),
-  row('clearValue'),
-  row('depreciationValue'),
-  row('depreciationMonth'),
-  row('depreciationStatus'),
-  row('depreciationWay'),
+/** Form code, and the display code of the card where it has one of its own. */
+const CODES: [string, string?][] = [
+  ['assetsClassifyId', 'assetsClassifyIdValue'],
+  ['name'],
+  ['deviceImages'],
+  ['rfidCode'],
+  ['useDepartmentId', 'useDepartmentName'],
+  ['storageLocationId', 'storageLocationName'],
+  ['relegationDeptId', 'relegationDeptName'],
+  ['statusDesc'],
+  ['physicalStatus'],
+  ['manageUserId'],
+  ['useTime'],
+  ['materialBrand'],
+  ['deviceSpecs'],
+  ['assetsCategoryId', 'assetsCategoryName'],
+  ['medicalClassifitionId', 'medicalClassifitionName'],
+  ['isEntryAssets', 'isEntryAssetsValue'],
+  ['assetsCode'],
+  ['deviceCode'],
+  ['udiCode'],
+  ['importantClassification'],
+  ['performanceClassification'],
+  ['remark'],
+  ['outFactoryCode'],
+  ['outFactoryDate'],
+  ['factoryCode'],
+  ['serviceLife'],
+  ['registrationNumber'],
+  ['deviceStorageStatus'],
+  ['warrantyExpirationTime'],
+  ['aliasName'],
+  ['purchaseTime'],
+  ['purchasePrice'],
+  ['measuringUnit'],
+  ['amount'],
+  ['makeTime'],
+  ['acceptancePeople'],
+  ['acceptanceTime'],
+  ['measureType'],
+  ['measureCycle'],
+  ['lastMeasureTime'],
+  ['riskLevel'],
+  ['maintainCycle'],
+  ['lastMaintainTime'],
+  ['originalValue'],
+  ['depreciationLife'],
+  ['netSalvageRate'],
+  ['clearValue'],
+  ['depreciationValue'],
+  ['depreciationMonth'],
+  ['depreciationStatus'],
+  ['depreciationWay'],
 ]
+
+/** Fields the demo hospital does not keep. */
+const HIDDEN = new Set(['udiCode', 'performanceClassification'])
+/** Rows whose isShow comes as text. */
+const AS_TEXT = new Set(['name', 'rfidCode', 'remark'])
+
+export function fieldConfig(): DemoFieldConfig[] {
+  const rows: DemoFieldConfig[] = CODES.map(([code, display]) => ({
+    fieldCode: code,
+    isShow: HIDDEN.has(code) ? 0 : AS_TEXT.has(code) ? '1' : 1,
+    fieldAssociation: display ?? '',
+  }))
+  // The card's supplier, shown only through the association of the maker's row.
+  rows.find((r) => r.fieldCode === 'factoryCode')!.fieldAssociation = 'supplierName'
+  rows.push({ fieldCode: 'supplierName', isShow: 0, fieldAssociation: '' })
+  // The flags the card shows, kept as one row of their own.
+  rows.push({ fieldCode: 'isMeasureLabel', isShow: 1, fieldAssociation: 'isMaintainLabel' })
+  return rows
+}

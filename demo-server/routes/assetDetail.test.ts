@@ -44,7 +44,7 @@ describe('one asset', () => {
   })
 
   it.each<[string, Record<string, string>, object]>([
-    ['an unknown id', { id: '99999' }, {}],
+    ['an unknown id', { id: '99999' }, { id: -1 }],
     ['an unknown label code', { rfidCode: 'E2806894NOPE' }, { id: -1 }],
     ['a location\'s label', { rfidCode: 'A0001' }, { id: -1 }],
   ])('%s: no asset', async (_t, query, data) => {
@@ -52,7 +52,7 @@ describe('one asset', () => {
   })
 
   it('another organisation sees none of the register', async () => {
-    expect((await get('/eam/app/device/detail', { id: '6002' }, signedInHeaders('2002', '100002'))).data).toEqual({})
+    expect((await get('/eam/app/device/detail', { id: '6002' }, signedInHeaders('2002', '100002'))).data).toEqual({ id: -1 })
   })
 })
 
@@ -161,7 +161,7 @@ describe('the user\'s departments and the field configuration', () => {
   })
 
   it('answers the configuration, which hides the UDI code', async () => {
-    const rows = (await get<typeof fieldConfig>('/osm/industry-config/field-config')).data
+    const rows = (await get<ReturnType<typeof fieldConfig>>('/osm/industry-config/field-config')).data
     expect(rows.find((r) => r.fieldCode === 'udiCode')?.isShow).toBe(0)
     expect(rows.find((r) => r.fieldCode === 'assetsClassifyId')?.fieldAssociation).toBe('assetsClassifyIdValue')
   })

@@ -4,25 +4,15 @@
 import type { Ctx, Reply, Router } from '../http'
 import { fail, ok, paged } from '../http'
 import { db } from '../data/db'
-import { dictionaries } from '../data/dict'
-import { DEMO_TENANT, deviceCategories } from '../data/org'
+import { DEMO_TENANT } from '../data/org'
 import { assets, companionsOf, type DemoAsset } from '../data/assets'
-import { BENEFIT_ASSETS, RECORD_PATH, orderOfServiceOrder, recordsOf, type Row } from '../data/assetRecords'
-import { fieldConfig } from '../data/fieldConfig'
+import { RECORD_PATH, orderOfServiceOrder, recordsOf, type Row } from '../data/assetRecords'
 import { assetPicture, signaturePicture } from '../data/pictures'
 import { simplePdf } from './files'
-
-/** Who may give an asset a new label (whole role aliases). */
-const LABEL_CHANGE_ROLES = ['admin', 'eamAdmin', 'eamOpsUser']
 
 function membership(ctx: Ctx) {
   const user = db.users.find((u) => u.id === ctx.session?.userId)
   return user?.memberships.find((m) => m.tenantId === ctx.session?.tenantId)
-}
-
-function hasRole(ctx: Ctx, roles: string[]): boolean {
-  const words = (membership(ctx)?.roleAlase ?? '').split(',').map((w) => w.trim())
-  return roles.some((r) => words.includes(r))
 }
 
 /** An asset of the session's organisation. */
@@ -38,59 +28,6 @@ function withOrigin<T>(value: T, origin: string): T {
   if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withOrigin(v, origin)])) as T
   return value
 }
-
-const dictText = (code: string, key: string) => dictionaries[code]?.find((e) => e.dictKey === key)?.dictValue ?? ''
-const brandOf = (model: string) => model.split(' ')[0]
-
-/** An asset as the detail gives it: the register's fields with the card's display fields. */
-export function detailRecord(a: DemoAsset, origin: string) {
-  const n = Number(a.id) - 6000
-  const year = a.createTime.slice(0, 4)
-  const months = Math.max(0, (2026 - Number(year)) * 12)
-  const links = a.attachList.map((f) => `${origin}${f.link}`)
-  const medical = a.assetsClassifyId === '2'
-  return {
-    ...a,
-    deviceSpecs: a.model,
-    assetsCode: a.code,
-    deviceCode: `SB-${a.id}`,
-    statusDescValue: a.statusDesc,
-    isEntryAssetsValue: dictText('eam_is_assets', a.isEntryAssets),
-    medicalClassifitionName: deviceCategories.find((c) => c.id === a.medicalClassifitionId)?.title ?? '',
-    images: links.join(','),
-    imageList: a.attachList.map((f, i) => ({ id: `${a.id}0${i + 1}`, link: links[i], name: f.name, originalName: f.originalName })),
-    deviceImage: a.attachList.map((_, i) => `${a.id}0${i + 1}`).join(','),
-    storageLocation: a.storageLocationName,
-    materialBrand: brandOf(a.model),
-    factoryCode: medical ? `${brandOf(a.model)}医疗器械有限公司` : `${brandOf(a.model)}科技有限公司`,
-    registrationNumber: medical ? `国械注准${year}3${String(n).padStart(6, '0')}` : '',
-    performanceClassification: medical ? (a.riskLevel === '高风险（Ⅲ级）' ? '生命支持' : '诊断') : '',
-    udiCode: '',
-    useTime: a.createTime.slice(0, 10),
-    outFactoryDate: `${year}-01-15`,
-    warrantyExpirationTime: `${Number(year) + 3}-${a.createTime.slice(5, 10)}`,
-    deviceStorageStatus: 36,
-    serviceLife: 96,
-    supplierName: n % 2 ? '华东医疗设备供应链有限公司' : '澄岚医疗器械经销有限公司',
-    purchasePrice: a.price,
-    makeTime: a.createTime.slice(0, 10),
-    purchaseTime: a.createTime.slice(0, 10),
-    originalValue: a.price,
-    depreciationLife: 60,
-    netSalvageRate: 5,
-    clearValue: 0,
-    depreciationValue: Math.round(a.price * 0.95 * Math.min(1, months / 60) * 100) / 100,
-    depreciationMonth: Math.min(60, months),
-    depreciationStatus: months >= 60 ? '2' : '1',
-    depreciationWay: '1',
-    measureType: a.isMeasure ? '1' : '',
-    lastMeasureTime: a.isMeasure ? '2025-03-18' : '',
-    lastMaintainTime: a.isMaintain ? '2025-09-10' : '',
-    secRange: BENEFIT_ASSETS.has(a.id) ? 'yes' : 'no',
-  }
-}
-
-const NOT_FOUND = { id: -1 }
 
 /** A page of a record list, its links whole. */
 function pageOf(ctx: Ctx, rows: Row[]) {
@@ -124,29 +61,8 @@ function remind(ctx: Ctx, taken: boolean): Reply {
 }
 
 /** The label-code change: a body of the asset id and the new code alone. */
-function changeLabel(ctx: Ctx): Reply {
-  const keys = Object.keys(ctx.body).sort()
-  if (keys.join(',') !== 'id,rfidCode') return fail('演示服务器在此只提供更换RFID标签（id 与 rfidCode）')
-  if (!hasRole(ctx, LABEL_CHANGE_ROLES)) return fail('您没有更换RFID标签的权限', 403)
-  const a = ownAsset(ctx, ctx.body.id)
-  if (!a) return fail('设备不存在')
-  const code = typeof ctx.body.rfidCode === 'string' ? ctx.body.rfidCode.trim() : ''
-  if (!code) return fail('RFID编码不能为空')
-  if (code.startsWith('A')) return fail('该标签是位置标签，不能绑定设备')
-  if (assets.some((x) => x.id !== a.id && x.rfidCode === code)) return fail('该RFID标签已绑定其他设备')
-  a.rfidCode = code
-  a.labeling = '已贴标'
-  return ok(a.id)
-}
 
 export function assetDetailRoutes(r: Router) {
-  r.get('/eam/app/device/detail', (ctx) => {
-    const { id, rfidCode } = ctx.query
-    const a = id ? ownAsset(ctx, id) : rfidCode && ctx.session?.tenantId === DEMO_TENANT ? assets.find((x) => x.rfidCode === rfidCode) : undefined
-    if (!a) return ok(id ? {} : NOT_FOUND)
-    return ok(detailRecord(a, ctx.origin))
-  })
-
   r.get('/eam/device/detail-tip', (ctx) => ok(records(ctx, 'eamDeviceId')?.tips ?? []))
 
   r.get('/eam/app/device/each-item-count', (ctx) => {
@@ -184,10 +100,8 @@ export function assetDetailRoutes(r: Router) {
   r.get('/sps/hospital/serviceOrder/reminder-wait', (ctx) => remind(ctx, false))
   r.get('/sps/hospital/serviceOrder/reminder', (ctx) => remind(ctx, true))
 
-  r.post('/eam/device/submit', changeLabel)
 
   r.get('/blade/dept/my-dept-ids', (ctx) => ok((membership(ctx)?.deptId ?? '').split(',').filter(Boolean)))
-  r.get('/osm/industry-config/field-config', () => ok(fieldConfig))
 
   // The records' pictures and files, open by link like stored files.
   r.openGet(`${RECORD_PATH}:file`, (ctx) => {

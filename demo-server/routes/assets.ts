@@ -142,7 +142,8 @@ export function assetRoutes(r: Router) {
     const m = /^(\d+)-(\d)\.png$/.exec(ctx.params.file)
     const a = m ? assets.find((x) => x.id === m[1]) : undefined
     const n = m ? Number(m[2]) : 0
-    if (!a || n < 1 || n > a.attachList.length) return { status: 404, body: { code: 404, success: false, msg: '文件不存在', data: null } }
+    // A picture is served while its asset shows it (a saved form may have reordered or dropped some).
+    if (!a || n < 1 || !a.attachList.some((f) => f.link === `${PICTURE_PATH}${ctx.params.file}`)) return { status: 404, body: { code: 404, success: false, msg: '文件不存在', data: null } }
     return { raw: { type: 'image/png', data: assetPicture(Number(a.id), a.assetsClassifyId, n), headers: { 'Cache-Control': 'public, max-age=3600', 'X-Content-Type-Options': 'nosniff' } } }
   })
 }

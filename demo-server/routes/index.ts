@@ -14,6 +14,8 @@ import { homeRoutes } from './home'
 import { statsRoutes } from './stats'
 import { menuRoutes } from './menus'
 import { assetDetailRoutes } from './assetDetail'
+import { assetFormRoutes } from './assetForms'
+import { filingRoutes } from './filing'
 
 export function registerRoutes(r: Router) {
   authRoutes(r)
@@ -30,4 +32,6 @@ export function registerRoutes(r: Router) {
   statsRoutes(r)
   menuRoutes(r)
   assetDetailRoutes(r)
+  assetFormRoutes(r)
+  filingRoutes(r)
 }

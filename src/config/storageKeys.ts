@@ -16,6 +16,12 @@ export const isRecord = <T extends object>(): Guard<Partial<T>> => (v): v is Par
 /** A list whose items the reader still checks. */
 export const isList = <T>(): Guard<T[]> => (v): v is T[] => Array.isArray(v)
 
+/** A department as a form remembers it: its id and name. */
+export interface RememberedDept {
+  id: string | number
+  label?: string
+}
+
 export interface LoginForm {
   type: string
   username: string
@@ -51,6 +57,14 @@ export const STORAGE_KEYS = {
   'dict-error_type': isList<DictEntry>(),
   // the location fields
   'location-handle': isFlag,
+  // the asset entry form and the filing form: the department and location chosen last
+  useDepartmentId: isRecord<RememberedDept>(),
+  storageLocation: isRecord<LocationChoice>(),
+  'import-useDepartmentId': isRecord<RememberedDept>(),
+  'import-storageLocation': isRecord<LocationChoice>(),
+  // the filing list: the department of its last filter and the tab chosen last
+  'asset-import-query': isRecord<{ useDepartmentId: string | number }>(),
+  'asset-import-tabIdx': isNumber,
 } as const satisfies Record<string, Guard<unknown>>
 
 type Guarded<G> = G extends Guard<infer T> ? T : never

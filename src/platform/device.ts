@@ -97,10 +97,14 @@ export function createBrowserDevice(): DeviceService {
         const file = await files.resolve(address)
         if (!file) throw { errMsg: 'installPackage:fail file not found' }
         const saved = files.register(new Blob([file.blob], { type: 'application/octet-stream' }), file.name)
+        // In the document while it is clicked: a link outside it may be taken for a new window.
         const a = document.createElement('a')
         a.href = saved
         a.download = file.name || 'package'
+        a.style.display = 'none'
+        document.body.appendChild(a)
         a.click()
+        a.remove()
         return
       }
       if (!/^https:\/\//i.test(address)) throw { errMsg: 'installPackage:fail not an https address' }

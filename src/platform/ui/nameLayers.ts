@@ -1,7 +1,8 @@
 // Vant draws its popups as role="dialog" without a name (its dialog even names its title text as
 // the id of its label), the shade behind them as a button without one, and its rating stars as
 // radios without names: assistive technology would announce "dialog", "button", "radio" and
-// nothing more. Each gets a name as it appears: its title, else what it is.
+// nothing more; its picker columns are lists holding buttons. Each gets a name (or a fitting role)
+// as it appears: its title, else what it is.
 const TITLES = ['[data-popup-title]', '.van-dialog__header', '.van-action-sheet__header', '.van-action-sheet__description', '.van-picker__title', '.van-calendar__header-title', 'h1, h2, h3']
 
 function nameOf(popup: Element): string {
@@ -26,6 +27,8 @@ function nameLayers(doc: Document) {
   }
   for (const el of doc.querySelectorAll('.van-overlay[role="button"]:not([aria-label])')) el.setAttribute('aria-label', '关闭弹出窗口')
   for (const el of doc.querySelectorAll('.van-rate__item[role="radio"]:not([aria-label])')) el.setAttribute('aria-label', `${el.getAttribute('aria-posinset') ?? ''}星`)
+  // A picker's columns are lists of buttons: not lists to a screen reader, just the buttons.
+  for (const el of doc.querySelectorAll('.van-picker-column > ul:not([role])')) el.setAttribute('role', 'presentation')
   // The picture previewer: its pictures and its close control.
   doc.querySelectorAll('.van-image-preview img:not([alt])').forEach((el, i) => el.setAttribute('alt', `图片${i + 1}`))
   for (const el of doc.querySelectorAll('.van-image-preview__close-icon:not([aria-label])')) el.setAttribute('aria-label', '关闭预览')
