@@ -10,6 +10,9 @@ import { flowRoutes } from './flow'
 import { locationRoutes } from './location'
 import { deviceRoutes } from './devices'
 import { assetRoutes } from './assets'
+import { approvalRoutes } from './approvals'
+import { assetSideRoutes } from './assetSide'
+import { benefitRoutes } from './benefits'
 
 export function registerRoutes(r: Router) {
   authRoutes(r)
@@ -22,4 +25,7 @@ export function registerRoutes(r: Router) {
   locationRoutes(r)
   deviceRoutes(r)
   assetRoutes(r)
+  approvalRoutes(r)
+  assetSideRoutes(r)
+  benefitRoutes(r)
 }
