@@ -4,6 +4,7 @@
 import type { DeviceRecord, LocationChoice, Tenant, UserInfo } from '@/api/types'
 import type { PickerPageRequest, TreePageRequest } from '@/kit/types'
 import type { AssetListQuery, AssetPickRequest } from '@/asset/handover'
+import type { LocalFile } from '@/platform/files'
 
 export type Guard<T> = (v: unknown) => v is T
 
@@ -46,6 +47,8 @@ export const STORAGE_KEYS = {
   'asset-pick-config': isRecord<AssetPickRequest>(),
   // the location fields
   'location-handle': isFlag,
+  // files picked on the phone, handed to the file details page
+  addFile: isList<LocalFile>(),
 } as const satisfies Record<string, Guard<unknown>>
 
 type Guarded<G> = G extends Guard<infer T> ? T : never
