@@ -82,8 +82,11 @@ function seedAttachments(): DemoAttachment[] {
 
 export const parts: DemoPart[] = seedParts()
 export const attachments: DemoAttachment[] = seedAttachments()
+/** The device file list of an asset: its type, title and stored file ids. */
+export const deviceFiles = new Map<string, { attachType: string; fileName: string; filePath: string }>()
 
 onReset(() => {
   parts.splice(0, parts.length, ...seedParts())
   attachments.splice(0, attachments.length, ...seedAttachments())
+  deviceFiles.clear()
 })

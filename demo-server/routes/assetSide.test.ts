@@ -4,6 +4,7 @@ import { signedInHeaders, useDemoServer } from '../testing'
 import { assets } from '../data/assets'
 import { resetDb } from '../data/db'
 import { benefits } from '../data/benefits'
+import { deviceFiles } from '../data/sideRecords'
 
 const demo = useDemoServer()
 
@@ -145,6 +146,18 @@ describe('attachment records', () => {
     const reply = await call('POST', '/eam/device/attach/submit', { body: { deviceId: '6001', ...body } })
     expect([reply.code, reply.msg]).toEqual([400, msg])
     expect((await list('6001')).total).toBe(0)
+  })
+})
+
+describe('the device file list', () => {
+  it('keeps the files of one type and title; an empty list or an unknown file is refused', async () => {
+    const a = await uploaded('合同1.png')
+    const b = await uploaded('合同2.png')
+    expect((await call('POST', '/eam/device/submitAndList', { body: { id: '6006', attachType: '2', fileName: '合同', filePath: `${a.attachId},${b.attachId}` } })).code).toBe(200)
+    expect(deviceFiles.get('6006')).toEqual({ attachType: '2', fileName: '合同', filePath: `${a.attachId},${b.attachId}` })
+    expect((await call('POST', '/eam/device/submitAndList', { body: { id: '6006', attachType: '2', fileName: '合同', filePath: '' } })).msg).toBe('未上传附件！')
+    expect((await call('POST', '/eam/device/submitAndList', { body: { id: '6006', attachType: '2', fileName: '合同', filePath: 'nope' } })).msg).toBe('附件文件不存在，请重新上传')
+    expect((await call('POST', '/eam/device/submitAndList', { body: { id: '6006', attachType: '99', fileName: '合同', filePath: a.attachId } })).msg).toBe('请输入附件类型')
   })
 })
 

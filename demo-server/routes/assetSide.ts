@@ -6,7 +6,7 @@ import { db } from '../data/db'
 import { DEMO_TENANT } from '../data/org'
 import { dictionaries } from '../data/dict'
 import { assets, companionsOf } from '../data/assets'
-import { attachments, parts, type DemoAttachment, type DemoPart } from '../data/sideRecords'
+import { attachments, deviceFiles, parts, type DemoAttachment, type DemoPart } from '../data/sideRecords'
 import { fileLink } from './files'
 import { listRow } from './assets'
 
@@ -181,8 +181,27 @@ function attachmentRoutes(r: Router) {
   })
 }
 
+// ---- the device file list ----
+
+function deviceFileRoutes(r: Router) {
+  // One type and title for several stored files, kept as the asset's file list.
+  r.post('/eam/device/submitAndList', (ctx) => {
+    const b = ctx.body
+    const asset = assetOf(ctx, b.id)
+    if (!asset) return fail('所属资产不存在')
+    if (!(dictionaries.attach_type ?? []).some((e) => e.dictKey === textOf(b.attachType))) return fail('请输入附件类型')
+    if (!textOf(b.fileName).trim()) return fail('请输入附件标题')
+    const ids = idList(b.filePath)
+    if (!ids.length) return fail('未上传附件！')
+    if (!ids.every((id) => db.files.some((f) => f.attachId === id))) return fail('附件文件不存在，请重新上传')
+    deviceFiles.set(asset.id, { attachType: textOf(b.attachType), fileName: textOf(b.fileName), filePath: ids.join(',') })
+    return ok(null, '提交成功')
+  })
+}
+
 export function assetSideRoutes(r: Router) {
   companionRoutes(r)
   partRoutes(r)
   attachmentRoutes(r)
+  deviceFileRoutes(r)
 }
