@@ -86,7 +86,7 @@ const CARD_CHANGES: [number, ChangeRow[]][] = [
   [25, [['出厂编号', 'outFactoryCode', 'SN24-IM8-5521']]],
   [29, [['设备名称', 'name', '多功能电动护理床']]],
   [32, [['备注', 'remark', '机柜 B-03']]],
-  [47, [['使用科室', 'useDepartmentId', '感染管理科', '3206']]],
+  [49, [['使用科室', 'useDepartmentId', '妇产科', '3206']]],
   [61, [['设备名称', 'name', '医用臭氧消毒柜'], ['备注', 'remark', '示教室二楼']]],
 ]
 
