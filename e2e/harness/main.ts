@@ -7,7 +7,7 @@ import { hPath } from './url'
 import '@/static/style/base.css'
 import '@/static/style/common.css'
 
-const CLIENT_PAGES = ['pages/common/service-rate/service-rate', 'pages/common/dev-select/dev-select']
+const CLIENT_PAGES = ['pages/common/service-rate/service-rate', 'pages/common/dev-select/dev-select', 'pagesB/asset/detail/children', 'pagesB/asset/pick/index']
 
 const pages: PageSpec[] = [
   { path: 'h/home/index', group: 'main', title: '首页', tab: true },
@@ -25,10 +25,11 @@ const pages: PageSpec[] = [
   { path: 'h/shared/index', group: 'B', title: '共享组件' },
   { path: 'h/approval/index', group: 'B', title: '审批' },
   { path: 'h/devhost/index', group: 'B', title: '报修设备' },
+  { path: 'h/benefit/index', group: 'B', title: '效益分析' },
   { path: 'pages/login/login', group: 'main', title: '', customBar: true },
   // The control kit's pages, as the client registers them.
   ...registry.filter((p) => p.group === 'kit'),
-  // Client pages that the shared components' tests open.
+  // Client pages that the shared components' tests open (the pick page is a stand-in of the harness).
   ...registry.filter((p) => CLIENT_PAGES.includes(p.path)),
 ]
 
@@ -42,7 +43,7 @@ for (const [file, load] of Object.entries(modules)) {
 for (const [file, load] of Object.entries(import.meta.glob('../../src/kit/**/index.vue'))) {
   screens[file.replace('../../src/', '').replace(/\.vue$/, '')] = load as ScreenLoader
 }
-for (const [file, load] of Object.entries(import.meta.glob(['../../src/pages/common/service-rate/service-rate.vue', '../../src/pages/common/dev-select/dev-select.vue']))) {
+for (const [file, load] of Object.entries(import.meta.glob(['../../src/pages/common/service-rate/service-rate.vue', '../../src/pages/common/dev-select/dev-select.vue', '../../src/pagesB/asset/detail/children.vue']))) {
   screens[file.replace('../../src/', '').replace(/\.vue$/, '')] = load as ScreenLoader
 }
 
