@@ -7,7 +7,7 @@ import type { Row } from '@/api/types'
 
 export type RequestKind = 'repair' | 'measure' | 'maintain'
 
-export interface RequestSpec {
+export interface RequestKindInfo {
   /** The field the text area writes. */
   field: 'faultDesc' | 'remark'
   placeholder: string
@@ -16,7 +16,7 @@ export interface RequestSpec {
   send(form: Row): Promise<unknown>
 }
 
-export const REQUESTS: Record<RequestKind, RequestSpec> = {
+export const REQUESTS: Record<RequestKind, RequestKindInfo> = {
   repair: { field: 'faultDesc', placeholder: '请输入故障说明', emptyText: '故障描述不能为空', send: (form) => addRepair({ deviceCardList: [form] }) },
   measure: { field: 'remark', placeholder: '请填写备注', send: (form) => devToMeasure(form) },
   maintain: { field: 'remark', placeholder: '请填写备注', send: (form) => devToMaintain(form) },
@@ -27,6 +27,6 @@ export const requestForm = (kind: RequestKind, fields: Row = {}): Row => ({ [REQ
 
 /** The toast that stops a submit, or null. */
 export function requestRefusal(kind: RequestKind, form: Row): string | null {
-  const spec = REQUESTS[kind]
-  return spec.emptyText && !form[spec.field] ? spec.emptyText : null
+  const { emptyText, field } = REQUESTS[kind]
+  return emptyText && !form[field] ? emptyText : null
 }
