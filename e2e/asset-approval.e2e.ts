@@ -22,7 +22,7 @@ async function open(page: Page, request: Parameters<typeof signedIn>[1], path: s
   return screen
 }
 
-async function reject(page: Page, screen: Locator, reason: string) {
+async function reject(screen: Locator, reason: string) {
   await screen.getByRole('button', { name: '驳回' }).click()
   const popup = screen.getByTestId('reject-popup')
   await expect(popup).toContainText('驳回原因')
@@ -88,7 +88,7 @@ test.describe('new-asset approval', () => {
     const screen = await open(page, request, FIRST)
     await page.route(`**${AUDIT}?*`, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '审批服务繁忙，请稍后再试' }) }))
     await card(screen, '经皮黄疸测试仪').getByRole('checkbox').click()
-    await reject(page, screen, '重复录入')
+    await reject(screen, '重复录入')
     await expect(dialog(page)).toContainText('审批服务繁忙，请稍后再试')
     await dialog(page).getByRole('button').click()
     await expect(screen.getByTestId('audit-card')).toHaveCount(4)
@@ -105,7 +105,7 @@ test.describe('asset file approval', () => {
     await card(screen, '转运呼吸机').getByRole('checkbox').click()
     await screen.getByRole('button', { name: '通过' }).click()
     await expect(toast(page)).toHaveText('存在设备未选择国资状态')
-    await reject(page, screen, '资料不全')
+    await reject(screen, '资料不全')
     await expect(toast(page)).toContainText('保存成功')
     await expect(card(screen, '注射泵')).toHaveCount(0)
     await expect(card(screen, '转运呼吸机')).toHaveCount(0)

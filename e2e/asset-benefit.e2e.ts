@@ -8,7 +8,6 @@ import { assets } from '../demo-server/data/assets'
 const HOST = '/__harness/#/h/benefit/index'
 const DOPPLER_LABEL = assets.find((a) => a.id === '6006')!.rfidCode
 
-const tab = (page: Page) => page.getByTestId('benefit-tab')
 const powerSwitch = (page: Page) => page.getByTestId('power-switch')
 
 async function scanPicture(page: Page, text: string) {
