@@ -304,5 +304,3 @@ export function orderOfServiceOrder(serviceOrderId: string): Row | undefined {
   return undefined
 }
 
-/** Assets with benefit figures: the large imaging devices. */
-export const BENEFIT_ASSETS = new Set(['6006', '6007', '6008', '6009'])

@@ -6,7 +6,7 @@ import { db, onReset } from './db'
 import { DEMO_TENANT, assetCategories, depts, deviceCategories, locations, staff } from './org'
 import { dictionaries } from './dict'
 import { PICTURE_PATH, assets, statusColours, type DemoAsset } from './assets'
-import { BENEFIT_ASSETS } from './assetRecords'
+import { secRangeOf } from './benefits'
 
 export type Primitive = string | number | boolean
 export type SentRecord = Record<string, unknown>
@@ -115,7 +115,8 @@ function cardFields(a: DemoAsset, origin: string) {
     measureType: a.isMeasure ? '1' : '',
     lastMeasureTime: a.isMeasure ? '2025-03-18' : '',
     lastMaintainTime: a.isMaintain ? '2025-09-10' : '',
-    secRange: BENEFIT_ASSETS.has(a.id) ? 'yes' : 'no',
+    // Only an asset with benefit figures has the benefit tab.
+    secRange: secRangeOf(a.id),
   }
 }
 

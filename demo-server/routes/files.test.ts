@@ -45,6 +45,13 @@ describe('file store', () => {
     expect((await fetch(body.data.link)).headers.get('content-type')).toBe('application/pdf')
   })
 
+  it('a name given without an extension is stored with the file\'s own, the name as given kept as the original name', async () => {
+    const resp = await put('put-file-attach-by-name', form({ fileName: '购置合同', file: new Blob(['%PDF']) }, '采购合同.pdf'))
+    const body = (await resp.json()) as { data: { name: string; originalName: string; link: string } }
+    expect([body.data.name, body.data.originalName]).toEqual(['购置合同.pdf', '购置合同'])
+    expect((await fetch(body.data.link)).headers.get('content-type')).toBe('application/pdf')
+  })
+
   it('offers files that a browser would run (HTML) for saving, never inline', async () => {
     const resp = await put('put-file-attach', form({ file: new Blob(['<script>alert(1)</script>'], { type: 'text/html' }) }, 'x.html'))
     const { data } = (await resp.json()) as { data: { link: string } }

@@ -54,7 +54,9 @@ function store(ctx: Ctx, byName: boolean): Reply {
   if (!part) return fail('上传失败，未收到文件', 400)
   const originalName = cleanName(part.filename)
   const asked = byName && typeof ctx.body.fileName === 'string' ? cleanName(ctx.body.fileName) : ''
-  const name = asked || originalName
+  // A name given without an extension ("购置合同") keeps the file's own, so its link still says what it is.
+  const ext = extension(originalName)
+  const name = !asked ? originalName : extension(asked) || !ext ? asked : `${asked}.${ext}`
   const f: DemoFile = {
     attachId: String(Date.now()) + randomBytes(3).readUIntBE(0, 3).toString().padStart(8, '0'),
     name,

@@ -16,6 +16,9 @@ import { menuRoutes } from './menus'
 import { assetDetailRoutes } from './assetDetail'
 import { assetFormRoutes } from './assetForms'
 import { filingRoutes } from './filing'
+import { approvalRoutes } from './approvals'
+import { assetSideRoutes } from './assetSide'
+import { benefitRoutes } from './benefits'
 
 export function registerRoutes(r: Router) {
   authRoutes(r)
@@ -34,4 +37,7 @@ export function registerRoutes(r: Router) {
   assetDetailRoutes(r)
   assetFormRoutes(r)
   filingRoutes(r)
+  approvalRoutes(r)
+  assetSideRoutes(r)
+  benefitRoutes(r)
 }

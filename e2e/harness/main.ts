@@ -7,7 +7,7 @@ import { hPath } from './url'
 import '@/static/style/base.css'
 import '@/static/style/common.css'
 
-const CLIENT_PAGES = ['pages/common/service-rate/service-rate', 'pages/common/dev-select/dev-select', 'pagesB/asset/pick/index', 'pagesB/asset/detail/index']
+const CLIENT_PAGES = ['pages/common/service-rate/service-rate', 'pages/common/dev-select/dev-select', 'pagesB/asset/pick/index', 'pagesB/asset/detail/index', 'pagesB/asset/detail/children']
 // Pages of later work that a client page opens, stood in for by a test page.
 const STAND_INS: Record<string, string> = {
   'pagesB/asset/ops/repair/replenish/add/selectDev-add': 'h/backentry/index',
@@ -31,6 +31,7 @@ const pages: PageSpec[] = [
   { path: 'h/approval/index', group: 'B', title: '审批' },
   { path: 'h/devhost/index', group: 'B', title: '报修设备' },
   { path: 'h/pickhost/index', group: 'B', title: '选择资产' },
+  { path: 'h/benefit/index', group: 'B', title: '效益分析' },
   { path: 'pages/login/login', group: 'main', title: '', customBar: true },
   // The control kit's pages, as the client registers them.
   ...registry.filter((p) => p.group === 'kit'),
@@ -48,7 +49,7 @@ for (const [file, load] of Object.entries(modules)) {
 for (const [file, load] of Object.entries(import.meta.glob('../../src/kit/**/index.vue'))) {
   screens[file.replace('../../src/', '').replace(/\.vue$/, '')] = load as ScreenLoader
 }
-for (const [file, load] of Object.entries(import.meta.glob(['../../src/pages/common/service-rate/service-rate.vue', '../../src/pages/common/dev-select/dev-select.vue', '../../src/pagesB/asset/pick/index.vue', '../../src/pagesB/asset/detail/index.vue']))) {
+for (const [file, load] of Object.entries(import.meta.glob(['../../src/pages/common/service-rate/service-rate.vue', '../../src/pages/common/dev-select/dev-select.vue', '../../src/pagesB/asset/pick/index.vue', '../../src/pagesB/asset/detail/index.vue', '../../src/pagesB/asset/detail/children.vue']))) {
   screens[file.replace('../../src/', '').replace(/\.vue$/, '')] = load as ScreenLoader
 }
 for (const [path, standIn] of Object.entries(STAND_INS)) screens[path] = screens[standIn]

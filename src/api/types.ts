@@ -423,7 +423,11 @@ export interface DevicePart {
   partsName?: string
   num?: number | string
   serialNumber?: string
+  /** The remark. */
+  result?: string
   partsImage?: string
+  /** The asset's card id. */
+  deviceCardId?: string | number
   [k: string]: unknown
 }
 

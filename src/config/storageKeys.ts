@@ -5,6 +5,7 @@ import type { DeviceRecord, DictEntry, LocationChoice, MenuItem, Tenant, UserInf
 import { PAGE_TABLE, type RegisteredPath } from '@/pageRegistry'
 import type { PickerPageRequest, TreePageRequest } from '@/kit/types'
 import type { AssetListQuery, AssetPickRequest, ServiceOrderFromDevice } from '@/asset/handover'
+import type { LocalFile } from '@/platform/files'
 
 export type Guard<T> = (v: unknown) => v is T
 
@@ -65,6 +66,8 @@ export const STORAGE_KEYS = {
   // the filing list: the department of its last filter and the tab chosen last
   'asset-import-query': isRecord<{ useDepartmentId: string | number }>(),
   'asset-import-tabIdx': isNumber,
+  // files picked on the phone, handed to the file details page
+  addFile: isList<LocalFile>(),
 } as const satisfies Record<string, Guard<unknown>>
 
 type Guarded<G> = G extends Guard<infer T> ? T : never

@@ -71,3 +71,34 @@ export function usePageEvent<A extends unknown[]>(name: string, fn: Listener<A>,
   if (getCurrentScope()) onScopeDispose(stop)
   return stop
 }
+
+export interface AnswerListener {
+  /** Listens with this handler, in place of the one given before. */
+  listen<A extends unknown[]>(fn: Listener<A>): void
+  /** Stops listening (nothing when not listening). */
+  stop(): void
+  readonly listening: boolean
+}
+
+/**
+ * The one listener a page keeps for the answer of a page or popup it opens: each new ask replaces
+ * the page's earlier listener (never another page's), and the page's end stops it.
+ */
+export function useAnswerListener(name: string): AnswerListener {
+  let current: Unsubscribe | null = null
+  const stop = () => {
+    current?.()
+    current = null
+  }
+  if (getCurrentScope()) onScopeDispose(stop)
+  return {
+    listen(fn) {
+      stop()
+      current = events.on(name, fn)
+    },
+    stop,
+    get listening() {
+      return current !== null
+    },
+  }
+}

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import { createMemoryStorage, createWebStorage, MemoryBacking } from './storage'
 import { effectScope } from 'vue'
-import { createEventBus, events, usePageEvent } from './events'
+import { createEventBus, events, useAnswerListener, usePageEvent } from './events'
 import { buildUrl, createFetchTransport, HttpClient, httpService } from './http'
 import { encodeQuery } from './query'
 import { parsePageUrl, pageUrl } from './navigation/url'
@@ -86,6 +86,27 @@ describe('events', () => {
     events.emit('asset-pick-back', 2)
     expect(fn.mock.calls).toEqual([[1]])
     expect(events.count('asset-pick-back')).toBe(0)
+  })
+
+  it('an answer listener replaces its own earlier handler only, and ends with its page', () => {
+    const scope = effectScope()
+    const other = vi.fn()
+    const first = vi.fn()
+    const second = vi.fn()
+    const stopOther = events.on('asset-pick-back', other)
+    const answer = scope.run(() => useAnswerListener('asset-pick-back'))!
+    answer.listen(first)
+    answer.listen(second)
+    events.emit('asset-pick-back', 1)
+    expect([first.mock.calls, second.mock.calls, other.mock.calls]).toEqual([[], [[1]], [[1]]])
+    answer.stop()
+    expect(answer.listening).toBe(false)
+    answer.listen(second)
+    scope.stop()
+    events.emit('asset-pick-back', 2)
+    expect(second.mock.calls).toEqual([[1]])
+    expect(events.count('asset-pick-back')).toBe(1)
+    stopOther()
   })
 
   it('a failing listener does not stop the others', () => {

@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { website } from '@/config/website'
-import { downloadReport, reportUrl, headersFor, openStoredFile, linkExtension, downloadAddress } from './report'
+import { downloadReport, reportUrl, headersFor, openStoredFile, previewStoredPicture, linkExtension, downloadAddress } from './report'
 
 const BASIC = `Basic ${btoa('mobile:harp_vintages')}`
 const base = website.prodUrl
@@ -108,6 +108,15 @@ describe('opening a stored file', () => {
     expect(p.transfer.downloads).toEqual([{ url: 'https://f.example/files/Plan.DOCX?token=a.b' }])
     expect(p.transfer.opened).toEqual([{ filePath: 'blob:downloaded', fileType: 'DOCX', showMenu: true }])
     expect(p.feedback.loading).toBe(false)
+  })
+
+  it('a stored picture is shown alone whatever its extension; a link of another scheme is refused with a message', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(previewStoredPicture('https://f.example/nameplate.webp')).toBe(true)
+    expect(previewStoredPicture('ftp://f.example/nameplate.png')).toBe(false)
+    expect(p.files.previews).toEqual([{ urls: ['https://f.example/nameplate.webp'], current: 0 }])
+    expect(p.feedback.toasts).toEqual([{ title: '文件地址无效，无法打开', icon: 'none' }])
+    expect(warn).toHaveBeenCalledTimes(1)
   })
 
   it('treats a capital picture extension as a document', async () => {

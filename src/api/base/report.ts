@@ -83,18 +83,28 @@ export function downloadAddress(link: string): string {
   return link.replace(/^http:/i, 'https:')
 }
 
+/** Only the server's files: a data:, javascript: or blob: "link" from a record is never opened. */
+function acceptedLink(link: unknown): link is string {
+  if (typeof link === 'string' && /^https?:\/\//i.test(link.trim())) return true
+  warn('a stored file link that is not http(s) was refused', link)
+  feedback.showToast({ title: FILE_LINK_REFUSED, icon: 'none' })
+  return false
+}
+
+/** Shows one stored picture alone, full screen, whatever its extension. Resolves whether it showed. */
+export function previewStoredPicture(link: string): boolean {
+  if (!acceptedLink(link)) return false
+  files.previewImage({ urls: [link], current: 0 })
+  return true
+}
+
 /**
  * Opens a stored file from its link: jpg, jpeg and png in the image previewer; anything else is
  * downloaded without authorization under the mask "加载中..." and opened in the document viewer.
  * Resolves whether something opened.
  */
 export async function openStoredFile(link: string): Promise<boolean> {
-  // Only the server's files: a data:, javascript: or blob: "link" from a record is never opened.
-  if (typeof link !== 'string' || !/^https?:\/\//i.test(link.trim())) {
-    warn('a stored file link that is not http(s) was refused', link)
-    feedback.showToast({ title: FILE_LINK_REFUSED, icon: 'none' })
-    return false
-  }
+  if (!acceptedLink(link)) return false
   const ext = linkExtension(link)
   if (PICTURES.includes(ext)) {
     files.previewImage({ urls: [link], current: 0 })

@@ -228,9 +228,9 @@ describe('the tabs', () => {
     expect(tabNames(w).filter((n) => n.startsWith('效益分析'))).toHaveLength(1)
     expect(tabNames(w).at(-1)).toBe('效益分析')
     await selectTab(w, 10)
-    // No panel is built for the figures: nothing is shown and nothing asked.
-    expect(w.find('[data-testid="tab-content"]').text()).toBe('')
-    expect(calls('/eam/device-sec-month/device-detail')).toHaveLength(0)
+    // The benefit panel asks its figures once.
+    await flushPromises()
+    expect(calls('/eam/device-sec-month/device-detail')).toHaveLength(1)
   })
 
   it('pages the repair list to its end', async () => {

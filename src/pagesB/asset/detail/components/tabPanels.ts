@@ -4,6 +4,9 @@
 // chartData}), may emit "refresh" (the page loads the figures again and passes them in) and may
 // expose `setOnOrOff()`, which the page calls on the next turn after each load. A tab without a
 // panel here shows nothing and loads nothing.
-import type { Component } from 'vue'
+import { defineAsyncComponent, type Component } from 'vue'
 
-export const TAB_PANELS: Partial<Record<number, Component>> = {}
+export const TAB_PANELS: Partial<Record<number, Component>> = {
+  // 效益分析
+  10: defineAsyncComponent(() => import('./BenefitTab.vue')),
+}
