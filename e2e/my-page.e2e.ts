@@ -17,8 +17,12 @@ const KEPT = {
 const CLEARED = { accessToken: 'copy', 'asset-list-query': { labeling: '' }, 'zhangsan-signnature': 'data:image/png;base64,BBBB', 'location-handle': true }
 
 const storedKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort())
-/** The kept keys as the client holds them now (the push stand-in writes its own registration id). */
-const keptNow = async (page: Page) => Object.fromEntries(await Promise.all(Object.keys(KEPT).map(async (k) => [k, await readStorage(page, k)])))
+/** The kept keys as the client holds them once the push stand-in has connected and written its
+ *  own registration id over the one given at sign-in. */
+async function keptNow(page: Page) {
+  await expect.poll(() => readStorage(page, 'registrationId')).not.toBe(KEPT.registrationId)
+  return Object.fromEntries(await Promise.all(Object.keys(KEPT).map(async (k) => [k, await readStorage(page, k)])))
+}
 
 test.describe('my page', () => {
   test('the organisation switch: a new token pair, only the kept keys left, every later request with the new token', async ({ page, request, serverLog }) => {

@@ -1,25 +1,16 @@
 // What the asset forms read and save: the organisation's field configuration, a place by its
 // label, an asset's whole record, and the save of a record (a new asset, an existing one, or an
 // asset's label code alone).
-import type { Ctx, Router } from '../http'
+import type { Router } from '../http'
 import { fail, ok } from '../http'
-import { db } from '../data/db'
 import { DEMO_TENANT, locations } from '../data/org'
 import { fieldConfig } from '../data/fieldConfig'
 import { changeLabel, deviceCodeOf, findAsset, importQueue, recordOf, saveRecord, type SaveResult } from '../data/records'
 import { assets } from '../data/assets'
+import { hasRoleIn, isAssetAdmin } from './roles'
 
 const text = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
 
-/** The signed-in user's role aliases in the session's organisation, each a whole word. */
-export function roleWordsOf(ctx: Ctx): string[] {
-  const user = db.users.find((u) => u.id === ctx.session?.userId)
-  const m = user?.memberships.find((x) => x.tenantId === ctx.session?.tenantId)
-  return (m?.roleAlase ?? '').split(',').map((w) => w.trim()).filter(Boolean)
-}
-const hasRole = (ctx: Ctx, roles: string[]) => roleWordsOf(ctx).some((w) => roles.includes(w))
-
-export const ASSET_ADMINS = ['admin', 'eamAdmin']
 /** Who may give an asset another label code. */
 const LABEL_CHANGERS = ['admin', 'eamAdmin', 'eamOpsUser']
 
@@ -58,9 +49,9 @@ export function assetFormRoutes(r: Router) {
     const keys = Object.keys(body)
     // {id, rfidCode} alone: a new label code for the asset.
     if (keys.length === 2 && keys.includes('id') && keys.includes('rfidCode')) {
-      if (!hasRole(ctx, LABEL_CHANGERS)) return fail('无权修改资产标签', 403)
+      if (!hasRoleIn(ctx, LABEL_CHANGERS)) return fail('无权修改资产标签', 403)
       return answer(changeLabel(text(body.id), text(body.rfidCode)))
     }
-    return answer(saveRecord(body, { admin: hasRole(ctx, ASSET_ADMINS), tenantId: DEMO_TENANT }))
+    return answer(saveRecord(body, { admin: isAssetAdmin(ctx), tenantId: DEMO_TENANT }))
   })
 }

@@ -4,10 +4,10 @@
 // or category filter takes in everything under it.
 import type { Ctx, Router } from '../http'
 import { fail, ok, paged } from '../http'
-import { db } from '../data/db'
 import { DEMO_TENANT, assetCategories, depts, deviceCategories, locations } from '../data/org'
 import { PICTURE_PATH, assets, companionsOf, type DemoAsset } from '../data/assets'
 import { assetPicture } from '../data/pictures'
+import { isAssetAdmin } from './roles'
 
 type Query = Record<string, string>
 
@@ -99,13 +99,6 @@ const withCompanions = (a: DemoAsset, ctx: Ctx) => ({ ...listRow(a, ctx), childL
 /** The session's organisation holds the register; any other sees no assets. */
 const ownAssets = (ctx: Ctx) => (ctx.session?.tenantId === DEMO_TENANT ? assets : [])
 
-/** Whether the signed-in user is an asset administrator (a whole alias admin or eamAdmin). */
-function isAssetAdmin(ctx: Ctx): boolean {
-  const user = db.users.find((u) => u.id === ctx.session?.userId)
-  const m = user?.memberships.find((x) => x.tenantId === ctx.session?.tenantId)
-  const words = (m?.roleAlase ?? '').split(',').map((w) => w.trim())
-  return words.includes('admin') || words.includes('eamAdmin')
-}
 
 const COUNT_KEYS: Record<string, string> = { 2: '医疗设备', 4: '总务资产', 5: '信息资产', 6: '其他' }
 

@@ -3,7 +3,7 @@ import { useDemoServer } from '../testing'
 import { describe, it, expect, beforeEach } from 'vitest'
 import { resetDb } from '../data/db'
 import { issue, revokeAll } from '../auth'
-import { simplePdf, isAdminRole } from './files'
+import { simplePdf } from './files'
 
 const demo = useDemoServer()
 let auth: Record<string, string> = {}
@@ -91,9 +91,10 @@ describe('who removes a stored file', () => {
 
   it.each([
     ['the user who uploaded it', () => uploader(), true],
-    ['an administrator (asset_admin)', () => as('2001', '100001'), true],
-    ['the same person signed in where the role is asset_admin', () => as('2002', '100002'), true],
+    ['an asset administrator (eamAdmin)', () => as('2001', '100001'), true],
+    ['the same person signed in where the role is eamAdmin', () => as('2002', '100002'), true],
     ['another user who is no administrator', () => as('2003', '100002'), false],
+    ['a department keeper whose alias merely contains admin (dept_admin)', () => as('2007', '100001'), false],
   ])('%s: %s', async (_case, remover, removed) => {
     const { data } = (await (await put('put-file-attach', form({ file: new Blob(['x']) }), uploader())).json()) as { data: { attachId: string; link: string } }
     const resp = await fetch(`${demo.base}/blade-resource/attach/remove?ids=${data.attachId}`, { method: 'POST', headers: remover() })
@@ -107,19 +108,6 @@ describe('who removes a stored file', () => {
     const resp = await fetch(`${demo.base}/blade-resource/attach/remove?ids=${mine.data.attachId},${theirs.data.attachId}`, { method: 'POST', headers: as('2003', '100002') })
     expect(await resp.json()).toMatchObject({ code: 400 })
     expect([(await fetch(mine.data.link)).status, (await fetch(theirs.data.link)).status]).toEqual([200, 200])
-  })
-
-  it.each([
-    ['admin', true],
-    ['asset_admin', true],
-    ['dept_asset,admin', true],
-    ['eamAdmin', false],
-    ['administrator', false],
-    ['sysadmin', false],
-    ['admins', false],
-    ['', false],
-  ])('role alias %j is an administrator: %s', (alias, admin) => {
-    expect(isAdminRole(alias)).toBe(admin)
   })
 })
 

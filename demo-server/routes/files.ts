@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import type { Ctx, Reply, Router } from '../http'
 import { ok, fail } from '../http'
 import { db, type DemoFile } from '../data/db'
+import { isAssetAdmin } from './roles'
 
 // Shown in place; anything else (HTML, SVG ...) is offered for saving so it never runs on this origin.
 const INLINE_TYPES: Record<string, string> = {
@@ -32,15 +33,6 @@ export function fileLink(ctx: Ctx, f: DemoFile): string {
 }
 
 /** An administrator: a role alias with the word "admin" in it ("admin", "asset_admin", not "eamAdmin"). */
-export function isAdminRole(roleAlase: string): boolean {
-  return roleAlase.split(/[^A-Za-z0-9]+/).includes('admin')
-}
-
-function isAdmin(ctx: Ctx): boolean {
-  const user = db.users.find((u) => u.id === ctx.session?.userId)
-  const role = user?.memberships.find((m) => m.tenantId === ctx.session?.tenantId)?.roleAlase ?? ''
-  return isAdminRole(role)
-}
 
 function contentDisposition(kind: 'inline' | 'attachment', name: string): string {
   const ascii = name.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_')
@@ -120,7 +112,7 @@ export function fileRoutes(r: Router) {
     const ids = new Set((ctx.query.ids ?? '').split(',').map((s) => s.trim()).filter(Boolean))
     if (!ids.size) return fail('请选择要删除的文件')
     const others = db.files.some((f) => ids.has(f.attachId) && f.ownerId !== ctx.session?.userId)
-    if (others && !isAdmin(ctx)) return fail('只能删除自己上传的文件')
+    if (others && !isAssetAdmin(ctx)) return fail('只能删除自己上传的文件')
     db.files = db.files.filter((f) => !ids.has(f.attachId))
     return ok(true)
   })

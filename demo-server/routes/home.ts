@@ -7,7 +7,8 @@ import { dynamics, noticeReads, notices, TO_DOS, UNREAD } from '../data/home'
 import { figuresOf, totals } from '../data/stats'
 import { assets } from '../data/assets'
 import { DRAWING_PATH, NOTICE_PICTURE } from '../data/drawings'
-import { db } from '../data/db'
+import { hasRoleIn } from './roles'
+import { JOIN_APPROVER_ROLES } from '../../src/utils/roles'
 
 /** The organisation a request may see: the one named by its tenantId when that is the user's
  *  current one, else the user's current one when none is named; undefined for any other. */
@@ -18,7 +19,6 @@ export function tenantOf(ctx: Ctx): string | undefined {
   return asked === own ? own : undefined
 }
 
-const JOIN_APPROVERS = ['eamAdmin', 'eamDeptUser', 'administrator', '科室资产负责人']
 
 export function homeRoutes(r: Router) {
   r.get('/eam/app/device/home-count', (ctx) => {
@@ -90,10 +90,7 @@ export function homeRoutes(r: Router) {
   })
 
   r.get('/osm/user-audit-record/wait-count', (ctx) => {
-    const s = ctx.session
-    const user = db.users.find((u) => u.id === s?.userId)
-    const roles = user?.memberships.find((m) => m.tenantId === s?.tenantId)?.roleAlase.split(',') ?? []
-    if (!roles.some((w) => JOIN_APPROVERS.includes(w.trim()))) return ok(0)
-    return ok(figuresOf(s?.tenantId ?? '')?.counts.joinWaiting ?? 0)
+    if (!hasRoleIn(ctx, JOIN_APPROVER_ROLES)) return ok(0)
+    return ok(figuresOf(ctx.session?.tenantId ?? '')?.counts.joinWaiting ?? 0)
   })
 }

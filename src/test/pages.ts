@@ -1,11 +1,13 @@
 // Page tests: the real page stack with the registry's pages, the named screens mounted for real
 // and every other page an empty stand-in, over the fake platform.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
 import { installNavigation, createMemoryHistory, type ScreenLoader } from '@/platform'
 import { PageStack } from '@/platform/navigation/host'
 import { pages, tabBar, windowDefaults, ENTRY_PAGE } from '@/pageRegistry'
+import type { FakePlatform } from '@/platform/fakes'
 
 export interface PageHarness {
   router: ReturnType<typeof installNavigation>
@@ -41,4 +43,24 @@ export async function openPages(real: Record<string, Component>, launchUrl: stri
 /** Waits until the page stack has done what was asked of it. */
 export async function settle(times = 5) {
   for (let i = 0; i < times; i++) await flushPromises()
+}
+
+/** The usual moves on the top page of a harness whose clock is faked: let time pass, read the
+ *  top page, the requests sent to a path, tap a button by its text. The getters are read at each
+ *  move, as the tests open a new platform and harness for every case. */
+export function pageMoves(platform: () => FakePlatform, harness: () => PageHarness) {
+  const run = async (ms: number) => {
+    await vi.advanceTimersByTimeAsync(ms)
+    await settle()
+  }
+  const el = () => harness().topEl()
+  const calls = (path: string) => platform().http.calls.filter((c) => c.path === path)
+  const buttons = (root: ParentNode = el()) => [...root.querySelectorAll<HTMLButtonElement>('button')]
+  const press = async (text: string, root: ParentNode = el()) => {
+    const button = buttons(root).find((b) => b.textContent?.trim() === text)
+    if (!button) throw new Error(`no button "${text}" on the page`)
+    button.click()
+    await run(0)
+  }
+  return { run, el, calls, buttons, press }
 }

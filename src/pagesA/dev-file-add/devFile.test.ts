@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { openPages, settle, type PageHarness } from '@/test/pages'
+import { openPages, pageMoves, type PageHarness } from '@/test/pages'
 import DevFile from './dev-file-add.vue'
 import { deviceFileUploads, formRefusal, joinedFilePath } from './devFile'
 
@@ -45,15 +45,7 @@ describe('the device file page', () => {
     await h.router.navigateTo({ url: `/${PAGE}?${query}` })
     await run(0)
   }
-  const run = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms)
-    await settle()
-  }
-  const el = () => h.topEl()
-  const press = async (text: string) => {
-    ;[...el().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)!.click()
-    await run(0)
-  }
+  const { run, el, press } = pageMoves(() => p, () => h)
   const picture = (name: string) => ({ path: `blob:fake/${name}`, name, size: 10, type: 'image/png' })
   async function chooseType(text: string) {
     el().querySelector<HTMLElement>('[data-testid="attach-type"]')!.click()

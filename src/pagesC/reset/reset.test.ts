@@ -1,7 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { openPages, settle, type PageHarness } from '@/test/pages'
+import { openPages, pageMoves, type PageHarness } from '@/test/pages'
 import { md5 } from '@/utils/encode'
 import { resetCountdowns } from '@/utils/smsCountdown'
 import Reset from './reset.vue'
@@ -34,12 +34,7 @@ async function open(stored: Record<string, unknown> = {}) {
   await run(0)
 }
 
-const el = () => h.topEl()
-const run = async (ms: number) => {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
-const calls = (path: string) => p.http.calls.filter((c) => c.path === path)
+const { run, el, calls } = pageMoves(() => p, () => h)
 function type(selector: string, value: string) {
   const i = el().querySelector<HTMLInputElement>(selector)!
   i.value = value

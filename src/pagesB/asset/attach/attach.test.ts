@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { openPages, settle, type PageHarness } from '@/test/pages'
+import { openPages, pageMoves, type PageHarness } from '@/test/pages'
 import AttachList from './index.vue'
 import AttachForm from './add/index.vue'
 import FileDetails from '../budget/addFile/addFile.vue'
@@ -94,16 +94,7 @@ describe('the attachment pages', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await run(0)
   }
-  const run = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms)
-    await settle()
-  }
-  const el = () => h.topEl()
-  const calls = (path: string) => p.http.calls.filter((c) => c.path === path)
-  const press = async (text: string) => {
-    ;[...el().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)!.click()
-    await run(0)
-  }
+  const { run, el, calls, press } = pageMoves(() => p, () => h)
   const local = (name: string) => ({ path: `blob:fake/${name}`, name, size: 100, type: '' })
   /** Opens the type picker from a row and chooses an entry by its text. */
   async function chooseType(row: HTMLElement, group: string, child: string) {

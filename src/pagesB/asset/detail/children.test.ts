@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { openPages, settle, type PageHarness } from '@/test/pages'
+import { openPages, pageMoves, type PageHarness } from '@/test/pages'
 import Children from './children.vue'
 import { bindIds, companionLines, companionPicture } from './children'
 
@@ -62,17 +62,8 @@ describe('the companion devices page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await run(0)
   }
-  const run = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms)
-    await settle()
-  }
-  const el = () => h.topEl()
-  const calls = (path: string) => p.http.calls.filter((c) => c.path === path)
+  const { run, el, calls, press } = pageMoves(() => p, () => h)
   const names = () => [...el().querySelectorAll('[data-testid="asset-name"]')].map((n) => n.textContent)
-  const press = async (text: string) => {
-    ;[...el().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)!.click()
-    await run(0)
-  }
   /** The pick page answers, then goes back, as it does. */
   async function pickAnswers(answer: unknown) {
     p.events.emit('asset-pick-back', answer)

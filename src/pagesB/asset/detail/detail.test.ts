@@ -9,7 +9,6 @@ import {
   foundRecord,
   initialTabs,
   showsFooter,
-  stripStart,
   swiperOf,
   tabsForRecord,
   tabsWithBadges,
@@ -141,16 +140,6 @@ describe('the tab strip', () => {
     expect(badged.map((t) => t.badge)).toEqual(['', '4', '12', '', '2', '', '', '1', ''])
     expect(badged).not.toBe(tabs)
     expect(tabs.every((t) => t.badge === '')).toBe(true)
-  })
-
-  it.each([
-    [0, 0],
-    [1, 0],
-    [2, 0],
-    [3, 1],
-    [8, 6],
-  ])('tab %i scrolls the strip to tab %i', (index, start) => {
-    expect(stripStart(index)).toBe(start)
   })
 })
 

@@ -162,9 +162,6 @@ export function tabsWithBadges(tabs: DetailTab[], counts: AssetItemCounts): Deta
   })
 }
 
-/** The strip scrolls so that the tab two before the current one stands at its start. */
-export const stripStart = (index: number) => (index >= 2 ? index - 2 : 0)
-
 // ---- the tips ----
 
 /** The tips of a reply: its records, or null for a reply that is no list (the tips stay). */

@@ -112,7 +112,7 @@ describe('opening an asset', () => {
       ['维修中', 'color: #FF7D00; background: #FFF7E8;'],
     ])
     expect(w.findAll('[data-testid="tip"]').map((t) => t.text())).toEqual(['维修单待接单详情', '盘点计划待盘点去盘点'])
-    expect(w.findAll('[data-testid="tab-badge"]').map((b) => b.text())).toEqual(['3', '12', '2', '1', '1', '4'])
+    expect(w.findAll('[data-testid="tab-count"]').map((b) => b.text())).toEqual(['3', '12', '2', '1', '1', '4'])
     expect(w.find('[data-testid="basic-info"]').exists()).toBe(true)
     expect(w.find('[data-testid="detail-footer"]').exists()).toBe(true)
   })
@@ -171,7 +171,7 @@ describe('opening an asset', () => {
     expect(w.find('[data-testid="detail-header"]').exists()).toBe(true)
     expect(w.find('[data-testid="label-tag"]').text()).toBe('未贴标')
     expect(w.find('[data-testid="header-cover"] img').attributes('src')).toContain('static/index/pic.png')
-    expect(w.findAll('[data-testid="tab-badge"]').map((b) => b.text())).toEqual(['2'])
+    expect(w.findAll('[data-testid="tab-count"]').map((b) => b.text())).toEqual(['2'])
     expect(w.find('[data-testid="tips"]').exists()).toBe(false)
   })
 })

@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { openPages, settle, type PageHarness } from '@/test/pages'
+import { openPages, pageMoves, type PageHarness } from '@/test/pages'
 import ChangeList from './list/index.vue'
 import ChangeCheck from './check/index.vue'
 import { changeRows, decisionOf, listedRequests, type TickedChange } from './cardChange'
@@ -64,14 +64,9 @@ describe('card-change pages', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await run(0)
   }
-  const run = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms)
-    await settle()
-  }
-  const calls = (path: string) => p.http.calls.filter((c) => c.path === path)
+  const { run, el, calls } = pageMoves(() => p, () => h)
   // The scroll list asks for page 2 by itself here (nothing is laid out): the reloads are the page-1 asks.
   const firstPages = () => calls(LIST).filter((c) => c.query.current === '1')
-  const el = () => h.topEl()
   const cards = () => [...el().querySelectorAll<HTMLElement>('[data-testid="change-card"]')]
   const tick = async (id: string) => {
     el().querySelector<HTMLElement>(`[data-testid="field-change"][data-id="${id}"] .van-checkbox`)!.click()

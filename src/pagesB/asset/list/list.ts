@@ -52,6 +52,3 @@ export function writeBack(query: ListQuery): AssetListQuery {
   }
   return out
 }
-
-/** The tab the strip scrolls to the start: two before the marked one. */
-export const stripStart = (marked: number) => (marked >= 2 ? marked - 2 : 0)

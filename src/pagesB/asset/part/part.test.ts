@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { openPages, settle, type PageHarness } from '@/test/pages'
+import { openPages, pageMoves, type PageHarness } from '@/test/pages'
 import type { DevicePart } from '@/api/types'
 import PartList from './index.vue'
 import PartForm from './add/index.vue'
@@ -61,16 +61,7 @@ describe('the parts pages', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await run(0)
   }
-  const run = async (ms: number) => {
-    await vi.advanceTimersByTimeAsync(ms)
-    await settle()
-  }
-  const el = () => h.topEl()
-  const calls = (path: string) => p.http.calls.filter((c) => c.path === path)
-  const press = async (text: string) => {
-    ;[...el().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)!.click()
-    await run(0)
-  }
+  const { run, el, calls, press } = pageMoves(() => p, () => h)
   const type = async (name: string, value: string) => {
     const input = el().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
     input.value = value

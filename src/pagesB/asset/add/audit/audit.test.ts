@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { openPages, settle, type PageHarness } from '@/test/pages'
+import { openPages, pageMoves, type PageHarness } from '@/test/pages'
 import AuditPage from './index.vue'
 import ArchivePage from './index2.vue'
 import ChangeCheck from '../../edit/check/index.vue'
@@ -81,19 +81,9 @@ async function open(page: string, records: Record<string, ReturnType<typeof reco
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   await run(200)
 }
-const run = async (ms: number) => {
-  await vi.advanceTimersByTimeAsync(ms)
-  await settle()
-}
-const el = () => h.topEl()
-const calls = (path: string) => p.http.calls.filter((c) => c.path === path)
+const { run, el, calls, buttons, press } = pageMoves(() => p, () => h)
 const cards = () => [...el().querySelectorAll<HTMLElement>('[data-testid="audit-card"]')]
 const card = (id: string) => el().querySelector<HTMLElement>(`[data-testid="audit-card"][data-id="${id}"]`)!
-const buttons = (root: ParentNode = el()) => [...root.querySelectorAll<HTMLButtonElement>('button')]
-const press = async (text: string, root: ParentNode = el()) => {
-  buttons(root).find((b) => b.textContent?.trim() === text)!.click()
-  await run(0)
-}
 const tick = async (id: string) => {
   card(id).querySelector<HTMLElement>('.van-checkbox')!.click()
   await run(0)
