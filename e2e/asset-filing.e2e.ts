@@ -21,9 +21,12 @@ async function openList(page: Page, query = '') {
   return list
 }
 
-test('filing an asset: the list by tabs and counts, "资产建档" with a scanned label and a picture, the save, the list reloaded', async ({ page, request, serverLog }) => {
+test('filing an asset from the asset tab\'s tile: the list by tabs and counts, "资产建档" with a scanned label and a picture, the save, the list reloaded', async ({ page, request, serverLog }) => {
   await signedIn(page, request)
-  const list = await openList(page)
+  await page.goto('/#/pages/tabbar/tab2/index')
+  await frame(page, 'pages/tabbar/tab2/index').getByTestId('tile-待建档').click()
+  const list = frame(page, LIST)
+  await expect(list.getByTestId('filing-card').first()).toBeVisible()
   await expect(tabs(list)).toHaveText(['全部8', '医疗3', '总务2', '信息1', '未归口1', '待明确1'])
   const [first] = await serverLog(FILING_PAGE)
   expect(first.query).toEqual({ useDepartmentId: '3001', labeling: '未贴标', current: '1', size: '10' })

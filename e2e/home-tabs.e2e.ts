@@ -127,6 +127,20 @@ test.describe('home tab', () => {
     await expect(page.locator('.van-toast')).toContainText('自定义设备无法查看')
   })
 
+  test('the search bar opens the asset search, "扫码" the scanner in its second mode', async ({ page, request }) => {
+    const opened = openings(page)
+    await signedIn(page, request)
+    await page.goto('/')
+    await closeNotice(page)
+    await home(page).getByTestId('home-search').click()
+    await opened.toHaveAsked('pages/tabbar/tab2/search')
+    await expect(frame(page, 'pages/tabbar/tab2/search')).toBeVisible()
+    await backTo(page, HOME)
+    await home(page).getByRole('button', { name: '扫码' }).click()
+    await opened.toHaveAsked('pagesA/scan/index', { tabIdx: '1' })
+    await expect(frame(page, 'pagesA/scan/index')).toBeVisible()
+  })
+
   test('the more-dynamics page pages 20 at a time to its end', async ({ page, request, serverLog }) => {
     await signedIn(page, request)
     await page.goto('/#/pages/tabbar/tab1/new-more')

@@ -39,10 +39,16 @@ export function pageChunks(dist: string) {
   const firstScreen = new Set<string>()
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
   if (entry) closure(manifest, entry, firstScreen)
-  const pages = Object.keys(manifest).filter((k) => {
+  // A page whose chunk also holds code that its own lazy parts import has no single source in the
+  // manifest; the entry's table of screens still names it.
+  const screenFiles = entry ? screensOf(readFileSync(join(dist, manifest[entry].file), 'utf8')) : new Map<string, string>()
+  const pageOf = (k: string) => {
     const src = manifest[k].src
-    return manifest[k].isDynamicEntry && src?.endsWith('.vue') && PAGE_DIRS.some((d) => src.startsWith(d))
-  })
+    if (src?.endsWith('.vue') && PAGE_DIRS.some((d) => src.startsWith(d))) return src
+    const path = screenFiles.get(manifest[k].file)
+    return path ? `src/${path}.vue` : undefined
+  }
+  const pages = Object.keys(manifest).filter((k) => manifest[k].isDynamicEntry && pageOf(k))
   const closures = new Map<string, Set<string>>()
   const users = new Map<string, number>()
   for (const key of pages) {
@@ -54,14 +60,24 @@ export function pageChunks(dist: string) {
   console.log(`\nPage chunks (${pages.length}), gzipped JS + CSS (budget ${kb(PAGE_BUDGET)} per page beyond the shared chunks):`)
   console.log('        own     beyond    to open  page')
   let largest = { page: '', beyond: 0 }
-  for (const key of pages.sort()) {
+  for (const key of pages.sort((a, b) => pageOf(a)!.localeCompare(pageOf(b)!))) {
     const chunk = manifest[key]
-    const own = [chunk.file, ...(chunk.css ?? [])].reduce((n, f) => n + size(f), 0)
+    const ownFiles = [chunk.file, ...(chunk.css ?? [])]
+    const own = ownFiles.reduce((n, f) => n + size(f), 0)
     const notLoaded = [...closures.get(key)!].filter((f) => !firstScreen.has(f))
-    const beyond = notLoaded.filter((f) => users.get(f) === 1).reduce((n, f) => n + size(f), 0)
+    // Its own chunk counts even where a lazy part of it imports from it.
+    const beyond = notLoaded.filter((f) => ownFiles.includes(f) || users.get(f) === 1).reduce((n, f) => n + size(f), 0)
     const toOpen = notLoaded.reduce((n, f) => n + size(f), 0)
-    if (beyond > largest.beyond) largest = { page: key, beyond }
-    console.log(`  ${kb(own).padStart(9)} ${kb(beyond).padStart(10)} ${kb(toOpen).padStart(10)}  ${key.replace(/^src\//, '').replace(/\.vue$/, '')}${beyond > PAGE_BUDGET ? '  OVER' : ''}`)
+    const name = pageOf(key)!.replace(/^src\//, '').replace(/\.vue$/, '')
+    if (beyond > largest.beyond) largest = { page: name, beyond }
+    console.log(`  ${kb(own).padStart(9)} ${kb(beyond).padStart(10)} ${kb(toOpen).padStart(10)}  ${name}${beyond > PAGE_BUDGET ? '  OVER' : ''}`)
   }
   if (largest.page) console.log(`  largest beyond the shared chunks: ${largest.page} at ${kb(largest.beyond)}`)
+}
+
+/** The page paths of the entry's screen table by the chunk each loads ("path":()=>…import("./file")). */
+export function screensOf(entryCode: string): Map<string, string> {
+  const files = new Map<string, string>()
+  for (const m of entryCode.matchAll(/"((?:pages|pagesA|pagesB|pagesC|kit)\/[\w/-]+)":\(\)=>[\w$]+\(\(\)=>import\("\.\/([^"]+)"\)/g)) files.set(`assets/${m[2]}`, m[1])
+  return files
 }
