@@ -96,9 +96,9 @@ export function rawRequest(base: string, head: string, opts: { body?: string | B
       while (sent < total && socket.writable) {
         // Reset once what was written has had time to arrive.
         if (opts.abortAfter !== undefined && sent >= opts.abortAfter) return void setTimeout(() => socket.resetAndDestroy(), 50)
-        const piece = chunk.subarray(0, Math.min(chunk.length, total - sent))
-        sent += piece.length
-        if (!socket.write(piece)) return void socket.once('drain', pump)
+        const slice = chunk.subarray(0, Math.min(chunk.length, total - sent))
+        sent += slice.length
+        if (!socket.write(slice)) return void socket.once('drain', pump)
       }
     }
     pump()

@@ -43,11 +43,12 @@ const REGISTER_WAIT_SURE = ['6046']
 /** The first id of the imported batch. */
 export const IMPORTED_FROM = 6201
 
-function placeOf(spec: string) {
-  if (!spec) return undefined
-  const [building, floor] = spec.split('/')
+/** A place named as "building/floor", or an area by its own name. */
+function placeOf(name: string) {
+  if (!name) return undefined
+  const [building, floor] = name.split('/')
   if (floor) return locations.find((l) => l.locationType === 3 && l.locationName === floor && locations.find((b) => b.id === l.parentId)?.locationName === building)
-  return locations.find((l) => l.locationType === 4 && l.locationName === spec)
+  return locations.find((l) => l.locationType === 4 && l.locationName === name)
 }
 
 const deptName = (id: string) => depts.find((d) => d.id === id)?.deptName ?? ''

@@ -2,27 +2,13 @@
 // the network watcher, the sign-in gate, the silent version check, the push service and the
 // refresh timer.
 import { watch } from 'vue'
-import {
-  afterFirstScreen,
-  device,
-  events,
-  push,
-  storage,
-  getCurrentPages,
-  navigateTo,
-  pageUrl,
-  reLaunch,
-  setAddressGuard,
-  type LaunchOptions,
-  type NetworkStatus,
-  type PagePath,
-  type PushNotification,
-} from '@/platform'
+import { afterFirstScreen, device, events, push, storage, getCurrentPages, navigateTo, pageUrl, reLaunch, setAddressGuard, type LaunchOptions, type NetworkStatus, type PagePath, type PushNotification } from '@/platform'
 import { HOME_TAB, OFFLINE_PAGE, OPEN_PAGES, SIGN_IN_PAGE } from '@/pageRegistry'
 import { session } from '@/store/session'
 import { useSystemStore } from '@/store/modules/system'
 import { startRefreshTimer, stopRefreshTimer } from '@/store/refreshTimer'
 import { openServerPath } from '@/utils/navigate'
+import { CONNECT_EVENT } from '@/config/events'
 
 export { OPEN_PAGES, OFFLINE_PAGE }
 
@@ -30,7 +16,6 @@ const isOpenPage = (path: string) => (OPEN_PAGES as readonly string[]).includes(
 
 /** Where back leads from a first page with nothing below it: home when signed in, else sign-in. */
 export const backFallback = (): PagePath => (session.signedIn() ? HOME_TAB : SIGN_IN_PAGE)
-export const CONNECT_EVENT = 'connectStatusChange'
 
 const log = (line: string, err?: unknown) => console.warn(`[app] ${line}`, ...(err === undefined ? [] : [err]))
 

@@ -7,9 +7,6 @@ import { openPage } from '@/utils/navigate'
 
 export const ASSET_LIST_QUERY_KEY = 'asset-list-query'
 export const ASSET_PICK_CONFIG_KEY = 'asset-pick-config'
-export const ASSET_PICK_BACK_EVENT = 'asset-pick-back'
-/** An asset was saved, or something of it changed (a companion unbound, an attachment deleted). */
-export const ADD_ASSET_EVENT = 'add-asset'
 
 export type QueryValue = string | number | boolean
 

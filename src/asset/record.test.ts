@@ -33,7 +33,7 @@ describe('the editable fields', () => {
     expect(new Set(codes).size).toBe(codes.length)
     const groups = DEVICE_FIELDS.map((f) => f.group)
     expect([...new Set(groups)]).toEqual(FIELD_GROUPS)
-    // Each group is one run of rows: the tabs cut the form in four pieces.
+    // Each group is one run of rows: the tabs cut the form in four runs.
     expect(groups.filter((g, i) => i > 0 && g !== groups[i - 1])).toHaveLength(3)
     const first = (g: string) => DEVICE_FIELDS.find((f) => f.group === g)!.code
     expect(FIELD_GROUPS.map(first)).toEqual(['assetsClassifyId', 'outFactoryCode', 'measureType', 'originalValue'])

@@ -5,8 +5,8 @@ import { events, feedback } from '@/platform'
 import { addDevice } from '@/api/deviceApi'
 import type { DeviceRecord } from '@/api/types'
 import { pictureIds, type FormPicture } from './pictures'
+import { ADD_ASSET_EVENT } from '@/config/events'
 
-export const ASSET_SAVED_EVENT = 'add-asset'
 
 /**
  * Saves the record that `build` makes with the pictures' ids. Resolves true once the server took
@@ -24,7 +24,7 @@ export async function saveAsset(pictures: readonly FormPicture[], build: (device
     const reply = await addDevice(build(ids.deviceImage))
     feedback.hideLoading()
     feedback.showToast({ title: '提交成功', icon: 'none' })
-    events.emit(ASSET_SAVED_EVENT, reply?.data)
+    events.emit(ADD_ASSET_EVENT, reply?.data)
     return true
   } catch {
     // The upload or the request layer has told the user and hidden the mask.

@@ -1,4 +1,4 @@
-// The @-mentions of the comment editor: a typed "@" asks for a user; a mention is one piece, so
+// The @-mentions of the comment editor: a typed "@" asks for a user; a mention is one unit, so
 // deleting any part of it removes all of it; an emptied text holds no mentions.
 
 export interface Mention {

@@ -5,7 +5,7 @@ import { openHostPage } from '@/test/router'
 import FlowComment from './FlowComment.vue'
 import { mentionSegments, parseMentions, prepareComments, type FlowCommentRow } from './prepare'
 
-describe('comment text pieces', () => {
+describe('comment text segments', () => {
   it.each([
     ['no mentions', '普通文字', [], [{ text: '普通文字', highlight: false }]],
     [
@@ -29,8 +29,8 @@ describe('comment text pieces', () => {
       ],
     ],
     ['an "@" of nobody mentioned stays plain', '邮件@医院', [{ id: '1', realName: '张三' }], [{ text: '邮件@医院', highlight: false }]],
-  ])('%s', (_case, content, mentions, pieces) => {
-    expect(mentionSegments(content, mentions)).toEqual(pieces)
+  ])('%s', (_case, content, mentions, segments) => {
+    expect(mentionSegments(content, mentions)).toEqual(segments)
   })
 
   it.each([

@@ -1,4 +1,4 @@
-// Comments as the flow comment list shows them: the text cut into plain and highlighted pieces
+// Comments as the flow comment list shows them: the text cut into plain and highlighted segments
 // (the mentions, and in a reply the user answered), so that nothing a user typed is ever read
 // as markup.
 import type { ApprovalComment } from '@/api/types'
@@ -28,7 +28,7 @@ export interface FlowCommentRow extends ApprovalComment {
   comments?: FlowCommentRow[]
 }
 
-/** A comment ready to show: its mentions as a list and its text in pieces; replies the same. */
+/** A comment ready to show: its mentions as a list and its text in segments; replies the same. */
 export interface PreparedComment extends FlowCommentRow {
   mentions: Mention[]
   segments: TextSegment[]
@@ -62,7 +62,7 @@ function push(out: TextSegment[], text: string, highlight: boolean) {
   else out.push({ text, highlight })
 }
 
-/** The text in pieces: every "@" + realName of a mentioned user highlighted, the longest name first. */
+/** The text in segments: every "@" + realName of a mentioned user highlighted, the longest name first. */
 export function mentionSegments(content: string, mentions: readonly Mention[]): TextSegment[] {
   const names = [...new Set(mentions.map((m) => `@${m.realName}`))].sort((a, b) => b.length - a.length)
   const out: TextSegment[] = []

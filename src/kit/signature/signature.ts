@@ -2,9 +2,8 @@
 // listener of the opening before it and then listens again; the latest opener receives the drawing.
 import { events, navigateTo, pageUrl, type Unsubscribe } from '@/platform'
 import { KIT_PAGES } from '@/pageRegistry'
+import { SIGNATURE_EVENT } from '@/config/events'
 
-/** Spelled as the pad's openers know it. */
-export const SIGNATURE_EVENT = 'z-signnature-back'
 export const SIGNATURE_PAGE_URL = pageUrl(KIT_PAGES.signature)
 
 let listening: Unsubscribe | null = null

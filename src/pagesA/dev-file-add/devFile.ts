@@ -4,7 +4,6 @@
 import type { UploadItem } from '@/api/base/upload'
 import { text } from '@/utils/text'
 
-export const ADD_FILE_EVENT = 'addFile'
 export const PICTURES_PER_PICK = 3
 export const LEAVE_DELAY_MS = 1500
 

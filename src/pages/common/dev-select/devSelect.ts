@@ -3,7 +3,6 @@
 import type { DeviceRecord } from '@/api/types'
 
 export const HANDOVER_KEY = 'ser-dev-select'
-export const ANSWER_EVENT = 'dev-select'
 export const DEFAULT_PIC = '/static/index/defaultpic.png'
 export const DETAIL_PAGE = 'pagesB/asset/detail/index'
 

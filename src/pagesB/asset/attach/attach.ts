@@ -5,7 +5,6 @@ import type { AssetAttachmentRecord } from '@/api/attachApi'
 import { downloadAddress } from '@/api/base/report'
 import { isRecord, text } from '@/utils/text'
 
-export const ADD_FILE_EVENT = 'addFile'
 export const ATTACH_TYPE_CODE = 'new_attach_type'
 export const MAX_ATTACH_PICTURES = 10
 export const LEAVE_DELAY_MS = 1500

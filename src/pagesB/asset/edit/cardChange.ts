@@ -7,8 +7,6 @@ import { coverOf } from '@/asset/row'
 import { labelCodeListed } from '@/utils/labelCode'
 import { isRecord, text } from '@/utils/text'
 
-/** Emitted by the approval page after a saved decision; its openers reload. */
-export const EDIT_CHECKED_EVENT = 'edit-checked'
 /** How long the success toast shows before the approval page closes. */
 export const LEAVE_DELAY_MS = 1500
 

@@ -4,7 +4,6 @@
 import type { DevicePart } from '@/api/types'
 import { text } from '@/utils/text'
 
-export const PARTS_CHANGE_EVENT = 'parts-change'
 export const MAX_PART_PICTURES = 3
 export const PART_TEXT_MAX = 20
 export const LEAVE_DELAY_MS = 1500

@@ -19,7 +19,6 @@ export const SECOND_SCREEN_TABS = ['新增待审批', '变更待审批'] as cons
 export const TAB_CHANGE_DELAY_MS = 310
 export const PAGE_SIZE = 10
 
-export const POPUP_BACK_EVENT = 'popup-back'
 export const PASS_CONTENT = '审批通过'
 
 export const TICK_FIRST = '请勾选设备'

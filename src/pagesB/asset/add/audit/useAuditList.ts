@@ -8,7 +8,8 @@ import type { PagedApi, PagingCore, PagingOptions, PagingQuery } from '@/mixins/
 import type { Row } from '@/api/types'
 import { STALE } from '@/utils/latest'
 import { pageOf } from '@/utils/rows'
-import { POPUP_BACK_EVENT, TAB_CHANGE_DELAY_MS, auditRows, statusAfter, type AuditRow } from './audit'
+import { TAB_CHANGE_DELAY_MS, auditRows, statusAfter, type AuditRow } from './audit'
+import { POPUP_BACK_EVENT } from '@/config/events'
 
 export interface TabSource {
   api: PagedApi<{ data?: unknown }>

@@ -7,7 +7,6 @@ import type { UploadItem } from '@/api/base/upload'
 import { isRecord, text } from '@/utils/text'
 
 export const ADD_FILE_KEY = 'addFile'
-export const ADD_FILE_IDS_EVENT = 'addFile-ids'
 /** The type dictionary when the opener names none. */
 export const DEFAULT_TYPE_CODE = 'purchase_attach_type'
 
