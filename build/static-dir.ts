@@ -1,6 +1,6 @@
 // The images and icons that screens name as "/static/..." live in src/static, those named as
-// "/pagesB/static/..." in src/pagesB/static; they are served at those paths in development and
-// copied beside the build (the style sheets excepted).
+// "/pagesA/static/..." in src/pagesA/static (and so for pagesB and pagesC); they are served at those
+// paths in development and copied beside the build (the style sheets excepted).
 import { cpSync, existsSync, createReadStream, statSync } from 'node:fs'
 import { resolve, extname, join } from 'node:path'
 import type { Plugin } from 'vite'
@@ -8,7 +8,7 @@ import type { Plugin } from 'vite'
 const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml', '.gif': 'image/gif', '.webp': 'image/webp' }
 
 /** The static folders by the address they are served at. */
-const FOLDERS = ['static', 'pagesB/static']
+const FOLDERS = ['static', 'pagesA/static', 'pagesB/static', 'pagesC/static']
 
 export function staticDirPlugin(root = process.cwd()): Plugin {
   const dirs = FOLDERS.map((at) => ({ at, dir: resolve(root, 'src', at) }))

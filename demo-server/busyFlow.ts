@@ -1,14 +1,18 @@
 // A flow with thousands of comments, for the load test and the bench.
-import { flowDb } from './data/flow'
+import { comments } from './data/flow'
+import { DEMO_TENANT } from './data/org'
+import { scopeOf } from './tenancy'
 
 export const BUSY_FLOW = 'FP1002'
 
 /** Adds `n` comments to the busy flow, every second one a reply to the one before. */
 export function seedBusyFlow(n: number) {
+  const rows = comments.in(scopeOf(DEMO_TENANT))
   for (let i = 0; i < n; i++) {
     const top = i % 2 === 0
-    flowDb.comments.push({
+    rows.add({
       id: `B${i}`,
+      tenantId: DEMO_TENANT,
       flowProcessId: BUSY_FLOW,
       topId: top ? '0' : `B${i - 1}`,
       parentId: '0',

@@ -112,8 +112,7 @@ describe('static files come from the served folders only', () => {
   })
 })
 
-// Tens of MB go over the wire here: slow on a busy machine.
-describe('bodies', { timeout: 15_000 }, () => {
+describe('bodies', () => {
   const auth = () => signedInHeaders()
   const save = (body: string, type = 'application/json') =>
     fetch(`${demo.base}/flow/comment/save`, { method: 'POST', headers: { ...auth(), 'Content-Type': type }, body })
@@ -168,14 +167,45 @@ describe('bodies', { timeout: 15_000 }, () => {
 })
 
 describe('security headers', () => {
+  const expectPolicy = (get: (name: string) => string | null | undefined) => {
+    expect(get('content-security-policy')).toMatch(/script-src 'self' 'wasm-unsafe-eval'.*frame-ancestors 'none'$/)
+    expect(get('x-content-type-options')).toBe('nosniff')
+    expect(get('referrer-policy')).toBe('same-origin')
+  }
+
   it.each([
     ['a page of the client', '/'],
     ['an answer of the API', VERSION],
     ['an unknown address', '/nowhere'],
   ])('%s carries the policy, with framing by any site refused, and no type sniffing', async (_c, path) => {
     const resp = await fetch(`${demo.base}${path}`)
-    expect(resp.headers.get('content-security-policy')).toMatch(/script-src 'self' 'wasm-unsafe-eval'.*frame-ancestors 'none'$/)
-    expect(resp.headers.get('x-content-type-options')).toBe('nosniff')
-    expect(resp.headers.get('referrer-policy')).toBe('same-origin')
+    expectPolicy((name) => resp.headers.get(name))
+  })
+
+  it.each([
+    ['a control character in the target', 'GET /a\u0001b HTTP/1.1\r\nHost: demo', 400],
+    ['a broken header line', 'GET / HTTP/1.1\r\nHost: demo\r\nBroken header', 400],
+    ['headers past the parser\'s limit', `GET / HTTP/1.1\r\nHost: demo\r\nX-Big: ${'x'.repeat(20 * 1024)}`, 431],
+  ])('a request the parser refuses (%s) is answered with the same headers', async (_c, head, status) => {
+    const reply = await rawRequest(demo.base, head)
+    expect(reply.status).toBe(status)
+    expectPolicy((name) => reply.headers[name])
+    await stillAnswers()
+  })
+})
+
+describe('static paths', () => {
+  it.each(['TRACE', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH'])('answer %s with 405, naming GET and HEAD', async (method) => {
+    const reply = await rawRequest(demo.base, `${method} / HTTP/1.1\r\nHost: demo\r\nContent-Length: 0\r\nConnection: close`)
+    expect(reply.status).toBe(405)
+    expect(reply.headers.allow).toBe('GET, HEAD')
+    expect(reply.body).not.toContain('client')
+    await stillAnswers()
+  })
+
+  it('answer HEAD as GET, without the body', async () => {
+    const resp = await fetch(`${demo.base}/`, { method: 'HEAD' })
+    expect(resp.status).toBe(200)
+    expect(await resp.text()).toBe('')
   })
 })

@@ -1,6 +1,9 @@
-// A small router over node:http: routes by method and path (":name" segments), JSON bodies,
-// multipart bodies, and the server's reply envelope {code, msg, data}.
+// A small router over node:http: routes by method and path (":name" segments), who may call each
+// route, JSON bodies, multipart bodies, and the server's reply envelope {code, msg, data}.
 import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Session } from './auth'
+import type { TenantScope } from './tenancy'
+import type { PageResult } from '../src/api/types'
 
 export interface UploadedPart {
   name: string
@@ -9,6 +12,8 @@ export interface UploadedPart {
   data: Buffer
 }
 
+/** A request as every route sees it. The query, the parameters and the body's top level hold no
+ *  prototype: a name from the request finds only what the request sent. */
 export interface Ctx {
   req: IncomingMessage
   res: ServerResponse
@@ -21,10 +26,33 @@ export interface Ctx {
   body: Record<string, unknown>
   files: UploadedPart[]
   rawBody: Buffer
-  /** The signed-in session, set by the sign-in check. */
-  session?: import('./auth').Session
   /** The server's own origin (http or https), the start of every link it builds. */
   origin: string
+}
+
+/** The signed-in user in the hospital of the session. */
+export interface RouteUser {
+  id: string
+  tenantId: string
+  /** Role aliases as whole words. */
+  roles: readonly string[]
+  /** The user's departments there, the first one the user's own. */
+  deptIds: readonly string[]
+  realName: string
+}
+
+/** A request of a signed-in user: who, and the hospital its data is read and written in. */
+export interface SignedCtx extends Ctx {
+  session: Session
+  user: RouteUser
+  scope: TenantScope
+}
+
+/** Who may call a route besides any signed-in user of the hospital: one of these roles. */
+export interface Access {
+  roles: readonly string[]
+  /** The refusal the others get (code 403). */
+  refusal: string
 }
 
 /** A request refused as it stands: answered with its HTTP status and the envelope. */
@@ -47,20 +75,24 @@ export function decodePart(text: string): string {
 }
 
 export type Reply = { status?: number; body?: unknown; raw?: { type: string; data: Buffer | string; headers?: Record<string, string> } } | void
-export type Handler = (ctx: Ctx) => Reply | Promise<Reply>
+export type OpenHandler = (ctx: Ctx) => Reply | Promise<Reply>
+export type Handler = (ctx: SignedCtx) => Reply | Promise<Reply>
 
-export interface Route {
+interface RouteBase {
   method: string
+  path: string
   pattern: RegExp
   keys: string[]
-  open: boolean
-  handler: Handler
 }
+export type Route = (RouteBase & { open: true; handler: OpenHandler }) | (RouteBase & { open: false; access?: Access; handler: Handler })
+
+/** A text map that holds only what is put in it. */
+export const ownMap = <V>(): Record<string, V> => Object.create(null) as Record<string, V>
 
 export class Router {
   readonly routes: Route[] = []
 
-  private add(method: string, path: string, handler: Handler, open: boolean) {
+  private pattern(path: string) {
     const keys: string[] = []
     const pattern = new RegExp(
       '^' +
@@ -76,23 +108,35 @@ export class Router {
           .join('/') +
         '/?$',
     )
-    this.routes.push({ method, pattern, keys, open, handler })
+    return { path, pattern, keys }
+  }
+
+  private signed(method: string, path: string, a: Access | Handler, b?: Handler) {
+    const [access, handler] = typeof a === 'function' ? [undefined, a] : [a, b!]
+    this.routes.push({ method, ...this.pattern(path), open: false, access, handler })
     return this
   }
 
-  /** An endpoint that needs a valid sign-in. */
-  get(path: string, h: Handler) {
-    return this.add('GET', path, h, false)
+  /** An endpoint for the signed-in users of a hospital, within that hospital; with an Access, for
+   *  the users of its roles only. */
+  get(path: string, handler: Handler): this
+  get(path: string, access: Access, handler: Handler): this
+  get(path: string, a: Access | Handler, b?: Handler) {
+    return this.signed('GET', path, a, b)
   }
-  post(path: string, h: Handler) {
-    return this.add('POST', path, h, false)
+  post(path: string, handler: Handler): this
+  post(path: string, access: Access, handler: Handler): this
+  post(path: string, a: Access | Handler, b?: Handler) {
+    return this.signed('POST', path, a, b)
   }
-  /** An endpoint open without a sign-in. */
-  openGet(path: string, h: Handler) {
-    return this.add('GET', path, h, true)
+  /** An endpoint open without a sign-in: it has no hospital, and whatever it reads it reads across them. */
+  openGet(path: string, handler: OpenHandler) {
+    this.routes.push({ method: 'GET', ...this.pattern(path), open: true, handler })
+    return this
   }
-  openPost(path: string, h: Handler) {
-    return this.add('POST', path, h, true)
+  openPost(path: string, handler: OpenHandler) {
+    this.routes.push({ method: 'POST', ...this.pattern(path), open: true, handler })
+    return this
   }
 
   match(method: string, path: string): { route: Route; params: Record<string, string> } | undefined {
@@ -100,7 +144,7 @@ export class Router {
       if (route.method !== method) continue
       const m = route.pattern.exec(path)
       if (!m) continue
-      const params: Record<string, string> = {}
+      const params = ownMap<string>()
       route.keys.forEach((k, i) => (params[k] = decodePart(m[i + 1])))
       return { route, params }
     }
@@ -108,7 +152,12 @@ export class Router {
   }
 }
 
-export function ok(data: unknown = null, msg = '操作成功'): Reply {
+/** The fields a reply type of the client names, without its index signature: a reply written to
+ *  it (ok<Known<T>>({...})) fails the type check on a field the client does not know. */
+export type Known<T> = { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] }
+
+/** The success envelope; ok<T>(…) checks the data against the client's reply type T. */
+export function ok<T = unknown>(data: NoInfer<T> = null as T, msg = '操作成功'): Reply {
   return { body: { code: 200, success: true, msg, data } }
 }
 
@@ -117,15 +166,21 @@ export function fail(msg: string, code = 400, status = 200): Reply {
 }
 
 /** A page of rows as the server pages them: current from 1, size rows. */
-export function paged<T>(rows: T[], query: Record<string, string>, extra: Record<string, unknown> = {}) {
+export function paged<T>(rows: readonly T[], query: Record<string, string>): Required<Known<PageResult<T>>> {
   const current = Math.max(1, Number(query.current) || 1)
   const size = Math.max(1, Number(query.size) || 10)
-  return { records: rows.slice((current - 1) * size, current * size), total: rows.length, size, current, pages: Math.ceil(rows.length / size), ...extra }
+  return { records: rows.slice((current - 1) * size, current * size), total: rows.length, size, current, pages: Math.ceil(rows.length / size) }
+}
+
+/** A page of rows, each given the shape the reply sends. */
+export function pagedAs<T, R>(rows: readonly T[], query: Record<string, string>, shape: (row: T) => R): Required<Known<PageResult<R>>> {
+  const page = paged(rows, query)
+  return { ...page, records: page.records.map(shape) }
 }
 
 export function parseMultipart(body: Buffer, contentType: string): { fields: Record<string, string>; files: UploadedPart[] } {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType)
-  const fields: Record<string, string> = {}
+  const fields = ownMap<string>()
   const files: UploadedPart[] = []
   if (!m) return { fields, files }
   const boundary = Buffer.from(`--${m[1] ?? m[2]}`)

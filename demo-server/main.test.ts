@@ -7,7 +7,10 @@ import { createServer, connect, type AddressInfo } from 'node:net'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { networkInterfaces, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { hangOnlyTimeouts } from './testing'
 
+// Each test starts a process of its own: slow on a busy machine, and only a hang should fail it.
+hangOnlyTimeouts()
 const ROOT = resolve(import.meta.dirname, '..')
 const dist = mkdtempSync(join(tmpdir(), 'demo-main-'))
 afterAll(() => rmSync(dist, { recursive: true, force: true }))
@@ -49,8 +52,7 @@ const lan = Object.values(networkInterfaces())
   .flat()
   .find((a) => a?.family === 'IPv4' && !a.internal)?.address
 
-// Each test starts a process of its own: slow on a busy machine.
-describe.concurrent('npm run demo', { timeout: 20_000 }, () => {
+describe.concurrent('npm run demo', () => {
   it('listens on 127.0.0.1, with the test routes off', async () => {
     const base = await startMain({ PORT: '0' }).address
     expect(base).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/)

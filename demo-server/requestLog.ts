@@ -2,7 +2,7 @@
 // without the secrets that passed (tokens, passwords, SMS and login codes). A secret is logged as a
 // keyed fingerprint, so a test can still tell that the value it expects is the one that was sent.
 import { createHmac, randomBytes } from 'node:crypto'
-import type { Ctx, Reply } from './http'
+import { ownMap, type Ctx, type Reply } from './http'
 
 export interface LoggedRequest {
   seq: number
@@ -44,17 +44,18 @@ export function redactedAuth(header: string | undefined): string | undefined {
 
 const norm = (k: string) => k.toLowerCase().replace(/[-_]/g, '')
 const SECRET_KEYS = new Set(['token', 'accesstoken', 'refreshtoken', 'smsvalue', 'smscode', 'secret', 'clientsecret', 'captcha'])
-// Keys that hold a code only on some endpoints (elsewhere "code" is a dictionary or menu code).
-const SECRET_ON_PATH: Record<string, string[]> = {
-  '/blade-resource/sms/endpoint/validate-message': ['value'],
-  '/osm/user-audit-record/invite-submit': ['value', 'code'],
-  '/osm/user-audit-record/invite-detail': ['code'],
-  '/wx-ma/auth/token': ['code'],
-}
+// Keys that hold a code only on some endpoints (elsewhere "code" is a dictionary or menu code), by
+// the request's path: looked up in a map, never on an object.
+const SECRET_ON_PATH = new Map([
+  ['/blade-resource/sms/endpoint/validate-message', ['value']],
+  ['/osm/user-audit-record/invite-submit', ['value', 'code']],
+  ['/osm/user-audit-record/invite-detail', ['code']],
+  ['/wx-ma/auth/token', ['code']],
+])
 
 function isSecret(k: string, path: string): boolean {
   const n = norm(k)
-  return n.includes('password') || SECRET_KEYS.has(n) || (SECRET_ON_PATH[path] ?? []).includes(k)
+  return n.includes('password') || SECRET_KEYS.has(n) || (SECRET_ON_PATH.get(path) ?? []).includes(k)
 }
 
 /** A copy of a value, secrets redacted, cut once about `budget.left` characters are spent. */
@@ -80,7 +81,8 @@ function summary(v: unknown, path: string, budget: { left: number }, depth = 0):
     }
     return out
   }
-  const out: Record<string, unknown> = {}
+  // The keys came with the request: "__proto__" is a key like any other here.
+  const out = ownMap<unknown>()
   const entries = Object.entries(v)
   for (let i = 0; i < entries.length; i++) {
     const [k, item] = entries[i]

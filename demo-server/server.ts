@@ -6,8 +6,10 @@ import type { AddressInfo, Socket } from 'node:net'
 import { networkInterfaces } from 'node:os'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, resolve, sep } from 'node:path'
-import { Router, RequestError, decodePart, parseMultipart, type Ctx, type Reply } from './http'
+import { Router, RequestError, decodePart, fail, ownMap, parseMultipart, type Ctx, type Reply, type Route } from './http'
 import { sessionOf } from './auth'
+import { allows, routeUserOf } from './access'
+import { scopeOf } from './tenancy'
 import { registerRoutes } from './routes'
 import { demoRoutes, demoTestRoutes } from './routes/demo'
 import { recordRequest } from './requestLog'
@@ -29,22 +31,23 @@ export const UPLOAD_LIMIT = 20 * 1024 * 1024
 /** How long a refused upload may go on draining before its connection is cut. */
 const LINGER_MS = 5000
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.wasm': 'application/wasm',
-  '.ico': 'image/x-icon',
-  '.pdf': 'application/pdf',
-  '.txt': 'text/plain; charset=utf-8',
-}
+// By the extension of a requested path: looked up in a map, never on an object.
+const TYPES = new Map([
+  ['.html', 'text/html; charset=utf-8'],
+  ['.js', 'text/javascript; charset=utf-8'],
+  ['.css', 'text/css; charset=utf-8'],
+  ['.json', 'application/json; charset=utf-8'],
+  ['.png', 'image/png'],
+  ['.jpg', 'image/jpeg'],
+  ['.jpeg', 'image/jpeg'],
+  ['.svg', 'image/svg+xml'],
+  ['.gif', 'image/gif'],
+  ['.webp', 'image/webp'],
+  ['.wasm', 'application/wasm'],
+  ['.ico', 'image/x-icon'],
+  ['.pdf', 'application/pdf'],
+  ['.txt', 'text/plain; charset=utf-8'],
+])
 
 export interface DemoServerOptions {
   /** The built client. */
@@ -158,7 +161,7 @@ function serveFile(req: IncomingMessage, res: ServerResponse, root: string, rel:
   let target = file
   if (existsSync(target) && statSync(target).isDirectory()) target = join(target, 'index.html')
   if (!existsSync(target) || !statSync(target).isFile()) return false
-  const type = TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream'
+  const type = TYPES.get(extname(target).toLowerCase()) ?? 'application/octet-stream'
   const immutable = target.startsWith(join(base, 'assets') + sep)
   const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache', Vary: 'Accept-Encoding' }
   // As a real server would: text goes gzipped to a browser that takes it.
@@ -181,6 +184,19 @@ export function buildRouter(opts: Pick<DemoServerOptions, 'testRoutes' | 'routes
   return router
 }
 
+const UNAUTHORIZED: Reply = { status: 401, body: { code: 401, success: false, msg: '请求未授权，请重新登录', data: null } }
+
+/** Runs a route: an open one as it is; any other for a signed-in user of a hospital, within that
+ *  hospital, and for the roles its declaration names. */
+function run(route: Route, ctx: Ctx): Reply | Promise<Reply> {
+  if (route.open) return route.handler(ctx)
+  const session = sessionOf(ctx.headers['blade-auth'] as string | undefined)
+  const user = session && routeUserOf(session)
+  if (!session || !user) return UNAUTHORIZED
+  if (!allows(route.access, user)) return fail(route.access!.refusal, 403)
+  return route.handler({ ...ctx, session, user, scope: scopeOf(user.tenantId) })
+}
+
 function targetOf(req: IncomingMessage): URL {
   try {
     return new URL(req.url ?? '/', 'http://demo.local')
@@ -200,7 +216,8 @@ export function createDemoServer(opts: DemoServerOptions): Server {
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL) {
     const method = (req.method ?? 'GET').toUpperCase()
     const path = url.pathname.replace(/\/{2,}/g, '/')
-    const query: Record<string, string> = {}
+    // A name from the request finds only what the request sent: no prototype behind it.
+    const query = ownMap<string>()
     url.searchParams.forEach((v, k) => (query[k] = v))
     const type = String(req.headers['content-type'] ?? '')
     const multipart = /^\s*multipart\/form-data/i.test(type)
@@ -208,7 +225,7 @@ export function createDemoServer(opts: DemoServerOptions): Server {
       method === 'GET' || method === 'HEAD'
         ? Buffer.alloc(0)
         : await readBody(req, multipart ? UPLOAD_LIMIT : JSON_LIMIT, multipart ? '上传内容过大，单次上传不能超过 20 MB' : '请求内容过大，不能超过 1 MB')
-    let body: Record<string, unknown> = {}
+    let body: Record<string, unknown> = ownMap()
     let files: Ctx['files'] = []
     if (multipart) {
       const parsed = parseMultipart(raw, type)
@@ -221,21 +238,11 @@ export function createDemoServer(opts: DemoServerOptions): Server {
       } catch {
         throw new RequestError(400, '请求内容不是有效的 JSON')
       }
-      body = parsed && typeof parsed === 'object' ? (parsed as Record<string, unknown>) : { value: parsed }
+      body = Array.isArray(parsed) ? (parsed as unknown as Record<string, unknown>) : Object.assign(ownMap<unknown>(), parsed && typeof parsed === 'object' ? parsed : { value: parsed })
     }
-    const ctx: Ctx = { req, res, method, path, query, params: {}, headers: req.headers, body, files, rawBody: raw, origin: origin() }
     const hit = router.match(method, path)
-    let reply: Reply | undefined
-    if (!hit) {
-      reply = { status: 404, body: { code: 404, success: false, msg: `演示服务器未提供该接口：${path}`, data: null } }
-    } else {
-      ctx.params = hit.params
-      if (!hit.route.open) {
-        ctx.session = sessionOf(req.headers['blade-auth'] as string | undefined)
-        if (!ctx.session) reply = { status: 401, body: { code: 401, success: false, msg: '请求未授权，请重新登录', data: null } }
-      }
-      if (reply === undefined) reply = await hit.route.handler(ctx)
-    }
+    const ctx: Ctx = { req, res, method, path, query, params: hit?.params ?? ownMap(), headers: req.headers, body, files, rawBody: raw, origin: origin() }
+    const reply: Reply = hit ? await run(hit.route, ctx) : { status: 404, body: { code: 404, success: false, msg: `演示服务器未提供该接口：${path}`, data: null } }
     const status = reply?.status ?? 200
     if (opts.testRoutes && !path.startsWith('/demo/')) recordRequest(ctx, status, reply)
     if (res.writableEnded || res.headersSent) return
@@ -253,6 +260,12 @@ export function createDemoServer(opts: DemoServerOptions): Server {
     const path = decodePart(url.pathname)
     if (path.includes('\0')) throw new RequestError(400, '请求地址无效')
     if (API_PATHS.test(url.pathname)) return handleApi(req, res, url)
+    // The built client is read only: TRACE, OPTIONS, POST ... are no way to it.
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      req.resume()
+      res.writeHead(405, { 'Content-Type': 'text/plain; charset=utf-8', Allow: 'GET, HEAD' })
+      return void res.end('Method Not Allowed')
+    }
     for (const [prefix, dir] of Object.entries(opts.extraStatic ?? {})) {
       if (path.startsWith(prefix) && serveFile(req, res, dir, path.slice(prefix.length) || '/')) return
     }
@@ -292,7 +305,11 @@ export function createDemoServer(opts: DemoServerOptions): Server {
     if (err.code === 'ECONNRESET' || !socket.writable || socket._httpMessage?.headersSent) return void socket.destroy()
     const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
     const text = JSON.stringify(envelope(status, status === 431 ? '请求头过大' : status === 408 ? '请求超时' : '请求格式不正确'))
-    socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\nConnection: close\r\n\r\n${text}`)
+    // Written by hand, so the headers every other answer carries are written here too.
+    const security = Object.entries(SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`).join('')
+    socket.end(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\n${security}Connection: close\r\n\r\n${text}`,
+    )
   })
 
   return server

@@ -1,12 +1,85 @@
-// Starts a demo server on a free port for the lifetime of one test file, and speaks raw HTTP to it
-// where a normal client would refuse to send what a test needs.
-import { beforeAll, afterAll } from 'vitest'
+// Starts a demo server on a free port for the lifetime of one test file, asks it as a demo user
+// would, and speaks raw HTTP to it where a normal client would refuse to send what a test needs.
+import { beforeAll, afterAll, vi } from 'vitest'
 import { connect, type AddressInfo } from 'node:net'
 import type { Server } from 'node:http'
 import { createDemoServer, type DemoServerOptions } from './server'
 import { issue } from './auth'
+import { DEMO_TENANT, SECOND_TENANT } from './data/org'
+import { scopeOf } from './tenancy'
 
 export const BASIC = `Basic ${Buffer.from('mobile:harp_vintages').toString('base64')}`
+
+/** The server tests check answers and counts, never speed: a timeout there means a hang, not load. */
+export const HANG_MS = 120_000
+export const hangOnlyTimeouts = () => vi.setConfig({ testTimeout: HANG_MS, hookTimeout: HANG_MS })
+
+/** The demo hospital and the second one. */
+export const FIRST = scopeOf(DEMO_TENANT)
+export const SECOND = scopeOf(SECOND_TENANT)
+
+/** A demo user in a hospital: [user id, hospital]. */
+export type Who = readonly [userId: string, tenantId: string]
+
+export const AS: Readonly<Record<'admin' | 'keeper' | 'officer' | 'otherAdmin' | 'otherUser', Who>> = {
+  /** zhangsan: an asset administrator of the first hospital. */
+  admin: ['2001', DEMO_TENANT],
+  /** wujiu: a department's asset keeper there, no asset administrator. */
+  keeper: ['2007', DEMO_TENANT],
+  /** lisi in the first hospital: a department's asset officer. */
+  officer: ['2002', DEMO_TENANT],
+  /** lisi in the second hospital: an asset administrator there. */
+  otherAdmin: ['2002', SECOND_TENANT],
+  /** wangwu: a department's asset officer of the second hospital. */
+  otherUser: ['2003', SECOND_TENANT],
+}
+
+/** The server's envelope, with the HTTP status it came with. */
+export interface Answer<T = unknown> {
+  status: number
+  code: number
+  msg: string
+  data: T
+  success?: boolean
+  [k: string]: unknown
+}
+
+export interface CallOptions {
+  query?: Record<string, string>
+  /** Sent as JSON, or as it is when it is a form. */
+  body?: unknown
+  /** The signed-in user (zhangsan of the first hospital by default); null: no one. */
+  as?: Who | null
+  headers?: Record<string, string>
+}
+
+/** Requests to a test file's demo server, each signed in as a demo user. */
+export function api(demo: DemoHandle) {
+  async function call<T = unknown>(method: 'GET' | 'POST', path: string, opts: CallOptions = {}): Promise<Answer<T>> {
+    const who = opts.as === undefined ? AS.admin : opts.as
+    const form = opts.body instanceof FormData
+    const headers: Record<string, string> = {
+      ...(who ? signedInHeaders(...who) : {}),
+      ...(opts.body !== undefined && !form ? { 'Content-Type': 'application/json' } : {}),
+      ...opts.headers,
+    }
+    const query = opts.query ? `?${new URLSearchParams(opts.query)}` : ''
+    const body = opts.body === undefined ? undefined : form ? (opts.body as FormData) : JSON.stringify(opts.body)
+    const resp = await fetch(`${demo.base}${path}${query}`, { method, headers, body })
+    const text = await resp.text()
+    try {
+      return { ...(JSON.parse(text) as Answer<T>), status: resp.status }
+    } catch {
+      // only JSON.parse throws here: a body that is no JSON is kept as the message
+      return { status: resp.status, code: resp.status, msg: text, data: null as T }
+    }
+  }
+  return {
+    call,
+    get: <T = unknown>(path: string, query?: Record<string, string>, opts: Omit<CallOptions, 'query'> = {}) => call<T>('GET', path, { ...opts, query }),
+    post: <T = unknown>(path: string, body?: unknown, opts: Omit<CallOptions, 'body'> = {}) => call<T>('POST', path, { ...opts, body }),
+  }
+}
 
 export interface DemoHandle {
   /** The server's address, e.g. http://127.0.0.1:41234 (set before the first test). */
@@ -16,6 +89,7 @@ export interface DemoHandle {
 
 /** A demo server with its test routes on (unless the options say otherwise). */
 export function useDemoServer(opts: Partial<DemoServerOptions> = {}): DemoHandle {
+  hangOnlyTimeouts()
   const handle = { base: '' } as DemoHandle
   beforeAll(async () => {
     handle.server = createDemoServer({ distDir: '/nonexistent', testRoutes: true, ...opts })

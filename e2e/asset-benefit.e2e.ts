@@ -3,10 +3,11 @@ import QRCode from 'qrcode'
 import { test, expect } from './fixtures'
 import { signedIn } from './support'
 import { assets } from '../demo-server/data/assets'
+import { scopeOf } from '../demo-server/tenancy'
 
 // The browser-test client hosts the tab as the asset detail does: figures loaded, reloaded on "refresh".
 const HOST = '/__harness/#/h/benefit/index'
-const DOPPLER_LABEL = assets.find((a) => a.id === '6006')!.rfidCode
+const DOPPLER_LABEL = assets.in(scopeOf('100001')).byId('6006')!.rfidCode
 
 const powerSwitch = (page: Page) => page.getByTestId('power-switch')
 

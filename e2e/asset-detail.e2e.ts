@@ -251,4 +251,25 @@ test.describe('the actions', () => {
     expect((await serverLog('/eam/device/submit')).map((r) => [r.body, r.status])).toEqual([[{ id: VENTILATOR, rfidCode: fresh }, 200]])
     expect((await serverLog('/eam/app/device/detail')).length).toBe(2)
   })
+
+  test('opened by its label code, the asset keeps its page when the code changes: the reload asks by its id', async ({ page, request, serverLog }) => {
+    await signedIn(page, request)
+    await open(page, `rfid=${VENTILATOR_CODE}`)
+    const d = detail(page)
+    await d.getByTestId('rfid-change').click()
+    const popup = page.getByTestId('rfid-popup')
+    const fresh = 'E28068942000NEW7654FEDCB'
+    await popup.getByTestId('rfid-scan').click()
+    await scanPicture(page, fresh)
+    await popup.getByRole('button', { name: '保存' }).click()
+    await expect(toast(page)).toContainText('保存成功')
+    await expect(d.getByTestId('label-tag')).toHaveText('NEW7654')
+    await expect(d.locator('[data-code="rfidCode"]')).toContainText(fresh)
+    expect((await serverLog('/eam/app/device/detail')).map((r) => r.query)).toEqual([
+      { rfidCode: VENTILATOR_CODE, tenantId: '100001' },
+      { id: VENTILATOR, tenantId: '100001' },
+    ])
+    await expect(page.getByText('系统暂无设备匹配！')).toHaveCount(0)
+    await expect(d.getByTestId('detail-name')).toHaveText('有创呼吸机')
+  })
 })

@@ -108,7 +108,7 @@ test('the asset list: the filter popup with its write-back, a closed chip, pagin
 
   // Paging to the end of the medical assets.
   await expect(topRows(list)).toHaveCount(10)
-  await scrollUntil(list, 'nomore')
+  await scrollUntil(list, 'done')
   await expect(list.getByTestId('load-more')).toHaveText('没有更多了')
   const total = await serverTotal(request, token, ROWS, { assetsClassifyId: '2', labeling: '已贴标', filtDisposal: 'true' })
   expect(total).toBeGreaterThan(20)
@@ -120,7 +120,7 @@ test('the asset list: the filter popup with its write-back, a closed chip, pagin
 
   // An empty result.
   await list.getByPlaceholder('搜索名称/型号/国资/出厂编号').fill('没有这种资产')
-  await expect(list.getByTestId('load-more')).toHaveAttribute('data-status', 'nodata')
+  await expect(list.getByTestId('load-more')).toHaveAttribute('data-status', 'empty')
   await expect(topRows(list)).toHaveCount(0)
 })
 

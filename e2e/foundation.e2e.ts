@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { frame, signedIn } from './support'
 
@@ -24,6 +24,26 @@ test.describe('a page opened from its address (a reload, a link typed by hand)',
     await page.goBack()
     await shown(page, HOME)
     await expect(page.locator('section.page-frame')).toHaveCount(1)
+  })
+
+  test('reloaded twice, it adds no history entry; back leads to the home tab, and back again leaves the client', async ({ page, request }) => {
+    await signedIn(page, request)
+    // Some other document of the origin first: where the second back must lead.
+    await page.goto('/__harness/')
+    await page.goto(`/#/${PICKER}?tenantId=100001`)
+    await shown(page, PICKER)
+    const entries = () => page.evaluate(() => history.length)
+    const before = await entries()
+    for (let i = 0; i < 2; i++) {
+      await page.reload()
+      await shown(page, PICKER)
+      expect(await entries()).toBe(before)
+    }
+    await page.goBack()
+    await shown(page, HOME)
+    await expect(page).toHaveURL(new RegExp(`#/${HOME}$`))
+    await page.goBack()
+    await expect(page).toHaveURL(/\/__harness\//)
   })
 
   test('after the sign-in has ended, a page that needs it opens the sign-in page instead', async ({ page, request }) => {
@@ -57,4 +77,42 @@ test.describe('a list whose first page failed', () => {
     await expect(picker.getByTestId('dev-card').first()).toBeVisible()
     await expect(picker.getByTestId('load-more')).not.toHaveText('加载失败，点击重试')
   })
+})
+
+test.describe('a page whose code cannot be loaded (the network dropped)', () => {
+  const TAB = 'pages/tabbar/tab2/index'
+  const ASSETS = 'pagesB/asset/list/index'
+
+  /** The page's own script and style sheet, as the build's boot script lists them. */
+  async function ownFiles(request: APIRequestContext, path: string): Promise<{ js: string; css: string }> {
+    const boot = await (await request.get('/boot.js')).text()
+    const map = JSON.parse(/var map = (\{.*?\});\n/s.exec(boot)![1]) as Record<string, { js: string[]; css: string[] }>
+    return { js: map[path].js[0], css: map[path].css[0] }
+  }
+
+  for (const part of ['js', 'css'] as const) {
+    test(`its ${part === 'js' ? 'script' : 'style sheet'} fails: the user stays and is told; the next tap opens it`, async ({ page, request, allowConsole }) => {
+      allowConsole(/Failed to load resource/)
+      await signedIn(page, request)
+      const own = await ownFiles(request, ASSETS)
+      let failing = true
+      await page.route(`**/${own[part]}`, (route) => (failing ? route.abort('internetdisconnected') : route.fallback()))
+      await page.goto(`/#/${TAB}`)
+      const tab = frame(page, TAB)
+      await tab.getByTestId('tile-资产总数').click()
+      await expect(page.locator('.van-toast')).toContainText('网络不稳定，请稍后重试')
+      await expect(tab).toBeVisible()
+      await expect(frame(page, ASSETS)).toHaveCount(0)
+      await expect(page).toHaveURL(new RegExp(`#/${TAB}$`))
+
+      failing = false
+      await expect(page.locator('.van-toast')).toBeHidden()
+      await tab.getByTestId('tile-资产总数').click()
+      const list = frame(page, ASSETS)
+      await expect(list.getByTestId('top-bar')).toContainText('资产列表')
+      await expect(list.locator('[data-testid="asset-row"]').first()).toBeVisible()
+      // Its style sheet came too: the page is laid out as it should be.
+      expect(await page.evaluate((href) => [...document.styleSheets].some((s) => s.href?.endsWith(href) && s.cssRules.length > 0), own.css)).toBe(true)
+    })
+  }
 })

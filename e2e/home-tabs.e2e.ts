@@ -1,10 +1,12 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, readStorage, type LoggedRequest } from './fixtures'
 import { frame, openings, signedIn } from './support'
-import { FIGURES, assetTotal, measureTotal, ranked, totals } from '../demo-server/data/stats'
+import { assetTotal, figuresOf, measureTotal, ranked, totals } from '../demo-server/data/stats'
+import { scopeOf } from '../demo-server/tenancy'
 
 const HOME = 'pages/tabbar/tab1/index'
-const F = FIGURES['100001']
+// The demo hospital's figures as zhangsan (of 设备科) reads them, counted from the seeded data.
+const F = figuresOf(scopeOf('100001'), { deptIds: ['3001', '3002'] })
 const T = totals(F)
 const c = F.counts
 
@@ -150,7 +152,7 @@ test.describe('home tab', () => {
       await more.locator('.page-frame__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
       await expect(more.getByTestId('dynamic')).toHaveCount(n)
     }
-    await expect(more.getByTestId('load-more')).toHaveAttribute('data-status', 'nomore')
+    await expect(more.getByTestId('load-more')).toHaveAttribute('data-status', 'done')
     expect((await serverLog('/eam/devicedynamic/list')).map((r) => r.query.current)).toEqual(['1', '2', '3'])
   })
 
@@ -194,7 +196,7 @@ test.describe('asset tab', () => {
     const tab2 = frame(page, 'pages/tabbar/tab2/index')
     await expect(tab2.getByTestId('menu-groups')).toHaveText(/档案\s*使用\s*盘点\s*统计/)
     await expect(tab2.locator('[data-checked="true"]')).toHaveText('档案')
-    await expect(tab2.getByTestId('menu-item-建档贴标')).toHaveText(`${c.waitBuildMarked}建档贴标`)
+    await expect(tab2.getByTestId('menu-item-建档贴标')).toHaveText(`${c.waitBuild}建档贴标`)
     await expect(tab2.getByTestId('menu-item-资产编辑')).toHaveText(`${c.fieldCount + c.zcsh}资产编辑`)
     await expect(tab2.getByTestId('menu-item-资产审批')).toHaveText(`${c.approvalCount}资产审批`)
     await expect(tab2.getByTestId('tile-待建档')).toHaveText(`${c.waitBuild}待建档`)
@@ -242,9 +244,13 @@ test.describe('asset tab', () => {
     await expect(spread.getByTestId('spread-row')).toHaveCount(10)
     await expect(spread.getByTestId('spread-row').first()).toContainText(top3[0].deptName)
     await expect(spread.getByTestId('spread-row').first()).toContainText(`总数 ${assetTotal(top3[0])}`)
-    await spread.locator('.page-frame__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(spread.getByTestId('spread-row')).toHaveCount(F.depts.length)
-    await expect(spread.getByTestId('load-more')).toHaveAttribute('data-status', 'nomore')
+    // ten a page, each scroll to the end the next
+    const all = ranked(F, assetTotal).length
+    for (let n = 20; n < all + 10; n += 10) {
+      await spread.locator('.page-frame__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect(spread.getByTestId('spread-row')).toHaveCount(Math.min(n, all))
+    }
+    await expect(spread.getByTestId('load-more')).toHaveAttribute('data-status', 'done')
     await spread.getByTestId('spread-row').last().click()
     await expectHandedOver(page, serverLog, { labeling: '', useDepartmentId: ranked(F, assetTotal).at(-1)!.deptId })
     await opened.toHaveAsked('pagesB/asset/list/index')

@@ -30,7 +30,7 @@ test.describe('list picker page through its field', () => {
     const rows = picker.getByRole('option')
     await expect(rows.first()).toBeVisible()
     const foot = picker.getByTestId('load-more')
-    for (let i = 0; i < 6 && (await foot.getAttribute('data-status')) !== 'nomore'; i++) {
+    for (let i = 0; i < 6 && (await foot.getAttribute('data-status')) !== 'done'; i++) {
       const before = await rows.count()
       // A scroll comes down from above the end, as a finger's does.
       const scroller = picker.locator('.page-frame__scroll')
@@ -39,7 +39,7 @@ test.describe('list picker page through its field', () => {
       await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
       await expect.poll(() => rows.count()).toBeGreaterThan(before)
     }
-    await expect(foot).toHaveAttribute('data-status', 'nomore')
+    await expect(foot).toHaveAttribute('data-status', 'done')
     await expect(foot).toHaveText('没有更多了')
     await expect(rows).toHaveCount(32)
     const asked = await serverLog('/blade-user/list')

@@ -3,10 +3,11 @@ import QRCode from 'qrcode'
 import { test, expect } from './fixtures'
 import { frame, openings, signedIn, PNG } from './support'
 import { locations } from '../demo-server/data/org'
+import { scopeOf } from '../demo-server/tenancy'
 
 const SCAN = 'pagesA/scan/index'
 const ASSET = 'E28068942000000001A3F75'
-const AREA = locations.find((l) => l.locationType === 4)!
+const AREA = locations.in(scopeOf('100001')).find((l) => l.locationType === 4)!
 
 const hub = (page: Page) => frame(page, SCAN)
 

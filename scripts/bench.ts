@@ -1,6 +1,9 @@
 // Performance report: the first screens (what they download and how soon they paint on a slow
-// phone), every page's own chunk, and the demo server under load. Run with `npm run bench`; it
-// only reports, and exits 0 even when a measurement fails.
+// phone), the statistics and their chart code, the time from a tap to the first content of the
+// heaviest pages, every page's own chunk against its budget, and the demo server under load. Run
+// with `npm run bench`; `npm run bench -- --chart-options` also builds and measures the chart
+// options side by side. It only reports (OVER marks a figure beyond its budget), and exits 0 even
+// when a measurement fails.
 import { spawnSync } from 'node:child_process'
 import { existsSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
@@ -14,11 +17,20 @@ import { firstScreens } from './bench/firstScreen'
 import { pageChunks } from './bench/pageChunks'
 import { serverLoad } from './bench/serverLoad'
 import { statsSwitch } from './bench/statsSwitch'
+import { tapsToContent } from './bench/taps'
+import { chartOptions } from './bench/chartOptions'
 
 const ROOT = resolve(import.meta.dirname, '..')
 // A separate out dir, so the bench never clobbers dist/ used by the browser tests.
 const OUT = join(ROOT, 'dist-bench')
 const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+/** The drawings of the chart component compared by --chart-options. */
+const CHART_OPTIONS = [
+  { name: 'Chart.js (the client)' },
+  { name: 'ECharts as before', drawing: 'scripts/bench/variants/echartsDraw.ts' },
+  { name: 'ECharts lean, canvas', drawing: 'scripts/bench/variants/echartsLeanDraw.ts' },
+  { name: 'ECharts lean, SVG', drawing: 'scripts/bench/variants/echartsSvgDraw.ts' },
+]
 const failMessage = (err: unknown) => (err instanceof Error ? err.message.split('\n')[0] : String(err))
 
 function build(): boolean {
@@ -35,7 +47,17 @@ function signedInStorage(userId = '2001') {
   const m = user?.memberships[0]
   const tenantId = m?.tenantId ?? '100001'
   const pair = issue(userId, tenantId)
-  const info = { id: userId, account: user?.account ?? '', name: user?.name ?? '', realName: user?.realName ?? '', tenantId, deptId: m?.deptId ?? '', deptName: m?.deptName ?? '', roleName: m?.roleName ?? '', roleAlase: m?.roleAlase ?? '' }
+  const info = {
+    id: userId,
+    account: user?.account ?? '',
+    name: user?.name ?? '',
+    realName: user?.realName ?? '',
+    tenantId,
+    deptId: m?.deptId ?? '',
+    deptName: m?.deptName ?? '',
+    roleName: m?.roleName ?? '',
+    roleAlase: m?.roleAlase ?? '',
+  }
   return { '-token': pair.accessToken, '-refreshToken': pair.refreshToken, '-tokenDate': Date.now(), '-userInfo': info }
 }
 
@@ -49,9 +71,22 @@ async function screens() {
   try {
     await firstScreens(browser, base, OUT, [
       { name: 'Signed out: the sign-in page', settlesOn: 'pages/login/login' },
-      { name: 'Signed in: the home tab', settlesOn: 'pages/tabbar/tab1/index', storage: signedInStorage() },
+      {
+        name: 'Signed in: the home tab',
+        settlesOn: 'pages/tabbar/tab1/index',
+        storage: signedInStorage(),
+        moments: {
+          'the counts': '[data-testid="home-counts"]',
+          'the notice (its picture decoded)': '[data-testid="notice"]',
+          'the dynamics': '[data-testid="dynamic"]',
+        },
+      },
     ])
     await statsSwitch(browser, base, OUT, () => signedInStorage())
+    await tapsToContent(browser, base, () => signedInStorage())
+    if (process.argv.includes('--chart-options')) {
+      await chartOptions(browser, ROOT, CHART_OPTIONS, () => signedInStorage())
+    }
   } finally {
     await browser.close()
     server.closeAllConnections()

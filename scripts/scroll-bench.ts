@@ -12,6 +12,7 @@ import { join, resolve } from 'node:path'
 import { chromium, type Page } from '@playwright/test'
 import { createDemoServer } from '../demo-server/server'
 import { assets, companionsOf, type DemoAsset } from '../demo-server/data/assets'
+import { scopeOf } from '../demo-server/tenancy'
 import { findChromium } from './ensure-chromium.mjs'
 
 const ROOT = resolve(import.meta.dirname, '..')
@@ -37,9 +38,10 @@ function rowOf(i: number, origin: string) {
     deviceSpecs: a.model,
     attachList: a.attachList.map((f) => ({ ...f, link: `${origin}${f.link}` })),
   })
-  const tops = assets.filter((a) => !a.assetsPid)
+  const scope = scopeOf('100001')
+  const tops = assets.in(scope).filter((a) => !a.assetsPid)
   const a = tops[i % tops.length]
-  return { ...shape(a, `${a.id}-${i}`), name: `${a.name} ${i + 1}`, childList: companionsOf(a.id).map((c, k) => shape(c, `${c.id}-${i}-${k}`)) }
+  return { ...shape(a, `${a.id}-${i}`), name: `${a.name} ${i + 1}`, childList: companionsOf(scope, a.id).map((c, k) => shape(c, `${c.id}-${i}-${k}`)) }
 }
 
 interface Stats {

@@ -1,8 +1,8 @@
 // The page registry: every screen of the client by its page path, with its top-bar title and
 // window flags, the window defaults and the tab bar. Only paths registered here can be opened, and
 // the table's keys are the type of every page path (a misspelt path does not compile).
-import type { PageFlags, PageSpec, TabBarSpec, WindowDefaults } from '@/platform/navigation/types'
-import { APP_VERSION } from './config/version'
+import type { PageFlags, PageSpec, QuerySchema, TabBarSpec, WindowDefaults } from './platform/navigation/types'
+import { APP_VERSION } from './platform/version'
 
 export const windowDefaults: WindowDefaults = {
   title: '澄岚汇',
@@ -37,24 +37,54 @@ export const manifest = {
   networkTimeout: { request: 60_000, uploadFile: 60_000, downloadFile: 60_000 },
 } as const
 
+/** What openers may give the asset list: the fields of its list query. */
+const ASSET_LIST_QUERY = {
+  statusDesc: 'text',
+  labeling: 'text',
+  filtDisposal: 'text',
+  assetsClassifyId: 'id',
+  useDepartmentId: 'id',
+  relegationDeptId: 'id',
+  importantClassification: 'text',
+  riskLevel: 'text',
+  storageLocationId: 'id',
+} as const satisfies QuerySchema
+
+/** The scope picker's query: the scope chosen so far and the creation form's rules. */
+const STOCKTAKE_SCOPE_QUERY = {
+  tenantId: 'id',
+  rule: 'text',
+  checkedAll: 'text',
+  moreIds: 'text',
+  noNeed: 'text',
+  deptIds: 'text',
+  deptIdNames: 'text',
+  assetsClassifyId: 'text',
+  relegationDeptld: 'text',
+  isEntryAssets: 'text',
+} as const satisfies QuerySchema
+
+// Each page with its window flags and, once its screen is built, its query: the keys it reads and
+// their kinds (pageUrl, openPage and usePageQuery take their types from here). A page without a
+// query declared takes any key as text until its screen declares its own.
 export const PAGE_TABLE = {
   // pages/
-  'pages/index/index': { group: 'main', title: '', customBar: true, open: true },
-  'pages/tabbar/tab1/index': { group: 'main', customBar: true, tab: true },
-  'pages/tabbar/tab2/index': { group: 'main', customBar: true, tab: true },
-  'pages/tabbar/tab2/search': { group: 'main', title: '搜索', pullDown: true },
-  'pages/tabbar/tab3/index': { group: 'main', customBar: true, tab: true },
-  'pages/tabbar/tab4/index': { group: 'main', customBar: true, tab: true },
-  'pages/tabbar/tab5/index': { group: 'main', customBar: true, tab: true },
-  'pages/tabbar/common/dept-spread': { group: 'main', title: '科室分布统计', pullDown: true },
-  'pages/tabbar/tab1/new-more': { group: 'main', title: '更多动态', pullDown: true },
-  'pages/scan/index': { group: 'main', title: '扫码登陆', customBar: true, open: true },
-  'pages/login/login': { group: 'main', title: '', customBar: true },
-  'pages/login/tenant': { group: 'main', title: '机构名称' },
-  'pages/common/dev-select/dev-select': { group: 'main', title: '选择设备', pullDown: true },
-  'pages/common/service-rate/service-rate': { group: 'main', title: '服务评价' },
+  'pages/index/index': { group: 'main', title: '', customBar: true, open: true, query: {} },
+  'pages/tabbar/tab1/index': { group: 'main', customBar: true, tab: true, query: {} },
+  'pages/tabbar/tab2/index': { group: 'main', customBar: true, tab: true, query: {} },
+  'pages/tabbar/tab2/search': { group: 'main', title: '搜索', pullDown: true, query: {} },
+  'pages/tabbar/tab3/index': { group: 'main', customBar: true, tab: true, query: { tabName: 'text' } },
+  'pages/tabbar/tab4/index': { group: 'main', customBar: true, tab: true, query: { tabName: 'text' } },
+  'pages/tabbar/tab5/index': { group: 'main', customBar: true, tab: true, query: {} },
+  'pages/tabbar/common/dept-spread': { group: 'main', title: '科室分布统计', pullDown: true, query: { tenantId: 'id', type: 'text' } },
+  'pages/tabbar/tab1/new-more': { group: 'main', title: '更多动态', pullDown: true, query: {} },
+  'pages/scan/index': { group: 'main', title: '扫码登陆', customBar: true, open: true, query: { q: 'text' } },
+  'pages/login/login': { group: 'main', title: '', customBar: true, query: { back: 'text' } },
+  'pages/login/tenant': { group: 'main', title: '机构名称', query: {} },
+  'pages/common/dev-select/dev-select': { group: 'main', title: '选择设备', pullDown: true, query: { tenantId: 'id' } },
+  'pages/common/service-rate/service-rate': { group: 'main', title: '服务评价', query: { spsServiceOrderId: 'id' } },
   // pagesA/
-  'pagesA/ops/serDetail/index': { group: 'A', title: '服务单详情' },
+  'pagesA/ops/serDetail/index': { group: 'A', title: '服务单详情', query: { id: 'id' } },
   'pagesA/ops/wordOrderDetail/index': { group: 'A', title: '工单详情' },
   'pagesA/ops/service-rate/service-rate': { group: 'A', title: '验收评价' },
   'pagesA/inspection/plan/list/list': { group: 'A', title: '巡检计划方案', pullDown: true },
@@ -62,8 +92,8 @@ export const PAGE_TABLE = {
   'pagesA/maintain/plan/list/list': { group: 'A', title: '保养计划方案', pullDown: true },
   'pagesA/maintain/plan/detail/detail': { group: 'A', title: '保养计划方案详情', pullDown: true },
   'pagesA/contact/index': { group: 'A', title: '保障团队', pullDown: true },
-  'pagesA/dev-file-add/dev-file-add': { group: 'A', title: '新增附件' },
-  'pagesA/ops/add/add': { group: 'A', title: '填写服务单' },
+  'pagesA/dev-file-add/dev-file-add': { group: 'A', title: '新增附件', query: { id: 'id', filePath: 'text' } },
+  'pagesA/ops/add/add': { group: 'A', title: '填写服务单', query: { id: 'id', switchChange: 'text', type: 'text', ids: 'text', rfid: 'text' } },
   'pagesA/ops/list/list': { group: 'A', title: '', pullDown: true },
   'pagesA/warning/use': { group: 'A', title: '设备使用寿命预警列表', pullDown: true },
   'pagesA/warning/metering': { group: 'A', title: '设备计量预警列表', pullDown: true },
@@ -82,31 +112,31 @@ export const PAGE_TABLE = {
   'pagesA/maintain/report/detail/report': { group: 'A', title: '保养进度报告', pullDown: true },
   'pagesA/maintain/report/detail/dept': { group: 'A', title: '科室保养报告' },
   'pagesA/measure/report/detail/detail': { group: 'A', title: '计量报告' },
-  'pagesA/scan/index': { group: 'A', title: '扫码识别' },
-  'pagesA/inventory/list/index': { group: 'A', title: '盘点任务列表', pullDown: true },
-  'pagesA/inventory/list/add': { group: 'A', title: '创建盘点计划任务' },
-  'pagesA/inventory/list/chooseDev': { group: 'A', title: '盘点范围' },
-  'pagesA/inventory/list/peopleSelect': { group: 'A', title: '批量设置盘点人', pullDown: true },
+  'pagesA/scan/index': { group: 'A', title: '扫码识别', query: { tabIdx: 'text' } },
+  'pagesA/inventory/list/index': { group: 'A', title: '盘点任务列表', pullDown: true, query: {} },
+  'pagesA/inventory/list/add': { group: 'A', title: '创建盘点计划任务', query: {} },
+  'pagesA/inventory/list/chooseDev': { group: 'A', title: '盘点范围', query: STOCKTAKE_SCOPE_QUERY },
+  'pagesA/inventory/list/peopleSelect': { group: 'A', title: '批量设置盘点人', pullDown: true, query: { user: 'text' } },
   'pagesA/inventory/detail/index': { group: 'A', title: '盘点计划看板', pullDown: true },
   'pagesA/inventory/detail/noCheck': { group: 'A', title: '结束盘点计划-盘亏标记' },
   'pagesA/inventory/dept/index': { group: 'A', title: '盘点设备明细', customBar: true, pullDown: true },
   'pagesA/inventory/dept/dpCheck': { group: 'A', title: '科室完成盘点-待盘标记', pullDown: true },
   'pagesA/repair/report/detail/components/parts': { group: 'A', title: '配件信息' },
   // pagesB/
-  'pagesB/asset/add/audit/index': { group: 'B', title: '资产审批', pullDown: true },
-  'pagesB/asset/add/audit/index2': { group: 'B', title: '资产档案审批', pullDown: true },
-  'pagesB/asset/add/import/index': { group: 'B', title: '建档贴标', pullDown: true },
-  'pagesB/asset/add/import/input': { group: 'B', title: '资产建档', pullDown: true },
-  'pagesB/asset/add/input/index': { group: 'B', title: '新建资产', pullDown: true },
-  'pagesB/asset/attach/add/index': { group: 'B', title: '新增附件' },
-  'pagesB/asset/attach/index': { group: 'B', title: '附件文档' },
-  'pagesB/asset/detail/index': { group: 'B', title: '资产详情', pullDown: true },
-  'pagesB/asset/detail/children': { group: 'B', title: '配套设备' },
-  'pagesB/asset/edit/check/index': { group: 'B', title: '资产编辑审批' },
-  'pagesB/asset/edit/list/index': { group: 'B', title: '资产编辑列表', pullDown: true },
-  'pagesB/asset/list/index': { group: 'B', title: '资产列表', pullDown: true },
-  'pagesB/asset/list2/index': { group: 'B', title: '设备总览', pullDown: true },
-  'pagesB/asset/list3/index': { group: 'B', title: '设备总览', pullDown: true },
+  'pagesB/asset/add/audit/index': { group: 'B', title: '资产审批', pullDown: true, query: {} },
+  'pagesB/asset/add/audit/index2': { group: 'B', title: '资产档案审批', pullDown: true, query: {} },
+  'pagesB/asset/add/import/index': { group: 'B', title: '建档贴标', pullDown: true, query: { firstName: 'text' } },
+  'pagesB/asset/add/import/input': { group: 'B', title: '资产建档', pullDown: true, query: { id: 'id' } },
+  'pagesB/asset/add/input/index': { group: 'B', title: '新建资产', pullDown: true, query: { id: 'id', parentId: 'id', tenantId: 'id' } },
+  'pagesB/asset/attach/add/index': { group: 'B', title: '新增附件', query: { id: 'id', deviceId: 'id' } },
+  'pagesB/asset/attach/index': { group: 'B', title: '附件文档', query: { id: 'id' } },
+  'pagesB/asset/detail/index': { group: 'B', title: '资产详情', pullDown: true, query: { id: 'id', rfid: 'text', swiper: 'number' } },
+  'pagesB/asset/detail/children': { group: 'B', title: '配套设备', query: { id: 'id' } },
+  'pagesB/asset/edit/check/index': { group: 'B', title: '资产编辑审批', query: { id: 'id' } },
+  'pagesB/asset/edit/list/index': { group: 'B', title: '资产编辑列表', pullDown: true, query: {} },
+  'pagesB/asset/list/index': { group: 'B', title: '资产列表', pullDown: true, query: ASSET_LIST_QUERY },
+  'pagesB/asset/list2/index': { group: 'B', title: '设备总览', pullDown: true, query: { type: 'text' } },
+  'pagesB/asset/list3/index': { group: 'B', title: '设备总览', pullDown: true, query: { assetsClassifyId: 'id' } },
   'pagesB/asset/ops/measure/replenish/add/index': { group: 'B', title: '计量补录' },
   'pagesB/asset/ops/measure/replenish/add/selectDev-add': { group: 'B', title: '计量补录' },
   'pagesB/asset/ops/repair/replenish/add/index': { group: 'B', title: '维修补录' },
@@ -117,9 +147,9 @@ export const PAGE_TABLE = {
   'pagesB/asset/ops2/register/exception': { group: 'B', title: '抽检异常处理' },
   'pagesB/asset/ops2/register/change': { group: 'B', title: '整改登记' },
   'pagesB/asset/ops2/register/review': { group: 'B', title: '复核登记' },
-  'pagesB/asset/part/index': { group: 'B', title: '附属配件' },
-  'pagesB/asset/part/add/index': { group: 'B', title: '' },
-  'pagesB/asset/pick/index': { group: 'B', title: '资产选择', pullDown: true },
+  'pagesB/asset/part/index': { group: 'B', title: '附属配件', query: { id: 'id' } },
+  'pagesB/asset/part/add/index': { group: 'B', title: '', query: { cid: 'id', id: 'id' } },
+  'pagesB/asset/pick/index': { group: 'B', title: '资产选择', pullDown: true, query: { useService: 'text' } },
   'pagesB/asset/use/dept-warn/index': { group: 'B', title: '归属异常', pullDown: true },
   'pagesB/asset/use/allot/add/index': { group: 'B', title: '新增调拨' },
   'pagesB/asset/use/detail/index': { group: 'B', title: '' },
@@ -132,7 +162,7 @@ export const PAGE_TABLE = {
   'pagesB/asset/use/recycle/add/index': { group: 'B', title: '新增退库' },
   'pagesB/asset/budget/apply/index': { group: 'B', title: '预算申请', whiteBar: true },
   'pagesB/asset/budget/dev/index': { group: 'B', title: '填写设备信息', whiteBar: true },
-  'pagesB/asset/budget/addFile/addFile': { group: 'B', title: '填写文件信息', whiteBar: true },
+  'pagesB/asset/budget/addFile/addFile': { group: 'B', title: '填写文件信息', whiteBar: true, query: { code: 'text' } },
   'pagesB/asset/budget/app-addFile/app-addFile': { group: 'B', title: '选择文件' },
   'pagesB/asset/budget/audit/index': { group: 'B', title: '申购预算审批', whiteBar: true },
   'pagesB/asset/budget/list/index': { group: 'B', title: '预算申请', pullDown: true, whiteBar: true },
@@ -154,7 +184,7 @@ export const PAGE_TABLE = {
   'pagesB/asset/share/configAdd': { group: 'B', title: '选择共享设备' },
   'pagesB/asset/share/configSet': { group: 'B', title: '设置标记' },
   // pagesC/
-  'pagesC/reset/reset': { group: 'C', title: '找回密码' },
+  'pagesC/reset/reset': { group: 'C', title: '找回密码', query: {} },
   'pagesC/user/addressBook/index': { group: 'C', title: '通讯录' },
   'pagesC/join/invite-join/invite-join': { group: 'C', title: '邀请同事加入' },
   'pagesC/join/invite-join-apply/invite-join-apply': { group: 'C', title: '邀请同事加入', open: true },
@@ -177,18 +207,18 @@ export const PAGE_TABLE = {
   'pagesC/system/location/tree/index2': { group: 'C', title: '位置管理' },
   'pagesC/system/location/tree/location-handle': { group: 'C', title: '' },
   'pagesC/system/warehouse/add/index': { group: 'C', title: '新增仓库' },
-  'pagesC/network/index': { group: 'C', title: '提示' },
-  'pagesC/pandian/list/index': { group: 'C', title: '盘点任务', pullDown: true, whiteBar: true },
-  'pagesC/pandian/task/index': { group: 'C', title: '盘点详情', pullDown: true, whiteBar: true },
-  'pagesC/pandian/dept/index': { group: 'C', title: '盘点设备明细', pullDown: true, whiteBar: true },
+  'pagesC/network/index': { group: 'C', title: '提示', query: {} },
+  'pagesC/pandian/list/index': { group: 'C', title: '盘点任务', pullDown: true, whiteBar: true, query: {} },
+  'pagesC/pandian/task/index': { group: 'C', title: '盘点详情', pullDown: true, whiteBar: true, query: {} },
+  'pagesC/pandian/dept/index': { group: 'C', title: '盘点设备明细', pullDown: true, whiteBar: true, query: {} },
   'pagesC/help/index': { group: 'C', title: '帮助中心', pullDown: true },
   'pagesC/help/view': { group: 'C' },
   'pagesC/msg/index': { group: 'C', customBar: true, pullDown: true },
   // the control kit's pages
-  'kit/list-picker/index': { group: 'kit', title: '', pullDown: true },
-  'kit/tree-picker/index': { group: 'kit', title: '' },
-  'kit/tree-list-picker/index': { group: 'kit', title: '' },
-  'kit/signature/index': { group: 'kit', title: '签名' },
+  'kit/list-picker/index': { group: 'kit', title: '', pullDown: true, query: {} },
+  'kit/tree-picker/index': { group: 'kit', title: '', query: {} },
+  'kit/tree-list-picker/index': { group: 'kit', title: '', query: {} },
+  'kit/signature/index': { group: 'kit', title: '签名', query: {} },
 } as const satisfies Record<string, PageFlags>
 
 /** Every registered page path; the platform's PagePath is this type. */
@@ -198,15 +228,16 @@ type PagePath = RegisteredPath
 declare module '@/platform/navigation/types' {
   interface PageRegister {
     path: RegisteredPath
+    table: typeof PAGE_TABLE
   }
 }
 
 export const pages: PageSpec[] = (Object.keys(PAGE_TABLE) as PagePath[]).map((path) => ({ path, ...PAGE_TABLE[path] }))
 
-export const ENTRY_PAGE: PagePath = 'pages/index/index'
-export const SIGN_IN_PAGE: PagePath = 'pages/login/login'
-export const HOME_TAB: PagePath = 'pages/tabbar/tab1/index'
-export const OFFLINE_PAGE: PagePath = 'pagesC/network/index'
+export const ENTRY_PAGE = 'pages/index/index' satisfies PagePath
+export const SIGN_IN_PAGE = 'pages/login/login' satisfies PagePath
+export const HOME_TAB = 'pages/tabbar/tab1/index' satisfies PagePath
+export const OFFLINE_PAGE = 'pagesC/network/index' satisfies PagePath
 
 /** The control kit's own pages, used by the screens as sub-screens. */
 export const KIT_PAGES = {

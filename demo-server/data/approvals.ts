@@ -1,16 +1,20 @@
 // New assets waiting for approval and requests to change fields of asset cards. New-asset records
 // are register assets entered lately: some whose state-asset flag is still to be settled, some with
 // the flag chosen and waiting to be passed; decided ones stay on record with their outcome. Each
-// card-change request holds the changed fields of one card with their old and new texts.
-import { onReset } from './db'
+// card-change request holds the changed fields of one card with their old and new texts. Only the
+// demo hospital has any waiting.
+import { TenantTable, scopeOf, type TenantScope } from '../tenancy'
+import type { RouteUser } from '../http'
 import { assets, type DemoAsset } from './assets'
-import { depts } from './org'
+import { DEMO_TENANT, deptNameIn } from './org'
+import { changeRefusal } from './records'
 
 export type RecordState = 'waiting' | 'passed' | 'rejected'
 
 export interface NewAssetRecord {
   /** The asset's own id. */
   id: string
+  tenantId: string
   /** "2" not yet settled, "0" not a state asset, "1" a state asset. */
   isEntryAssets: string
   createUserName: string
@@ -37,6 +41,7 @@ export interface FieldChange {
 
 export interface CardChangeRequest {
   id: string
+  tenantId: string
   cardId: string
   createTime: string
   state: 'waiting' | 'decided'
@@ -66,10 +71,10 @@ const NEW_ASSETS: [number, string, boolean, string, string][] = [
 ]
 
 const assetNo = (n: number) => String(6000 + n)
-const deptName = (id: string) => depts.find((d) => d.id === id)?.deptName ?? ''
+const SCOPE = scopeOf(DEMO_TENANT)
 
 function seedNewAssets(): NewAssetRecord[] {
-  return NEW_ASSETS.map(([n, flag, undo, by, at]) => ({ id: assetNo(n), isEntryAssets: flag, createUserName: by, createTime: at, showUndo: undo, state: 'waiting', content: '' }))
+  return NEW_ASSETS.map(([n, flag, undo, by, at]) => ({ id: assetNo(n), tenantId: DEMO_TENANT, isEntryAssets: flag, createUserName: by, createTime: at, showUndo: undo, state: 'waiting', content: '' }))
 }
 
 type ChangeRow = [fieldName: string, field: ChangedField, newText: string, newValue?: string]
@@ -99,10 +104,11 @@ function oldText(a: DemoAsset, field: ChangedField): string {
 function seedCardChanges(): CardChangeRequest[] {
   let changeNo = 0
   return CARD_CHANGES.map(([n, rows], i) => {
-    const asset = assets.find((a) => a.id === assetNo(n))
+    const asset = assets.in(SCOPE).byId(assetNo(n))
     if (!asset) throw new Error(`no demo asset ${n}`)
     return {
       id: String(9100 + i + 1),
+      tenantId: DEMO_TENANT,
       cardId: asset.id,
       createTime: `2026-01-${String(10 + i).padStart(2, '0')} 10:00:00`,
       state: 'waiting',
@@ -120,19 +126,20 @@ function seedCardChanges(): CardChangeRequest[] {
   })
 }
 
-export const newAssetRecords: NewAssetRecord[] = seedNewAssets()
-export const cardChanges: CardChangeRequest[] = seedCardChanges()
+export const newAssetRecords = new TenantTable<NewAssetRecord>('newAssetRecords', seedNewAssets)
+export const cardChanges = new TenantTable<CardChangeRequest>('cardChanges', seedCardChanges)
 
-onReset(() => {
-  newAssetRecords.splice(0, newAssetRecords.length, ...seedNewAssets())
-  cardChanges.splice(0, cardChanges.length, ...seedCardChanges())
-})
+/** The record field a change writes, as the record save knows it. */
+const RECORD_FIELD: Record<ChangedField, string> = { name: 'name', model: 'deviceSpecs', outFactoryCode: 'outFactoryCode', remark: 'remark', useDepartmentId: 'useDepartmentId' }
+
+/** Why the user may not pass a change: the rule the record save applies to the same user. */
+export const changeRefused = (asset: DemoAsset, change: FieldChange, user: RouteUser) => changeRefusal(asset, RECORD_FIELD[change.field], user)
 
 /** Writes a passed change into the register. */
-export function applyChange(asset: DemoAsset, change: FieldChange) {
+export function applyChange(scope: TenantScope, asset: DemoAsset, change: FieldChange) {
   if (change.field === 'useDepartmentId') {
     asset.useDepartmentId = change.newValue
-    asset.useDepartmentName = deptName(change.newValue) || change.newDictValue
+    asset.useDepartmentName = deptNameIn(scope, change.newValue) || change.newDictValue
   } else {
     asset[change.field] = change.newValue
   }

@@ -2,9 +2,12 @@
 // measurement and maintenance work orders, engineers' inspections, stocktakes, daily quality
 // checks and the pending tips. The ventilator of the ICU (6002) carries a full history (a dozen
 // repairs, orders waiting for service, acceptances with files, a pending stocktake); every other
-// asset a smaller one drawn from its number. Built on first use after each start or reset.
-import { onReset } from './db'
-import { assets, type DemoAsset } from './assets'
+// asset of the registers as seeded a smaller one drawn from its number, with this month's
+// inspections and maintenance and today's checks for some; an asset added later starts with its
+// entry alone. Built at each start and reset.
+import { TenantMap, type TenantScope } from '../tenancy'
+import { assets, isDisposed, type DemoAsset } from './assets'
+import { DEMO_DAY, DEMO_MONTH } from './clock'
 
 /** Where the pictures and files of the records are served: /blade-resource/demo-records/<file>. */
 export const RECORD_PATH = '/blade-resource/demo-records/'
@@ -21,8 +24,6 @@ export interface AssetRecords {
   waitCheck: Row | null
   daily: Row[]
   tips: Row[]
-  parts: number
-  attachments: number
 }
 
 /** The asset whose records show every case. */
@@ -151,8 +152,7 @@ function maintain(a: DemoAsset, s: OrderSeed): Row {
   }
 }
 
-function inspection(a: DemoAsset, n: number, status: string): Row {
-  const start = day(a.createTime, 60 + n * 90, '08:00:00')
+function inspection(a: DemoAsset, n: number, status: string, start = day(a.createTime, 60 + n * 90, '08:00:00')): Row {
   const done = status === '巡检完成'
   return {
     id: `WI-${a.id}-${n}`,
@@ -169,8 +169,7 @@ function inspection(a: DemoAsset, n: number, status: string): Row {
   }
 }
 
-function daily(a: DemoAsset, n: number, kind: string, faulty: boolean): Row {
-  const at = day(a.createTime, 30 + n * 45, '09:15:00')
+function daily(a: DemoAsset, n: number, kind: string, faulty: boolean, at = day(a.createTime, 30 + n * 45, '09:15:00')): Row {
   return {
     id: `QC-${a.id}-${n}`,
     createTime: at,
@@ -252,12 +251,16 @@ function showcase(a: DemoAsset): AssetRecords {
       { id: 'JY-6002-1', msg: '借用申请审批中（急诊医学科）', type: '2', status: '审批中' },
       { id: 'YS-2026-3', msg: '2026年度设备更新预算已关联本设备', type: '20', status: '审批中' },
     ],
-    parts: 3,
-    attachments: 2,
   }
 }
 
 // ---- every other asset ----
+
+/** A day of the demo's month up to today, drawn from the asset's number. */
+const monthDay = (n: number, time: string) => `${DEMO_MONTH}-${String(1 + (n % Number(DEMO_DAY.slice(8, 10)))).padStart(2, '0')} ${time}`
+
+/** The devices the hospital checks every day: medical ones in service above the lowest risk. */
+export const takesDailyChecks = (a: DemoAsset) => a.assetsClassifyId === '2' && !!a.riskLevel && a.riskLevel !== '低风险（Ⅰ级）' && !isDisposed(a)
 
 function ordinary(a: DemoAsset): AssetRecords {
   const n = Number(a.id) - 6000
@@ -267,37 +270,52 @@ function ordinary(a: DemoAsset): AssetRecords {
   const repairCount = medical ? n % 4 : n % 2
   for (let i = 1; i <= repairCount; i++) repairs.push(repair(a, { n: i, status: '维修完成', at: 400 - i * 60, engineer: ENGINEERS[(n + i) % 4], timeLength: (n * i) % 40, accepted: i % 2 === 1 }))
   if (broken) repairs.unshift(repair(a, { n: 9, status: '待服务', at: 700, timeLength: 6 }))
+  const inService = !isDisposed(a)
   const measures = a.isMeasure ? [measure(a, { n: 1, status: '计量完成', at: 360, engineer: '周工', accepted: true })] : []
+  // Every seventh measuring device is at the metrology service now.
+  if (a.isMeasure && n % 7 === 0) measures.unshift({ ...measure(a, { n: 2, status: '计量中', at: 0, engineer: '周工' }), contactTime: day(DEMO_DAY, -10, '09:00:00') })
   const maintains = a.isMaintain ? Array.from({ length: 1 + (n % 2) }, (_, i) => maintain(a, { n: i + 1, status: '保养完成', at: 200 + i * 180, engineer: '钱工', timeLength: 2 + i })) : []
+  // This month's maintenance plan: a third of the maintained devices are done, some with an abnormal item.
+  if (a.isMaintain && inService && n % 3 === 1) maintains.unshift({ ...maintain(a, { n: n % 4 === 0 ? 5 : 6, status: '保养完成', at: 0, engineer: '钱工', timeLength: 2 }), createTime: monthDay(n, '08:30:00'), endTime: monthDay(n, '11:00:00') })
   const inspections = medical ? Array.from({ length: n % 3 }, (_, i) => inspection(a, i + 1, '巡检完成')) : []
+  // This month's inspections: every second medical device, one in four of them found abnormal.
+  if (medical && inService && n % 2 === 0) inspections.unshift(inspection(a, n % 8 === 2 ? 11 : 10, '巡检完成', monthDay(n, '08:00:00')))
   const dailyRows = medical && a.riskLevel && a.riskLevel !== '低风险（Ⅰ级）' ? Array.from({ length: n % 4 }, (_, i) => daily(a, i + 1, i % 2 ? '日常保养' : '日常巡检', false)) : []
+  // Today's checks: two in three of the devices that take them.
+  if (takesDailyChecks(a) && n % 3 !== 0) dailyRows.unshift(daily(a, 7, '日常巡检', false, `${DEMO_DAY} 08:${String(10 + (n % 40)).padStart(2, '0')}:00`))
   const stocktakes = a.rfidCode ? [{ eamDeviceApplyId: 'PD2024', applyTitle: '2024年度固定资产盘点', pdsj: '2024-12-10 09:00:00', pdjl: '已盘点，账实相符', xzjl: '', pdr: '张三' }] : []
   const life: Row[] = [{ operationTime: a.createTime, operationType: '资产入库', showContent: '新购入库，验收合格', appPath: '', orderId: '', image: '', file: { name: '', path: '' } }]
   for (const r of repairs) life.unshift({ operationTime: r.contactTime, operationType: '报修', showContent: `${String(r.contact)}报修：${String(r.descr)}`, appPath: '', orderId: r.spsServiceOrderId, image: '', file: { name: '', path: '' } })
   const tips: Row[] = broken ? [{ id: `SO-${a.id}-R9`, msg: '维修单待接单', type: '10', status: '待接单' }] : []
   if (a.borrowStatus === '借用审批中') tips.push({ id: `JY-${a.id}-1`, msg: '借用申请审批中', type: '2', status: '审批中' })
-  return { life, repairs, measures, maintains, inspections, stocktakes, waitCheck: n % 5 === 0 && a.rfidCode ? { eamDeviceApplyId: 'PD2025', applyTitle: '2025年度固定资产盘点', createTime: '2025-12-01 08:00:00', startTime: '2025-12-01', endTime: '2025-12-31', userName: '张三' } : null, daily: dailyRows, tips, parts: n % 3, attachments: n % 4 }
+  return { life, repairs, measures, maintains, inspections, stocktakes, waitCheck: n % 5 === 0 && a.rfidCode ? { eamDeviceApplyId: 'PD2025', applyTitle: '2025年度固定资产盘点', createTime: '2025-12-01 08:00:00', startTime: '2025-12-01', endTime: '2025-12-31', userName: '张三' } : null, daily: dailyRows, tips }
 }
 
-const built = new Map<string, AssetRecords>()
-onReset(() => built.clear())
+/** What an asset added to the register later holds: its entry, nothing else yet. */
+function fresh(a: DemoAsset): AssetRecords {
+  const life: Row[] = [{ operationTime: a.createTime, operationType: '资产入库', showContent: '新建资产档案', appPath: '', orderId: '', image: '', file: { name: '', path: '' } }]
+  return { life, repairs: [], measures: [], maintains: [], inspections: [], stocktakes: [], waitCheck: null, daily: [], tips: [] }
+}
 
-/** The records of an asset of the register (null for an id it does not hold). */
-export function recordsOf(id: string): AssetRecords | null {
-  let r = built.get(id)
-  if (!r) {
-    const a = assets.find((x) => x.id === id)
-    if (!a) return null
-    r = a.id === SHOWCASE_ID ? showcase(a) : ordinary(a)
-    built.set(id, r)
-  }
+const seeded = () => assets.acrossTenants().map((a): [string, string, AssetRecords] => [a.tenantId, a.id, a.id === SHOWCASE_ID ? showcase(a) : ordinary(a)])
+const records = new TenantMap<AssetRecords>('assetRecords', seeded)
+
+/** The records of an asset of the hospital's register (null for an id it does not hold). */
+export function recordsOf(scope: TenantScope, id: unknown): AssetRecords | null {
+  const a = assets.in(scope).byId(id)
+  if (!a) return null
+  const kept = records.in(scope)
+  let r = kept.get(a.id)
+  if (!r) kept.set(a.id, (r = fresh(a)))
   return r
 }
 
-/** The work order a service order holds, over every asset's records. */
-export function orderOfServiceOrder(serviceOrderId: string): Row | undefined {
-  for (const a of assets) {
-    const r = recordsOf(a.id)!
+/** The records of the hospital's register, asset by asset. */
+export const registerRecords = (scope: TenantScope) => assets.in(scope).all().map((a) => ({ asset: a, records: recordsOf(scope, a.id)! }))
+
+/** The work order a service order of the hospital holds. */
+export function orderOfServiceOrder(scope: TenantScope, serviceOrderId: string): Row | undefined {
+  for (const { records: r } of registerRecords(scope)) {
     const found = [...r.repairs, ...r.measures, ...r.maintains].find((o) => o.spsServiceOrderId === serviceOrderId)
     if (found) return found
   }

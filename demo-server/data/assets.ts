@@ -1,10 +1,12 @@
-// The demo hospital's asset register: medical, general, information and other assets across the
+// The hospitals' asset registers: medical, general, information and other assets across the
 // clinical, technical and administrative departments and their places. Some carry companion
 // devices, some are disposed, some have no label code or no pictures, some are lent out or named
-// by an application. Built anew at each start and on reset.
-import { onReset } from './db'
-import { DEMO_TENANT, assetCategories, depts, locations } from './org'
-import { dictionaries } from './dict'
+// by an application. The demo hospital holds 65, the second hospital 14. Built anew at each start
+// and on reset.
+import { TenantTable, scopeOf, type TenantScope } from '../tenancy'
+import { DEMO_TENANT, SECOND_TENANT, assetCategories, deptNameIn, locations } from './org'
+import { dictOf, dictText } from './dict'
+import { addMonths, monthsSince } from './clock'
 
 export interface DemoAsset {
   id: string
@@ -29,6 +31,8 @@ export interface DemoAsset {
   isEntryAssets: string
   signedAuditStatus: string
   medicalClassifitionId: string
+  /** The measure type key ("measure_type"): 1 强制检定, others not forced; empty when not set. */
+  measureType: string
   assetsCategoryId: string
   assetsCategoryName: string
   /** Value in yuan. */
@@ -68,18 +72,19 @@ export interface DemoAsset {
 /** Where the demo's pictures are served: /blade-resource/demo-pictures/<asset id>-<n>.png. */
 export const PICTURE_PATH = '/blade-resource/demo-pictures/'
 
-const STATUS_BACKGROUND: Record<string, string> = {
-  在用: '#E8FFEA',
-  闲置: '#F2F3F5',
-  维修中: '#FFF7E8',
-  借出: '#E8F3FF',
-  停用: '#FFFCE8',
-  待报废: '#FFECE8',
-  已处置: '#F2F3F5',
-  借用审批中: '#FFF7E8',
-}
+// Status words come from saved records: looked up in maps, never on objects.
+const STATUS_BACKGROUND = new Map([
+  ['在用', '#E8FFEA'],
+  ['闲置', '#F2F3F5'],
+  ['维修中', '#FFF7E8'],
+  ['借出', '#E8F3FF'],
+  ['停用', '#FFFCE8'],
+  ['待报废', '#FFECE8'],
+  ['已处置', '#F2F3F5'],
+  ['借用审批中', '#FFF7E8'],
+])
 /** Words of the asset-use flows that the status dictionary does not list. */
-const FLOW_COLOURS: Record<string, string> = { 借用审批中: '#FF7D00' }
+const FLOW_COLOURS = new Map([['借用审批中', '#FF7D00']])
 
 const RISK = ['', '低风险（Ⅰ级）', '中风险（Ⅱ级）', '高风险（Ⅲ级）']
 
@@ -171,30 +176,46 @@ const ROWS: Row[] = [
   ['心肺复苏机', '迈瑞 BeneResQ', 2, '3208', '3208', '急诊抢救室', 3, 1, 158000, '在用', true, '2025-06-18', '8300', '7212'],
 ]
 
+const ROWS_SECOND: Row[] = [
+  ['心电监护仪', '理邦 iM8', 2, '4003', '4003', '内科病区', 2, 4, 26000, '在用', true, '2024-08-08', '8311', '7212'],
+  ['全自动生化分析仪', '迈瑞 BS-480', 2, '4002', '4002', '检验科实验室', 1, 4, 480000, '在用|维修中', true, '2023-06-12', '8620', '7215'],
+  ['血细胞分析仪', '迈瑞 BC-5390', 2, '4002', '4002', '检验科实验室', 1, 4, 210000, '在用', true, '2023-06-12', '8610', '7215'],
+  ['数字化X射线摄影系统', '东软 NeuVision 550', 2, '4005', '4005', '影像科检查室', 2, 3, 1650000, '在用', true, '2022-10-20', '8211', '7214'],
+  ['彩色超声诊断仪', '东软 NeuSono', 2, '4005', '4005', '影像科检查室', 2, 3, 880000, '在用', true, '2023-03-15', '8221', '7213'],
+  ['麻醉机', '迈瑞 WATO EX-55', 2, '4004', '4004', '外科病区', 3, 2, 320000, '在用', true, '2023-09-01', '8421', '7212'],
+  ['除颤监护仪', '迈瑞 BeneHeart D6', 2, '4004', '4004', '外科病区', 3, 1, 96000, '在用', true, '2024-04-18', '8431', '7212'],
+  ['输液泵', '迈瑞 BeneFusion VP5', 2, '4003', '4003', '内科病区', 2, 4, 11800, '闲置', true, '2024-11-05', '8300', '7212'],
+  ['高频电刀', '迈瑞 UES-40', 2, '4004', '4004', '外科病区', 2, 4, 86000, '在用', false, '2025-08-12', '8111', '7211'],
+  ['电动病床', '八乐梦 A3', 4, '4003', '4001', '内科病区', 0, '', 19000, '在用', true, '2022-05-05', '', '7311'],
+  ['文件柜', '定制 WJG-1', 4, '4001', '4001', '设备处库房', 0, '', 2200, '在用', true, '2021-03-03', '', '7312'],
+  ['台式计算机', '联想 启天M428', 5, '4001', '4001', '设备处库房', 0, '', 4800, '在用', true, '2024-02-02', '', '7111'],
+  ['激光打印机', '惠普 M305d', 5, '4002', '4001', '检验科实验室', 0, '', 1900, '已处置', true, '2018-06-06', '', '7122'],
+  ['雾化吸入器', '鱼跃 403M', 6, '4003', '4003', '内科病区', 0, '', 680, '在用', false, '2025-09-12', '', ''],
+]
+/** The second hospital's assets are numbered from 501 (ids 6501 …). */
+const SECOND_FROM = 500
+
 /** Companion devices by the number of their parent. */
 const COMPANIONS: Record<number, number[]> = { 6: [37, 38, 39], 27: [40, 41], 32: [42, 43] }
 /** Borrows in progress, by number. */
 const BORROWS: Record<number, string> = { 22: '借用中', 45: '借用中', 63: '借用审批中', 64: '借用中' }
 /** Assets that an application already names. */
 const NAMED_BY_APPLICATION = new Set([4, 16, 25])
-/** The demo's "today" for ages and remaining values. */
-const TODAY = { year: 2026, month: 1 }
 const DEPRECIATION_MONTHS = 60
 
-const deptName = (id: string) => depts.find((d) => d.id === id)?.deptName ?? ''
-const classText = (key: number) => dictionaries.assets_classify.find((e) => e.dictKey === String(key))?.dictValue ?? ''
-const statusColour = (word: string) => dictionaries.status_desc.find((e) => e.dictKey === word)?.remark || FLOW_COLOURS[word] || '#86909C'
+const classText = (key: number) => dictText('assets_classify', String(key))
+const statusColour = (word: string) => dictOf('status_desc').find((e) => e.dictKey === word)?.remark || FLOW_COLOURS.get(word) || '#86909C'
 const categoryName = (id: string) => assetCategories.find((c) => c.id === id)?.title ?? ''
 
 /** The colour pairs (text, background) of status words joined by "|", as the register keeps them. */
 export const statusColours = (statusDesc: string) =>
   statusDesc
     .split('|')
-    .map((w) => `${statusColour(w)},${STATUS_BACKGROUND[w] ?? '#F2F3F5'}`)
+    .map((w) => `${statusColour(w)},${STATUS_BACKGROUND.get(w) ?? '#F2F3F5'}`)
     .join(',')
 
-function area(name: string) {
-  const place = locations.find((l) => l.locationType === 4 && l.locationName === name)
+function area(scope: TenantScope, name: string) {
+  const place = locations.in(scope).find((l) => l.locationType === 4 && l.locationName === name)
   if (!place) throw new Error(`no demo area ${name}`)
   return place
 }
@@ -202,33 +223,33 @@ function area(name: string) {
 /** How many pictures an asset has: none for every fourth one (and the first), else one to three. */
 const pictureCount = (n: number) => (n === 1 || n % 4 === 0 ? 0 : 1 + (n % 3))
 
-function addMonths(day: string, months: number): string {
-  const [y, m, d] = day.split('-').map(Number)
-  const total = y * 12 + (m - 1) + months
-  return `${Math.floor(total / 12)}-${String((total % 12) + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`
-}
-
 function parentOf(n: number): string {
   for (const [parent, kids] of Object.entries(COMPANIONS)) if (kids.includes(n)) return String(6000 + Number(parent))
   return ''
 }
 
-export function seedAssets(): DemoAsset[] {
-  return ROWS.map((r, i) => {
+/** The measure type a measuring device is seeded with: forced for the high-risk ones and half the
+ *  others, every fifth not set. */
+const seededMeasureType = (n: number, risk: number) => (n % 5 === 0 ? '' : risk === 3 || n % 2 === 0 ? '1' : String(2 + (n % 3)))
+
+function seedRegister(tenantId: string, rows: Row[], from: number): DemoAsset[] {
+  const scope = scopeOf(tenantId)
+  return rows.map((r, i) => {
     const [name, model, classify, useDept, ownDept, areaName, risk, important, price, status, labelled, created, medicalCategory, assetCategory] = r
-    const n = i + 1
+    const n = from + i + 1
     const id = String(6000 + n)
-    const place = area(areaName)
+    const place = area(scope, areaName)
     const words = status.split('|')
     const medical = classify === 2
     // Metrology every 12 months for the measuring devices, maintenance every 6 (or 12) for medical ones.
     const measureCycle: number | '' = medical && risk >= 2 ? 12 : ''
     const maintainCycle: number | '' = medical ? (risk === 3 ? 6 : 12) : ''
-    const ageMonths = (TODAY.year - Number(created.slice(0, 4))) * 12 + TODAY.month - Number(created.slice(5, 7))
+    const ageMonths = monthsSince(created)
     const pictures = pictureCount(n)
+    const isMeasure = measureCycle !== '' && n % 3 !== 0 ? 1 : 0
     return {
       id,
-      tenantId: DEMO_TENANT,
+      tenantId,
       name,
       code: `ZC${created.slice(0, 4)}${String(n).padStart(4, '0')}`,
       outFactoryCode: `SN${created.slice(2, 4)}${String(n * 7919).padStart(6, '0')}`,
@@ -236,9 +257,9 @@ export function seedAssets(): DemoAsset[] {
       assetsClassifyId: String(classify),
       assetsClassifyIdValue: classText(classify),
       useDepartmentId: useDept,
-      useDepartmentName: deptName(useDept),
+      useDepartmentName: deptNameIn(scope, useDept),
       relegationDeptId: ownDept,
-      relegationDeptName: deptName(ownDept),
+      relegationDeptName: deptNameIn(scope, ownDept),
       // Two devices still wait for their place.
       storageLocationId: n % 17 === 0 ? '' : place.id,
       storageLocationName: n % 17 === 0 ? '' : place.fullName,
@@ -247,13 +268,14 @@ export function seedAssets(): DemoAsset[] {
       isEntryAssets: price >= 10000 ? '1' : n % 5 === 0 ? '2' : '0',
       signedAuditStatus: String(n % 4),
       medicalClassifitionId: medicalCategory,
+      measureType: isMeasure ? seededMeasureType(n, risk) : '',
       assetsCategoryId: assetCategory,
       assetsCategoryName: categoryName(assetCategory),
       price,
       createTime: `${created} ${String(8 + (n % 9)).padStart(2, '0')}:${String((n * 7) % 60).padStart(2, '0')}:00`,
       remark: words.includes('维修中') ? '已报修，等待厂家工程师' : n % 6 === 0 ? '随机附件齐全' : '',
       statusDesc: status,
-      statusDescColor: words.map((w) => `${statusColour(w)},${STATUS_BACKGROUND[w] ?? '#F2F3F5'}`).join(','),
+      statusDescColor: statusColours(words.join('|')),
       rfidCode: labelled ? `E28068942000${String(n).padStart(7, '0')}${(0xa3f50 + n * 37).toString(16).toUpperCase().slice(-5)}` : '',
       labeling: labelled ? '已贴标' : '未贴标',
       attachList: Array.from({ length: pictures }, (_, k) => {
@@ -265,7 +287,7 @@ export function seedAssets(): DemoAsset[] {
       maintainCycle,
       nextMeasureTime: measureCycle === '' ? '' : addMonths(created, Math.ceil((ageMonths + 1) / measureCycle) * measureCycle),
       nextMaintainTime: maintainCycle === '' ? '' : addMonths(created, Math.ceil((ageMonths + 1) / maintainCycle) * maintainCycle),
-      isMeasure: measureCycle !== '' && n % 3 !== 0 ? 1 : 0,
+      isMeasure,
       isMaintain: maintainCycle !== '' && n % 4 !== 0 ? 1 : 0,
       residualLife: Math.max(0, 96 - (2026 - Number(created.slice(0, 4))) * 12 - (n % 12)),
       accessory: COMPANIONS[n] ? 1 : 0,
@@ -278,12 +300,69 @@ export function seedAssets(): DemoAsset[] {
   })
 }
 
-/** The register, rebuilt in place on reset (every view keeps the same list). */
-export const assets: DemoAsset[] = seedAssets()
+/** The registers as seeded. */
+export const seedAssets = (): DemoAsset[] => [...seedRegister(DEMO_TENANT, ROWS, 0), ...seedRegister(SECOND_TENANT, ROWS_SECOND, SECOND_FROM)]
 
-onReset(() => {
-  assets.splice(0, assets.length, ...seedAssets())
-})
+/** The registers, rebuilt on reset. */
+export const assets = new TenantTable<DemoAsset>('assets', seedAssets)
 
 /** The companions of an asset, in register order. */
-export const companionsOf = (id: string) => assets.filter((a) => a.assetsPid === id)
+export const companionsOf = (scope: TenantScope, id: string) => assets.in(scope).filter((a) => a.assetsPid === id)
+
+export const isDisposed = (a: DemoAsset) => a.statusDesc.split('|').includes('已处置')
+
+function now(): string {
+  const d = new Date()
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
+/** A register entry for a new asset of a hospital, with the fields the register derives left at their start. */
+export function blankAsset(id: string, tenantId: string): DemoAsset {
+  return {
+    id,
+    tenantId,
+    name: '',
+    code: '',
+    outFactoryCode: '',
+    model: '',
+    assetsClassifyId: '',
+    assetsClassifyIdValue: '',
+    useDepartmentId: '',
+    useDepartmentName: '',
+    relegationDeptId: '',
+    relegationDeptName: '',
+    storageLocationId: '',
+    storageLocationName: '',
+    riskLevel: '',
+    importantClassification: '',
+    isEntryAssets: '2',
+    signedAuditStatus: '0',
+    medicalClassifitionId: '',
+    measureType: '',
+    assetsCategoryId: '',
+    assetsCategoryName: '',
+    price: 0,
+    createTime: now(),
+    remark: '',
+    statusDesc: '在用',
+    statusDescColor: statusColours('在用'),
+    rfidCode: '',
+    labeling: '未贴标',
+    attachList: [],
+    haveImages: 0,
+    measureCycle: '',
+    maintainCycle: '',
+    nextMeasureTime: '',
+    nextMaintainTime: '',
+    isMeasure: 0,
+    isMaintain: 0,
+    residualLife: 96,
+    accessory: 0,
+    assetsPid: '',
+    borrowStatus: '',
+    useService: 0,
+    depreciation: 60,
+    residueDepreciation: 0,
+  }
+}

@@ -1,7 +1,9 @@
 // The running and money figures of the assets in the benefit analysis, and their power-on and
 // power-off registrations. A registration changes the asset's power state, its last power-on and
-// the day's on-off periods, so the figures read back afterwards show it.
-import { onReset } from './db'
+// the day's on-off periods, so the figures read back afterwards show it. Only the demo hospital
+// keeps benefit figures.
+import { TenantMap, type TenantScope } from '../tenancy'
+import { DEMO_TENANT } from './org'
 
 export interface PowerPeriod {
   onTime: string
@@ -55,8 +57,8 @@ const run = (onOrOff: string, onTime: string, useDay: number, runDay: number, fa
   averLength: Number((hourLength / Math.max(1, runDay)).toFixed(1)),
 })
 
-function seed(): Map<string, BenefitEntry> {
-  return new Map<string, BenefitEntry>([
+function seed(): [string, string, BenefitEntry][] {
+  const entries: [string, BenefitEntry][] = [
     // the colour Doppler: on since this morning, every cost entered
     [
       '6006',
@@ -86,19 +88,15 @@ function seed(): Map<string, BenefitEntry> {
     ],
     // the biochemistry analyser: in the analysis, no money entered yet
     ['6010', { sec: run('关机', '2026-01-18 08:30:00', 300, 288, 2, 2880), benefit: {}, periods: [] }],
-  ])
+  ]
+  return entries.map(([id, entry]) => [DEMO_TENANT, id, entry])
 }
 
-export const benefits: Map<string, BenefitEntry> = seed()
-
-onReset(() => {
-  const fresh = seed()
-  benefits.clear()
-  for (const [k, v] of fresh) benefits.set(k, v)
-})
+/** The figures by asset id. */
+export const benefits = new TenantMap<BenefitEntry>('benefits', seed)
 
 /** "yes" for an asset in the benefit analysis (the asset detail offers its benefit tab). */
-export const secRangeOf = (assetId: string) => (benefits.has(assetId) ? 'yes' : 'no')
+export const secRangeOf = (scope: TenantScope, assetId: string) => (benefits.in(scope).has(assetId) ? 'yes' : 'no')
 
 const pad = (n: number) => String(n).padStart(2, '0')
 export const clockText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`

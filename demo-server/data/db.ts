@@ -53,16 +53,17 @@ export interface DemoQrCode {
   userId?: string
 }
 
-/** A file uploaded to the file store, kept in memory. */
+/** A file uploaded to the file store, kept in memory, in the hospital it was uploaded in. */
 export interface DemoFile {
   attachId: string
+  tenantId: string
   /** The name it is stored and served under. */
   name: string
   originalName: string
   contentType: string
   attachType?: string
   data: Buffer
-  /** The user who uploaded it: only that user (or an administrator) removes it. */
+  /** The user who uploaded it: only that user (or an asset administrator of its hospital) removes it. */
   ownerId?: string
 }
 
@@ -72,7 +73,6 @@ export interface Db {
   version: DemoVersion
   sms: DemoSms[]
   qrCodes: DemoQrCode[]
-  files: DemoFile[]
 }
 
 /** Every demo account's password as typed. */
@@ -125,7 +125,6 @@ export function seed(): Db {
     version: { versionNum: '2.2.8', versionInstructions: '', appAddress: '' },
     sms: [],
     qrCodes: [],
-    files: [],
   }
 }
 

@@ -85,17 +85,27 @@ const entry = (code: string, parentId: string, [key, value, remark]: Flat[number
   sort,
 })
 
-function build(): Record<string, DemoDictEntry[]> {
-  const out: Record<string, DemoDictEntry[]> = {}
-  for (const [code, rows] of Object.entries(FLAT)) out[code] = rows.map((r, i) => entry(code, '0', r, i + 1))
+function build(): Map<string, DemoDictEntry[]> {
+  const out = new Map<string, DemoDictEntry[]>()
+  for (const [code, rows] of Object.entries(FLAT)) out.set(code, rows.map((r, i) => entry(code, '0', r, i + 1)))
   for (const [code, groups] of Object.entries(TREES)) {
-    out[code] = groups.map(([key, value, kids], i) => {
-      const top = entry(code, '0', [key, value], i + 1)
-      top.children = kids.map((k, j) => entry(code, top.id, k, j + 1))
-      return top
-    })
+    out.set(
+      code,
+      groups.map(([key, value, kids], i) => {
+        const top = entry(code, '0', [key, value], i + 1)
+        top.children = kids.map((k, j) => entry(code, top.id, k, j + 1))
+        return top
+      }),
+    )
   }
   return out
 }
 
-export const dictionaries: Record<string, DemoDictEntry[]> = build()
+/** The dictionaries by code; a code from a request is looked up here, never on an object. */
+export const dictionaries: ReadonlyMap<string, DemoDictEntry[]> = build()
+
+/** The entries of a code; none for a code the demo does not hold. */
+export const dictOf = (code: string): DemoDictEntry[] => dictionaries.get(code) ?? []
+
+/** The text of a key of a code (first level), empty when there is none. */
+export const dictText = (code: string, key: string) => dictOf(code).find((e) => e.dictKey === key)?.dictValue ?? ''

@@ -3,11 +3,11 @@
 // place), in every state the filing list shows: each class, 待明确 with its reason, lost (physical
 // status 3, filed as 1), class 其他 (to be settled when filed), stored at a floor. The batch waits
 // in the import queue until a form saves its assets into the register; it is queued anew at each
-// start and reset.
-import { onReset } from './db'
-import { depts, locations } from './org'
-import { dictionaries } from './dict'
-import { blankAsset, importQueue, keep } from './records'
+// start and reset. The second hospital has imported nothing.
+import { TenantTable, scopeOf } from '../tenancy'
+import { DEMO_TENANT, deptNameIn, locations } from './org'
+import { dictText } from './dict'
+import { blankAsset, type DemoAsset } from './assets'
 
 type Imported = [
   name: string,
@@ -43,19 +43,20 @@ const REGISTER_WAIT_SURE = ['6046']
 /** The first id of the imported batch. */
 export const IMPORTED_FROM = 6201
 
+const SCOPE = scopeOf(DEMO_TENANT)
+
 /** A place named as "building/floor", or an area by its own name. */
 function placeOf(name: string) {
   if (!name) return undefined
+  const places = locations.in(SCOPE)
   const [building, floor] = name.split('/')
-  if (floor) return locations.find((l) => l.locationType === 3 && l.locationName === floor && locations.find((b) => b.id === l.parentId)?.locationName === building)
-  return locations.find((l) => l.locationType === 4 && l.locationName === name)
+  if (floor) return places.find((l) => l.locationType === 3 && l.locationName === floor && places.byId(l.parentId)?.locationName === building)
+  return places.find((l) => l.locationType === 4 && l.locationName === name)
 }
 
-const deptName = (id: string) => depts.find((d) => d.id === id)?.deptName ?? ''
-
-function addImported() {
-  IMPORTED.forEach(([name, model, classify, useDept, ownDept, placeSpec, price, created, physicalStatus, remark], i) => {
-    const a = blankAsset(String(IMPORTED_FROM + i))
+function seedImported(): DemoAsset[] {
+  return IMPORTED.map(([name, model, classify, useDept, ownDept, placeSpec, price, created, _physicalStatus, remark], i) => {
+    const a = blankAsset(String(IMPORTED_FROM + i), DEMO_TENANT)
     const place = placeOf(placeSpec)
     if (placeSpec && !place) throw new Error(`no demo place ${placeSpec}`)
     Object.assign(a, {
@@ -64,22 +65,42 @@ function addImported() {
       code: '',
       outFactoryCode: `SN${created.slice(2, 4)}${String((i + 1) * 6113).padStart(6, '0')}`,
       assetsClassifyId: String(classify),
-      assetsClassifyIdValue: dictionaries.assets_classify.find((e) => e.dictKey === String(classify))?.dictValue ?? '',
+      assetsClassifyIdValue: dictText('assets_classify', String(classify)),
       useDepartmentId: useDept,
-      useDepartmentName: deptName(useDept),
+      useDepartmentName: deptNameIn(SCOPE, useDept),
       relegationDeptId: ownDept,
-      relegationDeptName: deptName(ownDept),
+      relegationDeptName: deptNameIn(SCOPE, ownDept),
       storageLocationId: place?.id ?? '',
       storageLocationName: place?.fullName ?? '',
       price,
       createTime: `${created} 09:${String(10 + i).padStart(2, '0')}:00`,
       remark,
     })
-    importQueue.push(a)
-    keep(a.id, { physicalStatus, deviceCode: `SB${a.id}` })
+    return a
   })
-  for (const id of REGISTER_WAIT_SURE) keep(id, { physicalStatus: 4 })
 }
 
-addImported()
-onReset(addImported)
+/** Assets imported from the hospital's old ledger that wait for their archive: not in the register
+ *  (nor its lists) until a form saves them. */
+export const importQueue = new TenantTable<DemoAsset>('imports', seedImported)
+
+/** The fields the import (and the register's own 待明确 marks) set beside the register's. */
+export function importedExtras(): [tenantId: string, assetId: string, values: Record<string, string | number>][] {
+  return [
+    ...IMPORTED.map(([, , , , , , , , physicalStatus], i): [string, string, Record<string, string | number>] => {
+      const id = String(IMPORTED_FROM + i)
+      return [DEMO_TENANT, id, { physicalStatus, deviceCode: `SB${id}` }]
+    }),
+    ...REGISTER_WAIT_SURE.map((id): [string, string, Record<string, string | number>] => [DEMO_TENANT, id, { physicalStatus: 4 }]),
+  ]
+}
+
+/** An asset removed from the filing list, with the reason given. */
+export interface FilingRemoval {
+  id: string
+  tenantId: string
+  name: string
+  remark: string
+  by: string
+}
+export const removals = new TenantTable<FilingRemoval>('filingRemovals')

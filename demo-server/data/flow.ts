@@ -1,7 +1,8 @@
 // Approval flows of the demo hospital (asset use, budgets, plan confirmations) with their steps in
 // every state, the comments on them, and the ratings of service orders. Built anew on reset.
 import { onReset } from './db'
-import { staff } from './org'
+import { TenantMap, TenantTable, scopeOf, type TenantScope } from '../tenancy'
+import { DEMO_TENANT, staff } from './org'
 
 /** 1 not acted, 2 passed, 3 rejected, 6 handed over (the words go with them). */
 export type ApproverStatus = 1 | 2 | 3 | 6
@@ -38,6 +39,7 @@ export interface DemoNode {
 
 export interface DemoFlow {
   flowProcessId: string
+  tenantId: string
   /** The id of the thing under approval (application, budget, plan confirmation). */
   eventId: string
   /** 1 领用, 2 借用, 3 调拨, 10 维修 (plan confirmation), 20 budget ... */
@@ -50,6 +52,7 @@ export interface DemoFlow {
 
 export interface DemoComment {
   id: string
+  tenantId: string
   flowProcessId: string
   /** "0" for a top-level comment. */
   topId: string
@@ -68,6 +71,7 @@ export interface DemoComment {
 
 export interface DemoRating {
   spsServiceOrderId: string
+  tenantId: string
   deptId?: string
   satisfaction: number
   professionalLevel: number
@@ -78,23 +82,16 @@ export interface DemoRating {
   createTime: string
 }
 
-export interface FlowDb {
-  flows: DemoFlow[]
-  /** The steps of each plan confirmation, by its event id. */
-  planSteps: Record<string, DemoNode[]>
-  comments: DemoComment[]
-  ratings: DemoRating[]
-  seq: number
-}
+const SCOPE = scopeOf(DEMO_TENANT)
 
-export const nameOf = (userId: string) => staff.find((s) => s.id === userId)?.realName ?? ''
+export const nameOf = (scope: TenantScope, userId: string) => staff.in(scope).byId(userId)?.realName ?? ''
 
 let approverSeq = 0
 function approver(userId: string, status: ApproverStatus, endTime = '', comment: DemoApprover['comment'] = {}): DemoApprover {
   return {
     id: `ap${++approverSeq}`,
     userId,
-    name: nameOf(userId),
+    name: nameOf(SCOPE, userId),
     avatar: '',
     status,
     statusValue: APPROVER_WORDS[status],
@@ -110,6 +107,7 @@ function seedFlows(): DemoFlow[] {
   approverSeq = 0
   return [
     {
+      tenantId: DEMO_TENANT,
       flowProcessId: 'FP1001',
       eventId: 'E1001',
       eventType: 1,
@@ -126,6 +124,7 @@ function seedFlows(): DemoFlow[] {
       ],
     },
     {
+      tenantId: DEMO_TENANT,
       flowProcessId: 'FP1002',
       eventId: 'E1002',
       eventType: 2,
@@ -138,6 +137,7 @@ function seedFlows(): DemoFlow[] {
       ],
     },
     {
+      tenantId: DEMO_TENANT,
       flowProcessId: 'FP1003',
       eventId: 'E1003',
       eventType: 3,
@@ -150,6 +150,7 @@ function seedFlows(): DemoFlow[] {
       ],
     },
     {
+      tenantId: DEMO_TENANT,
       flowProcessId: 'FP2001',
       eventId: 'B2001',
       eventType: 20,
@@ -162,6 +163,7 @@ function seedFlows(): DemoFlow[] {
       ],
     },
     {
+      tenantId: DEMO_TENANT,
       flowProcessId: 'FP3001',
       eventId: 'PC3001',
       eventType: 10,
@@ -176,8 +178,9 @@ function seedFlows(): DemoFlow[] {
 }
 
 function seedComments(): DemoComment[] {
+  const c = (row: Omit<DemoComment, 'tenantId'>): DemoComment => ({ tenantId: DEMO_TENANT, ...row })
   return [
-    {
+    c({
       id: 'C1',
       flowProcessId: 'FP1001',
       topId: '0',
@@ -188,33 +191,37 @@ function seedComments(): DemoComment[] {
       createTime: '2026-03-02 10:35',
       imageIds: '',
       attachIds: '',
-    },
-    { id: 'C2', flowProcessId: 'FP1001', topId: 'C1', parentId: '0', content: '库存还有 3 台', mentionedUser: '', createUser: '2102', createTime: '2026-03-02 11:02', imageIds: '', attachIds: '' },
-    { id: 'C3', flowProcessId: 'FP1001', topId: 'C1', parentId: 'C2', content: '好的，谢谢', mentionedUser: '', createUser: '2111', createTime: '2026-03-02 11:10', imageIds: '', attachIds: '', beCommentUserId: '2102' },
-    { id: 'C4', flowProcessId: 'FP1001', topId: '0', parentId: '0', content: '已收到，今天处理。', mentionedUser: '', createUser: '2001', createTime: '2026-03-02 13:00', imageIds: '', attachIds: '' },
+    }),
+    c({ id: 'C2', flowProcessId: 'FP1001', topId: 'C1', parentId: '0', content: '库存还有 3 台', mentionedUser: '', createUser: '2102', createTime: '2026-03-02 11:02', imageIds: '', attachIds: '' }),
+    c({ id: 'C3', flowProcessId: 'FP1001', topId: 'C1', parentId: 'C2', content: '好的，谢谢', mentionedUser: '', createUser: '2111', createTime: '2026-03-02 11:10', imageIds: '', attachIds: '', beCommentUserId: '2102' }),
+    c({ id: 'C4', flowProcessId: 'FP1001', topId: '0', parentId: '0', content: '已收到，今天处理。', mentionedUser: '', createUser: '2001', createTime: '2026-03-02 13:00', imageIds: '', attachIds: '' }),
   ]
 }
 
 // The confirmation of a repair plan before its cost goes to approval (PC3001 above).
-function seedPlanSteps(): Record<string, DemoNode[]> {
-  return {
-    PC3001: [
-      node('P3001-1', '服务商提交方案', 2, [approver('2131', 2, '2026-03-03 09:00', { opinion: '更换 CT 球管，报价 38 万元。' })]),
-      node('P3001-2', '科室签字确认', 2, [approver('2107', 2, '2026-03-03 10:10')]),
-      node('P3001-3', '设备科确认', 4, [approver('2001', 1)]),
+function seedPlanSteps(): [string, string, DemoNode[]][] {
+  return [
+    [
+      DEMO_TENANT,
+      'PC3001',
+      [
+        node('P3001-1', '服务商提交方案', 2, [approver('2131', 2, '2026-03-03 09:00', { opinion: '更换 CT 球管，报价 38 万元。' })]),
+        node('P3001-2', '科室签字确认', 2, [approver('2107', 2, '2026-03-03 10:10')]),
+        node('P3001-3', '设备科确认', 4, [approver('2001', 1)]),
+      ],
     ],
-  }
+  ]
 }
 
-const seedAll = (): FlowDb => ({ flows: seedFlows(), planSteps: seedPlanSteps(), comments: seedComments(), ratings: [], seq: 100 })
+export const flows = new TenantTable<DemoFlow>('flows', seedFlows)
+/** The steps of each plan confirmation, by its event id. */
+export const planSteps = new TenantMap<DemoNode[]>('planSteps', seedPlanSteps)
+export const comments = new TenantTable<DemoComment>('comments', seedComments)
+export const ratings = new TenantTable<DemoRating>('ratings')
 
-export const flowDb: FlowDb = seedAll()
-
-onReset(() => {
-  Object.assign(flowDb, seedAll())
-})
-
-export const nextId = (prefix: string) => `${prefix}${++flowDb.seq}`
+let seq = 100
+onReset(() => void (seq = 100))
+export const nextId = (prefix: string) => `${prefix}${++seq}`
 
 export interface CommentIndex {
   byId: Map<string, DemoComment>
@@ -232,22 +239,35 @@ function indexOne(idx: CommentIndex, c: DemoComment) {
   else map.set(key, [c])
 }
 
-let indexed: { of: DemoComment[]; size: number; idx: CommentIndex } | undefined
+interface Indexed {
+  of: readonly DemoComment[]
+  size: number
+  removals: number
+  idx: CommentIndex
+}
+const indexes = new Map<string, Indexed>()
+let removals = 0
 
-/** The comments indexed by parent, so that a list does not scan every comment for every row.
- *  Built anew when the list was replaced (removal, reset) or grew behind its back. */
-export function commentIndex(): CommentIndex {
-  const list = flowDb.comments
-  if (indexed?.of === list && indexed.size === list.length) return indexed.idx
+/** The hospital's comments indexed by parent, so that a list does not scan every comment for every
+ *  row. Built anew when the list was replaced (reset), lost some (removal) or grew behind its back. */
+export function commentIndex(scope: TenantScope): CommentIndex {
+  const list = comments.in(scope).all()
+  const hit = indexes.get(scope.tenantId)
+  if (hit?.of === list && hit.size === list.length && hit.removals === removals) return hit.idx
   const idx: CommentIndex = { byId: new Map(), tops: new Map(), replies: new Map() }
   for (const c of list) indexOne(idx, c)
-  indexed = { of: list, size: list.length, idx }
+  indexes.set(scope.tenantId, { of: list, size: list.length, removals, idx })
   return idx
 }
 
-export function addComment(c: DemoComment) {
-  const idx = commentIndex()
-  flowDb.comments.push(c)
+export function addComment(scope: TenantScope, c: DemoComment) {
+  const idx = commentIndex(scope)
+  comments.in(scope).add(c)
   indexOne(idx, c)
-  indexed!.size++
+  indexes.get(scope.tenantId)!.size++
+}
+
+export function removeComments(scope: TenantScope, test: (c: DemoComment) => boolean) {
+  comments.in(scope).remove(test)
+  removals++
 }

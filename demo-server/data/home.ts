@@ -1,8 +1,8 @@
 // What the home tab shows besides the figures: the latest asset dynamics, the user's to-dos and
 // messages, and the system notice with who has read it.
-import { DEMO_TENANT } from './org'
-import { devices } from './devices'
-import { onReset } from './db'
+import { TenantMap, TenantTable, scopeOf } from '../tenancy'
+import { DEMO_TENANT, SECOND_TENANT } from './org'
+import { assets } from './assets'
 
 export interface DemoDynamic {
   id: string
@@ -37,6 +37,7 @@ const EVENTS: [type: string, text: string][] = [
 const PEOPLE = ['王建国', '李晓燕', '陈志强', '刘芳', '赵磊', '孙丽华']
 
 function dynamicsOfMain(): DemoDynamic[] {
+  const devices = assets.in(scopeOf(DEMO_TENANT)).all()
   const out: DemoDynamic[] = []
   // 45 events over the last days, the newest first: three pages of the more-dynamics page.
   for (let i = 0; i < 45; i++) {
@@ -62,23 +63,33 @@ function dynamicsOfMain(): DemoDynamic[] {
 }
 
 const SECOND: DemoDynamic[] = [
-  { id: '9801', tenantId: '100002', eamDeviceId: '', pictures: 0, content: '心电监护仪（理邦 iM8）完成季度保养', operationType: '保养', deptName: '内科', operationUserName: '李四', createTime: '2026-04-27 10:20:00' },
-  { id: '9802', tenantId: '100002', eamDeviceId: '', pictures: 0, content: '全自动生化分析仪报修：样本针堵塞', operationType: '维修', deptName: '检验科', operationUserName: '王五', createTime: '2026-04-26 15:02:00' },
+  { id: '9801', tenantId: SECOND_TENANT, eamDeviceId: '6501', pictures: 1, content: '心电监护仪（理邦 iM8）完成季度保养', operationType: '保养', deptName: '内科', operationUserName: '李四', createTime: '2026-04-27 10:20:00' },
+  { id: '9802', tenantId: SECOND_TENANT, eamDeviceId: '6502', pictures: 0, content: '全自动生化分析仪报修：样本针堵塞', operationType: '维修', deptName: '检验科', operationUserName: '王五', createTime: '2026-04-26 15:02:00' },
 ]
 
-export const dynamics: DemoDynamic[] = [...dynamicsOfMain(), ...SECOND]
+export const dynamics = new TenantTable<DemoDynamic>('dynamics', () => [...dynamicsOfMain(), ...SECOND])
 
-/** To-dos per user id, the newest first. */
-export const TO_DOS: Record<string, DemoToDo[]> = {
-  '2001': [
-    { k2: '审批', title: '放射科提交的资产领用申请：64排螺旋CT 配套工作站，请及时审批', path: '/pagesB/asset/use/audit/list/index?tabIdx=0' },
-    { k2: '验收', title: '多参数监护仪 维修已完成，待验收', path: '/pagesA/ops/serDetail/index?id=5101' },
-  ],
-  '2002': [{ k2: '盘点', title: '2026年第二季度资产盘点任务已开始', path: '/pagesA/inventory/list/index' }],
+/** A user's to-dos and unread messages in a hospital, the newest to-do first. */
+export interface DemoInbox {
+  toDos: DemoToDo[]
+  unread: number
 }
 
-/** Unread messages per user id. */
-export const UNREAD: Record<string, number> = { '2001': 5, '2002': 0 }
+/** The inboxes by user id. */
+export const inboxes = new TenantMap<DemoInbox>('inboxes', () => [
+  [
+    DEMO_TENANT,
+    '2001',
+    {
+      toDos: [
+        { k2: '审批', title: '放射科提交的资产领用申请：64排螺旋CT 配套工作站，请及时审批', path: '/pagesB/asset/use/audit/list/index?tabIdx=0' },
+        { k2: '验收', title: '多参数监护仪 维修已完成，待验收', path: '/pagesA/ops/serDetail/index?id=5101' },
+      ],
+      unread: 5,
+    },
+  ],
+  [DEMO_TENANT, '2002', { toDos: [{ k2: '盘点', title: '2026年第二季度资产盘点任务已开始', path: '/pagesA/inventory/list/index' }], unread: 0 }],
+])
 
 export interface DemoNotice {
   id: string
@@ -89,7 +100,7 @@ export interface DemoNotice {
   withPicture: boolean
 }
 
-export const notices: DemoNotice[] = [
+export const notices = new TenantTable<DemoNotice>('notices', () => [
   {
     id: '8801',
     tenantId: DEMO_TENANT,
@@ -98,8 +109,7 @@ export const notices: DemoNotice[] = [
     wxPath: '/pagesC/msg/index',
     withPicture: true,
   },
-]
+])
 
-/** Who has marked which notice read: "userId:noticeId". */
-export const noticeReads = new Set<string>()
-onReset(() => noticeReads.clear())
+/** Who has marked which notice read, by "userId:noticeId". */
+export const noticeReads = new TenantMap<true>('noticeReads')

@@ -1,7 +1,8 @@
 // The server menus of the asset, maintenance and quality-control tabs: groups of items, each an
 // icon, a name, a badge alias and a page path (isMethod "0") or the name of an operation of the
-// tab (any other isMethod).
+// tab (any other isMethod). An item with roles is in the menus of those roles only.
 import type { IconGlyph } from './drawings'
+import { ASSET_ADMIN_ROLES } from '../../src/utils/roles'
 
 export interface DemoMenuItem {
   id: string
@@ -11,6 +12,8 @@ export interface DemoMenuItem {
   alias: string
   path: string
   isMethod: string | number
+  /** The roles whose menus hold the item; every role's when absent. */
+  roles?: readonly string[]
 }
 
 export interface DemoMenuGroup {
@@ -28,8 +31,11 @@ const VIOLET = '#7b61ff'
 let n = 0
 const page = (name: string, glyph: IconGlyph, colour: string, path: string, alias = ''): DemoMenuItem => ({ id: `m${++n}`, name, glyph, colour, alias, path, isMethod: n % 2 ? '0' : 0 })
 const operation = (name: string, glyph: IconGlyph, colour: string, path: string, alias = ''): DemoMenuItem => ({ id: `m${++n}`, name, glyph, colour, alias, path, isMethod: '1' })
+/** The approval screens: the asset administrators' (the approval routes refuse the others). */
+const approval = (item: DemoMenuItem): DemoMenuItem => ({ ...item, roles: ASSET_ADMIN_ROLES })
 
-export const MENUS: Record<string, DemoMenuGroup[]> = {
+// By menu code: a code from a request is looked up here, never on an object.
+export const MENUS = new Map<string, DemoMenuGroup[]>(Object.entries({
   eamDevice: [
     {
       id: 'g-asset-file',
@@ -38,9 +44,9 @@ export const MENUS: Record<string, DemoMenuGroup[]> = {
         page('新建资产', 'add', BLUE, '/pagesB/asset/add/input/index'),
         page('建档贴标', 'tag', BLUE, '/pagesB/asset/add/import/index', 'waitBuild'),
         page('待明确资产', 'doc', ORANGE, '/pagesB/asset/add/import/index?firstName=1', 'waitAttribute'),
-        page('资产审批', 'check', GREEN, '/pagesB/asset/add/audit/index', 'approvalCount'),
-        page('档案审批', 'shield', GREEN, '/pagesB/asset/add/audit/index2'),
-        page('资产编辑', 'edit', VIOLET, '/pagesB/asset/edit/list/index', 'fieldCount'),
+        approval(page('资产审批', 'check', GREEN, '/pagesB/asset/add/audit/index', 'approvalCount')),
+        approval(page('档案审批', 'shield', GREEN, '/pagesB/asset/add/audit/index2')),
+        approval(page('资产编辑', 'edit', VIOLET, '/pagesB/asset/edit/list/index', 'fieldCount')),
         page('资产列表', 'list', BLUE, '/pagesB/asset/list/index'),
         page('设备总览', 'chart', ORANGE, '/pagesB/asset/list2/index'),
       ],
@@ -110,4 +116,4 @@ export const MENUS: Record<string, DemoMenuGroup[]> = {
       children: [operation('计量中', 'gauge', ORANGE, 'gotoMeaing')],
     },
   ],
-}
+}))

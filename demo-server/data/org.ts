@@ -1,6 +1,10 @@
-// The demo hospital's structure: departments, places (campus, building, floor, area), staff,
-// roles, and the asset and medical-device category trees. Read-only, built once.
+// The hospitals' structure: departments, places (campus, building, floor, area) and staff, each
+// hospital's own; and what they share: the roles and the asset and medical-device category trees.
+// The demo hospital is the first; the second (澄岚第二人民医院) is a small one.
+import { TenantTable, type TenantScope } from '../tenancy'
+
 export const DEMO_TENANT = '100001'
+export const SECOND_TENANT = '100002'
 
 export interface DemoDept {
   id: string
@@ -15,6 +19,7 @@ export interface DemoDept {
 
 export interface DemoLocation {
   id: string
+  tenantId: string
   parentId: string
   locationName: string
   /** 1 院区, 2 楼栋, 3 楼层, 4 区域. */
@@ -47,17 +52,17 @@ export interface DemoTreeItem {
   code?: string
 }
 
-const dept = (id: string, parentId: string, deptName: string, deptCategory: number, sort: number): DemoDept => ({
+const dept = (id: string, parentId: string, deptName: string, deptCategory: number, sort: number, tenantId = DEMO_TENANT): DemoDept => ({
   id,
   parentId,
   deptName,
   fullName: deptName,
   deptCategory,
   sort,
-  tenantId: DEMO_TENANT,
+  tenantId,
 })
 
-export const depts: DemoDept[] = [
+const DEPTS: DemoDept[] = [
   dept('3000', '0', '澄岚示范医院', 4, 1),
   dept('3100', '3000', '职能部门', 4, 1),
   dept('3001', '3100', '设备科', 1, 1),
@@ -86,7 +91,15 @@ export const depts: DemoDept[] = [
   dept('3400', '3000', '设备总库', 5, 4),
   dept('3401', '3400', '医疗设备库房', 5, 1),
   dept('3402', '3400', '信息设备库房', 5, 2),
+  dept('4000', '0', '澄岚第二人民医院', 4, 1, SECOND_TENANT),
+  dept('4001', '4000', '设备处', 1, 1, SECOND_TENANT),
+  dept('4002', '4000', '检验科', 3, 2, SECOND_TENANT),
+  dept('4003', '4000', '内科', 2, 3, SECOND_TENANT),
+  dept('4004', '4000', '外科', 2, 4, SECOND_TENANT),
+  dept('4005', '4000', '影像科', 3, 5, SECOND_TENANT),
 ]
+
+export const depts = new TenantTable<DemoDept>('depts', () => DEPTS.map((d) => ({ ...d })))
 
 // ---- places: campus → building → floor → area ----
 
@@ -140,13 +153,30 @@ const PLACES: PlaceSpec[] = [
   },
 ]
 
-function buildPlaces(): DemoLocation[] {
+const PLACES_SECOND: PlaceSpec[] = [
+  {
+    name: '本院',
+    buildings: [
+      {
+        name: '门诊医技楼',
+        floors: [
+          { name: '1层', areas: ['检验科实验室', '影像科检查室'] },
+          { name: '2层', areas: ['内科病区', '外科病区'] },
+          { name: '3层', areas: ['设备处库房'] },
+        ],
+      },
+    ],
+  },
+]
+
+function buildPlaces(tenantId: string, spec: PlaceSpec[], firstId: number): DemoLocation[] {
   const out: DemoLocation[] = []
-  let n = 5000
+  let n = firstId - 1
   const add = (parent: DemoLocation | null, name: string, type: DemoLocation['locationType'], sortOrder: number) => {
     const id = String(++n)
     const loc: DemoLocation = {
       id,
+      tenantId,
       parentId: parent?.id ?? '0',
       locationName: name,
       locationType: type,
@@ -160,7 +190,7 @@ function buildPlaces(): DemoLocation[] {
     out.push(loc)
     return loc
   }
-  PLACES.forEach((c, ci) => {
+  spec.forEach((c, ci) => {
     const campus = add(null, c.name, 1, ci + 1)
     c.buildings.forEach((b, bi) => {
       const building = add(campus, b.name, 2, bi + 1)
@@ -173,7 +203,8 @@ function buildPlaces(): DemoLocation[] {
   return out
 }
 
-export const locations: DemoLocation[] = buildPlaces()
+/** The places; a place made or renamed through the location routes lasts until the next reset. */
+export const locations = new TenantTable<DemoLocation>('locations', () => [...buildPlaces(DEMO_TENANT, PLACES, 5001), ...buildPlaces(SECOND_TENANT, PLACES_SECOND, 5501)])
 
 // ---- staff ----
 
@@ -231,21 +262,42 @@ const STAFF: [string, string, string][] = [
   ['陶晶', '3001', '1008'],
 ]
 
-export const staff: DemoStaff[] = STAFF.map(([realName, deptId, roleId], i) => {
-  const id = i === 0 ? '2001' : String(2100 + i)
+// realName, department id, role id, id (the accounts of lisi and wangwu are staff here)
+const STAFF_SECOND: [string, string, string, string][] = [
+  ['李四', '4001', '1002', '2002'],
+  ['王五', '4002', '1004', '2003'],
+  ['陈立', '4001', '1007', '2201'],
+  ['周敏', '4003', '1006', '2202'],
+  ['吴涛', '4004', '1005', '2203'],
+  ['郑芳', '4005', '1004', '2204'],
+]
+
+const deptNameOf = (id: string) => DEPTS.find((d) => d.id === id)?.deptName ?? ''
+
+function member(id: string, account: string, realName: string, deptId: string, roleId: string, i: number, tenantId: string): DemoStaff {
   return {
     id,
-    account: i === 0 ? 'zhangsan' : `user${String(i).padStart(2, '0')}`,
+    account,
     realName,
     phone: `138${String(10000000 + i * 7919).slice(-8)}`,
     deptId,
-    deptName: depts.find((d) => d.id === deptId)?.deptName ?? '',
+    deptName: deptNameOf(deptId),
     roleId,
     roleName: roles.find((r) => r.id === roleId)?.roleName ?? '',
     sex: i % 3 === 0 ? 1 : 2,
-    tenantId: DEMO_TENANT,
+    tenantId,
   }
-})
+}
+
+const STAFF_ROWS: DemoStaff[] = [
+  ...STAFF.map(([realName, deptId, roleId], i) => member(i === 0 ? '2001' : String(2100 + i), i === 0 ? 'zhangsan' : `user${String(i).padStart(2, '0')}`, realName, deptId, roleId, i, DEMO_TENANT)),
+  ...STAFF_SECOND.map(([realName, deptId, roleId, id], i) => member(id, `second${String(i + 1).padStart(2, '0')}`, realName, deptId, roleId, 40 + i, SECOND_TENANT)),
+]
+
+export const staff = new TenantTable<DemoStaff>('staff', () => STAFF_ROWS.map((s) => ({ ...s })))
+
+/** A department's name in the hospital; empty for a department it does not have. */
+export const deptNameIn = (scope: TenantScope, id: string) => depts.in(scope).byId(id)?.deptName ?? ''
 
 // ---- category trees ----
 

@@ -1,46 +1,44 @@
 // The asset records as the forms read and save them: the register's fields, the fields the
 // register does not hold (kept here as the forms sent them), the pictures by attachment id and
-// the record's place in the location tree. A save writes the register itself, so every list shows
-// what was saved.
-import { db, onReset } from './db'
-import { DEMO_TENANT, assetCategories, depts, deviceCategories, locations, staff } from './org'
-import { dictionaries } from './dict'
-import { PICTURE_PATH, assets, statusColours, type DemoAsset } from './assets'
+// the record's place in the location tree, all within the asset's hospital. A save writes the
+// register itself, so every list shows what was saved.
+import { TenantMap, scopeOf, type TenantScope } from '../tenancy'
+import type { RouteUser } from '../http'
+import { isAssetAdmin, mayChangeLabel } from '../access'
+import { assetCategories, deptNameIn, deviceCategories, locations, staff } from './org'
+import { dictOf, dictText } from './dict'
+import { PICTURE_PATH, assets, blankAsset, statusColours, type DemoAsset } from './assets'
+import { importQueue, importedExtras } from './filing'
 import { secRangeOf } from './benefits'
+import { fileOf } from './files'
 
 export type Primitive = string | number | boolean
 export type SentRecord = Record<string, unknown>
 
 /** The fields the register does not hold, by asset id, as last sent. */
-const kept = new Map<string, Record<string, Primitive>>()
+const kept = new TenantMap<Record<string, Primitive>>('kept', importedExtras)
 
-/** Assets imported from the hospital's old ledger that wait for their archive: not in the register
- *  (nor its lists) until a form saves them. */
-export const importQueue: DemoAsset[] = []
+/** An asset of the hospital's register or of its import queue, by id. */
+export const findAsset = (scope: TenantScope, id: unknown): DemoAsset | undefined => assets.in(scope).byId(id) ?? importQueue.in(scope).byId(id)
 
-onReset(() => {
-  kept.clear()
-  importQueue.splice(0)
-})
+/** An asset of the hospital's register or import queue by its label code. */
+export const assetByLabel = (scope: TenantScope, code: string): DemoAsset | undefined =>
+  code ? (assets.in(scope).find((a) => a.rfidCode === code) ?? importQueue.in(scope).find((a) => a.rfidCode === code)) : undefined
 
-/** An asset of the register or of the import queue. */
-export const findAsset = (id: string): DemoAsset | undefined => assets.find((a) => a.id === id) ?? importQueue.find((a) => a.id === id)
-
-export const keptOf = (id: string): Record<string, Primitive> => kept.get(id) ?? {}
-export function keep(id: string, values: Record<string, Primitive>) {
-  kept.set(id, { ...keptOf(id), ...values })
+// The extras of an asset in hand: its own hospital's.
+export const keptOf = (a: DemoAsset): Record<string, Primitive> => kept.in(scopeOf(a.tenantId)).get(a.id) ?? {}
+export function keep(a: DemoAsset, values: Record<string, Primitive>) {
+  kept.in(scopeOf(a.tenantId)).set(a.id, { ...keptOf(a), ...values })
 }
 
 /** What a new record holds before anything is entered (the client's defaults of a new asset). */
 const RECORD_DEFAULTS: Record<string, Primitive> = { physicalStatus: 1, status: 0, amount: 1, depreciationWay: '平均年限法' }
 
 const text = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
-const deptName = (id: string) => depts.find((d) => d.id === id)?.deptName ?? ''
-const dictText = (code: string, key: string) => dictionaries[code]?.find((e) => e.dictKey === key)?.dictValue ?? ''
-const placeOf = (id: string) => locations.find((l) => l.id === id)
+const placeOf = (scope: TenantScope, id: string) => locations.in(scope).byId(id)
 
 export function physicalStatusOf(a: DemoAsset): string {
-  return text(keptOf(a.id).physicalStatus ?? RECORD_DEFAULTS.physicalStatus)
+  return text(keptOf(a).physicalStatus ?? RECORD_DEFAULTS.physicalStatus)
 }
 
 // ---- pictures ----
@@ -53,16 +51,16 @@ export function pictureId(link: string): string {
   return uploaded ? uploaded[1] : ''
 }
 
-/** The stored picture of an id, for an asset; undefined when there is none. */
-function pictureOf(id: string, assetId: string): DemoAsset['attachList'][number] | undefined {
+/** The stored picture of an id of the hospital, for an asset; undefined when there is none. */
+function pictureOf(scope: TenantScope, id: string, assetId: string): DemoAsset['attachList'][number] | undefined {
   const drawn = /^demo-(\d+)-(\d)$/.exec(id)
   if (drawn) {
     // A drawn picture stays with its own asset.
     if (drawn[1] !== assetId) return undefined
     const link = `${PICTURE_PATH}${drawn[1]}-${drawn[2]}.png`
-    return findAsset(assetId)?.attachList.find((f) => f.link === link)
+    return findAsset(scope, assetId)?.attachList.find((f) => f.link === link)
   }
-  const f = db.files.find((x) => x.attachId === id)
+  const f = fileOf(scope, id)
   if (!f || !f.contentType.startsWith('image/')) return undefined
   return { link: `/files/${f.attachId}/${encodeURIComponent(f.name)}`, name: f.name, originalName: f.originalName }
 }
@@ -112,26 +110,27 @@ function cardFields(a: DemoAsset, origin: string) {
     depreciationMonth: Math.min(60, months),
     depreciationStatus: months >= 60 ? '2' : '1',
     depreciationWay: '1',
-    measureType: a.isMeasure ? '1' : '',
+    measureType: a.measureType,
     lastMeasureTime: a.isMeasure ? '2025-03-18' : '',
     lastMaintainTime: a.isMaintain ? '2025-09-10' : '',
     // Only an asset with benefit figures has the benefit tab.
-    secRange: secRangeOf(a.id),
+    secRange: secRangeOf(scopeOf(a.tenantId), a.id),
   }
 }
 
 
 /** The record of an asset with its display fields, pictures and place, links from `origin`. */
 export function recordOf(a: DemoAsset, origin: string): SentRecord {
+  const scope = scopeOf(a.tenantId)
   const card = cardFields(a, origin)
-  const extra = keptOf(a.id)
-  const place = placeOf(a.storageLocationId)
+  const extra = keptOf(a)
+  const place = placeOf(scope, a.storageLocationId)
   const chain = place
-    ? [...place.ancestors.split(',').map(placeOf).filter((l): l is NonNullable<typeof l> => !!l), place]
+    ? [...place.ancestors.split(',').map((id) => placeOf(scope, id)).filter((l): l is NonNullable<typeof l> => !!l), place]
     : []
-  const parent = place ? placeOf(place.parentId) : undefined
+  const parent = place ? placeOf(scope, place.parentId) : undefined
   const pictures = a.attachList.map((f) => ({ id: pictureId(f.link), link: `${origin}${f.link}`, name: f.name, originalName: f.originalName }))
-  const userName = (id: unknown) => staff.find((u) => u.id === text(id))?.realName ?? ''
+  const userName = (id: unknown) => staff.in(scope).byId(text(id))?.realName ?? ''
   return {
     ...RECORD_DEFAULTS,
     ...card,
@@ -156,6 +155,7 @@ export function recordOf(a: DemoAsset, origin: string): SentRecord {
     isEntryAssetsValue: dictText('eam_is_assets', a.isEntryAssets),
     medicalClassifitionId: a.medicalClassifitionId,
     medicalClassifitionName: deviceCategories.find((c) => c.id === a.medicalClassifitionId)?.title ?? '',
+    measureType: a.measureType,
     assetsCategoryId: a.assetsCategoryId,
     assetsCategoryName: a.assetsCategoryName,
     originalValue: extra.originalValue ?? a.price,
@@ -189,8 +189,8 @@ export function recordOf(a: DemoAsset, origin: string): SentRecord {
 /** Fields of a sent record that the register holds under another name or not at all as sent. */
 const REGISTER_FIELDS = new Set([
   'id', 'tenantId', 'name', 'assetsCode', 'outFactoryCode', 'deviceSpecs', 'assetsClassifyId', 'useDepartmentId', 'relegationDeptId', 'storageLocationId',
-  'riskLevel', 'importantClassification', 'isEntryAssets', 'medicalClassifitionId', 'assetsCategoryId', 'remark', 'statusDesc', 'rfidCode', 'measureCycle',
-  'maintainCycle', 'assetsPid', 'deviceImage', 'createTime',
+  'riskLevel', 'importantClassification', 'isEntryAssets', 'medicalClassifitionId', 'measureType', 'assetsCategoryId', 'remark', 'statusDesc', 'rfidCode',
+  'measureCycle', 'maintainCycle', 'assetsPid', 'deviceImage', 'createTime',
 ])
 /** Display fields the server makes itself: what a client sends of them is not kept. */
 const DISPLAY_FIELDS = new Set([
@@ -203,6 +203,15 @@ const DISPLAY_FIELDS = new Set([
 /** What a department user may not change on an asset that is already filed (the original value
  *  follows the purchase price, which anyone may change). */
 export const ADMIN_FIELDS = ['useDepartmentId', 'relegationDeptId', 'useTime', 'purchaseTime', 'makeTime', 'depreciationLife', 'netSalvageRate', 'clearValue', 'depreciationValue', 'depreciationMonth', 'depreciationStatus', 'depreciationWay']
+
+/** Why a user may not change a field of an existing asset, or null when the user may: a label
+ *  code is changed by its roles only (a first label is free), a filed asset's departments, dates and
+ *  depreciation by the asset administrators. The record save and the card-change approval both ask. */
+export function changeRefusal(existing: DemoAsset, field: string, user: RouteUser): string | null {
+  if (field === 'rfidCode') return existing.rfidCode && !mayChangeLabel(user) ? '无权修改资产标签' : null
+  if (ADMIN_FIELDS.includes(field) && existing.labeling === '已贴标' && !isAssetAdmin(user)) return '无权修改使用科室、归属科室、日期和折旧信息'
+  return null
+}
 
 /** The longest text a field takes. */
 export const TEXT_MAX = 200
@@ -218,88 +227,34 @@ function cycle(v: unknown): number | '' {
   return text(v).trim() !== '' && Number.isFinite(n) && n > 0 ? n : ''
 }
 
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
+// Ids are unique over every hospital's register and import queue.
+const nextId = () => String(Math.max(Number(assets.nextId(6100)), Number(importQueue.nextId(6100))))
 
-/** A register entry for a new asset, with the fields the register derives left at their start. */
-export function blankAsset(id: string, tenantId = DEMO_TENANT): DemoAsset {
-  return {
-    id,
-    tenantId,
-    name: '',
-    code: '',
-    outFactoryCode: '',
-    model: '',
-    assetsClassifyId: '',
-    assetsClassifyIdValue: '',
-    useDepartmentId: '',
-    useDepartmentName: '',
-    relegationDeptId: '',
-    relegationDeptName: '',
-    storageLocationId: '',
-    storageLocationName: '',
-    riskLevel: '',
-    importantClassification: '',
-    isEntryAssets: '2',
-    signedAuditStatus: '0',
-    medicalClassifitionId: '',
-    assetsCategoryId: '',
-    assetsCategoryName: '',
-    price: 0,
-    createTime: now(),
-    remark: '',
-    statusDesc: '在用',
-    statusDescColor: statusColours('在用'),
-    rfidCode: '',
-    labeling: '未贴标',
-    attachList: [],
-    haveImages: 0,
-    measureCycle: '',
-    maintainCycle: '',
-    nextMeasureTime: '',
-    nextMaintainTime: '',
-    isMeasure: 0,
-    isMaintain: 0,
-    residualLife: 96,
-    accessory: 0,
-    assetsPid: '',
-    borrowStatus: '',
-    useService: 0,
-    depreciation: 60,
-    residueDepreciation: 0,
-  }
-}
-
-const nextId = () => String(Math.max(6100, ...[...assets, ...importQueue].map((a) => Number(a.id) || 0)) + 1)
-
-/** Why a label code cannot be an asset's: a location code, or another asset's label. */
-function labelRefusal(code: string, assetId: string): string | null {
+/** Why a label code cannot be an asset's: a location code, or another asset's label in the hospital. */
+function labelRefusal(scope: TenantScope, code: string, assetId: string): string | null {
   if (code.startsWith('A')) return '位置标签不能作为资产标签'
-  if ([...assets, ...importQueue].some((a) => a.id !== assetId && a.rfidCode === code)) return '该标签已被其他资产使用'
+  const holder = assetByLabel(scope, code)
+  if (holder && holder.id !== assetId) return '该标签已被其他资产使用'
   return null
 }
 
 /** Changes an asset's label code alone (a body of id and rfidCode). */
-export function changeLabel(id: string, rfidCode: string): SaveResult {
-  const a = findAsset(id)
+export function changeLabel(scope: TenantScope, id: string, rfidCode: string): SaveResult {
+  const a = findAsset(scope, id)
   if (!a) return refuse('资产不存在')
   const code = rfidCode.trim()
   if (!code) return refuse('请扫描资产标签')
-  const refusal = labelRefusal(code, a.id)
+  const refusal = labelRefusal(scope, code, a.id)
   if (refusal) return refuse(refusal)
   a.rfidCode = code
   a.labeling = '已贴标'
   return { ok: true, asset: a, created: false }
 }
 
-/** Checks a whole record and saves it: a new asset without id, else the asset of the id. */
-export function saveRecord(body: SentRecord, opts: { admin: boolean; tenantId: string }): SaveResult {
+/** Checks a whole record and saves it in the user's hospital: a new asset without id, else the asset of the id. */
+export function saveRecord(scope: TenantScope, body: SentRecord, user: RouteUser): SaveResult {
   const id = text(body.id)
-  const found = id ? findAsset(id) : undefined
-  const existing = found && found.tenantId === opts.tenantId ? found : undefined
+  const existing = id ? findAsset(scope, id) : undefined
   if (id && !existing) return refuse('资产不存在')
 
   for (const [k, v] of Object.entries(body)) if (typeof v === 'string' && v.length > TEXT_MAX) return refuse(`填写的内容过长：${k}（最多${TEXT_MAX}个字）`)
@@ -309,34 +264,36 @@ export function saveRecord(body: SentRecord, opts: { admin: boolean; tenantId: s
   if (!CLASSES.includes(classId)) return refuse('请选择资产大类')
   const useDept = text(body.useDepartmentId)
   if (!useDept) return refuse('请选择使用科室')
-  if (!deptName(useDept)) return refuse('使用科室不存在')
+  if (!deptNameIn(scope, useDept)) return refuse('使用科室不存在')
   const ownDept = text(body.relegationDeptId)
-  if (ownDept && !deptName(ownDept)) return refuse('归属科室不存在')
+  if (ownDept && !deptNameIn(scope, ownDept)) return refuse('归属科室不存在')
   const placeId = text(body.storageLocationId)
-  const place = placeOf(placeId)
+  const place = placeOf(scope, placeId)
   if (!place) return refuse(placeId ? '存放位置不存在' : '请选择存放位置')
   const status = text(body.statusDesc)
   if (!status) return refuse('请选择使用状况')
   const physical = text(body.physicalStatus)
-  if (!dictionaries.physical_status.some((e) => e.dictKey === physical)) return refuse('请选择实物状况')
+  if (!dictOf('physical_status').some((e) => e.dictKey === physical)) return refuse('请选择实物状况')
   const code = text(body.rfidCode).trim()
-  const refusal = code ? labelRefusal(code, id) : null
+  const refusal = code ? labelRefusal(scope, code, id) : null
   if (refusal) return refuse(refusal)
   const parentId = text(body.assetsPid)
-  if (parentId && (parentId === id || !assets.some((a) => a.id === parentId))) return refuse('上级资产不存在')
+  if (parentId && (parentId === id || !assets.in(scope).byId(parentId))) return refuse('上级资产不存在')
 
   const pictureIds = text(body.deviceImage).split(',').map((s) => s.trim()).filter(Boolean)
-  const pictures = pictureIds.map((p) => pictureOf(p, id))
+  const pictures = pictureIds.map((p) => pictureOf(scope, p, id))
   if (pictures.some((p) => !p)) return refuse('图片不存在或已删除，请重新上传')
 
-  // A filed asset's departments, dates and depreciation are the asset administrators'.
-  if (existing && existing.labeling === '已贴标' && !opts.admin) {
+  if (existing) {
+    // A label code changed within a whole record is a label change all the same.
+    const labelRule = code !== existing.rfidCode ? changeRefusal(existing, 'rfidCode', user) : null
+    if (labelRule) return refuse(labelRule, 403)
     const before = recordOf(existing, '')
-    const changed = ADMIN_FIELDS.find((k) => k in body && text(body[k]) !== text(before[k]))
-    if (changed) return refuse('无权修改使用科室、归属科室、日期和折旧信息', 403)
+    const changed = ADMIN_FIELDS.find((k) => Object.hasOwn(body, k) && text(body[k]) !== text(before[k]) && changeRefusal(existing, k, user))
+    if (changed) return refuse(changeRefusal(existing, changed, user)!, 403)
   }
 
-  const a = existing ?? blankAsset(nextId(), opts.tenantId)
+  const a = existing ?? blankAsset(nextId(), scope.tenantId)
   a.name = name
   a.code = text(body.assetsCode)
   a.outFactoryCode = text(body.outFactoryCode)
@@ -344,15 +301,16 @@ export function saveRecord(body: SentRecord, opts: { admin: boolean; tenantId: s
   a.assetsClassifyId = classId
   a.assetsClassifyIdValue = dictText('assets_classify', classId)
   a.useDepartmentId = useDept
-  a.useDepartmentName = deptName(useDept)
+  a.useDepartmentName = deptNameIn(scope, useDept)
   a.relegationDeptId = ownDept
-  a.relegationDeptName = deptName(ownDept)
+  a.relegationDeptName = deptNameIn(scope, ownDept)
   a.storageLocationId = place.id
   a.storageLocationName = place.fullName
   a.riskLevel = text(body.riskLevel)
   a.importantClassification = text(body.importantClassification)
   a.isEntryAssets = text(body.isEntryAssets) || '2'
   a.medicalClassifitionId = text(body.medicalClassifitionId)
+  a.measureType = text(body.measureType)
   a.assetsCategoryId = text(body.assetsCategoryId)
   a.assetsCategoryName = assetCategories.find((c) => c.id === a.assetsCategoryId)?.title ?? ''
   a.remark = text(body.remark)
@@ -376,16 +334,17 @@ export function saveRecord(body: SentRecord, opts: { admin: boolean; tenantId: s
   rest.physicalStatus = Number(physical)
   // The server numbers the devices it creates.
   if (!existing && !text(rest.deviceCode)) rest.deviceCode = `SB${a.id}`
-  keep(a.id, rest)
+  keep(a, rest)
 
   // A new asset, or an imported one now saved, joins the register.
-  const queued = importQueue.indexOf(a)
-  if (queued >= 0) importQueue.splice(queued, 1)
-  if (!existing || queued >= 0) assets.push(a)
-  const parent = parentId ? assets.find((x) => x.id === parentId) : undefined
+  const queued = importQueue.in(scope)
+  const wasQueued = queued.has(a)
+  if (wasQueued) queued.remove((x) => x === a)
+  if (!existing || wasQueued) assets.in(scope).add(a)
+  const parent = parentId ? assets.in(scope).byId(parentId) : undefined
   if (parent) parent.accessory = 1
   return { ok: true, asset: a, created: !existing }
 }
 
 /** The device code the save answers with (the service-order form looks the new asset up by it). */
-export const deviceCodeOf = (a: DemoAsset) => text(keptOf(a.id).deviceCode) || `SB${a.id}`
+export const deviceCodeOf = (a: DemoAsset) => text(keptOf(a).deviceCode) || `SB${a.id}`

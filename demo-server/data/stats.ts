@@ -1,7 +1,19 @@
-// The figures of the home tab and the statistics cards, per organisation. Every figure is derived
-// from one table of departments (assets per class, devices per metrology kind, values), so that
-// the counts, the charts, the TOP3 bars and the department spread agree with each other.
-import { DEMO_TENANT, depts } from './org'
+// The figures of the home tab, the tab tiles and badges and the statistics cards of a hospital. Each
+// is counted from the records its list shows: the register (as the asset list shows it: companions
+// under their parents), the work orders and checks of the asset detail, the filing list as it opens
+// for the user, the approvals, the join requests. A record added, changed or decided moves them.
+import type { TenantScope } from '../tenancy'
+import type { RouteUser, SignedCtx } from '../http'
+import { scopeAsked } from '../access'
+import { assets, isDisposed, type DemoAsset } from './assets'
+import { depts } from './org'
+import { dictOf } from './dict'
+import { assetFilter } from './assetQuery'
+import { registerRecords, takesDailyChecks, type Row } from './assetRecords'
+import { userFiling } from './filingList'
+import { cardChanges, newAssetRecords } from './approvals'
+import { joinRequests } from './joinRequests'
+import { DEMO_DAY, DEMO_MONTH, addMonths, monthsSince } from './clock'
 
 export interface DeptFigures {
   deptId: string
@@ -21,11 +33,10 @@ export interface DeptFigures {
   measurePrice: number
 }
 
-/** The counts the tabs show beside the charts. */
+/** The counts the home tab, the tiles and the badges show beside the charts. */
 export interface TenantCounts {
   disposal: number
   waitBuild: number
-  waitBuildMarked: number
   waitAttribute: number
   waitScrap: number
   waitMaintain: number
@@ -40,6 +51,7 @@ export interface TenantCounts {
   insWait: number
   measureWait: number
   measureIng: number
+  measureDone: number
   deptNoWithCount: number
   approvalCount: number
   fieldCount: number
@@ -59,169 +71,154 @@ export interface TenantCounts {
 export interface TenantFigures {
   depts: DeptFigures[]
   counts: TenantCounts
+  /** The assets of the asset list (no companions, none disposed), any label. */
+  listed: DemoAsset[]
+  /** The labelled ones among them: the asset list as it opens. */
+  labelled: number
   faultBrands: { materialBrand: string; quantity: number }[]
   faultYears: { name: string; value: number }[]
 }
 
-type Row = [deptId: string, medical: number, IT: number, general: number, other: number, priceWan: number, strong: number, noStrong: number, noSet: number, measureWan: number]
-
-const nameOf = (id: string) => depts.find((d) => d.id === id)?.deptName ?? id
-
-function table(rows: Row[], names: (id: string) => string): DeptFigures[] {
-  return rows.map(([deptId, medical, IT, general, other, priceWan, strong, noStrong, noSet, measureWan]) => ({
-    deptId,
-    deptName: names(deptId),
-    medical,
-    IT,
-    general,
-    other,
-    totalPrice: priceWan * 10_000,
-    strong,
-    noStrong,
-    noSet,
-    measurePrice: measureWan * 10_000,
-  }))
-}
-
-const MAIN: Row[] = [
-  ['3201', 86, 12, 34, 3, 486, 31, 22, 4, 212],
-  ['3202', 64, 8, 27, 2, 392, 26, 15, 3, 176],
-  ['3203', 58, 6, 22, 0, 524, 14, 19, 2, 98],
-  ['3204', 71, 9, 30, 4, 441, 22, 24, 5, 131],
-  ['3205', 49, 7, 41, 1, 298, 11, 16, 0, 64],
-  ['3206', 55, 6, 26, 0, 215, 19, 13, 2, 72],
-  ['3207', 42, 5, 19, 0, 126, 15, 9, 1, 41],
-  ['3208', 93, 11, 24, 2, 387, 38, 21, 6, 208],
-  ['3209', 128, 10, 18, 0, 965, 54, 28, 3, 486],
-  ['3210', 76, 4, 12, 0, 538, 29, 18, 4, 263],
-  ['3301', 38, 14, 9, 0, 2680, 21, 6, 0, 1920],
-  ['3302', 67, 18, 11, 2, 732, 12, 41, 7, 305],
-  ['3303', 29, 6, 5, 0, 614, 4, 17, 1, 388],
-  ['3304', 24, 4, 8, 1, 188, 3, 12, 2, 59],
-  ['3305', 12, 9, 31, 0, 68, 2, 6, 3, 9],
-  ['3002', 0, 186, 14, 0, 326, 0, 0, 0, 0],
-  ['3003', 0, 12, 156, 9, 142, 0, 0, 0, 0],
-  ['3001', 21, 8, 6, 5, 98, 6, 9, 2, 37],
+/** Years of use, the fault ranking's rows. */
+const AGES: [string, (months: number) => boolean][] = [
+  ['5年以上', (m) => m >= 60],
+  ['3-5年', (m) => m >= 36 && m < 60],
+  ['1-3年', (m) => m >= 12 && m < 36],
+  ['1年以内', (m) => m < 12],
 ]
+/** The life warning: a year of service or less left. */
+const LIFE_WARNING_MONTHS = 12
 
-const SECOND_NAMES: Record<string, string> = { '4001': '设备处', '4002': '检验科', '4003': '内科', '4004': '外科', '4005': '影像科' }
-const SECOND: Row[] = [
-  ['4003', 34, 5, 12, 0, 168, 12, 9, 1, 54],
-  ['4004', 29, 4, 10, 1, 152, 10, 8, 2, 47],
-  ['4005', 12, 6, 3, 0, 940, 8, 2, 0, 610],
-  ['4002', 26, 7, 4, 0, 286, 6, 14, 3, 120],
-  ['4001', 6, 22, 18, 2, 76, 1, 3, 0, 12],
-]
+const brandOf = (model: string) => model.split(' ')[0]
+const inDemoMonth = (time: unknown) => String(time ?? '').startsWith(DEMO_MONTH)
+const open = (rows: Row[]) => rows.filter((r) => r.workStatus !== '已取消')
+const status = (rows: Row[], word: string) => rows.filter((r) => r.workStatus === word).length
+const maintainAbnormal = (r: Row) =>
+  Array.isArray(r.dictVOList) && (r.dictVOList as { children?: { statusValue?: string }[] }[]).some((i) => i.children?.some((c) => c.statusValue === '异常'))
+const measureKind = (a: DemoAsset): 'strong' | 'noStrong' | 'noSet' => (a.measureType === '1' ? 'strong' : a.measureType ? 'noStrong' : 'noSet')
+const dueWithinAMonth = (day: string) => !!day && day <= addMonths(DEMO_DAY, 1)
 
-export const FIGURES: Record<string, TenantFigures> = {
-  [DEMO_TENANT]: {
-    depts: table(MAIN, nameOf),
+/** The figures of a hospital as they read for a user (whose department the filing list opens on). */
+export function figuresOf(scope: TenantScope, user: Pick<RouteUser, 'deptIds'>): TenantFigures {
+  const register = assets.in(scope).all()
+  const inService = register.filter((a) => !isDisposed(a))
+  const listed = inService.filter((a) => !a.assetsPid)
+  const measuring = inService.filter((a) => a.isMeasure === 1)
+  const records = registerRecords(scope)
+  const all = (pick: (r: (typeof records)[number]['records']) => Row[]) => records.flatMap(({ asset, records: r }) => pick(r).map((row) => ({ asset, row })))
+  const repairs = all((r) => open(r.repairs))
+  const maintains = open(records.flatMap(({ records: r }) => r.maintains))
+  const measures = open(records.flatMap(({ records: r }) => r.measures))
+  const inspections = records.flatMap(({ records: r }) => r.inspections)
+  const daily = records.flatMap(({ asset, records: r }) => r.daily.map((row) => ({ asset, row })))
+  const monthInspections = inspections.filter((r) => r.workStatus === '巡检完成' && inDemoMonth(r.startTime))
+  const monthMaintains = maintains.filter((r) => r.workStatus === '保养完成' && inDemoMonth(r.endTime))
+  const repairCost = repairs.filter(({ row }) => row.workStatus === '维修完成').reduce((n, { row }) => n + (Number(row.serviceCost) || 0), 0)
+  const devices = inService.filter((a) => a.assetsClassifyId === '2')
+  const inRepair = devices.filter((a) => a.statusDesc.split('|').includes('维修中')).length
+  const filing = userFiling(scope, user.deptIds)
+  const deptNoWith = assetFilter(scope, { deptNoWith: 'true', filtDisposal: 'true' })
+
+  const brands = new Map<string, number>()
+  for (const { asset } of repairs) brands.set(brandOf(asset.model), (brands.get(brandOf(asset.model)) ?? 0) + 1)
+  const byCount = <T extends { n: number }>(xs: T[]) => xs.filter((x) => x.n > 0).sort((a, b) => b.n - a.n)
+
+  return {
+    depts: deptFigures(scope, listed, measuring),
+    listed,
+    labelled: listed.filter((a) => a.labeling === '已贴标').length,
     counts: {
-      disposal: 57,
-      waitBuild: 23,
-      waitBuildMarked: 19,
-      waitAttribute: 5,
-      waitScrap: 14,
-      waitMaintain: 26,
-      waitMeasure: 18,
-      repairCount: 342,
-      inspectionCount: 1268,
-      maintainCount: 586,
-      measureCount: 412,
-      dailyCount: 935,
-      repairWait: 7,
-      maintainWait: 12,
-      insWait: 3,
-      measureWait: 9,
-      measureIng: 4,
-      deptNoWithCount: 6,
-      approvalCount: 4,
-      fieldCount: 3,
-      zcsh: 2,
-      joinWaiting: 3,
-      inspectionDone: 186,
-      inspectionAbnormal: 7,
-      maintainDone: 64,
-      maintainAbnormal: 2,
-      repairDone: 327,
-      repairCost: '28.6万',
-      healthRate: '98.3%',
-      dailyRegistered: 38,
-      dailyExpected: 45,
-    },
-    faultBrands: [
-      { materialBrand: '迈瑞', quantity: 46 },
-      { materialBrand: '西门子', quantity: 31 },
-      { materialBrand: '飞利浦', quantity: 27 },
-      { materialBrand: '德尔格', quantity: 19 },
-      { materialBrand: '联影', quantity: 12 },
-    ],
-    faultYears: [
-      { name: '5年以上', value: 138 },
-      { name: '3-5年', value: 96 },
-      { name: '1-3年', value: 73 },
-      { name: '1年以内', value: 35 },
-    ],
-  },
-  '100002': {
-    depts: table(SECOND, (id) => SECOND_NAMES[id] ?? id),
-    counts: {
-      disposal: 8,
-      waitBuild: 6,
-      waitBuildMarked: 6,
-      waitAttribute: 1,
-      waitScrap: 3,
-      waitMaintain: 5,
-      waitMeasure: 2,
-      repairCount: 61,
-      inspectionCount: 214,
-      maintainCount: 97,
-      measureCount: 88,
-      dailyCount: 150,
-      repairWait: 2,
-      maintainWait: 3,
-      insWait: 1,
-      measureWait: 2,
-      measureIng: 1,
-      deptNoWithCount: 1,
-      approvalCount: 0,
-      fieldCount: 1,
+      disposal: register.filter((a) => !a.assetsPid && isDisposed(a)).length,
+      waitBuild: filing.matching.length,
+      waitAttribute: filing.counts.waitSure,
+      waitScrap: inService.filter((a) => a.residualLife <= LIFE_WARNING_MONTHS).length,
+      waitMaintain: inService.filter((a) => a.isMaintain === 1 && dueWithinAMonth(a.nextMaintainTime)).length,
+      waitMeasure: measuring.filter((a) => dueWithinAMonth(a.nextMeasureTime)).length,
+      repairCount: repairs.length,
+      inspectionCount: inspections.length,
+      maintainCount: maintains.length,
+      measureCount: measures.length,
+      dailyCount: daily.length,
+      repairWait: status(
+        repairs.map((r) => r.row),
+        '待服务',
+      ),
+      maintainWait: status(maintains, '待服务'),
+      insWait: status(inspections, '待巡检'),
+      measureWait: status(measures, '待服务'),
+      measureIng: status(measures, '计量中'),
+      measureDone: status(measures, '计量完成'),
+      deptNoWithCount: register.filter(deptNoWith).length,
+      approvalCount: newAssetRecords.in(scope).count((r) => r.state === 'waiting'),
+      // The card changes; the demo keeps no other reviews of 资产编辑.
+      fieldCount: cardChanges.in(scope).count((c) => c.state === 'waiting'),
       zcsh: 0,
-      joinWaiting: 2,
-      inspectionDone: 31,
-      inspectionAbnormal: 1,
-      maintainDone: 12,
-      maintainAbnormal: 0,
-      repairDone: 58,
-      repairCost: '4.2万',
-      healthRate: '99.1%',
-      dailyRegistered: 9,
-      dailyExpected: 12,
+      joinWaiting: joinRequests.in(scope).count((j) => j.status === 0),
+      inspectionDone: monthInspections.length,
+      inspectionAbnormal: monthInspections.filter((r) => r.result === '存在异常').length,
+      maintainDone: monthMaintains.length,
+      maintainAbnormal: monthMaintains.filter(maintainAbnormal).length,
+      repairDone: status(
+        repairs.map((r) => r.row),
+        '维修完成',
+      ),
+      repairCost: `${(repairCost / 10_000).toFixed(1)}万`,
+      healthRate: `${(devices.length ? ((devices.length - inRepair) / devices.length) * 100 : 100).toFixed(1)}%`,
+      dailyRegistered: new Set(daily.filter(({ row }) => String(row.createTime).startsWith(DEMO_DAY)).map(({ asset }) => asset.id)).size,
+      dailyExpected: inService.filter(takesDailyChecks).length,
     },
-    faultBrands: [
-      { materialBrand: '迈瑞', quantity: 9 },
-      { materialBrand: '东软', quantity: 4 },
-    ],
-    faultYears: [
-      { name: '3-5年', value: 33 },
-      { name: '1-3年', value: 28 },
-    ],
-  },
+    faultBrands: byCount([...brands].map(([materialBrand, n]) => ({ materialBrand, n })))
+      .slice(0, 5)
+      .map(({ materialBrand, n }) => ({ materialBrand, quantity: n })),
+    faultYears: byCount(AGES.map(([name, test]) => ({ name, n: repairs.filter(({ asset }) => test(monthsSince(asset.createTime))).length }))).map(
+      ({ name, n }) => ({ name, value: n }),
+    ),
+  }
 }
 
-/** The figures of an organisation; none for an organisation the demo does not hold. */
-export const figuresOf = (tenantId: string): TenantFigures | undefined => FIGURES[tenantId]
+/** The figures of the hospital a request asks about by its tenantId, for its user; none for another. */
+export function askedFigures(ctx: SignedCtx): TenantFigures | undefined {
+  const scope = scopeAsked(ctx)
+  return scope ? figuresOf(scope, ctx.user) : undefined
+}
+
+/** Each department that uses assets of the list or measuring devices, with their counts. */
+function deptFigures(scope: TenantScope, listed: DemoAsset[], measuring: DemoAsset[]): DeptFigures[] {
+  const byClass = (rows: DemoAsset[], c: string) => rows.filter((a) => a.assetsClassifyId === c).length
+  const price = (rows: DemoAsset[]) => rows.reduce((n, a) => n + a.price, 0)
+  return depts
+    .in(scope)
+    .all()
+    .map((d) => {
+      const own = listed.filter((a) => a.useDepartmentId === d.id)
+      const measured = measuring.filter((a) => a.useDepartmentId === d.id)
+      const kind = (k: ReturnType<typeof measureKind>) => measured.filter((a) => measureKind(a) === k).length
+      return {
+        deptId: d.id,
+        deptName: d.deptName,
+        medical: byClass(own, '2'),
+        general: byClass(own, '4'),
+        IT: byClass(own, '5'),
+        other: byClass(own, '6'),
+        totalPrice: price(own),
+        strong: kind('strong'),
+        noStrong: kind('noStrong'),
+        noSet: kind('noSet'),
+        measurePrice: price(measured),
+      }
+    })
+    .filter((d) => assetTotal(d) + measureTotal(d) > 0)
+}
 
 const sum = (rows: DeptFigures[], pick: (d: DeptFigures) => number) => rows.reduce((n, d) => n + pick(d), 0)
 export const assetTotal = (d: DeptFigures) => d.medical + d.IT + d.general + d.other
 export const measureTotal = (d: DeptFigures) => d.strong + d.noStrong + d.noSet
 
+/** The hospital's totals: the labelled assets the asset list opens on, and each class and kind. */
 export function totals(f: TenantFigures) {
-  const medical = sum(f.depts, (d) => d.medical)
-  const assets = sum(f.depts, assetTotal)
   return {
-    assets,
-    medical,
+    assets: f.labelled,
+    medical: sum(f.depts, (d) => d.medical),
     general: sum(f.depts, (d) => d.general),
     IT: sum(f.depts, (d) => d.IT),
     other: sum(f.depts, (d) => d.other),
@@ -236,31 +233,23 @@ export function ranked(f: TenantFigures, by: (d: DeptFigures) => number): DeptFi
   return [...f.depts].filter((d) => by(d) > 0).sort((a, b) => by(b) - by(a) || a.deptId.localeCompare(b.deptId))
 }
 
-/** Medical assets by risk level, as the risk card is sent them: Ⅱ, Ⅰ, Ⅲ. */
-export function riskLevels(f: TenantFigures) {
-  const m = totals(f).medical
-  const high = Math.round(m * 0.1)
-  const middle = Math.round(m * 0.33)
-  return [
-    { name: '中风险（Ⅱ级）', value: middle },
-    { name: '低风险（Ⅰ级）', value: m - middle - high },
-    { name: '高风险（Ⅲ级）', value: high },
-  ]
-}
+const RISKS = ['中风险（Ⅱ级）', '低风险（Ⅰ级）', '高风险（Ⅲ级）']
 
-/** Medical assets by classification (the texts of the "important_classification" dictionary). */
+/** The assets of the list by risk level, as the risk card is sent them: Ⅱ, Ⅰ, Ⅲ. */
+export const riskLevels = (f: TenantFigures) => RISKS.map((name) => ({ name, value: f.listed.filter((a) => a.riskLevel === name).length }))
+
+/** The medical assets of the list by classification (the texts of the "important_classification" dictionary). */
 export function medicalClasses(f: TenantFigures) {
-  const m = totals(f).medical
-  const first = Math.round(m * 0.08)
-  const life = Math.round(m * 0.17)
-  const large = Math.round(m * 0.05)
-  return { categories: ['急救类设备', '生命支持类设备', '大型医用设备', '一般医疗设备'], values: [first, life, large, m - first - life - large] }
+  const entries = dictOf('important_classification')
+  return {
+    categories: entries.map((e) => e.dictValue),
+    values: entries.map((e) => f.listed.filter((a) => a.assetsClassifyId === '2' && a.importantClassification === e.dictKey).length),
+  }
 }
 
-/** Assets in use per use status (the disposed ones are not counted). */
+/** The assets of the list per use status word (an asset in repair and in use counts for both). */
 export function useStatuses(f: TenantFigures) {
-  const live = totals(f).assets - f.counts.disposal
-  const parts: [string, number][] = [['闲置', 0.06], ['维修中', 0.02], ['借出', 0.015], ['停用', 0.01], ['待报废', 0.008]]
-  const rest = parts.map(([name, share]) => ({ name, value: Math.round(live * share) }))
-  return [{ name: '在用', value: live - rest.reduce((n, r) => n + r.value, 0) }, ...rest]
+  return dictOf('status_desc')
+    .filter((e) => e.dictKey !== '已处置')
+    .map((e) => ({ name: e.dictValue, value: f.listed.filter((a) => a.statusDesc.split('|').includes(e.dictKey)).length }))
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { useDemoServer, BASIC } from '../testing'
+import { useDemoServer, BASIC, api } from '../testing'
 import { describe, it, expect, beforeEach, vi } from 'vitest'
 import { createHash } from 'node:crypto'
 import { resetDb } from '../data/db'
@@ -13,12 +13,13 @@ beforeEach(() => {
 
 type Json = Record<string, unknown> & { data?: Record<string, unknown> | null }
 
-async function call(method: string, path: string, query: Record<string, string> = {}, opts: { body?: unknown; token?: string } = {}) {
-  const headers: Record<string, string> = { Authorization: BASIC }
-  if (opts.token) headers['Blade-Auth'] = `bearer ${opts.token}`
-  if (opts.body !== undefined) headers['Content-Type'] = 'application/json'
-  const resp = await fetch(`${demo.base}${path}?${new URLSearchParams(query)}`, { method, headers, body: opts.body === undefined ? undefined : JSON.stringify(opts.body) })
-  return { status: resp.status, body: (await resp.json()) as Json }
+const { call: ask } = api(demo)
+
+// As the client asks: its Basic authorization always, the token it was given when it has one.
+async function call(method: 'GET' | 'POST', path: string, query: Record<string, string> = {}, opts: { body?: unknown; token?: string } = {}) {
+  const headers = { Authorization: BASIC, ...(opts.token ? { 'Blade-Auth': `bearer ${opts.token}` } : {}) }
+  const { status, ...body } = await ask(method, path, { query, body: opts.body, as: null, headers })
+  return { status, body: body as Json }
 }
 const token = (q: Record<string, string>, t?: string) => call('POST', '/osm/auth/oauth/token', { scope: 'all', ...q }, { token: t })
 const password = (username: string, extra: Record<string, string> = {}) => token({ grant_type: 'wechat', username, password: md5('Demo@2026'), ...extra })

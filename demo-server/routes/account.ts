@@ -1,23 +1,15 @@
 // Accounts without a sign-in: the organisation search, SMS codes (printed in the log instead of
 // texted), the phone check and the password recovery; and the phone's report that it scanned a
 // web console's QR code.
-import { randomBytes, randomInt } from 'node:crypto'
 import type { Router } from '../http'
 import { ok, fail } from '../http'
-import { db, userCodeOf, type DemoSms } from '../data/db'
-import { QR_TTL, smsMatches } from './auth'
+import { db, userCodeOf } from '../data/db'
+import { QR_TTL, sendSms, smsMatches } from '../data/codes'
 
 /** The organisation search answers at most this many rows. */
 export const TENANT_LIMIT = 5
 /** The status a phone reports once it has scanned a web console's code. */
 export const QR_SCANNED = 2001
-
-export function sendSms(phone: string): DemoSms {
-  const sms: DemoSms = { id: `sms-${randomBytes(6).toString('hex')}`, phone, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), sentAt: Date.now() }
-  db.sms.push(sms)
-  console.log(`[demo] SMS code for ${phone}: ${sms.code}`)
-  return sms
-}
 
 const isMobile = (s: string | undefined) => /^1[3-9]\d{9}$/.test(s ?? '')
 

@@ -1,16 +1,13 @@
 // @vitest-environment node
 import { describe, it, expect, beforeEach } from 'vitest'
-import { signedInHeaders, useDemoServer } from '../testing'
+import { AS, FIRST, api, useDemoServer } from '../testing'
 import { assets } from '../data/assets'
 import { resetDb } from '../data/db'
+import { tenantSnapshot } from '../tenancy'
 
 const demo = useDemoServer()
+const { call } = api(demo)
 
-interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
 interface Row {
   id: string
   name: string
@@ -23,17 +20,9 @@ interface Row {
 
 beforeEach(() => resetDb())
 
-async function call<T = unknown>(method: 'GET' | 'POST', path: string, opts: { query?: Record<string, string>; body?: unknown; headers?: Record<string, string> } = {}): Promise<Envelope<T>> {
-  const resp = await fetch(`${demo.base}${path}?${new URLSearchParams(opts.query ?? {})}`, {
-    method,
-    headers: { ...(opts.headers ?? signedInHeaders()), ...(opts.body ? { 'Content-Type': 'application/json' } : {}) },
-    body: opts.body ? JSON.stringify(opts.body) : undefined,
-  })
-  return (await resp.json()) as Envelope<T>
-}
 const records = async (isEntryAssets: string, current = '1') => (await call<{ records: Row[]; total: number }>('GET', '/eam/deviceupdaterecord/page', { query: { current, size: '10', isEntryAssets } })).data
 const ids = (rows: { id: string }[]) => rows.map((r) => r.id)
-const asset = (id: string) => assets.find((a) => a.id === id)!
+const asset = (id: string) => assets.in(FIRST).byId(id)!
 
 describe('new-asset records', () => {
   it('are listed by flag: still to settle, settled, and all; ten a page, with the record fields', async () => {
@@ -48,8 +37,8 @@ describe('new-asset records', () => {
     const first = toSettle.records[0]
     expect(Object.keys(first).sort()).toEqual(['attachList', 'createTime', 'createUserName', 'deviceSpecs', 'id', 'isEntryAssets', 'name', 'rfidCode', 'showUndo', 'storageLocationName', 'useDepartmentName'].sort())
     expect(first).toMatchObject({ id: '6005', name: asset('6005').name, rfidCode: '', showUndo: true })
-    // another hospital sees none
-    expect((await call<{ total: number }>('GET', '/eam/deviceupdaterecord/page', { query: { isEntryAssets: '0,1,2' }, headers: signedInHeaders('2003', '100002') })).data.total).toBe(0)
+    // another hospital's approver sees none
+    expect((await call<{ total: number }>('GET', '/eam/deviceupdaterecord/page', { query: { isEntryAssets: '0,1,2' }, as: AS.otherAdmin })).data.total).toBe(0)
   })
 
   it('the first screen settles a flag with a pass, passes settled ones in bulk and rejects with a reason; decided records leave the list', async () => {
@@ -134,5 +123,35 @@ describe('card-change requests', () => {
     const reply = await call('POST', '/eam/cardfieldupdate/approval', { body })
     expect([reply.code, reply.msg]).toEqual([400, msg])
     expect((await list()).total).toBe(12)
+  })
+})
+
+describe('who decides', () => {
+  // lisi approves in the second hospital: the first hospital's records are none of that hospital's.
+  it.each<[string, 'GET' | 'POST', string, { query?: Record<string, string>; body?: unknown }, string]>([
+    ['rejects a new asset', 'POST', '/eam/deviceupdaterecord/audit', { query: { ids: '6024', type: '2', content: 'x' } }, '审批记录不存在或已处理'],
+    ['passes a new asset', 'POST', '/eam/deviceupdaterecord/audit', { query: { ids: '6024', type: '1' } }, '审批记录不存在或已处理'],
+    ['passes on the second screen', 'POST', '/eam/deviceupdaterecord/app-audit', { body: { list: [{ id: '6024', isEntryAssets: '1' }], value: '1', content: '审批通过' } }, '审批记录不存在或已处理'],
+    ['rejects on the second screen', 'POST', '/eam/deviceupdaterecord/app-audit', { body: { list: [{ id: '6024' }], value: '2', content: 'x' } }, '审批记录不存在或已处理'],
+    ['passes a card change', 'POST', '/eam/cardfieldupdate/approval', { body: { ids: '9503', cardId: '6001' } }, '该资产没有待审批的变更'],
+  ])('another hospital\'s approver %s of this hospital as a record that is not there, and nothing changes', async (_t, method, path, opts, msg) => {
+    const before = tenantSnapshot('100001')
+    expect(await call(method, path, { ...opts, as: AS.otherAdmin })).toMatchObject({ code: 400, msg })
+    expect(tenantSnapshot('100001')).toBe(before)
+  })
+
+  it.each<[string, 'GET' | 'POST', string, { query?: Record<string, string>; body?: unknown }]>([
+    ['the new-asset list', 'GET', '/eam/deviceupdaterecord/page', { query: { isEntryAssets: '0,1,2' } }],
+    ['a new-asset decision', 'POST', '/eam/deviceupdaterecord/audit', { query: { ids: '6024', type: '2', content: 'x' } }],
+    ['a decision of the second screen', 'POST', '/eam/deviceupdaterecord/app-audit', { body: { list: [{ id: '6024', isEntryAssets: '1' }], value: '1' } }],
+    ['the card-change list', 'GET', '/eam/cardfieldupdate/list', { query: { current: '1', size: '10' } }],
+    ['a card change', 'GET', '/eam/cardfieldupdate/detail', { query: { id: '6001' } }],
+    // a direct edit refuses the keeper this department change too
+    ['a card change that moves the asset to another department', 'POST', '/eam/cardfieldupdate/approval', { body: { ids: '9503', cardId: '6001' } }],
+  ])('a user who is no asset administrator is refused %s', async (_t, method, path, opts) => {
+    const before = tenantSnapshot('100001')
+    for (const as of [AS.keeper, AS.officer]) expect(await call(method, path, { ...opts, as })).toMatchObject({ code: 403, msg: '无权审批资产', data: null })
+    expect(tenantSnapshot('100001')).toBe(before)
+    expect(asset('6001')).toMatchObject({ useDepartmentId: '3209', useDepartmentName: '重症医学科' })
   })
 })

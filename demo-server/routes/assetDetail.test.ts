@@ -1,31 +1,19 @@
 // @vitest-environment node
 import { describe, it, expect, beforeEach } from 'vitest'
-import { signedInHeaders, useDemoServer } from '../testing'
+import { AS, FIRST, api, useDemoServer, type Who } from '../testing'
 import { assets } from '../data/assets'
 import { RECORD_PATH } from '../data/assetRecords'
 import { fieldConfig } from '../data/fieldConfig'
 
 const demo = useDemoServer()
+const { get: ask, post: send } = api(demo)
 
-interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
 type Row = Record<string, unknown>
 type Page = { records: Row[]; total: number }
 
-const ADMIN = () => signedInHeaders('2001')
-const KEEPER = () => signedInHeaders('2007')
-
-async function get<T = unknown>(path: string, query: Record<string, string> = {}, headers = ADMIN()): Promise<Envelope<T>> {
-  const resp = await fetch(`${demo.base}${path}?${new URLSearchParams(query)}`, { headers })
-  return (await resp.json()) as Envelope<T>
-}
-async function post<T = unknown>(path: string, body: unknown, headers = ADMIN()): Promise<Envelope<T>> {
-  const resp = await fetch(`${demo.base}${path}`, { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return (await resp.json()) as Envelope<T>
-}
+const get = <T = unknown>(path: string, query: Record<string, string> = {}, as: Who = AS.admin) => ask<T>(path, query, { as })
+const post = <T = unknown>(path: string, body: unknown, as: Who = AS.admin) => send<T>(path, body, { as })
+const register = () => assets.in(FIRST).all()
 
 beforeEach(async () => {
   await fetch(`${demo.base}/demo/reset`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
@@ -33,7 +21,7 @@ beforeEach(async () => {
 
 describe('one asset', () => {
   it('by id and by label code, with the card\'s display fields and whole picture links', async () => {
-    const ventilator = assets.find((a) => a.id === '6002')!
+    const ventilator = register().find((a) => a.id === '6002')!
     const byId = (await get<Row>('/eam/app/device/detail', { id: '6002', tenantId: '100001' })).data
     const byCode = (await get<Row>('/eam/app/device/detail', { rfidCode: ventilator.rfidCode, tenantId: '100001' })).data
     expect(byCode).toEqual(byId)
@@ -52,7 +40,7 @@ describe('one asset', () => {
   })
 
   it('another organisation sees none of the register', async () => {
-    expect((await get('/eam/app/device/detail', { id: '6002' }, signedInHeaders('2002', '100002'))).data).toEqual({ id: -1 })
+    expect((await get('/eam/app/device/detail', { id: '6002' }, AS.otherAdmin)).data).toEqual({ id: -1 })
   })
 })
 
@@ -73,6 +61,18 @@ describe('the records of the ventilator', () => {
     expect(counts.checkCount).toBe(await total('/eam/deviceapplylist/device-cycle-list', { eamDeviceId: '6002' }))
     expect(counts.dailyCount).toBe(await total('/eam/device-daily/list', { spsDeviceId: '6002', endTimeStr: '' }))
     expect(counts.parentCount).toBe(0)
+    // the tiles: parts and attachment records, as their lists hold them
+    expect([counts.partsCount, counts.deviceAttachCount]).toEqual([3, 2])
+    expect(counts.partsCount).toBe(await total('/eam/deviceparts/list', { deviceId: '6002' }))
+    expect(counts.deviceAttachCount).toBe(await total('/eam/device/attach/list', { deviceId: '6002' }))
+  })
+
+  it('a part or an attachment record added or removed moves its tile', async () => {
+    const counts = async (id: string) => (await get<Record<string, number>>('/eam/app/device/each-item-count', { id })).data
+    expect((await post('/eam/deviceparts/submit', { deviceId: '6002', partsName: '电池', num: 1 })).code).toBe(200)
+    expect((await counts('6002')).partsCount).toBe(4)
+    expect((await post('/eam/device/attach/remove?ids=8104', {})).code).toBe(200)
+    expect((await counts('6002')).deviceAttachCount).toBe(1)
   })
 
   it('pages the repairs ten at a time: 10, then 2', async () => {
@@ -113,7 +113,7 @@ describe('the records of the ventilator', () => {
   })
 
   it('every asset of the register has records without fault', async () => {
-    for (const a of assets) {
+    for (const a of register()) {
       const counts = await get<Record<string, number>>('/eam/app/device/each-item-count', { id: a.id })
       expect(counts.code, a.id).toBe(200)
     }
@@ -140,23 +140,24 @@ describe('the label-code change', () => {
     expect([found.id, found.labeling]).toEqual(['6001', '已贴标'])
   })
 
-  it.each<[string, unknown, () => Record<string, string>, number]>([
-    ['a user without the role', { id: '6001', rfidCode: newCode }, KEEPER, 403],
-    ['a location\'s label', { id: '6001', rfidCode: 'A00010002' }, ADMIN, 400],
-    ['an empty code', { id: '6001', rfidCode: ' ' }, ADMIN, 400],
-    ['a code of another asset', { id: '6001', rfidCode: assets.find((a) => a.id === '6003')!.rfidCode }, ADMIN, 400],
-    ['a whole record', { id: '6001', rfidCode: newCode, name: 'x' }, ADMIN, 400],
-    ['an unknown asset', { id: '1', rfidCode: newCode }, ADMIN, 400],
-  ])('refuses %s', async (_t, body, headers, code) => {
-    const before = assets.find((a) => a.id === '6001')!.rfidCode
-    expect((await post('/eam/device/submit', body, headers())).code).toBe(code)
-    expect(assets.find((a) => a.id === '6001')!.rfidCode).toBe(before)
+  it.each<[string, unknown, Who, number]>([
+    ['a user without the role', { id: '6001', rfidCode: newCode }, AS.keeper, 403],
+    ['a location\'s label', { id: '6001', rfidCode: 'A00010002' }, AS.admin, 400],
+    ['an empty code', { id: '6001', rfidCode: ' ' }, AS.admin, 400],
+    ['a code of another asset', { id: '6001', rfidCode: register().find((a) => a.id === '6003')!.rfidCode }, AS.admin, 400],
+    ['a whole record', { id: '6001', rfidCode: newCode, name: 'x' }, AS.admin, 400],
+    ['an unknown asset', { id: '1', rfidCode: newCode }, AS.admin, 400],
+    ['an asset of another hospital', { id: '6001', rfidCode: newCode }, AS.otherAdmin, 400],
+  ])('refuses %s', async (_t, body, as, code) => {
+    const before = register().find((a) => a.id === '6001')!.rfidCode
+    expect((await post('/eam/device/submit', body, as)).code).toBe(code)
+    expect(register().find((a) => a.id === '6001')!.rfidCode).toBe(before)
   })
 })
 
 describe('the user\'s departments and the field configuration', () => {
   it('answers the departments of the signed-in user', async () => {
-    expect((await get('/blade/dept/my-dept-ids', {}, KEEPER())).data).toEqual(['3209'])
+    expect((await get('/blade/dept/my-dept-ids', {}, AS.keeper)).data).toEqual(['3209'])
     expect((await get('/blade/dept/my-dept-ids')).data).toEqual(['3001', '3002'])
   })
 

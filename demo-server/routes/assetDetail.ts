@@ -1,25 +1,15 @@
 // The asset detail: one asset by id or label code with its card fields, its tips and counts, the
 // records of every tab (paged), the reminders to the service team, the label-code change, the
 // user's departments and the field configuration; and the pictures and files of the records.
-import type { Ctx, Reply, Router } from '../http'
+import type { Known, Reply, Router, SignedCtx } from '../http'
 import { fail, ok, paged } from '../http'
-import { db } from '../data/db'
-import { DEMO_TENANT } from '../data/org'
-import { assets, companionsOf, type DemoAsset } from '../data/assets'
+import { scopeAsked } from '../access'
+import { assets, companionsOf } from '../data/assets'
 import { RECORD_PATH, orderOfServiceOrder, recordsOf, type Row } from '../data/assetRecords'
+import { attachments, parts } from '../data/sideRecords'
 import { assetPicture, signaturePicture } from '../data/pictures'
-import { simplePdf } from './files'
-
-function membership(ctx: Ctx) {
-  const user = db.users.find((u) => u.id === ctx.session?.userId)
-  return user?.memberships.find((m) => m.tenantId === ctx.session?.tenantId)
-}
-
-/** An asset of the session's organisation. */
-function ownAsset(ctx: Ctx, id: unknown): DemoAsset | undefined {
-  if (ctx.session?.tenantId !== DEMO_TENANT) return undefined
-  return assets.find((a) => a.id === String(id ?? ''))
-}
+import { simplePdf } from '../data/pdf'
+import type { AssetItemCounts } from '../../src/api/types'
 
 /** Every stored link of a record value, relative in the data, made whole with the server's origin. */
 function withOrigin<T>(value: T, origin: string): T {
@@ -30,7 +20,7 @@ function withOrigin<T>(value: T, origin: string): T {
 }
 
 /** A page of a record list, its links whole. */
-function pageOf(ctx: Ctx, rows: Row[]) {
+function pageOf(ctx: SignedCtx, rows: Row[]) {
   return withOrigin(paged(rows, ctx.query), ctx.origin)
 }
 
@@ -46,13 +36,10 @@ function inRange(rows: Row[], range: string) {
   })
 }
 
-function records(ctx: Ctx, key: 'eamDeviceId' | 'spsDeviceId') {
-  const a = ownAsset(ctx, ctx.query[key])
-  return a ? recordsOf(a.id) : null
-}
+const records = (ctx: SignedCtx, key: 'eamDeviceId' | 'spsDeviceId') => recordsOf(ctx.scope, ctx.query[key])
 
-function remind(ctx: Ctx, taken: boolean): Reply {
-  const order = orderOfServiceOrder(ctx.query.id ?? '')
+function remind(ctx: SignedCtx, taken: boolean): Reply {
+  const order = orderOfServiceOrder(ctx.scope, ctx.query.id ?? '')
   if (!order) return fail('服务单不存在', 404)
   if (order.workStatus !== '待服务') return fail('该服务单当前无需催办')
   if (!!order.otherUserName !== taken) return fail(taken ? '该服务单尚未接单，请催接单' : '该服务单已有工程师接单，请催服务')
@@ -60,17 +47,16 @@ function remind(ctx: Ctx, taken: boolean): Reply {
   return ok(null, taken ? '已提醒工程师尽快服务' : '已提醒服务团队尽快接单')
 }
 
-/** The label-code change: a body of the asset id and the new code alone. */
-
 export function assetDetailRoutes(r: Router) {
   r.get('/eam/device/detail-tip', (ctx) => ok(records(ctx, 'eamDeviceId')?.tips ?? []))
 
+  // Each count is the length of the list its tab or tile opens.
   r.get('/eam/app/device/each-item-count', (ctx) => {
-    const a = ownAsset(ctx, ctx.query.id)
-    const rec = a && recordsOf(a.id)
+    const a = assets.in(ctx.scope).byId(ctx.query.id)
+    const rec = a && recordsOf(ctx.scope, a.id)
     if (!a || !rec) return fail('设备不存在')
     const open = (rows: Row[]) => rows.filter((x) => x.workStatus !== '已取消').length
-    return ok({
+    return ok<Required<Known<AssetItemCounts>>>({
       lifeCycle: rec.life.length,
       repairCount: open(rec.repairs),
       measureCount: open(rec.measures),
@@ -78,9 +64,9 @@ export function assetDetailRoutes(r: Router) {
       inspectionCount: rec.inspections.length,
       checkCount: rec.stocktakes.length,
       dailyCount: rec.daily.length,
-      partsCount: rec.parts,
-      parentCount: companionsOf(a.id).length,
-      deviceAttachCount: rec.attachments,
+      partsCount: parts.in(ctx.scope).count((p) => p.deviceId === a.id),
+      parentCount: companionsOf(ctx.scope, a.id).length,
+      deviceAttachCount: attachments.in(ctx.scope).count((x) => x.deviceId === a.id),
     })
   })
 
@@ -88,7 +74,7 @@ export function assetDetailRoutes(r: Router) {
   r.get('/sps/hospital/work-order-repair/repair-record', (ctx) => ok(pageOf(ctx, withoutCancelled(records(ctx, 'spsDeviceId')?.repairs ?? [], ctx.query))))
   r.get('/sps/hospital/work-order-measure/measure-record', (ctx) => ok(pageOf(ctx, withoutCancelled(records(ctx, 'spsDeviceId')?.measures ?? [], ctx.query))))
   r.get('/sps/hospital/work-order-maintain/maintain-record', (ctx) => ok(pageOf(ctx, withoutCancelled(records(ctx, 'spsDeviceId')?.maintains ?? [], ctx.query))))
-  r.get('/sps/provider/workOrder/ins-records-page', (ctx) => ok(pageOf(ctx, ctx.query.tenantId === ctx.session?.tenantId ? (records(ctx, 'spsDeviceId')?.inspections ?? []) : [])))
+  r.get('/sps/provider/workOrder/ins-records-page', (ctx) => ok(pageOf(ctx, scopeAsked(ctx) ? (records(ctx, 'spsDeviceId')?.inspections ?? []) : [])))
 
   r.get('/eam/deviceapplylist/device-cycle-list', (ctx) => {
     const rec = records(ctx, 'eamDeviceId')
@@ -100,8 +86,7 @@ export function assetDetailRoutes(r: Router) {
   r.get('/sps/hospital/serviceOrder/reminder-wait', (ctx) => remind(ctx, false))
   r.get('/sps/hospital/serviceOrder/reminder', (ctx) => remind(ctx, true))
 
-
-  r.get('/blade/dept/my-dept-ids', (ctx) => ok((membership(ctx)?.deptId ?? '').split(',').filter(Boolean)))
+  r.get('/blade/dept/my-dept-ids', (ctx) => ok<string[]>([...ctx.user.deptIds]))
 
   // The records' pictures and files, open by link like stored files.
   r.openGet(`${RECORD_PATH}:file`, (ctx) => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, it, expect, beforeEach } from 'vitest'
-import { signedInHeaders, useDemoServer } from '../testing'
+import { FIRST, api, useDemoServer } from '../testing'
 import { assets } from '../data/assets'
 import { resetDb } from '../data/db'
 import { benefits } from '../data/benefits'
@@ -8,32 +8,19 @@ import { deviceFiles } from '../data/sideRecords'
 
 const demo = useDemoServer()
 
-interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
 type Row = Record<string, unknown> & { id: string }
 
 beforeEach(() => resetDb())
 
-async function call<T = unknown>(method: 'GET' | 'POST', path: string, opts: { query?: Record<string, string>; body?: unknown; headers?: Record<string, string> } = {}): Promise<Envelope<T>> {
-  const resp = await fetch(`${demo.base}${path}?${new URLSearchParams(opts.query ?? {})}`, {
-    method,
-    headers: { ...(opts.headers ?? signedInHeaders()), ...(opts.body ? { 'Content-Type': 'application/json' } : {}) },
-    body: opts.body ? JSON.stringify(opts.body) : undefined,
-  })
-  return (await resp.json()) as Envelope<T>
-}
+const { call } = api(demo)
 const names = (rows: Row[]) => rows.map((r) => r.name ?? r.partsName)
-const asset = (id: string) => assets.find((a) => a.id === id)!
+const asset = (id: string) => assets.in(FIRST).byId(id)!
 
 async function uploaded(name: string, type = 'image/png'): Promise<{ attachId: string; link: string }> {
   const form = new FormData()
   form.append('file', new Blob([Buffer.from('89504e47', 'hex')], { type }), name)
   form.append('fileName', name)
-  const resp = await fetch(`${demo.base}/blade-resource/oss/endpoint/put-file-attach-by-name`, { method: 'POST', headers: signedInHeaders(), body: form })
-  return ((await resp.json()) as Envelope<{ attachId: string; link: string }>).data
+  return (await call<{ attachId: string; link: string }>('POST', '/blade-resource/oss/endpoint/put-file-attach-by-name', { body: form })).data
 }
 
 describe('companion devices', () => {
@@ -154,7 +141,7 @@ describe('the device file list', () => {
     const a = await uploaded('合同1.png')
     const b = await uploaded('合同2.png')
     expect((await call('POST', '/eam/device/submitAndList', { body: { id: '6006', attachType: '2', fileName: '合同', filePath: `${a.attachId},${b.attachId}` } })).code).toBe(200)
-    expect(deviceFiles.get('6006')).toEqual({ attachType: '2', fileName: '合同', filePath: `${a.attachId},${b.attachId}` })
+    expect(deviceFiles.in(FIRST).get('6006')).toEqual({ attachType: '2', fileName: '合同', filePath: `${a.attachId},${b.attachId}` })
     expect((await call('POST', '/eam/device/submitAndList', { body: { id: '6006', attachType: '2', fileName: '合同', filePath: '' } })).msg).toBe('未上传附件！')
     expect((await call('POST', '/eam/device/submitAndList', { body: { id: '6006', attachType: '2', fileName: '合同', filePath: 'nope' } })).msg).toBe('附件文件不存在，请重新上传')
     expect((await call('POST', '/eam/device/submitAndList', { body: { id: '6006', attachType: '99', fileName: '合同', filePath: a.attachId } })).msg).toBe('请输入附件类型')
@@ -175,7 +162,7 @@ describe('benefit figures and power registration', () => {
     expect((await register('on', code)).msg).toBe('彩色多普勒超声诊断仪已处于开机状态')
     expect((await register('off', code)).msg).toBe('彩色多普勒超声诊断仪关机登记成功')
     expect((await figures('6006')).sec.onOrOff).toBe('关机')
-    expect(benefits.get('6006')!.periods[0].offUser).toBe('张三')
+    expect(benefits.in(FIRST).get('6006')!.periods[0].offUser).toBe('张三')
     expect((await register('on', code)).msg).toBe('彩色多普勒超声诊断仪开机登记成功')
     expect((await figures('6006')).sec).toMatchObject({ onOrOff: '开机', onTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
   })

@@ -1,24 +1,22 @@
 // What hangs off an asset: its companion devices (bound and unbound), its parts and its typed
-// attachment records. Every change is kept, so the lists read back show it.
-import type { Ctx, Router } from '../http'
+// attachment records, all of the user's hospital. Every change is kept, so the lists read back show it.
+import type { Known, Router, SignedCtx } from '../http'
 import { fail, ok, paged } from '../http'
-import { db } from '../data/db'
-import { DEMO_TENANT } from '../data/org'
-import { dictionaries } from '../data/dict'
+import { dictOf } from '../data/dict'
 import { assets, companionsOf } from '../data/assets'
+import { listRow } from '../data/assetQuery'
+import { fileLink, fileOf } from '../data/files'
 import { attachments, deviceFiles, parts, type DemoAttachment, type DemoPart } from '../data/sideRecords'
-import { fileLink } from './files'
-import { listRow } from './assets'
+import type { DevicePart } from '../../src/api/types'
 
-const own = (ctx: Ctx) => ctx.session?.tenantId === DEMO_TENANT
-const assetOf = (ctx: Ctx, id: unknown) => (own(ctx) && (typeof id === 'string' || typeof id === 'number') ? assets.find((a) => a.id === String(id)) : undefined)
+const assetOf = (ctx: SignedCtx, id: unknown) => assets.in(ctx.scope).byId(id)
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const idList = (v: unknown) => textOf(v).split(',').map((s) => s.trim()).filter(Boolean)
 const clock = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
 /** A stored link as the client reads it: the server's own files with the origin. */
-const absolute = (ctx: Ctx, link: string) => (link.startsWith('/') ? `${ctx.origin}${link}` : link)
+const absolute = (ctx: SignedCtx, link: string) => (link.startsWith('/') ? `${ctx.origin}${link}` : link)
 /** A picture link a part may keep: an http(s) address or one of the server's own files. */
 const keepableLink = (link: string) => /^https?:\/\/[^\s]+$/i.test(link) || /^\/files\/[^\s]+$/.test(link)
 
@@ -29,7 +27,7 @@ function companionRoutes(r: Router) {
     const parent = assetOf(ctx, ctx.query.id)
     if (!parent) return ok([])
     // A plain list of the page asked for.
-    return ok(paged(companionsOf(parent.id), ctx.query).records.map((a) => listRow(a, ctx)))
+    return ok(paged(companionsOf(ctx.scope, parent.id), ctx.query).records.map((a) => listRow(a, ctx.origin)))
   })
 
   r.post('/eam/device/bind-child-device', (ctx) => {
@@ -54,25 +52,28 @@ function companionRoutes(r: Router) {
     if (!child || !child.assetsPid) return fail('该设备不是配套设备')
     const parentId = child.assetsPid
     child.assetsPid = ''
-    const parent = assets.find((a) => a.id === parentId)
-    if (parent && !companionsOf(parent.id).length) parent.accessory = 0
+    const parent = assetOf(ctx, parentId)
+    if (parent && !companionsOf(ctx.scope, parent.id).length) parent.accessory = 0
     return ok(null, '已解除关联')
   })
 }
 
 // ---- parts ----
 
-const partRow = (ctx: Ctx, p: DemoPart) => ({ ...p, partsImage: p.partsImage ? p.partsImage.split(',').map((l) => absolute(ctx, l)).join(',') : '' })
+const partRow = (ctx: SignedCtx, { tenantId: _tenant, ...p }: DemoPart): Known<DevicePart> & { createTime: string } => ({
+  ...p,
+  partsImage: p.partsImage ? p.partsImage.split(',').map((l) => absolute(ctx, l)).join(',') : '',
+})
 
 function partRoutes(r: Router) {
   r.get('/eam/deviceparts/list', (ctx) => {
     const asset = assetOf(ctx, ctx.query.deviceId)
-    const page = paged(asset ? parts.filter((p) => p.deviceId === asset.id) : [], ctx.query)
+    const page = paged(asset ? parts.in(ctx.scope).filter((p) => p.deviceId === asset.id) : [], ctx.query)
     return ok({ ...page, records: page.records.map((p) => partRow(ctx, p)) })
   })
 
   r.get('/eam/deviceparts/detail', (ctx) => {
-    const p = parts.find((x) => x.id === ctx.query.id && assetOf(ctx, x.deviceId))
+    const p = parts.in(ctx.scope).find((x) => x.id === ctx.query.id)
     return p ? ok(partRow(ctx, p)) : fail('配件不存在')
   })
 
@@ -95,43 +96,40 @@ function partRoutes(r: Router) {
     const fields = { partsName: name, num, serialNumber, result: textOf(b.result), partsImage }
     const id = textOf(b.id)
     if (id) {
-      const p = parts.find((x) => x.id === id && x.deviceId === asset.id)
+      const p = parts.in(ctx.scope).find((x) => x.id === id && x.deviceId === asset.id)
       if (!p) return fail('配件不存在')
       Object.assign(p, fields)
       return ok(null, '保存成功')
     }
-    const next = String(Math.max(7100, ...parts.map((p) => Number(p.id))) + 1)
-    parts.push({ id: next, deviceId: asset.id, deviceCardId: asset.id, createTime: clock(), ...fields })
+    parts.in(ctx.scope).add({ id: parts.nextId(7100), tenantId: ctx.scope.tenantId, deviceId: asset.id, deviceCardId: asset.id, createTime: clock(), ...fields })
     return ok(null, '添加成功')
   })
 
   r.post('/eam/deviceparts/remove', (ctx) => {
     const ids = idList(ctx.query.ids)
-    const gone = parts.filter((p) => ids.includes(p.id) && assetOf(ctx, p.deviceId))
-    if (!gone.length) return fail('配件不存在')
-    parts.splice(0, parts.length, ...parts.filter((p) => !gone.includes(p)))
-    return ok(null, '删除成功')
+    const gone = parts.in(ctx.scope).remove((p) => ids.includes(p.id))
+    return gone.length ? ok(null, '删除成功') : fail('配件不存在')
   })
 }
 
 // ---- attachment records ----
 
 function typeValueOf(key: string): string {
-  for (const group of dictionaries.new_attach_type ?? []) {
+  for (const group of dictOf('new_attach_type')) {
     const child = group.children?.find((c) => c.dictKey === key)
     if (child) return child.dictValue
   }
   return ''
 }
 
-function storedFiles(ctx: Ctx, ids: string) {
+function storedFiles(ctx: SignedCtx, ids: string) {
   return idList(ids)
-    .map((id) => db.files.find((f) => f.attachId === id))
+    .map((id) => fileOf(ctx.scope, id))
     .filter((f) => !!f)
-    .map((f) => ({ id: f.attachId, link: fileLink(ctx, f), originalName: f.originalName }))
+    .map((f) => ({ id: f.attachId, link: fileLink(ctx.origin, f), originalName: f.originalName }))
 }
 
-const attachRow = (ctx: Ctx, a: DemoAttachment) => ({
+const attachRow = (ctx: SignedCtx, a: DemoAttachment) => ({
   id: a.id,
   deviceId: a.deviceId,
   name: a.name,
@@ -146,13 +144,13 @@ function attachmentRoutes(r: Router) {
   r.get('/eam/device/attach/list', (ctx) => {
     const asset = assetOf(ctx, ctx.query.deviceId)
     // The newest record first.
-    const rows = asset ? attachments.filter((a) => a.deviceId === asset.id).reverse() : []
+    const rows = asset ? attachments.in(ctx.scope).filter((a) => a.deviceId === asset.id).reverse() : []
     const page = paged(rows, ctx.query)
     return ok({ ...page, records: page.records.map((a) => attachRow(ctx, a)) })
   })
 
   r.get('/eam/device/attach/detail', (ctx) => {
-    const a = attachments.find((x) => x.id === ctx.query.id && assetOf(ctx, x.deviceId))
+    const a = attachments.in(ctx.scope).byId(ctx.query.id)
     return a ? ok(attachRow(ctx, a)) : fail('附件不存在')
   })
 
@@ -166,18 +164,15 @@ function attachmentRoutes(r: Router) {
     const files = idList(b.files)
     if (!images.length && !files.length) return fail('请选择图片或者文件')
     if (files.length > 1) return fail('一条附件记录只能有一个文件')
-    if (![...images, ...files].every((id) => db.files.some((f) => f.attachId === id))) return fail('附件文件不存在，请重新上传')
-    const next = String(Math.max(8100, ...attachments.map((a) => Number(a.id))) + 1)
-    attachments.push({ id: next, deviceId: asset.id, name: textOf(b.name), type, images: images.join(','), files: files.join(','), createTime: clock() })
+    if (![...images, ...files].every((id) => fileOf(ctx.scope, id))) return fail('附件文件不存在，请重新上传')
+    attachments.in(ctx.scope).add({ id: attachments.nextId(8100), tenantId: ctx.scope.tenantId, deviceId: asset.id, name: textOf(b.name), type, images: images.join(','), files: files.join(','), createTime: clock() })
     return ok(null, '添加成功')
   })
 
   r.post('/eam/device/attach/remove', (ctx) => {
     const ids = idList(ctx.query.ids)
-    const gone = attachments.filter((a) => ids.includes(a.id) && assetOf(ctx, a.deviceId))
-    if (!gone.length) return fail('附件不存在')
-    attachments.splice(0, attachments.length, ...attachments.filter((a) => !gone.includes(a)))
-    return ok(null, '删除成功')
+    const gone = attachments.in(ctx.scope).remove((a) => ids.includes(a.id))
+    return gone.length ? ok(null, '删除成功') : fail('附件不存在')
   })
 }
 
@@ -189,12 +184,12 @@ function deviceFileRoutes(r: Router) {
     const b = ctx.body
     const asset = assetOf(ctx, b.id)
     if (!asset) return fail('所属资产不存在')
-    if (!(dictionaries.attach_type ?? []).some((e) => e.dictKey === textOf(b.attachType))) return fail('请输入附件类型')
+    if (!dictOf('attach_type').some((e) => e.dictKey === textOf(b.attachType))) return fail('请输入附件类型')
     if (!textOf(b.fileName).trim()) return fail('请输入附件标题')
     const ids = idList(b.filePath)
     if (!ids.length) return fail('未上传附件！')
-    if (!ids.every((id) => db.files.some((f) => f.attachId === id))) return fail('附件文件不存在，请重新上传')
-    deviceFiles.set(asset.id, { attachType: textOf(b.attachType), fileName: textOf(b.fileName), filePath: ids.join(',') })
+    if (!ids.every((id) => fileOf(ctx.scope, id))) return fail('附件文件不存在，请重新上传')
+    deviceFiles.in(ctx.scope).set(asset.id, { attachType: textOf(b.attachType), fileName: textOf(b.fileName), filePath: ids.join(',') })
     return ok(null, '提交成功')
   })
 }

@@ -2,16 +2,14 @@
 // Its grants: password ("wechat"), SMS code ("sms_code"), renewal ("refresh_token"), organisation
 // switch ("switch_token") and the web console's QR sign-in ("qr_code_token").
 import { createHash } from 'node:crypto'
-import type { Router, Reply } from '../http'
+import type { Known, Router, Reply } from '../http'
+import type { TokenReply, UserInfo } from '../../src/api/types'
 import { ok, fail } from '../http'
 import { basicIsValid, issue, renew, sessionOf, sessionOfRefresh, type Session } from '../auth'
 import { db, userCodeOf, type DemoUser } from '../data/db'
+import { QR_TTL, smsMatches } from '../data/codes'
 
 export const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
-
-/** How long a sent SMS code and a web console's QR code stay valid. */
-export const SMS_TTL = 5 * 60_000
-export const QR_TTL = 5 * 60_000
 
 /** A refusal the sign-in page shows as it comes: error_description in a body without code. */
 function refusal(text: string): Reply {
@@ -27,7 +25,7 @@ export function passwordDigestOf(user: DemoUser): string {
   return user.passwordDigest ?? md5(user.password)
 }
 
-export function userInfo(user: DemoUser, tenantId: string) {
+export function userInfo(user: DemoUser, tenantId: string): Known<UserInfo> {
   const m = user.memberships.find((x) => x.tenantId === tenantId) ?? user.memberships[0]
   const tenant = db.tenants.find((t) => t.tenantId === m?.tenantId)
   return {
@@ -51,29 +49,12 @@ export function userInfo(user: DemoUser, tenantId: string) {
   }
 }
 
-function pairOf(s: Session) {
+function pairOf(s: Session): Known<TokenReply> {
   return { access_token: s.accessToken, refresh_token: s.refreshToken, token_type: 'bearer', expires_in: 3600, user_id: s.userId, tenant_id: s.tenantId }
 }
 
-function tokenSet(user: DemoUser, tenantId: string) {
+function tokenSet(user: DemoUser, tenantId: string): Known<TokenReply> {
   return { ...pairOf(issue(user.id, tenantId)), account: user.account }
-}
-
-/** Wrong codes a sent SMS code survives; then a new one must be asked for. */
-export const SMS_TRIES = 5
-
-/** A valid, unexpired SMS code of a phone. */
-export function smsMatches(phone: string, id: string | undefined, code: string | undefined) {
-  const sms = db.sms.find((x) => x.id === id && x.phone === phone)
-  if (!sms) return { ok: false as const, text: '验证码错误' }
-  const spent = { ok: false as const, text: '验证码错误次数过多，请重新获取验证码' }
-  if ((sms.failures ?? 0) >= SMS_TRIES) return spent
-  if (!code || sms.code !== code) {
-    sms.failures = (sms.failures ?? 0) + 1
-    return sms.failures >= SMS_TRIES ? spent : { ok: false as const, text: '验证码错误' }
-  }
-  if (Date.now() - sms.sentAt > SMS_TTL) return { ok: false as const, text: '验证码已过期，请重新获取' }
-  return { ok: true as const, sms }
 }
 
 /** The account's way on after its password or code was accepted: a UserCode, or a sign-in. */
@@ -130,14 +111,14 @@ export function authRoutes(r: Router) {
   })
 
   r.get('/osm/user/info', (ctx) => {
-    const user = db.users.find((u) => u.id === ctx.session?.userId)
+    const user = db.users.find((u) => u.id === ctx.user.id)
     if (!user) return fail('用户不存在')
-    return ok(userInfo(user, ctx.session!.tenantId))
+    return ok<Known<UserInfo>>(userInfo(user, ctx.scope.tenantId))
   })
 }
 
 /** A token set, or the organisations to choose from when the account is in several. */
-export function signIn(user: DemoUser, tenantId?: string) {
+export function signIn(user: DemoUser, tenantId?: string): Known<TokenReply> {
   if (tenantId) {
     if (!user.memberships.some((m) => m.tenantId === tenantId)) return { error_description: '您不属于该机构' }
     return tokenSet(user, tenantId)

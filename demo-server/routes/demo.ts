@@ -4,7 +4,7 @@
 // login QR code and posting a notification.
 import type { ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'
-import type { Ctx, Handler, Router } from '../http'
+import type { Ctx, OpenHandler, Router } from '../http'
 import { ok, fail } from '../http'
 import { resetDb, db } from '../data/db'
 import { revokeAll } from '../auth'
@@ -16,7 +16,7 @@ const isJson = (ctx: Ctx) => /^application\/json\s*(;|$)/i.test(String(ctx.heade
 
 // A cross-site form can post text or a form, never JSON without the browser asking first.
 const jsonOnly =
-  (h: Handler): Handler =>
+  (h: OpenHandler): OpenHandler =>
   (ctx) =>
     isJson(ctx) ? h(ctx) : { status: 415, body: { code: 415, success: false, msg: '测试接口只接受 JSON 请求（Content-Type: application/json）', data: null } }
 

@@ -1,24 +1,20 @@
 // @vitest-environment node
-import { useDemoServer } from '../testing'
-import { describe, it, expect, beforeAll } from 'vitest'
-import { issue } from '../auth'
-import { devices } from '../data/devices'
+import { AS, FIRST, api, useDemoServer } from '../testing'
+import { describe, it, expect } from 'vitest'
+import { assets, type DemoAsset } from '../data/assets'
 
 const demo = useDemoServer()
-let auth: Record<string, string> = {}
-beforeAll(() => {
-  auth = { 'Blade-Auth': `bearer ${issue('2001', '100001').accessToken}` }
-})
+const { get } = api(demo)
+const devices = assets.in(FIRST).all()
 
-type Device = (typeof devices)[number]
+type Device = DemoAsset
 interface Page {
   records: Device[]
   total: number
 }
 
-async function list(query: Record<string, string>): Promise<Page> {
-  const resp = await fetch(`${demo.base}/sps/provider/device/list?${new URLSearchParams({ tenantId: '100001', current: '1', size: '100', ...query })}`, { headers: auth })
-  const body = (await resp.json()) as { code: number; data: Page }
+async function list(query: Record<string, string>, as: (typeof AS)[keyof typeof AS] = AS.admin): Promise<Page> {
+  const body = await get<Page>('/sps/provider/device/list', { tenantId: '100001', current: '1', size: '100', ...query }, { as })
   expect(body.code).toBe(200)
   return body.data
 }
@@ -33,8 +29,8 @@ describe('the device list of the device picker', () => {
     const third = await list({ size: '10', current: '3' })
     expect(third.records.map((d) => d.id)).toEqual(devices.slice(20, 30).map((d) => d.id))
     expect((await list({ tenantId: '100002' })).total).toBe(0)
-    const anonymous = await fetch(`${demo.base}/sps/provider/device/list?current=1&size=10`)
-    expect(((await anonymous.json()) as { code: number }).code).toBe(401)
+    expect((await list({ tenantId: '100001' }, AS.otherAdmin)).total).toBe(0)
+    expect((await get('/sps/provider/device/list', { current: '1', size: '10' }, { as: null })).code).toBe(401)
   })
 
   it('each row has what the picker shows: label codes of 24 characters, status words with a colour pair each', () => {

@@ -3,7 +3,7 @@ import { useDemoServer } from '../testing'
 import { describe, it, expect, beforeEach } from 'vitest'
 import { resetDb } from '../data/db'
 import { issue, revokeAll } from '../auth'
-import { simplePdf } from './files'
+import { simplePdf } from '../data/pdf'
 
 const demo = useDemoServer()
 let auth: Record<string, string> = {}
@@ -90,23 +90,42 @@ describe('who removes a stored file', () => {
   const uploader = () => as('2002', '100001') // lisi, a department asset officer there
 
   it.each([
-    ['the user who uploaded it', () => uploader(), true],
-    ['an asset administrator (eamAdmin)', () => as('2001', '100001'), true],
-    ['the same person signed in where the role is eamAdmin', () => as('2002', '100002'), true],
-    ['another user who is no administrator', () => as('2003', '100002'), false],
-    ['a department keeper whose alias merely contains admin (dept_admin)', () => as('2007', '100001'), false],
-  ])('%s: %s', async (_case, remover, removed) => {
+    ['the user who uploaded it', () => uploader(), null],
+    ['an asset administrator of its hospital (eamAdmin)', () => as('2001', '100001'), null],
+    ['another user of its hospital who is no administrator', () => as('2103', '100001'), '只能删除自己上传的文件'],
+    ['a department keeper whose alias merely contains admin (dept_admin)', () => as('2007', '100001'), '只能删除自己上传的文件'],
+    // The file is the first hospital's: in the second it is no file at all.
+    ['a user of another hospital', () => as('2003', '100002'), '文件不存在'],
+    ['the uploader signed in to another hospital, where the role is eamAdmin', () => as('2002', '100002'), '文件不存在'],
+  ])('%s: %s', async (_case, remover, refusal) => {
     const { data } = (await (await put('put-file-attach', form({ file: new Blob(['x']) }), uploader())).json()) as { data: { attachId: string; link: string } }
     const resp = await fetch(`${demo.base}/blade-resource/attach/remove?ids=${data.attachId}`, { method: 'POST', headers: remover() })
-    expect(await resp.json()).toMatchObject(removed ? { code: 200 } : { code: 400, msg: '只能删除自己上传的文件' })
-    expect((await fetch(data.link)).status).toBe(removed ? 404 : 200)
+    expect(await resp.json()).toMatchObject(refusal ? { code: 400, msg: refusal, data: null } : { code: 200, data: true })
+    expect((await fetch(data.link)).status).toBe(refusal ? 200 : 404)
+  })
+
+  it('an asset administrator of another hospital removes none of this hospital\'s files', async () => {
+    const { data } = (await (await put('put-file-attach', form({ file: new Blob(['x']) }))).json()) as { data: { attachId: string; link: string } }
+    const resp = await fetch(`${demo.base}/blade-resource/attach/remove?ids=${data.attachId}`, { method: 'POST', headers: as('2002', '100002') })
+    expect(await resp.json()).toMatchObject({ code: 400, msg: '文件不存在', data: null })
+    expect((await fetch(data.link)).status).toBe(200)
+  })
+
+  it.each([
+    ['an id that names no file', 'abc'],
+    ['a stored file and an id that names none', 'KNOWN,abc'],
+  ])('refuses %s, removing nothing', async (_case, ids) => {
+    const { data } = (await (await put('put-file-attach', form({ file: new Blob(['x']) }))).json()) as { data: { attachId: string; link: string } }
+    const resp = await fetch(`${demo.base}/blade-resource/attach/remove?ids=${ids.replace('KNOWN', data.attachId)}`, { method: 'POST', headers: auth })
+    expect(await resp.json()).toMatchObject({ code: 400, msg: '文件不存在', data: null })
+    expect((await fetch(data.link)).status).toBe(200)
   })
 
   it('removes nothing when one of the files is another user\'s', async () => {
-    const mine = (await (await put('put-file-attach', form({ file: new Blob(['x']) }), as('2003', '100002'))).json()) as { data: { attachId: string; link: string } }
+    const mine = (await (await put('put-file-attach', form({ file: new Blob(['x']) }), as('2007', '100001'))).json()) as { data: { attachId: string; link: string } }
     const theirs = (await (await put('put-file-attach', form({ file: new Blob(['x']) }), uploader())).json()) as { data: { attachId: string; link: string } }
-    const resp = await fetch(`${demo.base}/blade-resource/attach/remove?ids=${mine.data.attachId},${theirs.data.attachId}`, { method: 'POST', headers: as('2003', '100002') })
-    expect(await resp.json()).toMatchObject({ code: 400 })
+    const resp = await fetch(`${demo.base}/blade-resource/attach/remove?ids=${mine.data.attachId},${theirs.data.attachId}`, { method: 'POST', headers: as('2007', '100001') })
+    expect(await resp.json()).toMatchObject({ code: 400, msg: '只能删除自己上传的文件' })
     expect([(await fetch(mine.data.link)).status, (await fetch(theirs.data.link)).status]).toEqual([200, 200])
   })
 })

@@ -1,18 +1,15 @@
 // @vitest-environment node
 import { describe, it, expect, beforeEach } from 'vitest'
-import { signedInHeaders, useDemoServer } from '../testing'
+import { FIRST, api, useDemoServer } from '../testing'
 import { resetDb } from '../data/db'
 import { assets } from '../data/assets'
-import { importQueue } from '../data/records'
-import { removals } from './filing'
+import { importQueue as imports, removals } from '../data/filing'
 
 const demo = useDemoServer()
+const { get, post } = api(demo)
+const register = () => assets.in(FIRST).all()
+const queued = () => imports.in(FIRST).all()
 
-interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
 type Row = Record<string, unknown> & { id: string; name: string }
 interface FilingPage {
   page: { records: Row[]; total: number }
@@ -23,21 +20,12 @@ interface FilingPage {
   waitSure: number
 }
 
-let headers: Record<string, string>
-beforeEach(() => {
-  resetDb()
-  headers = signedInHeaders('2001')
-})
+beforeEach(() => resetDb())
 
 async function filingPage(query: Record<string, string>, current = 1): Promise<FilingPage> {
-  const resp = await fetch(`${demo.base}/eam/app/device/filing-page?${new URLSearchParams({ current: String(current), size: '10', labeling: '未贴标', ...query })}`, { headers })
-  const body = (await resp.json()) as Envelope<FilingPage>
+  const body = await get<FilingPage>('/eam/app/device/filing-page', { current: String(current), size: '10', labeling: '未贴标', ...query })
   expect(body.code).toBe(200)
   return body.data
-}
-async function post(path: string, body: unknown): Promise<Envelope<unknown>> {
-  const resp = await fetch(`${demo.base}${path}`, { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  return (await resp.json()) as Envelope<unknown>
 }
 const names = (p: FilingPage) => p.page.records.map((r) => r.name)
 const counts = ({ medical, generalAffairs, it, other, waitSure }: FilingPage) => ({ medical, generalAffairs, it, other, waitSure })
@@ -62,8 +50,8 @@ describe('the assets waiting for filing', () => {
 
   it('of every department: the register\'s unlabelled assets and the imported ones, ten a page', async () => {
     const first = await filingPage({})
-    const unlabelled = assets.filter((a) => !a.rfidCode).length
-    expect(first.page.total).toBe(unlabelled + importQueue.length)
+    const unlabelled = register().filter((a) => !a.rfidCode).length
+    expect(first.page.total).toBe(unlabelled + queued().length)
     expect(first.page.records).toHaveLength(10)
     const second = await filingPage({}, 2)
     expect(second.page.records).toHaveLength(first.page.total - 10)
@@ -94,9 +82,9 @@ describe('deleting an asset from the filing list', () => {
   it('takes it out for good, with the reason', async () => {
     expect(await post('/eam/app/device/filing-remove', { remark: '重复导入', ids: '6204' })).toMatchObject({ code: 200 })
     expect(names(await filingPage({ useDepartmentId: '3001' }))).not.toContain('除颤仪')
-    expect(removals).toEqual([{ id: '6204', name: '除颤仪', remark: '重复导入', by: '2001' }])
+    expect(removals.in(FIRST).all()).toEqual([{ id: '6204', tenantId: '100001', name: '除颤仪', remark: '重复导入', by: '2001' }])
     expect(await post('/eam/app/device/filing-remove', { remark: '重复导入', ids: '6046' })).toMatchObject({ code: 200 })
-    expect(assets.some((a) => a.id === '6046')).toBe(false)
+    expect(register().some((a) => a.id === '6046')).toBe(false)
   })
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -105,8 +93,8 @@ describe('deleting an asset from the filing list', () => {
     ['of an unknown asset', { remark: '重复', ids: '1' }, '资产不存在'],
     ['of a filed asset', { remark: '重复', ids: '6001' }, '已建档的资产不能在此删除'],
   ])('is refused %s', async (_case, body, msg) => {
-    const before = assets.length + importQueue.length
+    const before = register().length + queued().length
     expect(await post('/eam/app/device/filing-remove', body)).toMatchObject({ code: 400, msg })
-    expect(assets.length + importQueue.length).toBe(before)
+    expect(register().length + queued().length).toBe(before)
   })
 })

@@ -1,47 +1,31 @@
 // @vitest-environment node
-import { useDemoServer } from '../testing'
-import { describe, it, expect, beforeAll, beforeEach } from 'vitest'
-import { issue } from '../auth'
+import { AS, api, useDemoServer, type CallOptions } from '../testing'
+import { describe, it, expect, beforeEach } from 'vitest'
 import { resetDb } from '../data/db'
 
 const demo = useDemoServer()
-const tokens: Record<string, string> = {}
+const { call: ask } = api(demo)
+// 王芳 (2102) is one of the staff who approve in the web console.
+const USERS = { zhangsan: AS.admin, wangfang: ['2102', '100001'] } as const
 
-beforeAll(() => {
-  tokens.zhangsan = issue('2001', '100001').accessToken
-  tokens.wangfang = issue('2102', '100001').accessToken
-})
 beforeEach(() => resetDb())
 
-interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
-
-async function call<T = unknown>(method: 'GET' | 'POST', path: string, opts: { query?: Record<string, string>; body?: unknown; as?: string } = {}): Promise<Envelope<T>> {
-  const resp = await fetch(`${demo.base}${path}${opts.query ? `?${new URLSearchParams(opts.query)}` : ''}`, {
-    method,
-    headers: { 'Blade-Auth': `bearer ${tokens[opts.as ?? 'zhangsan']}`, ...(opts.body ? { 'Content-Type': 'application/json' } : {}) },
-    body: opts.body ? JSON.stringify(opts.body) : undefined,
-  })
-  return (await resp.json()) as Envelope<T>
-}
+const call = <T = unknown>(method: 'GET' | 'POST', path: string, opts: Omit<CallOptions, 'as'> & { as?: keyof typeof USERS } = {}) =>
+  ask<T>(method, path, { ...opts, as: USERS[opts.as ?? 'zhangsan'] })
 
 interface FlowReply {
   isApprove: boolean
   status: number
   allNode: { id: string; nodeName: string; status: number; user: string }[]
 }
-const steps = async (eventId: string, as?: string) => (await call<FlowReply>('GET', '/flow/process-new/all-node', { query: { eventId }, as })).data
+const steps = async (eventId: string, as?: keyof typeof USERS) => (await call<FlowReply>('GET', '/flow/process-new/all-node', { query: { eventId }, as })).data
 const approvers = (node: { user: string }) => JSON.parse(node.user) as { name: string; status: number; statusValue: string; comment: Record<string, unknown> }[]
 
 async function uploadFile(name: string, type: string): Promise<string> {
   const form = new FormData()
   form.append('fileName', name)
   form.append('file', new Blob(['data'], { type }), name)
-  const resp = await fetch(`${demo.base}/blade-resource/oss/endpoint/put-file-attach-by-name`, { method: 'POST', headers: { 'Blade-Auth': `bearer ${tokens.zhangsan}` }, body: form })
-  return ((await resp.json()) as Envelope<{ attachId: string }>).data.attachId
+  return (await call<{ attachId: string }>('POST', '/blade-resource/oss/endpoint/put-file-attach-by-name', { body: form })).data.attachId
 }
 
 describe('approval flows', () => {

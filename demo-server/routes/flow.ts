@@ -1,11 +1,27 @@
 // Approval flows: their steps, approving, rejecting and handing over a step; the comments on a
-// flow with mentions; the steps of a plan confirmation; and the ratings of service orders.
-import type { Ctx, Router } from '../http'
+// flow with mentions; the steps of a plan confirmation; and the ratings of service orders. All of
+// the user's hospital: another hospital's flows are flows that are not there.
+import type { Router, SignedCtx } from '../http'
 import { ok, fail } from '../http'
-import { db } from '../data/db'
+import type { TenantScope } from '../tenancy'
 import { staff } from '../data/org'
-import { APPROVER_WORDS, addComment, commentIndex, flowDb, nameOf, nextId, type DemoApprover, type DemoComment, type DemoFlow, type DemoNode, type FileRef } from '../data/flow'
-import { fileLink } from './files'
+import { fileLink, fileOf } from '../data/files'
+import {
+  APPROVER_WORDS,
+  addComment,
+  commentIndex,
+  flows as flowTable,
+  nameOf,
+  nextId,
+  planSteps,
+  ratings,
+  removeComments,
+  type DemoApprover,
+  type DemoComment,
+  type DemoFlow,
+  type DemoNode,
+  type FileRef,
+} from '../data/flow'
 
 const PICTURE = /\.(png|jpe?g|gif|webp)$/i
 
@@ -17,23 +33,23 @@ function now(): string {
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const idList = (v: unknown) => text(v).split(',').map((s) => s.trim()).filter(Boolean)
-const me = (ctx: Ctx) => ctx.session?.userId ?? ''
+const me = (ctx: SignedCtx) => ctx.user.id
 
-/** The stored files of a comma list of ids; null when one is unknown. */
-function filesOf(ctx: Ctx, ids: unknown): FileRef[] | null {
+/** The stored files of the hospital of a comma list of ids; null when one is unknown. */
+function filesOf(ctx: SignedCtx, ids: unknown): FileRef[] | null {
   const out: FileRef[] = []
   for (const id of idList(ids)) {
-    const f = db.files.find((x) => x.attachId === id)
+    const f = fileOf(ctx.scope, id)
     if (!f) return null
-    out.push({ attachId: f.attachId, link: fileLink(ctx, f), originalName: f.originalName })
+    out.push({ attachId: f.attachId, link: fileLink(ctx.origin, f), originalName: f.originalName })
   }
   return out
 }
 
-function flowsOf(ids: { flowProcessIds?: unknown; eventIds?: unknown }): DemoFlow[] {
+function flowsOf(scope: TenantScope, ids: { flowProcessIds?: unknown; eventIds?: unknown }): DemoFlow[] {
   const byProcess = idList(ids.flowProcessIds)
   const byEvent = idList(ids.eventIds)
-  return flowDb.flows.filter((f) => byProcess.includes(f.flowProcessId) || byEvent.includes(f.eventId))
+  return flowTable.in(scope).filter((f) => byProcess.includes(f.flowProcessId) || byEvent.includes(f.eventId))
 }
 
 const currentNode = (flow: DemoFlow) => (flow.status === 1 ? flow.nodes.find((n) => n.status === 4) : undefined)
@@ -64,12 +80,11 @@ function act(a: DemoApprover, status: 2 | 3 | 6, comment: DemoApprover['comment'
 
 // ---- comments ----
 
-function userCard(userId: string) {
-  const s = staff.find((x) => x.id === userId)
-  return { id: userId, realName: s?.realName ?? '', avatar: '' }
+function userCard(scope: TenantScope, userId: string) {
+  return { id: userId, realName: nameOf(scope, userId), avatar: '' }
 }
 
-function commentOut(ctx: Ctx, c: DemoComment, byId: Map<string, DemoComment>) {
+function commentOut(ctx: SignedCtx, c: DemoComment, byId: Map<string, DemoComment>) {
   const parent = c.parentId !== '0' ? byId.get(c.parentId) : undefined
   const answered = parent?.createUser ?? c.beCommentUserId
   return {
@@ -80,11 +95,11 @@ function commentOut(ctx: Ctx, c: DemoComment, byId: Map<string, DemoComment>) {
     content: c.content,
     mentionedUser: c.mentionedUser,
     createUser: c.createUser,
-    commentUser: userCard(c.createUser),
+    commentUser: userCard(ctx.scope, c.createUser),
     createTime: c.createTime,
     imageList: filesOf(ctx, c.imageIds) ?? [],
     attachList: filesOf(ctx, c.attachIds) ?? [],
-    ...(c.parentId !== '0' && answered ? { beCommentUser: userCard(answered) } : {}),
+    ...(c.parentId !== '0' && answered ? { beCommentUser: userCard(ctx.scope, answered) } : {}),
   }
 }
 
@@ -95,6 +110,7 @@ function validMentions(v: unknown): boolean {
     const list: unknown = JSON.parse(v)
     return Array.isArray(list) && list.every((m) => m && typeof m === 'object' && typeof (m as { id?: unknown }).id !== 'undefined' && typeof (m as { realName?: unknown }).realName === 'string')
   } catch {
+    // only JSON.parse throws here: a text that is no JSON is no mention list
     return false
   }
 }
@@ -103,13 +119,13 @@ export function flowRoutes(r: Router) {
   // ---- the steps of a flow ----
   r.get('/flow/process-new/all-node', (ctx) => {
     const q = ctx.query
-    const flow = flowDb.flows.find((f) => (q.eventId && f.eventId === q.eventId) || (q.flowProcessId && f.flowProcessId === q.flowProcessId))
+    const flow = flowTable.in(ctx.scope).find((f) => (!!q.eventId && f.eventId === q.eventId) || (!!q.flowProcessId && f.flowProcessId === q.flowProcessId))
     if (!flow) return fail('审批流程不存在')
     return ok({ flowProcessId: flow.flowProcessId, status: flow.status, isApprove: !!myTask(flow, me(ctx)), allNode: flow.nodes.map(nodeOut) })
   })
 
   r.get('/sps/planconfirm/process-node', (ctx) => {
-    const steps = flowDb.planSteps[ctx.query.id ?? '']
+    const steps = planSteps.in(ctx.scope).get(ctx.query.id ?? '')
     if (!steps) return fail('方案确认不存在')
     return ok(steps.map(nodeOut))
   })
@@ -120,7 +136,7 @@ export function flowRoutes(r: Router) {
     const status = Number(b.status)
     if (status !== 2 && status !== 3) return fail('审批结果不正确')
     if (!idList(b.flowProcessIds).length && !idList(b.eventIds).length) return fail('缺少审批对象')
-    const flows = flowsOf(b)
+    const flows = flowsOf(ctx.scope, b)
     if (!flows.length) return fail('审批流程不存在')
     const attached = filesOf(ctx, b.attachIds)
     const signs = filesOf(ctx, b.signIds)
@@ -146,9 +162,9 @@ export function flowRoutes(r: Router) {
     const b = ctx.body
     const to = text(b.passOnUserId)
     if (!to) return fail('请选择转交人')
-    if (!staff.some((s) => s.id === to)) return fail('转交人不存在')
+    if (!staff.in(ctx.scope).byId(to)) return fail('转交人不存在')
     if (to === me(ctx)) return fail('不能转交给自己')
-    const flows = flowsOf({ flowProcessIds: b.flowProcessId, eventIds: b.eventId })
+    const flows = flowsOf(ctx.scope, { flowProcessIds: b.flowProcessId, eventIds: b.eventId })
     if (!flows.length) return fail(b.flowProcessId || b.eventId ? '审批流程不存在' : '缺少审批对象')
     const attached = filesOf(ctx, b.attachIds)
     if (!attached) return fail('附件不存在，请重新上传')
@@ -157,7 +173,7 @@ export function flowRoutes(r: Router) {
       const n = currentNode(flow)!
       act(myTask(flow, me(ctx))!, 6, decisionComment(text(b.opinion), attached, []))
       if (!n.approvers.some((a) => a.userId === to && a.status === 1)) {
-        n.approvers.push({ id: nextId('ap'), userId: to, name: nameOf(to), avatar: '', status: 1, statusValue: APPROVER_WORDS[1], endTime: '', comment: {} })
+        n.approvers.push({ id: nextId('ap'), userId: to, name: nameOf(ctx.scope, to), avatar: '', status: 1, statusValue: APPROVER_WORDS[1], endTime: '', comment: {} })
       }
     }
     return ok(null, '转交成功')
@@ -167,7 +183,7 @@ export function flowRoutes(r: Router) {
   r.get('/flow/comment/list', (ctx) => {
     const id = ctx.query.flowProcessId
     if (!id) return fail('缺少必要的请求参数：flowProcessId')
-    const { byId, tops, replies } = commentIndex()
+    const { byId, tops, replies } = commentIndex(ctx.scope)
     return ok(
       (tops.get(id) ?? []).map((top) => ({
         ...commentOut(ctx, top, byId),
@@ -179,10 +195,10 @@ export function flowRoutes(r: Router) {
   r.post('/flow/comment/save', (ctx) => {
     const b = ctx.body
     const flowProcessId = text(b.flowProcessId)
-    if (!flowDb.flows.some((f) => f.flowProcessId === flowProcessId)) return fail('审批流程不存在')
+    if (!flowTable.in(ctx.scope).some((f) => f.flowProcessId === flowProcessId)) return fail('审批流程不存在')
     const topId = text(b.topId) || '0'
     const parentId = text(b.parentId) || '0'
-    const { byId } = commentIndex()
+    const { byId } = commentIndex(ctx.scope)
     const top = topId === '0' ? undefined : byId.get(topId)
     if (topId !== '0' && !(top && top.topId === '0' && top.flowProcessId === flowProcessId)) return fail('回复的评论不存在')
     const found = parentId === '0' ? undefined : byId.get(parentId)
@@ -192,8 +208,9 @@ export function flowRoutes(r: Router) {
     if (!filesOf(ctx, b.imageIds) || !filesOf(ctx, b.attachIds)) return fail('附件不存在，请重新上传')
     const content = text(b.content)
     if (!content.trim() && !idList(b.imageIds).length && !idList(b.attachIds).length) return fail('请输入评论内容')
-    addComment({
+    addComment(ctx.scope, {
       id: nextId('C'),
+      tenantId: ctx.scope.tenantId,
       flowProcessId,
       topId,
       parentId,
@@ -211,16 +228,16 @@ export function flowRoutes(r: Router) {
   r.post('/flow/comment/remove', (ctx) => {
     const ids = idList(ctx.query.ids)
     if (!ids.length) return fail('缺少必要的请求参数：ids')
-    const { byId } = commentIndex()
+    const { byId } = commentIndex(ctx.scope)
     const found = ids.map((id) => byId.get(id))
     if (found.some((c) => !c)) return fail('评论不存在')
     if (found.some((c) => c!.createUser !== me(ctx))) return fail('只能删除自己的评论')
     const gone = new Set(ids)
-    flowDb.comments = flowDb.comments.filter((c) => !gone.has(c.id) && !gone.has(c.topId))
+    removeComments(ctx.scope, (c) => gone.has(c.id) || gone.has(c.topId))
     return ok(null, '删除成功')
   })
 
-  // ---- ratings of service orders ----
+  // ---- ratings of service orders: kept in the rater's hospital, by the order number the form sends ----
   r.post('/sps/hospital/serviceevaluation/submit', (ctx) => {
     const b = ctx.body
     const order = text(b.spsServiceOrderId)
@@ -228,9 +245,11 @@ export function flowRoutes(r: Router) {
     const scores = [b.satisfaction, b.professionalLevel, b.serviceAttitude].map(Number)
     if (scores.some((s) => !Number.isInteger(s) || s < 1 || s > 5)) return fail('评分须为 1 到 5 分')
     const deptId = text(b.deptId) || undefined
-    flowDb.ratings = flowDb.ratings.filter((x) => !(x.spsServiceOrderId === order && x.deptId === deptId))
-    flowDb.ratings.push({
+    const own = ratings.in(ctx.scope)
+    own.remove((x) => x.spsServiceOrderId === order && x.deptId === deptId)
+    own.add({
       spsServiceOrderId: order,
+      tenantId: ctx.scope.tenantId,
       ...(deptId ? { deptId } : {}),
       satisfaction: scores[0],
       professionalLevel: scores[1],
@@ -246,7 +265,9 @@ export function flowRoutes(r: Router) {
   r.get('/sps/hospital/serviceevaluation/detail', (ctx) => {
     const q = ctx.query
     if (!q.spsServiceOrderId) return fail('缺少必要的请求参数：spsServiceOrderId')
-    const found = flowDb.ratings.find((x) => x.spsServiceOrderId === q.spsServiceOrderId && (!q.deptId || x.deptId === q.deptId))
-    return ok(found ?? null)
+    const found = ratings.in(ctx.scope).find((x) => x.spsServiceOrderId === q.spsServiceOrderId && (!q.deptId || x.deptId === q.deptId))
+    if (!found) return ok(null)
+    const { tenantId: _tenant, ...rating } = found
+    return ok(rating)
   })
 }

@@ -19,6 +19,7 @@ import { filingRoutes } from './filing'
 import { approvalRoutes } from './approvals'
 import { assetSideRoutes } from './assetSide'
 import { benefitRoutes } from './benefits'
+import { stocktakeRoutes } from './stocktakes'
 
 export function registerRoutes(r: Router) {
   authRoutes(r)
@@ -40,4 +41,5 @@ export function registerRoutes(r: Router) {
   approvalRoutes(r)
   assetSideRoutes(r)
   benefitRoutes(r)
+  stocktakeRoutes(r)
 }

@@ -1,17 +1,29 @@
-// The server menus of the three menu tabs, and the icons and pictures the demo server draws.
-import type { Router } from '../http'
+// The server menus of the three menu tabs, as the user's roles see them, and the icons and
+// pictures the demo server draws. An unknown menu code is an empty menu.
+import type { Known, Router } from '../http'
 import { ok } from '../http'
+import { hasRole } from '../access'
 import { MENUS } from '../data/menus'
 import { DRAWING_PATH, drawing, iconName } from '../data/drawings'
+import type { MenuGroup, MenuItem } from '../../src/api/types'
 
 export function menuRoutes(r: Router) {
   r.get('/osm/menu/app-menu', (ctx) => {
-    const groups = ctx.query.terminal === '2' ? (MENUS[ctx.query.code ?? ''] ?? []) : []
-    return ok(
+    const groups = ctx.query.terminal === '2' ? (MENUS.get(ctx.query.code ?? '') ?? []) : []
+    return ok<(Known<MenuGroup> & { children: Known<MenuItem>[] })[]>(
       groups.map((g) => ({
         id: g.id,
         name: g.name,
-        children: g.children.map((i) => ({ id: i.id, name: i.name, source: `${ctx.origin}${DRAWING_PATH}${iconName(i.glyph, i.colour)}`, alias: i.alias, path: i.path, isMethod: i.isMethod })),
+        children: g.children
+          .filter((i) => !i.roles || hasRole(ctx.user, i.roles))
+          .map((i) => ({
+            id: i.id,
+            name: i.name,
+            source: `${ctx.origin}${DRAWING_PATH}${iconName(i.glyph, i.colour)}`,
+            alias: i.alias,
+            path: i.path,
+            isMethod: i.isMethod,
+          })),
       })),
     )
   })

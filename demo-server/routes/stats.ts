@@ -1,10 +1,33 @@
 // The figures of the asset, maintenance and quality-control tabs: tile counts, badge counts, the
-// statistics cards and the department spread. All come from one table per organisation (see
-// data/stats.ts); another organisation's figures are never given.
-import type { Ctx, Router } from '../http'
-import { ok, paged } from '../http'
-import { assetTotal, figuresOf, measureTotal, medicalClasses, ranked, riskLevels, totals, useStatuses, type DeptFigures, type TenantFigures } from '../data/stats'
-import { tenantOf } from './home'
+// statistics cards and the department spread, counted from the hospital's records (see
+// data/stats.ts); another hospital's figures are never given.
+import type { Router } from '../http'
+import { ok, pagedAs } from '../http'
+import { isAssetAdmin } from '../access'
+import {
+  askedFigures,
+  assetTotal,
+  measureTotal,
+  medicalClasses,
+  ranked,
+  riskLevels,
+  totals,
+  useStatuses,
+  type DeptFigures,
+  type TenantFigures,
+} from '../data/stats'
+import type {
+  AssetTabCounts,
+  AuditCounts,
+  ChartBars,
+  ChartItem,
+  ChartShares,
+  CornerMarks,
+  DeptSpreadRow,
+  FaultBrand,
+  MaintenanceCounts,
+  MeasureCounts,
+} from '../../src/api/types'
 
 const ASSET_CLASSES: [string, (d: DeptFigures) => number][] = [
   ['医疗', (d) => d.medical],
@@ -19,7 +42,7 @@ const MEASURE_KINDS: [string, (d: DeptFigures) => number][] = [
 ]
 
 /** The TOP3 bars: one series per kind, one category per department. */
-function top3(f: TenantFigures | undefined, by: (d: DeptFigures) => number, kinds: typeof ASSET_CLASSES) {
+function top3(f: TenantFigures | undefined, by: (d: DeptFigures) => number, kinds: typeof ASSET_CLASSES): ChartBars {
   const rows = f ? ranked(f, by).slice(0, 3) : []
   return {
     categories: rows.map((d) => d.deptName),
@@ -29,77 +52,107 @@ function top3(f: TenantFigures | undefined, by: (d: DeptFigures) => number, kind
 }
 
 export function statsRoutes(r: Router) {
-  const figures = (ctx: Ctx) => figuresOf(tenantOf(ctx) ?? '')
-
   // ---- tiles and badges ----
   r.get('/eam/app/device/eam-count', (ctx) => {
-    const f = figures(ctx)
-    return ok({ total: f ? totals(f).assets : 0, disposal: f?.counts.disposal ?? 0, waitBuild: f?.counts.waitBuild ?? 0, waitScrap: f?.counts.waitScrap ?? 0 })
+    const f = askedFigures(ctx)
+    return ok<AssetTabCounts>({
+      total: f ? totals(f).assets : 0,
+      disposal: f?.counts.disposal ?? 0,
+      waitBuild: f?.counts.waitBuild ?? 0,
+      waitScrap: f?.counts.waitScrap ?? 0,
+    })
   })
+  // The approval badges are the approvers' (the others' menus hold no approval items).
   r.get('/eam/device/auditCount', (ctx) => {
-    const c = figures(ctx)?.counts
-    return ok({ deptNoWithCount: c?.deptNoWithCount ?? 0, approvalCount: c?.approvalCount ?? 0, fieldCount: c?.fieldCount ?? 0, zcsh: c?.zcsh ?? 0 })
+    const c = askedFigures(ctx)?.counts
+    const approver = isAssetAdmin(ctx.user)
+    return ok<AuditCounts>({
+      deptNoWithCount: c?.deptNoWithCount ?? 0,
+      approvalCount: approver ? (c?.approvalCount ?? 0) : 0,
+      fieldCount: approver ? (c?.fieldCount ?? 0) : 0,
+      zcsh: approver ? (c?.zcsh ?? 0) : 0,
+    })
   })
   r.get('/eam/device/eam-corner-mark', (ctx) => {
-    const c = figures(ctx)?.counts
-    return ok({ waitBuild: c?.waitBuildMarked ?? 0, waitAttribute: c?.waitAttribute ?? 0 })
+    const c = askedFigures(ctx)?.counts
+    return ok<CornerMarks>({ waitBuild: c?.waitBuild ?? 0, waitAttribute: c?.waitAttribute ?? 0 })
   })
   r.get('/sps/hospital/workOrder/maintenance-total', (ctx) => {
-    const c = figures(ctx)?.counts
-    return ok({ repairWait: c?.repairWait ?? 0, maintainWait: c?.maintainWait ?? 0, insWait: c?.insWait ?? 0, maintainWaring: c?.waitMaintain ?? 0 })
+    const c = askedFigures(ctx)?.counts
+    return ok<MaintenanceCounts>({
+      repairWait: c?.repairWait ?? 0,
+      maintainWait: c?.maintainWait ?? 0,
+      insWait: c?.insWait ?? 0,
+      maintainWaring: c?.waitMaintain ?? 0,
+    })
   })
   r.get('/sps/hospital/workOrder/measure-total', (ctx) => {
-    const c = figures(ctx)?.counts
-    return ok({ measureWait: c?.measureWait ?? 0, measureIng: c?.measureIng ?? 0, measureWaring: c?.waitMeasure ?? 0 })
+    const c = askedFigures(ctx)?.counts
+    return ok<MeasureCounts>({ measureWait: c?.measureWait ?? 0, measureIng: c?.measureIng ?? 0, measureWaring: c?.waitMeasure ?? 0 })
   })
 
   // ---- asset tab ----
   r.get('/eam/device/stat1', (ctx) => {
-    const f = figures(ctx)
+    const f = askedFigures(ctx)
     const t = f ? totals(f) : undefined
-    return ok({
+    return ok<ChartShares>({
       flag: !!f,
-      data: t ? [{ name: '医疗', value: t.medical }, { name: '总务', value: t.general }, { name: '信息', value: t.IT }, { name: '其他', value: t.other }] : [],
+      data: t
+        ? [
+            { name: '医疗', value: t.medical },
+            { name: '总务', value: t.general },
+            { name: '信息', value: t.IT },
+            { name: '其他', value: t.other },
+          ]
+        : [],
     })
   })
-  r.get('/eam/device/stat2', (ctx) => ok(top3(figures(ctx), assetTotal, ASSET_CLASSES)))
+  r.get('/eam/device/stat2', (ctx) => ok<ChartBars>(top3(askedFigures(ctx), assetTotal, ASSET_CLASSES)))
   r.get('/eam/device/stat2-more', (ctx) => {
-    const f = figures(ctx)
-    const rows = (f ? ranked(f, assetTotal) : []).map((d) => ({
-      deptId: d.deptId,
-      deptName: d.deptName,
-      medical: d.medical,
-      IT: d.IT,
-      general: d.general,
-      other: d.other,
-      total: assetTotal(d),
-      totalPrice: d.totalPrice.toFixed(2),
-    }))
-    return ok(paged(rows, ctx.query))
+    const f = askedFigures(ctx)
+    return ok(
+      pagedAs(f ? ranked(f, assetTotal) : [], ctx.query, (d): DeptSpreadRow => ({
+        deptId: d.deptId,
+        deptName: d.deptName,
+        medical: d.medical,
+        IT: d.IT,
+        general: d.general,
+        other: d.other,
+        total: assetTotal(d),
+        totalPrice: d.totalPrice.toFixed(2),
+      })),
+    )
   })
   r.get('/eam/device/stat3', (ctx) => {
-    const f = figures(ctx)
-    return ok(f ? useStatuses(f) : [])
+    const f = askedFigures(ctx)
+    return ok<ChartItem[]>(f ? useStatuses(f) : [])
   })
   r.get('/eam/device/stat4', (ctx) => {
-    const f = figures(ctx)
-    if (!f) return ok({ categories: [], series: [] })
+    const f = askedFigures(ctx)
+    if (!f) return ok<ChartBars>({ categories: [], series: [] })
     const m = medicalClasses(f)
-    return ok({ categories: m.categories, series: [{ name: '数量', data: m.values }] })
+    return ok<ChartBars>({ categories: m.categories, series: [{ name: '数量', data: m.values }] })
   })
 
   // ---- maintenance tab ----
   r.get('/sps/hospital/workOrder/risk-total', (ctx) => {
-    const f = figures(ctx)
-    return ok(f ? riskLevels(f) : [])
+    const f = askedFigures(ctx)
+    return ok<ChartItem[]>(f ? riskLevels(f) : [])
   })
   r.get('/sps/hospital/workOrder/month-total', (ctx) => {
-    const c = figures(ctx)?.counts
-    return ok(c ? [{ name: '巡检', value: c.inspectionDone, errValue: c.inspectionAbnormal }, { name: '保养', value: c.maintainDone, errValue: c.maintainAbnormal }] : [])
+    const c = askedFigures(ctx)?.counts
+    return ok<ChartItem[]>(
+      c
+        ? [
+            { name: '巡检', value: c.inspectionDone, errValue: c.inspectionAbnormal },
+            { name: '保养', value: c.maintainDone, errValue: c.maintainAbnormal },
+          ]
+        : [],
+    )
   })
   r.get('/sps/hospital/workOrder/repair-total', (ctx) => {
-    const c = figures(ctx)?.counts
-    return ok(
+    const c = askedFigures(ctx)?.counts
+    return ok<ChartItem[]>(
       c
         ? [
             { name: '故障报修（台次）', value: c.repairCount },
@@ -110,35 +163,60 @@ export function statsRoutes(r: Router) {
         : [],
     )
   })
-  r.get('/sps/provider/workOrderRepair/brand-rank', (ctx) => ok(figures(ctx)?.faultBrands ?? []))
-  r.get('/sps/provider/workOrderRepair/year-rank', (ctx) => ok(figures(ctx)?.faultYears ?? []))
+  r.get('/sps/provider/workOrderRepair/brand-rank', (ctx) => ok<FaultBrand[]>(askedFigures(ctx)?.faultBrands ?? []))
+  r.get('/sps/provider/workOrderRepair/year-rank', (ctx) => ok<ChartItem[]>(askedFigures(ctx)?.faultYears ?? []))
 
   // ---- quality-control tab ----
   r.get('/sps/hospital/work-order-measure/stat1', (ctx) => {
-    const f = figures(ctx)
+    const f = askedFigures(ctx)
     const t = f ? totals(f) : undefined
-    return ok({ flag: !!f, data: t ? [{ name: '强检', value: t.strong }, { name: '非强检', value: t.noStrong }, { name: '未设置', value: t.noSet }] : [] })
+    return ok<ChartShares>({
+      flag: !!f,
+      data: t
+        ? [
+            { name: '强检', value: t.strong },
+            { name: '非强检', value: t.noStrong },
+            { name: '未设置', value: t.noSet },
+          ]
+        : [],
+    })
   })
-  r.get('/sps/hospital/work-order-measure/stat2', (ctx) => ok(top3(figures(ctx), measureTotal, MEASURE_KINDS)))
+  r.get('/sps/hospital/work-order-measure/stat2', (ctx) => ok<ChartBars>(top3(askedFigures(ctx), measureTotal, MEASURE_KINDS)))
   r.get('/sps/hospital/work-order-measure/stat2-more', (ctx) => {
-    const f = figures(ctx)
-    const rows = (f ? ranked(f, measureTotal) : []).map((d) => ({
-      deptId: d.deptId,
-      deptName: d.deptName,
-      strong: d.strong,
-      noStrong: d.noStrong,
-      noSet: d.noSet,
-      total: measureTotal(d),
-      totalPrice: d.measurePrice.toFixed(2),
-    }))
-    return ok(paged(rows, ctx.query))
+    const f = askedFigures(ctx)
+    return ok(
+      pagedAs(f ? ranked(f, measureTotal) : [], ctx.query, (d): DeptSpreadRow => ({
+        deptId: d.deptId,
+        deptName: d.deptName,
+        strong: d.strong,
+        noStrong: d.noStrong,
+        noSet: d.noSet,
+        total: measureTotal(d),
+        totalPrice: d.measurePrice.toFixed(2),
+      })),
+    )
   })
   r.get('/sps/hospital/work-order-measure/stat3', (ctx) => {
-    const c = figures(ctx)?.counts
-    return ok(c ? [{ name: '实际登记(台)', value: c.dailyRegistered }, { name: '应登记(台)', value: c.dailyExpected }] : [])
+    const c = askedFigures(ctx)?.counts
+    return ok<ChartItem[]>(
+      c
+        ? [
+            { name: '实际登记(台)', value: c.dailyRegistered },
+            { name: '应登记(台)', value: c.dailyExpected },
+          ]
+        : [],
+    )
   })
   r.get('/sps/hospital/work-order-measure/stat4', (ctx) => {
-    const c = figures(ctx)?.counts
-    return ok(c ? [{ name: '超期未检', value: c.waitMeasure }, { name: '计量中', value: c.measureIng }, { name: '已完成', value: c.measureCount }] : [])
+    const c = askedFigures(ctx)?.counts
+    return ok<ChartItem[]>(
+      c
+        ? [
+            { name: '超期未检', value: c.waitMeasure },
+            { name: '计量中', value: c.measureIng },
+            { name: '已完成', value: c.measureDone },
+          ]
+        : [],
+    )
   })
 }

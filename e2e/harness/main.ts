@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import { installNavigation, createBrowserHistory, type PageSpec, type ScreenLoader } from '@/platform'
 import { PageStack } from '@/platform/navigation/host'
 import { pages as registry, tabBar, windowDefaults } from '@/pageRegistry'
+import { registerAppStorage } from '@/app/storage'
 import { hPath } from './url'
 import '@/static/style/base.css'
 import '@/static/style/common.css'
@@ -62,5 +63,6 @@ const bar = {
   ],
 }
 
+registerAppStorage()
 installNavigation({ pages, tabBar: bar, window: windowDefaults, entry: 'h/home/index', screens, history: createBrowserHistory(), backFallback: () => 'h/home/index' })
 createApp({ render: () => h(PageStack) }).use(createPinia()).mount('#app')

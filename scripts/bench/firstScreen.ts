@@ -16,6 +16,8 @@ export interface Scenario {
   settlesOn: string
   /** Storage seeded before the client starts (a sign-in). */
   storage?: Record<string, unknown>
+  /** Moments to report besides the paints: when an element first is in the document, by name. */
+  moments?: Record<string, string>
 }
 
 interface Run {
@@ -24,13 +26,24 @@ interface Run {
   later: string[]
   fcp: number | null
   lcp: number | null
+  /** The largest paint's element. */
+  what: string
+  moments: Record<string, number>
 }
 
-// Records paints before any script of the page runs.
+// Records paints before any script of the page runs; the largest paint's element as tag.class
+// (and its picture's address).
 const PAINTS = `(() => {
-  const p = { lcp: null };
+  const p = { lcp: null, what: '' };
   window.__paints = p;
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) p.lcp = e.startTime }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      p.lcp = e.startTime;
+      const el = e.element;
+      const name = el ? el.tagName.toLowerCase() + (el.classList.length ? '.' + [...el.classList].join('.') : '') : 'a removed element';
+      p.what = name + (e.url ? ' ' + new URL(e.url).pathname : '');
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
 })()`
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
@@ -60,6 +73,13 @@ async function oneRun(browser: Browser, base: string, scenario: Scenario): Promi
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, locale: 'zh-CN' })
   try {
     await context.addInitScript({ content: PAINTS })
+    await context.addInitScript((moments: Record<string, string>) => {
+      const seen: Record<string, number> = {}
+      ;(window as unknown as { __moments: Record<string, number> }).__moments = seen
+      new MutationObserver(() => {
+        for (const [name, selector] of Object.entries(moments)) if (!(name in seen) && document.querySelector(selector)) seen[name] = performance.now()
+      }).observe(document, { childList: true, subtree: true })
+    }, scenario.moments ?? {})
     if (scenario.storage) {
       await context.addInitScript((values: Record<string, unknown>) => {
         if (sessionStorage.getItem('__seeded')) return
@@ -91,6 +111,8 @@ async function oneRun(browser: Browser, base: string, scenario: Scenario): Promi
       return {
         fcp: fcp ? fcp.startTime : null,
         lcp: (window as unknown as { __paints: { lcp: number | null } }).__paints.lcp,
+        what: (window as unknown as { __paints: { what: string } }).__paints.what,
+        moments: (window as unknown as { __moments: Record<string, number> }).__moments,
         files: files.filter((f) => f.start <= at).map((f) => f.path),
         later: files.filter((f) => f.start > at).map((f) => f.path),
       }
@@ -133,6 +155,12 @@ export async function firstScreens(browser: Browser, base: string, dist: string,
     console.log(`  JS ${kb(js)} + CSS ${kb(css)} = ${kb(total)} (${total} bytes): ${total <= FIRST_SCREEN_BUDGET ? 'within' : 'OVER'} the budget`)
     const later = [...new Set(ok.flatMap((r) => r.later))].filter((f) => !files.includes(f)).sort()
     if (later.length) console.log(`  fetched after the first screen: ${later.map((f) => `${f} ${kb(gzipped(dist, f))}`).join(', ')}`)
-    console.log(`  FCP ${ms(pick((r) => r.fcp))}, LCP ${ms(pick((r) => r.lcp))} (median of ${ok.length}; runs: ${ok.map((r) => `${ms(r.fcp)}/${ms(r.lcp)}`).join(', ')})`)
+    console.log(
+      `  FCP ${ms(pick((r) => r.fcp))}, LCP ${ms(pick((r) => r.lcp))} (median of ${ok.length}; runs: ${ok.map((r) => `${ms(r.fcp)}/${ms(r.lcp)}`).join(', ')})`,
+    )
+    const whats = [...new Set(ok.map((r) => r.what).filter((w) => w))]
+    if (whats.length) console.log(`  the largest paint: ${whats.join('; ')}`)
+    const moments = Object.keys(scenario.moments ?? {}).map((name) => `${name} ${ms(pick((r) => r.moments[name] ?? null))}`)
+    if (moments.length) console.log(`  in the document (median): ${moments.join(', ')}`)
   }
 }

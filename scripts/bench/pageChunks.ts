@@ -60,6 +60,7 @@ export function pageChunks(dist: string) {
   console.log(`\nPage chunks (${pages.length}), gzipped JS + CSS (budget ${kb(PAGE_BUDGET)} per page beyond the shared chunks):`)
   console.log('        own     beyond    to open  page')
   let largest = { page: '', beyond: 0 }
+  const over: string[] = []
   for (const key of pages.sort((a, b) => pageOf(a)!.localeCompare(pageOf(b)!))) {
     const chunk = manifest[key]
     const ownFiles = [chunk.file, ...(chunk.css ?? [])]
@@ -68,16 +69,21 @@ export function pageChunks(dist: string) {
     // Its own chunk counts even where a lazy part of it imports from it.
     const beyond = notLoaded.filter((f) => ownFiles.includes(f) || users.get(f) === 1).reduce((n, f) => n + size(f), 0)
     const toOpen = notLoaded.reduce((n, f) => n + size(f), 0)
-    const name = pageOf(key)!.replace(/^src\//, '').replace(/\.vue$/, '')
+    const name = pageOf(key)!
+      .replace(/^src\//, '')
+      .replace(/\.vue$/, '')
     if (beyond > largest.beyond) largest = { page: name, beyond }
+    if (beyond > PAGE_BUDGET) over.push(name)
     console.log(`  ${kb(own).padStart(9)} ${kb(beyond).padStart(10)} ${kb(toOpen).padStart(10)}  ${name}${beyond > PAGE_BUDGET ? '  OVER' : ''}`)
   }
   if (largest.page) console.log(`  largest beyond the shared chunks: ${largest.page} at ${kb(largest.beyond)}`)
+  console.log(`  pages over the budget: ${over.length ? `${over.length} (${over.join(', ')})` : 'none'}`)
 }
 
 /** The page paths of the entry's screen table by the chunk each loads ("path":()=>…import("./file")). */
 export function screensOf(entryCode: string): Map<string, string> {
   const files = new Map<string, string>()
-  for (const m of entryCode.matchAll(/"((?:pages|pagesA|pagesB|pagesC|kit)\/[\w/-]+)":\(\)=>[\w$]+\(\(\)=>import\("\.\/([^"]+)"\)/g)) files.set(`assets/${m[2]}`, m[1])
+  for (const m of entryCode.matchAll(/"((?:pages|pagesA|pagesB|pagesC|kit)\/[\w/-]+)":\(\)=>[\w$]+\(\(\)=>import\("\.\/([^"]+)"\)/g))
+    files.set(`assets/${m[2]}`, m[1])
   return files
 }

@@ -81,21 +81,21 @@ describeApiModule('authApi', api, {
   },
   switchTenant: [
     {
-      // The refresh token is read when the function is called, not before.
+      // The refresh token is the one given: the stored one is not read.
       call: () => {
         storage.set('-refreshToken', 'rt-stored')
-        return api.switchTenant({ tenantId: 't-2' })
+        return api.switchTenant({ tenantId: 't-2' }, 'rt-given')
       },
       method: 'POST',
       path: TOKEN,
-      query: { tenantId: 't-2', grant_type: 'switch_token', scope: 'all', refresh_token: 'rt-stored' },
+      query: { tenantId: 't-2', grant_type: 'switch_token', scope: 'all', refresh_token: 'rt-given' },
       body: undefined,
     },
     {
-      call: () => api.switchTenant({ tenantId: 't-2', refresh_token: 'from-caller' }),
+      call: () => api.switchTenant({ tenantId: 't-2', refresh_token: 'from-caller' }, 'rt-given'),
       method: 'POST',
       path: TOKEN,
-      query: { tenantId: 't-2', grant_type: 'switch_token', scope: 'all', refresh_token: '' },
+      query: { tenantId: 't-2', grant_type: 'switch_token', scope: 'all', refresh_token: 'rt-given' },
     },
   ],
   scanQrcode: {

@@ -1,7 +1,6 @@
 // Accounts: the token endpoint's four grants, the signed-in user, SMS codes, registration and
 // activation, passwords, join requests and invitations, the address book, the field
 // configuration and the organisation search. Passwords never travel as typed: always their MD5.
-import { session } from '@/store/session'
 import { get, post, pageA, pick, digest, registrationId, MESSENGER_APP_ID, type Query } from './request'
 import type { FieldConfigEntry, Id, JoinRequest, PageResult, Reply, ReplyEnvelope, StaffUser, Tenant, TokenReply, UserInfo } from './types'
 
@@ -110,10 +109,11 @@ export function refreshToken(refresh: string, tenantId: string): Promise<TokenRe
   })
 }
 
-/** A token set for another organisation of the same user, from the stored refresh token. */
-export function switchTenant(query: { tenantId: string; [k: string]: unknown }): Promise<TokenReply> {
+/** A token set for another organisation of the same user, from the user's refresh token (which
+ *  wins over a refresh_token of the query). */
+export function switchTenant(query: { tenantId: string; [k: string]: unknown }, refresh: string): Promise<TokenReply> {
   return post(TOKEN_PATH, {
-    query: { tenantId: query.tenantId, grant_type: 'switch_token', scope: SCOPE, refresh_token: session.refreshToken },
+    query: { tenantId: query.tenantId, grant_type: 'switch_token', scope: SCOPE, refresh_token: refresh },
   })
 }
 

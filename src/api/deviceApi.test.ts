@@ -40,28 +40,20 @@ describeApiModule(
       body: { id: 'e-1', remark: '位置不明', physicalStatus: 4 },
     },
     getDevice: [
-      // The stored user's organisation replaces the caller's tenantId.
-      { call: () => api.getDevice({ rfidCode: 'E200', tenantId: 't-other' }), method: 'GET', path: '/eam/app/device/detail', query: { rfidCode: 'E200', tenantId: 't-1' } },
-      { call: () => api.getDevice({ id: 'e-1', rfidCode: 'E200' }), method: 'GET', path: '/eam/app/device/detail', query: { id: 'e-1', rfidCode: 'E200', tenantId: 't-1' } },
-      // Read at call time: a user record stored just before the call is the one used.
+      // The organisation given replaces the caller's tenantId.
+      { call: () => api.getDevice({ rfidCode: 'E200', tenantId: 't-other' }, 't-1'), method: 'GET', path: '/eam/app/device/detail', query: { rfidCode: 'E200', tenantId: 't-1' } },
+      { call: () => api.getDevice({ id: 'e-1', rfidCode: 'E200' }, 't-1'), method: 'GET', path: '/eam/app/device/detail', query: { id: 'e-1', rfidCode: 'E200', tenantId: 't-1' } },
+      // The stored user record is never read: what the caller gives is sent.
       {
         call: () => {
           storage.set('-userInfo', { id: 'u-2', tenantId: 't-9' })
-          return api.getDevice({ id: 'e-1' })
+          return api.getDevice({ id: 'e-1' }, 't-2')
         },
         method: 'GET',
         path: '/eam/app/device/detail',
-        query: { id: 'e-1', tenantId: 't-9' },
+        query: { id: 'e-1', tenantId: 't-2' },
       },
-      {
-        call: () => {
-          storage.remove('-userInfo')
-          return api.getDevice({ id: 'e-1', tenantId: 't-other' })
-        },
-        method: 'GET',
-        path: '/eam/app/device/detail',
-        query: { id: 'e-1', tenantId: '' },
-      },
+      { call: () => api.getDevice({ id: 'e-1', tenantId: 't-other' }, ''), method: 'GET', path: '/eam/app/device/detail', query: { id: 'e-1', tenantId: '' } },
     ],
     getTabCount: { call: () => api.getTabCount('e-1'), method: 'GET', path: '/eam/app/device/each-item-count', query: { id: 'e-1' } },
     detailTip: { call: () => api.detailTip({ eamDeviceId: 'e-1' }), method: 'GET', path: '/eam/device/detail-tip', query: { eamDeviceId: 'e-1' } },

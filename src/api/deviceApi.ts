@@ -1,7 +1,6 @@
 // Asset cards: lists and counts, new-asset approval, moves, life cycle and back-entry, parts,
 // child devices, card attachments, the records on the asset detail, label-code lookup and the
 // weekly report.
-import { session } from '@/store/session'
 import { get, post, pageA, pageB, type Query } from './request'
 import type { DevicePart, DeviceRecord, Id, PageResult, PageWithCounts, Reply, ReplyEnvelope, Row, ServiceTeam, WorkOrder } from './types'
 
@@ -56,11 +55,10 @@ export function updateCard(record: DeviceRecord): Reply {
 }
 
 /**
- * One asset by id and/or label code, always in the signed-in user's organisation. No match: a
- * record with id -1, or an empty array.
+ * One asset by id and/or label code, in the organisation given (the signed-in user's), which wins
+ * over a tenantId of the query. No match: a record with id -1, or an empty array.
  */
-export function getDevice(query: { id?: Id; rfidCode?: string; [k: string]: unknown }): Reply<DeviceRecord | DeviceRecord[]> {
-  const tenantId = session.info.tenantId
+export function getDevice(query: { id?: Id; rfidCode?: string; [k: string]: unknown }, tenantId: string): Reply<DeviceRecord | DeviceRecord[]> {
   return get('/eam/app/device/detail', { ...query, tenantId })
 }
 

@@ -41,6 +41,8 @@ describeApiModule('serviceOrderApi', api, {
   cancel: { call: () => api.cancel('so-1'), method: 'POST', path: '/sps/hospital/serviceOrder/cancel', query: { ids: 'so-1' }, body: undefined },
   reminderWait: { call: () => api.reminderWait('so-1'), method: 'GET', path: '/sps/hospital/serviceOrder/reminder-wait', query: { id: 'so-1' } },
   reminder: { call: () => api.reminder('so-1'), method: 'GET', path: '/sps/hospital/serviceOrder/reminder', query: { id: 'so-1' } },
+  serviceTeams: { call: () => api.serviceTeams('t-1'), method: 'GET', path: '/blade/tenant/service-team', query: { tenantId: 't-1' } },
+  hospitalUsers: pagedA(api.hospitalUsers, '/blade/user/hospital-user', { tenantId: 't-1', queryAll: '张三' }, { tenantId: 't-1', queryAll: '张三' }),
   rateSubmit: { call: () => api.rateSubmit(rating), method: 'POST', path: '/sps/hospital/serviceevaluation/submit', body: rating },
   rateDetail: { call: () => api.rateDetail('so-1'), method: 'GET', path: '/sps/hospital/serviceevaluation/detail', query: { spsServiceOrderId: 'so-1' } },
   workOrderList: pagedA(api.workOrderList, '/sps/hospital/workOrder/list', {}, {}),

@@ -3,7 +3,7 @@
 // maintenance and quality-control tabs; daily quality control and removal from the filing list.
 import { rateDetail as rateDetailOf } from './providerServiceOrderApi'
 import { get, post, pageA, type Query } from './request'
-import type { DailyQcRecord, DeviceRecord, Id, PageResult, PageWithCounts, Reply, Row, ServiceOrder, ServiceRating, WorkOrder } from './types'
+import type { DailyQcRecord, DeviceRecord, Id, PageResult, PageWithCounts, Reply, Row, ServiceOrder, ServiceRating, ServiceTeam, StaffUser, WorkOrder } from './types'
 
 
 /** The counts of a due-warning list's tabs, with the ids behind each. */
@@ -70,6 +70,17 @@ export function rateSubmit(rating: ServiceRating): Reply {
 
 export function rateDetail(spsServiceOrderId: Id): Reply<ServiceRating> {
   return rateDetailOf({ spsServiceOrderId })
+}
+
+/** The service teams the organisation may send orders to (the report form's default team). */
+export function serviceTeams(tenantId: Id): Reply<ServiceTeam[]> {
+  return get('/blade/tenant/service-team', { tenantId })
+}
+
+/** The organisation's users matching a search text ({tenantId, queryAll}): the report form finds
+ *  the chosen reporter's phone and department among them. */
+export function hospitalUsers(current: number, size: number, query: Query = {}): Reply<PageResult<StaffUser>> {
+  return get('/blade/user/hospital-user', pageA(current, size, query))
 }
 
 // ---- work orders ----

@@ -30,7 +30,12 @@ export type PageWithCounts<T = Record<string, unknown>, C extends object = Recor
 export interface TokenReply {
   access_token?: string
   refresh_token?: string
+  token_type?: string
+  /** Seconds the access token stays valid. */
+  expires_in?: number
   user_id?: string
+  tenant_id?: string
+  account?: string
   tenants?: { tenantId: string; tenantName: string; [k: string]: unknown }[]
   error_description?: string
   userCode?: number | string
@@ -194,8 +199,35 @@ export interface AcceptanceSignature {
 
 // ---- stocktake ----
 
+/** The device counts of a task: 已盘, 待盘, 盘亏, 盘盈. */
+export interface StocktakeCounts {
+  yp?: number | string
+  dp?: number | string
+  pk?: number | string
+  py?: number | string
+  [k: string]: unknown
+}
+
+/** A stocktake task. Codes come as numbers or their texts (1 and "1" are one code). */
 export interface StocktakeTask {
   id: string
+  applyTitle?: string
+  /** 1 全盘, any other 抽盘. */
+  checkType?: number | string
+  /** 1 未开始, 3 执行中, 0 已完成. */
+  eventStatus?: number | string
+  /** "创建中", "创建失败", anything else: ready. */
+  completeFlag?: string
+  classificationTypeValue?: string
+  personnelRule?: string
+  startTime?: string
+  endTime?: string
+  /** Rule texts joined by ",". */
+  rule?: string
+  /** Progress in percent. */
+  schedule?: number
+  tenantId?: string
+  map?: StocktakeCounts
   [k: string]: unknown
 }
 
@@ -463,13 +495,14 @@ export interface ServiceOrderDevice {
 export interface ServiceOrder {
   id?: string | number
   type?: string | number
-  functionDept?: string
+  /** An asset class code; an empty text when the form is in device mode. */
+  functionDept?: string | number
   descr?: string
   images?: string
   phone?: string
   address?: string
-  serviceTeam?: string
-  declaration?: string
+  serviceTeam?: Id
+  declaration?: Id
   orderSource?: string
   devices?: ServiceOrderDevice[]
   /** Work orders dropped from an edited order, joined by ",". */
@@ -606,4 +639,140 @@ export interface LocationChoice {
   storageLocationParentId: string
   storageLocationTitle: string
   storageLocationId: string
+}
+
+// ---- counts and statistics of the tabs and the asset detail ----
+// The demo server writes its replies to these types too, so a field renamed on either side fails
+// its type check.
+
+/** The home tab's counts. */
+export interface HomeCounts {
+  deviceCount: number
+  /** repairCount + inspectionCount + maintainCount. */
+  maintenanceCount: number
+  /** measureCount + dailyCount. */
+  deviceDailyCount: number
+  repairCount: number
+  inspectionCount: number
+  maintainCount: number
+  measureCount: number
+  dailyCount: number
+}
+
+/** The home tab's warnings: life, maintenance and metrology. */
+export interface HomeWarnings {
+  waitScrap: number
+  waitMaintain: number
+  waitMeasure: number
+}
+
+/** The home tab's latest to-dos and the unread messages. */
+export interface LatestAgency {
+  agentCount: number
+  msgCount: number
+  list: { k2: string; title: string; path: string }[]
+}
+
+/** The asset tab's tiles. */
+export interface AssetTabCounts {
+  total: number
+  disposal: number
+  waitBuild: number
+  waitScrap: number
+}
+
+/** Badges of the asset tab's menu; fieldCount + zcsh is the badge of 资产编辑. */
+export interface AuditCounts {
+  deptNoWithCount: number
+  approvalCount: number
+  fieldCount: number
+  zcsh: number
+}
+
+/** Badges of the asset tab's filing items. */
+export interface CornerMarks {
+  waitBuild: number
+  waitAttribute: number
+}
+
+/** Badges of the maintenance tab's menu. */
+export interface MaintenanceCounts {
+  repairWait: number
+  maintainWait: number
+  insWait: number
+  maintainWaring: number
+}
+
+/** Badges of the quality-control tab's menu. */
+export interface MeasureCounts {
+  measureWait: number
+  measureIng: number
+  measureWaring: number
+}
+
+/** One slice, bar or figure of a statistics card. */
+export interface ChartItem {
+  name: string
+  value: number | string
+  errValue?: number
+}
+
+/** A distribution card's kinds; flag false when there is nothing to show. */
+export interface ChartShares {
+  flag: boolean
+  data: ChartItem[]
+}
+
+/** Bars by category, one series per kind; a department chart names the departments' ids too. */
+export interface ChartBars {
+  categories: string[]
+  deptIds?: string[]
+  series: { name: string; data: number[] }[]
+}
+
+/** One department of a spread: its counts by kind (asset classes or metrology kinds), total and value. */
+export interface DeptSpreadRow {
+  deptId: string
+  deptName: string
+  medical?: number
+  IT?: number
+  general?: number
+  other?: number
+  strong?: number
+  noStrong?: number
+  noSet?: number
+  total: number
+  /** Yuan with two decimals. */
+  totalPrice: string
+}
+
+/** Repairs of one brand. */
+export interface FaultBrand {
+  materialBrand: string
+  quantity: number
+}
+
+/** Counts of the asset detail tabs. */
+export interface AssetItemCounts {
+  lifeCycle?: number
+  repairCount?: number
+  measureCount?: number
+  maintainCount?: number
+  inspectionCount?: number
+  checkCount?: number
+  dailyCount?: number
+  partsCount?: number
+  parentCount?: number
+  deviceAttachCount?: number
+  [k: string]: unknown
+}
+
+/** Counts of the filing list's class tabs (waitSure: 待明确). */
+export interface FilingCounts {
+  medical?: number
+  generalAffairs?: number
+  it?: number
+  other?: number
+  waitSure?: number
+  [k: string]: unknown
 }

@@ -7,7 +7,7 @@ import { HOME_TAB, OFFLINE_PAGE, OPEN_PAGES, SIGN_IN_PAGE } from '@/pageRegistry
 import { session } from '@/store/session'
 import { useSystemStore } from '@/store/modules/system'
 import { startRefreshTimer, stopRefreshTimer } from '@/store/refreshTimer'
-import { openServerPath } from '@/utils/navigate'
+import { openServerPath } from '@/kit/openPage'
 import { CONNECT_EVENT } from '@/config/events'
 
 export { OPEN_PAGES, OFFLINE_PAGE }

@@ -11,6 +11,14 @@ describe('the hand-overs', () => {
   // The storage layer logs a value of another shape and reads it as absent.
   it.each<[string, unknown, unknown, boolean]>([
     ['an object: its plain fields', { assetsClassifyId: 4, labeling: '', bad: { x: 1 }, list: [1] }, { assetsClassifyId: 4, labeling: '' }, false],
+    // A value or key past its bound is never sent: the rest of the query stays.
+    [
+      'an object with an over-long value and key',
+      { useDepartmentId: '3'.repeat(2049), ['k'.repeat(65)]: '1', labeling: '未贴标' },
+      { labeling: '未贴标' },
+      false,
+    ],
+    ["an object past the key's bound", { useDepartmentId: '3'.repeat(9000) }, null, true],
     ['a list', [1, 2], null, true],
     ['a text', 'assetsClassifyId=4', null, true],
     ['nothing', undefined, null, false],
@@ -32,6 +40,16 @@ describe('the hand-overs', () => {
     ],
     ['fields out of shape are left out', { multiple: 'false', params: [1], selectedList: {}, delId: {} }, {}],
     ['an empty delId is none', { delId: '' }, {}],
+    [
+      'ids past their bound are none',
+      {
+        multiple: true,
+        params: { eventType: 'x'.repeat(2049), kind: 1 },
+        selectedList: [{ id: 'x'.repeat(257) }, { id: 2 }, { name: '无编号' }],
+        delId: 'x'.repeat(257),
+      },
+      { multiple: true, params: { kind: 1 }, selectedList: [{ id: 2 }, { name: '无编号' }] },
+    ],
   ])('the pick request, %s; the key is removed', (_t, stored, read) => {
     if (stored !== undefined) p.storage.set('asset-pick-config', stored as never)
     expect(takeAssetPickRequest()).toEqual(read)

@@ -1,9 +1,10 @@
 // The hand-overs of the asset list and the asset pick page: what an opener stores before it opens
-// them, and the pick page's answer event. Stored values are read field by field.
+// them, and the pick page's answer event. Stored values are read field by field, each within its
+// bound: a value past it is none, so it never goes into a query or onto the screen.
 import { pageUrl, storage } from '@/platform'
 import type { DeviceRecord } from '@/api/types'
 import { isRecord } from '@/utils/text'
-import { openPage } from '@/utils/navigate'
+import { openPage } from '@/kit/openPage'
 
 export const ASSET_LIST_QUERY_KEY = 'asset-list-query'
 export const ASSET_PICK_CONFIG_KEY = 'asset-pick-config'
@@ -33,13 +34,23 @@ export interface AssetPickRequest {
   delId?: string | number
 }
 
-const isValue = (v: unknown): v is QueryValue => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean'
+/** The longest id handed over (an asset's, a department's). */
+export const ID_MAX = 256
+/** The longest query value handed over: a search text, a list of ids. */
+export const QUERY_VALUE_MAX = 2048
+/** The longest query key handed over. */
+export const QUERY_KEY_MAX = 64
 
-/** The plain values of a stored object (a nested object or list is not a query value). */
+const isValue = (v: unknown): v is QueryValue =>
+  (typeof v === 'string' && v.length <= QUERY_VALUE_MAX) || (typeof v === 'number' && Number.isFinite(v)) || typeof v === 'boolean'
+const isId = (v: unknown): v is string | number => (typeof v === 'string' && v.length <= ID_MAX) || (typeof v === 'number' && Number.isFinite(v))
+
+/** The plain values of a stored object (a nested object or list is not a query value, nor is an
+ *  over-long text or key). */
 export function queryValues(v: unknown): Record<string, QueryValue> {
   const out: Record<string, QueryValue> = {}
   if (!isRecord(v)) return out
-  for (const [k, value] of Object.entries(v)) if (isValue(value)) out[k] = value
+  for (const [k, value] of Object.entries(v)) if (k.length <= QUERY_KEY_MAX && isValue(value)) out[k] = value
   return out
 }
 
@@ -65,8 +76,10 @@ export function takeAssetPickRequest(): AssetPickRequest {
   if (!isRecord(stored)) return req
   if (typeof stored.multiple === 'boolean') req.multiple = stored.multiple
   if (isRecord(stored.params)) req.params = queryValues(stored.params)
-  if (Array.isArray(stored.selectedList)) req.selectedList = stored.selectedList.filter(isRecord) as DeviceRecord[]
-  if (isValue(stored.delId) && stored.delId !== '') req.delId = stored.delId as string | number
+  // A picked record keeps its fields; one whose id is no id is left out.
+  if (Array.isArray(stored.selectedList))
+    req.selectedList = stored.selectedList.filter((r) => isRecord(r) && (r.id === undefined || r.id === null || isId(r.id))) as DeviceRecord[]
+  if (isId(stored.delId) && stored.delId !== '') req.delId = stored.delId
   return req
 }
 

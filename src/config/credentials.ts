@@ -14,7 +14,7 @@ function originOf(address: string): string | null {
     const url = new URL(address, here())
     return /^https?:$/.test(url.protocol) ? url.origin : null
   } catch {
-    // not an address at all: no origin, so never the server's
+    // new URL throws only for a text that is no address: no origin, so never the server's
     return null
   }
 }

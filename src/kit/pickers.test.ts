@@ -105,7 +105,7 @@ describe('list picker page', () => {
     p.http.on('GET', '/blade-system/dept/list', { body: { code: 200, data: [{ id: '3001', fullName: '设备科' }, { id: '3002', fullName: '信息科' }] } })
     const { page } = await open('list', { ...request, url: '/blade-system/dept/list', labelKey: 'fullName' })
     expect(labels()).toEqual(['设备科', '信息科'])
-    expect(wrapper!.find('[data-testid="load-more"]').attributes('data-status')).toBe('nomore')
+    expect(wrapper!.find('[data-testid="load-more"]').attributes('data-status')).toBe('done')
     router.callHook(page, 'reachBottom')
     await flushPromises()
     expect(p.http.calls).toHaveLength(1)

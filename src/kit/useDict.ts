@@ -5,6 +5,7 @@ import { isRecord } from '@/utils/text'
 import { ref, watch, type Ref } from 'vue'
 import { getDict } from '@/api/dictApi'
 import type { DictOption } from './types'
+import { RequestError } from '@/config/request'
 
 export function useDict(code: Ref<string | undefined>) {
   const entries = ref<DictOption[]>([])
@@ -20,8 +21,9 @@ export function useDict(code: Ref<string | undefined>) {
       try {
         const reply = await loads.run(getDict(c))
         if (reply !== STALE) entries.value = Array.isArray(reply?.data) ? reply.data.filter(isRecord) : []
-      } catch {
+      } catch (err) {
         // The request layer has told the user; the field offers nothing.
+        if (!(err instanceof RequestError)) throw err
       }
     },
     { immediate: true },

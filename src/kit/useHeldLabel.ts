@@ -3,6 +3,7 @@
 import { STALE, useLatest } from '@/utils/latest'
 import { computed, ref, watch, type Ref } from 'vue'
 import { LABEL_SEPARATOR, splitValues } from './handover'
+import { RequestError } from '@/config/request'
 
 export function useHeldLabel(value: Ref<string>, given: Ref<string>, lookup: (id: string) => Promise<string>) {
   const answered = ref<{ id: string; label: string } | null>(null)
@@ -26,8 +27,9 @@ export function useHeldLabel(value: Ref<string>, given: Ref<string>, lookup: (id
     let found: string[] | typeof STALE
     try {
       found = await looks.run(() => names(id))
-    } catch {
-      return // the request layer has told the user; the id stays unnamed
+    } catch (err) {
+      if (err instanceof RequestError) return // the request layer has told the user; the id stays unnamed
+      throw err
     }
     if (found !== STALE) looked.value = { id, label: found.join(LABEL_SEPARATOR) }
   }

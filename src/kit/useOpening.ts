@@ -3,17 +3,18 @@
 // listening.
 import { onBeforeUnmount } from 'vue'
 import type { PageUrl } from '@/platform'
-import { openPickerPage, type Opening, type PickerParamsKey } from './handover'
+import type { PickerAnswers } from '@/config/events'
+import { openPickerPage, type Opening, type PickerParamsKey, type PickerRequests } from './handover'
 
 export function useOpening() {
   let pending: Opening | null = null
   let opening = false
 
-  function open<Req extends { event: string }, Res>(key: PickerParamsKey, request: Omit<Req, 'event'>, url: PageUrl, onAnswer: (r: Res) => void) {
+  function open<K extends PickerParamsKey>(key: K, request: Omit<PickerRequests[K], 'event'>, url: PageUrl, onAnswer: (r: PickerAnswers[K]) => void) {
     if (opening) return
     opening = true
     pending?.cancel()
-    pending = openPickerPage<Req, Res>(key, request, url, (r) => {
+    pending = openPickerPage(key, request, url, (r) => {
       pending = null
       onAnswer(r)
     })

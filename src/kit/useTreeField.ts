@@ -5,7 +5,7 @@ import { TREE_LIST_PICKER_URL, TREE_PARAMS_KEY, TREE_PICKER_URL } from './handov
 import { lookupLabel } from './tree'
 import { useHeldLabel } from './useHeldLabel'
 import { useOpening } from './useOpening'
-import type { TreeChange, TreeMode, TreePageRequest, TreePageResult } from './types'
+import type { TreeChange, TreeMode, TreePageRequest } from './types'
 
 export interface TreeFieldProps {
   modelValue?: string | number
@@ -44,7 +44,7 @@ export function useTreeField(props: TreeFieldProps, emit: TreeFieldEmit, mode: R
       value: value.value,
       label: held.known.value,
     }
-    open<TreePageRequest, TreePageResult>(TREE_PARAMS_KEY, request, props.page === 'list' ? TREE_LIST_PICKER_URL : TREE_PICKER_URL, (r) => {
+    open(TREE_PARAMS_KEY, request, props.page === 'list' ? TREE_LIST_PICKER_URL : TREE_PICKER_URL, (r) => {
       held.answer(r.id, r.label)
       emit('update:modelValue', r.id)
       const one = !props.multi ? r.entries?.[0] : undefined

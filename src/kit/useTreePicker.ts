@@ -1,33 +1,15 @@
 // What the two tree picker pages share: the request read from "z-tree-params", the tree loaded
 // from its source (branches fetched on demand, late replies dropped), the choice, and the answer
 // on the request's event, after which the page goes back by itself.
-import { isRecord, text } from '@/utils/text'
 import { STALE, latestByKey, useLatest } from '@/utils/latest'
 import { reactive, ref, shallowRef } from 'vue'
-import { events, navigateBack, onLoad, setNavigationBarTitle, storage } from '@/platform'
-import { LABEL_SEPARATOR, TREE_PARAMS_KEY, VALUE_SEPARATOR, splitLabels, splitValues } from './handover'
+import { events, onLoad, setNavigationBarTitle } from '@/platform'
+import { goBack } from './openPage'
+import { LABEL_SEPARATOR, TREE_PARAMS_KEY, VALUE_SEPARATOR, readTreeRequest, splitLabels, splitValues } from './handover'
+import { pickerAnswerEvent } from '@/config/events'
 import { bare, canOpen, findEntry, needsChildren, treeSource, type TreeSource } from './tree'
 import type { TreeEntry, TreePageRequest, TreePageResult } from './types'
-
-const MODES = ['dept', 'location', 'tree', 'lazy']
-
-export function readTreeRequest(): TreePageRequest | null {
-  const r = storage.get(TREE_PARAMS_KEY)
-  // A request of another shape (an event or url that is no text, an unknown mode) opens nothing.
-  if (!r || typeof r.event !== 'string' || !r.event || typeof r.mode !== 'string' || !MODES.includes(r.mode)) return null
-  const url = typeof r.url === 'string' ? r.url : ''
-  if ((r.mode === 'tree' || r.mode === 'lazy') && !url) return null
-  return {
-    title: text(r.title),
-    mode: r.mode as TreePageRequest['mode'],
-    url,
-    params: isRecord(r.params) ? r.params : {},
-    multi: r.multi === true,
-    value: text(r.value),
-    label: text(r.label),
-    event: r.event,
-  }
-}
+import { RequestError } from '@/config/request'
 
 export function useTreePicker() {
   const request = shallowRef<TreePageRequest | null>(null)
@@ -61,9 +43,10 @@ export function useTreePicker() {
       loaded.value = true
       adoptLoaded()
       if (items.length === 1 && canOpen(items[0], source)) void toggleOpen(items[0])
-    } catch {
+    } catch (err) {
       // The request layer has told the user; the page offers a retry.
       loadingRoots.value = false
+      if (!(err instanceof RequestError)) throw err
     }
   }
 
@@ -87,9 +70,10 @@ export function useTreePicker() {
       entry.hasChildren = kids.length > 0
       adoptLoaded()
       if (kids.length) open.add(entry.id)
-    } catch {
+    } catch (err) {
       // Told by the request layer; a second tap tries again.
       fetching.delete(entry.id)
+      if (!(err instanceof RequestError)) throw err
     }
   }
 
@@ -104,8 +88,8 @@ export function useTreePicker() {
       label: entries.map((e) => e.title).join(LABEL_SEPARATOR),
       entries: entries.map(bare),
     }
-    events.emit(r.event, result)
-    navigateBack().catch(() => undefined)
+    events.emit(pickerAnswerEvent(TREE_PARAMS_KEY, r.event), result)
+    void goBack()
   }
 
   /** A tap on an entry: the answer in single choice, a tick in multiple choice. */

@@ -4,7 +4,7 @@ import type { PageRecord, Router } from '@/platform'
 import { ListPagingMixin, NotAListError, STALE, type ListPaging, type LoadStatus } from './ListPagingMixin'
 import { ScrollListPagingMixin, type ScrollListPaging } from './ScrollListPagingMixin'
 import { SelectablePagingMixin, type SelectablePaging } from './SelectablePagingMixin'
-import { fakeServer, openListPage, recordsOf, OTHER_PAGE, type FakeRow, type FakeServer } from '@/test/paging'
+import { fakeServer, openListPage, OTHER_PAGE, type FakeRow, type FakeServer } from '@/test/paging'
 import { runInPage } from '@/test/router'
 
 type Kind = 'list' | 'scroll' | 'select'
@@ -20,21 +20,24 @@ beforeEach(async () => {
 })
 afterEach(() => vi.useRealTimers())
 
-/** A list page of the given kind over the fake server, as a page would write its getList. */
-function listPage(kind: Kind, server: FakeServer, query = { tenantId: '100001' }) {
+type Reply = Awaited<ReturnType<FakeServer['api']>>
+
+/** A list page of the given kind over the fake server (api: the server function the page gives). */
+function listPage(kind: Kind, server: FakeServer, api: (current: number, size: number, query: Record<string, unknown>) => Promise<Reply> = server.api) {
   const statuses: LoadStatus[] = []
   const { api: paging, wrapper } = runInPage(page, () => {
     const opts = {
-      async getList(reset?: boolean) {
-        const reply = await p.request(!!reset, server.api, query)
-        if (reply === STALE) return
-        const rows = recordsOf(reply)
-        p.list.value.push(...(kind === 'select' ? (p as SelectablePaging<FakeRow>).markRows(rows) : rows))
-        statuses.push(p.loadStatus.value)
-      },
+      api,
+      query: () => ({ tenantId: '100001' }),
+      // The foot line's word after each page arrived.
+      onSettle: (o: string) => o === 'applied' && statuses.push(p.loadStatus.value),
     }
     const p: AnyPaging =
-      kind === 'list' ? ListPagingMixin<FakeRow>(opts) : kind === 'scroll' ? ScrollListPagingMixin<FakeRow>(opts) : SelectablePagingMixin<FakeRow>(opts)
+      kind === 'list'
+        ? ListPagingMixin<Reply, Record<string, unknown>, FakeRow>(opts)
+        : kind === 'scroll'
+          ? ScrollListPagingMixin<Reply, Record<string, unknown>, FakeRow>(opts)
+          : SelectablePagingMixin<Reply, FakeRow>(opts)
     return p
   })
   // The page bottom for the page kinds, the scroll list's own load-more event for the other.
@@ -106,18 +109,34 @@ describe('paged-list behaviour: the edge cases, for each kind', () => {
   it('a further page asked after the end settles at once as STALE, without a call', async () => {
     const server = fakeServer(3)
     const { paging } = listPage('list', server)
-    await paging.request(true, server.api, {})
+    await paging.request(true)
     expect(paging.loadStatus.value).toBe('nomore')
-    await expect(paging.request(false, server.api, {})).resolves.toBe(STALE)
+    await expect(paging.request(false)).resolves.toBe(STALE)
     expect(server.asked).toEqual([1])
   })
 
   it('an unpaged call sends the query alone and leaves the end state as the start set it', async () => {
-    const { paging } = listPage('list', fakeServer(0))
-    const unpaged = vi.fn(async () => ({ code: 200, data: [{ id: 'a' }] }))
-    await paging.request(true, unpaged, { a: 1 }, false)
+    const unpaged = vi.fn(async (_q: { a: number }) => ({ code: 200, data: [{ id: 'a' }] }))
+    const paging = runInPage(page, () => ListPagingMixin({ paged: false, api: unpaged, query: () => ({ a: 1 }) })).api
+    await paging.request(true)
     expect(unpaged).toHaveBeenCalledWith({ a: 1 })
+    expect(paging.list.value).toEqual([{ id: 'a' }])
     expect(paging.loadStatus.value).toBe('')
+  })
+
+  it('the foot line during a reset is empty; a further page on its way is "loading"', async () => {
+    const server = fakeServer(25)
+    const { paging } = listPage('list', server)
+    server.hold = true
+    void paging.request(true)
+    expect([paging.status.value, paging.loadStatus.value]).toEqual(['loading', ''])
+    server.release()
+    await settle()
+    void paging.request(false)
+    expect([paging.status.value, paging.loadStatus.value]).toEqual(['loading', 'loading'])
+    server.release()
+    await settle()
+    expect(paging.loadStatus.value).toBe('loadmore')
   })
 })
 
@@ -223,7 +242,8 @@ describe('paged-list behaviour: mended faults', () => {
     const server = fakeServer(5)
     const { paging } = listPage('list', server)
     server.failNext = true
-    await expect(paging.request(true, server.api, {})).rejects.toEqual({ statusCode: 500 })
+    await expect(paging.request(true)).resolves.toBe(STALE)
+    expect(paging.error.value).toMatchObject({ name: 'RequestError', shown: true })
     expect(paging.list.value).toEqual([])
     expect(paging.loadStatus.value).toBe('fail')
     paging.retry()
@@ -262,16 +282,17 @@ describe('paged-list behaviour: mended faults', () => {
     ['no data at all', { code: 200 }],
   ])('a first page answered with %s is a failed load, not an empty list', async (_c, reply) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const { paging } = listPage('list', fakeServer(0))
-    await expect(paging.request(true, async () => reply, {})).rejects.toBeInstanceOf(NotAListError)
+    const { paging } = listPage('list', fakeServer(0), async () => reply as Reply)
+    await expect(paging.request(true)).resolves.toBe(STALE)
+    expect(paging.error.value).toBeInstanceOf(NotAListError)
     expect(paging.loadStatus.value).toBe('fail')
     expect(warn).toHaveBeenCalledWith('[paging] the reply holds no list', (reply as { data?: unknown }).data)
   })
 
   it('rows that are not records are skipped; a plain list is the whole list', async () => {
-    const { paging } = listPage('list', fakeServer(0))
-    const reply = await paging.request(true, async () => ({ code: 200, data: [null, 5, { id: 'a' }, 'x', { id: 'b' }] }), {})
-    expect(recordsOf(reply)).toEqual([{ id: 'a' }, { id: 'b' }])
+    const { paging } = listPage('list', fakeServer(0), async () => ({ code: 200, msg: '', data: [null, 5, { id: 'a' }, 'x', { id: 'b' }] }))
+    await paging.request(true)
+    expect(paging.list.value).toEqual([{ id: 'a' }, { id: 'b' }])
     expect(paging.loadStatus.value).toBe('nomore')
   })
 
@@ -292,6 +313,27 @@ describe('paged-list behaviour: mended faults', () => {
     expect(paging.list.value.map((r) => r.id)).toEqual(Array.from({ length: 10 }, (_, i) => `r${i + 1}`))
     expect(statuses).toEqual(['loadmore', 'loadmore'])
     expect(paging.loadStatus.value).toBe('loadmore')
+  })
+
+  it('a page whose refresh loads more than its list: the pull, handleRefresh and the retry run it', async () => {
+    const server = fakeServer(5)
+    const reloads: string[] = []
+    const paging = runInPage(page, () => {
+      const p: ListPaging<FakeRow, Reply> = ListPagingMixin<Reply, Record<string, unknown>, FakeRow>({
+        api: server.api,
+        query: () => ({}),
+        reload: () => (reloads.push('page'), p.refresh()),
+      })
+      return p
+    }).api
+    router.startPullDownRefresh()
+    await settle()
+    paging.retry()
+    await vi.advanceTimersByTimeAsync(500)
+    paging.handleRefresh()
+    await vi.advanceTimersByTimeAsync(400)
+    expect(reloads).toEqual(['page', 'page', 'page'])
+    expect(server.asked).toEqual([1, 1, 1])
   })
 })
 

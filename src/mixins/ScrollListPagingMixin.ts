@@ -2,6 +2,7 @@
 // event (the kit's ScrollList, a <van-list>): load-more comes from that control, which is re-armed
 // after every load.
 //
+//   const paging = ScrollListPagingMixin({ api: getDevList, query: () => params() })
 //   <div :ref="paging.top" />  ...header
 //   <ScrollList :paging="paging"> ...rows </ScrollList>
 //
@@ -9,10 +10,12 @@
 // not once the list ended or is empty, and not after a failed page until the user taps to retry.
 // After a page arrived it is re-armed only once the page has put the rows in (a task later):
 // measured before, the end of the list would still be in view and the next page asked at once.
-import { ref, watch, type Ref } from 'vue'
-import { createPaging, type LoadStatus, type PagingCore, type PagingOptions } from './ListPagingMixin'
+import { computed, ref, watch, type Ref } from 'vue'
+import { useTimer } from '@/kit/useTimer'
+import type { RecordOf } from '@/kit/usePaging'
+import { createPaging, type ListPagingOptions, type PagingCore } from './ListPagingMixin'
 
-export interface ScrollListPaging<Row> extends PagingCore<Row> {
+export interface ScrollListPaging<Row, R = unknown> extends PagingCore<Row, R> {
   /** The control's load-more state (v-model:loading): false re-arms its trigger. */
   listLoading: Ref<boolean>
   /** The last load failed: the control waits for a tap on its retry line. */
@@ -23,37 +26,43 @@ export interface ScrollListPaging<Row> extends PagingCore<Row> {
   top: Ref<HTMLElement | undefined>
 }
 
-const grows = (s: LoadStatus) => s === 'loadmore' || s === 'loading'
-const afterRows = (fn: () => void) => setTimeout(fn, 0)
-
-export function ScrollListPagingMixin<Row = Record<string, unknown>>(opts: PagingOptions): ScrollListPaging<Row> {
+export function ScrollListPagingMixin<R, Q = unknown, Row = RecordOf<R>>(opts: ListPagingOptions<Row, R, Q>): ScrollListPaging<Row, R> {
   const listLoading = ref(false)
   const listError = ref(false)
   const listFinished = ref(true)
   const top = ref<HTMLElement>()
+  const timer = useTimer()
+  const afterRows = (fn: () => void) => timer.start(0, fn)
   let arrived = false
-  const core = createPaging<Row>({
+
+  function rearm() {
+    if (!arrived) {
+      listLoading.value = false
+      return
+    }
+    arrived = false
+    afterRows(() => (listLoading.value = false))
+  }
+
+  const core = createPaging<R, Q, Row>({
     ...opts,
     reachBottom: false,
-    onSettle: (failed) => {
-      listError.value = failed
-      arrived = !failed
-    },
-    rearm: () => {
-      if (!arrived) {
-        listLoading.value = false
-        return
+    onSettle: (outcome) => {
+      if (outcome !== 'refused') {
+        listError.value = outcome === 'failed'
+        arrived = outcome === 'applied'
       }
-      arrived = false
-      afterRows(() => (listLoading.value = false))
+      rearm()
+      opts.onSettle?.(outcome)
     },
     scrollTop: () => top.value?.scrollIntoView?.({ block: 'start' }),
   })
+  const grows = computed(() => core.status.value === 'more' || (core.status.value === 'loading' && !core.refreshing.value))
   watch(
-    core.loadStatus,
-    (s) => {
-      if (!grows(s)) listFinished.value = true
-      else if (listFinished.value) afterRows(() => grows(core.loadStatus.value) && (listFinished.value = false))
+    grows,
+    (g) => {
+      if (!g) listFinished.value = true
+      else if (listFinished.value) afterRows(() => grows.value && (listFinished.value = false))
     },
     { flush: 'sync' },
   )

@@ -2,7 +2,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import type { PageRecord } from '@/platform'
 import { SelectablePagingMixin, ALL_CHECK_EMPTY_TEXT, type SelectablePaging } from './SelectablePagingMixin'
-import { fakeServer, openListPage, recordsOf, type FakeRow, type FakeServer } from '@/test/paging'
+import { fakeServer, openListPage, type FakeRow, type FakeServer } from '@/test/paging'
 import { runInPage } from '@/test/router'
 
 let p: FakePlatform
@@ -15,16 +15,10 @@ beforeEach(async () => {
 })
 afterEach(() => vi.useRealTimers())
 
+type Reply = Awaited<ReturnType<FakeServer['api']>>
+
 function selectable(server: FakeServer) {
-  return runInPage(page, () => {
-    const s: SelectablePaging<FakeRow> = SelectablePagingMixin<FakeRow>({
-      async getList(reset?: boolean) {
-        const reply = await s.request(!!reset, server.api, s.params.value)
-        s.list.value.push(...s.markRows(recordsOf(reply)))
-      },
-    })
-    return s
-  }).api
+  return runInPage(page, () => SelectablePagingMixin<Reply, FakeRow>({ api: server.api })).api
 }
 
 const settle = () => vi.advanceTimersByTimeAsync(0)
@@ -119,7 +113,7 @@ describe('selectable list', () => {
     expect(s.selectTotal.value).toBe(29)
   })
 
-  it('a new total (another filter) recounts select-all mode', async () => {
+  it("a new total (another filter) recounts select-all mode; the query is the page's params", async () => {
     const server = fakeServer(57)
     const s = selectable(server)
     s.startrefresh()
@@ -127,8 +121,10 @@ describe('selectable list', () => {
     await s.allCheck()
     s.checkboxChange(s.list.value[0])
     expect(s.selectTotal.value).toBe(56)
-    const fewer = fakeServer(12)
-    await s.request(true, fewer.api, {})
+    server.total = 12
+    s.params.value = { deptId: 'd7' }
+    await s.request(true)
+    expect(server.queries.at(-1)).toEqual({ deptId: 'd7' })
     expect(s.total.value).toBe(12)
     expect(s.selectTotal.value).toBe(11)
   })

@@ -1,8 +1,14 @@
 // The paged-list behaviour plus a multiple choice of rows, with a select-all mode that keeps its
 // exclusions, so that a page can act on every row of a filtered list without loading all of it.
+// Each new page is marked from the choice held (picks ticked, exclusions unticked, the rest by
+// mode); the query is `params` unless the page gives its own.
+//
+//   const s = SelectablePagingMixin({ api: warnList, map: (_reply, records) => records.map(toRow) })
+//   s.params.value = { tenantId }  →  s.startrefresh()  →  s.selectTotal, s.checkAll, s.noNeedIds …
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { feedback } from '@/platform'
-import { createPaging, type PagingCore, type PagingOptions, type PagingQuery } from './ListPagingMixin'
+import type { ListOptions, RecordOf } from '@/kit/usePaging'
+import { createPaging, type PagingCore, type PagingQuery } from './ListPagingMixin'
 
 export interface SelectableRow {
   id: string | number
@@ -12,9 +18,18 @@ export interface SelectableRow {
 
 export const ALL_CHECK_EMPTY_TEXT = '无设备无法全选！'
 
-export interface SelectablePaging<Row extends SelectableRow> extends PagingCore<Row> {
+/** A selectable list: a paged server function whose query is `params` unless `query` is given. */
+export type SelectableOptions<Row, R, Q> = ListOptions<Row, R> & {
+  /** The page's refresh (pull-down, retry); the default loads the list's first page. */
+  reload?: () => unknown
+} & (
+    | { api: (current: number, size: number, query: PagingQuery) => Promise<R>; query?: undefined }
+    | { api: (current: number, size: number, query: Q) => Promise<R>; query: () => Q }
+  )
+
+export interface SelectablePaging<Row extends SelectableRow, R = unknown> extends PagingCore<Row, R> {
   params: Ref<PagingQuery>
-  total: Ref<number>
+  total: Readonly<Ref<number>>
   checkAll: Ref<boolean>
   /** Rows ticked one by one (outside select-all mode). */
   selectDev: Ref<Row[]>
@@ -31,9 +46,10 @@ export interface SelectablePaging<Row extends SelectableRow> extends PagingCore<
 
 const sameId = (a: SelectableRow['id'], b: SelectableRow['id']) => String(a) === String(b)
 
-export function SelectablePagingMixin<Row extends SelectableRow = SelectableRow>(opts: PagingOptions): SelectablePaging<Row> {
+export function SelectablePagingMixin<R, Row extends SelectableRow = RecordOf<R> & SelectableRow, Q = PagingQuery>(
+  opts: SelectableOptions<Row, R, Q>,
+): SelectablePaging<Row, R> {
   const params = ref<PagingQuery>({})
-  const total = ref(0)
   const checkAll = ref(false)
   const selectDev = ref([]) as Ref<Row[]>
   const noNeedDev = ref([]) as Ref<Row[]>
@@ -42,18 +58,19 @@ export function SelectablePagingMixin<Row extends SelectableRow = SelectableRow>
   const selectTotal = ref(0)
 
   function recount() {
-    selectTotal.value = checkAll.value ? total.value - noNeedDev.value.length : selectDev.value.length
+    selectTotal.value = checkAll.value ? core.total.value - noNeedDev.value.length : selectDev.value.length
   }
 
-  const core = createPaging<Row>({
+  const behaviour = {
     ...opts,
+    // The reply's total is read before the rows are marked, so the count follows a new filter.
+    map: (reply: R, records: RecordOf<R>[]) => markRows(opts.map ? opts.map(reply, records) : (records as unknown as Row[])),
     reachBottom: true,
     emptyNoData: true,
-    onTotal: (t) => {
-      total.value = t
-      recount()
-    },
-  })
+  }
+  const core = opts.query
+    ? createPaging<R, Q, Row>({ ...behaviour, api: opts.api, query: opts.query })
+    : createPaging<R, PagingQuery, Row>({ ...behaviour, api: opts.api, query: () => params.value })
 
   function checkboxChange(row: Row) {
     const held = checkAll.value ? noNeedDev : selectDev
@@ -98,7 +115,7 @@ export function SelectablePagingMixin<Row extends SelectableRow = SelectableRow>
     return rows
   }
 
-  return { ...core, params, total, checkAll, selectDev, selectIds, noNeedDev, noNeedIds, selectTotal, checkboxChange, allCheck, markRows }
+  return { ...core, params, checkAll, selectDev, selectIds, noNeedDev, noNeedIds, selectTotal, checkboxChange, allCheck, markRows }
 }
 
 export default SelectablePagingMixin

@@ -1,6 +1,6 @@
 // The app runtime, the network state, the dialer and the screen metrics.
 import { switchable } from './switchable'
-import { APP_VERSION } from '@/config/version'
+import { APP_VERSION } from './version'
 import { files } from './files'
 
 export interface RuntimeInfo {

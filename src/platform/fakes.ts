@@ -1,8 +1,17 @@
 // Fakes of the platform services for unit and component tests, behind the same interfaces.
-import { APP_VERSION } from '@/config/version'
+import { APP_VERSION } from './version'
 import { createMemoryStorage, storageService, type StorageService } from './storage'
-import { createEventBus, eventsService, type EventBus } from './events'
-import { httpService, transferService, type FileTransfer, type HttpRequest, type HttpTransport, type UploadOptions, type DownloadOptions, type OpenDocumentOptions } from './http'
+import { createEventBus, eventsService, type EventBus, type NamedEventBus } from './events'
+import {
+  httpService,
+  transferService,
+  type FileTransfer,
+  type HttpRequest,
+  type HttpTransport,
+  type UploadOptions,
+  type DownloadOptions,
+  type OpenDocumentOptions,
+} from './http'
 import { feedbackService, type FeedbackService, type ModalOptions, type ToastOptions, type ActionSheetOptions } from './feedback'
 import { deviceService, type DeviceService, type NetworkListener } from './device'
 import { filesService, type FilesService, type ChooseImageOptions, type ChooseFileOptions, type LocalFile, type PreviewImageOptions } from './files'
@@ -71,6 +80,7 @@ export function createFakeHttp(): FakeHttp {
           data = reply.raw === '' ? '' : JSON.parse(reply.raw)
           if (reply.raw === '') errMsg = 'request:fail empty reply'
         } catch {
+          // JSON.parse throws only a SyntaxError: the reply is no JSON
           errMsg = 'request:fail invalid JSON'
         }
         return { data, statusCode: status, header: {}, errMsg }
@@ -94,7 +104,10 @@ export function createFakeTransfer(): FakeTransfer {
     uploads: [],
     downloads: [],
     opened: [],
-    uploadReply: (o) => ({ statusCode: 200, data: JSON.stringify({ code: 200, data: { attachId: `id-${t.uploads.length}`, link: `https://files.test/${o.filePath}`, originalName: o.filePath } }) }),
+    uploadReply: (o) => ({
+      statusCode: 200,
+      data: JSON.stringify({ code: 200, data: { attachId: `id-${t.uploads.length}`, link: `https://files.test/${o.filePath}`, originalName: o.filePath } }),
+    }),
     downloadReply: () => ({ statusCode: 200, tempFilePath: 'blob:downloaded' }),
     async uploadFile(opts) {
       t.uploads.push(opts)
@@ -294,7 +307,8 @@ export function createFakeMessenger(code: string | null = 'messenger-code'): Mes
 
 export interface FakePlatform {
   storage: StorageService
-  events: EventBus
+  /** Tests speak events by their names as they stand. */
+  events: EventBus & NamedEventBus
   http: FakeHttp
   transfer: FakeTransfer
   feedback: FakeFeedback

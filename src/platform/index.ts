@@ -1,6 +1,19 @@
 // The platform layer: screens reach the browser only through these services.
 export { storage, storageService, type StorageService, type StorageKey, type StoredValue } from './storage'
-export { events, eventsService, usePageEvent, useAnswerListener, type AnswerListener, type EventBus, type Listener, type Unsubscribe } from './events'
+export {
+  events,
+  eventsService,
+  defineEvent,
+  usePageEvent,
+  useAnswerListener,
+  type AnswerListener,
+  type AnyEventKey,
+  type EventArgs,
+  type EventBus,
+  type EventKey,
+  type Listener,
+  type Unsubscribe,
+} from './events'
 export {
   HttpClient,
   httpService,

@@ -17,7 +17,7 @@ export function createMessengerStandIn(base = ''): MessengerService {
         const body = (await resp.json()) as { code?: string }
         return body.code || null
       } catch {
-        // no code server reachable: no code
+        // fetch rejects only without a reply, json() only for a body that is no JSON: no code
         return null
       }
     },

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import { createMemoryStorage, createWebStorage, MemoryBacking } from './storage'
 import { effectScope } from 'vue'
-import { createEventBus, events, useAnswerListener, usePageEvent } from './events'
+import { createEventBus, defineEvent, events, useAnswerListener, usePageEvent } from './events'
 import { buildUrl, createFetchTransport, HttpClient, httpService } from './http'
 import { encodeQuery } from './query'
 import { parsePageUrl, pageUrl } from './navigation/url'
@@ -77,15 +77,17 @@ describe('events', () => {
     expect(bus.count('z-signnature-back')).toBe(0)
   })
 
+  const PICKED = defineEvent<[answer: number]>('asset-pick-back')
+
   it('usePageEvent stops listening when its page ends', () => {
     const scope = effectScope()
     const fn = vi.fn()
-    scope.run(() => usePageEvent('asset-pick-back', fn))
-    events.emit('asset-pick-back', 1)
+    scope.run(() => usePageEvent(PICKED, fn))
+    events.emit(PICKED, 1)
     scope.stop()
-    events.emit('asset-pick-back', 2)
+    events.emit(PICKED, 2)
     expect(fn.mock.calls).toEqual([[1]])
-    expect(events.count('asset-pick-back')).toBe(0)
+    expect(events.count(PICKED)).toBe(0)
   })
 
   it('an answer listener replaces its own earlier handler only, and ends with its page', () => {
@@ -93,19 +95,19 @@ describe('events', () => {
     const other = vi.fn()
     const first = vi.fn()
     const second = vi.fn()
-    const stopOther = events.on('asset-pick-back', other)
-    const answer = scope.run(() => useAnswerListener('asset-pick-back'))!
+    const stopOther = events.on(PICKED, other)
+    const answer = scope.run(() => useAnswerListener(PICKED))!
     answer.listen(first)
     answer.listen(second)
-    events.emit('asset-pick-back', 1)
+    events.emit(PICKED, 1)
     expect([first.mock.calls, second.mock.calls, other.mock.calls]).toEqual([[], [[1]], [[1]]])
     answer.stop()
     expect(answer.listening).toBe(false)
     answer.listen(second)
     scope.stop()
-    events.emit('asset-pick-back', 2)
+    events.emit(PICKED, 2)
     expect(second.mock.calls).toEqual([[1]])
-    expect(events.count('asset-pick-back')).toBe(1)
+    expect(events.count(PICKED)).toBe(1)
     stopOther()
   })
 

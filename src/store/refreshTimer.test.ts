@@ -65,7 +65,7 @@ describe('refresh timer: when a renewal starts', () => {
   })
 
   it.each([
-    ['no "-tokenDate"', { '-tokenDate': '' }, ['[storage] "-tokenDate" holds a value of another shape; read as absent']],
+    ['no "-tokenDate" (the empty text a clear writes back)', { '-tokenDate': '' }, []],
     ['no "-refreshToken"', { '-refreshToken': '' }, []],
     ['an unreadable "-tokenDate"', { '-tokenDate': 'soon' }, ['[storage] "-tokenDate" holds a value of another shape; read as absent']],
   ])('with %s nothing is renewed, whatever the age', async (_c, extra, logged) => {

@@ -1,6 +1,7 @@
 // The sign-in: the token pair, its date and the signed-in user. This module is its one owner:
-// memory and storage change together, and every reader (the sign-in gate, the request layer, the
-// entry page, the refresh tick, the push handler, the user store) reads it here.
+// memory and storage change together. It sits with storage below the request layer (it imports
+// only the platform and reply types); the stores, the request layer and the app's life cycle read
+// it here, the screens through useSession (src/kit/useSession.ts).
 import { reactive } from 'vue'
 import { storage } from '@/platform'
 import type { UserInfo } from '@/api/types'
@@ -27,13 +28,26 @@ export function emptyUserInfo(): UserInfo {
   }
 }
 
+/** The text fields of a user record: ids and names the requests send or the screens show. */
+const TEXT_FIELDS = ['id', 'account', 'name', 'realName', 'phone', 'tenantId', 'tenantName', 'deptId', 'deptName', 'roleName', 'roleAlase'] as const
+/** Its picture addresses. */
+const LINK_FIELDS = ['avatar', 'logoUrl'] as const
+/** The longest id or name read back (a department list "3001,3002" included). */
+const FIELD_MAX = 1024
+const LINK_MAX = 2048
+
+/** A field as text: a text or a finite number within the bound; anything else (an object, a list,
+ *  an over-long text) is absent, so it is never sent as "[object Object]" or as megabytes. */
+function fieldText(v: unknown, max: number): string {
+  const t = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+  return t.length <= max ? t : ''
+}
+
 /** A stored user record, with every field the client reads present. */
 export function userInfoOf(v: Partial<UserInfo> | undefined): UserInfo {
   const info = { ...emptyUserInfo(), ...(v ?? {}) }
-  for (const k of ['id', 'account', 'name', 'realName', 'phone', 'avatar', 'tenantId', 'tenantName', 'deptId', 'deptName', 'roleName', 'roleAlase', 'logoUrl'] as const) {
-    const field = info[k]
-    info[k] = field === undefined || field === null ? '' : String(field)
-  }
+  for (const k of TEXT_FIELDS) info[k] = fieldText(info[k], FIELD_MAX)
+  for (const k of LINK_FIELDS) info[k] = fieldText(info[k], LINK_MAX)
   if (!Array.isArray(info.belongTenant)) info.belongTenant = []
   return info
 }
@@ -91,9 +105,11 @@ export const session = {
     storage.set('-refreshToken', token)
     storage.set('-tokenDate', s.tokenDate)
   },
-  setInfo(info: UserInfo) {
-    sessionState().info = info
-    storage.set('-userInfo', info)
+  /** Kept as it is read back: each field a bounded text (a reply is no more trusted than storage). */
+  setInfo(info: Partial<UserInfo>) {
+    const read = userInfoOf(info)
+    sessionState().info = read
+    storage.set('-userInfo', read)
   },
   /** Ends the sign-in: the tokens go from memory and storage at once. The user record stays
    *  (the sign-in page offers its account again) until the next sign-in replaces it. */

@@ -14,7 +14,7 @@ function safeJson(v: unknown): string {
   try {
     return typeof v === 'object' ? JSON.stringify(v) : String(v)
   } catch {
-    return String(v)
+    return String(v) // JSON.stringify throws only for a cycle or a BigInt: the plain text then
   }
 }
 

@@ -1,8 +1,7 @@
-// Test helpers for the paging behaviours: a list page on a test page stack and a fake paged
-// server function.
+// Test helpers for the lists: a list page on a test page stack and a fake paged server function.
 import { vi } from 'vitest'
 import type { PageRecord, Router } from '@/platform'
-import { pageOf } from '@/utils/rows'
+import { RequestError } from '@/config/request'
 import type { PagingQuery } from '@/mixins/ListPagingMixin'
 import { openHostPage } from './router'
 
@@ -21,26 +20,50 @@ export interface FakeRow {
   [k: string]: unknown
 }
 
+/** A refusal as the request layer passes it on: shown to the user already. */
+export function refusal(): RequestError {
+  return new RequestError(
+    {
+      data: { code: 500, msg: '服务器开小差了' },
+      statusCode: 200,
+      header: {},
+      errMsg: 'request:ok',
+      config: { url: '/t', method: 'GET', params: {}, header: {}, timeout: 60000 },
+    },
+    true,
+  )
+}
+
+export interface FakeReply {
+  code: number
+  msg: string
+  data: unknown
+}
+
 export interface FakeServer {
-  api: (current: number, size: number, query: PagingQuery) => Promise<unknown>
+  api: (current: number, size: number, query: PagingQuery) => Promise<FakeReply>
   /** Pages asked, in order. */
   asked: number[]
   queries: PagingQuery[]
   /** When set, replies wait until released (in order of asking). */
   hold: boolean
   release(index?: number): void
+  /** The next reply is a refusal (a RequestError). */
   failNext: boolean
+  /** Rows on the server from now on. */
+  total: number
 }
 
-/** total rows on the server; withCounts answers {page: {records, total}, counts}. */
-export function fakeServer(total: number, withCounts = false): FakeServer {
-  const rows: FakeRow[] = Array.from({ length: total }, (_, i) => ({ id: `r${i + 1}`, name: `设备${i + 1}` }))
+/** total rows on the server; withCounts answers {page: {records, total}, counts}; plain answers the page's records as a plain list. */
+export function fakeServer(total: number, shape: 'page' | 'counts' | 'plain' | boolean = 'page'): FakeServer {
+  const kind = shape === true ? 'counts' : shape === false ? 'page' : shape
   const waiting: { index: number; go: () => void }[] = []
   const s: FakeServer = {
     asked: [],
     queries: [],
     hold: false,
     failNext: false,
+    total,
     release(index) {
       const i = index === undefined ? 0 : waiting.findIndex((w) => w.index === index)
       const [w] = waiting.splice(i, 1)
@@ -52,10 +75,15 @@ export function fakeServer(total: number, withCounts = false): FakeServer {
       const index = s.asked.length - 1
       const fail = s.failNext
       s.failNext = false
-      const page = { records: rows.slice((current - 1) * size, current * size).map((r) => ({ ...r })), total }
-      const reply = { code: 200, msg: '', data: withCounts ? { page, waitCount: 3, doneCount: 9 } : page }
-      return new Promise((resolve, reject) => {
-        const go = () => (fail ? reject({ statusCode: 500 }) : resolve(reply))
+      const rows: FakeRow[] = Array.from({ length: Math.max(0, Math.min(size, s.total - (current - 1) * size)) }, (_, i) => {
+        const n = (current - 1) * size + i + 1
+        return { id: `r${n}`, name: `设备${n}` }
+      })
+      const page = { records: rows, total: s.total }
+      const data = kind === 'counts' ? { page, waitCount: 3, doneCount: 9 } : kind === 'plain' ? rows : page
+      const reply: FakeReply = { code: 200, msg: '', data }
+      return new Promise<FakeReply>((resolve, reject) => {
+        const go = () => (fail ? reject(refusal()) : resolve(reply))
         if (s.hold) waiting.push({ index, go })
         else go()
       })
@@ -63,5 +91,3 @@ export function fakeServer(total: number, withCounts = false): FakeServer {
   }
   return s
 }
-
-export const recordsOf = (reply: unknown) => pageOf((reply as { data?: unknown }).data).records as FakeRow[]

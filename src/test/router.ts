@@ -69,12 +69,13 @@ export function runInPage<T>(page: PageRecord, setup: () => T): { api: T; wrappe
   return { api, wrapper }
 }
 
-/** Mounts a page's component in the page record on top of the stack and runs its load, show and
- *  ready hooks. */
-export function mountPage(router: Router, component: Component, query: Record<string, string> = {}): { wrapper: VueWrapper; page: PageRecord } {
+/** Mounts a page's component in the page record on top of the stack (opened with the given
+ *  query, when one is given) and runs its load, show and ready hooks. */
+export function mountPage(router: Router, component: Component, query?: Record<string, string>): { wrapper: VueWrapper; page: PageRecord } {
   const page = router.top()!
+  if (query) page.query = { ...query }
   const wrapper = mount(component, { global: { provide: { [PAGE_KEY as symbol]: page } }, attachTo: document.body })
-  router.callHook(page, 'load', query)
+  router.callHook(page, 'load')
   router.callHook(page, 'show')
   router.callHook(page, 'ready')
   return { wrapper, page }

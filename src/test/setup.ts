@@ -9,7 +9,11 @@ import { scannerService } from '@/platform/scanner'
 import { pushService } from '@/platform/push'
 import { messengerService } from '@/platform/messenger'
 import { session } from '@/store/session'
+import { registerAppStorage } from '@/app/storage'
 import { captureConsole, releaseConsole } from './console'
+
+// The app's storage keys, as the app registers them at start.
+registerAppStorage()
 
 beforeEach(() => {
   // Each test reads the sign-in from the storage it installs.

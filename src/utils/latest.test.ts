@@ -25,6 +25,23 @@ describe('latest', () => {
     expect(await first).toBe(STALE)
   })
 
+  it.each([
+    ['answers', (d: ReturnType<typeof deferred<string>>) => d.resolve('a')],
+    ['fails', (d: ReturnType<typeof deferred<string>>) => d.reject(new Error('old'))],
+  ])('an older load that %s while a newer one runs leaves the newer pending, and the newer is applied', async (_t, settleOld) => {
+    const l = latest()
+    const a = deferred<string>()
+    const b = deferred<string>()
+    const first = l.run(a.promise)
+    const second = l.run(b.promise)
+    settleOld(a)
+    expect(await first).toBe(STALE)
+    expect(l.pending).toBe(true)
+    b.resolve('b')
+    expect(await second).toBe('b')
+    expect(l.pending).toBe(false)
+  })
+
   it("passes on the newest load's failure and drops a stale one's", async () => {
     const l = latest()
     const a = deferred<string>()

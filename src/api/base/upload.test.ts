@@ -3,6 +3,7 @@ import { takeLogs } from '@/test/console'
 import { session } from '@/store/session'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { website } from '@/config/website'
+import { RequestError } from '@/config/request'
 import { upload, uploadFile, remove, uploadAll } from './upload'
 
 const BASIC = `Basic ${btoa('mobile:harp_vintages')}`
@@ -91,7 +92,9 @@ describe('upload: the reply', () => {
     p.feedback.showLoading({ title: '提交中' })
     const r = await settle(uploadFile('blob:fake/1', 'file', { fileName: 'a.pdf' }))
     expect(r.ok).toBe(false)
-    expect(r.ok ? null : r.e).toEqual({ errMsg: text })
+    // A RequestError that has been shown, as the request layer's: a caller lets it go.
+    const e = r.ok ? null : r.e
+    expect(e instanceof RequestError && [e.shown, e.message]).toEqual([true, text])
     expect(p.feedback.loading).toBe(false)
     expect(p.feedback.toasts).toEqual([{ title: toast, icon: 'none' }])
     expect(takeLogs()).toEqual(text.startsWith('uploadFile:') ? [`[upload] ${text}`] : [])

@@ -5,6 +5,7 @@ import { storage, transfer, feedback, encodeQuery, type HeaderMap } from '@/plat
 import { website } from '@/config/website'
 import { credentialHeaders } from '@/config/credentials'
 import { post } from '@/api/request'
+import { RequestError } from '@/config/request'
 import type { Attachment, ReplyEnvelope } from '@/api/types'
 
 /** The data of an upload reply. */
@@ -58,27 +59,29 @@ function failureToast(err: unknown): string {
   return /timeout/i.test(text) ? '上传超时，请检查网络后重试' : '上传失败，请检查网络后重试'
 }
 
-function transportFailed(err: unknown): Promise<never> {
+/** The user has been told: the rejection is a RequestError that says so, as the request layer's are. */
+function transportFailed(err: unknown, url: string): Promise<never> {
   feedback.hideLoading()
   feedback.showToast({ title: failureToast(err), icon: 'none' })
-  return Promise.reject(err)
+  const config = { url, method: 'POST', params: {}, header: {}, timeout: 0 }
+  return Promise.reject(new RequestError({ data: undefined, statusCode: 0, header: {}, errMsg: failureText(err), config }, true))
 }
 
 async function send(path: string, filePath: string, name: string, formData?: Record<string, string>): Promise<UploadReply> {
   let text: string
+  const url = uploadAddress(path)
   try {
-    const url = uploadAddress(path)
     const res = await transfer.uploadFile({ url, filePath, name, formData, header: fileHeaders(url) })
     text = res.data
   } catch (err) {
-    return transportFailed(err)
+    return transportFailed(err, url)
   }
   // Whatever the HTTP status: a JSON body is the server's answer and goes to the caller.
   try {
     return JSON.parse(text) as UploadReply
   } catch {
     // Not an answer of the server (a proxy's error page, say): the caller's failure branch takes it.
-    return transportFailed({ errMsg: UNREADABLE_REPLY })
+    return transportFailed({ errMsg: UNREADABLE_REPLY }, url)
   }
 }
 
@@ -124,7 +127,7 @@ function refusalText(reply: UploadReply): string {
 /**
  * Uploads the files one at a time, in order, and stops at the first reply without attachId or link:
  * then the loading mask is hidden and the result says what to show; the caller posts nothing.
- * A transport failure rejects (its toast has been shown).
+ * A transport failure rejects with a RequestError (its toast has been shown).
  */
 export async function uploadAll(items: readonly UploadItem[]): Promise<UploadAllResult> {
   const files: UploadedFile[] = []

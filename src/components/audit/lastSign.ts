@@ -29,12 +29,13 @@ export function lastSignPath(account: string): string {
   if (typeof kept !== 'string' || !kept) return ''
   const m = /^data:([^;,]*)(;base64)?,(.*)$/s.exec(kept)
   if (!m) return kept
+  let text: string
   try {
-    const text = m[2] ? atob(m[3]) : decodeURIComponent(m[3])
-    const bytes = Uint8Array.from(text, (c) => c.charCodeAt(0))
-    return files.register(new Blob([bytes], { type: m[1] || 'image/png' }), 'signature.png')
+    text = m[2] ? atob(m[3]) : decodeURIComponent(m[3])
   } catch {
-    // a kept value that no longer decodes: as if none were kept
+    // Both throw only for a text that does not decode: a kept value that no longer does is as if none were kept.
     return ''
   }
+  const bytes = Uint8Array.from(text, (c) => c.charCodeAt(0))
+  return files.register(new Blob([bytes], { type: m[1] || 'image/png' }), 'signature.png')
 }

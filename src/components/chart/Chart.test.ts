@@ -2,27 +2,23 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { mount, enableAutoUnmount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
-// The chart library is replaced by a recorder: what the component asks of it and the handlers it
-// registers, so that clicks can be played back.
+// The drawing is replaced by a recorder: what the component asks of it and the click handler it
+// hands over, so that clicks can be played back.
 const charts: FakeChart[] = []
 interface FakeChart {
   options: unknown[]
   resized: number
   disposed: boolean
-  handlers: Record<string, (e: unknown) => void>
-  zr: Record<string, (e: unknown) => void>
+  click: (point: [number, number], hitItem: number | null) => void
 }
-vi.mock('echarts/core', () => ({
-  use: () => undefined,
-  init: () => {
-    const c: FakeChart = { options: [], resized: 0, disposed: false, handlers: {}, zr: {} }
+vi.mock('./draw', () => ({
+  drawChart: (_box: HTMLElement, option: unknown, click: FakeChart['click']) => {
+    const c: FakeChart = { options: [option], resized: 0, disposed: false, click }
     charts.push(c)
     return {
       setOption: (o: unknown) => c.options.push(o),
       resize: () => c.resized++,
       dispose: () => (c.disposed = true),
-      on: (name: string, fn: (e: unknown) => void) => (c.handlers[name] = fn),
-      getZr: () => ({ on: (name: string, fn: (e: unknown) => void) => (c.zr[name] = fn) }),
       convertToPixel: (finder: Record<string, number>, v: number) => ('yAxisIndex' in finder ? 10 + 40 * v : 0),
       containPixel: (_f: unknown, [, y]: number[]) => y >= 0 && y <= 80,
     }
@@ -82,16 +78,15 @@ describe('the chart component', () => {
 
   it('reports a tap on a bar row with its index and the chart type, and beside the rows −1', () => {
     const w = mount(Chart, { props: { option: bars, type: 'bar', height: 200 } })
-    charts[0].zr.click({ offsetX: 100, offsetY: 52 })
-    charts[0].zr.click({ offsetX: 100, offsetY: 95 })
+    charts[0].click([100, 52], null)
+    charts[0].click([100, 95], null)
     expect(w.emitted('tap')).toEqual([[{ index: 1, type: 'bar' }], [{ index: -1, type: 'bar' }]])
   })
 
   it('on a pie, the slice the click hit; a click on no slice −1', () => {
     const w = mount(Chart, { props: { option: pieOption([{ name: 'a', value: 1 }], { colors: [] }), type: 'pie', height: 200 } })
-    charts[0].handlers.click({ dataIndex: 0 })
-    charts[0].zr.click({ offsetX: 1, offsetY: 1 })
-    charts[0].zr.click({ offsetX: 1, offsetY: 1 })
+    charts[0].click([1, 1], 0)
+    charts[0].click([1, 1], null)
     expect(w.emitted('tap')).toEqual([[{ index: 0, type: 'pie' }], [{ index: -1, type: 'pie' }]])
   })
 })

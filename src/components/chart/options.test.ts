@@ -26,7 +26,12 @@ describe('chart data from the server', () => {
   })
 
   it('makes every series as long as the categories, whatever the server sent', () => {
-    expect(barData({ categories: ['心内科', '骨科'], series: [{ name: '医疗', data: [3] }, { name: '信息', data: [1, '2', 9], format: 'cleanZero', color: '#f00' }, 'x'] })).toEqual({
+    expect(
+      barData({
+        categories: ['心内科', '骨科'],
+        series: [{ name: '医疗', data: [3] }, { name: '信息', data: [1, '2', 9], format: 'cleanZero', color: '#f00' }, 'x'],
+      }),
+    ).toEqual({
       categories: ['心内科', '骨科'],
       series: [
         { name: '医疗', data: [3, 0] },
@@ -39,11 +44,22 @@ describe('chart data from the server', () => {
 })
 
 describe('chart settings', () => {
-  it('mount: one peak per item in the item\'s colour, each series holding a value only at its own place', () => {
-    const o = mountOption([{ name: '医疗', value: 9 }, { name: '总务', value: 4 }, { name: '信息', value: 0 }], { colors: ['#a', '#b'], tooltip: false })
+  it("mount: one peak per item in the item's colour, each series holding a value only at its own place", () => {
+    const o = mountOption(
+      [
+        { name: '医疗', value: 9 },
+        { name: '总务', value: 4 },
+        { name: '信息', value: 0 },
+      ],
+      { colors: ['#a', '#b'], tooltip: false },
+    )
     const s = seriesOf(o)
     expect(s.map((x) => x.name)).toEqual(['医疗', '总务', '信息'])
-    expect(s.map((x) => x.data)).toEqual([[9, '-', '-'], ['-', 4, '-'], ['-', '-', 0]])
+    expect(s.map((x) => x.data)).toEqual([
+      [9, '-', '-'],
+      ['-', 4, '-'],
+      ['-', '-', 0],
+    ])
     expect(s.map((x) => (x.itemStyle as { color: string }).color)).toEqual(['#a', '#b', '#a'])
     expect(o.tooltip).toMatchObject({ show: false })
     expect(o.yAxis).toMatchObject({ min: 0 })
@@ -52,7 +68,16 @@ describe('chart settings', () => {
   })
 
   it('bar: labels without zeros only on the series that ask for it; gaps in px of bars 10 wide', () => {
-    const o = barOption({ categories: ['a', 'b'], series: [{ name: 'x', data: [0, 5], format: 'cleanZero' }, { name: 'y', data: [0, 1] }] }, { gap: 2 })
+    const o = barOption(
+      {
+        categories: ['a', 'b'],
+        series: [
+          { name: 'x', data: [0, 5], format: 'cleanZero' },
+          { name: 'y', data: [0, 1] },
+        ],
+      },
+      { gap: 2 },
+    )
     const [x, y] = seriesOf(o)
     expect([format(x, 0), format(x, 5)]).toEqual(['', '5'])
     expect(y.label!.formatter).toBeUndefined()

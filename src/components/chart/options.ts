@@ -2,12 +2,80 @@
 // horizontal grouped bars ("bar"), a ring and a pie. The server sends items {name, value} and
 // bar data {categories, series: [{name, data, color?, format?}]}; anything else draws an empty
 // chart. Only plain data here: the chart code itself loads with the chart component.
-import type { ComposeOption } from 'echarts/core'
-import type { BarSeriesOption, PictorialBarSeriesOption, PieSeriesOption } from 'echarts/charts'
-import type { GridComponentOption, LegendComponentOption, TooltipComponentOption } from 'echarts/components'
 import { isRecord, text } from '@/utils/text'
 
-export type ChartOption = ComposeOption<BarSeriesOption | PictorialBarSeriesOption | PieSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption>
+// The settings are written in the common chart vocabulary (axes, series, legend, grid, labels,
+// lengths in px or "%"); the chart component draws what these types name and nothing else.
+
+/** What a label formatter is given: the value, the data item, its name and index, and the share in %. */
+export interface LabelParams {
+  value: unknown
+  data?: unknown
+  name?: string
+  dataIndex?: number
+  percent?: number
+}
+
+/** A label's text: a template ("{b}" name, "{c}" value, "{d}" share in %) or a function. */
+export type LabelFormatter = string | ((p: LabelParams) => string)
+
+export interface LabelSpec {
+  show?: boolean
+  position?: 'top' | 'right' | 'outside' | 'inside'
+  color?: string
+  formatter?: LabelFormatter
+}
+
+export interface AxisSpec {
+  type?: 'category' | 'value'
+  data?: unknown[]
+  show?: boolean
+  /** A category axis runs from its start (the top of a vertical one) when inverse. */
+  inverse?: boolean
+  min?: number
+  axisLine?: { show?: boolean }
+  axisTick?: { show?: boolean }
+  splitLine?: { show?: boolean; lineStyle?: { type?: 'solid' | 'dashed'; color?: string } }
+  axisLabel?: { color?: string; width?: number; overflow?: 'truncate' }
+}
+
+export type Length = number | string
+
+export interface SeriesSpec {
+  type: 'bar' | 'pictorialBar' | 'pie'
+  name?: string
+  data?: unknown[]
+  /** Bars: px, or "%" of a category's band. */
+  barWidth?: Length
+  /** Bars: the gap between the bars of a category, in % of a bar's width; "-100%" lays them over one another. */
+  barGap?: string
+  /** Pictorial bars: the shape, "path://" with a path in a 10 × 10 box. */
+  symbol?: string
+  itemStyle?: { color?: string; borderRadius?: number; borderColor?: string; borderWidth?: number }
+  label?: LabelSpec
+  labelLine?: { show?: boolean }
+  /** Pies: the outer radius, or [inner, outer]; px, or "%" of half the smaller side. */
+  radius?: Length | Length[]
+  /** Pies: the centre [x, y]; px, or "%" of the width and of the height. */
+  center?: Length[]
+  /** Pies: a grey circle while there is nothing to show. */
+  showEmptyCircle?: boolean
+  /** Taken by no tap, no highlight. */
+  silent?: boolean
+  emphasis?: { disabled?: boolean }
+}
+
+export interface ChartOption {
+  animation?: boolean
+  /** The colours of the series (bars) or of the items (pies), in turn. */
+  color?: string[]
+  legend?: { show?: boolean; top?: Length; bottom?: Length; itemWidth?: number; itemHeight?: number; data?: string[]; textStyle?: { lineHeight?: number } }
+  tooltip?: { show?: boolean; trigger?: 'item' | 'axis' }
+  grid?: { left?: number; right?: number; top?: number; bottom?: number; containLabel?: boolean }
+  xAxis?: AxisSpec | AxisSpec[]
+  yAxis?: AxisSpec | AxisSpec[]
+  series?: SeriesSpec[]
+}
 
 /** The kinds of chart the cards draw; a tap reports one of them. */
 export type ChartType = 'mount' | 'bar' | 'ring' | 'pie'
@@ -146,7 +214,12 @@ export function barOption(data: unknown, s: BarSettings): ChartOption {
       barWidth: width,
       barGap: `${Math.round((s.gap / width) * 100)}%`,
       itemStyle: { borderRadius: width / 2, ...(sr.color ? { color: sr.color } : {}) },
-      label: { show: true, position: 'right', color: '#606266', ...(sr.format === 'cleanZero' ? { formatter: (p: { value: unknown }) => cleanZero(p.value) } : {}) },
+      label: {
+        show: true,
+        position: 'right',
+        color: '#606266',
+        ...(sr.format === 'cleanZero' ? { formatter: (p: { value: unknown }) => cleanZero(p.value) } : {}),
+      },
     })),
   }
 }
@@ -194,7 +267,10 @@ export function pieOption(data: unknown, s: PieSettings): ChartOption {
         radius: '65%',
         showEmptyCircle: true,
         itemStyle: { borderColor: '#ffffff', borderWidth: 3 },
-        label: { show: true, formatter: (p: { data?: unknown; value?: unknown }) => (isRecord(p.data) && typeof p.data.labelText === 'string' ? p.data.labelText : text(p.value)) },
+        label: {
+          show: true,
+          formatter: (p: { data?: unknown; value?: unknown }) => (isRecord(p.data) && typeof p.data.labelText === 'string' ? p.data.labelText : text(p.value)),
+        },
         data: chartItems(data).map((it) => ({ ...it })),
       },
     ],

@@ -19,7 +19,15 @@ function fakeChart(n: number, horizontal: boolean): ECharts {
 }
 
 const bars = barOption({ categories: ['a', 'b', 'c'], series: [{ name: 's', data: [1, 2, 3] }] }, { gap: 2 })
-const peaks = mountOption([{ name: 'a', value: 1 }, { name: 'b', value: 2 }, { name: 'c', value: 3 }, { name: 'd', value: 4 }], { colors: [], tooltip: false })
+const peaks = mountOption(
+  [
+    { name: 'a', value: 1 },
+    { name: 'b', value: 2 },
+    { name: 'c', value: 3 },
+    { name: 'd', value: 4 },
+  ],
+  { colors: [], tooltip: false },
+)
 
 describe('which item a tap names', () => {
   it.each([

@@ -1,9 +1,14 @@
 // Which item a tap on a chart names. On column and bar charts a tap anywhere in an item's band of
 // the plot counts (bars are only 10 px thick); on rings and pies only a tap on a slice. −1: none.
-import type { ECharts } from 'echarts/core'
 import type { ChartOption, ChartType } from './options'
 
 type Finder = { xAxisIndex: number } | { yAxisIndex: number }
+
+/** What a tap needs of a drawn chart: where a value of an axis lies, and whether a point is in the plot. */
+export interface PlotGeometry {
+  convertToPixel(finder: Finder, value: number): number | number[]
+  containPixel(finder: { gridIndex: number }, point: number[]): boolean
+}
 
 function categoriesOf(option: ChartOption, axis: 'xAxis' | 'yAxis'): unknown[] {
   const a = option[axis]
@@ -12,12 +17,12 @@ function categoriesOf(option: ChartOption, axis: 'xAxis' | 'yAxis'): unknown[] {
   return Array.isArray(data) ? data : []
 }
 
-const pixel = (chart: ECharts, finder: Finder, value: number): number => {
+const pixel = (chart: PlotGeometry, finder: Finder, value: number): number => {
   const p = chart.convertToPixel(finder, value) as number | number[]
   return Array.isArray(p) ? p[0] : p
 }
 
-export function tapIndex(chart: ECharts, type: ChartType, option: ChartOption, point: [number, number], hitItem: number | null): number {
+export function tapIndex(chart: PlotGeometry, type: ChartType, option: ChartOption, point: [number, number], hitItem: number | null): number {
   if (type === 'ring' || type === 'pie') return hitItem ?? -1
   const horizontal = type === 'bar'
   const n = categoriesOf(option, horizontal ? 'yAxis' : 'xAxis').length

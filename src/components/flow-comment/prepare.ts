@@ -45,7 +45,7 @@ export function parseMentions(value: unknown): Mention[] {
       const parsed: unknown = JSON.parse(value)
       return Array.isArray(parsed) ? parsed : []
     } catch {
-      // a text that should hold JSON and does not: no entries
+      // JSON.parse throws only for a text that is not JSON: no entries
       return []
     }
   })()

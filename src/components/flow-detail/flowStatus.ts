@@ -40,6 +40,7 @@ function parseApprovers(user: unknown): FlowApprover[] {
     const list: unknown = JSON.parse(user)
     return Array.isArray(list) ? (list as FlowApprover[]) : []
   } catch {
+    // JSON.parse throws only for a text that is not JSON: no approvers
     console.warn('[flow] the approvers of a step are not readable', user)
     return []
   }

@@ -4,12 +4,14 @@ import { onMounted, reactive, ref } from 'vue'
 import { storage } from '@/platform'
 import type { LocationChoice } from '@/api/types'
 import { text } from '@/utils/text'
+import { useTimer } from '@/kit/useTimer'
 
 /** How long after a confirmed floor the area popup opens. */
 export const AREA_DELAY = 100
 
 export function useLocationChoice(key: () => `asset-location-${string}`, report: (id: string) => void) {
   const show = ref(false)
+  const timer = useTimer()
   let area: { showHandle: () => void } | null = null
   /** The template's function ref of the area picker. */
   const bindArea = (el: unknown) => {
@@ -35,7 +37,7 @@ export function useLocationChoice(key: () => `asset-location-${string}`, report:
     choice.storageLocationId = ''
     report(floor.id)
     remember()
-    setTimeout(() => area?.showHandle(), AREA_DELAY)
+    timer.start(AREA_DELAY, () => area?.showHandle())
   }
 
   function onAreaInput(id: string) {

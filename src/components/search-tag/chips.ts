@@ -8,6 +8,7 @@ import { rowsOf } from '@/kit/handover'
 import { sameKey } from '@/kit/useDict'
 import { rangeHalves } from '@/utils/dayRange'
 import { formatWan } from '@/utils/money'
+import { RequestError } from '@/config/request'
 
 /** A chip: its type is what a close reports ("cost", "life" or the query key). */
 export interface FilterChip {
@@ -64,8 +65,9 @@ async function nameOf(url: string, field: string, id: unknown): Promise<string> 
 async function looked(lookup: () => Promise<string>, raw: unknown): Promise<string> {
   try {
     return (await lookup()) || str(raw)
-  } catch {
-    return str(raw) // the request layer has told the user
+  } catch (err) {
+    if (err instanceof RequestError) return str(raw) // the request layer has told the user
+    throw err
   }
 }
 

@@ -1,6 +1,7 @@
 // Opening the signature pad: the pad answers on one fixed event, so each opening first stops the
 // listener of the opening before it and then listens again; the latest opener receives the drawing.
-import { events, navigateTo, pageUrl, type Unsubscribe } from '@/platform'
+import { pageUrl, usePageEvent, type Unsubscribe } from '@/platform'
+import { openPage } from '../openPage'
 import { KIT_PAGES } from '@/pageRegistry'
 import { SIGNATURE_EVENT } from '@/config/events'
 
@@ -12,8 +13,6 @@ let listening: Unsubscribe | null = null
  *  code added are left alone. */
 export function openSignaturePad(onPath: (path: string) => void): Promise<void> {
   listening?.()
-  listening = events.on<[string]>(SIGNATURE_EVENT, (path) => onPath(path))
-  return navigateTo({ url: SIGNATURE_PAGE_URL }).catch((err: unknown) => {
-    console.warn('[signature] the signature pad could not be opened', err)
-  })
+  listening = usePageEvent(SIGNATURE_EVENT, (path) => onPath(path))
+  return openPage(SIGNATURE_PAGE_URL).then(() => undefined)
 }

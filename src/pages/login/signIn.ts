@@ -1,6 +1,7 @@
 // The sign-in page's rules: the checks before a sign-in, in their order, what a token reply
 // means, and where a UserCode sends the user.
-import { feedback, navigateTo, pageUrl, type PageUrl } from '@/platform'
+import { feedback } from '@/platform'
+import { openPage } from '@/kit/openPage'
 import type { TokenReply } from '@/api/types'
 
 /** 0: SMS code ("验证码登录/注册"), 1: password ("密码登录"). */
@@ -42,10 +43,6 @@ export function readTokenReply(reply: TokenReply | null | undefined): TokenOutco
   return { kind: 'signedIn', access: r.access_token, refresh: typeof r.refresh_token === 'string' ? r.refresh_token : '' }
 }
 
-function open(url: PageUrl) {
-  navigateTo({ url }).catch(() => undefined) // the page stack logs why
-}
-
 /** Sends the user on by a UserCode: 1 register, 2 activate (each asked first), 3 join, 4 review. */
 export async function routeUserCode(code: number, username: string, id: string): Promise<void> {
   switch (code) {
@@ -58,14 +55,14 @@ export async function routeUserCode(code: number, username: string, id: string):
         confirmText: register ? '去注册' : '去激活',
         showCancel: true,
       })
-      if (answer.confirm) open(pageUrl('pagesC/join/own-join/add0', { username, userCode: code }))
+      if (answer.confirm) void openPage('pagesC/join/own-join/add0', { username, userCode: code })
       return
     }
     case 3:
-      open(pageUrl('pagesC/join/own-join/add1', { id }))
+      void openPage('pagesC/join/own-join/add1', { id })
       return
     case 4:
-      open(pageUrl('pagesC/join/own-join/add4', { id }))
+      void openPage('pagesC/join/own-join/add4', { id })
       return
     default:
       return

@@ -17,14 +17,14 @@ export function trustedOrigin(text: string, accepted: readonly string[]): string
   try {
     origin = new URL(text).origin
   } catch {
-    return null
+    return null // new URL throws only for a text that is no address
   }
   if (origin === 'null') return null
   const wanted = accepted.map((a) => {
     try {
       return new URL(a).origin
     } catch {
-      return ''
+      return '' // an accepted origin that is no address accepts nothing
     }
   })
   return wanted.includes(origin) ? origin : null

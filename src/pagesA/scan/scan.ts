@@ -5,7 +5,8 @@
 import { ref } from 'vue'
 import { feedback, files, pageUrl, scanner, type CameraScannerApi, type PageUrl } from '@/platform'
 import { locationScan as askLocation } from '@/api/deviceApi'
-import { openPage, type OpenMode } from '@/utils/navigate'
+import { openPage, type OpenMode } from '@/kit/openPage'
+import { RequestError } from '@/config/request'
 
 export const SCAN_TABS = ['扫码报单', 'RFID资产档案', '扫位置码'] as const
 export const NO_DATA_TEXT = '无数据可扫描'
@@ -51,9 +52,10 @@ export function createScanHub(camera: () => CameraScannerApi | null | undefined)
     let reply
     try {
       reply = await askLocation(text)
-    } catch {
-      busy.value = false // the request layer has shown what went wrong
-      return
+    } catch (err) {
+      busy.value = false
+      if (err instanceof RequestError) return // the request layer has shown what went wrong
+      throw err
     }
     if (reply?.key === 'A') {
       await open(pageUrl('pagesC/system/location/add/index', { rfid: text }), 'redirectTo')
@@ -103,10 +105,14 @@ export function createScanHub(camera: () => CameraScannerApi | null | undefined)
     try {
       path = (await files.chooseImage({ count: 1, sizeType: ['original'], sourceType: ['album'] })).tempFilePaths[0]
     } catch {
-      return // nothing picked
+      return // the picker rejects only when nothing was picked ({errMsg: "chooseImage:fail cancel"})
     }
     if (!path) return
-    const text = await scanner.decodeImage(path).catch(() => null)
+    const text = await scanner.decodeImage(path).catch((err: unknown) => {
+      // A picture the decoder cannot read holds no code, as one without a code.
+      console.warn('[scan] the picture could not be decoded', err)
+      return null
+    })
     if (text) await cameraScan({ detail: { result: text } })
   }
 

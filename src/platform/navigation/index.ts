@@ -1,18 +1,20 @@
 // The navigation service: the page stack operations, the page hooks, the top bar and the tab bar.
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import { createRouter, type NavigationConfig, type PageRecord, type Router } from './router'
-import type { HookName, LaunchOptions, NavigateOptions, PageQuery, PageUrl } from './types'
-import { parsePageUrl } from './url'
+import type { HookName, LaunchOptions, NavigateOptions, PagePath, PageQueryOf, PageUrl } from './types'
+import { parsePageUrl, readPageQuery } from './url'
+import { retryingScreens } from './screenLoader'
 import { feedback } from '../feedback'
 import { releaseOwnedBy, setFileOwner } from '../files'
 
 export * from './types'
-export { parsePageUrl, pageUrl, type PageQueryValues } from './url'
+export { parsePageUrl, pageUrl, readPageQuery, MAX_QUERY_VALUE } from './url'
 export { createBrowserHistory, createMemoryHistory } from './history'
 export type { PageRecord, Router, NavigationConfig }
 
 export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('page')
 export const NOT_OPEN_YET_TEXT = '该功能暂未开放'
+export const UNSTABLE_NETWORK_TEXT = '网络不稳定，请稍后重试'
 
 let router: Router | undefined
 
@@ -20,8 +22,11 @@ export function installNavigation(config: NavigationConfig): Router {
   const r = createRouter({
     // The user tapped something: a silent refusal would look like a dead control.
     onMissingScreen: () => feedback.showToast({ title: NOT_OPEN_YET_TEXT, icon: 'none' }),
+    // The screen's code did not arrive (the network): the user stays and may tap again.
+    onScreenUnavailable: () => feedback.showToast({ title: UNSTABLE_NETWORK_TEXT, icon: 'none' }),
     onPageUnload: (page) => releaseOwnedBy(page.id),
     ...config,
+    screens: retryingScreens(config.screens),
   })
   router = r
   setFileOwner(() => fileOwner(r))
@@ -120,7 +125,18 @@ function pageHook<A extends unknown[]>(name: HookName) {
   }
 }
 
-export const onLoad = pageHook<[PageQuery]>('load')
+/**
+ * The page's query, as the page table declares it for this page (call in setup):
+ *   const query = usePageQuery('pagesB/asset/detail/index')   // { id?: string; rfid?: string; swiper?: number }
+ * Read once; a value of the wrong type or too long reads as absent.
+ */
+export function usePageQuery<P extends PagePath>(path: P): PageQueryOf<P> {
+  const page = usePage()
+  return readPageQuery<P>(router?.entryOf(path)?.query, page?.query ?? {})
+}
+
+/** The page has loaded; its query is read with usePageQuery. */
+export const onLoad = pageHook<[]>('load')
 export const onShow = pageHook<[]>('show')
 export const onReady = pageHook<[]>('ready')
 export const onHide = pageHook<[]>('hide')

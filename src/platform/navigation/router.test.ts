@@ -15,7 +15,7 @@ const PAGES: PageSpec[] = [
   { path: 't/unbuilt', group: 'A' },
 ]
 
-function setup(opts: { launchAt?: string; fallback?: string | null; hold?: string } = {}) {
+function setup(opts: { launchAt?: string; fallback?: string | null; hold?: string; failOnce?: string } = {}) {
   const history = createMemoryHistory(opts.launchAt ? `#/${opts.launchAt}` : '')
   const held: { release: () => void }[] = []
   const screen: ScreenLoader = async () => ({ default: {} })
@@ -29,7 +29,14 @@ function setup(opts: { launchAt?: string; fallback?: string | null; hold?: strin
         ? ((first = false), new Promise((resolve) => held.push({ release: () => resolve({ default: {} }) })))
         : Promise.resolve({ default: {} })
   }
+  if (opts.failOnce) {
+    // The first load of this page fails as a chunk does when the network drops.
+    let first = true
+    screens[opts.failOnce] = () =>
+      first ? ((first = false), Promise.reject(new TypeError('Failed to fetch dynamically imported module'))) : Promise.resolve({ default: {} })
+  }
   const missing: string[] = []
+  const unavailable: string[] = []
   const config: NavigationConfig = {
     pages: PAGES,
     tabBar: { color: '', selectedColor: '', backgroundColor: '', height: 50, list: [] },
@@ -41,6 +48,7 @@ function setup(opts: { launchAt?: string; fallback?: string | null; hold?: strin
     log: () => undefined,
     backFallback: () => (opts.fallback === undefined ? 't/tab1' : opts.fallback),
     onMissingScreen: (path) => missing.push(path),
+    onScreenUnavailable: (path) => unavailable.push(path),
   }
   const router = createRouter(config)
   const stack = () => router.getCurrentPages().map((p) => p.route.slice(2))
@@ -51,7 +59,17 @@ function setup(opts: { launchAt?: string; fallback?: string | null; hold?: strin
     for (let i = 0; i < 10; i++) await Promise.resolve()
     await new Promise((r) => setTimeout(r, 0))
   }
-  return { router, history, stack, addresses, settle, held, missing }
+  /** What the pages heard, "page:hook"; a page is heard from the first `track()` after it opened. */
+  const heard: string[] = []
+  const tracked = new Set<number>()
+  const track = () => {
+    for (const page of [...router.state.stack, ...router.state.tabs]) {
+      if (tracked.has(page.id)) continue
+      tracked.add(page.id)
+      for (const hook of ['show', 'hide', 'unload'] as const) router.hook(page, hook, () => heard.push(`${page.path.slice(2)}:${hook}`))
+    }
+  }
+  return { router, history, stack, addresses, settle, held, missing, unavailable, heard, track }
 }
 
 type Step =
@@ -136,18 +154,22 @@ const ROADS: { name: string; launchAt?: string; steps: [Step, string[], string][
   },
 ]
 
+async function take(t: ReturnType<typeof setup>, step: Step) {
+  const [op, arg] = step
+  if (op === 'browserBack') t.history.back()
+  else if (op === 'browserForward') t.history.forward()
+  else if (op === 'typed') t.history.typed(arg as string)
+  else if (op === 'navigateBack') await t.router.navigateBack({ delta: arg as number })
+  else await t.router[op]({ url: arg as string })
+  await t.settle()
+}
+
 describe('the page stack and the address history', () => {
   it.each(ROADS.map((r) => [r.name, r] as const))('%s', async (_name, road) => {
     const t = setup({ launchAt: road.launchAt })
     await t.router.start()
     for (const [step, stack, addresses] of road.steps) {
-      const [op, arg] = step
-      if (op === 'browserBack') t.history.back()
-      else if (op === 'browserForward') t.history.forward()
-      else if (op === 'typed') t.history.typed(arg as string)
-      else if (op === 'navigateBack') await t.router.navigateBack({ delta: arg as number })
-      else await t.router[op]({ url: arg as string })
-      await t.settle()
+      await take(t, step)
       expect({ step: step.join(' '), stack: t.stack(), addresses: t.addresses() }).toEqual({ step: step.join(' '), stack, addresses })
     }
   })
@@ -207,5 +229,72 @@ describe('the page stack and the address history', () => {
     await t.settle()
     expect(t.stack()).toEqual(['login'])
     expect(t.addresses()).toBe('tab1:0 login:1^ *login:1^')
+  })
+})
+
+// Each move, then what the pages already open heard during it: the page that comes back on top
+// hears its show, whichever way it came back.
+const HEARD: { name: string; steps: [Step, string[]][] }[] = [
+  {
+    name: 'back by the page and by the browser: the page below hears its show',
+    steps: [
+      [['reLaunch', '/t/tab1'], []],
+      [['navigateTo', '/t/a'], ['tab1:hide']],
+      [['navigateTo', '/t/b'], ['a:hide']],
+      [['navigateBack', 1], ['b:unload', 'a:show']],
+      [['browserBack'], ['a:unload', 'tab1:show']],
+    ],
+  },
+  {
+    name: 'back by two: only the page left on top hears its show',
+    steps: [
+      [['reLaunch', '/t/tab1'], []],
+      [['navigateTo', '/t/a'], ['tab1:hide']],
+      [['navigateTo', '/t/b'], ['a:hide']],
+      [['navigateBack', 2], ['b:unload', 'a:unload', 'tab1:show']],
+    ],
+  },
+  {
+    name: 'a tab switched back to hears its show, from the other tab and from a page above it',
+    steps: [
+      [['reLaunch', '/t/tab1'], []],
+      [['switchTab', '/t/tab2'], ['tab1:hide']],
+      [['switchTab', '/t/tab1'], ['tab2:hide', 'tab1:show']],
+      [['navigateTo', '/t/a'], ['tab1:hide']],
+      [['switchTab', '/t/tab2'], ['a:unload', 'tab2:show']],
+      [['switchTab', '/t/tab2'], []],
+    ],
+  },
+]
+
+describe('what the open pages hear', () => {
+  it.each(HEARD.map((r) => [r.name, r] as const))('%s', async (_name, road) => {
+    const t = setup()
+    await t.router.start()
+    for (const [step, heard] of road.steps) {
+      t.heard.length = 0
+      await take(t, step)
+      expect({ step: step.join(' '), heard: t.heard }).toEqual({ step: step.join(' '), heard })
+      t.track()
+    }
+  })
+})
+
+describe('a screen whose code does not arrive', () => {
+  it('is refused and told, leaves the stack and the address as they were, and is asked for again on the next opening', async () => {
+    const t = setup({ failOnce: 't/a' })
+    await t.router.start()
+    await t.router.reLaunch({ url: '/t/tab1' })
+    await expect(t.router.navigateTo({ url: '/t/a?id=1' })).rejects.toMatchObject({
+      name: 'NavigationError',
+      errMsg: 'navigateTo:fail page "t/a" could not be loaded (Failed to fetch dynamically imported module)',
+    })
+    expect(t.unavailable).toEqual(['t/a'])
+    expect(t.stack()).toEqual(['tab1'])
+    expect(t.addresses()).toBe('*tab1:1')
+    await t.router.navigateTo({ url: '/t/a?id=1' })
+    expect(t.stack()).toEqual(['tab1', 'a'])
+    expect(t.addresses()).toBe('tab1:1 *a?id=1:2')
+    expect(t.unavailable).toEqual(['t/a'])
   })
 })

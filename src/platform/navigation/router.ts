@@ -42,6 +42,8 @@ export interface NavigationConfig {
   backFallback?: () => string | null
   /** A registered page whose screen is not built yet was asked for. */
   onMissingScreen?: (path: string) => void
+  /** A page's screen could not be loaded (its code or style sheet did not arrive). */
+  onScreenUnavailable?: (path: string) => void
   /** A page has unloaded (after its own unload hooks). */
   onPageUnload?: (page: PageRecord) => void
 }
@@ -85,6 +87,7 @@ export function createRouter(config: NavigationConfig) {
   function enqueue<T>(op: () => Promise<T>): Promise<T> {
     opsRequested++
     const run = chain.then(op, op)
+    // The chain only keeps the order: each operation's failure reaches its caller through `run`.
     chain = run.catch(() => undefined)
     return run
   }
@@ -121,8 +124,10 @@ export function createRouter(config: NavigationConfig) {
         fail(api, `page "${path}" has no screen yet`)
       }
       try {
+        // Only a screen that arrived is kept: the next opening asks for it again.
         component = markRaw((await loader()).default)
       } catch (err) {
+        config.onScreenUnavailable?.(path)
         fail(api, `page "${path}" could not be loaded (${err instanceof Error ? err.message : String(err)})`)
       }
       loaded.set(path, component)
@@ -168,7 +173,7 @@ export function createRouter(config: NavigationConfig) {
   /** Called by the page frame once the page's component is in the document. */
   function pageMounted(record: PageRecord) {
     record.mounted = true
-    call(record, 'load', { ...record.query })
+    call(record, 'load')
     if (top() === record) call(record, 'show')
     void nextTick(() => call(record, 'ready'))
     record.onMounted?.()
@@ -326,7 +331,10 @@ export function createRouter(config: NavigationConfig) {
       api.runAppHook('launch', { path, query })
       api.runAppHook('show')
       if (opsRequested === before) {
-        await api.reLaunch({ url: launchUrl }).catch(() => undefined)
+        await api.reLaunch({ url: launchUrl }).catch((err: unknown) => {
+          // A launch page refused has been logged; the launch goes on without it.
+          if (!(err instanceof NavigationError)) throw err
+        })
       }
       await chain
       // Measurements tell the first screen's own downloads from the work that follows it.
@@ -500,9 +508,10 @@ export function createRouter(config: NavigationConfig) {
         if (prev) call(prev, 'hide')
         await open(createRecord(r))
         rewriteAddress()
-      } catch {
+      } catch (err) {
         // refused (not registered, not built, the gate): the address names the top page again
         rewriteAddress()
+        if (!(err instanceof NavigationError)) throw err
       }
     })
   })

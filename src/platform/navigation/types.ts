@@ -3,14 +3,53 @@ import type { Component } from 'vue'
 export type PageGroup = 'main' | 'A' | 'B' | 'C' | 'kit'
 
 /**
- * The app registers its page table here (declaration merging: `interface PageRegister { path: … }`),
- * so that every page path the screens name is checked against it.
+ * The app registers its page table here by declaration merging
+ * (`interface PageRegister { path: keyof typeof TABLE; table: typeof TABLE }`), so that every page
+ * path and page query the screens name is checked against it. Before that it holds nothing.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface PageRegister {}
 export type PagePath = PageRegister extends { path: infer P extends string } ? P : string
 /** A page address as the stack operations take it: "/<page path>" with an optional query. */
 export type PageUrl = `/${PagePath}` | `/${PagePath}?${string}`
+
+// ---- page queries ----
+
+/**
+ * How one query value travels: "text" a string; "id" a record id, given as a number or a string
+ * and read back as its text; "number" a finite number, read back as a number.
+ */
+export type QueryKind = 'text' | 'id' | 'number'
+/** The query keys a page reads, each with its kind; declared beside the page's path in the table. */
+export type QuerySchema = { readonly [key: string]: QueryKind }
+
+interface KindValues {
+  text: { given: string; read: string }
+  id: { given: string | number; read: string }
+  number: { given: number; read: number }
+}
+
+/** The query of a page that has not declared its own yet: any key, read back as text. */
+export type OpenQuery = Record<string, string | number | boolean | null | undefined>
+
+type Table = PageRegister extends { table: infer T } ? T : Record<string, PageFlags>
+type SchemaOf<P> = P extends keyof Table ? (Table[P] extends { query: infer S extends QuerySchema } ? S : null) : null
+
+/** What a page may be given: its declared keys with their types (no other key), or, for a page
+ *  whose query is not declared yet, the open query. */
+export type PageQueryInput<P extends PagePath> = P extends unknown
+  ? SchemaOf<P> extends infer S extends QuerySchema
+    ? keyof S extends never
+      ? Record<string, never>
+      : { [K in keyof S]?: KindValues[S[K]]['given'] | null }
+    : OpenQuery
+  : never
+
+/** What a page reads from its query: each declared key decoded to its type, or absent. */
+export type PageQueryOf<P extends PagePath> = P extends unknown
+  ? SchemaOf<P> extends infer S extends QuerySchema
+    ? { readonly [K in keyof S]?: KindValues[S[K]]['read'] }
+    : { readonly [key: string]: string | undefined }
+  : never
 
 /** The window flags of one registered page. */
 export interface PageFlags {
@@ -22,6 +61,8 @@ export interface PageFlags {
   tab?: boolean
   open?: boolean
   whiteBar?: boolean
+  /** The page's query keys; a page without one takes any key as text. */
+  query?: QuerySchema
 }
 
 /** One registered page: its path (no leading "/"), its top-bar title and window flags. */

@@ -6,6 +6,7 @@ import { website } from '@/config/website'
 import { get } from '@/api/request'
 import { quietly } from '@/config/request'
 import type { ReplyEnvelope } from '@/api/types'
+import { RequestError } from '@/config/request'
 
 export const VERSION_PATH = '/osm/base/appversionmanage/getVersionByType'
 /** The kind of client the version endpoint is asked about: the phone client. */
@@ -40,7 +41,7 @@ export function isSecureAddress(address: string | undefined | null): boolean {
   try {
     u = new URL(address)
   } catch {
-    return false
+    return false // new URL throws only for a text that is no address
   }
   if (u.protocol === 'https:') return true
   return u.protocol === 'http:' && LOOPBACK.test(u.hostname)
@@ -94,8 +95,9 @@ export const useSystemStore = defineStore('system', {
         const ask = () => get<ReplyEnvelope<VersionInfo | null>>(address, undefined, { body: { type: VERSION_TYPE } })
         // The silent check tells nothing of a lost network.
         reply = await (manual ? ask() : quietly(ask))
-      } catch {
-        return // the request layer has shown what the server said
+      } catch (err) {
+        if (err instanceof RequestError) return // the request layer has shown what the server said
+        throw err
       }
       const data = reply?.data
       const latest = typeof data?.versionNum === 'string' ? data.versionNum.trim() : ''

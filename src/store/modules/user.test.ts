@@ -93,6 +93,7 @@ describe('user store: renewal', () => {
     ['a refusal in error_description', { error_description: '登录已过期' }],
     ['an access token alone', { access_token: 'only-a' }],
     ['empty tokens', { access_token: '', refresh_token: '' }],
+    ['a token that cannot travel as a header', { access_token: 'a\r\nX-Other: 1', refresh_token: 'r' }],
   ])('a reply with %s is a failure and leaves the valid pair in place', async (_c, body) => {
     const user = start({ '-token': 'keep-a', '-refreshToken': 'keep-r', '-tokenDate': 5 })
     p.http.on('POST', TOKEN_PATH, { body })

@@ -3,19 +3,25 @@
 import { defineStore } from 'pinia'
 import { toRef } from 'vue'
 import { reLaunch, pageUrl } from '@/platform'
+import { isHeaderText } from '@/platform/storage'
 import { refreshToken as requestRenewal } from '@/api/authApi'
 import type { TokenReply, UserInfo } from '@/api/types'
 import { quietly, silently } from '@/config/request'
 import { SIGN_IN_PAGE } from '@/pageRegistry'
 import { session, sessionState } from '../session'
+import { TOKEN_MAX } from '../storageKeys'
 
 export { emptyUserInfo } from '../session'
 
-/** The token pair of a reply, or null when it lacks either half. */
+/** A token the client can keep and send: a header value within the bound. */
+const isToken = (v: unknown): v is string => isHeaderText(v) && !!v && v.length <= TOKEN_MAX
+
+/** The token pair of a reply, or null when it lacks either half (or a half could not be sent back
+ *  as a header). */
 export function tokenPairOf(reply: TokenReply | null | undefined): { access: string; refresh: string } | null {
   const access = reply?.access_token
   const refresh = reply?.refresh_token
-  if (typeof access !== 'string' || !access || typeof refresh !== 'string' || !refresh) return null
+  if (!isToken(access) || !isToken(refresh)) return null
   return { access, refresh }
 }
 
@@ -25,7 +31,7 @@ export const useUserStore = defineStore('user', {
     return { info: toRef(s, 'info'), token: toRef(s, 'token'), refreshToken: toRef(s, 'refreshToken') }
   },
   actions: {
-    SET_INFO(info: UserInfo) {
+    SET_INFO(info: Partial<UserInfo>) {
       session.setInfo(info)
     },
     SET_TOKEN(token: string) {
@@ -34,6 +40,10 @@ export const useUserStore = defineStore('user', {
     /** Also stamps "-tokenDate": the token's age counts from here. */
     SET_REFRESH_TOKEN(token: string) {
       session.setRefreshToken(token)
+    },
+    /** Ends the sign-in (memory and storage) where the user is: a sign-in that failed halfway. */
+    endSignIn() {
+      session.end()
     },
     /** Ends the sign-in (memory and storage) and makes the sign-in page the only page. */
     logout() {

@@ -17,10 +17,10 @@ beforeEach(async () => {
 })
 
 async function openRate(query: Record<string, string>) {
-  await router.navigateTo({ url: `/${PAGE}` })
+  await router.navigateTo({ url: `/${PAGE}?${new URLSearchParams(query)}` })
   const page = router.top()!
   const w = mount(ServiceRate, { global: { provide: { [PAGE_KEY as symbol]: page } } })
-  router.callHook(page, 'load', query)
+  router.callHook(page, 'load')
   await flushPromises()
   return w
 }

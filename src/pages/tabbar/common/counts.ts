@@ -2,6 +2,7 @@
 // nothing, and a reply that is no record reads as one without fields.
 import { STALE, latest, type Latest } from '@/utils/latest'
 import { isRecord } from '@/utils/text'
+import { RequestError } from '@/config/request'
 
 /** Runs a count request and hands its data to `apply`; a stale or failed request applies nothing. */
 export function countRequest(ask: () => Promise<{ data?: unknown } | undefined>, apply: (data: Record<string, unknown>) => void): () => Promise<void> {
@@ -10,8 +11,9 @@ export function countRequest(ask: () => Promise<{ data?: unknown } | undefined>,
     let reply
     try {
       reply = await l.run(ask)
-    } catch {
-      return
+    } catch (err) {
+      if (err instanceof RequestError) return
+      throw err
     }
     if (reply === STALE) return
     apply(isRecord(reply?.data) ? reply.data : {})

@@ -3,7 +3,7 @@
 // item is kept in storage under its path) or runs one of the tab's own operations by name; a path
 // that names no registered page and an operation the tab does not offer do nothing.
 import { asPageUrl, type PageUrl } from '@/platform'
-import { isPagePathKey, type PagePathKey } from '@/config/storageKeys'
+import { isPagePathKey, type PagePathKey } from './storageKeys'
 import type { MenuItem } from '@/api/types'
 import { isRecord, text } from '@/utils/text'
 

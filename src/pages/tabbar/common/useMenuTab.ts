@@ -6,16 +6,18 @@ import { computed, ref } from 'vue'
 import { onLoad, onPullDownRefresh, onShow, storage, stopPullDownRefresh } from '@/platform'
 import { getMenu, type MenuCode } from '@/api/menuApi'
 import { STALE, useLatest } from '@/utils/latest'
-import { openPage } from '@/utils/navigate'
+import { openPage } from '@/kit/openPage'
+import { useTimer } from '@/kit/useTimer'
 import { chooseGroup, groupsOf, itemAction, STAT_GROUP, type MenuCell, type MenuGroupView } from './menu'
+import { RequestError } from '@/config/request'
 
 export const PULL_STOP_MS = 1000
 
 export interface MenuTabSettings {
   code: MenuCode
   defaultGroup: string
-  /** The maintenance and quality-control tabs open on the group named by the query "tabName". */
-  readsTabName: boolean
+  /** The group to open on: the maintenance and quality-control tabs read it from their query "tabName". */
+  tabName?: string
   /** The badge map before the first count reply. */
   badges?: Record<string, unknown>
   /** Sends the tab's count (and badge) requests. */
@@ -41,8 +43,9 @@ export function useMenuTab(s: MenuTabSettings) {
     let reply
     try {
       reply = await menus.run(getMenu({ terminal: 2, code: s.code }))
-    } catch {
-      return // the previous menu stays
+    } catch (err) {
+      if (err instanceof RequestError) return // the previous menu stays
+      throw err
     }
     if (reply === STALE) return
     const groups = groupsOf(reply?.data)
@@ -77,8 +80,8 @@ export function useMenuTab(s: MenuTabSettings) {
     badges.value = { ...badges.value, ...values }
   }
 
-  onLoad((query) => {
-    if (s.readsTabName && query.tabName) tabIndex.value = query.tabName
+  onLoad(() => {
+    if (s.tabName) tabIndex.value = s.tabName
   })
 
   onShow(() => {
@@ -89,10 +92,11 @@ export function useMenuTab(s: MenuTabSettings) {
     shown = true
   })
 
+  const pullStop = useTimer()
   onPullDownRefresh(() => {
     void refreshMenu()
     s.refreshCounts()
-    setTimeout(() => stopPullDownRefresh(), PULL_STOP_MS)
+    pullStop.start(PULL_STOP_MS, stopPullDownRefresh)
   })
 
   return { list, tabIndex, badges, cardList, showCards, refreshMenu, leftClick, handleGrid, setBadges }

@@ -30,6 +30,10 @@ describe('what the home tab makes of its replies', () => {
     [' , /files/1/a.png', '/files/1/a.png'],
     ['javascript:alert(1),https://f.test/c.png', 'https://f.test/c.png'],
     ['javascript:alert(1)', '/static/blank.png'],
+    // A path that a browser takes to another host is refused like another scheme.
+    ['//evil.test/a.png,/files/2.png', '/files/2.png'],
+    ['/\\evil.test/a.png', '/static/blank.png'],
+    ['/\t/evil.test/a.png', '/static/blank.png'],
   ])('pictures %j show %j', (deviceImage, picture) => {
     expect(dynamicOf({ deviceImage }).picture).toBe(picture)
   })
@@ -196,6 +200,21 @@ describe('the system notice', () => {
   })
 })
 
+describe('the notice picture', () => {
+  it.each([
+    ['https://f.test/n.png', 'https://f.test/n.png'],
+    ['/files/n.png', '/files/n.png'],
+    ['//evil.test/n.png', null],
+    ['/\\evil.test/n.png', null],
+    ['/\n/evil.test/n.png', null],
+    ['javascript:alert(1)', null],
+  ])('%j is drawn as %j: only paths on the server and absolute http(s) addresses', async (img, src) => {
+    await openHome(STORED, () => p.http.on('GET', NOTICE, ok({ id: 'n3', title: '图', content: '', img })))
+    expect(q('[data-testid="notice"]')).not.toBeNull()
+    expect(q('[data-testid="notice"] img')?.getAttribute('src') ?? null).toBe(src)
+  })
+})
+
 describe('the more-dynamics page', () => {
   const rows = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ id: String(from + i), eamDeviceId: '1', content: `c${from + i}` }))
 
@@ -205,14 +224,14 @@ describe('the more-dynamics page', () => {
     await h.router.navigateTo({ url: '/pages/tabbar/tab1/new-more' })
     await settle()
     expect(el().querySelectorAll('[data-testid="dynamic"]')).toHaveLength(20)
-    expect(q('[data-testid="load-more"]')!.dataset.status).toBe('loadmore')
+    expect(q('[data-testid="load-more"]')!.dataset.status).toBe('more')
     h.router.callHook(h.router.top()!, 'reachBottom')
     await settle()
     expect(p.http.calls.filter((c) => c.path === HOME[3]).slice(-2).map((c) => c.query)).toEqual([
       { current: '1', size: '20', tenantId: '100001' },
       { current: '2', size: '20', tenantId: '100001' },
     ])
-    expect(q('[data-testid="load-more"]')!.dataset.status).toBe('nomore')
+    expect(q('[data-testid="load-more"]')!.dataset.status).toBe('done')
     expect(q('[data-testid="more-empty"]')).toBeNull()
   })
 

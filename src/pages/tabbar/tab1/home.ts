@@ -1,10 +1,10 @@
 // What the home tab makes of its replies: the counts, the warnings, the latest to-do and the asset
 // dynamics as rows, and what a tap on a dynamic does. Every value is checked on the way in: a
 // count that is no number reads 0, a row that is no record is left out.
-import { feedback, pageUrl, staticUrl } from '@/platform'
+import { feedback, staticUrl } from '@/platform'
 import { isRecord, numberOf, text } from '@/utils/text'
 import { pageOf } from '@/utils/rows'
-import { openPage } from '@/utils/navigate'
+import { openPage } from '@/kit/openPage'
 
 export interface HomeCounts {
   deviceCount: number
@@ -71,10 +71,21 @@ export function agencyOf(data: unknown): LatestAgency {
   }
 }
 
-/** A picture link of the server: an http(s) address or a path on the server; else none. */
-function pictureLink(link: string): string {
+/** Where a path is resolved to see whether it stays on the server's own origin. */
+const OWN = 'http://server.invalid'
+
+/** A picture link of the server: an absolute http(s) address, or a path on the server's own origin
+ *  ("/files/a.png"); else none. A path that a browser would take to another host ("//host/a.png",
+ *  "/\host/a.png", a tab or line break between the slashes) is refused like any other scheme. */
+export function pictureLink(link: string): string {
   const l = link.trim()
-  return /^(https?:\/\/|\/)/i.test(l) ? l : ''
+  try {
+    if (/^https?:\/\//i.test(l)) return /^https?:$/.test(new URL(l).protocol) ? l : ''
+    return l.startsWith('/') && new URL(l, OWN).origin === OWN ? l : ''
+  } catch {
+    // new URL throws only for a text that is no address
+    return ''
+  }
 }
 
 export function dynamicOf(r: Record<string, unknown>): Dynamic {
@@ -105,5 +116,5 @@ export function openDynamic(d: Dynamic): void {
     feedback.showToast({ title: CUSTOM_DEVICE_TEXT, icon: 'none' })
     return
   }
-  void openPage(pageUrl('pagesB/asset/detail/index', { id: d.eamDeviceId }))
+  void openPage('pagesB/asset/detail/index', { id: d.eamDeviceId })
 }

@@ -53,7 +53,7 @@ describe('asset search', () => {
     await settle()
     expect(asked()).toEqual([{ queryAll: '设备2', current: '1', size: '10' }])
     expect(rows(w).map((r) => r.find('[data-testid="asset-name"]').text())).toEqual(['设备2', '设备20', '设备21', '设备22', '设备23'])
-    expect(w.find('[data-testid="load-more"]').attributes('data-status')).toBe('nomore')
+    expect(w.find('[data-testid="load-more"]').attributes('data-status')).toBe('done')
     await type(w, '')
     expect(asked().at(-1)).toEqual({ current: '1', size: '10' })
   })

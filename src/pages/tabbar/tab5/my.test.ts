@@ -16,7 +16,17 @@ const TENANTS = [
   { id: '1', tenantId: '100001', tenantName: '澄岚示范医院', deptName: '放射科', current: true },
   { id: '2', tenantId: '100002', tenantName: '澄岚第二人民医院', deptName: '设备处', current: false },
 ]
-const USER = { account: 'lisi', realName: '李四', tenantId: '100001', tenantName: '澄岚示范医院', deptName: '放射科', roleName: '科室资产专员', roleAlase: 'dept_asset', avatar: '', belongTenant: TENANTS }
+const USER = {
+  account: 'lisi',
+  realName: '李四',
+  tenantId: '100001',
+  tenantName: '澄岚示范医院',
+  deptName: '放射科',
+  roleName: '科室资产专员',
+  roleAlase: 'dept_asset',
+  avatar: '',
+  belongTenant: TENANTS,
+}
 const STORED = {
   '-token': 'old',
   '-refreshToken': 'old-r',
@@ -32,7 +42,13 @@ const STORED = {
   'asset-list-query': { labeling: '' },
   'location-handle': true,
 }
-const KEPT = { registrationId: 'reg-1', '-tenantId': 'demo', '-tenant': STORED['-tenant'], '-loginForm': STORED['-loginForm'], 'lisi-signnature': STORED['lisi-signnature'] }
+const KEPT = {
+  registrationId: 'reg-1',
+  '-tenantId': 'demo',
+  '-tenant': STORED['-tenant'],
+  '-loginForm': STORED['-loginForm'],
+  'lisi-signnature': STORED['lisi-signnature'],
+}
 
 let p: FakePlatform
 let h: PageHarness
@@ -45,7 +61,13 @@ async function openMy(stored: Record<string, unknown> = STORED, info: Record<str
 }
 const el = () => h.topEl()
 const q = (sel: string) => el().querySelector<HTMLElement>(sel)
-const stored = () => Object.fromEntries(p.storage.keys().sort().map((k) => [k, p.storage.get(k as never)]))
+const stored = () =>
+  Object.fromEntries(
+    p.storage
+      .keys()
+      .sort()
+      .map((k) => [k, p.storage.get(k as never)]),
+  )
 const rows = () => [...el().querySelectorAll<HTMLElement>('[data-testid="tenant-row"]')]
 
 beforeEach(() => vi.useRealTimers())
@@ -95,13 +117,19 @@ describe('the my page', () => {
   it('a switch stores only the kept keys and the new pair, asks again with the new token, and hides the mask 800 ms later', async () => {
     await openMy()
     p.http.on('POST', TOKEN, { body: { access_token: 'new', refresh_token: 'new-r' } })
-    p.http.on('GET', INFO, ok({ ...USER, tenantId: '100002', tenantName: '澄岚第二人民医院', belongTenant: TENANTS.map((t) => ({ ...t, current: !t.current })) }))
+    p.http.on(
+      'GET',
+      INFO,
+      ok({ ...USER, tenantId: '100002', tenantName: '澄岚第二人民医院', belongTenant: TENANTS.map((t) => ({ ...t, current: !t.current })) }),
+    )
     q('[data-testid="my-tenant"]')!.click()
     await settle()
     vi.useFakeTimers()
     rows()[1].click()
     await vi.advanceTimersByTimeAsync(0)
-    expect(p.http.calls.filter((c) => c.path === TOKEN).map((c) => c.query)).toEqual([{ tenantId: '100002', grant_type: 'switch_token', scope: 'all', refresh_token: 'old-r', serverId: 'demo' }])
+    expect(p.http.calls.filter((c) => c.path === TOKEN).map((c) => c.query)).toEqual([
+      { tenantId: '100002', grant_type: 'switch_token', scope: 'all', refresh_token: 'old-r', serverId: 'demo' },
+    ])
     expect(p.feedback.loadingTitles).toEqual(['切换中...'])
     expect(p.feedback.loading).toBe(true)
     await vi.advanceTimersByTimeAsync(800)
@@ -115,6 +143,21 @@ describe('the my page', () => {
     expect(again.header['Blade-Auth']).toBe('bearer new')
     expect(q('[data-testid="my-tenant"]')!.textContent).toContain('澄岚第二人民医院')
     expect(q('[data-testid="tenant-picker"]')).toBeNull()
+  })
+
+  it('a switch writes each kept key that was missing back empty; a record key so written reads as absent, without a word', async () => {
+    const { '-tenant': _tenant, '-loginForm': _form, registrationId: _reg, ...rest } = STORED
+    await openMy(rest)
+    p.http.on('POST', TOKEN, { body: { access_token: 'new', refresh_token: 'new-r' } })
+    q('[data-testid="my-tenant"]')!.click()
+    await settle()
+    vi.useFakeTimers()
+    rows()[1].click()
+    await vi.advanceTimersByTimeAsync(800)
+    vi.useRealTimers()
+    await settle()
+    expect(p.storage.keys().sort()).toEqual([...Object.keys(KEPT), '-refreshToken', '-token', '-tokenDate', '-userInfo'].sort())
+    expect(['-tenant', '-loginForm', 'registrationId', '-tenantId'].map((k) => p.storage.get(k as never))).toEqual([undefined, undefined, '', 'demo'])
   })
 
   it.each([

@@ -1,11 +1,11 @@
 // The my page's own rules: which keys survive an organisation switch or a sign-out, and the switch
 // itself, whose new token pair is stored only when the server gave a whole one.
-import { feedback, storage } from '@/platform'
+import { feedback, storage, type StorageKey } from '@/platform'
 import { switchTenant } from '@/api/authApi'
 import type { BelongTenant, TokenReply } from '@/api/types'
 import { tokenPairOf } from '@/store/modules/user'
-import { session } from '@/store/session'
 import { isRecord, text } from '@/utils/text'
+import { RequestError } from '@/config/request'
 
 export const SAME_TENANT_TEXT = '已经在此团队'
 export const SWITCHING_TEXT = '切换中...'
@@ -14,26 +14,22 @@ export const MASK_HIDE_MS = 800
 /** The signature key of an account ("<account>-signnature"); none without an account. */
 export const signatureKey = (account: string) => (account ? (`${account}-signnature` as const) : null)
 
+/** Holds a kept key's value; the returned call writes it back, a missing value as the empty text. */
+function keep<K extends StorageKey>(key: K): () => void {
+  const value = storage.get(key)
+  return () => storage.set(key, value ?? '')
+}
+
 /**
  * Clears the whole storage but "registrationId", "-tenant", "-tenantId", "-loginForm" and the
- * signed-in account's signature. A kept text that was missing is written back empty; a kept
- * record that was missing stays missing (it reads the same).
+ * signed-in account's signature. A kept key that was missing is written back empty (a record key
+ * holding the empty text reads as absent, as it did).
  */
 export function clearSync(account: string) {
   const sig = signatureKey(account)
-  const kept = {
-    registrationId: storage.get('registrationId'),
-    tenantId: storage.get('-tenantId'),
-    tenant: storage.get('-tenant'),
-    loginForm: storage.get('-loginForm'),
-    signature: sig ? storage.get(sig) : undefined,
-  }
+  const restore = [keep('registrationId'), keep('-tenant'), keep('-tenantId'), keep('-loginForm'), ...(sig ? [keep(sig)] : [])]
   storage.clear()
-  storage.set('registrationId', kept.registrationId ?? '')
-  storage.set('-tenantId', kept.tenantId ?? '')
-  if (kept.tenant) storage.set('-tenant', kept.tenant)
-  if (kept.loginForm) storage.set('-loginForm', kept.loginForm)
-  if (sig) storage.set(sig, kept.signature ?? '')
+  for (const write of restore) write()
 }
 
 export type SwitchOutcome = 'same' | 'switched' | 'refused' | 'failed'
@@ -43,7 +39,11 @@ export type SwitchOutcome = 'same' | 'switched' | 'refused' | 'failed'
  * pair is anything cleared or written; a reply without one changes nothing and its
  * error_description is shown. The loading mask goes 800 ms after a switch.
  */
-export async function switchTo(entry: BelongTenant, store: { SET_TOKEN(t: string): void; SET_REFRESH_TOKEN(t: string): void }): Promise<SwitchOutcome> {
+export async function switchTo(
+  entry: BelongTenant,
+  store: { refreshToken: string; SET_TOKEN(t: string): void; SET_REFRESH_TOKEN(t: string): void },
+  account: string,
+): Promise<SwitchOutcome> {
   if (entry.current) {
     feedback.showToast({ title: SAME_TENANT_TEXT, icon: 'none' })
     return 'same'
@@ -51,9 +51,11 @@ export async function switchTo(entry: BelongTenant, store: { SET_TOKEN(t: string
   feedback.showLoading({ title: SWITCHING_TEXT, mask: true })
   let reply: TokenReply
   try {
-    reply = await switchTenant({ tenantId: text(entry.tenantId) })
-  } catch {
-    return 'failed' // the request layer has hidden the mask and shown what the server said
+    reply = await switchTenant({ tenantId: text(entry.tenantId) }, store.refreshToken)
+  } catch (err) {
+    if (err instanceof RequestError) return 'failed' // the request layer has hidden the mask and shown what the server said
+    feedback.hideLoading()
+    throw err
   }
   const pair = tokenPairOf(isRecord(reply) ? reply : null)
   if (!pair) {
@@ -64,7 +66,7 @@ export async function switchTo(entry: BelongTenant, store: { SET_TOKEN(t: string
     return 'refused'
   }
   const tenantId = storage.get('-tenantId')
-  clearSync(session.info.account)
+  clearSync(account)
   store.SET_TOKEN(pair.access)
   store.SET_REFRESH_TOKEN(pair.refresh)
   storage.set('-tenantId', tenantId ?? '')

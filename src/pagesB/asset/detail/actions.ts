@@ -1,16 +1,18 @@
 // The actions on an asset: the items of the action sheet and what each one does. Each hands the
 // asset to the screen that does the work (by a storage key written just before it opens, or by its
 // query); the back-entries answer by an event, after which the detail page shows the life cycle.
-import { effectScope, getCurrentScope, onScopeDispose, type Ref } from 'vue'
-import { feedback, navigateTo, pageUrl, storage, usePageEvent, type PageUrl, type Unsubscribe } from '@/platform'
+import type { Ref } from 'vue'
+import { feedback, pageUrl, storage, useAnswerListener, type PageUrl } from '@/platform'
+import { openPage } from '@/kit/openPage'
 import { getDict } from '@/api/dictApi'
 import type { DictEntry } from '@/api/types'
 import { RequestError } from '@/config/request'
 import { ASSET_PICK_BACK_DEV_KEY, DICT_ERROR_TYPE_KEY, OPS_ADD_FROM_DEV_KEY, serviceOrderFromDevice, type ServiceType } from '@/asset/handover'
-import { session } from '@/store/session'
-import { isAssetAdmin } from '@/utils/roles'
+import { useSession } from '@/kit/useSession'
+import { useTimer } from '@/kit/useTimer'
 import { isRecord, text } from '@/utils/text'
 import type { DetailRecord } from './detail'
+import { MEASURE_BACK_ENTRY_EVENT, REPAIR_BACK_ENTRY_EVENT } from '@/config/events'
 
 export interface ManageItem {
   text: string
@@ -41,8 +43,8 @@ export const SERVICE_ORDER_FORM = pageUrl('pagesA/ops/add/add')
 
 /** The administrator's choice between a new order and a back-entry. */
 export const ORDER_CHOICES = {
-  维修: { items: ['新建维修单', '补录维修记录'], event: 'repair-replenish-add', page: 'pagesB/asset/ops/repair/replenish/add/selectDev-add' },
-  计量: { items: ['新建计量单', '补录计量记录'], event: 'measure-replenish-add', page: 'pagesB/asset/ops/measure/replenish/add/selectDev-add' },
+  维修: { items: ['新建维修单', '补录维修记录'], event: REPAIR_BACK_ENTRY_EVENT, page: 'pagesB/asset/ops/repair/replenish/add/selectDev-add' },
+  计量: { items: ['新建计量单', '补录计量记录'], event: MEASURE_BACK_ENTRY_EVENT, page: 'pagesB/asset/ops/measure/replenish/add/selectDev-add' },
 } as const
 
 /** The tab the page shows this long after a back-entry was saved. */
@@ -67,63 +69,25 @@ export async function getErrors(): Promise<void> {
   }
 }
 
-/**
- * One listener of an answer event at a time: listening again replaces the earlier one, and the
- * page's end removes it.
- */
-export function useAnswerEvent(name: string) {
-  const scope = getCurrentScope() ?? effectScope()
-  let stop: Unsubscribe | null = null
-  const end = () => {
-    stop?.()
-    stop = null
-  }
-  onScopeDispose(end)
-  return {
-    listen(fn: () => void, opts: { once?: boolean } = {}) {
-      end()
-      stop = scope.run(() => usePageEvent(name, () => {
-        if (opts.once) stop = null
-        fn()
-      }, opts)) ?? null
-    },
-    end,
-    get listening() {
-      return stop !== null
-    },
-  }
-}
-
-// The stack tells the user when a screen is not there yet; nothing more to do here.
-const open = (url: PageUrl) => navigateTo({ url }).catch(() => undefined)
-
 /** The actions on the asset the page holds; `showLifeCycle` switches to the life-cycle tab. */
 export function useAssetActions(detail: Ref<DetailRecord | null>, showLifeCycle: () => void) {
-  const answers = { 维修: useAnswerEvent(ORDER_CHOICES.维修.event), 计量: useAnswerEvent(ORDER_CHOICES.计量.event) }
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  onScopeDispose(() => timers.forEach(clearTimeout))
-
-  const afterBackEntry = () => {
-    const t = setTimeout(() => {
-      timers.delete(t)
-      showLifeCycle()
-    }, BACK_ENTRY_DELAY_MS)
-    timers.add(t)
-  }
+  const answers = { 维修: useAnswerListener(ORDER_CHOICES.维修.event), 计量: useAnswerListener(ORDER_CHOICES.计量.event) }
+  const timer = useTimer()
+  const afterBackEntry = () => timer.start(BACK_ENTRY_DELAY_MS, showLifeCycle)
 
   function newOrder(type: ServiceType, record: DetailRecord) {
     storage.set(OPS_ADD_FROM_DEV_KEY, serviceOrderFromDevice(type, record))
-    void open(SERVICE_ORDER_FORM)
+    void openPage(SERVICE_ORDER_FORM)
   }
 
   async function serviceAction(type: '维修' | '计量', record: DetailRecord) {
-    if (!isAssetAdmin(session.info.roleAlase)) return newOrder(type, record)
+    if (!useSession().isAssetAdmin) return newOrder(type, record)
     const choice = ORDER_CHOICES[type]
     let tapIndex: number
     try {
       tapIndex = (await feedback.showActionSheet({ itemList: [...choice.items] })).tapIndex
     } catch {
-      return // cancelled: nothing changes
+      return // the sheet rejects only when it is closed without a choice: nothing changes
     }
     if (tapIndex === 0) {
       if (type === '维修') void getErrors()
@@ -131,8 +95,13 @@ export function useAssetActions(detail: Ref<DetailRecord | null>, showLifeCycle:
     }
     if (tapIndex !== 1) return
     // The repair back-entry is heard once; the measurement one stays heard.
-    answers[type].listen(afterBackEntry, { once: type === '维修' })
-    void open(pageUrl(choice.page, { id: text(record.id) }))
+    const answer = answers[type]
+    const heardOnce = () => {
+      answer.stop()
+      afterBackEntry()
+    }
+    answer.listen(type === '维修' ? heardOnce : afterBackEntry)
+    void openPage(choice.page, { id: text(record.id) })
   }
 
   /** Runs the action of a sheet item. */
@@ -142,16 +111,16 @@ export function useAssetActions(detail: Ref<DetailRecord | null>, showLifeCycle:
     const name = item.text
     if (name in APPLICATION_FORMS) {
       storage.set(ASSET_PICK_BACK_DEV_KEY, record)
-      await open(pageUrl(APPLICATION_FORMS[name as keyof typeof APPLICATION_FORMS]))
+      await openPage(APPLICATION_FORMS[name as keyof typeof APPLICATION_FORMS])
     } else if (name === '维修' || name === '计量') await serviceAction(name, record)
     else if (name === '保养') newOrder('保养', record)
-    else if (name === '编辑') await open(editPage(record.id))
+    else if (name === '编辑') await openPage(editPage(record.id))
   }
 
   return {
     trigger,
-    editDev: () => detail.value && open(editPage(detail.value.id)),
-    goControl: () => detail.value && open(qcRegistration(detail.value.id)),
+    editDev: () => detail.value && openPage(editPage(detail.value.id)),
+    goControl: () => detail.value && openPage(qcRegistration(detail.value.id)),
     answers,
   }
 }

@@ -147,12 +147,12 @@ describe('the companion devices page', () => {
 
   it('exactly 10 companions: "loadmore"; the page bottom asks page 2 and appends it', async () => {
     await open(13)
-    expect(el().querySelector('[data-testid="load-more"]')!.getAttribute('data-status')).toBe('loadmore')
+    expect(el().querySelector('[data-testid="load-more"]')!.getAttribute('data-status')).toBe('more')
     h.router.callHook(h.router.top()!, 'reachBottom')
     await run(0)
     expect(calls(LIST).map((c) => c.query.current)).toEqual(['1', '2'])
     expect(names()).toHaveLength(13)
-    expect(el().querySelector('[data-testid="load-more"]')!.getAttribute('data-status')).toBe('nomore')
+    expect(el().querySelector('[data-testid="load-more"]')!.getAttribute('data-status')).toBe('done')
   })
 
   it('a companion without a label shows "未贴标"; one with three status words shows three tags in their colours', async () => {

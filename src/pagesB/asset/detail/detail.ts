@@ -17,12 +17,18 @@ export interface DetailQuery {
 }
 
 /** What getDevice is asked: the id and/or the label code, each only when given. */
-export function deviceQuery(query: Record<string, string | undefined>): DetailQuery {
+export function deviceQuery(query: { readonly id?: string; readonly rfid?: string }): DetailQuery {
   const out: DetailQuery = {}
   if (query.id) out.id = query.id
   if (query.rfid) out.rfidCode = query.rfid
   return out
 }
+
+/**
+ * What the later loads ask once the asset has loaded: its id alone. A page opened by label code
+ * still finds the asset after its label code changed.
+ */
+export const reloadQuery = (record: DeviceRecord): DetailQuery => ({ id: text(record.id).trim() })
 
 /** The tab key to open once the asset has loaded; 0 when absent or no number. */
 export function swiperOf(value: unknown): number {

@@ -123,6 +123,26 @@ describe('opening an asset', () => {
     expect(calls(DETAIL)[0].query).toEqual({ rfidCode: 'E280689420000000002A3F9A', tenantId: '100001' })
   })
 
+  it('by label code, then the label code changed: the reloads ask by the asset id and keep the page', async () => {
+    serve()
+    // The server finds an asset by its present code only.
+    p.http.on('GET', DETAIL, (req) => ok(req.query.id === '6002' || req.query.rfidCode === record.rfidCode ? record : { id: -1 }))
+    const { w, page } = await open({ rfid: 'E280689420000000002A3F9A' })
+    record = asset({ rfidCode: 'E280689420000000009B7C1D' })
+    p.events.emit('detail-refresh')
+    await flushPromises()
+    router.callHook(page, 'show')
+    await flushPromises()
+    expect(calls(DETAIL).map((c) => c.query)).toEqual([
+      { rfidCode: 'E280689420000000002A3F9A', tenantId: '100001' },
+      { id: '6002', tenantId: '100001' },
+      { id: '6002', tenantId: '100001' },
+    ])
+    expect(p.feedback.toasts).toEqual([])
+    expect(w.find('[data-testid="detail-header"]').exists()).toBe(true)
+    expect(topPath(router)).toBe(PAGE)
+  })
+
   it.each<[string, unknown]>([
     ['id -1', { id: -1 }],
     ['no id', { name: 'x' }],
@@ -239,11 +259,11 @@ describe('the tabs', () => {
     await selectTab(w, 2)
     expect(calls(REPAIRS)[0].query).toEqual({ current: '1', size: '10', spsDeviceId: '6002', haveCancel: '2' })
     expect(cards(w)).toHaveLength(10)
-    expect(w.find('[data-testid="load-more"]').attributes('data-status')).toBe('loadmore')
+    expect(w.find('[data-testid="load-more"]').attributes('data-status')).toBe('more')
     await reachBottom(page)
     expect(calls(REPAIRS).map((c) => c.query.current)).toEqual(['1', '2'])
     expect(cards(w)).toHaveLength(12)
-    expect(w.find('[data-testid="load-more"]').attributes('data-status')).toBe('nomore')
+    expect(w.find('[data-testid="load-more"]').attributes('data-status')).toBe('done')
     await reachBottom(page)
     expect(calls(REPAIRS)).toHaveLength(2)
   })
@@ -282,7 +302,7 @@ describe('the tabs', () => {
     p.http.on('GET', STOCKTAKES, ok({ waitCheck: {}, page: { records: [], total: 0 } }))
     await selectTab(w, 6)
     expect(cards(w)).toHaveLength(0)
-    expect(w.find('[data-testid="load-more"]').attributes('data-status')).toBe('nodata')
+    expect(w.find('[data-testid="load-more"]').attributes('data-status')).toBe('empty')
   })
 
   it('a tip opens the screen of its type', async () => {

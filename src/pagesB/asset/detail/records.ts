@@ -72,11 +72,13 @@ export interface Certificate {
 export function certificatesOf(report: unknown): Certificate[] {
   if (Array.isArray(report)) return certificateList(report)
   if (typeof report !== 'string' || !report.trim()) return []
+  let parsed: unknown
   try {
-    return certificateList(JSON.parse(report))
+    parsed = JSON.parse(report)
   } catch {
-    return []
+    return [] // JSON.parse throws only for a text that is not JSON
   }
+  return certificateList(parsed)
 }
 
 function certificateList(v: unknown): Certificate[] {

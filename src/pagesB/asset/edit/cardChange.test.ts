@@ -5,6 +5,14 @@ import { openPages, pageMoves, type PageHarness } from '@/test/pages'
 import ChangeList from './list/index.vue'
 import ChangeCheck from './check/index.vue'
 import { changeRows, decisionOf, listedRequests, type TickedChange } from './cardChange'
+import { takeLogs } from '@/test/console'
+
+// A decision that fails in a way the request layer never saw (a fault of the client, say).
+const fault = vi.hoisted(() => ({ check: null as Error | null }))
+vi.mock('@/api/cardFieldUpdateApi', async (importOriginal) => {
+  const api = await importOriginal<typeof import('@/api/cardFieldUpdateApi')>()
+  return { ...api, check: (...a: Parameters<typeof api.check>) => (fault.check ? Promise.reject(fault.check) : api.check(...a)) }
+})
 
 const LIST_PAGE = 'pagesB/asset/edit/list/index'
 const CHECK_PAGE = 'pagesB/asset/edit/check/index'
@@ -143,6 +151,20 @@ describe('card-change pages', () => {
     expect(calls(APPROVAL).map((c) => c.body)).toEqual([{ ids: 'f2', cardId: 'c1' }, { ids: 'f2', cardId: 'c1' }])
   })
 
+  it('a decision failing unexpectedly hides the mask, says so, keeps the page and can be sent again', async () => {
+    await openFirst()
+    fault.check = new TypeError('boom')
+    await save()
+    fault.check = null
+    expect(p.feedback.loading).toBe(false)
+    expect(p.feedback.toasts).toEqual([{ title: '操作失败，请稍后重试', icon: 'none' }])
+    expect(takeLogs()).toEqual(['[submit] the work failed TypeError: boom'])
+    await run(2000)
+    expect(h.stack()).toEqual([LIST_PAGE, CHECK_PAGE])
+    await save()
+    expect(calls(APPROVAL)).toHaveLength(1)
+  })
+
   it('left with the back key before it closes itself: one page closes, and the list still reloads', async () => {
     await openFirst()
     await save()
@@ -157,7 +179,7 @@ describe('card-change pages', () => {
 
   it('an empty list shows the empty state', async () => {
     await open(0)
-    expect(el().querySelector('[data-testid="load-more"]')!.getAttribute('data-status')).toBe('nodata')
+    expect(el().querySelector('[data-testid="load-more"]')!.getAttribute('data-status')).toBe('empty')
     expect(el().querySelector('[data-testid="refreshing"]')).toBeNull()
   })
 })

@@ -200,7 +200,7 @@ describe('asset list: paging and rows', () => {
     await loadMore(w)
     expect(rowsAsked().map((q) => q.current)).toEqual(['1', '2', '3'])
     expect(rows(w)).toHaveLength(25)
-    expect(w.find('[data-testid="load-more"]').attributes('data-status')).toBe('nomore')
+    expect(w.find('[data-testid="load-more"]').attributes('data-status')).toBe('done')
     await loadMore(w)
     expect(rowsAsked()).toHaveLength(3)
 
@@ -208,7 +208,7 @@ describe('asset list: paging and rows', () => {
     await new Promise((r) => setTimeout(r, 550))
     await settle()
     expect(rows(w)).toHaveLength(0)
-    expect(w.find('[data-testid="load-more"]').attributes('data-status')).toBe('nodata')
+    expect(w.find('[data-testid="load-more"]').attributes('data-status')).toBe('empty')
   })
 
   it('a row: name and borrow tag, cover or placeholder, the three lines, the label tag and the status tags; a tap on the body opens the detail', async () => {
@@ -274,7 +274,7 @@ describe('asset list: paging and rows', () => {
     p.http.on('GET', ASSET_PATHS.withChildren, { body: { code: 200, msg: '', data: { total: 3 } } })
     const w = await open()
     expect(rows(w)).toHaveLength(0)
-    expect(w.find('[data-testid="load-more"]').attributes('data-status')).toBe('fail')
+    expect(w.find('[data-testid="load-more"]').attributes('data-status')).toBe('failed')
     expect(warn).toHaveBeenCalledWith('[paging] the reply holds no list', { total: 3 })
     serveAssets(p, register(3))
     await w.find('[data-testid="load-more"]').trigger('click')

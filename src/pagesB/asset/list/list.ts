@@ -12,7 +12,7 @@ export function defaultQuery(): ListQuery {
 }
 
 /** Page parameters alone form the query when there are any; the hand-over's fields win. */
-export function initialQuery(pageQuery: Record<string, string>, handed: AssetListQuery | null): ListQuery {
+export function initialQuery(pageQuery: Readonly<Partial<Record<string, string>>>, handed: AssetListQuery | null): ListQuery {
   const query: ListQuery = Object.keys(pageQuery).length ? { ...pageQuery } : defaultQuery()
   if (handed) Object.assign(query, handed)
   return query

@@ -85,7 +85,7 @@ describe('service-type overview: search, filter and paging', () => {
     await settle()
     expect(asked().at(-1)).toMatchObject({ current: '2' })
     expect(rows(w)).toHaveLength(12)
-    expect(w.find('[data-testid="load-more"]').attributes('data-status')).toBe('nomore')
+    expect(w.find('[data-testid="load-more"]').attributes('data-status')).toBe('done')
   })
 
   it('"清空" sends both filter fields empty and keeps the type fields; a tap outside answers nothing', async () => {

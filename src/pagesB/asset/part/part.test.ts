@@ -6,6 +6,14 @@ import type { DevicePart } from '@/api/types'
 import PartList from './index.vue'
 import PartForm from './add/index.vue'
 import { newPart, partBody, partRefusal, storedPictures } from './part'
+import { takeLogs } from '@/test/console'
+
+// A save that fails in a way the request layer never saw (a fault of the client, say).
+const fault = vi.hoisted(() => ({ submit: null as Error | null }))
+vi.mock('@/api/deviceApi', async (importOriginal) => {
+  const api = await importOriginal<typeof import('@/api/deviceApi')>()
+  return { ...api, submitDeviceparts: (...a: Parameters<typeof api.submitDeviceparts>) => (fault.submit ? Promise.reject(fault.submit) : api.submitDeviceparts(...a)) }
+})
 
 const LIST_PAGE = 'pagesB/asset/part/index'
 const FORM_PAGE = 'pagesB/asset/part/add/index'
@@ -149,6 +157,22 @@ describe('the parts pages', () => {
     expect(calls(SUBMIT)).toHaveLength(1)
   })
 
+  it('a save failing unexpectedly hides the mask, says so and keeps the form, which sends again', async () => {
+    await open()
+    await press('添加配件')
+    await type('partsName', '袖带')
+    fault.submit = new TypeError('boom')
+    await press('提交')
+    fault.submit = null
+    expect(p.feedback.loading).toBe(false)
+    expect(p.feedback.toasts).toEqual([{ title: '操作失败，请稍后重试', icon: 'none' }])
+    expect(takeLogs()).toEqual(['[submit] the work failed TypeError: boom'])
+    await run(1500)
+    expect(h.router.top()?.path).toBe(FORM_PAGE)
+    await press('提交')
+    expect(calls(SUBMIT)).toHaveLength(1)
+  })
+
   it('"删除" asks first, then deletes and reloads; "取消" on the form goes back saving nothing', async () => {
     await open()
     await press('删除')
@@ -167,10 +191,10 @@ describe('the parts pages', () => {
     parts = Array.from({ length: 10 }, (_, i) => ({ id: `p${i}`, partsName: `配件${i}`, num: 1 }))
     h.router.callHook(h.router.top()!, 'show')
     await run(0)
-    expect(el().querySelector('[data-testid="load-more"]')!.getAttribute('data-status')).toBe('loadmore')
+    expect(el().querySelector('[data-testid="load-more"]')!.getAttribute('data-status')).toBe('more')
     h.router.callHook(h.router.top()!, 'reachBottom')
     await run(0)
     expect(calls(LIST).map((c) => c.query.current)).toEqual(['1', '1', '2'])
-    expect(el().querySelector('[data-testid="load-more"]')!.getAttribute('data-status')).toBe('nomore')
+    expect(el().querySelector('[data-testid="load-more"]')!.getAttribute('data-status')).toBe('done')
   })
 })

@@ -5,7 +5,7 @@ import { openPages, pageMoves, type PageHarness } from '@/test/pages'
 import AuditPage from './index.vue'
 import ArchivePage from './index2.vue'
 import ChangeCheck from '../../edit/check/index.vue'
-import { appAuditBody, archivePassRefusal, auditRows, detailQuery, saveRefusal, statusAfter, tickRefusal, type AuditRow } from './audit'
+import { appAuditBody, archivePassRefusal, auditRows, detailQuery, saveRefusal, tickRefusal, type AuditRow } from './audit'
 
 const FIRST = 'pagesB/asset/add/audit/index'
 const SECOND = 'pagesB/asset/add/audit/index2'
@@ -26,10 +26,6 @@ describe('new-asset approval rules', () => {
   it('rows get their cover (the first picture, else the placeholder) and start unticked', () => {
     const rows = auditRows([{ id: 'a', attachList: [{ link: 'https://files.test/1.png' }] }, { id: 'b', attachList: [], checked: true }])
     expect(rows.map((r) => [r.myCover, r.checked])).toEqual([['https://files.test/1.png', false], ['/static/index/pic.png', false]])
-  })
-
-  it.each<[number, string]>([[0, 'nomore'], [9, 'nomore'], [10, 'loadmore']])('a page of %i rows leaves "%s"', (n, status) => {
-    expect(statusAfter(n)).toBe(status)
   })
 
   it.each<[string, AuditRow[], string | null, string | null]>([
@@ -120,7 +116,7 @@ describe('the new-asset approval screen', () => {
     expect(card('6001').textContent).not.toContain('撤销')
     expect(card('6001').querySelectorAll('.van-radio')).toHaveLength(2)
     expect(footButtons()).toEqual(['驳回'])
-    expect(el().querySelector('[data-testid="load-more"]')!.getAttribute('data-status')).toBe('nomore')
+    expect(el().querySelector('[data-testid="load-more"]')!.getAttribute('data-status')).toBe('done')
   })
 
   it('"保存" needs the flag; with it one tap settles the flag and passes the record, then the list starts again', async () => {
@@ -229,7 +225,7 @@ describe('the new-asset approval screen', () => {
   it('an empty tab shows no footer and "nomore"', async () => {
     await open(FIRST, {})
     expect(foot()).toBeNull()
-    expect(el().querySelector('[data-testid="load-more"]')!.getAttribute('data-status')).toBe('nomore')
+    expect(el().querySelector('[data-testid="load-more"]')!.getAttribute('data-status')).toBe('done')
   })
 })
 

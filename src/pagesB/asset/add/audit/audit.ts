@@ -1,7 +1,7 @@
 // Approval of new assets: the records each tab lists, the rows as the screens hold them (cover and
 // tick), the checks before a decision in the order the screens make them, and what each decision
 // sends. A flag of 2 (or none) is a state-asset flag still to be settled.
-import type { PageQueryValues } from '@/platform'
+import type { PageQueryInput } from '@/platform'
 import type { DeviceRecord, Row } from '@/api/types'
 import { StateAssetFlag } from '@/asset/codes'
 import { coverOf } from '@/asset/row'
@@ -17,7 +17,6 @@ export const SECOND_SCREEN_TABS = ['新增待审批', '变更待审批'] as cons
 
 /** A tab change empties the list and loads the new tab this much later. */
 export const TAB_CHANGE_DELAY_MS = 310
-export const PAGE_SIZE = 10
 
 export const PASS_CONTENT = '审批通过'
 
@@ -26,15 +25,15 @@ export const CHOOSE_FLAG = '请选择'
 export const FLAGS_UNSETTLED = '存在设备未选择国资状态'
 export const REASON_REQUIRED = '驳回原因不能为空'
 
+/** A flag as the cards' choice gives it, the text the records carry: "0" 非国资, "1" 国资. */
+export type SettledFlag = `${typeof StateAssetFlag.NOT_STATE | typeof StateAssetFlag.STATE}`
+
 /** A row as a screen holds it: the record with its cover and the approver's tick. */
 export type AuditRow = Row & { myCover: string; checked: boolean }
 
 export function auditRows(records: Row[]): AuditRow[] {
   return records.map((r) => ({ ...r, myCover: coverOf(r as Pick<DeviceRecord, 'attachList'>), checked: false }))
 }
-
-/** A page of fewer rows than the page size ends the list (an empty one too). */
-export const statusAfter = (rows: number): 'nomore' | 'loadmore' => (rows < PAGE_SIZE ? 'nomore' : 'loadmore')
 
 export const isUnsettled = (flag: unknown) => flag === undefined || flag === null || flag === '' || String(flag) === String(StateAssetFlag.UNDECIDED)
 
@@ -64,7 +63,7 @@ export function appAuditBody(rows: readonly AuditRow[], pass: boolean, reason = 
 }
 
 /** The asset detail of a first-screen card: by its label code when it has one, else by its id. */
-export function detailQuery(row: AuditRow): PageQueryValues {
+export function detailQuery(row: AuditRow): PageQueryInput<'pagesB/asset/detail/index'> {
   const code = text(row.rfidCode)
   return code ? { rfid: code } : { id: text(row.id) }
 }

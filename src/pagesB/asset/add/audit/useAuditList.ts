@@ -2,17 +2,18 @@
 // change empties it and loads the new tab 310 ms later), the pull-down refresh with its guard, and
 // the decisions: sent under the loading mask, then the list starts again. A decision the server
 // refuses leaves the list as it was, ticks included.
-import { computed, onBeforeUnmount, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { currentRouter, feedback, onReady, startPullDownRefresh, useAnswerListener, usePage } from '@/platform'
-import type { PagedApi, PagingCore, PagingOptions, PagingQuery } from '@/mixins/ListPagingMixin'
-import type { Row } from '@/api/types'
-import { STALE } from '@/utils/latest'
-import { pageOf } from '@/utils/rows'
-import { TAB_CHANGE_DELAY_MS, auditRows, statusAfter, type AuditRow } from './audit'
+import { useSubmit } from '@/kit/useSubmit'
+import { useTimer } from '@/kit/useTimer'
+import type { ListPagingOptions, PagingCore, PagingQuery } from '@/mixins/ListPagingMixin'
+import { TAB_CHANGE_DELAY_MS, auditRows, type AuditRow } from './audit'
 import { POPUP_BACK_EVENT } from '@/config/events'
 
+export type AuditReply = { data: unknown }
+
 export interface TabSource {
-  api: PagedApi<{ data?: unknown }>
+  api: (current: number, size: number, query: PagingQuery) => Promise<AuditReply>
   query?: PagingQuery
 }
 
@@ -22,33 +23,29 @@ export interface ReasonPopup {
 }
 
 /** makePaging: the paged-list behaviour of the screen (a scroll list or the page bottom). */
-export function useAuditList<P extends PagingCore<AuditRow>>(makePaging: (opts: PagingOptions) => P, source: (tab: number) => TabSource) {
+export function useAuditList<P extends PagingCore<AuditRow, AuditReply>>(
+  makePaging: (opts: ListPagingOptions<AuditRow, AuditReply, PagingQuery>) => P,
+  source: (tab: number) => TabSource,
+) {
   const tabCurrent = ref(0)
-  const paging = makePaging({ getList })
+  const paging = makePaging({
+    api: (current, size, query) => source(tabCurrent.value).api(current, size, query),
+    query: () => source(tabCurrent.value).query ?? {},
+    map: (_reply, records) => auditRows(records),
+    // A page of fewer rows than the page size ends the list, an empty one too.
+    ends: 'short',
+    emptyEnds: true,
+  })
   const { list } = paging
   const showFooter = computed(() => list.value.length > 0)
   const page = usePage()
-  const sending = ref(false)
   const reasons = useAnswerListener(POPUP_BACK_EVENT)
-  let tabTimer: ReturnType<typeof setTimeout> | null = null
-
-  async function getList(reset?: boolean) {
-    const { api, query } = source(tabCurrent.value)
-    const reply = await paging.request(!!reset, api, query ?? {})
-    if (reply === STALE) return
-    const rows = auditRows(pageOf<Row>(reply.data).records)
-    paging.loadStatus.value = statusAfter(rows.length)
-    list.value.push(...rows)
-  }
+  const tabTimer = useTimer()
 
   /** The platform's pull-down refresh, whose handler loads page 1 (a page not on top loads it directly). */
   function refresh() {
-    let onTop = false
-    try {
-      onTop = !!page && currentRouter().top() === page
-    } catch {
-      // no page stack: the list loads directly
-    }
+    // Without a page (a component on its own) the list loads directly.
+    const onTop = !!page && currentRouter().top() === page
     if (onTop && page?.entry.pullDown && !page.refreshing) startPullDownRefresh()
     else paging.startrefresh()
   }
@@ -63,30 +60,18 @@ export function useAuditList<P extends PagingCore<AuditRow>>(makePaging: (opts: 
     if (index === tabCurrent.value) return
     tabCurrent.value = index
     paging._freshing.value = false
-    list.value = []
-    if (tabTimer) clearTimeout(tabTimer)
-    tabTimer = setTimeout(() => {
-      tabTimer = null
-      refresh()
-    }, TAB_CHANGE_DELAY_MS)
+    paging.clear()
+    tabTimer.stop()
+    tabTimer.start(TAB_CHANGE_DELAY_MS, refresh)
   }
 
-  /** Sends a decision under the mask; on success "保存成功" and the list again from page 1. */
-  async function doAudit(send: () => Promise<unknown>) {
-    if (sending.value) return
-    sending.value = true
-    feedback.showLoading({ title: '', mask: true })
-    try {
-      await send()
-    } catch {
-      return // the request layer has told the user; the list and its ticks stay
-    } finally {
-      sending.value = false
-    }
-    feedback.hideLoading()
+  /** Sends a decision under the mask; on success "保存成功" and the list again from page 1. A
+   *  refused one leaves the list and its ticks. */
+  const { busy: sending, run: doAudit } = useSubmit(async (send: () => Promise<unknown>) => {
+    await send()
     feedback.showToast({ title: '保存成功', icon: 'success' })
     reload()
-  }
+  })
 
   /** Opens the reject popup; its answer (the reason) sends the rejection of what is ticked now. */
   function askReason(popup: ReasonPopup | null | undefined, send: (reason: string) => Promise<unknown>) {
@@ -99,9 +84,6 @@ export function useAuditList<P extends PagingCore<AuditRow>>(makePaging: (opts: 
   }
 
   onReady(refresh)
-  onBeforeUnmount(() => {
-    if (tabTimer) clearTimeout(tabTimer)
-  })
 
   return { tabCurrent, paging, list, showFooter, sending, changeTab, refresh, reload, doAudit, askReason }
 }

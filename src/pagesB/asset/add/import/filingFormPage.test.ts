@@ -175,6 +175,27 @@ describe('the filing form', () => {
     expect(p.events.count('add-location')).toBe(0)
   })
 
+  it.each<[string, string[]]>([
+    ['with the location rows', CODES],
+    ['without them', CODES.filter((c) => c !== 'storageLocationId')],
+  ])('the location tree is asked at load, before the field configuration answers, once (%s); the floor picker shows it', async (_t, codes) => {
+    let answer!: () => void
+    p.http.on('GET', CONFIG, () => new Promise((r) => (answer = () => r({ body: { code: 200, msg: '', data: codes.map((fieldCode) => ({ fieldCode, isShow: 1 })) } }))))
+    p.http.on('GET', TREE, { body: { code: 200, msg: '', data: [{ id: '5001', title: '东院区', children: [{ id: '5002', title: '综合楼', children: [{ id: '5040', title: '1层' }] }] }] } })
+    await open()
+    const trees = () => p.http.calls.filter((c) => c.path === TREE)
+    expect([trees().length, row('storageLocationId')]).toEqual([1, null])
+    answer()
+    await settle()
+    expect(trees()).toHaveLength(1)
+    expect(!!row('storageLocationId')).toBe(codes.includes('storageLocationId'))
+    if (!row('storageLocationId')) return
+    await tap(row('storageLocationId')!.querySelector<HTMLElement>('[data-testid="floor-field"]'))
+    const popup = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((x) => x.style.display !== 'none' && x.querySelector('.van-picker'))!
+    expect([...popup.querySelectorAll('.van-picker-column__item')].map((i) => i.textContent?.trim())).toEqual(['东院区', '综合楼', '1层'])
+    expect(trees()).toHaveLength(1)
+  })
+
   it('"取消建档" leaves without saving', async () => {
     await open()
     await tap(button('取消建档'))

@@ -85,7 +85,7 @@ describe('opening the list', () => {
     await settle()
     expect(loads().map((q) => q.current)).toEqual(['1', '2'])
     expect(cards()).toHaveLength(13)
-    expect(el().querySelector('[data-testid="load-more"]')?.getAttribute('data-status')).toBe('nomore')
+    expect(el().querySelector('[data-testid="load-more"]')?.getAttribute('data-status')).toBe('done')
     h.router.callHook(h.router.top()!, 'reachBottom')
     await settle()
     expect(loads()).toHaveLength(2)
@@ -135,6 +135,36 @@ describe('tabs, search and refreshes', () => {
     await tap(el().querySelector<HTMLElement>('.van-field__left-icon'))
     expect(el().querySelector('input')!.value).toBe('ZC20240001')
     expect(loads().at(-1)).toMatchObject({ queryAll: 'ZC20240001', current: '1' })
+  })
+
+  it('typing searches 500 ms after the last key; the search key searches at once, guarded like a pull', async () => {
+    await open()
+    vi.useFakeTimers()
+    const input = el().querySelector('input')!
+    const type = (text: string) => {
+      input.value = text
+      input.dispatchEvent(new Event('input'))
+    }
+    const searchKey = () => input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
+    type('呼吸')
+    await vi.advanceTimersByTimeAsync(499)
+    expect(loads()).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(loads().at(-1)).toMatchObject({ queryAll: '呼吸', current: '1' })
+    await vi.advanceTimersByTimeAsync(500)
+
+    type('呼吸机')
+    searchKey()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(loads()).toHaveLength(3)
+    expect(loads().at(-1)).toMatchObject({ queryAll: '呼吸机', current: '1' })
+    // The typing's wait is over, and a second search key within 500 ms is held off.
+    searchKey()
+    await vi.advanceTimersByTimeAsync(600)
+    expect(loads()).toHaveLength(3)
+    searchKey()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(loads()).toHaveLength(4)
   })
 
   it('pulling down twice within 500 ms loads once; "add-asset" from anywhere reloads 100 ms later, until the page is closed', async () => {

@@ -11,6 +11,7 @@ const BELOW = 'pagesB/asset/detail/index'
 const DETAIL = '/eam/app/device/detail'
 const SUBMIT = '/eam/device/submit'
 const CONFIG = '/osm/industry-config/field-config'
+const TREE = '/eam/plc/location/tree'
 
 const ALL_CODES = [
   'assetsClassifyId', 'name', 'deviceImages', 'rfidCode', 'useDepartmentId', 'storageLocationId', 'relegationDeptId', 'statusDesc', 'physicalStatus',
@@ -290,5 +291,26 @@ describe('a new asset', () => {
     await tap(row('rfidCode')!.querySelector('[role="button"]'))
     expect(row('rfidCode')!.textContent).toContain(shown)
     if (scanned?.startsWith('A')) expect(p.feedback.toasts.at(-1)).toEqual({ title: '该标签是位置标签，请扫描资产标签', icon: 'none' })
+  })
+
+  it.each<[string, string[]]>([
+    ['with the location rows', ALL_CODES],
+    ['without them', ALL_CODES.filter((c) => c !== 'storageLocationId')],
+  ])('the location tree is asked at load, before the field configuration answers, once (%s); the floor picker shows it', async (_t, codes) => {
+    let answer!: () => void
+    p.http.on('GET', CONFIG, () => new Promise<FakeReply>((r) => (answer = () => r({ body: { code: 200, msg: '', data: codes.map((fieldCode) => ({ fieldCode, isShow: 1 })) } }))))
+    p.http.on('GET', TREE, { body: { code: 200, msg: '', data: [{ id: '5001', title: '本部院区', children: [{ id: '5002', title: '住院楼', children: [{ id: '5030', title: '6层' }] }] }] } })
+    await open()
+    const trees = () => p.http.calls.filter((c) => c.path === TREE)
+    expect([trees().length, row('storageLocationId')]).toEqual([1, null])
+    answer()
+    await settle()
+    expect(trees()).toHaveLength(1)
+    expect(!!row('storageLocationId')).toBe(codes.includes('storageLocationId'))
+    if (!row('storageLocationId')) return
+    await tap(row('storageLocationId')!.querySelector('[data-testid="floor-field"]'))
+    const popup = [...document.querySelectorAll<HTMLElement>('.van-popup')].find((x) => x.style.display !== 'none' && x.querySelector('.van-picker'))!
+    expect([...popup.querySelectorAll('.van-picker-column__item')].map((i) => i.textContent?.trim())).toEqual(['本部院区', '住院楼', '6层'])
+    expect(trees()).toHaveLength(1)
   })
 })

@@ -1,0 +1,303 @@
+// The hospital's service orders and the service teams it sends them to. An order's work orders are
+// the rows of its devices in the assets' own records (the repair, measurement and maintenance
+// lists of the asset detail), so an order reported here shows on each device's tab, and a
+// cancelled one shows there as 已取消. The orders of the seeded rows are grown from those rows
+// (one order per service-order id the rows name); a new order adds one row per device.
+import { TenantTable, scopeOf, type TenantScope } from '../tenancy'
+import { assets, type DemoAsset } from './assets'
+import { recordsOf, registerRecords, type AssetRecords, type Row } from './assetRecords'
+import { DEMO_DAY } from './clock'
+import { DEMO_TENANT, SECOND_TENANT, staff } from './org'
+import { db } from './db'
+
+// ---- service teams ----
+
+export interface DemoTeamMember {
+  realName: string
+  phone: string
+}
+
+/** A service organisation a hospital sends orders to (its id is an organisation's id). */
+export interface DemoTeam {
+  /** The hospital that works with the team. */
+  tenantId: string
+  teamId: string
+  teamName: string
+  staff: DemoTeamMember[]
+}
+
+const ENGINEER_PHONES: Record<string, string> = { 李工: '13900000101', 赵工: '13900000102', 周工: '13900000103', 钱工: '13900000104' }
+const engineers = () => Object.entries(ENGINEER_PHONES).map(([realName, phone]) => ({ realName, phone }))
+
+export const serviceTeams = new TenantTable<DemoTeam>('serviceTeams', () => [
+  { tenantId: DEMO_TENANT, teamId: '200001', teamName: '澄岚医疗设备维保中心', staff: engineers() },
+  { tenantId: DEMO_TENANT, teamId: '200002', teamName: '安泰医学工程服务', staff: [{ realName: '黄工', phone: '13900000201' }] },
+  { tenantId: SECOND_TENANT, teamId: '200001', teamName: '澄岚医疗设备维保中心', staff: engineers() },
+])
+
+/** The phone of an engineer of the hospital's teams, "" when none is known. */
+function engineerPhone(scope: TenantScope, name: string): string {
+  for (const t of serviceTeams.in(scope).all()) {
+    const m = t.staff.find((s) => s.realName === name)
+    if (m) return m.phone
+  }
+  return ''
+}
+
+// ---- orders ----
+
+export type OrderType = '维修' | '计量' | '保养'
+export const ORDER_TYPES: readonly OrderType[] = ['维修', '计量', '保养']
+const LIST_OF: Record<OrderType, 'repairs' | 'measures' | 'maintains'> = { 维修: 'repairs', 计量: 'measures', 保养: 'maintains' }
+const ROW_PREFIX: Record<OrderType, string> = { 维修: 'WR', 计量: 'WM', 保养: 'WN' }
+const TIP_TYPE: Record<OrderType, string> = { 维修: '10', 计量: '12', 保养: '11' }
+export const CLASS_NAMES: Record<string, string> = { '2': '医疗', '5': '信息', '4': '总务' }
+
+/** The record's status words (and 已取消 for a cancelled order). */
+export type OrderStatus = '待接单' | '已接单' | '开始服务' | '服务完成' | '已取消'
+
+export interface DemoServiceOrder {
+  id: string
+  tenantId: string
+  orderNumber: string
+  type: OrderType
+  functionDept: number | ''
+  descr: string
+  images: string
+  phone: string
+  address: string
+  serviceTeam: string
+  declaration: string
+  declarationName: string
+  declarationTime: string
+  orderSource: string
+  orderStatus: OrderStatus
+  takenTime: string
+  startTime: string
+  completeTime: string
+  cancelTime: string
+  /** The devices' rows: the asset and the row's id in its records. */
+  workOrders: { assetId: string; rowId: string }[]
+  reminded: number
+}
+
+const typeOfId = (id: string): OrderType | undefined => ({ R: '维修', M: '计量', N: '保养' }) [/-([RMN])\d+$/.exec(id)?.[1] ?? ''] as OrderType | undefined
+
+const isDone = (status: unknown) => /完成$/.test(String(status ?? ''))
+const text = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
+
+/** An order's status as its first work order tells it. */
+function statusOfRow(row: Row): OrderStatus {
+  const status = text(row.workStatus)
+  if (status === '已取消') return '已取消'
+  if (isDone(status)) return '服务完成'
+  if (status === '待服务') return text(row.otherUserName) ? '已接单' : '待接单'
+  return '开始服务'
+}
+
+/** The order of a seeded row: the reporter, the time and the need as the row holds them. */
+function seededOrder(tenantId: string, a: DemoAsset, type: OrderType, row: Row, n: number): DemoServiceOrder {
+  const status = statusOfRow(row)
+  const reported = text(row.contactTime ?? row.createTime)
+  // The hospital's first member reported the seeded orders.
+  const reporter = staff.in(scopeOf(tenantId)).all()[0]
+  const reached = (s: OrderStatus[]) => (s.includes(status) ? reported : '')
+  return {
+    id: text(row.spsServiceOrderId),
+    tenantId,
+    orderNumber: `FW${reported.slice(0, 10).replaceAll('-', '')}${String(n).padStart(4, '0')}`,
+    type,
+    functionDept: 2,
+    descr: text(row.descr),
+    images: '',
+    phone: reporter?.phone ?? '',
+    address: `${tenantNameOf(tenantId)}-${a.useDepartmentName}`,
+    serviceTeam: '200001',
+    declaration: reporter?.id ?? '',
+    declarationName: reporter?.realName ?? '',
+    declarationTime: reported,
+    orderSource: 'eam',
+    orderStatus: status,
+    takenTime: reached(['已接单', '开始服务', '服务完成']),
+    startTime: reached(['开始服务', '服务完成']),
+    completeTime: status === '服务完成' ? text(row.endTime) || reported : '',
+    cancelTime: status === '已取消' ? reported : '',
+    workOrders: [{ assetId: a.id, rowId: text(row.id) }],
+    reminded: 0,
+  }
+}
+
+const tenantNameOf = (tenantId: string) => db.tenants.find((t) => t.tenantId === tenantId)?.tenantName ?? ''
+
+function seedOrders(): DemoServiceOrder[] {
+  const out: DemoServiceOrder[] = []
+  const tenants = [...new Set(assets.acrossTenants().map((a) => a.tenantId))]
+  for (const tenantId of tenants) {
+    for (const { asset, records } of registerRecords(scopeOf(tenantId))) {
+      for (const type of ORDER_TYPES) {
+        for (const row of records[LIST_OF[type]]) {
+          const id = text(row.spsServiceOrderId)
+          if (!id || typeOfId(id) !== type || out.some((o) => o.id === id)) continue
+          out.push(seededOrder(tenantId, asset, type, row, out.length + 1))
+        }
+      }
+    }
+  }
+  return out
+}
+
+export const serviceOrders = new TenantTable<DemoServiceOrder>('serviceOrders', seedOrders)
+
+// ---- work orders ----
+
+export interface WorkOrderOf {
+  asset: DemoAsset
+  row: Row
+}
+
+/** The rows of an order, with their assets; a row whose asset left the register is left out. */
+export function workOrdersOf(scope: TenantScope, order: DemoServiceOrder): WorkOrderOf[] {
+  return order.workOrders.flatMap((w) => {
+    const asset = assets.in(scope).byId(w.assetId)
+    const row = recordsOf(scope, w.assetId)?.[LIST_OF[order.type]].find((r) => r.id === w.rowId)
+    return asset && row ? [{ asset, row }] : []
+  })
+}
+
+/** The display status of an order (the lists' tags). */
+export function statusDescOf(scope: TenantScope, order: DemoServiceOrder): string {
+  switch (order.orderStatus) {
+    case '待接单':
+      return '待接单'
+    case '已接单':
+      return '待服务'
+    case '已取消':
+      return '已取消'
+    case '开始服务':
+      return workOrdersOf(scope, order).some((w) => w.row.workStatus === '待验收') ? '待验收' : '服务中'
+    case '服务完成':
+      return workOrdersOf(scope, order).every((w) => text(w.row.hospitalSignatureUserName)) ? '已验收' : '待验收'
+  }
+}
+
+/** The time of a new order's events: the demo's day at the hour it happens. */
+export const nowText = () => `${DEMO_DAY} ${new Date().toTimeString().slice(0, 8)}`
+
+/** What a device row of a new or edited order says: its fault as the form sent it. */
+export interface DeviceRequest {
+  assetId: string
+  spsDeptId: string
+  content: string
+  faultDescriptionType: string
+  faultDescriptionImage: string
+}
+
+/** A new row on the device's tab for the order. */
+export function addWorkOrder(scope: TenantScope, order: DemoServiceOrder, d: DeviceRequest): void {
+  const records = recordsOf(scope, d.assetId) as AssetRecords
+  const list = records[LIST_OF[order.type]]
+  let n = list.length + 1
+  while (list.some((r) => r.id === `${ROW_PREFIX[order.type]}-${d.assetId}-S${n}`)) n++
+  const id = `${ROW_PREFIX[order.type]}-${d.assetId}-S${n}`
+  const common: Row = { id, spsServiceOrderId: order.id, spsDeviceId: d.assetId, workStatus: '待服务', otherUserName: '', otherUserNames: '', fileList: [], imageList: [] }
+  const reporter = order.declarationName
+  const fault = { descr: d.content, content: d.content, faultDescription: d.content, faultDescriptionType: d.faultDescriptionType, faultDescriptionImage: d.faultDescriptionImage, spsDeptId: d.spsDeptId }
+  if (order.type === '维修') list.unshift({ ...common, ...fault, contact: reporter, contactTime: order.declarationTime, timeLength: '' })
+  else if (order.type === '计量') list.unshift({ ...common, ...fault, contactName: reporter, contactTime: order.declarationTime, result: '' })
+  else list.unshift({ ...common, ...fault, contactName: reporter, createTime: order.declarationTime, result: '' })
+  records.tips.unshift({ id: order.id, msg: `${order.type}单待接单${d.content ? `：${d.content}` : ''}`, type: TIP_TYPE[order.type], status: '待接单' })
+  order.workOrders.push({ assetId: d.assetId, rowId: id })
+}
+
+/** Takes a row off its device's tab and off the order. */
+export function removeWorkOrder(scope: TenantScope, order: DemoServiceOrder, rowId: string): void {
+  const link = order.workOrders.find((w) => w.rowId === rowId)
+  if (!link) return
+  const records = recordsOf(scope, link.assetId)
+  if (records) {
+    const list = records[LIST_OF[order.type]]
+    list.splice(0, list.length, ...list.filter((r) => r.id !== rowId))
+    if (!order.workOrders.some((w) => w !== link && w.assetId === link.assetId)) records.tips.splice(0, records.tips.length, ...records.tips.filter((t) => t.id !== order.id))
+  }
+  order.workOrders = order.workOrders.filter((w) => w !== link)
+}
+
+/** A cancelled order: its rows read 已取消 on their tabs, its tips go. */
+export function cancelOrder(scope: TenantScope, order: DemoServiceOrder): void {
+  order.orderStatus = '已取消'
+  order.cancelTime = nowText()
+  for (const { asset, row } of workOrdersOf(scope, order)) {
+    row.workStatus = '已取消'
+    const records = recordsOf(scope, asset.id)
+    if (records) records.tips.splice(0, records.tips.length, ...records.tips.filter((t) => t.id !== order.id))
+  }
+}
+
+/** The next id of a new order, over every hospital. */
+export function nextOrderId(): string {
+  let max = 1000
+  for (const o of serviceOrders.acrossTenants()) {
+    const n = /^SO-N(\d+)$/.exec(o.id)
+    if (n) max = Math.max(max, Number(n[1]))
+  }
+  return `SO-N${max + 1}`
+}
+
+// ---- what the detail and the form read ----
+
+/** The order's steps: reported, taken, started, finished (or cancelled); a step ahead has no time. */
+export function progressOf(order: DemoServiceOrder): { title: string; time: string }[] {
+  if (order.orderStatus === '已取消') {
+    return [
+      { title: '提交服务单', time: order.declarationTime },
+      { title: '已取消', time: order.cancelTime },
+    ]
+  }
+  return [
+    { title: '提交服务单', time: order.declarationTime },
+    { title: '服务团队接单', time: order.takenTime },
+    { title: '开始服务', time: order.startTime },
+    { title: '服务完成', time: order.completeTime },
+  ]
+}
+
+/** A work order as the order's detail and its edit form read it. */
+export function workOrderView(scope: TenantScope, order: DemoServiceOrder, w: WorkOrderOf, origin: string): Row {
+  const { asset: a, row } = w
+  const engineers = text(row.otherUserName)
+    .split(/[,，]/)
+    .map((s) => s.trim())
+    .filter(Boolean)
+  const link = (l: string) => (l.startsWith('/') ? `${origin}${l}` : l)
+  const pictures = text(row.faultDescriptionImage)
+    .split(',')
+    .filter(Boolean)
+    .map(link)
+    .join(',')
+  return {
+    id: text(row.id),
+    type: order.type,
+    spsServiceOrderId: order.id,
+    deviceId: a.id,
+    deviceName: a.name,
+    deviceSpecs: a.model,
+    deptName: a.useDepartmentName,
+    storageLocationName: a.storageLocationName,
+    rfidCode: a.rfidCode,
+    statusDesc: a.statusDesc,
+    statusDescColor: a.statusDescColor,
+    workStatus: text(row.workStatus),
+    acceptanceFlag: order.type === '保养' ? (text(row.hospitalSignatureUserName) ? '已验收' : isDone(row.workStatus) ? '待院方验收' : '') : '',
+    content: text(row.content ?? row.descr),
+    faultDescription: text(row.faultDescription ?? row.descr),
+    faultDescriptionType: text(row.faultDescriptionType),
+    faultDescriptionImage: pictures,
+    spsDeptId: text(row.spsDeptId) || a.useDepartmentId,
+    attachList: a.attachList.map((f) => ({ link: `${origin}${f.link}`, originalName: f.originalName })),
+    otherUserList: engineers.map((realName) => ({ realName, phone: engineerPhone(scope, realName) })),
+  }
+}
+
+/** The reporter's name in the hospital, "" for one it does not have. */
+export const staffName = (scope: TenantScope, id: string) => staff.in(scope).byId(id)?.realName ?? ''
+export const teamOf = (scope: TenantScope, id: string) => serviceTeams.in(scope).find((t) => t.teamId === id)

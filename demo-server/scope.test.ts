@@ -1,0 +1,150 @@
+// @vitest-environment node
+// Every route works within the signed-in user's hospital: a route written without a thought for
+// hospitals still sees its own one only, and no request of another hospital changes anything here.
+import { describe, it, expect, beforeEach } from 'vitest'
+import { AS, FIRST, api, signedInHeaders, useDemoServer, type CallOptions } from './testing'
+import { ok } from './http'
+import { buildRouter } from './server'
+import { resetDb } from './data/db'
+import { assets } from './data/assets'
+import { tenantSnapshot } from './tenancy'
+import { ASSET_ADMIN_ROLES } from '../src/utils/roles'
+
+const demo = useDemoServer({
+  routes: (r) => {
+    // As a new route would be written: no role declared, no hospital named.
+    r.get('/osm/test/register', (ctx) =>
+      ok(
+        assets
+          .in(ctx.scope)
+          .all()
+          .map((a) => a.id),
+      ),
+    )
+    r.post('/osm/test/rename', (ctx) => {
+      const a = assets.in(ctx.scope).byId(ctx.body.id)
+      if (!a) return { body: { code: 400, success: false, msg: '资产不存在', data: null } }
+      a.name = String(ctx.body.name)
+      return ok(null)
+    })
+    r.get('/osm/test/admins-only', { roles: ASSET_ADMIN_ROLES, refusal: '仅限资产管理员' }, (ctx) => ok(ctx.user.id))
+  },
+})
+const { call, get, post } = api(demo)
+beforeEach(() => resetDb())
+
+describe('a route without a role declaration', () => {
+  it('is open to the signed-in users of each hospital, within that hospital', async () => {
+    expect((await get<string[]>('/osm/test/register')).data).toEqual(
+      assets
+        .in(FIRST)
+        .all()
+        .map((a) => a.id),
+    )
+    const second = (await get<string[]>('/osm/test/register', {}, { as: AS.otherUser })).data
+    expect(second.length).toBeGreaterThan(0)
+    expect(second.every((id) => !assets.in(FIRST).byId(id))).toBe(true)
+    expect(await post('/osm/test/rename', { id: '6001', name: '改名' }, { as: AS.otherAdmin })).toMatchObject({ code: 400, msg: '资产不存在' })
+    expect(assets.in(FIRST).byId('6001')!.name).toBe('多参数监护仪')
+    expect(await post('/osm/test/rename', { id: '6001', name: '改名' }, { as: AS.keeper })).toMatchObject({ code: 200 })
+  })
+
+  it('answers 401 without a sign-in, and to a token of a hospital its user does not belong to', async () => {
+    expect((await get('/osm/test/register', {}, { as: null })).status).toBe(401)
+    expect((await get('/osm/test/register', {}, { as: null, headers: signedInHeaders('2003', '100001') })).status).toBe(401)
+  })
+})
+
+describe('a route with a role declaration', () => {
+  it('answers the declared roles and refuses the others with its refusal', async () => {
+    expect((await get('/osm/test/admins-only')).data).toBe('2001')
+    expect((await get('/osm/test/admins-only', {}, { as: AS.otherAdmin })).data).toBe('2002')
+    expect(await get('/osm/test/admins-only', {}, { as: AS.keeper })).toMatchObject({ status: 200, code: 403, msg: '仅限资产管理员', data: null })
+  })
+})
+
+// Each request aims at a record of the first hospital. Sent by the second hospital's asset
+// administrator it is refused and changes nothing there; sent by the first hospital's it changes it.
+type Case = [path: string, method: 'GET' | 'POST', opts: () => Omit<CallOptions, 'as'>]
+const labelOf = (id: string) => assets.in(FIRST).byId(id)!.rfidCode
+const upload = () => {
+  const form = new FormData()
+  form.append('fileName', 'a.png')
+  form.append('file', new Blob(['x'], { type: 'image/png' }), 'a.png')
+  return form
+}
+const REFUSED: Case[] = [
+  ['/blade-resource/attach/remove', 'POST', () => ({ query: { ids: 'attach-seed-manual' } })],
+  ['/eam/app/device/filing-remove', 'POST', () => ({ body: { remark: '重复导入', ids: '6201' } })],
+  ['/eam/cardfieldupdate/approval', 'POST', () => ({ body: { ids: '9503', cardId: '6001' } })],
+  ['/eam/device-sec-day/on', 'POST', () => ({ body: { rfidCode: labelOf('6008') } })],
+  ['/eam/device-sec-day/off', 'POST', () => ({ body: { rfidCode: labelOf('6006') } })],
+  ['/eam/device/attach/remove', 'POST', () => ({ query: { ids: '8101' } })],
+  ['/eam/device/attach/submit', 'POST', () => ({ body: { deviceId: '6006', type: '401', images: 'attach-seed-cert', name: '照片' } })],
+  ['/eam/device/bind-child-device', 'POST', () => ({ body: { id: '6001', deviceList: [{ id: '6004' }] } })],
+  ['/eam/device/submit', 'POST', () => ({ body: { id: '6001', rfidCode: 'E28068942000000000770009' } })],
+  ['/eam/device/submitAndList', 'POST', () => ({ body: { id: '6006', attachType: '2', fileName: '合同', filePath: 'attach-seed-manual' } })],
+  ['/eam/device/unbind-child-device', 'POST', () => ({ body: { ids: '6037' } })],
+  ['/eam/device/update-card', 'POST', () => ({ body: { id: '6202', remark: '型号不符', physicalStatus: 4 } })],
+  ['/eam/deviceparts/remove', 'POST', () => ({ query: { ids: '7101' } })],
+  ['/eam/deviceparts/submit', 'POST', () => ({ body: { id: '7101', deviceId: '6006', partsName: '改名', num: 1 } })],
+  ['/eam/deviceupdaterecord/app-audit', 'POST', () => ({ body: { list: [{ id: '6024', isEntryAssets: '1' }], value: '1', content: '审批通过' } })],
+  ['/eam/deviceupdaterecord/audit', 'POST', () => ({ query: { ids: '6024', type: '2', content: 'x' } })],
+  ['/eam/plc/location/submit', 'POST', () => ({ body: { id: '5001', locationName: '改名院区' } })],
+  ['/flow/comment/remove', 'POST', () => ({ query: { ids: 'C4' } })],
+  [
+    '/flow/comment/save',
+    'POST',
+    () => ({ body: { content: '好', topId: '0', parentId: '0', flowProcessId: 'FP1001', attachIds: '', imageIds: '', mentionedUser: '' } }),
+  ],
+  ['/flow/process-new/audit', 'POST', () => ({ body: { status: 3, attachIds: '', signIds: '', opinion: '', flowProcessIds: 'FP1001' } })],
+  ['/flow/process-new/pass-on', 'POST', () => ({ body: { passOnUserId: '2101', attachIds: '', opinion: '', flowProcessId: 'FP1001' } })],
+  ['/sps/hospital/serviceOrder/reminder-wait', 'GET', () => ({ query: { id: 'SO-6002-R1' } })],
+  ['/sps/hospital/serviceOrder/reminder', 'GET', () => ({ query: { id: 'SO-6002-R2' } })],
+]
+// Writes that make something of the writer's own hospital, or of no hospital at all.
+const OWN: Case[] = [
+  // marks the notices of its own hospital read; another's id marks nothing
+  ['/osm/notice/tag-read', 'POST', () => ({ body: { ids: '8801' } })],
+  ['/blade-resource/oss/endpoint/put-file-attach', 'POST', () => ({ body: upload() })],
+  ['/blade-resource/oss/endpoint/put-file-attach-by-name', 'POST', () => ({ body: upload() })],
+  [
+    '/sps/hospital/serviceevaluation/submit',
+    'POST',
+    () => ({ body: { spsServiceOrderId: 'SO-6002-R4', satisfaction: 5, professionalLevel: 5, serviceAttitude: 5 } }),
+  ],
+  ['/osm/qr-code/update-status', 'POST', () => ({ body: { key: 'no-such-code', code: 2001 } })],
+  // a stocktake task of its own hospital, over its own devices only
+  ['/eam/check/submit', 'POST', () => ({ body: { applyTitle: '跨院盘点', startTime: '2026-02-01 00:00:00', endTime: '2026-02-28 23:59:59', checkedAll: 'false', moreIds: '6001,6002' } })],
+]
+
+describe('a request of another hospital', () => {
+  it('is in the table below for every route that writes', () => {
+    const writing = buildRouter()
+      .routes.filter((r) => !r.open && r.method === 'POST')
+      .map((r) => r.path)
+    expect(
+      [...REFUSED, ...OWN]
+        .filter(([, method]) => method === 'POST')
+        .map(([path]) => path)
+        .sort(),
+    ).toEqual([...new Set(writing)].sort())
+  })
+
+  it.each(REFUSED)('%s is refused and changes nothing here', async (path, method, opts) => {
+    const before = tenantSnapshot('100001')
+    const refused = await call(method, path, { ...opts(), as: AS.otherAdmin })
+    expect(refused.code).not.toBe(200)
+    expect(refused.data ?? null).toBeNull()
+    expect(tenantSnapshot('100001')).toBe(before)
+    // The same request of this hospital's administrator does change it.
+    expect((await call(method, path, { ...opts(), as: AS.admin })).code).toBe(200)
+    expect(tenantSnapshot('100001')).not.toBe(before)
+  })
+
+  it.each(OWN)('%s writes in its own hospital only', async (path, method, opts) => {
+    const before = tenantSnapshot('100001')
+    await call(method, path, { ...opts(), as: AS.otherAdmin })
+    expect(tenantSnapshot('100001')).toBe(before)
+  })
+})

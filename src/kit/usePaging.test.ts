@@ -1,0 +1,302 @@
+import { describe, it, expect } from 'vitest'
+import { effectScope } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import { takeLogs } from '@/test/console'
+import { fakeServer, refusal, type FakeRow, type FakeServer } from '@/test/paging'
+import { NotAListError, STALE, usePaging, type ListStatus, type PagingOptions } from './usePaging'
+
+type Reply = Awaited<ReturnType<FakeServer['api']>>
+type Extra = Partial<PagingOptions<FakeRow, Reply, { tenantId: string }>>
+
+/** A list over the fake server inside a scope of its own (stop() ends it like a closed page). */
+function list(server: FakeServer, extra: Extra = {}) {
+  const scope = effectScope()
+  const paging = scope.run(() =>
+    usePaging<Reply, { tenantId: string }, FakeRow>({ api: server.api, query: () => ({ tenantId: '100001' }), ...extra } as PagingOptions<
+      FakeRow,
+      Reply,
+      { tenantId: string }
+    >),
+  )!
+  const statuses: ListStatus[] = []
+  /** Runs a load to its end and notes the status it left. */
+  const step = async (load: Promise<unknown>) => {
+    await load
+    statuses.push(paging.status.value)
+  }
+  return { paging, statuses, step, stop: () => scope.stop() }
+}
+
+const ids = (rows: FakeRow[]) => rows.map((r) => r.id)
+const firstIds = (n: number, from = 1) => Array.from({ length: n }, (_, i) => `r${from + i}`)
+
+describe('the end of a list', () => {
+  // rows on the server, the reply's shape, the end rule; then the pages asked and the statuses
+  // after each load (the first page, then next() until it asks nothing more), and the rows held.
+  it.each<[string, number, 'page' | 'counts' | 'plain', Extra, number[], ListStatus[]]>([
+    ['by total: 23 rows come as 10, 10 and 3', 23, 'page', {}, [1, 2, 3], ['more', 'more', 'done']],
+    ['by total: exactly 20 rows, page 3 comes back empty and ends it', 20, 'page', {}, [1, 2, 3], ['more', 'more', 'done']],
+    ['by total: no row is the empty list', 0, 'page', {}, [1], ['empty']],
+    ['by total: {page: {records, total}, counts} is paged like a page', 23, 'counts', {}, [1, 2, 3], ['more', 'more', 'done']],
+    ['by total: a plain list is the whole list, even a full one', 10, 'plain', {}, [1], ['done']],
+    ['short pages: 25 rows by 10', 25, 'page', { ends: 'short' }, [1, 2, 3], ['more', 'more', 'done']],
+    ['short pages: exactly 20 rows, page 3 comes back empty', 20, 'page', { ends: 'short' }, [1, 2, 3], ['more', 'more', 'done']],
+    ['short pages: a plain list of exactly 10 is paged too', 10, 'plain', { ends: 'short' }, [1, 2], ['more', 'done']],
+    ['short pages: 9 rows end at once', 9, 'plain', { ends: 'short' }, [1], ['done']],
+    ['short pages: an empty first page is the empty list', 0, 'page', { ends: 'short' }, [1], ['empty']],
+    ['short pages without an empty state: an empty first page ends like any other', 0, 'page', { ends: 'short', emptyEnds: true }, [1], ['done']],
+  ])('%s', async (_t, total, shape, extra, asked, statuses) => {
+    const server = fakeServer(total, shape)
+    const l = list(server, extra)
+    await l.step(l.paging.refresh())
+    while (l.paging.status.value === 'more') await l.step(l.paging.next())
+    await expect(l.paging.next()).resolves.toBe(STALE)
+    expect(server.asked).toEqual(asked)
+    expect(l.statuses).toEqual(statuses)
+    expect(ids(l.paging.rows.value)).toEqual(firstIds(total))
+    expect(l.paging.pages.value).toBe(asked.length)
+    expect(server.queries.every((q) => q.tenantId === '100001')).toBe(true)
+  })
+
+  it('rows are what map makes of the reply and its records; the total is read before map runs', async () => {
+    const server = fakeServer(12, 'counts')
+    const seen: unknown[] = []
+    const { paging } = list(server, {
+      map: (reply, records) => {
+        seen.push((reply.data as { waitCount: number }).waitCount, paging.total.value)
+        return (records as FakeRow[]).map((r) => ({ ...r, name: `${r.name}!` }))
+      },
+    })
+    await paging.refresh()
+    expect(seen).toEqual([3, 12])
+    expect(paging.rows.value[0]).toEqual({ id: 'r1', name: '设备1!' })
+  })
+
+  it('rows that are not records are skipped', async () => {
+    const { paging } = list(fakeServer(0), { api: async () => ({ code: 200, msg: '', data: [null, 5, { id: 'a' }, 'x', { id: 'b' }] }) })
+    await paging.refresh()
+    expect(paging.rows.value).toEqual([{ id: 'a' }, { id: 'b' }])
+    expect(paging.status.value).toBe('done')
+  })
+
+  it('an unpaged list is asked with its query alone and is whole', async () => {
+    const scope = effectScope()
+    const calls: unknown[][] = []
+    const paging = scope.run(() =>
+      usePaging({
+        paged: false,
+        api: async (...args: [{ parentId: string }]) => {
+          calls.push(args)
+          return { code: 200, msg: '', data: { records: Array.from({ length: 10 }, (_, i) => ({ id: i })), total: 30 } }
+        },
+        query: () => ({ parentId: '7' }),
+      }),
+    )!
+    await paging.refresh()
+    expect(calls).toEqual([[{ parentId: '7' }]])
+    expect(paging.status.value).toBe('done')
+    await paging.next()
+    expect(calls).toHaveLength(1)
+  })
+})
+
+describe('server functions as they are typed', () => {
+  it('fit without casts; the rows take the record type of the reply; a query the function needs must be given, and of its type', async () => {
+    const typed = async (current: number, size: number, query: { eamDeviceId: string }) => ({
+      code: 200,
+      msg: '',
+      data: { page: { records: [{ id: 1, eamDeviceId: query.eamDeviceId, at: `${current}/${size}` }], total: 1 }, waitCheck: null },
+    })
+    const paging = effectScope().run(() => {
+      // @ts-expect-error the query the function needs is missing
+      usePaging({ api: typed })
+      // @ts-expect-error a query of another shape
+      usePaging({ api: typed, query: () => ({ eamDeviceId: 6002 }) })
+      return usePaging({ api: typed, query: () => ({ eamDeviceId: '6002' }) })
+    })!
+    await paging.refresh()
+    const first: { id: number; eamDeviceId: string; at: string } | undefined = paging.rows.value[0]
+    expect(first).toEqual({ id: 1, eamDeviceId: '6002', at: '1/10' })
+  })
+})
+
+describe('loads on their way', () => {
+  it('the next page is not asked while a page is on its way, nor during a refresh', async () => {
+    const server = fakeServer(40)
+    const { paging } = list(server)
+    await paging.refresh()
+    server.hold = true
+    const next = paging.next()
+    expect(paging.status.value).toBe('loading')
+    expect(paging.loading.value).toBe(true)
+    await expect(paging.next()).resolves.toBe(STALE)
+    server.release()
+    await next
+    expect(server.asked).toEqual([1, 2])
+    expect(ids(paging.rows.value)).toEqual(firstIds(20))
+
+    const refresh = paging.refresh()
+    expect(paging.refreshing.value).toBe(true)
+    await expect(paging.next()).resolves.toBe(STALE)
+    server.release()
+    await refresh
+    expect(server.asked).toEqual([1, 2, 1])
+    expect(ids(paging.rows.value)).toEqual(firstIds(10))
+  })
+
+  it('a refresh overtakes a further page on its way: the late page is dropped, the list starts again', async () => {
+    const server = fakeServer(40)
+    const { paging } = list(server)
+    await paging.refresh()
+    server.hold = true
+    const late = paging.next() // page 2 on its way
+    const fresh = paging.refresh() // the user searched: page 1 again
+    server.release(2) // the new page 1 first
+    await fresh
+    server.release() // then the old page 2
+    await expect(late).resolves.toBe(STALE)
+    expect(server.asked).toEqual([1, 2, 1])
+    expect(ids(paging.rows.value)).toEqual(firstIds(10))
+    expect(paging.status.value).toBe('more')
+    expect(paging.pages.value).toBe(1)
+  })
+
+  it('an older load settling while a newer one runs: the newer stays on its way and its rows are applied', async () => {
+    const server = fakeServer(40)
+    const { paging } = list(server)
+    await paging.refresh()
+    server.hold = true
+    const late = paging.next() // page 2
+    const fresh = paging.refresh() // page 1 again, overtaking it
+    server.release(1) // the overtaken page 2 answers first
+    await expect(late).resolves.toBe(STALE)
+    // The refresh is still on its way: nothing applied, and no further page may start meanwhile.
+    expect(paging.loading.value).toBe(true)
+    expect(paging.status.value).toBe('loading')
+    expect(paging.rows.value).toEqual([])
+    await expect(paging.next()).resolves.toBe(STALE)
+    server.release()
+    await expect(fresh).resolves.toMatchObject({ code: 200 })
+    expect(server.asked).toEqual([1, 2, 1])
+    expect(ids(paging.rows.value)).toEqual(firstIds(10))
+    expect(paging.loading.value).toBe(false)
+  })
+
+  it('a list whose page has closed applies nothing that arrives later', async () => {
+    const server = fakeServer(5)
+    server.hold = true
+    const { paging, stop } = list(server)
+    const load = paging.refresh()
+    stop()
+    server.release()
+    await expect(load).resolves.toBe(STALE)
+    expect(paging.rows.value).toEqual([])
+  })
+
+  it('clear empties the list and drops the load on its way', async () => {
+    const server = fakeServer(25)
+    const { paging } = list(server)
+    await paging.refresh()
+    server.hold = true
+    const next = paging.next()
+    paging.clear()
+    server.release()
+    await expect(next).resolves.toBe(STALE)
+    expect(paging.rows.value).toEqual([])
+    expect(paging.status.value).toBe('idle')
+    expect(paging.loading.value).toBe(false)
+  })
+})
+
+describe('failures', () => {
+  it('a failed first page leaves "failed" and no rows; the retry asks page 1 again', async () => {
+    const server = fakeServer(5)
+    const { paging } = list(server)
+    server.failNext = true
+    await expect(paging.refresh()).resolves.toBe(STALE)
+    expect(paging.status.value).toBe('failed')
+    expect(paging.error.value).toBeInstanceOf(Error)
+    await expect(paging.next()).resolves.toBe(STALE)
+    expect(server.asked).toEqual([1])
+    await paging.retry()
+    expect(server.asked).toEqual([1, 1])
+    expect(paging.rows.value).toHaveLength(5)
+    expect(paging.status.value).toBe('done')
+    expect(paging.error.value).toBeUndefined()
+  })
+
+  it.each<[string, Extra]>([
+    ['by total', {}],
+    ['short pages', { ends: 'short' }],
+  ])('%s: a failed further page keeps the rows and is asked again (the page number does not run ahead)', async (_t, extra) => {
+    const server = fakeServer(30)
+    const { paging } = list(server, extra)
+    await paging.refresh()
+    server.failNext = true
+    await paging.next()
+    expect(ids(paging.rows.value)).toEqual(firstIds(10))
+    expect(paging.status.value).toBe('more')
+    await paging.next()
+    expect(server.asked).toEqual([1, 2, 2])
+    expect(ids(paging.rows.value)).toEqual(firstIds(20))
+  })
+
+  it('a refresh that keeps its rows and fails leaves the list as it was', async () => {
+    const server = fakeServer(12)
+    const { paging } = list(server, { ends: 'short', keepRows: true })
+    await paging.refresh()
+    server.hold = true
+    const refresh = paging.refresh()
+    expect(paging.rows.value).toHaveLength(10)
+    server.failNext = true
+    server.hold = false
+    server.release()
+    await refresh
+    expect(paging.rows.value).toHaveLength(10)
+    expect(paging.status.value).toBe('more')
+  })
+
+  it.each([
+    ['data that is no list', { code: 200, data: { id: 1 } }],
+    ['no data at all', { code: 200 }],
+  ])('a first page answered with %s is a failed load, not an empty list', async (_t, reply) => {
+    const { paging } = list(fakeServer(0), { api: async () => reply as Reply })
+    await paging.refresh()
+    expect(paging.status.value).toBe('failed')
+    expect(paging.error.value).toBeInstanceOf(NotAListError)
+    expect(takeLogs('warn')).toEqual([`[paging] the reply holds no list ${JSON.stringify((reply as { data?: unknown }).data)}`])
+  })
+
+  it('a refusal is left to the request layer; any other failure is logged', async () => {
+    const refused = list(fakeServer(0), { api: () => Promise.reject(refusal()) })
+    await refused.paging.refresh()
+    expect(takeLogs()).toEqual([])
+    const broken = list(fakeServer(3), {
+      map: () => {
+        throw new TypeError('no rows today')
+      },
+    })
+    await broken.paging.refresh()
+    expect(broken.paging.status.value).toBe('failed')
+    expect(takeLogs('error')).toEqual(['[paging] the list load failed TypeError: no rows today'])
+  })
+
+  it('told how each load ended, not of an overtaken one', async () => {
+    const server = fakeServer(12)
+    const outcomes: string[] = []
+    const { paging } = list(server, { onSettle: (o) => outcomes.push(o) })
+    server.hold = true
+    const a = paging.refresh()
+    const b = paging.refresh()
+    server.release()
+    server.release()
+    await Promise.all([a, b])
+    server.hold = false
+    server.failNext = true
+    await paging.next()
+    await paging.next()
+    await paging.next()
+    await flushPromises()
+    expect(outcomes).toEqual(['applied', 'failed', 'applied', 'refused'])
+  })
+})
