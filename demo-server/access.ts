@@ -1,15 +1,14 @@
 // Who a signed-in request comes from: the user of the session in the session's hospital, with the
 // role words of that membership (compared as whole words, the way the client compares them), and
 // the rules routes declare with them.
-import { ASSET_ADMIN_ROLES, JOIN_APPROVER_ROLES, roleWords } from '../src/utils/roles'
+import { ASSET_ADMIN_ROLES, JOIN_APPROVER_ROLES, LABEL_CHANGE_ROLES, roleWords } from '../src/utils/roles'
 import type { Access, RouteUser, SignedCtx } from './http'
 import type { Session } from './auth'
 import { db } from './data/db'
 import { roles, staff } from './data/org'
 import { scopeOf, type TenantScope } from './tenancy'
 
-/** Who may give an asset another label code (the client's detail page offers it to the same). */
-export const LABEL_CHANGE_ROLES = ['admin', 'eamAdmin', 'eamOpsUser'] as const
+export { LABEL_CHANGE_ROLES }
 
 /** The approval of new assets and of card changes: the asset administrators'. */
 export const APPROVERS: Access = { roles: ASSET_ADMIN_ROLES, refusal: '无权审批资产' }

@@ -99,8 +99,23 @@ const REFUSED: Case[] = [
   ],
   ['/flow/process-new/audit', 'POST', () => ({ body: { status: 3, attachIds: '', signIds: '', opinion: '', flowProcessIds: 'FP1001' } })],
   ['/flow/process-new/pass-on', 'POST', () => ({ body: { passOnUserId: '2101', attachIds: '', opinion: '', flowProcessId: 'FP1001' } })],
+  ['/sps/hospital/serviceOrder/cancel', 'POST', () => ({ query: { ids: 'SO-6002-R1' } })],
+  [
+    '/sps/hospital/serviceOrder/submit',
+    'POST',
+    () => ({
+      body: { id: 'SO-6002-R1', type: '维修', phone: '13800000001', serviceTeam: '200001', declaration: '2001', descr: '', devices: [{ id: '6002', content: '改过的故障' }], delWorkOrderIds: '' },
+    }),
+  ],
   ['/sps/hospital/serviceOrder/reminder-wait', 'GET', () => ({ query: { id: 'SO-6002-R1' } })],
   ['/sps/hospital/serviceOrder/reminder', 'GET', () => ({ query: { id: 'SO-6002-R2' } })],
+  [
+    '/eam/deviceusemanage/submit',
+    'POST',
+    () => ({ body: { eventType: 3, relegationDeptId: '3201', useDept: '3201', useLocation: '5020', remark: '调拨', deviceIds: '6001', manageUserId: '' } }),
+  ],
+  ['/eam/devicedisposal/submit', 'POST', () => ({ body: { eventType: 7, declareReasons: '1', disposalType: '1', remark: '处置', deviceIds: '6001', list: '', image: '' } })],
+  ['/eam/deviceusemanage/transfer-submit', 'POST', () => ({ body: { eventType: 6, useLocation: '5020', deviceIds: '6001' } })],
 ]
 // Writes that make something of the writer's own hospital, or of no hospital at all.
 const OWN: Case[] = [

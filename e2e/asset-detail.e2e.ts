@@ -62,9 +62,13 @@ test.describe('opening an asset', () => {
     await d.getByTestId('tip').nth(4).click()
     await page.waitForTimeout(300)
     await expect(toast(page)).toBeHidden()
-    for (const i of [0, 1, 2, 3]) await d.getByTestId('tip').nth(i).click()
+    await d.getByTestId('tip').nth(0).click()
+    await expect(frame(page, 'pagesA/ops/serDetail/index').getByTestId('facts')).toContainText('服务类型维修')
+    await page.goBack()
+    await expect(d).toBeVisible()
+    for (const i of [1, 2, 3]) await d.getByTestId('tip').nth(i).click()
     await expect(toast(page)).toContainText('该功能暂未开放')
-    await expect.poll(() => asked).toEqual(['pagesA/ops/serDetail/index', 'pagesA/ops/wordOrderDetail/index', 'pagesA/inventory/detail/index', 'pagesB/asset/use/detail/index'])
+    await expect.poll(() => asked).toEqual(['pagesA/ops/wordOrderDetail/index', 'pagesA/inventory/detail/index', 'pagesB/asset/use/detail/index'])
     await expect(page.locator('section.page-frame')).toHaveCount(1)
 
     const log = await serverLog()
@@ -184,31 +188,60 @@ test.describe('the actions', () => {
     await page.getByTestId('manage-item').filter({ hasText: '维修' }).click()
     const sheet = page.locator('.van-action-sheet')
     await expect(sheet).toContainText('补录维修记录')
+    // The hand-over as the form is sure to read it, caught on its way.
+    const handed = page.evaluate(
+      () =>
+        new Promise<unknown>((resolve) => {
+          const set = Storage.prototype.setItem
+          Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+            if (k === 'ops-add-from-dev-detail') resolve(JSON.parse(v))
+            return set.call(this, k, v)
+          }
+        }),
+    )
     await sheet.getByRole('button', { name: '新建维修单' }).click()
-    await expect(toast(page)).toContainText('该功能暂未开放')
-    expect(await readStorage(page, 'ops-add-from-dev-detail')).toEqual({
+    expect(await handed).toEqual({
       type: '维修',
       dev: { name: '有创呼吸机', deviceSpecs: '德尔格 Savina 300', useDepartmentId: '3209', storageLocation: '本部院区-住院楼-6层-ICU病区', id: VENTILATOR, downShow: true, content: '' },
     })
+    // The form took it: its one device, the hand-over gone.
+    await expect(frame(page, 'pagesA/ops/add/add').getByTestId('device-name')).toHaveText(['有创呼吸机'])
+    expect(await readStorage(page, 'ops-add-from-dev-detail')).toBeNull()
     await expect.poll(() => readStorage<{ dictValue: string; checked: boolean }[]>(page, 'dict-error_type')).toHaveLength(8)
     const cached = (await readStorage<{ dictValue: string; checked: boolean }[]>(page, 'dict-error_type'))!
     expect(cached.every((e) => e.checked === false)).toBe(true)
-    expect((await serverLog('/blade-system/dict/dictionary')).map((r) => r.query)).toEqual([{ code: 'error_type' }])
+    // The detail asks the fault types afresh; the form may ask them too while they are on their way.
+    const asked = (await serverLog('/blade-system/dict/dictionary')).map((r) => r.query)
+    expect(asked.length).toBeGreaterThanOrEqual(1)
+    expect(asked.every((q) => q.code === 'error_type')).toBe(true)
   })
 
-  test('a department keeper: the sheet, a measurement straight to a new order, no label change', async ({ page, request }) => {
+  test('a department keeper: the sheet, a measurement straight to a new order, no label change', async ({ page, request, serverLog }) => {
     const keeper = await signedIn(page, request, { account: 'wujiu' })
     await open(page, `id=${VENTILATOR}`)
     await expect(detail(page).getByTestId('rfid-change')).toHaveCount(0)
     await detail(page).getByTestId('manage').click()
+    const handed = page.evaluate(
+      () =>
+        new Promise<unknown>((resolve) => {
+          const set = Storage.prototype.setItem
+          Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+            if (k === 'ops-add-from-dev-detail') resolve(JSON.parse(v))
+            return set.call(this, k, v)
+          }
+        }),
+    )
     await page.getByTestId('manage-item').filter({ hasText: '计量' }).click()
-    await expect(toast(page)).toContainText('该功能暂未开放')
     await expect(page.locator('.van-action-sheet')).toBeHidden()
-    expect(await readStorage(page, 'ops-add-from-dev-detail')).toEqual({
+    expect(await handed).toEqual({
       type: '计量',
       dev: { name: '有创呼吸机', deviceSpecs: '德尔格 Savina 300', useDepartmentId: '3209', storageLocation: '本部院区-住院楼-6层-ICU病区', id: VENTILATOR, downShow: true },
     })
-    expect(await readStorage(page, 'dict-error_type')).toBeNull()
+    const form = frame(page, 'pagesA/ops/add/add')
+    await expect(form.getByTestId('device-name')).toHaveText(['有创呼吸机'])
+    await expect(form.getByTestId('type-tags').locator('[aria-pressed="true"]')).toHaveText('计量')
+    // No fault types for a measurement: the detail asked none, the form once for its cache.
+    await expect.poll(async () => (await serverLog('/blade-system/dict/dictionary')).length).toBe(1)
 
     // The server refuses the label change to this user even when asked directly.
     const refused = await request.post('/eam/device/submit', { headers: { Authorization: BASIC, 'Blade-Auth': `bearer ${keeper.access_token}` }, data: { id: VENTILATOR, rfidCode: 'E28068942000STOLEN000001' } })

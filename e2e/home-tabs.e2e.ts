@@ -5,10 +5,11 @@ import { assetTotal, figuresOf, measureTotal, ranked, totals } from '../demo-ser
 import { scopeOf } from '../demo-server/tenancy'
 
 const HOME = 'pages/tabbar/tab1/index'
-// The demo hospital's figures as zhangsan (of 设备科) reads them, counted from the seeded data.
-const F = figuresOf(scopeOf('100001'), { deptIds: ['3001', '3002'] })
-const T = totals(F)
-const c = F.counts
+/** The demo hospital's figures as zhangsan (of 设备科) reads them, counted from the data each test starts from. */
+function figures() {
+  const F = figuresOf(scopeOf('100001'), { deptIds: ['3001', '3002'] })
+  return { F, T: totals(F), c: F.counts }
+}
 
 const home = (page: Page) => frame(page, HOME)
 const tabBar = (page: Page, text: string) => page.locator('.tab-bar, nav').getByText(text, { exact: true })
@@ -60,6 +61,7 @@ async function closeNotice(page: Page) {
 
 test.describe('home tab', () => {
   test('signing in lands on the home tab with its counts', async ({ page }) => {
+    const { T } = figures()
     await page.goto('/')
     await page.getByPlaceholder('请输入账号').fill('zhangsan')
     await page.getByPlaceholder('请输入密码').fill('Demo@2026')
@@ -71,6 +73,7 @@ test.describe('home tab', () => {
   })
 
   test('counts, to-do, dynamics and the notice; "关闭" marks the notice read and it stays away', async ({ page, request, serverLog }) => {
+    const { T, c } = figures()
     await signedIn(page, request)
     await page.goto('/')
     const notice = page.getByTestId('notice')
@@ -157,6 +160,7 @@ test.describe('home tab', () => {
   })
 
   test('a count opens its tab at "统计", the tab shown alone', async ({ page, request }) => {
+    const { c } = figures()
     await signedIn(page, request)
     await page.goto('/')
     await closeNotice(page)
@@ -171,6 +175,7 @@ test.describe('home tab', () => {
   })
 
   test('bad replies: counts that are no numbers read 0, an empty menu leaves the tab standing, a notice without picture or page still closes', async ({ page, request }) => {
+    const { T } = figures()
     await page.route('**/eam/app/device/home-count', (r) => r.fulfill({ json: { code: 200, msg: '', data: { deviceCount: 'many', maintenanceCount: null } } }))
     await page.route('**/osm/notice/system-popup?*', (r) => r.fulfill({ json: { code: 200, msg: '', data: { id: 'x1', title: '无图公告', content: 'a'.repeat(3000) } } }))
     await page.route('**/osm/menu/app-menu?*', (r) => r.fulfill({ json: { code: 200, msg: '', data: [] } }))
@@ -190,6 +195,7 @@ test.describe('home tab', () => {
 
 test.describe('asset tab', () => {
   test('the server menu with its badges; a tile and an item open their pages; the item is kept under its path', async ({ page, request }) => {
+    const { c } = figures()
     const opened = openings(page)
     await signedIn(page, request)
     await page.goto('/#/pages/tabbar/tab2/index')
@@ -219,6 +225,7 @@ test.describe('asset tab', () => {
   })
 
   test('a department bar and a class column of the statistics open the asset list with their query', async ({ page, request, serverLog }) => {
+    const { F } = figures()
     const opened = openings(page)
     await signedIn(page, request)
     await page.goto('/#/pages/tabbar/tab2/index')
@@ -259,6 +266,7 @@ test.describe('asset tab', () => {
 
 test.describe('quality-control tab', () => {
   test('the statistics of "统计": the figures, the TOP3 bars into the asset list, the spread of "质控"', async ({ page, request, serverLog }) => {
+    const { F, T, c } = figures()
     const opened = openings(page)
     await signedIn(page, request)
     await page.goto('/#/pages/tabbar/tab4/index?tabName=%E7%BB%9F%E8%AE%A1')

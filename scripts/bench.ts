@@ -1,8 +1,7 @@
 // Performance report: the first screens (what they download and how soon they paint on a slow
 // phone), the statistics and their chart code, the time from a tap to the first content of the
 // heaviest pages, every page's own chunk against its budget, and the demo server under load. Run
-// with `npm run bench`; `npm run bench -- --chart-options` also builds and measures the chart
-// options side by side. It only reports (OVER marks a figure beyond its budget), and exits 0 even
+// with `npm run bench`; it only reports (OVER marks a figure beyond its budget), and exits 0 even
 // when a measurement fails.
 import { spawnSync } from 'node:child_process'
 import { existsSync, rmSync } from 'node:fs'
@@ -18,19 +17,11 @@ import { pageChunks } from './bench/pageChunks'
 import { serverLoad } from './bench/serverLoad'
 import { statsSwitch } from './bench/statsSwitch'
 import { tapsToContent } from './bench/taps'
-import { chartOptions } from './bench/chartOptions'
 
 const ROOT = resolve(import.meta.dirname, '..')
 // A separate out dir, so the bench never clobbers dist/ used by the browser tests.
 const OUT = join(ROOT, 'dist-bench')
 const LAUNCH_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
-/** The drawings of the chart component compared by --chart-options. */
-const CHART_OPTIONS = [
-  { name: 'Chart.js (the client)' },
-  { name: 'ECharts as before', drawing: 'scripts/bench/variants/echartsDraw.ts' },
-  { name: 'ECharts lean, canvas', drawing: 'scripts/bench/variants/echartsLeanDraw.ts' },
-  { name: 'ECharts lean, SVG', drawing: 'scripts/bench/variants/echartsSvgDraw.ts' },
-]
 const failMessage = (err: unknown) => (err instanceof Error ? err.message.split('\n')[0] : String(err))
 
 function build(): boolean {
@@ -84,9 +75,6 @@ async function screens() {
     ])
     await statsSwitch(browser, base, OUT, () => signedInStorage())
     await tapsToContent(browser, base, () => signedInStorage())
-    if (process.argv.includes('--chart-options')) {
-      await chartOptions(browser, ROOT, CHART_OPTIONS, () => signedInStorage())
-    }
   } finally {
     await browser.close()
     server.closeAllConnections()

@@ -1,6 +1,7 @@
-// Scrolling the asset list with 200 rows loaded on a slow phone: frame timings from
-// requestAnimationFrame while Chromium runs a touch scroll gesture, with the bench's slow profile
-// (CPU throttled 4x). Run with `npx tsx scripts/scroll-bench.ts`; it only reports and exits 0.
+// Scrolling the asset list with 200 rows loaded, and the service-order detail with 200 work
+// orders, on a slow phone: frame timings from requestAnimationFrame while Chromium runs a touch
+// scroll gesture, with the bench's slow profile (CPU throttled 4x). Run with
+// `npx tsx scripts/scroll-bench.ts`; it only reports and exits 0.
 //
 // The list's replies are answered in the browser with 200 rows made from the demo register (its
 // pictures served by the demo server, companions included), 10 a page, so the list loads 20 pages.
@@ -9,7 +10,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
-import { chromium, type Page } from '@playwright/test'
+import { chromium, type CDPSession, type Page } from '@playwright/test'
 import { createDemoServer } from '../demo-server/server'
 import { assets, companionsOf, type DemoAsset } from '../demo-server/data/assets'
 import { scopeOf } from '../demo-server/tenancy'
@@ -93,6 +94,61 @@ async function record(page: Page, run: () => Promise<unknown>): Promise<Stats> {
   return stats((await page.evaluate(STOP_RECORDING)) as number[])
 }
 
+/** Work order i of the service order: an asset of the register with its picture, status and helpers. */
+function workOrderOf(i: number, origin: string) {
+  const tops = assets.in(scopeOf('100001')).filter((a) => !a.assetsPid)
+  const a = tops[i % tops.length]
+  return {
+    id: `WR-bench-${i}`,
+    type: '维修',
+    deviceId: a.id,
+    deviceName: `${a.name} ${i + 1}`,
+    workStatus: ['维修中', '维修完成', '已取消', '待服务'][i % 4],
+    deptName: a.useDepartmentName,
+    storageLocationName: a.storageLocationName,
+    deviceSpecs: a.model,
+    rfidCode: a.rfidCode,
+    statusDesc: a.statusDesc,
+    statusDescColor: a.statusDescColor,
+    faultDescription: i % 3 ? '开机后报警，屏幕闪烁' : '',
+    faultDescriptionImage: i % 3 ? `${origin}${a.attachList[0]?.link ?? ''}` : '',
+    attachList: a.attachList.map((f) => ({ link: `${origin}${f.link}` })),
+    otherUserList: i % 2 ? [{ realName: '李工', phone: '13900000101' }] : [],
+  }
+}
+
+/** The service-order detail with 200 work orders loaded, scrolled the same way. */
+async function scrollOrderDetail(page: Page, cdp: CDPSession, origin: string) {
+  const DETAIL = 'pagesA/ops/serDetail/index'
+  await page.route('**/sps/hospital/serviceOrder/detail?*', (route) => {
+    const q = new URL(route.request().url()).searchParams
+    const current = Number(q.get('current')) || 1
+    const size = Number(q.get('size')) || 10
+    const workOrders = Array.from({ length: Math.max(0, Math.min(size, ROWS - (current - 1) * size)) }, (_, k) => workOrderOf((current - 1) * size + k, origin))
+    const order = { id: 'SO-bench', orderNumber: 'FW202601200001', type: '维修', orderStatus: '已接单', address: '澄岚示范医院-设备科', declarationName: '张三', phone: '13800000001', progress: [{ title: '提交服务单', time: '2026-01-20 08:00:00' }, { title: '服务团队接单', time: '' }] }
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: { ...order, workOrders } }) })
+  })
+  await page.evaluate((d) => (location.hash = `#/${d}?id=SO-bench`), DETAIL)
+  const frame = page.locator(`section.page-frame[data-page="${DETAIL}"]`)
+  const scroller = frame.locator('.page-frame__scroll')
+  const rows = frame.locator('[data-testid="work-order"]')
+  await rows.first().waitFor()
+  for (let i = 0; i < 60 && (await rows.count()) < ROWS; i++) {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForTimeout(150)
+  }
+  const loaded = await rows.count()
+  const height = await scroller.evaluate((el) => el.scrollHeight)
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+  await page.waitForTimeout(1500)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  console.log(`\nService-order detail with ${loaded} work orders loaded (${(height / 1000).toFixed(0)} 000 px), CPU ${CPU_SLOWDOWN}x slowdown:`)
+  const distance = Math.min(24_000, height - 844)
+  const gesture = (yDistance: number) => cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance, speed: 3000, gestureSourceType: 'touch', preventFling: false })
+  console.log(`  touch scroll down ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(-distance)))}`)
+  console.log(`  touch scroll up   ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(distance)))}`)
+}
+
 async function main() {
   const executablePath = findChromium()
   if (!executablePath) return console.log('Chromium was not found (Debian: apt-get install chromium, or set CHROMIUM_PATH)')
@@ -146,6 +202,9 @@ async function main() {
     console.log(`  touch scroll up   ${distance} px at 3000 px/s: ${show(up)}`)
     const idle = await record(page, () => page.waitForTimeout(2000))
     console.log(`  idle for 2 s (the baseline):      ${show(idle)}`)
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await scrollOrderDetail(page, cdp, origin)
   } finally {
     await browser.close()
     await new Promise<void>((r) => server.close(() => r()))

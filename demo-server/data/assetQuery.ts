@@ -8,6 +8,7 @@ import { assetCategories, depts, deviceCategories, locations } from './org'
 import { dictText } from './dict'
 import { companionsOf, isDisposed, type DemoAsset } from './assets'
 import { passesRules } from './stocktakeRules'
+import { dueTest } from './warnings'
 
 export type Query = Record<string, string>
 
@@ -82,8 +83,10 @@ const TESTS = new Map<string, Test>([
   // The service side's device kinds: every device in service can be repaired; metrology and
   // maintenance take the devices that have them.
   ['repairDevice', (a, w) => w !== 'repairStatus' || !isDisposed(a)],
-  ['measureDevice', (a, w) => w !== 'measureStatus' || a.isMeasure === 1],
-  ['maintainDevice', (a, w) => w !== 'maintainStatus' || a.isMaintain === 1],
+  // The due-warning lists name a tab word instead (全部预警, 即将到期, 已超期): the devices due so.
+  ['measureDevice', (a, w) => (w === 'measureStatus' ? a.isMeasure === 1 : (dueTest('measure', w)?.(a) ?? true))],
+  ['maintainDevice', (a, w) => (w === 'maintainStatus' ? a.isMaintain === 1 : (dueTest('maintain', w)?.(a) ?? true))],
+  ['expiredDevice', (a, w) => dueTest('use', w)?.(a) ?? true],
   // An application picks among assets that are not disposed.
   ['eventType', (a) => !isDisposed(a)],
 ])

@@ -312,13 +312,3 @@ export function recordsOf(scope: TenantScope, id: unknown): AssetRecords | null 
 
 /** The records of the hospital's register, asset by asset. */
 export const registerRecords = (scope: TenantScope) => assets.in(scope).all().map((a) => ({ asset: a, records: recordsOf(scope, a.id)! }))
-
-/** The work order a service order of the hospital holds. */
-export function orderOfServiceOrder(scope: TenantScope, serviceOrderId: string): Row | undefined {
-  for (const { records: r } of registerRecords(scope)) {
-    const found = [...r.repairs, ...r.measures, ...r.maintains].find((o) => o.spsServiceOrderId === serviceOrderId)
-    if (found) return found
-  }
-  return undefined
-}
-

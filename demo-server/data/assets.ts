@@ -6,7 +6,7 @@
 import { TenantTable, scopeOf, type TenantScope } from '../tenancy'
 import { DEMO_TENANT, SECOND_TENANT, assetCategories, deptNameIn, locations } from './org'
 import { dictOf, dictText } from './dict'
-import { addMonths, monthsSince } from './clock'
+import { DEMO_DAY, addMonths, monthsSince } from './clock'
 
 export interface DemoAsset {
   id: string
@@ -285,11 +285,11 @@ function seedRegister(tenantId: string, rows: Row[], from: number): DemoAsset[] 
       haveImages: pictures ? 1 : 0,
       measureCycle,
       maintainCycle,
-      nextMeasureTime: measureCycle === '' ? '' : addMonths(created, Math.ceil((ageMonths + 1) / measureCycle) * measureCycle),
-      nextMaintainTime: maintainCycle === '' ? '' : addMonths(created, Math.ceil((ageMonths + 1) / maintainCycle) * maintainCycle),
+      nextMeasureTime: nextDue(created, ageMonths, measureCycle, n),
+      nextMaintainTime: nextDue(created, ageMonths, maintainCycle, n + 3),
       isMeasure,
       isMaintain: maintainCycle !== '' && n % 4 !== 0 ? 1 : 0,
-      residualLife: Math.max(0, 96 - (2026 - Number(created.slice(0, 4))) * 12 - (n % 12)),
+      residualLife: residualLifeOf(created, n),
       accessory: COMPANIONS[n] ? 1 : 0,
       assetsPid: parentOf(n),
       borrowStatus: BORROWS[n] ?? '',
@@ -298,6 +298,23 @@ function seedRegister(tenantId: string, rows: Row[], from: number): DemoAsset[] 
       residueDepreciation: Math.round(Math.max(0, price * 0.95 * (1 - ageMonths / DEPRECIATION_MONTHS)) * 100) / 100,
     }
   })
+}
+
+/** The next due day of a cycle, spread over past, soon and later: every fifth device (by `k`) is a
+ *  cycle overdue, the one after it due within days, the rest at their next cycle. */
+function nextDue(created: string, ageMonths: number, cycle: number | '', k: number): string {
+  if (cycle === '') return ''
+  const next = addMonths(created, Math.ceil((ageMonths + 1) / cycle) * cycle)
+  if (k % 5 === 1) return addMonths(next, -cycle)
+  if (k % 5 === 2) return `${DEMO_DAY.slice(0, 8)}${String(21 + (k % 8)).padStart(2, '0')}`
+  return next
+}
+
+/** Months of service left: most many, every seventh within its last year, every eleventh none. */
+function residualLifeOf(created: string, n: number): number {
+  if (n % 11 === 5) return 0
+  if (n % 7 === 3) return 2 + (n % 9)
+  return Math.max(0, 96 - (2026 - Number(created.slice(0, 4))) * 12 - (n % 12))
 }
 
 /** The registers as seeded. */

@@ -7,7 +7,7 @@ import type { RouteUser } from '../http'
 import { isAssetAdmin, mayChangeLabel } from '../access'
 import { assetCategories, deptNameIn, deviceCategories, locations, staff } from './org'
 import { dictOf, dictText } from './dict'
-import { PICTURE_PATH, assets, blankAsset, statusColours, type DemoAsset } from './assets'
+import { PICTURE_PATH, assets, blankAsset, isDisposed, statusColours, type DemoAsset } from './assets'
 import { importQueue, importedExtras } from './filing'
 import { secRangeOf } from './benefits'
 import { fileOf } from './files'
@@ -149,6 +149,11 @@ export function recordOf(a: DemoAsset, origin: string): SentRecord {
     relegationDeptName: a.relegationDeptName,
     storageLocationId: a.storageLocationId,
     storageLocationName: a.storageLocationName,
+    // The id of the present place (the move compares it), and the flags of a disposed asset.
+    storageLocation: a.storageLocationId,
+    unAvailable: isDisposed(a) ? 4 : 1,
+    deviceStatus: isDisposed(a) ? 2 : 1,
+    useService: a.useService,
     riskLevel: a.riskLevel,
     importantClassification: a.importantClassification,
     isEntryAssets: a.isEntryAssets,

@@ -81,7 +81,7 @@ export interface DemoServiceOrder {
   reminded: number
 }
 
-const typeOfId = (id: string): OrderType | undefined => ({ R: '维修', M: '计量', N: '保养' }) [/-([RMN])\d+$/.exec(id)?.[1] ?? ''] as OrderType | undefined
+const typeOfId = (id: string): OrderType | undefined => ({ R: '维修', M: '计量', N: '保养' })[/-([RMN])\d+$/.exec(id)?.[1] ?? ''] as OrderType | undefined
 
 const isDone = (status: unknown) => /完成$/.test(String(status ?? ''))
 const text = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
@@ -199,9 +199,25 @@ export function addWorkOrder(scope: TenantScope, order: DemoServiceOrder, d: Dev
   let n = list.length + 1
   while (list.some((r) => r.id === `${ROW_PREFIX[order.type]}-${d.assetId}-S${n}`)) n++
   const id = `${ROW_PREFIX[order.type]}-${d.assetId}-S${n}`
-  const common: Row = { id, spsServiceOrderId: order.id, spsDeviceId: d.assetId, workStatus: '待服务', otherUserName: '', otherUserNames: '', fileList: [], imageList: [] }
+  const common: Row = {
+    id,
+    spsServiceOrderId: order.id,
+    spsDeviceId: d.assetId,
+    workStatus: '待服务',
+    otherUserName: '',
+    otherUserNames: '',
+    fileList: [],
+    imageList: [],
+  }
   const reporter = order.declarationName
-  const fault = { descr: d.content, content: d.content, faultDescription: d.content, faultDescriptionType: d.faultDescriptionType, faultDescriptionImage: d.faultDescriptionImage, spsDeptId: d.spsDeptId }
+  const fault = {
+    descr: d.content,
+    content: d.content,
+    faultDescription: d.content,
+    faultDescriptionType: d.faultDescriptionType,
+    faultDescriptionImage: d.faultDescriptionImage,
+    spsDeptId: d.spsDeptId,
+  }
   if (order.type === '维修') list.unshift({ ...common, ...fault, contact: reporter, contactTime: order.declarationTime, timeLength: '' })
   else if (order.type === '计量') list.unshift({ ...common, ...fault, contactName: reporter, contactTime: order.declarationTime, result: '' })
   else list.unshift({ ...common, ...fault, contactName: reporter, createTime: order.declarationTime, result: '' })
@@ -217,7 +233,8 @@ export function removeWorkOrder(scope: TenantScope, order: DemoServiceOrder, row
   if (records) {
     const list = records[LIST_OF[order.type]]
     list.splice(0, list.length, ...list.filter((r) => r.id !== rowId))
-    if (!order.workOrders.some((w) => w !== link && w.assetId === link.assetId)) records.tips.splice(0, records.tips.length, ...records.tips.filter((t) => t.id !== order.id))
+    if (!order.workOrders.some((w) => w !== link && w.assetId === link.assetId))
+      records.tips.splice(0, records.tips.length, ...records.tips.filter((t) => t.id !== order.id))
   }
   order.workOrders = order.workOrders.filter((w) => w !== link)
 }
@@ -269,11 +286,7 @@ export function workOrderView(scope: TenantScope, order: DemoServiceOrder, w: Wo
     .map((s) => s.trim())
     .filter(Boolean)
   const link = (l: string) => (l.startsWith('/') ? `${origin}${l}` : l)
-  const pictures = text(row.faultDescriptionImage)
-    .split(',')
-    .filter(Boolean)
-    .map(link)
-    .join(',')
+  const pictures = text(row.faultDescriptionImage).split(',').filter(Boolean).map(link).join(',')
   return {
     id: text(row.id),
     type: order.type,

@@ -1,11 +1,12 @@
 // The asset detail: one asset by id or label code with its card fields, its tips and counts, the
-// records of every tab (paged), the reminders to the service team, the label-code change, the
-// user's departments and the field configuration; and the pictures and files of the records.
-import type { Known, Reply, Router, SignedCtx } from '../http'
+// records of every tab (paged), the label-code change, the user's departments and the field
+// configuration; and the pictures and files of the records. The reminders to the service team
+// are the service orders' (serviceOrders.ts).
+import type { Known, Router, SignedCtx } from '../http'
 import { fail, ok, paged } from '../http'
 import { scopeAsked } from '../access'
 import { assets, companionsOf } from '../data/assets'
-import { RECORD_PATH, orderOfServiceOrder, recordsOf, type Row } from '../data/assetRecords'
+import { RECORD_PATH, recordsOf, type Row } from '../data/assetRecords'
 import { attachments, parts } from '../data/sideRecords'
 import { assetPicture, signaturePicture } from '../data/pictures'
 import { simplePdf } from '../data/pdf'
@@ -37,15 +38,6 @@ function inRange(rows: Row[], range: string) {
 }
 
 const records = (ctx: SignedCtx, key: 'eamDeviceId' | 'spsDeviceId') => recordsOf(ctx.scope, ctx.query[key])
-
-function remind(ctx: SignedCtx, taken: boolean): Reply {
-  const order = orderOfServiceOrder(ctx.scope, ctx.query.id ?? '')
-  if (!order) return fail('服务单不存在', 404)
-  if (order.workStatus !== '待服务') return fail('该服务单当前无需催办')
-  if (!!order.otherUserName !== taken) return fail(taken ? '该服务单尚未接单，请催接单' : '该服务单已有工程师接单，请催服务')
-  order.reminded = Number(order.reminded ?? 0) + 1
-  return ok(null, taken ? '已提醒工程师尽快服务' : '已提醒服务团队尽快接单')
-}
 
 export function assetDetailRoutes(r: Router) {
   r.get('/eam/device/detail-tip', (ctx) => ok(records(ctx, 'eamDeviceId')?.tips ?? []))
@@ -82,9 +74,6 @@ export function assetDetailRoutes(r: Router) {
   })
 
   r.get('/eam/device-daily/list', (ctx) => ok({ page: pageOf(ctx, inRange(records(ctx, 'spsDeviceId')?.daily ?? [], ctx.query.endTimeStr ?? '')) }))
-
-  r.get('/sps/hospital/serviceOrder/reminder-wait', (ctx) => remind(ctx, false))
-  r.get('/sps/hospital/serviceOrder/reminder', (ctx) => remind(ctx, true))
 
   r.get('/blade/dept/my-dept-ids', (ctx) => ok<string[]>([...ctx.user.deptIds]))
 

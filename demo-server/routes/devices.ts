@@ -6,11 +6,14 @@ import { ok, pagedAs } from '../http'
 import { scopeAsked } from '../access'
 import { assets } from '../data/assets'
 import { assetFilter, serviceRow } from '../data/assetQuery'
+import { warnListed, warnRow } from '../data/warnings'
 
 export function deviceRoutes(r: Router) {
   r.get('/sps/provider/device/list', (ctx) => {
     const scope = scopeAsked(ctx)
     const matches = scope ? assetFilter(scope, ctx.query) : () => false
-    return ok(pagedAs(scope ? assets.in(scope).filter(matches) : [], ctx.query, (d) => serviceRow(d, ctx.origin)))
+    // A due-warning list's query also leaves out what is in an order already, unless it asks.
+    const rows = scope ? warnListed(scope, ctx.query, assets.in(scope).filter(matches)) : []
+    return ok(pagedAs(rows, ctx.query, (d) => warnRow(d, serviceRow(d, ctx.origin))))
   })
 }

@@ -19,7 +19,11 @@ import { filingRoutes } from './filing'
 import { approvalRoutes } from './approvals'
 import { assetSideRoutes } from './assetSide'
 import { benefitRoutes } from './benefits'
+import { serviceOrderRoutes } from './serviceOrders'
 import { stocktakeRoutes } from './stocktakes'
+import { assetUseRoutes } from './assetUse'
+import { warningRoutes } from './warnings'
+import { planRoutes } from './plans'
 
 export function registerRoutes(r: Router) {
   authRoutes(r)
@@ -41,5 +45,9 @@ export function registerRoutes(r: Router) {
   approvalRoutes(r)
   assetSideRoutes(r)
   benefitRoutes(r)
+  serviceOrderRoutes(r)
   stocktakeRoutes(r)
+  assetUseRoutes(r)
+  warningRoutes(r)
+  planRoutes(r)
 }

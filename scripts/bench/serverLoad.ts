@@ -20,8 +20,20 @@ async function loadRun(base: string, token: string, clients: number, total: numb
   const one = (i: number) =>
     new Promise<void>((done) => {
       const kind = i % LOAD.busyEvery === 0 ? 'busy' : ['top', 'reply', 'list'][i % 3]
-      const path = kind === 'busy' ? `/flow/comment/list?flowProcessId=${BUSY_FLOW}` : kind === 'list' ? '/flow/comment/list?flowProcessId=FP1001' : '/flow/comment/save'
-      const body = kind === 'top' || kind === 'reply' ? JSON.stringify({ content: `load ${i}`, topId: kind === 'top' ? '0' : 'C1', parentId: '0', flowProcessId: 'FP1001', attachIds: '', imageIds: '', mentionedUser: '' }) : undefined
+      const path =
+        kind === 'busy' ? `/flow/comment/list?flowProcessId=${BUSY_FLOW}` : kind === 'list' ? '/flow/comment/list?flowProcessId=FP1001' : '/flow/comment/save'
+      const body =
+        kind === 'top' || kind === 'reply'
+          ? JSON.stringify({
+              content: `load ${i}`,
+              topId: kind === 'top' ? '0' : 'C1',
+              parentId: '0',
+              flowProcessId: 'FP1001',
+              attachIds: '',
+              imageIds: '',
+              mentionedUser: '',
+            })
+          : undefined
       const req = request(`${base}${path}`, { method: body ? 'POST' : 'GET', headers, agent }, (res) => {
         res.resume()
         res.on('end', () => {
@@ -37,13 +49,20 @@ async function loadRun(base: string, token: string, clients: number, total: numb
       req.end(body)
     })
   const start = performance.now()
-  await Promise.all(Array.from({ length: clients }, async () => {
-    while (next < total) await one(next++)
-  }))
+  await Promise.all(
+    Array.from({ length: clients }, async () => {
+      while (next < total) await one(next++)
+    }),
+  )
   const seconds = (performance.now() - start) / 1000
   agent.destroy()
-  const failed = Object.entries(errors).map(([code, n]) => `${n} ${code}`).join(', ') || 'none'
-  console.log(`  ${String(clients).padStart(3)} at once: ${(total / seconds).toFixed(0)} requests/s (${total} in ${seconds.toFixed(1)} s), ${answered} answered 200, ${refused} other status, failed connections: ${failed}`)
+  const failed =
+    Object.entries(errors)
+      .map(([code, n]) => `${n} ${code}`)
+      .join(', ') || 'none'
+  console.log(
+    `  ${String(clients).padStart(3)} at once: ${(total / seconds).toFixed(0)} requests/s (${total} in ${seconds.toFixed(1)} s), ${answered} answered 200, ${refused} other status, failed connections: ${failed}`,
+  )
 }
 
 export async function serverLoad(dist: string) {
@@ -66,4 +85,3 @@ export async function serverLoad(dist: string) {
     resetDb()
   }
 }
-

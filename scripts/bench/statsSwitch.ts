@@ -10,8 +10,8 @@ import { closeNotice, kb, mb, median, ms, quiet, slowPage } from './slowPage'
 
 const CHART_SRC = 'src/components/chart/Chart.vue'
 /** The chart code, gzipped; and the first chart drawn after the tap. */
-export const CHART_CHUNK_BUDGET = 80 * 1024
-export const FIRST_CHART_BUDGET = 1000
+const CHART_CHUNK_BUDGET = 80 * 1024
+const FIRST_CHART_BUDGET = 1000
 
 // Marks the tap on the home tab's count and the moments the statistics tab shows its first card
 // and draws its first chart.
@@ -26,11 +26,11 @@ const STATS_SCRIPT = `(() => {
     const tab = document.querySelector('section.page-frame[data-page="pages/tabbar/tab4/index"]');
     if (!tab) return;
     if (!s.card && tab.querySelector('[data-testid="stat-card"]')) s.card = performance.now();
-    if (!s.chart && tab.querySelector('[data-testid="chart"] canvas, [data-testid="chart"] svg')) s.chart = performance.now();
+    if (!s.chart && tab.querySelector('[data-testid="chart"] canvas')) s.chart = performance.now();
   }).observe(document, { childList: true, subtree: true });
 })()`
 
-export interface StatsRun {
+interface StatsRun {
   card: number
   chart: number
   heap: number
@@ -63,20 +63,14 @@ async function statsRun(browser: Browser, base: string, storage: Record<string, 
 }
 
 /** The gzipped size of the chart chunk (its JS and CSS), or null when the build has none. */
-export function chartChunk(dist: string): { file: string; size: number } | null {
+function chartChunk(dist: string): { file: string; size: number } | null {
   const chart = readManifest(dist)[CHART_SRC]
   if (!chart) return null
   return { file: chart.file, size: [chart.file, ...(chart.css ?? [])].reduce((n, f) => n + gzipped(dist, f), 0) }
 }
 
 /** Runs the switch `runs` times; every run is printed, the medians returned (null: none ran). */
-export async function measureStats(
-  browser: Browser,
-  base: string,
-  storage: () => Record<string, unknown>,
-  saveData: boolean,
-  runs = 5,
-): Promise<StatsRun | null> {
+async function measureStats(browser: Browser, base: string, storage: () => Record<string, unknown>, saveData: boolean, runs = 5): Promise<StatsRun | null> {
   const ok: StatsRun[] = []
   for (let i = 1; i <= runs; i++) {
     try {
@@ -93,7 +87,7 @@ export async function measureStats(
   return { card: median(ok.map((r) => r.card)), chart: median(ok.map((r) => r.chart)), heap: median(ok.map((r) => r.heap)) }
 }
 
-export const within = (value: number, budget: number) => (value <= budget ? 'within' : 'OVER')
+const within = (value: number, budget: number) => (value <= budget ? 'within' : 'OVER')
 
 export async function statsSwitch(browser: Browser, base: string, dist: string, storage: () => Record<string, unknown>, runs = 5) {
   const chunk = chartChunk(dist)

@@ -7,9 +7,9 @@ import { SLOW } from './firstScreen'
 import { closeNotice, median, ms, quiet, slowPage } from './slowPage'
 
 /** From the tap to the first content of a page. */
-export const TAP_TO_CONTENT_BUDGET = 1000
+const TAP_TO_CONTENT_BUDGET = 1000
 
-export interface TapScenario {
+interface TapScenario {
   name: string
   /** The page the tap is on (opened by its address), and what is tapped there. */
   from: string
@@ -19,7 +19,7 @@ export interface TapScenario {
   content: string
 }
 
-export const HEAVIEST_PAGES: TapScenario[] = [
+const HEAVIEST_PAGES: TapScenario[] = [
   {
     name: 'asset detail',
     from: 'pagesB/asset/list/index',

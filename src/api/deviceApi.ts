@@ -2,23 +2,11 @@
 // child devices, card attachments, the records on the asset detail, label-code lookup and the
 // weekly report.
 import { get, post, pageA, pageB, type Query } from './request'
-import type { DevicePart, DeviceRecord, Id, PageResult, PageWithCounts, Reply, ReplyEnvelope, Row, ServiceTeam, WorkOrder } from './types'
+import type { AssetItemCounts, DevicePart, DeviceRecord, Id, PageResult, PageWithCounts, Reply, ReplyEnvelope, Row, ServiceTeam, WorkOrder } from './types'
+
+export type { AssetItemCounts }
 
 
-/** Counts of the asset detail tabs. */
-export interface AssetItemCounts {
-  lifeCycle?: number
-  repairCount?: number
-  measureCount?: number
-  maintainCount?: number
-  inspectionCount?: number
-  checkCount?: number
-  dailyCount?: number
-  partsCount?: number
-  parentCount?: number
-  deviceAttachCount?: number
-  [k: string]: unknown
-}
 
 /** A pending item shown above the asset detail tabs. */
 export interface AssetTip {

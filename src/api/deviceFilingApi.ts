@@ -1,17 +1,10 @@
 // Filing and labelling of assets, and statistics of asset update records.
 import { get, post, pageB, type Query } from './request'
-import type { DeviceRecord, Id, PageResult, PageWithCounts, Reply, Row } from './types'
+import type { DeviceRecord, FilingCounts, Id, PageResult, PageWithCounts, Reply, Row } from './types'
+
+export type { FilingCounts }
 
 
-/** Counts of the filing list's class tabs (waitSure: 待明确). */
-export interface FilingCounts {
-  medical?: number
-  generalAffairs?: number
-  it?: number
-  other?: number
-  waitSure?: number
-  [k: string]: unknown
-}
 
 /** Assets to file and label, with the count of each class tab (paging B). */
 export function getMapList(current: number, size: number, query: Query = {}): Reply<PageWithCounts<DeviceRecord, FilingCounts>> {

@@ -3,20 +3,10 @@
 // maintenance and quality-control tabs; daily quality control and removal from the filing list.
 import { rateDetail as rateDetailOf } from './providerServiceOrderApi'
 import { get, post, pageA, type Query } from './request'
-import type { DailyQcRecord, DeviceRecord, Id, PageResult, PageWithCounts, Reply, Row, ServiceOrder, ServiceRating, ServiceTeam, StaffUser, WorkOrder } from './types'
+import type { DailyQcRecord, DeviceRecord, DueWarningCounts, Id, PageResult, PageWithCounts, Reply, Row, ServiceOrder, ServiceRating, ServiceTeam, StaffUser, WorkOrder } from './types'
 
+export type { DueWarningCounts }
 
-/** The counts of a due-warning list's tabs, with the ids behind each. */
-export interface DueWarningCounts {
-  key1?: number
-  key1Ids?: string
-  key2?: number
-  key2Ids?: string
-  key3?: number
-  key3Ids?: string
-  allWarn?: number
-  [k: string]: unknown
-}
 
 // ---- service orders ----
 

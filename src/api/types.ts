@@ -776,3 +776,15 @@ export interface FilingCounts {
   waitSure?: number
   [k: string]: unknown
 }
+
+/** The counts of a due-warning list's tabs, with the ids behind each. */
+export interface DueWarningCounts {
+  key1?: number
+  key1Ids?: string
+  key2?: number
+  key2Ids?: string
+  key3?: number
+  key3Ids?: string
+  allWarn?: number
+  [k: string]: unknown
+}

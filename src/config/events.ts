@@ -37,6 +37,11 @@ export const ADD_FILE_IDS_EVENT = defineEvent<[ids: string, files: TypedFile[]]>
 
 /** The asset pick page's answer: one record (single pick) or the chosen list (multiple pick). */
 export const ASSET_PICK_BACK_EVENT = defineEvent<[answer: DeviceRecord | DeviceRecord[]]>('asset-pick-back')
+/** An asset-use application submitted: the application lists load again. */
+export const ASSET_ADD_EVENT = defineEvent('asset-add')
+/** A page's own one-column picker: the chosen entry's index, or the picker closed without one. */
+export const PICK_BACK_EVENT = defineEvent<[index: number]>('pick-back')
+export const PICK_CLOSE_EVENT = defineEvent('pick-close')
 /** The device picker's answer: every device picked, possibly none. */
 export const DEV_SELECT_EVENT = defineEvent<[devices: DeviceRecord[]]>('dev-select')
 /** A service order cancelled on its detail: the order lists load again. */
@@ -80,3 +85,6 @@ export interface PickerAnswers {
 export function pickerAnswerEvent<K extends keyof PickerAnswers>(_handOver: K, name: string) {
   return defineEvent<[answer: PickerAnswers[K]]>(name)
 }
+
+/** The answer of the list picker when a use form asks it for a department or a warehouse. */
+export const PICKER_DEPT_BACK_EVENT = pickerAnswerEvent('z-picker-params', 'picker-dept-back')

@@ -3,7 +3,14 @@ import { dialable, hasMaintainFooter, inspectionTimes, personOf, rowsOpen, statu
 
 describe('the steps', () => {
   it.each([
-    ['every step has a time: none is current', [{ title: '报单', time: '2024-03-01 08:00:00' }, { title: '接单', time: '2024-03-01 09:00:00' }], -1],
+    [
+      'every step has a time: none is current',
+      [
+        { title: '报单', time: '2024-03-01 08:00:00' },
+        { title: '接单', time: '2024-03-01 09:00:00' },
+      ],
+      -1,
+    ],
     ['the third is the first without a time', [{ title: 'a', time: '1' }, { title: 'b', time: '2' }, { title: 'c', time: '' }, { title: 'd' }], 2],
     ['no progress at all', undefined, -1],
   ])('%s', (_t, progress, current) => {
@@ -45,7 +52,7 @@ describe('the facts', () => {
   })
 })
 
-describe('a work order\'s card', () => {
+describe("a work order's card", () => {
   it.each([
     ['维修中', '#2E77ED', '#ECF5FF'],
     ['已取消', '#E45656', '#FEF0F0'],
@@ -59,7 +66,12 @@ describe('a work order\'s card', () => {
   })
 
   it('shows the first attachment, else the default picture; the first fault picture; helpers with their phones', () => {
-    const card = workOrderCard({ id: 'w', attachList: [], faultDescriptionImage: 'https://f/1.png,https://f/2.png', otherUserList: [{ realName: '王工', phone: '139' }, { realName: '李工' }, 'x'] })
+    const card = workOrderCard({
+      id: 'w',
+      attachList: [],
+      faultDescriptionImage: 'https://f/1.png,https://f/2.png',
+      otherUserList: [{ realName: '王工', phone: '139' }, { realName: '李工' }, 'x'],
+    })
     expect([card.firstImage, card.faultImage, card.helpers]).toEqual(['/static/index/defaultpic.png', 'https://f/1.png', ['王工 - 139', '李工']])
     expect(workOrderCard({ id: 'w', attachList: [{ link: 'https://f/dev.png' }] }).firstImage).toBe('https://f/dev.png')
   })

@@ -25,7 +25,7 @@ describe('a tag unmarked', () => {
     ['the first of two leaves the second', `报警${S}漏液`, '报警', '漏液'],
     ['the second of two leaves the first', `报警${S}漏液`, '漏液', '报警'],
     ['a middle word takes one separator with it', `黑屏${S}报警${S}漏液`, '报警', `黑屏${S}漏液`],
-    ['another tag\'s word is never cut', `报警${S}开机报警`, '报警', '开机报警'],
+    ["another tag's word is never cut", `报警${S}开机报警`, '报警', '开机报警'],
     ['the word inside another item only: as it was', `开机报警${S}漏液`, '报警', `开机报警${S}漏液`],
     ['the word edited out of the text: as it was', '设备不能开机', '报警', '设备不能开机'],
     ['typed without the blank: no item equals the word', '报警，漏液', '报警', '报警，漏液'],

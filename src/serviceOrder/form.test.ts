@@ -25,7 +25,14 @@ const tags = faultTagsFrom([
 ])!
 
 const row = (id: string, extra: Partial<DeviceRow> = {}): DeviceRow => ({ ...rowOfDevice({ id, name: `设备${id}` }, tags)!, ...extra })
-const ready = (extra: Partial<OrderForm> = {}): OrderForm => ({ ...newForm(), phone: '13800000000', serviceTeam: 't-1', declaration: 'u-1', descr: '不制冷', ...extra })
+const ready = (extra: Partial<OrderForm> = {}): OrderForm => ({
+  ...newForm(),
+  phone: '13800000000',
+  serviceTeam: 't-1',
+  declaration: 'u-1',
+  descr: '不制冷',
+  ...extra,
+})
 
 describe('the checks, in order', () => {
   it.each<[string, Partial<OrderForm>, FormMode, DeviceRow[], string | null]>([
@@ -72,7 +79,12 @@ describe('a looked-up code', () => {
 
 describe('rows from their sources', () => {
   it('a report item and a work order name their device by deviceId and deviceName; without it, none', () => {
-    expect(rowOfReportItem({ id: 'wo-1', deviceId: 'd-1', deviceName: '呼吸机' }, tags)).toMatchObject({ id: 'd-1', name: '呼吸机', downShow: true, content: '' })
+    expect(rowOfReportItem({ id: 'wo-1', deviceId: 'd-1', deviceName: '呼吸机' }, tags)).toMatchObject({
+      id: 'd-1',
+      name: '呼吸机',
+      downShow: true,
+      content: '',
+    })
     expect(rowOfReportItem({ id: 'wo-1', deviceName: '呼吸机' }, tags)).toBeNull()
     const edited = rowOfWorkOrder({ id: 'wo-2', deviceId: 'd-2', deviceName: '监护仪', content: '黑屏', faultDescriptionType: '漏液,开机报警' }, tags)!
     expect(edited).toMatchObject({ id: 'd-2', orderId: 'wo-2', content: '黑屏', file: [] })
@@ -80,10 +92,15 @@ describe('rows from their sources', () => {
     expect(rowsOf([{ id: 'wo-3' }, { id: 'wo-4', deviceId: 'd-4' }], (wo) => rowOfWorkOrder(wo, tags))).toMatchObject({ rows: [{ id: 'd-4' }], skipped: 1 })
   })
 
-  it('the picker\'s answer keeps the rows already there as they are, new devices come fresh, the first expanded', () => {
+  it("the picker's answer keeps the rows already there as they are, new devices come fresh, the first expanded", () => {
     const kept = row('1', { content: '不开机', file: [{ link: '', url: 'blob:1' }], orderId: 'wo-1' })
     kept.faultDescriptionType[1].checked = true
-    const answer = [{ id: 2, name: '监护仪', content: '改过', faultDescriptionType: [] }, { id: '1', name: '呼吸机', content: '' }, { name: '无编号' }, { id: 2 }]
+    const answer = [
+      { id: 2, name: '监护仪', content: '改过', faultDescriptionType: [] },
+      { id: '1', name: '呼吸机', content: '' },
+      { name: '无编号' },
+      { id: 2 },
+    ]
     const rows = rowsAfterPick([kept, row('3')], answer, tags)
     expect(rows.map((r) => [r.id, r.content, r.downShow])).toEqual([
       [2, '', true],
@@ -110,8 +127,12 @@ describe('the body', () => {
     expect(body).not.toHaveProperty('tenantId')
   })
 
-  it('new pictures take the uploaded links in upload order, the order\'s first; each device its own', () => {
-    const pictures = [{ link: '', url: 'blob:o1' }, { link: 'https://f/kept.png', url: 'https://f/kept.png' }, { link: '', url: 'blob:o2' }]
+  it("new pictures take the uploaded links in upload order, the order's first; each device its own", () => {
+    const pictures = [
+      { link: '', url: 'blob:o1' },
+      { link: 'https://f/kept.png', url: 'https://f/kept.png' },
+      { link: '', url: 'blob:o2' },
+    ]
     const a = row('1', { content: '报警', spsDeptId: 'dept-3', file: [{ link: '', url: 'blob:a1' }] })
     a.faultDescriptionType[2].checked = true
     a.faultDescriptionType[0].checked = true
@@ -125,8 +146,12 @@ describe('the body', () => {
     ])
   })
 
-  it('an edit sends the order as loaded, the removed rows\' work orders and each work order\'s marked tags', () => {
-    const loaded = ready({ id: 'so-1', orderNumber: 'FW001', workOrders: [{ id: 'wo-1', faultDescriptionType: '报警' }, { id: 'wo-2', faultDescriptionType: '漏液' }, { id: 'wo-3' }] })
+  it("an edit sends the order as loaded, the removed rows' work orders and each work order's marked tags", () => {
+    const loaded = ready({
+      id: 'so-1',
+      orderNumber: 'FW001',
+      workOrders: [{ id: 'wo-1', faultDescriptionType: '报警' }, { id: 'wo-2', faultDescriptionType: '漏液' }, { id: 'wo-3' }],
+    })
     const kept = rowOfWorkOrder({ id: 'wo-1', deviceId: 'd-1', content: '报警', faultDescriptionType: '报警' }, tags)!
     kept.faultDescriptionType[0].checked = true
     const gone = [rowOfWorkOrder({ id: 'wo-2', deviceId: 'd-2' }, tags)!, rowOfWorkOrder({ id: 'wo-3', deviceId: 'd-3' }, tags)!]

@@ -70,7 +70,15 @@ const nameOf = (v: unknown) => text(v).slice(0, NAME_MAX)
 export function rowOfDevice(record: Record<string, unknown>, tags: readonly FaultTag[]): DeviceRow | null {
   const id = idOf(record.id)
   if (id === undefined) return null
-  return { ...(record as DeviceRecord), id, name: nameOf(record.name), content: '', faultDescriptionType: unmarkedCopy(tags), file: [], downShow: record.downShow === true }
+  return {
+    ...(record as DeviceRecord),
+    id,
+    name: nameOf(record.name),
+    content: '',
+    faultDescriptionType: unmarkedCopy(tags),
+    file: [],
+    downShow: record.downShow === true,
+  }
 }
 
 /** A report's work-order row as a fresh, expanded row: its deviceId and deviceName. Null without a device id. */
@@ -193,14 +201,25 @@ export function picturesToUpload(orderPictures: readonly FormPicture[], rows: re
  * takes the next uploaded link, in upload order), one device per row, and in an edit the work
  * orders' marked tags and the removed rows' work orders.
  */
-export function orderBody(form: OrderForm, orderPictures: readonly FormPicture[], rows: readonly DeviceRow[], removed: readonly DeviceRow[], uploaded: readonly string[]): ServiceOrderSend {
+export function orderBody(
+  form: OrderForm,
+  orderPictures: readonly FormPicture[],
+  rows: readonly DeviceRow[],
+  removed: readonly DeviceRow[],
+  uploaded: readonly string[],
+): ServiceOrderSend {
   const links = [...uploaded]
   const linkOf = (p: FormPicture) => (isNewPicture(p) ? (links.shift() ?? '') : p.link)
   const images = joinLinks(orderPictures.map(linkOf))
   const devices = rows.map((r) =>
     deviceToSend({ id: r.id, spsDeptId: r.spsDeptId, content: text(r.content), faultTags: markedWords(r.faultDescriptionType), pictures: r.file.map(linkOf) }),
   )
-  const body = { ...form, images, devices, delWorkOrderIds: removed.flatMap((r) => (r.orderId === undefined ? [] : [String(r.orderId)])).join(',') } as ServiceOrderSend
+  const body = {
+    ...form,
+    images,
+    devices,
+    delWorkOrderIds: removed.flatMap((r) => (r.orderId === undefined ? [] : [String(r.orderId)])).join(','),
+  } as ServiceOrderSend
   if (Array.isArray(form.workOrders)) {
     body.workOrders = form.workOrders.map((wo) => {
       if (!isRecord(wo)) return wo

@@ -15,10 +15,22 @@ describe('stored hand-overs, read field by field', () => {
   })
 
   it.each([
-    ['a department report: its list and organisation, no address', { type: '维修', item: [{ deviceId: 'd-1', deviceName: '呼吸机' }, 'x'], tenantId: '100001' }, { items: [{ deviceId: 'd-1', deviceName: '呼吸机' }], list: true, tenantId: '100001', address: '' }],
-    ['a single report: the work order\'s own organisation and name', { type: '维修', item: { deviceId: 'd-1', tenantId: 7, tenantName: '澄岚第一医院' } }, { items: [{ deviceId: 'd-1', tenantId: 7, tenantName: '澄岚第一医院' }], list: false, tenantId: 7, address: '澄岚第一医院' }],
+    [
+      'a department report: its list and organisation, no address',
+      { type: '维修', item: [{ deviceId: 'd-1', deviceName: '呼吸机' }, 'x'], tenantId: '100001' },
+      { items: [{ deviceId: 'd-1', deviceName: '呼吸机' }], list: true, tenantId: '100001', address: '' },
+    ],
+    [
+      "a single report: the work order's own organisation and name",
+      { type: '维修', item: { deviceId: 'd-1', tenantId: 7, tenantName: '澄岚第一医院' } },
+      { items: [{ deviceId: 'd-1', tenantId: 7, tenantName: '澄岚第一医院' }], list: false, tenantId: 7, address: '澄岚第一医院' },
+    ],
     ['an item of another shape', { type: '维修', item: 'd-1' }, { items: [], list: false, address: '' }],
-    ['an organisation that is no id', { type: '维修', item: [], tenantId: { id: 1 }, tenantName: 5 }, { items: [], list: true, tenantId: undefined, address: '' }],
+    [
+      'an organisation that is no id',
+      { type: '维修', item: [], tenantId: { id: 1 }, tenantName: 5 },
+      { items: [], list: true, tenantId: undefined, address: '' },
+    ],
   ])('the report hand-over, %s; it stays stored', (_t, stored, read) => {
     const p = installFakePlatform({ reportToRepair: stored })
     expect(readReportToRepair()).toEqual(read)
@@ -26,11 +38,15 @@ describe('stored hand-overs, read field by field', () => {
   })
 
   it.each([
-    ['a repair of one device', { type: '维修', dev: { id: 6002, name: '有创呼吸机', downShow: true, content: '' } }, { type: '维修', dev: { id: 6002, name: '有创呼吸机', downShow: true, content: '' } }],
+    [
+      'a repair of one device',
+      { type: '维修', dev: { id: 6002, name: '有创呼吸机', downShow: true, content: '' } },
+      { type: '维修', dev: { id: 6002, name: '有创呼吸机', downShow: true, content: '' } },
+    ],
     ['no service type', { type: '巡检', dev: { id: 6002 } }, 'invalid'],
     ['a device without id', { type: '计量', dev: { name: '呼吸机' } }, 'invalid'],
     ['nothing stored', undefined, null],
-  ])('the asset detail\'s device, %s, read once', (_t, stored, read) => {
+  ])("the asset detail's device, %s, read once", (_t, stored, read) => {
     const p = installFakePlatform(stored ? { 'ops-add-from-dev-detail': stored } : {})
     expect(takeFromDevice()).toEqual(read)
     expect(p.storage.get('ops-add-from-dev-detail')).toBeUndefined()
@@ -38,7 +54,17 @@ describe('stored hand-overs, read field by field', () => {
 
   it('the unsent form keeps no organisation, description, pictures or devices; read back, only fields of their shape', () => {
     const p = installFakePlatform()
-    saveUnsentForm({ type: '计量', functionDept: 5, phone: '13800000000', address: '澄岚第一医院-设备科', serviceTeam: '200001', declaration: 'u-1', tenantId: '100001', descr: '不开机', images: 'https://f/1' } as never)
+    saveUnsentForm({
+      type: '计量',
+      functionDept: 5,
+      phone: '13800000000',
+      address: '澄岚第一医院-设备科',
+      serviceTeam: '200001',
+      declaration: 'u-1',
+      tenantId: '100001',
+      descr: '不开机',
+      images: 'https://f/1',
+    } as never)
     expect(p.storage.get('-ops-add-form')).toEqual({
       type: '计量',
       functionDept: 5,
@@ -50,9 +76,26 @@ describe('stored hand-overs, read field by field', () => {
       orderSource: 'eam',
       devices: [],
     })
-    expect(takeUnsentForm()).toEqual({ type: '计量', functionDept: 5, phone: '13800000000', address: '澄岚第一医院-设备科', serviceTeam: '200001', declaration: 'u-1' })
+    expect(takeUnsentForm()).toEqual({
+      type: '计量',
+      functionDept: 5,
+      phone: '13800000000',
+      address: '澄岚第一医院-设备科',
+      serviceTeam: '200001',
+      declaration: 'u-1',
+    })
     expect(p.storage.get('-ops-add-form')).toBeUndefined()
-    installFakePlatform({ '-ops-add-form': { type: '巡检', functionDept: '', phone: 13800000000, address: 'a'.repeat(201), serviceTeam: { id: 1 }, declaration: '', tenantId: '100001' } })
+    installFakePlatform({
+      '-ops-add-form': {
+        type: '巡检',
+        functionDept: '',
+        phone: 13800000000,
+        address: 'a'.repeat(201),
+        serviceTeam: { id: 1 },
+        declaration: '',
+        tenantId: '100001',
+      },
+    })
     expect(takeUnsentForm()).toEqual({})
   })
 

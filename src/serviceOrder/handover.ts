@@ -90,7 +90,12 @@ export function readReportToRepair(): ReportHandOff | null {
   if (!isRecord(stored)) return null
   const item = stored.item
   if (Array.isArray(item)) {
-    return { items: item.slice(0, ITEMS_MAX).filter(isRecord), list: true, tenantId: idOf(stored.tenantId), address: boundedText(stored.tenantName, ADDRESS_MAX) ?? '' }
+    return {
+      items: item.slice(0, ITEMS_MAX).filter(isRecord),
+      list: true,
+      tenantId: idOf(stored.tenantId),
+      address: boundedText(stored.tenantName, ADDRESS_MAX) ?? '',
+    }
   }
   if (!isRecord(item)) return { items: [], list: false, address: '' }
   return { items: [item], list: false, tenantId: idOf(item.tenantId), address: boundedText(item.tenantName, ADDRESS_MAX) ?? '' }
@@ -145,7 +150,14 @@ export function takeUnsentForm(): Partial<UnsentForm> {
 }
 
 /** Keeps the form for the next new order: the fields of UnsentForm, never the organisation. */
-export function saveUnsentForm(form: { type: ServiceType; functionDept: number | ''; phone: string; address: string; serviceTeam: Id | ''; declaration: Id | '' }) {
+export function saveUnsentForm(form: {
+  type: ServiceType
+  functionDept: number | ''
+  phone: string
+  address: string
+  serviceTeam: Id | ''
+  declaration: Id | ''
+}) {
   const kept: UnsentForm = {
     type: form.type,
     functionDept: form.functionDept,

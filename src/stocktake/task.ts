@@ -1,8 +1,8 @@
 // Stocktake tasks as the task list, the creation page and the scope picker share them: the codes of
 // a task and their words, who may create tasks, the stocktake rules, the scope a picker hands the
 // creation page and the body that creates a task. Plain data and pure functions.
-import type { StocktakeCounts, StocktakeTask } from '@/api/types'
-import { isRecord, numberOf, text } from '@/utils/text'
+import type { StocktakeCounts, StocktakeTask } from '../api/types'
+import { isRecord, numberOf, text } from '../utils/text'
 
 export type { StocktakeTask, StocktakeCounts }
 
@@ -232,6 +232,8 @@ export interface StocktakeCreateRequest {
   relegationDeptld: string
   assetsClassifyName?: string
   selfAssetsClassifyId?: string[]
+  /** Any further field a stored scope brought is sent as it came. */
+  [k: string]: unknown
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -4,6 +4,9 @@
 /** The asset administrators. */
 export const ASSET_ADMIN_ROLES = ['admin', 'eamAdmin'] as const
 
+/** Who may give an asset another label code. */
+export const LABEL_CHANGE_ROLES = ['admin', 'eamAdmin', 'eamOpsUser'] as const
+
 /** Who approves join requests. */
 export const JOIN_APPROVER_ROLES = ['eamAdmin', 'eamDeptUser', 'administrator', '科室资产负责人'] as const
 

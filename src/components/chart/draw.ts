@@ -19,6 +19,7 @@ import {
 import type { ChartOption } from './options'
 import type { PlotGeometry } from './tap'
 import {
+  axisNumber,
   EMPTY_COLOR,
   FONT,
   LABEL_DISTANCE,
@@ -255,7 +256,10 @@ function scaleOf(axis: PlotAxis, isCategory: boolean) {
         return out
       }
     }
-  } else ticks.maxTicksLimit = 6
+  } else {
+    ticks.maxTicksLimit = 6
+    ticks.callback = (value: number | string) => axisNumber(Number(value))
+  }
   return {
     type: isCategory ? 'category' : 'linear',
     display: axis.show,

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { barOption, mountOption, pieOption, ringOption } from './options'
-import { labelText, lengthOf, plotOf, sliceLabelAt, truncate, unoverlapped } from './plot'
+import { axisNumber, labelText, lengthOf, plotOf, sliceLabelAt, truncate, unoverlapped } from './plot'
 import { configOf } from './draw'
 
 const W = 320
@@ -138,6 +138,14 @@ describe('label helpers', () => {
     ['x', 100, 7, 7],
     [undefined, 100, 7, 7],
   ])('lengthOf(%j, %d, fallback %d) is %d', (v, of, fallback, out) => expect(lengthOf(v, of, fallback)).toBe(out))
+
+  it.each([
+    [0, '0'],
+    [950, '950'],
+    [12500, '12,500'],
+    [-1234567, '-1,234,567'],
+    [2.5, '2.5'],
+  ])('axis number %d reads %j', (n, out) => expect(axisNumber(n)).toBe(out))
 
   it('templates name, value and share; a function is asked', () => {
     expect(labelText('{b}: {c} ({d}%)', { name: '在用', value: 3, percent: 37.5 })).toBe('在用: 3 (37.5%)')

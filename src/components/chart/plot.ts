@@ -226,6 +226,14 @@ export function labelText(formatter: LabelFormatter | undefined, p: LabelParams)
   )
 }
 
+/** A number of a value axis, its thousands set off by commas ("12,500"). Plain string work: the
+ *  locale's number formats are costly to set up for the first chart on a slow phone. */
+export function axisNumber(value: number): string {
+  const [whole, fraction] = String(value).split('.')
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+  return fraction === undefined ? grouped : `${grouped}.${fraction}`
+}
+
 /** A text cut to a width, with "..." at the cut. */
 export function truncate(text: string, width: number, measure: (s: string) => number): string {
   if (measure(text) <= width) return text

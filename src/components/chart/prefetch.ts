@@ -1,17 +1,24 @@
 // The chart code on its own: the chart component loads it with the first chart, and a screen that
 // leads to the statistics may fetch it in idle time beforehand, so that the first chart need not
 // wait for it. Not on a connection marked as saving data: there it comes with the first chart.
-let fetched: Promise<unknown> | null = null
+const load = () => import('./Chart.vue')
 
-/** Loads the chart component's code (once). */
-export const loadChart = () => import('./Chart.vue')
+let loading: ReturnType<typeof load> | null = null
+
+/** The chart component's code, fetched once: every later ask has the same answer, at once. A failed
+ *  fetch is asked again by the next chart. */
+export function loadChart(): ReturnType<typeof load> {
+  loading ??= load().catch((err: unknown) => {
+    loading = null
+    throw err
+  })
+  return loading
+}
 
 export function prefetchChart(): void {
-  if (fetched) return
+  if (loading) return
   const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection
   if (connection?.saveData) return
-  // A failed fetch is left for the first chart to try again.
-  fetched = loadChart().catch(() => {
-    fetched = null
-  })
+  // A failed fetch is only forgotten here: the first chart asks again, and says so if it fails.
+  loadChart().catch(() => undefined)
 }

@@ -1,10 +1,9 @@
 import { describe, it, expect } from 'vitest'
-import type { ECharts } from 'echarts/core'
-import { tapIndex } from './tap'
+import { tapIndex, type PlotGeometry } from './tap'
 import { barOption, mountOption } from './options'
 
 /** A plot from x 100 to 300 and y 20 to 220, categories evenly spaced along their axis. */
-function fakeChart(n: number, horizontal: boolean): ECharts {
+function fakeChart(n: number, horizontal: boolean): PlotGeometry {
   const band = 200 / n
   return {
     convertToPixel(finder: Record<string, number>, value: number) {
@@ -15,7 +14,7 @@ function fakeChart(n: number, horizontal: boolean): ECharts {
     containPixel(_f: unknown, [x, y]: number[]) {
       return x >= 100 && x <= 300 && y >= 20 && y <= 220
     },
-  } as unknown as ECharts
+  }
 }
 
 const bars = barOption({ categories: ['a', 'b', 'c'], series: [{ name: 's', data: [1, 2, 3] }] }, { gap: 2 })

@@ -56,7 +56,7 @@ export function scopeRow(d: DeviceRecord): ScopeRow {
 }
 
 /** The label code a row shows; "未贴标" is none. */
-export const shownCode = (rfidCode: unknown) => (text(rfidCode) === '未贴标' ? '' : rfidCode)
+export const shownCode = (rfidCode: unknown) => (text(rfidCode) === '未贴标' ? '' : text(rfidCode))
 
 export interface Choice {
   checkAll: boolean

@@ -17,7 +17,16 @@ const DETAIL = '/sps/hospital/serviceOrder/detail'
 const SUBMIT = '/sps/hospital/serviceOrder/submit'
 const S = '， '
 
-const USER = { id: 'u-1', account: 'zhangsan', realName: '张三', phone: '13800000001', tenantId: '100001', tenantName: '澄岚第一医院', deptName: '设备科,信息科', roleAlase: 'admin' }
+const USER = {
+  id: 'u-1',
+  account: 'zhangsan',
+  realName: '张三',
+  phone: '13800000001',
+  tenantId: '100001',
+  tenantName: '澄岚第一医院',
+  deptName: '设备科,信息科',
+  roleAlase: 'admin',
+}
 const FAULTS = [
   { id: '1', dictKey: '1', dictValue: '开机报警' },
   { id: '2', dictKey: '2', dictValue: '报警' },
@@ -55,10 +64,33 @@ describe('the service-order form', () => {
   async function open(query = '', s: Setup = {}) {
     p = installFakePlatform({ '-token': 't', '-userInfo': USER, ...s.storage })
     p.http.on('GET', DICT, s.dict ?? ok(FAULTS))
-    p.http.on('GET', TEAMS, ok(s.teams ?? [{ tenantId: '200001', tenantName: '澄岚维保' }, { tenantId: '200002', tenantName: '第二维保' }]))
-    p.http.on('GET', USERS, (req) => ok({ records: [{ id: 'u-2', realName: '李四', phone: '13900000002', tenantName: '澄岚第一医院', deptName: '放射科' }].filter((u) => !req.query.queryAll || u.realName === req.query.queryAll), total: 1 }))
+    p.http.on(
+      'GET',
+      TEAMS,
+      ok(
+        s.teams ?? [
+          { tenantId: '200001', tenantName: '澄岚维保' },
+          { tenantId: '200002', tenantName: '第二维保' },
+        ],
+      ),
+    )
+    p.http.on('GET', USERS, (req) =>
+      ok({
+        records: [{ id: 'u-2', realName: '李四', phone: '13900000002', tenantName: '澄岚第一医院', deptName: '放射科' }].filter(
+          (u) => !req.query.queryAll || u.realName === req.query.queryAll,
+        ),
+        total: 1,
+      }),
+    )
     p.http.on('GET', SCAN, (req) => ok(DEVICES[req.query.deviceCode] ?? { id: -1 }))
-    p.http.on('GET', LIST, (req) => ok(s.list ?? String(req.query.ids ?? 'E001,E002').split(',').map((c) => DEVICES[c] ?? { id: c, name: `设备${c}` })))
+    p.http.on('GET', LIST, (req) =>
+      ok(
+        s.list ??
+          String(req.query.ids ?? 'E001,E002')
+            .split(',')
+            .map((c) => DEVICES[c] ?? { id: c, name: `设备${c}` }),
+      ),
+    )
     p.http.on('GET', CHECK, ok(s.check ?? { categoryNum: 1, message: '' }))
     p.http.on('GET', DETAIL, ok(s.order))
     p.http.on('POST', SUBMIT, ok(null))
@@ -86,7 +118,7 @@ describe('the service-order form', () => {
   const toasts = () => p.feedback.toasts.map((t) => t.title)
   const sent = () => calls(SUBMIT).map((c) => c.body as Record<string, unknown>)
 
-  it('a quick repair from a menu: the user\'s defaults and the first team, two tags (one unmarked), a picture, the body; then the list, and the form kept', async () => {
+  it("a quick repair from a menu: the user's defaults and the first team, two tags (one unmarked), a picture, the body; then the list, and the form kept", async () => {
     await open()
     expect(h.router.top()?.title).toBe('新增服务单')
     expect(calls(DICT).map((c) => c.query)).toEqual([{ code: 'error_type' }])
@@ -151,7 +183,17 @@ describe('the service-order form', () => {
   })
 
   it('opened again without a query: the kept form comes back without text or pictures; the cache spares the dictionary', async () => {
-    const kept = { type: '计量', functionDept: 4, phone: '13800000009', address: '门诊楼三层', serviceTeam: '200002', declaration: 'u-2', delWorkOrderIds: '', orderSource: 'eam', devices: [] }
+    const kept = {
+      type: '计量',
+      functionDept: 4,
+      phone: '13800000009',
+      address: '门诊楼三层',
+      serviceTeam: '200002',
+      declaration: 'u-2',
+      delWorkOrderIds: '',
+      orderSource: 'eam',
+      devices: [],
+    }
     await open('', { storage: { '-ops-add-form': kept, 'dict-error_type': FAULTS } })
     expect(calls(DICT)).toEqual([])
     expect(p.storage.get('-ops-add-form')).toBeUndefined()
@@ -210,7 +252,7 @@ describe('the service-order form', () => {
     expect(boxValue('descr')).toHaveLength(140)
   })
 
-  it('a picture upload refused: the server\'s words, the mask gone, nothing posted, the form as it was', async () => {
+  it("a picture upload refused: the server's words, the mask gone, nothing posted, the form as it was", async () => {
     await open()
     await type('descr', '空调不制冷')
     await addPhoto(within('quick-block'), 'blob:fake/a.png')
@@ -258,8 +300,11 @@ describe('the service-order form', () => {
       expect(boxValue('phone')).toBe('13800000001')
     })
 
-    it('from the asset detail: its device, the picker\'s two more keep the first row\'s text; the category question, cancelled, sends nothing', async () => {
-      const dev = { type: '维修', dev: { id: 6001, name: '有创呼吸机', deviceSpecs: 'V300', useDepartmentId: 'dept-1', storageLocation: 'loc-1', downShow: true, content: '' } }
+    it("from the asset detail: its device, the picker's two more keep the first row's text; the category question, cancelled, sends nothing", async () => {
+      const dev = {
+        type: '维修',
+        dev: { id: 6001, name: '有创呼吸机', deviceSpecs: 'V300', useDepartmentId: 'dept-1', storageLocation: 'loc-1', downShow: true, content: '' },
+      }
       await open('', { storage: { 'ops-add-from-dev-detail': dev }, check: { categoryNum: 2, message: '所选设备分属2个类别，是否继续？' } })
       expect(p.storage.get('ops-add-from-dev-detail')).toBeUndefined()
       expect(rows()).toEqual(['有创呼吸机'])
@@ -268,13 +313,20 @@ describe('the service-order form', () => {
       expect(h.router.top()?.path).toBe('pages/common/dev-select/dev-select')
       expect(h.router.top()?.query).toEqual({ tenantId: '100001' })
       expect(p.storage.get('ser-dev-select')).toMatchObject([{ id: 6001, name: '有创呼吸机' }])
-      p.events.emit('dev-select', [{ id: 6001, name: '有创呼吸机' }, { id: 6002, name: '监护仪' }, { id: 6005, name: '除颤仪' }])
+      p.events.emit('dev-select', [
+        { id: 6001, name: '有创呼吸机' },
+        { id: 6002, name: '监护仪' },
+        { id: 6005, name: '除颤仪' },
+      ])
       await h.router.navigateBack()
       await run(0)
       expect(rows()).toEqual(['有创呼吸机', '监护仪', '除颤仪'])
       expect(boxValue('content')).toBe('开机后报警')
       const folds = [...el().querySelectorAll<HTMLElement>('[data-testid="device-fold"]')]
-      for (const [i, text] of [[1, '不开机'], [2, '屏幕黑']] as const) {
+      for (const [i, text] of [
+        [1, '不开机'],
+        [2, '屏幕黑'],
+      ] as const) {
         folds[i].click()
         await run(0)
         const boxes = el().querySelectorAll<HTMLTextAreaElement>('[name="content"]')
@@ -298,7 +350,7 @@ describe('the service-order form', () => {
       ])
     })
 
-    it('a new asset\'s answer is looked up when it is a code, and nothing else is', async () => {
+    it("a new asset's answer is looked up when it is a code, and nothing else is", async () => {
       await open('?switchChange=devSelect&type=维修')
       await press('新增设备')
       expect([h.router.top()?.path, h.router.top()?.query]).toEqual(['pagesB/asset/add/input/index', { tenantId: '100001' }])
@@ -313,20 +365,39 @@ describe('the service-order form', () => {
       expect(rows()).toEqual(['监护仪'])
     })
 
-    it('a due-warning list\'s query: loaded as it was stored, noNeed included, its warning shown for 3 s; metrology asks no fault text', async () => {
-      const list = [{ id: 7001, name: '血压计', warnMsg: '2台设备已有未完成的计量单' }, { id: 7002, name: '体温计' }]
-      await open('?type=计量&switchChange=devSelect', { list, storage: { 'measure-parmas': { queryAll: '', tenantId: '100001', filterOrder: 'filter', noNeed: 'd-3,d-4' } } })
+    it("a due-warning list's query: loaded as it was stored, noNeed included, its warning shown for 3 s; metrology asks no fault text", async () => {
+      const list = [
+        { id: 7001, name: '血压计', warnMsg: '2台设备已有未完成的计量单' },
+        { id: 7002, name: '体温计' },
+      ]
+      await open('?type=计量&switchChange=devSelect', {
+        list,
+        storage: { 'measure-parmas': { queryAll: '', tenantId: '100001', filterOrder: 'filter', noNeed: 'd-3,d-4' } },
+      })
       expect(calls(LIST).map((c) => c.query)).toEqual([{ queryAll: '', tenantId: '100001', filterOrder: 'filter', noNeed: 'd-3,d-4' }])
       expect(p.storage.get('measure-parmas')).toBeUndefined()
       expect(p.feedback.toasts).toContainEqual({ title: '2台设备已有未完成的计量单', icon: 'none', duration: 3000 })
       expect(rows()).toEqual(['血压计', '体温计'])
       expect(el().querySelector('[data-testid="device-fold"]')).toBeNull()
       await press('提交')
-      expect(sent()[0]).toMatchObject({ type: '计量', devices: [{ id: 7001, content: '' }, { id: 7002, content: '' }] })
+      expect(sent()[0]).toMatchObject({
+        type: '计量',
+        devices: [
+          { id: 7001, content: '' },
+          { id: 7002, content: '' },
+        ],
+      })
     })
 
-    it('a report\'s list of devices: rows by deviceId, the organisation sent, the address empty, no defaults; a work order without deviceId is told of; the hand-over goes on close', async () => {
-      const handed = { type: '维修', tenantId: '100009', item: [{ id: 'wo-1', deviceId: 'd-1', deviceName: '麻醉机' }, { id: 'wo-2', deviceName: '无设备' }] }
+    it("a report's list of devices: rows by deviceId, the organisation sent, the address empty, no defaults; a work order without deviceId is told of; the hand-over goes on close", async () => {
+      const handed = {
+        type: '维修',
+        tenantId: '100009',
+        item: [
+          { id: 'wo-1', deviceId: 'd-1', deviceName: '麻醉机' },
+          { id: 'wo-2', deviceName: '无设备' },
+        ],
+      }
       await open('', { storage: { reportToRepair: handed } })
       // No title of its own: the registry's "填写服务单" stands.
       expect(h.router.top()?.title).toBeNull()
@@ -382,7 +453,12 @@ describe('the service-order form', () => {
       await run(0)
       await press('提交')
       expect(calls(CHECK)).toEqual([])
-      expect(sent()[0]).toMatchObject({ id: 'so-1', orderNumber: 'FW2024001', delWorkOrderIds: 'wo-2', devices: [{ id: 6001, content: '报警', faultDescriptionType: '开机报警,漏液' }] })
+      expect(sent()[0]).toMatchObject({
+        id: 'so-1',
+        orderNumber: 'FW2024001',
+        delWorkOrderIds: 'wo-2',
+        devices: [{ id: 6001, content: '报警', faultDescriptionType: '开机报警,漏液' }],
+      })
       expect((sent()[0].workOrders as { faultDescriptionType?: string }[]).map((w) => w.faultDescriptionType)).toEqual(['开机报警,漏液', '', undefined])
       await run(1500)
       expect(told).toEqual([sent()[0]])
@@ -403,7 +479,17 @@ describe('the service-order form', () => {
 
   describe('a failed dictionary', () => {
     it('refused by the server: its words, the rest of the load not run, and the form kept before stays kept', async () => {
-      const kept = { type: '保养', functionDept: 2, phone: '13800000009', address: '门诊', serviceTeam: '200002', declaration: 'u-1', delWorkOrderIds: '', orderSource: 'eam', devices: [] }
+      const kept = {
+        type: '保养',
+        functionDept: 2,
+        phone: '13800000009',
+        address: '门诊',
+        serviceTeam: '200002',
+        declaration: 'u-1',
+        delWorkOrderIds: '',
+        orderSource: 'eam',
+        devices: [],
+      }
       await open('', { dict: { status: 200, body: { code: 500, msg: '字典服务不可用' } }, storage: { '-ops-add-form': kept } })
       expect(p.feedback.modals.map((m) => m.content)).toEqual(['字典服务不可用'])
       expect(calls(TEAMS)).toEqual([])

@@ -132,7 +132,12 @@ export function useOrderForm() {
     }
     const verdict = lookupVerdict(isRecord(reply) ? reply.data : undefined, devices.value, tags.value)
     if (verdict.kind === 'unknown' || verdict.kind === 'disposed') {
-      await feedback.showModal({ title: '提示', content: verdict.kind === 'disposed' ? DISPOSED_DEVICE : UNKNOWN_DEVICE, showCancel: false, confirmText: '我知道了' })
+      await feedback.showModal({
+        title: '提示',
+        content: verdict.kind === 'disposed' ? DISPOSED_DEVICE : UNKNOWN_DEVICE,
+        showCancel: false,
+        confirmText: '我知道了',
+      })
       return
     }
     if (verdict.kind === 'duplicate') return toast(DUPLICATE_DEVICE)
@@ -374,7 +379,14 @@ export function useOrderForm() {
     if (!id.value && loaded.value) {
       const f = form.value
       const functionDept = typeof f.functionDept === 'number' ? f.functionDept : ''
-      saveUnsentForm({ type: f.type, functionDept, phone: f.phone, address: f.address, serviceTeam: idOf(f.serviceTeam) ?? '', declaration: idOf(f.declaration) ?? '' })
+      saveUnsentForm({
+        type: f.type,
+        functionDept,
+        phone: f.phone,
+        address: f.address,
+        serviceTeam: idOf(f.serviceTeam) ?? '',
+        declaration: idOf(f.declaration) ?? '',
+      })
     }
     removeReportToRepair()
   }

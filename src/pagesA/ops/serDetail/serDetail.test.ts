@@ -193,11 +193,21 @@ describe('the service-order detail', () => {
   })
 
   it('a finished inspection: its times, its progress report', async () => {
-    await open({ type: '巡检', orderStatus: '服务完成', estimateStartTime: '2024-03-01 08:00:00', estimateEndTime: '2024-03-02 18:00:00', startTime: '2024-03-01 09:00:00', completeTime: '2024-03-02 17:00:00' })
+    await open({
+      type: '巡检',
+      orderStatus: '服务完成',
+      estimateStartTime: '2024-03-01 08:00:00',
+      estimateEndTime: '2024-03-02 18:00:00',
+      startTime: '2024-03-01 09:00:00',
+      completeTime: '2024-03-02 17:00:00',
+    })
     expect(el().textContent).toContain('03-01 08:00:00~03-02 18:00:00')
     expect(el().textContent).toContain('03-01 09:00:00~03-02 17:00:00')
     await press('查看进度报告')
-    expect([h.router.top()?.path, h.router.top()?.query]).toEqual(['pagesA/inspection/report/detail/detail', { id: 'so-1', tenantId: '100001', isAllAcc: 'false' }])
+    expect([h.router.top()?.path, h.router.top()?.query]).toEqual([
+      'pagesA/inspection/report/detail/detail',
+      { id: 'so-1', tenantId: '100001', isAllAcc: 'false' },
+    ])
   })
 
   it.each([

@@ -31,7 +31,6 @@ export function useOrderDetail(orderId: () => string) {
   const paging = usePaging({
     api: page,
     ends: 'short',
-    emptyEnds: true,
     size: PAGE_SIZE,
     map: (reply: DetailPage, records) => {
       order.value = reply.order
@@ -54,7 +53,7 @@ export function useOrderDetail(orderId: () => string) {
   /** The bottom reached: the next page, or word that there is none. */
   function next() {
     if (paging.loading.value) return
-    if (paging.status.value === 'done') {
+    if (paging.status.value === 'done' || paging.status.value === 'empty') {
       feedback.showToast({ title: NO_MORE_TEXT, icon: 'none' })
       return
     }

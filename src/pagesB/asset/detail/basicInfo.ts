@@ -5,7 +5,7 @@ import { pageUrl, type PageUrl } from '@/platform'
 import { DEVICE_FIELDS } from '@/asset/record'
 import type { AssetItemCounts } from '@/api/deviceApi'
 import { isLocationCode } from '@/utils/labelCode'
-import { hasRole } from '@/utils/roles'
+import { LABEL_CHANGE_ROLES, hasRole } from '@/utils/roles'
 import { text } from '@/utils/text'
 
 /** How a row shows its value beyond plain text. */
@@ -102,7 +102,6 @@ export function tileCount(v: unknown): string {
 // ---- the label-code change ----
 
 /** Who may give an asset a new label. */
-export const LABEL_CHANGE_ROLES = ['admin', 'eamAdmin', 'eamOpsUser'] as const
 export const mayChangeLabel = (roleAlase: unknown) => hasRole(roleAlase, LABEL_CHANGE_ROLES)
 
 export const NO_SCAN_TEXT = '请先扫码获取新RFID编码'

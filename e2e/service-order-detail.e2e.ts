@@ -1,0 +1,165 @@
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { BASIC, frame, openings, signedIn } from './support'
+import { assets, isDisposed } from '../demo-server/data/assets'
+import { staff } from '../demo-server/data/org'
+import { scopeOf } from '../demo-server/tenancy'
+
+const DETAIL = 'pagesA/ops/serDetail/index'
+const FORM = 'pagesA/ops/add/add'
+const TAB3 = 'pages/tabbar/tab3/index'
+
+const register = assets.in(scopeOf('100001'))
+const DEVICES = register.filter((a) => !isDisposed(a)).slice(0, 23)
+
+const detail = (page: Page) => frame(page, DETAIL)
+const cards = (page: Page) => detail(page).getByTestId('work-order')
+const toast = (page: Page) => page.locator('.van-toast')
+
+async function scrollToEnd(scope: Locator) {
+  const scroller = scope.locator('.page-frame__scroll')
+  // A scroll comes down from above the end, as a finger's does.
+  await scroller.evaluate((el) => el.scrollTo({ top: Math.max(0, el.scrollHeight - el.clientHeight - 300) }))
+  await scope.page().waitForTimeout(50)
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
+/** A repair order of 23 devices, reported through the server; its id. */
+async function reportTwentyThree(request: APIRequestContext, token: string): Promise<string> {
+  const headers = { Authorization: BASIC, 'Blade-Auth': `bearer ${token}` }
+  const body = {
+    type: '维修',
+    functionDept: '',
+    descr: '例行检修',
+    images: '',
+    phone: '13800000001',
+    address: '澄岚示范医院-设备科',
+    serviceTeam: '200001',
+    declaration: '2001',
+    delWorkOrderIds: '',
+    orderSource: 'eam',
+    devices: DEVICES.map((a) => ({ id: a.id, content: `${a.name}需检修`, faultDescriptionType: '', faultDescriptionImage: '' })),
+  }
+  const sent = (await (await request.post('/sps/hospital/serviceOrder/submit', { headers, data: body })).json()) as { code: number }
+  expect(sent.code).toBe(200)
+  const tab = (await (
+    await request.get(`/sps/hospital/work-order-repair/repair-record?spsDeviceId=${DEVICES[0].id}&current=1&size=1`, { headers })
+  ).json()) as {
+    data: { records: { spsServiceOrderId: string }[] }
+  }
+  return tab.data.records[0].spsServiceOrderId
+}
+
+/** Opens a page over the service tab, so that going back lands there. */
+async function openOverTab(page: Page, address: string) {
+  await page.goto(`/#/${TAB3}`)
+  await expect(frame(page, TAB3)).toBeVisible()
+  await page.evaluate((a) => (location.hash = a), `#/${address}`)
+}
+
+test.describe('the service-order detail', () => {
+  test('23 work orders come 10, 10 and 3, then "没有更多了"; "修改" with a row deleted comes back to a reloaded detail; a cancel ends it', async ({
+    page,
+    request,
+    serverLog,
+  }) => {
+    const { access_token } = await signedIn(page, request)
+    const id = await reportTwentyThree(request, access_token)
+    await openOverTab(page, `${DETAIL}?id=${id}`)
+    await expect(cards(page)).toHaveCount(10)
+    await expect(detail(page).getByTestId('steps')).toContainText('提交服务单')
+    await expect(detail(page).getByTestId('person')).toHaveText('张三-13800000001')
+    await scrollToEnd(detail(page))
+    await expect(cards(page)).toHaveCount(20)
+    await scrollToEnd(detail(page))
+    await expect(cards(page)).toHaveCount(23)
+    await expect(detail(page).getByTestId('load-more')).toHaveText('没有更多了')
+    await scrollToEnd(detail(page))
+    await expect(toast(page)).toHaveText('没有更多了')
+    expect((await serverLog('/sps/hospital/serviceOrder/detail')).map((r) => r.query.current)).toEqual(['1', '2', '3'])
+    // Not taken yet: a row is disabled and a tap on it opens nothing.
+    await expect(cards(page).first().getByTestId('work-order-open')).toHaveAttribute('aria-disabled', 'true')
+    await cards(page).first().getByTestId('work-order-open').dispatchEvent('click')
+    await expect(detail(page)).toBeVisible()
+
+    await detail(page).getByRole('button', { name: '修改' }).click()
+    const form = frame(page, FORM)
+    await expect(form.getByTestId('top-bar')).toContainText('详情')
+    await expect(form.getByTestId('device-name')).toHaveCount(23)
+    await expect(form.getByTestId('mode-switch')).toHaveCount(0)
+    const [loaded] = await serverLog('/sps/hospital/serviceOrder/detail').then((l) => l.filter((r) => !r.query.current))
+    const removed = (loaded.reply as { data: { workOrders: { id: string; deviceName: string }[] } }).data.workOrders[1]
+    await form.getByTestId('device-row').nth(1).getByTestId('device-remove').click()
+    await expect(form.getByTestId('device-name')).toHaveCount(22)
+    await form.getByTestId('submit').click()
+    // Devices of several categories: the server's question, agreed to.
+    const question = page.getByRole('dialog', { name: '提示' })
+    await expect(question).toContainText('所选设备分属')
+    await question.getByRole('button', { name: '确定' }).click()
+    await expect(toast(page)).toContainText('提交成功')
+    await expect(form).toHaveCount(0)
+    await expect(detail(page)).toBeVisible()
+    // The second submit: the first reported the order.
+    const sent = (await serverLog('/sps/hospital/serviceOrder/submit'))[1]
+    expect(sent.body).toMatchObject({ id, delWorkOrderIds: removed.id })
+    expect((sent.body.devices as unknown[]).length).toBe(22)
+    // The edit heard: page 1 again, without the removed device.
+    await expect.poll(async () => (await serverLog('/sps/hospital/serviceOrder/detail')).filter((r) => r.query.current === '1').length).toBe(2)
+    await expect(cards(page)).toHaveCount(10)
+    await expect(cards(page).nth(1)).not.toContainText(removed.deviceName)
+
+    await detail(page).getByRole('button', { name: '取消订单' }).click()
+    await expect(toast(page)).toContainText('提交成功')
+    await expect(frame(page, TAB3)).toBeVisible()
+    expect((await serverLog('/sps/hospital/serviceOrder/cancel')).map((r) => [r.query, r.status])).toEqual([[{ ids: id }, 200]])
+    await page.evaluate((a) => (location.hash = a), `#/${DETAIL}?id=${id}`)
+    await expect(detail(page).getByTestId('steps')).toContainText('已取消')
+    await expect(cards(page).first().getByTestId('work-status')).toHaveText('已取消')
+    await expect(detail(page).getByTestId('footer')).toHaveCount(0)
+  })
+
+  test('a taken order: 催服务; the phone icon dials the reporter', async ({ page, request, serverLog }) => {
+    await page.addInitScript(() => {
+      const click = HTMLAnchorElement.prototype.click
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        if (this.href.startsWith('tel:')) {
+          const w = window as unknown as { dialled?: string[] }
+          ;(w.dialled ??= []).push(this.href)
+          return
+        }
+        click.call(this)
+      }
+    })
+    const opened = openings(page)
+    await signedIn(page, request)
+    await openOverTab(page, `${DETAIL}?id=SO-6002-R2`)
+    await expect(cards(page)).toHaveCount(1)
+    await expect(cards(page).first()).toContainText('有创呼吸机')
+    await expect(detail(page).getByTestId('footer').getByRole('button')).toHaveText(['催服务'])
+    await detail(page).getByRole('button', { name: '催服务' }).click()
+    await expect(toast(page)).toContainText('催服务成功')
+    expect((await serverLog('/sps/hospital/serviceOrder/reminder')).map((r) => [r.query, r.status])).toEqual([[{ id: 'SO-6002-R2' }, 200]])
+    await detail(page).getByTestId('dial').click()
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { dialled?: string[] }).dialled ?? []))
+      .toEqual([`tel:${staff.in(scopeOf('100001')).byId('2001')!.phone}`])
+    // A taken order's row opens its work order.
+    await cards(page).first().getByTestId('work-order-open').click()
+    await opened.toHaveAsked('pagesA/ops/wordOrderDetail/index', { id: 'WR-6002-2', type: '维修' })
+  })
+
+  test('a reply without progress or work-order list still shows the order', async ({ page, request }) => {
+    await signedIn(page, request)
+    await page.route(/\/sps\/hospital\/serviceOrder\/detail\?/, async (route) => {
+      const reply = (await (await route.fetch()).json()) as { data: Record<string, unknown> }
+      delete reply.data.progress
+      delete reply.data.workOrders
+      await route.fulfill({ json: reply })
+    })
+    await openOverTab(page, `${DETAIL}?id=SO-6002-R1`)
+    await expect(detail(page).getByTestId('facts')).toContainText('服务类型维修')
+    await expect(detail(page).getByTestId('steps')).toHaveCount(0)
+    await expect(detail(page).getByTestId('load-more')).toHaveText('暂无设备工单')
+    await expect(detail(page).getByTestId('footer').getByRole('button')).toHaveText(['取消订单', '修改'])
+  })
+})
