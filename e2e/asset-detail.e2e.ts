@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { test, expect, readStorage } from './fixtures'
-import { frame, signedIn, BASIC } from './support'
+import { catchStored, frame, signedIn, BASIC } from './support'
 
 const DETAIL = 'pagesB/asset/detail/index'
 const VENTILATOR = '6002'
@@ -189,20 +189,11 @@ test.describe('the actions', () => {
     const sheet = page.locator('.van-action-sheet')
     await expect(sheet).toContainText('补录维修记录')
     // The hand-over as the form is sure to read it, caught on its way.
-    const handed = page.evaluate(
-      () =>
-        new Promise<unknown>((resolve) => {
-          const set = Storage.prototype.setItem
-          Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
-            if (k === 'ops-add-from-dev-detail') resolve(JSON.parse(v))
-            return set.call(this, k, v)
-          }
-        }),
-    )
+    const handed = catchStored(page, 'ops-add-from-dev-detail')
     await sheet.getByRole('button', { name: '新建维修单' }).click()
     expect(await handed).toEqual({
       type: '维修',
-      dev: { name: '有创呼吸机', deviceSpecs: '德尔格 Savina 300', useDepartmentId: '3209', storageLocation: '本部院区-住院楼-6层-ICU病区', id: VENTILATOR, downShow: true, content: '' },
+      dev: { name: '有创呼吸机', deviceSpecs: '德尔格 Savina 300', useDepartmentId: '3209', storageLocation: '5023', id: VENTILATOR, downShow: true, content: '' },
     })
     // The form took it: its one device, the hand-over gone.
     await expect(frame(page, 'pagesA/ops/add/add').getByTestId('device-name')).toHaveText(['有创呼吸机'])
@@ -221,21 +212,12 @@ test.describe('the actions', () => {
     await open(page, `id=${VENTILATOR}`)
     await expect(detail(page).getByTestId('rfid-change')).toHaveCount(0)
     await detail(page).getByTestId('manage').click()
-    const handed = page.evaluate(
-      () =>
-        new Promise<unknown>((resolve) => {
-          const set = Storage.prototype.setItem
-          Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
-            if (k === 'ops-add-from-dev-detail') resolve(JSON.parse(v))
-            return set.call(this, k, v)
-          }
-        }),
-    )
+    const handed = catchStored(page, 'ops-add-from-dev-detail')
     await page.getByTestId('manage-item').filter({ hasText: '计量' }).click()
     await expect(page.locator('.van-action-sheet')).toBeHidden()
     expect(await handed).toEqual({
       type: '计量',
-      dev: { name: '有创呼吸机', deviceSpecs: '德尔格 Savina 300', useDepartmentId: '3209', storageLocation: '本部院区-住院楼-6层-ICU病区', id: VENTILATOR, downShow: true },
+      dev: { name: '有创呼吸机', deviceSpecs: '德尔格 Savina 300', useDepartmentId: '3209', storageLocation: '5023', id: VENTILATOR, downShow: true },
     })
     const form = frame(page, 'pagesA/ops/add/add')
     await expect(form.getByTestId('device-name')).toHaveText(['有创呼吸机'])

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { test, expect, readStorage } from './fixtures'
-import { PNG, frame, signedIn } from './support'
+import { PNG, catchStored, frame, signedIn } from './support'
 
 const LIST = 'pagesB/asset/add/import/index'
 const FORM = 'pagesB/asset/add/import/input'
@@ -123,10 +123,12 @@ test('待明确 with reason chips, then the marked asset deleted with a reason o
   expect((await serverLog('/eam/app/device/filing-remove'))[0].body).toEqual({ remark: '台账重复导入', ids: '6204' })
   await expect(tabs(list).nth(5)).toHaveText('待明确1')
 
-  // The dispose form takes the asset over: stored with its cover, then opened (not built yet).
+  // The dispose form takes the asset over: stored with its cover (caught on its way, as the form
+  // reads and removes it at once), then the form lists it.
+  const handed = catchStored(page, 'asset-pick-back-dev')
   await monitor.getByRole('button', { name: '处置资产' }).click()
-  await expect(toast(page)).toHaveText('该功能暂未开放')
-  expect(await readStorage(page, 'asset-pick-back-dev')).toMatchObject({ id: '6202', name: '多参数监护仪', myCover: ['/static/index/pic.png'], physicalStatus: 4 })
+  expect(await handed).toMatchObject({ id: '6202', name: '多参数监护仪', myCover: ['/static/index/pic.png'], physicalStatus: 4 })
+  await expect(frame(page, 'pagesB/asset/use/dispose/add/index')).toContainText('多参数监护仪')
 })
 
 test('the 待明确 list: its own title, no tabs, and the next plain opening on the 待明确 tab', async ({ page, request, serverLog }) => {

@@ -57,6 +57,8 @@ async function pickTarget(page: Page, form: Locator, search: string, name: strin
 
 test.describe('the use forms', () => {
   test('allot from an asset: its department and the placeholder; the scan refusals; another department drops its devices; the body; back; then 已提单', async ({ page, request, serverLog }) => {
+    // many scans, each waiting for its toast to go: a long road, not a slow one
+    test.slow()
     await signedIn(page, request)
     await page.goto(`/#/${DETAIL}?id=6001`)
     await frame(page, DETAIL).getByTestId('manage').click()
@@ -162,6 +164,8 @@ test.describe('the use forms', () => {
   })
 
   test('return: "请选择科室", "请先选择仓库", the warehouse picker, "无效二维码！"; borrow: today, the return bound, the order check, " 00:00:00" once', async ({ page, request, serverLog }) => {
+    // many scans, each waiting for its toast to go: a long road, not a slow one
+    test.slow()
     await page.clock.setFixedTime(new Date(2026, 5, 10, 9, 0, 0))
     await signedIn(page, request, { extra: { 'asset-location-2': FLOOR_2 } })
     const ret = await openOverHome(page, RECYCLE)

@@ -55,6 +55,8 @@ async function addPictures(page: Page, form: Locator, names: string[]) {
 
 test.describe('the disposal form', () => {
   test('wujiu, by ids: the five scan tests; two pictures uploaded in order; the memory on the next form; another department refused by the server', async ({ page, request, serverLog }) => {
+    // many scans, each waiting for its toast to go: a long road, not a slow one
+    test.slow()
     await signedIn(page, request, { account: 'wujiu' })
     let form = await openOverHome(page, `${DISPOSE}?ids=6001,6015`)
     await expect(cards(form)).toHaveCount(2)

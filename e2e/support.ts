@@ -86,3 +86,19 @@ export function openings(page: Page) {
     },
   }
 }
+
+/** The next value a page stores under `key`, caught as it is written: for hand-overs that the
+ *  opened page reads and removes at once. */
+export function catchStored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<unknown>((resolve) => {
+        const set = Storage.prototype.setItem
+        Storage.prototype.setItem = function (this: Storage, k: string, v: string) {
+          if (k === wanted) resolve(JSON.parse(v))
+          return set.call(this, k, v)
+        }
+      }),
+    key,
+  )
+}

@@ -28,7 +28,11 @@ async function openMaintenance(page: Page) {
   return list
 }
 
-test('from the home tile: the service-life list with its counts (即将到期 key2, 已超期 key1, 全部 the sum), the hint and a card', async ({ page, request, serverLog }) => {
+test('from the home tile: the service-life list with its counts (即将到期 key2, 已超期 key1, 全部 the sum), the hint and a card', async ({
+  page,
+  request,
+  serverLog,
+}) => {
   await signedIn(page, request)
   await page.goto('/')
   await page.getByTestId('notice').getByText('关闭', { exact: true }).click()
@@ -44,10 +48,21 @@ test('from the home tile: the service-life list with its counts (即将到期 ke
   await expect(list.getByTestId('warn-hint')).toHaveText(`根据筛选结果合计${c.key1 + c.key2} 台（不含已提单）`)
   await expect(card(list, 0).getByTestId('warn-line')).toHaveText(['使用寿命：96个月', /^出厂日期：\d{4}-01-15$/])
   await expect(list.getByRole('button', { name: '一键申请处置' })).toBeVisible()
-  expect((await serverLog(LIST))[0].query).toEqual({ expiredDevice: '全部预警', queryAll: '', tenantId: '100001', filterOrder: 'filter', current: '1', size: '10' })
+  expect((await serverLog(LIST))[0].query).toEqual({
+    expiredDevice: '全部预警',
+    queryAll: '',
+    tenantId: '100001',
+    filterOrder: 'filter',
+    current: '1',
+    size: '10',
+  })
 })
 
-test('the 维保 tab\'s 保养预警: 全选, two unticked, "一键报单" hands the query with noNeed to the form, which loads the devices by it', async ({ page, request, serverLog }) => {
+test('the 维保 tab\'s 保养预警: 全选, two unticked, "一键报单" hands the query with noNeed to the form, which loads the devices by it', async ({
+  page,
+  request,
+  serverLog,
+}) => {
   await signedIn(page, request)
   const list = await openMaintenance(page)
   const c = await lastCounts(serverLog)
@@ -75,7 +90,11 @@ test('the 维保 tab\'s 保养预警: 全选, two unticked, "一键报单" hands
   await expect.poll(async () => (await serverLog(COUNT)).length).toBe(before + 1)
 })
 
-test('ticks kept across tabs and a search go as ids in tick order; "请先勾选设备", "无设备无法全选！", the filter\'s "含已提单"', async ({ page, request, serverLog }) => {
+test('ticks kept across tabs and a search go as ids in tick order; "请先勾选设备", "无设备无法全选！", the filter\'s "含已提单"', async ({
+  page,
+  request,
+  serverLog,
+}) => {
   await signedIn(page, request)
   const list = await openMaintenance(page)
   await list.getByRole('button', { name: '一键报单' }).click()
@@ -115,7 +134,11 @@ test('ticks kept across tabs and a search go as ids in tick order; "请先勾选
   expect((await serverLog(LIST)).at(-1)!.query).toMatchObject({ filterOrder: 'notFilter', maintainDevice: '即将到期', queryAll: '' })
 })
 
-test('已提单: "无设备" on the service-life list without ids, the order list of its type otherwise; tabShow=已超期 by address', async ({ page, request, serverLog }) => {
+test('已提单: "无设备" on the service-life list without ids, the order list of its type otherwise; tabShow=已超期 by address', async ({
+  page,
+  request,
+  serverLog,
+}) => {
   await signedIn(page, request)
   await page.goto(`/#/${USE}`)
   const use = frame(page, USE)

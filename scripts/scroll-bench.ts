@@ -111,7 +111,7 @@ function workOrderOf(i: number, origin: string) {
     statusDesc: a.statusDesc,
     statusDescColor: a.statusDescColor,
     faultDescription: i % 3 ? '开机后报警，屏幕闪烁' : '',
-    faultDescriptionImage: i % 3 ? `${origin}${a.attachList[0]?.link ?? ''}` : '',
+    faultDescriptionImage: i % 3 && a.attachList[0] ? `${origin}${a.attachList[0].link}` : '',
     attachList: a.attachList.map((f) => ({ link: `${origin}${f.link}` })),
     otherUserList: i % 2 ? [{ realName: '李工', phone: '13900000101' }] : [],
   }

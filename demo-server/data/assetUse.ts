@@ -5,6 +5,7 @@
 import { TenantTable, type TenantScope } from '../tenancy'
 import type { RouteUser } from '../http'
 import { hasRole } from '../access'
+import { ASSET_ADMIN_ROLES } from '../../src/utils/roles'
 import { assets, isDisposed, type DemoAsset } from './assets'
 import { depts, locations } from './org'
 import { dictOf } from './dict'
@@ -43,13 +44,13 @@ export interface UseRecord {
 
 export const useApplications = new TenantTable<UseRecord>('useApplications')
 
-/** Who may dispose of any department's device, or move any device. */
-export const ANY_DEPT_ROLES = ['admin', 'administrator', 'eamAdmin'] as const
+/** Who may dispose of any department's device. */
+export const DISPOSE_ANY_ROLES = ['admin', 'administrator', 'eamAdmin'] as const
 
-/** Whether the user belongs to the device's use or owning department (whole ids), or may act on
- *  any department's devices. */
-export function mayHandle(user: RouteUser, a: DemoAsset): boolean {
-  if (hasRole(user, ANY_DEPT_ROLES)) return true
+/** Whether the user belongs to the device's use or owning department (whole ids), or holds one of
+ *  the roles that act on any department's devices (the asset administrators' by default). */
+export function mayHandle(user: RouteUser, a: DemoAsset, anyDept: readonly string[] = ASSET_ADMIN_ROLES): boolean {
+  if (hasRole(user, anyDept)) return true
   return user.deptIds.some((d) => d !== '' && (d === a.useDepartmentId || d === a.relegationDeptId))
 }
 

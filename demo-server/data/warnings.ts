@@ -50,7 +50,13 @@ const OPEN_TYPE: Record<Exclude<WarnKind, 'use'>, string> = { measure: '计量',
 /** The devices already put into an open order of the kind (metrology, maintenance), or named by an
  *  application (the service life: its disposal). */
 export function submittedIds(scope: TenantScope, kind: WarnKind): Set<string> {
-  if (kind === 'use') return new Set(assets.in(scope).filter((a) => a.useService === 1).map((a) => a.id))
+  if (kind === 'use')
+    return new Set(
+      assets
+        .in(scope)
+        .filter((a) => a.useService === 1)
+        .map((a) => a.id),
+    )
   const open = serviceOrders.in(scope).filter((o) => o.type === OPEN_TYPE[kind] && o.orderStatus !== '服务完成' && o.orderStatus !== '已取消')
   return new Set(open.flatMap((o) => o.workOrders.map((w) => w.assetId)))
 }
@@ -76,7 +82,15 @@ export function warnCounts(scope: TenantScope, kind: WarnKind, matching: readonl
   const k1 = of(first)
   const k2 = of(second)
   const k3 = due.filter((a) => submitted.has(a.id)).map((a) => a.id)
-  return { key1: k1.length, key1Ids: k1.join(','), key2: k2.length, key2Ids: k2.join(','), key3: k3.length, key3Ids: k3.join(','), allWarn: k1.length + k2.length }
+  return {
+    key1: k1.length,
+    key1Ids: k1.join(','),
+    key2: k2.length,
+    key2Ids: k2.join(','),
+    key3: k3.length,
+    key3Ids: k3.join(','),
+    allWarn: k1.length + k2.length,
+  }
 }
 
 /** The devices a due-warning list shows of those its query matched: without the ones in an order
@@ -90,8 +104,17 @@ export function warnListed(scope: TenantScope, q: Record<string, string>, matchi
 
 /** A device row with the warning lists' fields: the service life and the factory date as the asset
  *  card gives them, and the due tag of metrology and maintenance. */
-export function warnRow<R extends object>(a: DemoAsset, row: R): R & { serviceLife: number; outFactoryDate: string; measureStatus: string; maintainStatus: string } {
-  return { ...row, serviceLife: SERVICE_LIFE_MONTHS, outFactoryDate: `${a.createTime.slice(0, 4)}-01-15`, measureStatus: dueOf(a, 'measure') ?? '', maintainStatus: dueOf(a, 'maintain') ?? '' }
+export function warnRow<R extends object>(
+  a: DemoAsset,
+  row: R,
+): R & { serviceLife: number; outFactoryDate: string; measureStatus: string; maintainStatus: string } {
+  return {
+    ...row,
+    serviceLife: SERVICE_LIFE_MONTHS,
+    outFactoryDate: `${a.createTime.slice(0, 4)}-01-15`,
+    measureStatus: dueOf(a, 'measure') ?? '',
+    maintainStatus: dueOf(a, 'maintain') ?? '',
+  }
 }
 
 /** The service life every asset card states. */

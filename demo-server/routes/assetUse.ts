@@ -8,7 +8,7 @@ import { assets } from '../data/assets'
 import { assetFilter, listRow } from '../data/assetQuery'
 import { fileOf } from '../data/files'
 import { depts, staff } from '../data/org'
-import { deptOf, devicesOf, dictHas, fileApplication, isWarehouse, mayHandle, moveDevices, placeOf, type UseType } from '../data/assetUse'
+import { DISPOSE_ANY_ROLES, deptOf, devicesOf, dictHas, fileApplication, isWarehouse, mayHandle, moveDevices, placeOf, type UseType } from '../data/assetUse'
 
 const REMARK_MAX = 100
 const DAY = /^\d{4}-\d{2}-\d{2}$/
@@ -88,7 +88,7 @@ export function assetUseRoutes(r: Router) {
     // Devices handed over or picked may already stand on an order; a disposed one may not go again.
     const devices = devicesOf(ctx.scope, idsOf(b.deviceIds), { free: false })
     if (typeof devices === 'string') return fail(devices)
-    if (devices.some((d) => !mayHandle(ctx.user, d))) return fail('非本科室的资产，您无权限申请处置！', 403)
+    if (devices.some((d) => !mayHandle(ctx.user, d, DISPOSE_ANY_ROLES))) return fail('非本科室的资产，您无权限申请处置！', 403)
     fileApplication(
       ctx.scope,
       {

@@ -37,7 +37,11 @@ describe('the plans', () => {
     const q = { spsInspectionPlanId: '9102', spsServiceOrderId: String(plan.spsServiceOrderId), tenantId: '100001' }
     const devices = await page('/sps/provider/workOrder/list', q)
     expect(devices.total).toBe(plan.deviceCount)
-    expect(devices.records[0]).toMatchObject({ deviceName: expect.any(String), deviceCode: expect.stringMatching(/^SB/), useDepartmentName: expect.any(String) })
+    expect(devices.records[0]).toMatchObject({
+      deviceName: expect.any(String),
+      deviceCode: expect.stringMatching(/^SB/),
+      useDepartmentName: expect.any(String),
+    })
     const two = await page('/sps/provider/workOrder/list', { ...q, deptIds: '3209,3208' })
     expect(new Set(two.records.map((d) => d.useDepartmentName))).toEqual(new Set(['重症医学科', '急诊科']))
     const monitors = await page('/sps/provider/workOrder/list', { ...q, deviceCategorys: '8310,8430' })
@@ -51,7 +55,9 @@ describe('the plans', () => {
     const all = await page('/sps/maintainplan/list')
     expect(all.records.find((p) => p.id === '9204')).toMatchObject({ enabled: '否', dictVOListCount: 0 })
     expect(all.records.find((p) => p.id === '9204')).not.toHaveProperty('dictVOList')
-    const plan = (await get<Row & { dictVOList: { children: { isSelect: boolean }[] }[] }>('/sps/provider/workOrderMaintain/detail', { spsWorkOrderId: '9201' })).data
+    const plan = (
+      await get<Row & { dictVOList: { children: { isSelect: boolean }[] }[] }>('/sps/provider/workOrderMaintain/detail', { spsWorkOrderId: '9201' })
+    ).data
     expect(plan).toMatchObject({ planType: '预防性维护', recentlyStartTime: '2026-01-06 08:30:00', dictVOListCount: 4 })
     expect(plan.dictVOList[0].children.map((c) => c.isSelect)).toEqual([true, true, false])
     const devices = await page('/sps/provider/device/list-by-planId', { mainPlanId: '9201' })
@@ -61,7 +67,7 @@ describe('the plans', () => {
     expect((await page('/sps/provider/device/list-by-planId')).total).toBe(0)
   })
 
-  it('the category tree and the service teams\' people', async () => {
+  it("the category tree and the service teams' people", async () => {
     const tree = (await get<{ title: string; children: unknown[] }[]>('/sps/medicaldevicecategory/tree')).data
     expect(tree[0]).toMatchObject({ title: '有源手术器械', children: [expect.objectContaining({ title: '高频/射频手术设备' }), expect.anything()] })
     const people = await page('/blade/user/hospital-team-user', { tenantId: '', isOnly: 'false' })

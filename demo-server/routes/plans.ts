@@ -9,7 +9,16 @@ import { deviceCategories, type DemoTreeItem } from '../data/org'
 import { deviceCodeOf } from '../data/records'
 import { serviceTeams } from '../data/serviceOrders'
 import type { DemoAsset } from '../data/assets'
-import { devicesAsked, inspectionPlans, maintenancePlans, planDevices, planOrderId, planView, type InspectionPlanRow, type MaintenancePlanRow } from '../data/plans'
+import {
+  devicesAsked,
+  inspectionPlans,
+  maintenancePlans,
+  planDevices,
+  planOrderId,
+  planView,
+  type InspectionPlanRow,
+  type MaintenancePlanRow,
+} from '../data/plans'
 import type { TenantScope } from '../tenancy'
 
 type Query = Record<string, string>
@@ -43,7 +52,11 @@ const maintenanceOf = (scope: TenantScope, id: unknown) => (typeof id === 'strin
 function maintenanceView(scope: TenantScope, p: MaintenancePlanRow) {
   const { dictVOList, ...rest } = planView(scope, p, true) as ReturnType<typeof planView> & { dictVOList?: unknown }
   const items = p.dictVOList
-  return { ...rest, dictVOListCount: items?.length ?? 0, ...(items ? { dictVOList: items.map((i) => ({ ...i, children: i.children.map((c) => ({ ...c })) })) } : {}) }
+  return {
+    ...rest,
+    dictVOListCount: items?.length ?? 0,
+    ...(items ? { dictVOList: items.map((i) => ({ ...i, children: i.children.map((c) => ({ ...c })) })) } : {}),
+  }
 }
 
 function treeOf(items: readonly DemoTreeItem[], parentId = '0'): unknown[] {
@@ -72,7 +85,9 @@ function teamPeople(ctx: SignedCtx) {
         tenantId: t.teamId,
       })),
     )
-    .filter((p) => (!q.serviceType || p.business.includes(q.serviceType)) && (!q.queryAll || [p.realName, p.phone, p.deptName].some((s) => s.includes(q.queryAll))))
+    .filter(
+      (p) => (!q.serviceType || p.business.includes(q.serviceType)) && (!q.queryAll || [p.realName, p.phone, p.deptName].some((s) => s.includes(q.queryAll))),
+    )
 }
 
 export function planRoutes(r: Router) {

@@ -17,7 +17,13 @@ const LISTS = [
   ['maintainDevice', 'maintain'],
 ] as const
 
-const query = (flag: string, tab = '全部预警', more: Record<string, string> = {}) => ({ [flag]: tab, queryAll: '', tenantId: '100001', filterOrder: 'filter', ...more })
+const query = (flag: string, tab = '全部预警', more: Record<string, string> = {}) => ({
+  [flag]: tab,
+  queryAll: '',
+  tenantId: '100001',
+  filterOrder: 'filter',
+  ...more,
+})
 async function listed(q: Record<string, string>): Promise<{ ids: string[]; rows: Row[]; total: number }> {
   const rows: Row[] = []
   let total = 0
@@ -60,7 +66,17 @@ describe('the due-warning lists and their counts', () => {
     const before = await counts(query('maintainDevice'))
     const free = (await listed(query('maintainDevice'))).rows[0]
     const teams = (await get<{ tenantId: string }[]>('/blade/tenant/service-team', { tenantId: '100001' })).data
-    const order = { type: '保养', functionDept: 2, descr: '', images: '', phone: '13800000001', address: '示范医院', serviceTeam: teams[0].tenantId, declaration: '2001', devices: [{ id: free.id, content: '' }] }
+    const order = {
+      type: '保养',
+      functionDept: 2,
+      descr: '',
+      images: '',
+      phone: '13800000001',
+      address: '示范医院',
+      serviceTeam: teams[0].tenantId,
+      declaration: '2001',
+      devices: [{ id: free.id, content: '' }],
+    }
     const sent = await post('/sps/hospital/serviceOrder/submit', order)
     expect(sent.code).toBe(200)
     const after = await counts(query('maintainDevice'))
@@ -74,14 +90,20 @@ describe('the due-warning lists and their counts', () => {
 
   it('rows carry the warning fields; the filter, the search and another hospital narrow the counts', async () => {
     const { rows } = await listed(query('measureDevice'))
-    expect(rows[0]).toMatchObject({ measureStatus: expect.stringMatching(/即将到期|已超期/), serviceLife: 96, outFactoryDate: expect.stringMatching(/^\d{4}-01-15$/) })
+    expect(rows[0]).toMatchObject({
+      measureStatus: expect.stringMatching(/即将到期|已超期/),
+      serviceLife: 96,
+      outFactoryDate: expect.stringMatching(/^\d{4}-01-15$/),
+    })
     const all = await counts(query('expiredDevice'))
     const icu = await counts(query('expiredDevice', '全部预警', { useDepartmentId: '3209' }))
     expect(icu.allWarn).toBeLessThan(all.allWarn)
     expect((await counts(query('expiredDevice', '全部预警', { queryAll: 'x'.repeat(2000) }))).allWarn).toBe(0)
     expect(await counts({ ...query('maintainDevice'), tenantId: '100002' })).toMatchObject({ key1: 0, key2: 0, key3: 0, allWarn: 0 })
     // the second hospital counts its own
-    expect((await get<Counts>('/sps/provider/device/sps-count', { ...query('maintainDevice'), tenantId: '100002' }, { as: AS.otherAdmin })).data.allWarn).toBeGreaterThan(0)
+    expect(
+      (await get<Counts>('/sps/provider/device/sps-count', { ...query('maintainDevice'), tenantId: '100002' }, { as: AS.otherAdmin })).data.allWarn,
+    ).toBeGreaterThan(0)
   })
 
   it('select-all hands the query over: the form loads the due devices but the ones left out', async () => {

@@ -26,10 +26,7 @@ export function planLines(kind: PlanKind, place: CardPlace, p: Plan): PlanLine[]
   const w = WORD[kind]
   const clamp = place === 'list' ? 1 : 8
   const someCategories = p.deviceType === SOME_CATEGORIES
-  const lines: PlanLine[] = [
-    { text: `${w}医院：${text(p.tenantName)}` },
-    { text: `循环周期：${text(p.cycleValue)}${text(p.cycle)}` },
-  ]
+  const lines: PlanLine[] = [{ text: `${w}医院：${text(p.tenantName)}` }, { text: `循环周期：${text(p.cycleValue)}${text(p.cycle)}` }]
   if (kind === 'maintenance') lines.push({ text: `保养计划类型：${text(p.planType)}` })
   const time = kind === 'maintenance' ? p.recentlyStartTime : p.lastCreateTime
   lines.push({ text: `${w}计划时间：${text(time)} (最近一次)`, red: true })

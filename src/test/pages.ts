@@ -24,7 +24,8 @@ export async function openPages(real: Record<string, Component>, launchUrl: stri
   setActivePinia(pinia)
   const screens: Record<string, ScreenLoader> = {}
   // A page named unbuilt has no screen: opening it is refused as in the app.
-  for (const entry of pages) if (!opts.unbuilt?.includes(entry.path)) screens[entry.path] = async () => ({ default: real[entry.path] ?? { render: () => null } })
+  for (const entry of pages)
+    if (!opts.unbuilt?.includes(entry.path)) screens[entry.path] = async () => ({ default: real[entry.path] ?? { render: () => null } })
   const navLog: string[] = []
   const router = installNavigation({ pages, tabBar, window: windowDefaults, entry: ENTRY_PAGE, screens, history: createMemoryHistory(`#/${launchUrl.replace(/^\//, '')}`), log: (l) => navLog.push(l) })
   const wrapper = mount(PageStack, { global: { plugins: [pinia] }, attachTo: document.body })

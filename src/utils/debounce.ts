@@ -1,6 +1,6 @@
 // One wait that each call restarts: the work runs once, the given time after the last call (a
 // search box refreshes 500 ms after the last key). The wait ends with the calling component.
-import { getCurrentScope, onScopeDispose } from 'vue'
+import { useTimer } from '@/kit/useTimer'
 
 export const SEARCH_WAIT_MS = 500
 
@@ -13,23 +13,15 @@ export interface Debounced {
 }
 
 export function useDebounce(work: () => unknown, ms = SEARCH_WAIT_MS): Debounced {
-  let timer: ReturnType<typeof setTimeout> | null = null
-  const cancel = () => {
-    if (timer !== null) clearTimeout(timer)
-    timer = null
-  }
-  if (getCurrentScope()) onScopeDispose(cancel)
+  const timer = useTimer()
   return {
     schedule() {
-      cancel()
-      timer = setTimeout(() => {
-        timer = null
-        work()
-      }, ms)
+      timer.stop()
+      timer.start(ms, () => void work())
     },
-    cancel,
+    cancel: timer.stop,
     get pending() {
-      return timer !== null
+      return timer.pending
     },
   }
 }

@@ -39,7 +39,10 @@ describe('the due-warning lists', () => {
   let p: FakePlatform
   let h: PageHarness
   let rows: Dev[]
-  const { run, el, calls, press } = pageMoves(() => p, () => h)
+  const { run, el, calls, press } = pageMoves(
+    () => p,
+    () => h,
+  )
 
   async function open(path: WarnPage, query = '', opts: { counts?: FakeReply; rows?: Dev[]; unbuilt?: string[] } = {}) {
     // a case that opens a list again starts on a page of its own
@@ -116,7 +119,11 @@ describe('the due-warning lists', () => {
 
   it.each<[string, FakeReply, string[]]>([
     ['counts missing', { body: { code: 200, msg: '', data: {} } }, ['全部预警0', '即将到期0', '已超期0', '已提单0']],
-    ['counts as texts that are no numbers', { body: { code: 200, msg: '', data: { key1: 'x', key2: '2', key3: null } } }, ['全部预警2', '即将到期2', '已超期0', '已提单0']],
+    [
+      'counts as texts that are no numbers',
+      { body: { code: 200, msg: '', data: { key1: 'x', key2: '2', key3: null } } },
+      ['全部预警2', '即将到期2', '已超期0', '已提单0'],
+    ],
   ])('%s: no crash, the list shows', async (_t, counts, tabs) => {
     await open('pagesA/warning/use', '', { counts })
     expect(tabTexts()).toEqual(tabs)
@@ -164,7 +171,14 @@ describe('the due-warning lists', () => {
     await press('一键报单')
     expect(h.stack().at(-1)).toBe('pagesA/ops/add/add')
     expect(h.router.top()!.query).toEqual({ type: '计量', switchChange: 'devSelect' })
-    expect(p.storage.get('measure-parmas')).toEqual({ measureDevice: '全部预警', queryAll: '', tenantId: '100001', filterOrder: 'filter', measure: '', noNeed: 'd3,d9' })
+    expect(p.storage.get('measure-parmas')).toEqual({
+      measureDevice: '全部预警',
+      queryAll: '',
+      tenantId: '100001',
+      filterOrder: 'filter',
+      measure: '',
+      noNeed: 'd3,d9',
+    })
   })
 
   it('ticks one by one survive tabs and searches and go in the order ticked; nothing unticked writes no noNeed', async () => {
@@ -175,7 +189,12 @@ describe('the due-warning lists', () => {
     await search('设备1')
     // d1 is still ticked after the search
     await tick('d10')
-    expect(cards().find((c) => c.dataset.id === 'd1')!.querySelector('[role="checkbox"]')!.getAttribute('aria-checked')).toBe('false')
+    expect(
+      cards()
+        .find((c) => c.dataset.id === 'd1')!
+        .querySelector('[role="checkbox"]')!
+        .getAttribute('aria-checked'),
+    ).toBe('false')
     await tick('d1')
     expect(chosen()).toBe('已选：4')
     await press('一键报单')
@@ -261,10 +280,18 @@ describe('the due-warning lists', () => {
     }
     await openFilter()
     await press('重置', document.body)
-    expect(calls(LIST).at(-1)!.query).toMatchObject({ maintainDevice: '即将到期', queryAll: '设备2', filterOrder: 'filter', nextMaintainTimeStr: '', useDepartmentId: '' })
+    expect(calls(LIST).at(-1)!.query).toMatchObject({
+      maintainDevice: '即将到期',
+      queryAll: '设备2',
+      filterOrder: 'filter',
+      nextMaintainTimeStr: '',
+      useDepartmentId: '',
+    })
     expect(el().querySelector('[data-testid="warn-hint"]')!.textContent).toContain('（不含已提单）')
     await openFilter()
-    const choice = [...document.body.querySelectorAll<HTMLElement>('[data-field="filterOrder"] *')].find((x) => x.textContent?.trim() === '含已提单' && x.children.length === 0)
+    const choice = [...document.body.querySelectorAll<HTMLElement>('[data-field="filterOrder"] *')].find(
+      (x) => x.textContent?.trim() === '含已提单' && x.children.length === 0,
+    )
     choice!.click()
     await run(0)
     await press('搜索', document.body)

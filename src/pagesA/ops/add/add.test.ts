@@ -219,6 +219,14 @@ describe('the service-order form', () => {
     takeLogs('warn')
   })
 
+  it('an asset hand-over of another shape: told, taken away, no device row', async () => {
+    await open('', { storage: { 'ops-add-from-dev-detail': { type: '巡检', dev: { name: '呼吸机' } } } })
+    expect(toasts()).toEqual(['传入的设备信息无法识别，请重新选择设备'])
+    expect(p.storage.get('ops-add-from-dev-detail')).toBeUndefined()
+    expect(el().querySelector('[data-testid="quick-block"]')).not.toBeNull()
+    expect(rows()).toEqual([])
+  })
+
   it('an empty team list leaves the team to choose: "请选择服务团队", nothing sent', async () => {
     await open('', { teams: [] })
     await type('descr', '空调不制冷')

@@ -179,6 +179,29 @@ describe('the receive form', () => {
   })
 })
 
+describe('the receiving person picker', () => {
+  it('the arrow opens the list picker over the users by realName; its answer sets the name and the id', async () => {
+    await open('pagesB/asset/use/get/add/index', { 'asset-location-1': { storageLocationParentId: '5007', storageLocationTitle: 'x', storageLocationId: '5008' } })
+    await tap('pick-person')
+    const req = p.storage.get('z-picker-params') as Record<string, unknown>
+    expect(req).toMatchObject({ title: '选择领用人', url: '/blade-user/list', labelKey: 'realName', multi: false })
+    expect(h.stack().at(-1)).toBe('kit/list-picker/index')
+    p.events.emit(String(req.event), { value: '2150', label: '第一百人' })
+    await h.router.navigateBack({ delta: 1 })
+    await run(0)
+    expect(el().querySelector<HTMLInputElement>('[name="userName"]')!.value).toBe('第一百人')
+    await tap('use-target')
+    await answerPicker('3202', '呼吸科')
+    await tap('pick-device')
+    p.events.emit('asset-pick-back', [{ id: '6036' }])
+    await h.router.navigateBack({ delta: 1 })
+    await run(0)
+    await type('remark', '领用')
+    await press('提交')
+    expect(calls(SUBMIT).map((c) => c.body)).toEqual([expect.objectContaining({ user: '2150', userName: '第一百人', deviceIds: '6036', useLocation: '5008' })])
+  })
+})
+
 describe('the return and borrow forms', () => {
   it('return: the warehouse picker, "请先选择仓库", "无效二维码！", "请选择科室"', async () => {
     await open('pagesB/asset/use/recycle/add/index', { 'asset-pick-back-dev': HANDED })

@@ -1,0 +1,39 @@
+import { test, expect } from './fixtures'
+import { frame, signedIn } from './support'
+
+const CONTACT = 'pagesA/contact/index'
+const PEOPLE = '/blade/user/hospital-team-user'
+
+test('保障团队 from the 维保 menu: typing sends nothing until the confirm key; a tap dials the phone', async ({ page, request, serverLog }) => {
+  await signedIn(page, request)
+  await page.addInitScript(() => {
+    // The dialer is a tel: link that is clicked; keep the address instead.
+    const click = HTMLAnchorElement.prototype.click
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (!this.href.startsWith('tel:')) return click.call(this)
+      const w = window as unknown as { __tel?: string[] }
+      ;(w.__tel ??= []).push(this.href)
+    }
+  })
+  await page.goto('/#/pages/tabbar/tab3/index')
+  await frame(page, 'pages/tabbar/tab3/index').getByTestId('menu-item-保障团队').click()
+  const list = frame(page, CONTACT)
+  await expect(list.getByTestId('top-bar')).toContainText('保障团队')
+  await expect(list.getByTestId('contact-row')).toHaveCount(5)
+  await expect(list.getByText('点击拨打电话报单')).toBeVisible()
+  await expect(list.getByTestId('contact-row').first()).toContainText('李工')
+  await expect(list.getByTestId('contact-row').first()).toContainText('澄岚医疗设备维保中心')
+  await expect(list.getByTestId('contact-row').first().locator('img')).toHaveAttribute('src', /static\/blank\.png$/)
+  expect((await serverLog(PEOPLE)).map((r) => r.query)).toEqual([{ queryAll: '', isOnly: 'false', tenantId: '', current: '1', size: '10' }])
+
+  const box = list.getByPlaceholder('搜索姓名/手机号/团队名称')
+  await box.pressSequentially('安泰', { delay: 50 })
+  await page.waitForTimeout(700)
+  expect(await serverLog(PEOPLE)).toHaveLength(1)
+  await box.press('Enter')
+  await expect(list.getByTestId('contact-row')).toHaveCount(1)
+  expect((await serverLog(PEOPLE)).at(-1)!.query.queryAll).toBe('安泰')
+
+  await list.getByTestId('contact-row').first().click()
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __tel: string[] }).__tel)).toEqual(['tel:13900000201'])
+})
