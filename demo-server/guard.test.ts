@@ -52,7 +52,10 @@ describe('every request is answered inside one guard', () => {
     ['a NUL in the path', 'GET /index.html%00.png HTTP/1.1'],
     ['a target whose host is broken', 'GET http://[bad/ HTTP/1.1'],
     ['a target whose port is out of range', 'GET http://a:99999/ HTTP/1.1'],
-    ['an API target whose port is out of range, with a body', 'POST http://a:99999/osm/user/info HTTP/1.1\r\nContent-Type: application/json\r\nContent-Length: 2'],
+    [
+      'an API target whose port is out of range, with a body',
+      'POST http://a:99999/osm/user/info HTTP/1.1\r\nContent-Type: application/json\r\nContent-Length: 2',
+    ],
     ['a control character in the target', 'GET /a\u0001b HTTP/1.1'],
   ])('%s: 400 with the envelope, and the server goes on', async (_case, line) => {
     const reply = await rawRequest(demo.base, `${line}\r\nHost: demo\r\nConnection: close`, { body: line.startsWith('POST') ? '{}' : undefined })
@@ -116,7 +119,8 @@ describe('bodies', () => {
   const auth = () => signedInHeaders()
   const save = (body: string, type = 'application/json') =>
     fetch(`${demo.base}/flow/comment/save`, { method: 'POST', headers: { ...auth(), 'Content-Type': type }, body })
-  const comment = (content: string) => JSON.stringify({ content, topId: '0', parentId: '0', flowProcessId: 'FP1001', attachIds: '', imageIds: '', mentionedUser: '' })
+  const comment = (content: string) =>
+    JSON.stringify({ content, topId: '0', parentId: '0', flowProcessId: 'FP1001', attachIds: '', imageIds: '', mentionedUser: '' })
   const upload = (size: number) => {
     const form = new FormData()
     form.append('file', new Blob([new Uint8Array(size)], { type: 'image/png' }), 'big.png')
@@ -149,7 +153,10 @@ describe('bodies', () => {
   })
 
   it('answers a declared length over the limit before any of the body is sent', async () => {
-    const reply = await rawRequest(demo.base, `POST /flow/comment/save HTTP/1.1\r\nHost: demo\r\nContent-Type: application/json\r\nContent-Length: ${50 * 1024 * 1024}`)
+    const reply = await rawRequest(
+      demo.base,
+      `POST /flow/comment/save HTTP/1.1\r\nHost: demo\r\nContent-Type: application/json\r\nContent-Length: ${50 * 1024 * 1024}`,
+    )
     expect(reply.status).toBe(413)
     expect(reply.headers.connection).toBe('close')
     expect(JSON.parse(reply.body)).toMatchObject({ code: 413 })
@@ -185,7 +192,7 @@ describe('security headers', () => {
   it.each([
     ['a control character in the target', 'GET /a\u0001b HTTP/1.1\r\nHost: demo', 400],
     ['a broken header line', 'GET / HTTP/1.1\r\nHost: demo\r\nBroken header', 400],
-    ['headers past the parser\'s limit', `GET / HTTP/1.1\r\nHost: demo\r\nX-Big: ${'x'.repeat(20 * 1024)}`, 431],
+    ["headers past the parser's limit", `GET / HTTP/1.1\r\nHost: demo\r\nX-Big: ${'x'.repeat(20 * 1024)}`, 431],
   ])('a request the parser refuses (%s) is answered with the same headers', async (_c, head, status) => {
     const reply = await rawRequest(demo.base, head)
     expect(reply.status).toBe(status)

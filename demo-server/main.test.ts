@@ -79,7 +79,11 @@ describe.concurrent('npm run demo', () => {
 
   it.each([
     ['a port in use', async () => ({ PORT: String(await busyPort()) }), (env: Record<string, string>) => [`port ${env.PORT}`, 'PORT']],
-    ['an origin that is not http or https', async () => ({ PORT: '0', DEMO_ORIGIN: 'javascript://evil.test/' }), () => ['DEMO_ORIGIN', 'javascript://evil.test/']],
+    [
+      'an origin that is not http or https',
+      async () => ({ PORT: '0', DEMO_ORIGIN: 'javascript://evil.test/' }),
+      () => ['DEMO_ORIGIN', 'javascript://evil.test/'],
+    ],
   ])('stops on %s with one line that says what to change, and a failing exit code', async (_case, envOf, words) => {
     const env = await envOf()
     const { code, stderr } = await startMain(env).exit

@@ -24,7 +24,11 @@ function uploadBy(base: string, headers: string) {
 }
 
 const qrText = async (base: string) => {
-  const reply = await rawRequest(base, 'POST /demo/qr-code HTTP/1.1\r\nHost: evil.test\r\nContent-Type: application/json\r\nContent-Length: 2\r\nConnection: close', { body: '{}' })
+  const reply = await rawRequest(
+    base,
+    'POST /demo/qr-code HTTP/1.1\r\nHost: evil.test\r\nContent-Type: application/json\r\nContent-Length: 2\r\nConnection: close',
+    { body: '{}' },
+  )
   return (JSON.parse(reply.body) as { data: { text: string } }).data.text
 }
 

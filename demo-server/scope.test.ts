@@ -104,7 +104,16 @@ const REFUSED: Case[] = [
     '/sps/hospital/serviceOrder/submit',
     'POST',
     () => ({
-      body: { id: 'SO-6002-R1', type: '维修', phone: '13800000001', serviceTeam: '200001', declaration: '2001', descr: '', devices: [{ id: '6002', content: '改过的故障' }], delWorkOrderIds: '' },
+      body: {
+        id: 'SO-6002-R1',
+        type: '维修',
+        phone: '13800000001',
+        serviceTeam: '200001',
+        declaration: '2001',
+        descr: '',
+        devices: [{ id: '6002', content: '改过的故障' }],
+        delWorkOrderIds: '',
+      },
     }),
   ],
   ['/sps/hospital/serviceOrder/reminder-wait', 'GET', () => ({ query: { id: 'SO-6002-R1' } })],
@@ -114,7 +123,11 @@ const REFUSED: Case[] = [
     'POST',
     () => ({ body: { eventType: 3, relegationDeptId: '3201', useDept: '3201', useLocation: '5020', remark: '调拨', deviceIds: '6001', manageUserId: '' } }),
   ],
-  ['/eam/devicedisposal/submit', 'POST', () => ({ body: { eventType: 7, declareReasons: '1', disposalType: '1', remark: '处置', deviceIds: '6001', list: '', image: '' } })],
+  [
+    '/eam/devicedisposal/submit',
+    'POST',
+    () => ({ body: { eventType: 7, declareReasons: '1', disposalType: '1', remark: '处置', deviceIds: '6001', list: '', image: '' } }),
+  ],
   ['/eam/deviceusemanage/transfer-submit', 'POST', () => ({ body: { eventType: 6, useLocation: '5020', deviceIds: '6001' } })],
 ]
 // Writes that make something of the writer's own hospital, or of no hospital at all.
@@ -130,7 +143,11 @@ const OWN: Case[] = [
   ],
   ['/osm/qr-code/update-status', 'POST', () => ({ body: { key: 'no-such-code', code: 2001 } })],
   // a stocktake task of its own hospital, over its own devices only
-  ['/eam/check/submit', 'POST', () => ({ body: { applyTitle: '跨院盘点', startTime: '2026-02-01 00:00:00', endTime: '2026-02-28 23:59:59', checkedAll: 'false', moreIds: '6001,6002' } })],
+  [
+    '/eam/check/submit',
+    'POST',
+    () => ({ body: { applyTitle: '跨院盘点', startTime: '2026-02-01 00:00:00', endTime: '2026-02-28 23:59:59', checkedAll: 'false', moreIds: '6001,6002' } }),
+  ],
 ]
 
 describe('a request of another hospital', () => {

@@ -9,7 +9,10 @@ const demo = useDemoServer()
 beforeEach(() => resetDb())
 
 async function token(query: Record<string, string>, auth = BASIC) {
-  const resp = await fetch(`${demo.base}/osm/auth/oauth/token?${new URLSearchParams({ scope: 'all', ...query })}`, { method: 'POST', headers: { Authorization: auth } })
+  const resp = await fetch(`${demo.base}/osm/auth/oauth/token?${new URLSearchParams({ scope: 'all', ...query })}`, {
+    method: 'POST',
+    headers: { Authorization: auth },
+  })
   return { status: resp.status, body: (await resp.json()) as Record<string, unknown> }
 }
 
@@ -26,7 +29,12 @@ describe('demo server', () => {
 
   it.each([
     ['a wrong password', { grant_type: 'wechat', username: 'zhangsan', password: md5('x') }, BASIC, '用户名或密码错误'],
-    ['a wrong client secret', { grant_type: 'wechat', username: 'zhangsan', password: md5('Demo@2026') }, `Basic ${Buffer.from('mobile:x').toString('base64')}`, '客户端认证失败'],
+    [
+      'a wrong client secret',
+      { grant_type: 'wechat', username: 'zhangsan', password: md5('Demo@2026') },
+      `Basic ${Buffer.from('mobile:x').toString('base64')}`,
+      '客户端认证失败',
+    ],
     ['an unknown grant', { grant_type: 'password' }, BASIC, '不支持的登录方式'],
   ])('refuses %s with error_description', async (_c, q, auth, text) => {
     expect((await token(q, auth)).body.error_description).toBe(text)

@@ -163,7 +163,11 @@ function serveFile(req: IncomingMessage, res: ServerResponse, root: string, rel:
   if (!existsSync(target) || !statSync(target).isFile()) return false
   const type = TYPES.get(extname(target).toLowerCase()) ?? 'application/octet-stream'
   const immutable = target.startsWith(join(base, 'assets') + sep)
-  const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache', Vary: 'Accept-Encoding' }
+  const headers: Record<string, string> = {
+    'Content-Type': type,
+    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    Vary: 'Accept-Encoding',
+  }
   // As a real server would: text goes gzipped to a browser that takes it.
   if (COMPRESSIBLE.has(extname(target).toLowerCase()) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
     res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip' })
@@ -238,11 +242,15 @@ export function createDemoServer(opts: DemoServerOptions): Server {
       } catch {
         throw new RequestError(400, '请求内容不是有效的 JSON')
       }
-      body = Array.isArray(parsed) ? (parsed as unknown as Record<string, unknown>) : Object.assign(ownMap<unknown>(), parsed && typeof parsed === 'object' ? parsed : { value: parsed })
+      body = Array.isArray(parsed)
+        ? (parsed as unknown as Record<string, unknown>)
+        : Object.assign(ownMap<unknown>(), parsed && typeof parsed === 'object' ? parsed : { value: parsed })
     }
     const hit = router.match(method, path)
     const ctx: Ctx = { req, res, method, path, query, params: hit?.params ?? ownMap(), headers: req.headers, body, files, rawBody: raw, origin: origin() }
-    const reply: Reply = hit ? await run(hit.route, ctx) : { status: 404, body: { code: 404, success: false, msg: `演示服务器未提供该接口：${path}`, data: null } }
+    const reply: Reply = hit
+      ? await run(hit.route, ctx)
+      : { status: 404, body: { code: 404, success: false, msg: `演示服务器未提供该接口：${path}`, data: null } }
     const status = reply?.status ?? 200
     if (opts.testRoutes && !path.startsWith('/demo/')) recordRequest(ctx, status, reply)
     if (res.writableEnded || res.headersSent) return
@@ -306,7 +314,9 @@ export function createDemoServer(opts: DemoServerOptions): Server {
     const status = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400
     const text = JSON.stringify(envelope(status, status === 431 ? '请求头过大' : status === 408 ? '请求超时' : '请求格式不正确'))
     // Written by hand, so the headers every other answer carries are written here too.
-    const security = Object.entries(SECURITY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`).join('')
+    const security = Object.entries(SECURITY_HEADERS)
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('')
     socket.end(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\n${security}Connection: close\r\n\r\n${text}`,
     )

@@ -69,16 +69,32 @@ describe('with the test routes', () => {
   it('logs no token, password or code, yet tells which one was sent and how', async () => {
     await post(on.base, '/demo/reset')
     const digest = md5('Demo@2026')
-    const signIn = await fetch(`${on.base}/osm/auth/oauth/token?${new URLSearchParams({ grant_type: 'wechat', scope: 'all', username: 'zhangsan', password: digest })}`, { method: 'POST', headers: { Authorization: BASIC } })
+    const signIn = await fetch(
+      `${on.base}/osm/auth/oauth/token?${new URLSearchParams({ grant_type: 'wechat', scope: 'all', username: 'zhangsan', password: digest })}`,
+      { method: 'POST', headers: { Authorization: BASIC } },
+    )
     const pair = (await signIn.json()) as { access_token: string; refresh_token: string }
     await fetch(`${on.base}/osm/user/info`, { headers: { Authorization: BASIC, 'Blade-Auth': `bearer ${pair.access_token}` } })
-    await fetch(`${on.base}/osm/auth/oauth/token?${new URLSearchParams({ grant_type: 'refresh_token', scope: 'all', refresh_token: pair.refresh_token })}`, { method: 'POST', headers: { Authorization: BASIC } })
+    await fetch(`${on.base}/osm/auth/oauth/token?${new URLSearchParams({ grant_type: 'refresh_token', scope: 'all', refresh_token: pair.refresh_token })}`, {
+      method: 'POST',
+      headers: { Authorization: BASIC },
+    })
 
     const sent = (await (await post(on.base, '/osm/user/send-register-validate?phone=13800000003', undefined, {})).json()) as { data: { id: string } }
     const sms = ((await (await fetch(`${on.base}/demo/sms?phone=13800000003`)).json()) as { data: { code: string } }).data.code
-    await post(on.base, `/blade-resource/sms/endpoint/validate-message?${new URLSearchParams({ phone: '13800000003', id: sent.data.id, value: sms })}`, undefined, {})
+    await post(
+      on.base,
+      `/blade-resource/sms/endpoint/validate-message?${new URLSearchParams({ phone: '13800000003', id: sent.data.id, value: sms })}`,
+      undefined,
+      {},
+    )
     const newDigest = md5('NewPass#2026')
-    await post(on.base, `/osm/user/forget-password?${new URLSearchParams({ phone: '13800000003', password: newDigest, smsId: sent.data.id, smsValue: sms })}`, undefined, {})
+    await post(
+      on.base,
+      `/osm/user/forget-password?${new URLSearchParams({ phone: '13800000003', password: newDigest, smsId: sent.data.id, smsValue: sms })}`,
+      undefined,
+      {},
+    )
     await post(on.base, '/osm/user/update-password?oldPassword=old-digest&newPassword=new-digest&newPassword1=new-digest', undefined, signedInHeaders())
     await post(on.base, '/osm/user/register', { account: 'xinren', phone: '13900000000', password: 'register-digest', smsId: 's1', smsValue: '246810' })
     await fetch(`${on.base}/osm/user-audit-record/invite-detail?inviteCode=I1&code=mc-login-code&appId=a`)
@@ -88,14 +104,33 @@ describe('with the test routes', () => {
     expect(takeLogs('log')).toEqual([`[demo] SMS code for 13800000003: ${sms}`])
     const log = await logOf()
     const text = JSON.stringify(log)
-    for (const secret of [digest, newDigest, pair.access_token, pair.refresh_token, sms, BASIC.slice(6), 'old-digest', 'new-digest', 'register-digest', '246810', 'mc-login-code', 'mc-other-code', '135790']) {
+    for (const secret of [
+      digest,
+      newDigest,
+      pair.access_token,
+      pair.refresh_token,
+      sms,
+      BASIC.slice(6),
+      'old-digest',
+      'new-digest',
+      'register-digest',
+      '246810',
+      'mc-login-code',
+      'mc-other-code',
+      '135790',
+    ]) {
       expect(text).not.toContain(secret)
     }
     const [token, renewal] = log.filter((e) => e.path === '/osm/auth/oauth/token')
     expect(token.headers.authorization).toMatch(/^Basic \[redacted [0-9a-f]{12}\]$/)
     expect(token.headers.authorization).toBe(redactedAuth(BASIC))
     expect(token.query).toMatchObject({ grant_type: 'wechat', username: 'zhangsan', password: redacted(digest) })
-    expect(token.reply).toMatchObject({ access_token: redacted(pair.access_token), refresh_token: redacted(pair.refresh_token), token_type: 'bearer', user_id: '2001' })
+    expect(token.reply).toMatchObject({
+      access_token: redacted(pair.access_token),
+      refresh_token: redacted(pair.refresh_token),
+      token_type: 'bearer',
+      user_id: '2001',
+    })
     expect(renewal.query.refresh_token).toBe(redacted(pair.refresh_token))
     const [info] = log.filter((e) => e.path === '/osm/user/info')
     expect(info.headers.bladeAuth).toMatch(/^bearer \[redacted [0-9a-f]{12}\]$/)
@@ -106,7 +141,13 @@ describe('with the test routes', () => {
     expect(reset.query).toEqual({ phone: '13800000003', password: redacted(newDigest), smsId: sent.data.id, smsValue: redacted(sms) })
     const [check] = log.filter((e) => e.path === '/blade-resource/sms/endpoint/validate-message')
     expect(check.query).toEqual({ phone: '13800000003', id: sent.data.id, value: redacted(sms) })
-    expect(log.find((e) => e.path === '/osm/user-audit-record/invite-submit')?.body).toEqual({ phone: '13900000000', value: redacted('135790'), smsId: 's2', code: redacted('mc-other-code'), remark: 'r' })
+    expect(log.find((e) => e.path === '/osm/user-audit-record/invite-submit')?.body).toEqual({
+      phone: '13900000000',
+      value: redacted('135790'),
+      smsId: 's2',
+      code: redacted('mc-other-code'),
+      remark: 'r',
+    })
   })
 
   it('keeps codes that are no secret as they came', async () => {

@@ -137,7 +137,11 @@ function decodeChunked(text: Buffer): Buffer {
 
 /** Sends `head` (request line and headers, "\r\n" added) and then `bodyBytes` bytes of `fill`,
  *  as fast as the server takes them, and reads until the server closes. */
-export function rawRequest(base: string, head: string, opts: { body?: string | Buffer; bodyBytes?: number; fill?: string; abortAfter?: number } = {}): Promise<RawReply> {
+export function rawRequest(
+  base: string,
+  head: string,
+  opts: { body?: string | Buffer; bodyBytes?: number; fill?: string; abortAfter?: number } = {},
+): Promise<RawReply> {
   const { hostname, port } = new URL(base)
   return new Promise((resolve) => {
     const socket = connect(Number(port), hostname)

@@ -9,7 +9,25 @@ import type { Page } from '@playwright/test'
 
 /** Colours named by the product, which stay as they are. */
 const NAMED_COLOURS = new Set(
-  ['#2e77ed', '#e45656', '#fef0f0', '#f1a532', '#53c21d', '#fff6f4', '#f5fff0', '#82adf4', '#19be6b', '#5892f1', '#1c86ee', '#00b42a', '#ee6666', '#f3b251', '#aaacb2', '#86909c', '#4e5969'].map((c) => c.toLowerCase()),
+  [
+    '#2e77ed',
+    '#e45656',
+    '#fef0f0',
+    '#f1a532',
+    '#53c21d',
+    '#fff6f4',
+    '#f5fff0',
+    '#82adf4',
+    '#19be6b',
+    '#5892f1',
+    '#1c86ee',
+    '#00b42a',
+    '#ee6666',
+    '#f3b251',
+    '#aaacb2',
+    '#86909c',
+    '#4e5969',
+  ].map((c) => c.toLowerCase()),
 )
 
 interface ContrastData {
@@ -60,7 +78,13 @@ async function scanOnce(page: Page): Promise<A11yFault[]> {
   for (const v of result.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue
     for (const node of v.nodes) {
-      if (v.id === 'color-contrast' && (named(node.any[0]?.data as ContrastData | undefined) || node.html.includes('data-colour-source=') || (await colouredElsewhere(page, node.target.join(' '))))) continue
+      if (
+        v.id === 'color-contrast' &&
+        (named(node.any[0]?.data as ContrastData | undefined) ||
+          node.html.includes('data-colour-source=') ||
+          (await colouredElsewhere(page, node.target.join(' '))))
+      )
+        continue
       faults.push({ rule: v.id, impact: v.impact, where: node.target.join(' '), what: node.failureSummary?.split('\n').slice(0, 2).join(' ') ?? v.help })
     }
   }

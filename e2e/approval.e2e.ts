@@ -8,7 +8,9 @@ const ME = { id: '2001', account: 'zhangsan', realName: '张三', tenantId: '100
 
 async function openHost(page: Page, request: APIRequestContext, demoUrl: string) {
   const password = createHash('md5').update('Demo@2026').digest('hex')
-  const resp = await request.post(`${demoUrl}/osm/auth/oauth/token?grant_type=wechat&scope=all&username=zhangsan&password=${password}`, { headers: { Authorization: BASIC } })
+  const resp = await request.post(`${demoUrl}/osm/auth/oauth/token?grant_type=wechat&scope=all&username=zhangsan&password=${password}`, {
+    headers: { Authorization: BASIC },
+  })
   const token = ((await resp.json()) as { access_token: string }).access_token
   await seedStorage(page, { '-token': token, '-userInfo': ME })
   await page.goto(HOST)
@@ -25,7 +27,12 @@ async function pickPerson(page: Page, name: string) {
 }
 
 test.describe('approval popup and timeline against the demo server', () => {
-  test('a pass with a picture and a drawn signature: uploads first, then the decision; the timeline moves on', async ({ page, request, demoUrl, serverLog }) => {
+  test('a pass with a picture and a drawn signature: uploads first, then the decision; the timeline moves on', async ({
+    page,
+    request,
+    demoUrl,
+    serverLog,
+  }) => {
     await openHost(page, request, demoUrl)
     const steps = page.locator('.flow-step')
     await expect(steps.nth(2).locator('.step-icon')).toHaveAttribute('data-icon', 'clock-fill')
@@ -108,7 +115,12 @@ test.describe('approval popup and timeline against the demo server', () => {
     await expect(page.locator('.flow-step').nth(2).locator('.avatar-row')).toContainText('李建国')
   })
 
-  test('a comment with a mention typed as "@": the picker answers the name, the saved comment shows it highlighted', async ({ page, request, demoUrl, serverLog }) => {
+  test('a comment with a mention typed as "@": the picker answers the name, the saved comment shows it highlighted', async ({
+    page,
+    request,
+    demoUrl,
+    serverLog,
+  }) => {
     await openHost(page, request, demoUrl)
     const list = page.locator('.flow-comment')
     await expect(list.locator('.comment-item')).toHaveCount(2)

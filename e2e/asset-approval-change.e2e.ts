@@ -6,7 +6,11 @@ import { scopeOf } from '../demo-server/tenancy'
 const LIST = 'pagesB/asset/edit/list/index'
 const CHECK = 'pagesB/asset/edit/check/index'
 
-test('the card-change list: ten requests a page with their list codes; a decision with ticked fields reloads the list without the card', async ({ page, request, serverLog }) => {
+test('the card-change list: ten requests a page with their list codes; a decision with ticked fields reloads the list without the card', async ({
+  page,
+  request,
+  serverLog,
+}) => {
   await signedIn(page, request)
   await page.goto(`/#/${LIST}`)
   const list = frame(page, LIST)
@@ -14,7 +18,12 @@ test('the card-change list: ten requests a page with their list codes; a decisio
   await expect(cards.first()).toBeVisible()
   const monitor = cards.filter({ hasText: '多参数监护仪' })
   // the first 18 characters of a label code; a cart without a label shows an empty first line
-  await expect(monitor.locator('.change-card__line')).toHaveText([assets.in(scopeOf('100001')).byId('6001')!.rfidCode.slice(0, 18), '重症医学科', '重症医学科', /ICU病区$/])
+  await expect(monitor.locator('.change-card__line')).toHaveText([
+    assets.in(scopeOf('100001')).byId('6001')!.rfidCode.slice(0, 18),
+    '重症医学科',
+    '重症医学科',
+    /ICU病区$/,
+  ])
   await list.locator('.page-frame__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
   await expect(cards).toHaveCount(12)
   await expect(cards.filter({ hasText: '医用推车' }).getByTestId('list-code')).toHaveText('')

@@ -61,14 +61,22 @@ test.describe('new-asset approval', () => {
     expect((await serverLog(AUDIT)).at(-1)!.query).toEqual({ ids: '6018,6046', type: '2', content: '发票信息与资产不符' })
   })
 
-  test('待审批: ticked records passed together, page 2 at the end of the list; a tap on a card asks for the asset\'s detail', async ({ page, request, serverLog }) => {
+  test("待审批: ticked records passed together, page 2 at the end of the list; a tap on a card asks for the asset's detail", async ({
+    page,
+    request,
+    serverLog,
+  }) => {
     const screen = await open(page, request, FIRST)
     await screen.getByRole('tab', { name: '待审批' }).click()
     await expect(screen.getByTestId('audit-card')).toHaveCount(10)
     await expect(screen.getByTestId('audit-foot').getByRole('button')).toHaveText(['通过', '驳回'])
     await screen.locator('.page-frame__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await expect(screen.getByTestId('audit-card')).toHaveCount(12)
-    expect((await serverLog(RECORDS)).map((r) => [r.query.isEntryAssets, r.query.current])).toEqual([['2', '1'], ['0,1', '1'], ['0,1', '2']])
+    expect((await serverLog(RECORDS)).map((r) => [r.query.isEntryAssets, r.query.current])).toEqual([
+      ['2', '1'],
+      ['0,1', '1'],
+      ['0,1', '2'],
+    ])
 
     await card(screen, '转运呼吸机').getByRole('checkbox').click()
     await card(screen, '心肺复苏机').getByRole('checkbox').click()
@@ -87,7 +95,9 @@ test.describe('new-asset approval', () => {
   test('a refused decision keeps the list and its ticks', async ({ page, request, allowConsole }) => {
     allowConsole(/status of 500/)
     const screen = await open(page, request, FIRST)
-    await page.route(`**${AUDIT}?*`, (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '审批服务繁忙，请稍后再试' }) }))
+    await page.route(`**${AUDIT}?*`, (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '审批服务繁忙，请稍后再试' }) }),
+    )
     await card(screen, '经皮黄疸测试仪').getByRole('checkbox').click()
     await reject(screen, '重复录入')
     await expect(dialog(page)).toContainText('审批服务繁忙，请稍后再试')
@@ -98,7 +108,11 @@ test.describe('new-asset approval', () => {
 })
 
 test.describe('asset file approval', () => {
-  test('新增待审批: an unsettled flag stops "通过"; a rejection sends the ticked rows; a chosen flag ticks its row and passes', async ({ page, request, serverLog }) => {
+  test('新增待审批: an unsettled flag stops "通过"; a rejection sends the ticked rows; a chosen flag ticks its row and passes', async ({
+    page,
+    request,
+    serverLog,
+  }) => {
     const screen = await open(page, request, SECOND)
     expect((await serverLog(RECORDS))[0].query).toEqual({ current: '1', size: '10', isEntryAssets: '0,1,2' })
     await expect(screen.getByTestId('audit-foot').getByRole('button')).toHaveText(['驳回', '通过'])
@@ -112,7 +126,10 @@ test.describe('asset file approval', () => {
     await expect(card(screen, '转运呼吸机')).toHaveCount(0)
     const [sent] = await serverLog(APP_AUDIT)
     expect(sent.body).toMatchObject({ value: '2', content: '资料不全' })
-    expect((sent.body.list as { id: string; checked: boolean }[]).map((r) => [r.id, r.checked])).toEqual([['6005', true], ['6024', true]])
+    expect((sent.body.list as { id: string; checked: boolean }[]).map((r) => [r.id, r.checked])).toEqual([
+      ['6005', true],
+      ['6024', true],
+    ])
 
     await card(screen, '手术无影灯').getByText('非国资').click()
     await expect(card(screen, '手术无影灯').getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
@@ -123,7 +140,11 @@ test.describe('asset file approval', () => {
     expect(passed).toMatchObject({ value: '1', content: '审批通过', list: [{ id: '6018', isEntryAssets: '0' }] })
   })
 
-  test('变更待审批: a card opens its change approval; the ticked fields are saved and this list reloads without the card', async ({ page, request, serverLog }) => {
+  test('变更待审批: a card opens its change approval; the ticked fields are saved and this list reloads without the card', async ({
+    page,
+    request,
+    serverLog,
+  }) => {
     const screen = await open(page, request, SECOND)
     await screen.getByRole('tab', { name: '变更待审批' }).click()
     await expect(card(screen, '多参数监护仪')).toBeVisible()
@@ -131,7 +152,11 @@ test.describe('asset file approval', () => {
     await card(screen, '多参数监护仪').click()
     const check = frame(page, CHECK)
     await expect(check.getByTestId('notice')).toHaveText('勾选代表通过，不勾选代表不通过')
-    await expect(check.getByTestId('field-change')).toHaveText([/修改字段：设备名称.*新值：多参数监护仪（床旁）/, /修改字段：规格型号/, /修改字段：使用科室.*新值：急诊科/])
+    await expect(check.getByTestId('field-change')).toHaveText([
+      /修改字段：设备名称.*新值：多参数监护仪（床旁）/,
+      /修改字段：规格型号/,
+      /修改字段：使用科室.*新值：急诊科/,
+    ])
     await check.getByRole('checkbox', { name: '通过设备名称' }).click()
     await check.getByRole('checkbox', { name: '通过使用科室' }).click()
     await check.getByRole('button', { name: '保 存' }).click()

@@ -78,7 +78,9 @@ test.describe('attachments of an asset', () => {
   test('a refused upload on the file details page saves nothing and keeps the page', async ({ page, request, serverLog, allowConsole }) => {
     allowConsole(/status of 400/)
     const list = await openList(page, request)
-    await page.route(/\/put-file-attach-by-name(\?|$)/, (route) => route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ code: 400, msg: '文件类型不受支持', data: null }) }))
+    await page.route(/\/put-file-attach-by-name(\?|$)/, (route) =>
+      route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ code: 400, msg: '文件类型不受支持', data: null }) }),
+    )
     await choose(page, list, '上传图片', { name: '铭牌.png', mimeType: 'image/png', buffer: PNG })
     const details = frame(page, DETAILS)
     await chooseType(details, details.getByTestId('file-info').locator('.van-cell').first(), '其他资料', '设备照片')
@@ -97,7 +99,9 @@ test.describe('attachments of an asset', () => {
     await expect(form.getByTestId('attach-type')).toContainText('设备照片')
     const chooser = page.waitForEvent('filechooser')
     await form.locator('.van-uploader__upload').click()
-    await (await chooser).setFiles([
+    await (
+      await chooser
+    ).setFiles([
       { name: '正面.png', mimeType: 'image/png', buffer: PNG },
       { name: '铭牌.png', mimeType: 'image/png', buffer: PNG },
     ])
@@ -109,6 +113,12 @@ test.describe('attachments of an asset', () => {
     expect(uploads.map((u) => u.files[0].filename)).toEqual(['正面.png', '铭牌.png'])
     const saved = await serverLog('/eam/device/attach/submit')
     expect(saved).toHaveLength(1)
-    expect(saved[0].body).toEqual({ deviceId: '6006', name: '设备铭牌照片', type: '401', images: uploads.map((u) => (u.reply as { data: { attachId: string } }).data.attachId).join(','), files: '' })
+    expect(saved[0].body).toEqual({
+      deviceId: '6006',
+      name: '设备铭牌照片',
+      type: '401',
+      images: uploads.map((u) => (u.reply as { data: { attachId: string } }).data.attachId).join(','),
+      files: '',
+    })
   })
 })

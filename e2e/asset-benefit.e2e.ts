@@ -29,10 +29,20 @@ test.describe('benefit analysis tab', () => {
     await expect(powerSwitch(page)).toHaveAttribute('aria-checked', 'true')
     await expect(page.getByTestId('running')).toHaveText('开机')
     await expect(page.getByTestId('last-on')).toHaveText('2026-01-20 08:02:11')
-    await expect(page.getByTestId('run-overview').getByTestId('figure')).toHaveText(['320应使用天数2025-03-01起', '296运行天数开机率92.5%', '6故障天数故障率1.9%', '2486运行时长日均8.4h'])
+    await expect(page.getByTestId('run-overview').getByTestId('figure')).toHaveText([
+      '320应使用天数2025-03-01起',
+      '296运行天数开机率92.5%',
+      '6故障天数故障率1.9%',
+      '2486运行时长日均8.4h',
+    ])
     const money = page.getByTestId('money-overview')
     await expect(money).toContainText('截止2025-12')
-    await expect(money.getByTestId('figure')).toHaveText(['185.00万资产原值/元', '236.45万总收益/元诊疗15763人', '41.00万总成本/元', '195.45万总净利润/元回收期11月'])
+    await expect(money.getByTestId('figure')).toHaveText([
+      '185.00万资产原值/元',
+      '236.45万总收益/元诊疗15763人',
+      '41.00万总成本/元',
+      '195.45万总净利润/元回收期11月',
+    ])
     await expect(money.getByTestId('cost-ring')).toContainText('成本分布/元')
     await expect(money.getByTestId('legend')).toHaveText(['折旧35.15万', '维保1.23万', '耗材980', '其他4.52万'])
     await expect(money.locator('.benefit__dot').first()).toHaveCSS('background-color', 'rgb(228, 86, 86)')
@@ -46,7 +56,11 @@ test.describe('benefit analysis tab', () => {
     await expect(money.getByTestId('legend')).toHaveText(['折旧0', '维保0', '耗材0', '其他0'])
   })
 
-  test('the power switch registers by a scanned label; the switch then shows the server\'s state; a wrong code or a cancelled scan changes nothing', async ({ page, request, serverLog }) => {
+  test("the power switch registers by a scanned label; the switch then shows the server's state; a wrong code or a cancelled scan changes nothing", async ({
+    page,
+    request,
+    serverLog,
+  }) => {
     await open(page, request, '6006')
     await powerSwitch(page).click()
     await scanPicture(page, DOPPLER_LABEL)

@@ -180,7 +180,11 @@ test.describe('the record tabs', () => {
 })
 
 test.describe('the actions', () => {
-  test('an administrator chooses a new repair order: the fault types cached, the device handed to the form as it reads it', async ({ page, request, serverLog }) => {
+  test('an administrator chooses a new repair order: the fault types cached, the device handed to the form as it reads it', async ({
+    page,
+    request,
+    serverLog,
+  }) => {
     await signedIn(page, request)
     await open(page, `id=${VENTILATOR}`)
     await detail(page).getByTestId('manage').click()
@@ -193,7 +197,15 @@ test.describe('the actions', () => {
     await sheet.getByRole('button', { name: '新建维修单' }).click()
     expect(await handed).toEqual({
       type: '维修',
-      dev: { name: '有创呼吸机', deviceSpecs: '德尔格 Savina 300', useDepartmentId: '3209', storageLocation: '5023', id: VENTILATOR, downShow: true, content: '' },
+      dev: {
+        name: '有创呼吸机',
+        deviceSpecs: '德尔格 Savina 300',
+        useDepartmentId: '3209',
+        storageLocation: '5023',
+        id: VENTILATOR,
+        downShow: true,
+        content: '',
+      },
     })
     // The form took it: its one device, the hand-over gone.
     await expect(frame(page, 'pagesA/ops/add/add').getByTestId('device-name')).toHaveText(['有创呼吸机'])
@@ -226,7 +238,10 @@ test.describe('the actions', () => {
     await expect.poll(async () => (await serverLog('/blade-system/dict/dictionary')).length).toBe(1)
 
     // The server refuses the label change to this user even when asked directly.
-    const refused = await request.post('/eam/device/submit', { headers: { Authorization: BASIC, 'Blade-Auth': `bearer ${keeper.access_token}` }, data: { id: VENTILATOR, rfidCode: 'E28068942000STOLEN000001' } })
+    const refused = await request.post('/eam/device/submit', {
+      headers: { Authorization: BASIC, 'Blade-Auth': `bearer ${keeper.access_token}` },
+      data: { id: VENTILATOR, rfidCode: 'E28068942000STOLEN000001' },
+    })
     expect(((await refused.json()) as { code: number }).code).toBe(403)
   })
 
@@ -238,7 +253,11 @@ test.describe('the actions', () => {
     await expect(detail(page).getByTestId('detail-footer')).toHaveCount(0)
   })
 
-  test('the label-code change by a scanned label: refused without a scan and for a location\'s label, then saved and shown', async ({ page, request, serverLog }) => {
+  test("the label-code change by a scanned label: refused without a scan and for a location's label, then saved and shown", async ({
+    page,
+    request,
+    serverLog,
+  }) => {
     await signedIn(page, request)
     await open(page, `id=${VENTILATOR}`)
     const d = detail(page)

@@ -46,7 +46,11 @@ async function submit(page: Page, form: Locator, expected: string) {
   await expect(toast(page)).toHaveText(expected)
 }
 
-test('a new asset through its checks in order, stored at a floor without an area, then a copy saved as a further asset', async ({ page, request, serverLog }) => {
+test('a new asset through its checks in order, stored at a floor without an area, then a copy saved as a further asset', async ({
+  page,
+  request,
+  serverLog,
+}) => {
   await signedIn(page, request)
   await page.goto(`/#/${ENTRY}`)
   const form = frame(page, ENTRY)
@@ -99,7 +103,17 @@ test('a new asset through its checks in order, stored at a floor without an area
   await expect(sheet).toContainText('复制添加')
   const [first] = await serverLog(SUBMIT)
   const floorId = (first.body.storageLocationId as string) ?? ''
-  expect(first.body).toMatchObject({ name: '转运监护仪', assetsClassifyId: '2', useDepartmentId: '3209', relegationDeptId: '3001', rfidCode: 'E28068942000000099000001', assetsCode: 'ZC20260001', outFactoryCode: 'SN260001', statusDesc: '在用', physicalStatus: 1 })
+  expect(first.body).toMatchObject({
+    name: '转运监护仪',
+    assetsClassifyId: '2',
+    useDepartmentId: '3209',
+    relegationDeptId: '3001',
+    rfidCode: 'E28068942000000099000001',
+    assetsCode: 'ZC20260001',
+    outFactoryCode: 'SN260001',
+    statusDesc: '在用',
+    physicalStatus: 1,
+  })
   expect(first.body).not.toHaveProperty('id')
   const [upload] = await serverLog(UPLOAD)
   expect(first.body.deviceImage).toBe((upload.reply as { data: { attachId: string } }).data.attachId)
@@ -119,7 +133,16 @@ test('a new asset through its checks in order, stored at a floor without an area
   await expect(sheet).toBeVisible()
   const saves = await serverLog(SUBMIT)
   expect(saves).toHaveLength(2)
-  expect(saves[1].body).toMatchObject({ name: '转运监护仪', deviceSpecs: '迈瑞 T1', rfidCode: '', assetsCode: '', outFactoryCode: '', deviceImage: '', storageLocationId: floorId, useDepartmentId: '3209' })
+  expect(saves[1].body).toMatchObject({
+    name: '转运监护仪',
+    deviceSpecs: '迈瑞 T1',
+    rfidCode: '',
+    assetsCode: '',
+    outFactoryCode: '',
+    deviceImage: '',
+    storageLocationId: floorId,
+    useDepartmentId: '3209',
+  })
   expect(saves[1].body).not.toHaveProperty('id')
   expect(saves.map((s) => (s.reply as { code: number }).code)).toEqual([200, 200])
   expect((saves[0].reply as { data: string }).data).not.toBe((saves[1].reply as { data: string }).data)
@@ -131,7 +154,11 @@ test('a new asset through its checks in order, stored at a floor without an area
   await expect(row(form, 'storageLocationId')).toContainText('请选择')
 })
 
-test('a department keeper edits an asset: the locked rows do not react, a stored picture is dropped and a new one dragged first, one upload, the ids in grid order', async ({ page, request, serverLog }) => {
+test('a department keeper edits an asset: the locked rows do not react, a stored picture is dropped and a new one dragged first, one upload, the ids in grid order', async ({
+  page,
+  request,
+  serverLog,
+}) => {
   await signedIn(page, request, { account: 'wujiu' })
   await page.goto(`/#/${ENTRY}?id=6002`)
   const form = frame(page, ENTRY)
@@ -139,7 +166,16 @@ test('a department keeper edits an asset: the locked rows do not react, a stored
   await expect(row(form, 'name').locator('input')).toHaveValue('有创呼吸机')
   await expect(form.locator('[data-picture]')).toHaveCount(3)
   const lockedRows = ['useDepartmentId', 'relegationDeptId', 'useTime', 'purchaseTime', 'makeTime']
-  const depreciation = ['originalValue', 'depreciationLife', 'netSalvageRate', 'clearValue', 'depreciationValue', 'depreciationMonth', 'depreciationStatus', 'depreciationWay']
+  const depreciation = [
+    'originalValue',
+    'depreciationLife',
+    'netSalvageRate',
+    'clearValue',
+    'depreciationValue',
+    'depreciationMonth',
+    'depreciationStatus',
+    'depreciationWay',
+  ]
   await expect(form.locator('[data-locked]')).toHaveCount(lockedRows.length + depreciation.length)
   for (const code of [...lockedRows, ...depreciation]) await expect(row(form, code)).toHaveAttribute('data-locked', 'true')
   await expect(row(form, 'name')).not.toHaveAttribute('data-locked')
@@ -216,7 +252,9 @@ test('the group tabs: a tap brings its group to the top, scrolling marks the gro
   await expect.poll(async () => Math.abs((await groupTop('采购信息')) - (await tabsBottom()))).toBeLessThan(3)
   await expect(tab('采购信息')).toHaveAttribute('aria-selected', 'true')
   // Scrolling by hand into the service group marks its tab.
-  await form.locator('.page-frame__scroll').evaluate((el, top) => el.scrollTo({ top }), await form.locator('[data-group="维保信息"]').evaluate((el) => (el as HTMLElement).offsetTop + 20))
+  await form
+    .locator('.page-frame__scroll')
+    .evaluate((el, top) => el.scrollTo({ top }), await form.locator('[data-group="维保信息"]').evaluate((el) => (el as HTMLElement).offsetTop + 20))
   await expect(tab('维保信息')).toHaveAttribute('aria-selected', 'true')
   await form.locator('.page-frame__scroll').evaluate((el) => el.scrollTo({ top: 0 }))
   await expect(tab('基础信息')).toHaveAttribute('aria-selected', 'true')

@@ -10,7 +10,8 @@ const SUBMIT = '/eam/device/submit'
 const UPLOAD = '/blade-resource/oss/endpoint/put-file-attach'
 
 const toast = (page: Page) => page.locator('.van-toast')
-const card = (list: Locator, name: string) => list.getByTestId('filing-card').filter({ has: list.page().getByTestId('filing-name').getByText(name, { exact: true }) })
+const card = (list: Locator, name: string) =>
+  list.getByTestId('filing-card').filter({ has: list.page().getByTestId('filing-name').getByText(name, { exact: true }) })
 const tabs = (list: Locator) => list.getByRole('tab')
 const reasonPopup = (page: Page) => page.locator('.van-popup:visible').filter({ has: page.locator('.reason-popup__body') })
 
@@ -21,7 +22,11 @@ async function openList(page: Page, query = '') {
   return list
 }
 
-test('filing an asset from the asset tab\'s tile: the list by tabs and counts, "资产建档" with a scanned label and a picture, the save, the list reloaded', async ({ page, request, serverLog }) => {
+test('filing an asset from the asset tab\'s tile: the list by tabs and counts, "资产建档" with a scanned label and a picture, the save, the list reloaded', async ({
+  page,
+  request,
+  serverLog,
+}) => {
   await signedIn(page, request)
   await page.goto('/#/pages/tabbar/tab2/index')
   await frame(page, 'pages/tabbar/tab2/index').getByTestId('tile-待建档').click()
@@ -57,7 +62,9 @@ test('filing an asset from the asset tab\'s tile: the list by tabs and counts, "
   await page.getByRole('button', { name: '确定' }).click()
   await expect(toast(page)).toHaveText('该标签是位置标签，请扫描资产标签')
   await form.locator('[data-field="rfidCode"]').getByRole('button').click()
-  await page.getByTestId('scanner-file').setInputFiles({ name: 'label.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('E28068942000000062010001', { width: 300 }) })
+  await page
+    .getByTestId('scanner-file')
+    .setInputFiles({ name: 'label.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('E28068942000000062010001', { width: 300 }) })
   await expect(form.locator('[data-field="rfidCode"]')).toContainText('E28068942000000062010001')
 
   await form.getByRole('button', { name: '确认建档' }).click()
@@ -72,7 +79,14 @@ test('filing an asset from the asset tab\'s tile: the list by tabs and counts, "
   await expect(form).toHaveCount(0)
   const [upload] = await serverLog(UPLOAD)
   const [saved] = await serverLog(SUBMIT)
-  expect(saved.body).toMatchObject({ id: '6201', name: '输液泵', rfidCode: 'E28068942000000062010001', assetsClassifyId: '2', useDepartmentId: '3001', deviceImage: (upload.reply as { data: { attachId: string } }).data.attachId })
+  expect(saved.body).toMatchObject({
+    id: '6201',
+    name: '输液泵',
+    rfidCode: 'E28068942000000062010001',
+    assetsClassifyId: '2',
+    useDepartmentId: '3001',
+    deviceImage: (upload.reply as { data: { attachId: string } }).data.attachId,
+  })
   expect((saved.reply as { code: number }).code).toBe(200)
 
   // Back on the list, reloaded: the filed asset is gone and the counts follow.

@@ -41,7 +41,13 @@ test('the asset list: the default query and the class counts, a row, a class tab
   const [counts] = await serverLog(COUNTS)
   expect(counts.query).toEqual({ labeling: '已贴标', filtDisposal: 'true' })
   const c = (counts.reply as { data: Record<string, number> }).data
-  await expect(list.getByRole('tab')).toHaveText([`全部${c['医疗设备'] + c['总务资产'] + c['信息资产'] + c['其他']}`, `医疗${c['医疗设备']}`, `总务${c['总务资产']}`, `信息${c['信息资产']}`, `其他${c['其他']}`])
+  await expect(list.getByRole('tab')).toHaveText([
+    `全部${c['医疗设备'] + c['总务资产'] + c['信息资产'] + c['其他']}`,
+    `医疗${c['医疗设备']}`,
+    `总务${c['总务资产']}`,
+    `信息${c['信息资产']}`,
+    `其他${c['其他']}`,
+  ])
   await expect(tab(list, '全部')).toHaveAttribute('aria-selected', 'true')
   await expect(chips(list)).toHaveText(['已贴标', '不含已处置'])
   // A row as the server gives it: the picture, the lines, the label and status tags.
@@ -59,7 +65,9 @@ test('the asset list: the default query and the class counts, a row, a class tab
   // A class tab: its class is sent, nothing is stored.
   await tab(list, '总务').click()
   await expect(tab(list, '总务')).toHaveAttribute('aria-selected', 'true')
-  await expect.poll(async () => (await serverLog(ROWS)).at(-1)?.query).toEqual({ assetsClassifyId: '4', labeling: '已贴标', filtDisposal: 'true', current: '1', size: '10' })
+  await expect
+    .poll(async () => (await serverLog(ROWS)).at(-1)?.query)
+    .toEqual({ assetsClassifyId: '4', labeling: '已贴标', filtDisposal: 'true', current: '1', size: '10' })
   await expect(rowNames(list)).toHaveText(['电动护理床', '不锈钢器械柜', '污物处理柜', '陪护椅', '消毒柜', '档案密集柜'])
   expect(await readStorage(page, 'asset-list-query')).toBeNull()
 
@@ -103,7 +111,9 @@ test('the asset list: the filter popup with its write-back, a closed chip, pagin
   // Closing a chip goes through the popup, answers, and writes back again.
   await chips(list).filter({ hasText: '重症医学科' }).getByRole('button').click()
   await expect(chips(list)).toHaveText(['已贴标', '不含已处置'])
-  await expect.poll(async () => (await serverLog(ROWS)).at(-1)?.query).toEqual({ assetsClassifyId: '2', labeling: '已贴标', filtDisposal: 'true', current: '1', size: '10' })
+  await expect
+    .poll(async () => (await serverLog(ROWS)).at(-1)?.query)
+    .toEqual({ assetsClassifyId: '2', labeling: '已贴标', filtDisposal: 'true', current: '1', size: '10' })
   expect(await readStorage(page, 'asset-list-query')).toEqual({ assetsClassifyId: '2', useDepartmentId: '' })
 
   // Paging to the end of the medical assets.
@@ -114,7 +124,9 @@ test('the asset list: the filter popup with its write-back, a closed chip, pagin
   expect(total).toBeGreaterThan(20)
   await expect(topRows(list)).toHaveCount(total)
   // each page asked once, in order, and none after the last
-  const pages = (await serverLog(ROWS)).filter((r) => r.query.assetsClassifyId === '2' && !r.query.useDepartmentId && r.query.size === '10').map((r) => r.query.current)
+  const pages = (await serverLog(ROWS))
+    .filter((r) => r.query.assetsClassifyId === '2' && !r.query.useDepartmentId && r.query.size === '10')
+    .map((r) => r.query.current)
   const last = pages.lastIndexOf('1')
   expect(pages.slice(last)).toEqual(Array.from({ length: Math.ceil(total / 10) }, (_, i) => String(i + 1)))
 
@@ -159,11 +171,13 @@ test('companions fold and unfold; the disposed-assets opening and a hand-over fr
   expect((await serverLog(ROWS)).at(-1)!.query).toEqual({ statusDesc: '已处置', current: '1', size: '10' })
 })
 
-test('a refused list shows the server\'s text and a retry; a failed count keeps the badges', async ({ page, request }) => {
+test("a refused list shows the server's text and a retry; a failed count keeps the badges", async ({ page, request }) => {
   await signedIn(page, request)
   let failRows = true
   await page.route(`**${ROWS}?*`, (route) =>
-    failRows ? route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '资产服务繁忙，请稍后再试', data: null }) }) : route.fallback(),
+    failRows
+      ? route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '资产服务繁忙，请稍后再试', data: null }) })
+      : route.fallback(),
   )
   const list = await openList(page)
   const dialog = page.locator('.van-dialog')

@@ -10,7 +10,11 @@ const DEVICES = '/sps/provider/device/list'
 
 const rows = (f: Locator) => f.getByTestId('asset-row')
 
-test('the device overview for a department keeper: no total value asked, "****"; the filter reset shows unlabelled assets with their mark', async ({ page, request, serverLog }) => {
+test('the device overview for a department keeper: no total value asked, "****"; the filter reset shows unlabelled assets with their mark', async ({
+  page,
+  request,
+  serverLog,
+}) => {
   const { access_token: token } = await signedIn(page, request, { account: 'wujiu' })
   await page.goto(`/#/${OVERVIEW}?assetsClassifyId=6`)
   const overview = frame(page, OVERVIEW)
@@ -51,11 +55,13 @@ test('the device overview for an asset administrator: the total value of every r
   await overview.getByPlaceholder('请输入关键字').pressSequentially('呼吸机', { delay: 80 })
   await expect(rows(overview)).toHaveCount(2)
   await expect.poll(async () => (await serverLog(TOTAL)).at(-1)?.query).toEqual({ assetsClassifyId: '2', labeling: '已贴标', queryAll: '呼吸机' })
-  await expect(overview.getByTestId('total-value')).toHaveText(String((268000 + 128000)))
+  await expect(overview.getByTestId('total-value')).toHaveText(String(268000 + 128000))
   await expect(overview.getByTestId('asset-count')).toHaveText('2')
 
   // the total refused: its text in the modal, the rows still shown, the total kept
-  await page.route(`**${TOTAL}?*`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '总额统计失败', data: null }) }))
+  await page.route(`**${TOTAL}?*`, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '总额统计失败', data: null }) }),
+  )
   await overview.getByPlaceholder('请输入关键字').fill('')
   await expect(page.locator('.van-dialog')).toContainText('总额统计失败')
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
@@ -69,7 +75,18 @@ test('the service-type overview: the type in the title and the query, its row li
   const service = frame(page, SERVICE)
   await expect(service.getByTestId('top-bar')).toContainText('计量设备总览')
   await expect(rows(service)).toHaveCount(10)
-  const whole = { queryAll: '', useDepartmentId: '', medicalClassifitionId: '', tenantId: '100001', repairDevice: '', maintainDevice: '', measureDevice: 'measureStatus', ids: '', measure: '', maintain: '' }
+  const whole = {
+    queryAll: '',
+    useDepartmentId: '',
+    medicalClassifitionId: '',
+    tenantId: '100001',
+    repairDevice: '',
+    maintainDevice: '',
+    measureDevice: 'measureStatus',
+    ids: '',
+    measure: '',
+    maintain: '',
+  }
   expect((await serverLog(DEVICES))[0].query).toEqual({ ...whole, current: '1', size: '10' })
   const monitor = rows(service).filter({ hasText: '多参数监护仪' })
   await expect(monitor).toContainText('科室：重症医学科')

@@ -12,7 +12,11 @@ async function addPicture(page: Page, name: string) {
 }
 
 test.describe('parts of an asset', () => {
-  test('a part saved with a picture shows in the list with it; an edited part keeps its stored pictures and gains the new one', async ({ page, request, serverLog }) => {
+  test('a part saved with a picture shows in the list with it; an edited part keeps its stored pictures and gains the new one', async ({
+    page,
+    request,
+    serverLog,
+  }) => {
     await signedIn(page, request)
     await page.goto(`/#/${LIST}?id=6006`)
     const list = frame(page, LIST)
@@ -61,7 +65,9 @@ test.describe('parts of an asset', () => {
   test('a refused picture upload saves no part', async ({ page, request, serverLog, allowConsole }) => {
     allowConsole(/status of 400/)
     await signedIn(page, request)
-    await page.route(/\/put-file-attach(\?|$)/, (route) => route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ code: 400, msg: '图片超过大小限制', data: null }) }))
+    await page.route(/\/put-file-attach(\?|$)/, (route) =>
+      route.fulfill({ status: 400, contentType: 'application/json', body: JSON.stringify({ code: 400, msg: '图片超过大小限制', data: null }) }),
+    )
     await page.goto(`/#/${FORM}?cid=6006&id=`)
     const form = frame(page, FORM)
     await form.locator('input[name="partsName"]').fill('探头清洁刷')

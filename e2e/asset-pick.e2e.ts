@@ -19,7 +19,11 @@ async function openPicker(page: Page, button: string) {
   return pick
 }
 
-test('a companion pick: the asset itself left out, ticks, "已选：N", a search, and the answer with the picked records', async ({ page, request, serverLog }) => {
+test('a companion pick: the asset itself left out, ticks, "已选：N", a search, and the answer with the picked records', async ({
+  page,
+  request,
+  serverLog,
+}) => {
   await signedIn(page, request)
   const pick = await openPicker(page, 'pick-companions')
   // page 1 without the asset whose companions are chosen

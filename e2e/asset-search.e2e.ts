@@ -4,7 +4,11 @@ import { frame, serverTotal, signedIn } from './support'
 const SEARCH = 'pages/tabbar/tab2/search'
 const LIST = '/eam/app/device/list'
 
-test('the asset search: nothing asked at first, one request after the typing, rows with their status and mark, the filter, paging', async ({ page, request, serverLog }) => {
+test('the asset search: nothing asked at first, one request after the typing, rows with their status and mark, the filter, paging', async ({
+  page,
+  request,
+  serverLog,
+}) => {
   const { access_token: token } = await signedIn(page, request)
   await page.goto(`/#/${SEARCH}`)
   const search = frame(page, SEARCH)

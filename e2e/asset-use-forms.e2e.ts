@@ -56,7 +56,11 @@ async function pickTarget(page: Page, form: Locator, search: string, name: strin
 }
 
 test.describe('the use forms', () => {
-  test('allot from an asset: its department and the placeholder; the scan refusals; another department drops its devices; the body; back; then 已提单', async ({ page, request, serverLog }) => {
+  test('allot from an asset: its department and the placeholder; the scan refusals; another department drops its devices; the body; back; then 已提单', async ({
+    page,
+    request,
+    serverLog,
+  }) => {
     // many scans, each waiting for its toast to go: a long road, not a slow one
     test.slow()
     await signedIn(page, request)
@@ -101,7 +105,15 @@ test.describe('the use forms', () => {
     await expect(form).toHaveCount(0)
     await expect(frame(page, DETAIL)).toBeVisible()
     const [sent] = await serverLog(SUBMIT)
-    expect(sent.body).toEqual({ eventType: 3, relegationDeptId: '3208', useDept: '3208', useLocation: '5023', remark: '调往急诊科', deviceIds: '6001', manageUserId: '' })
+    expect(sent.body).toEqual({
+      eventType: 3,
+      relegationDeptId: '3208',
+      useDept: '3208',
+      useLocation: '5023',
+      remark: '调往急诊科',
+      deviceIds: '6001',
+      manageUserId: '',
+    })
 
     // the device now stands on the application
     await frame(page, DETAIL).getByTestId('manage').click()
@@ -112,7 +124,11 @@ test.describe('the use forms', () => {
     await expect(row.getByTestId('submitted-tag')).toHaveText('已提单')
   })
 
-  test('receive: a department first; the picker; a typed name of none then of a user; reopened with its department and $useDept; nothing after sign-out', async ({ page, request, serverLog }) => {
+  test('receive: a department first; the picker; a typed name of none then of a user; reopened with its department and $useDept; nothing after sign-out', async ({
+    page,
+    request,
+    serverLog,
+  }) => {
     await signedIn(page, request, { extra: { 'asset-location-1': FLOOR_2 } })
     let form = await openOverHome(page, GET)
     await form.getByTestId('scan-device').click()
@@ -163,7 +179,11 @@ test.describe('the use forms', () => {
     expect([await readStorage(page, 'asset-get-form'), await readStorage(page, 'asset-location-1')]).toEqual([null, null])
   })
 
-  test('return: "请选择科室", "请先选择仓库", the warehouse picker, "无效二维码！"; borrow: today, the return bound, the order check, " 00:00:00" once', async ({ page, request, serverLog }) => {
+  test('return: "请选择科室", "请先选择仓库", the warehouse picker, "无效二维码！"; borrow: today, the return bound, the order check, " 00:00:00" once', async ({
+    page,
+    request,
+    serverLog,
+  }) => {
     // many scans, each waiting for its toast to go: a long road, not a slow one
     test.slow()
     await page.clock.setFixedTime(new Date(2026, 5, 10, 9, 0, 0))
@@ -214,7 +234,16 @@ test.describe('the use forms', () => {
     await page.unroute(`**${SUBMIT}*`)
     await form.getByRole('button', { name: '提交' }).click()
     await expect(form).toHaveCount(0)
-    const body = { eventType: 2, relegationDeptId: '3001', useDept: '3001', useLocation: '5008', borrowTime: '2026-06-11 00:00:00', returnTime: '2026-06-12', remark: '借用一周', deviceIds: '6012' }
+    const body = {
+      eventType: 2,
+      relegationDeptId: '3001',
+      useDept: '3001',
+      useLocation: '5008',
+      borrowTime: '2026-06-11 00:00:00',
+      returnTime: '2026-06-12',
+      remark: '借用一周',
+      deviceIds: '6012',
+    }
     expect(failed).toEqual(body)
     expect((await serverLog(SUBMIT)).map((r) => r.body)).toEqual([body])
   })

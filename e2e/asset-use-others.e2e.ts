@@ -54,7 +54,11 @@ async function addPictures(page: Page, form: Locator, names: string[]) {
 }
 
 test.describe('the disposal form', () => {
-  test('wujiu, by ids: the five scan tests; two pictures uploaded in order; the memory on the next form; another department refused by the server', async ({ page, request, serverLog }) => {
+  test('wujiu, by ids: the five scan tests; two pictures uploaded in order; the memory on the next form; another department refused by the server', async ({
+    page,
+    request,
+    serverLog,
+  }) => {
     // many scans, each waiting for its toast to go: a long road, not a slow one
     test.slow()
     await signedIn(page, request, { account: 'wujiu' })
@@ -102,8 +106,18 @@ test.describe('the disposal form', () => {
     await expect(page.locator('.van-dialog')).toContainText('非本科室的资产，您无权限申请处置！')
     await page.locator('.van-dialog').getByRole('button').click()
     await expect(cards(form)).toHaveCount(1)
-    expect((await serverLog('/eam/devicedisposal/submit')).at(-1)!.body).toMatchObject({ $declareReasons: '超过使用年限', $disposalType: '报废', deviceIds: '6003' })
-    expect(await readStorage(page, 'asset-dispose-form')).toEqual({ declareReasons: '1', $declareReasons: '超过使用年限', disposalType: '1', $disposalType: '报废', remark: '已超使用年限' })
+    expect((await serverLog('/eam/devicedisposal/submit')).at(-1)!.body).toMatchObject({
+      $declareReasons: '超过使用年限',
+      $disposalType: '报废',
+      deviceIds: '6003',
+    })
+    expect(await readStorage(page, 'asset-dispose-form')).toEqual({
+      declareReasons: '1',
+      $declareReasons: '超过使用年限',
+      disposalType: '1',
+      $disposalType: '报废',
+      remark: '已超使用年限',
+    })
   })
 
   test('by a due-warning list’s query: read once, its warning shown, its devices listed', async ({ page, request, serverLog }) => {

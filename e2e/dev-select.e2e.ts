@@ -6,7 +6,6 @@ const HOST = '/__harness/#/h/devhost/index'
 const PICKER = 'pages/common/dev-select/dev-select'
 const LIST = '/sps/provider/device/list'
 
-
 const card = (picker: Locator, name: string) => picker.getByTestId('dev-card').filter({ has: picker.page().getByText(name, { exact: true }) })
 const tickOf = (c: Locator) => c.getByRole('checkbox')
 
@@ -18,7 +17,11 @@ async function scrollToEnd(picker: Locator) {
   await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
-test('a service-order form picks devices: search, filters, chips, ticks across two pages, the answer with the kept hand-over first', async ({ page, request, serverLog }) => {
+test('a service-order form picks devices: search, filters, chips, ticks across two pages, the answer with the kept hand-over first', async ({
+  page,
+  request,
+  serverLog,
+}) => {
   await seedStorage(page, { '-token': (await tokenPair(request)).access_token })
   await page.goto(HOST)
   await page.getByTestId('pick-devices').click()
@@ -68,7 +71,15 @@ test('a service-order form picks devices: search, filters, chips, ticks across t
 
   await expect(cards.getByTestId('asset-name')).toHaveText(['多参数监护仪', '有创呼吸机', '连续性血液净化设备'])
   const filtered = (await serverLog(LIST)).at(-1)!.query
-  expect(filtered).toEqual({ useDepartmentId: '3209', assetsClassifyId: '2', deptNoWith: 'false', deptName: '重症医学科', tenantId: '100001', current: '1', size: '10' })
+  expect(filtered).toEqual({
+    useDepartmentId: '3209',
+    assetsClassifyId: '2',
+    deptNoWith: 'false',
+    deptName: '重症医学科',
+    tenantId: '100001',
+    current: '1',
+    size: '10',
+  })
   const chips = picker.locator('.search-tag__chip')
   await expect(chips).toHaveText(['重症医学科', '医疗'])
 
@@ -99,7 +110,13 @@ test('a service-order form picks devices: search, filters, chips, ticks across t
   expect(answer.map((d) => d.name)).toEqual(['麻醉机', '多参数监护仪', '输液泵', '十二导心电图机'])
   // The kept hand-over comes back as the form gave it; the new ones as the list gave them.
   expect(answer[0]).toEqual({ id: '6013', name: '麻醉机', spsDeptId: '3210', content: '无法开机', faultDescriptionType: '1' })
-  expect(answer[1]).toMatchObject({ id: '6001', useDepartmentId: '3209', useDepartmentName: '重症医学科', checked: true, deviceImage: '/static/index/defaultpic.png' })
+  expect(answer[1]).toMatchObject({
+    id: '6001',
+    useDepartmentId: '3209',
+    useDepartmentName: '重症医学科',
+    checked: true,
+    deviceImage: '/static/index/defaultpic.png',
+  })
   expect(answer[1].rfidCode).toHaveLength(24)
 })
 

@@ -56,42 +56,54 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ demoUrl }, use) => use(demoUrl),
-  allowA11y: [async ({ page }, use) => {
-    const allowed = new Set<string>()
-    const watch = watchScreens(page)
-    await use((rule) => void allowed.add(rule))
-    const faults = (await watch.finish()).filter((f) => !allowed.has(f.rule))
-    expect(faults.map((f) => `${f.impact} ${f.rule} on ${f.screen} at ${f.where}: ${f.what}`), 'the screens have accessibility faults').toEqual([])
-  }, { auto: true }],
-  allowConsole: [async ({ page }, use) => {
-    const allowed: RegExp[] = []
-    const problems: string[] = []
-    const onConsole = (msg: ConsoleMessage) => {
-      if (msg.type() !== 'error') return
-      const text = msg.text()
-      const where = msg.location().url
-      // The server's own answers (401, 404, 500) are handled by the request layer.
-      if (text.startsWith('Failed to load resource') && where && API.test(new URL(where).pathname)) return
-      if (allowed.some((p) => p.test(text))) return
-      problems.push(`console error: ${text}${where ? ` (${where})` : ''}`)
-    }
-    const onError = (err: Error) => {
-      if (allowed.some((p) => p.test(err.message))) return
-      problems.push(`page error: ${err.message}`)
-    }
-    page.on('console', onConsole)
-    page.on('pageerror', onError)
-    await use((p) => void allowed.push(p))
-    expect(problems, 'the page logged errors').toEqual([])
-  }, { auto: true }],
-  serverLog: [async ({ request, demoUrl }, use) => {
-    await request.post(`${demoUrl}/demo/reset`, { data: {} })
-    await use(async (path) => {
-      const resp = await request.get(`${demoUrl}/demo/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)
-      const body = (await resp.json()) as { data: LoggedRequest[] }
-      return body.data
-    })
-  }, { auto: true }],
+  allowA11y: [
+    async ({ page }, use) => {
+      const allowed = new Set<string>()
+      const watch = watchScreens(page)
+      await use((rule) => void allowed.add(rule))
+      const faults = (await watch.finish()).filter((f) => !allowed.has(f.rule))
+      expect(
+        faults.map((f) => `${f.impact} ${f.rule} on ${f.screen} at ${f.where}: ${f.what}`),
+        'the screens have accessibility faults',
+      ).toEqual([])
+    },
+    { auto: true },
+  ],
+  allowConsole: [
+    async ({ page }, use) => {
+      const allowed: RegExp[] = []
+      const problems: string[] = []
+      const onConsole = (msg: ConsoleMessage) => {
+        if (msg.type() !== 'error') return
+        const text = msg.text()
+        const where = msg.location().url
+        // The server's own answers (401, 404, 500) are handled by the request layer.
+        if (text.startsWith('Failed to load resource') && where && API.test(new URL(where).pathname)) return
+        if (allowed.some((p) => p.test(text))) return
+        problems.push(`console error: ${text}${where ? ` (${where})` : ''}`)
+      }
+      const onError = (err: Error) => {
+        if (allowed.some((p) => p.test(err.message))) return
+        problems.push(`page error: ${err.message}`)
+      }
+      page.on('console', onConsole)
+      page.on('pageerror', onError)
+      await use((p) => void allowed.push(p))
+      expect(problems, 'the page logged errors').toEqual([])
+    },
+    { auto: true },
+  ],
+  serverLog: [
+    async ({ request, demoUrl }, use) => {
+      await request.post(`${demoUrl}/demo/reset`, { data: {} })
+      await use(async (path) => {
+        const resp = await request.get(`${demoUrl}/demo/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`)
+        const body = (await resp.json()) as { data: LoggedRequest[] }
+        return body.data
+      })
+    },
+    { auto: true },
+  ],
 })
 
 export { expect }

@@ -65,7 +65,9 @@ test.describe('a list whose first page failed', () => {
     allowConsole(/status of 500/)
     await signedIn(page, request)
     let fail = true
-    await page.route(`**${LIST}?*`, (route) => (fail ? route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '服务暂不可用' }) }) : route.fallback()))
+    await page.route(`**${LIST}?*`, (route) =>
+      fail ? route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '服务暂不可用' }) }) : route.fallback(),
+    )
     await page.goto(`/#/${HOME}`)
     await page.evaluate((path) => (location.hash = `#/${path}`), PICKER)
     const picker = frame(page, PICKER)
@@ -91,7 +93,11 @@ test.describe('a page whose code cannot be loaded (the network dropped)', () => 
   }
 
   for (const part of ['js', 'css'] as const) {
-    test(`its ${part === 'js' ? 'script' : 'style sheet'} fails: the user stays and is told; the next tap opens it`, async ({ page, request, allowConsole }) => {
+    test(`its ${part === 'js' ? 'script' : 'style sheet'} fails: the user stays and is told; the next tap opens it`, async ({
+      page,
+      request,
+      allowConsole,
+    }) => {
       allowConsole(/Failed to load resource/)
       await signedIn(page, request)
       const own = await ownFiles(request, ASSETS)

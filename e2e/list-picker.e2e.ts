@@ -4,7 +4,6 @@ import { frame, tokenPair } from './support'
 
 const HOST = '/__harness/#/h/pickers/index'
 
-
 async function openHost(page: Page, request: APIRequestContext) {
   await seedStorage(page, { '-token': (await tokenPair(request)).access_token })
   await page.goto(HOST)
@@ -23,7 +22,16 @@ test.describe('list picker page through its field', () => {
     await expect(picker.getByText('选择登记人')).toBeVisible()
 
     const stored = await readStorage<Record<string, unknown>>(page, 'z-picker-params')
-    expect(stored).toMatchObject({ title: '选择登记人', url: '/blade-user/list', labelKey: 'realName', valueKey: 'id', multi: false, params: { tenantId: '100001' }, name: 'operationPeople', value: '' })
+    expect(stored).toMatchObject({
+      title: '选择登记人',
+      url: '/blade-user/list',
+      labelKey: 'realName',
+      valueKey: 'id',
+      multi: false,
+      params: { tenantId: '100001' },
+      name: 'operationPeople',
+      value: '',
+    })
     expect(String(stored?.event)).toMatch(/^event\d{13}$/)
 
     // Page by page to the end of the 32 staff rows, scrolling to the bottom as a user would.
@@ -75,7 +83,13 @@ test.describe('list picker page through its field', () => {
     expect((await changes(page)).depts).toEqual({ value: '3001,3002', label: '设备科，信息科' })
 
     await field.getByRole('button').click()
-    expect(await readStorage(page, 'z-picker-params')).toMatchObject({ multi: true, value: '3001,3002', label: '设备科，信息科', labelKey: 'fullName', url: '/blade/dept/app/page' })
+    expect(await readStorage(page, 'z-picker-params')).toMatchObject({
+      multi: true,
+      value: '3001,3002',
+      label: '设备科，信息科',
+      labelKey: 'fullName',
+      url: '/blade/dept/app/page',
+    })
     const again = frame(page, 'kit/list-picker/index')
     await expect(again.locator('[role="option"][aria-selected="true"]')).toHaveText(['设备科', '信息科'])
     await again.getByRole('option').filter({ hasText: '设备科' }).click()

@@ -95,12 +95,14 @@ test.describe('page stack', () => {
     await page.goto(`${H}#/h/detail/index?name=a&id=1`)
     await page.getByRole('button', { name: '打开未注册' }).click()
     await page.getByRole('button', { name: '打开未完成' }).click()
-    await expect.poll(() => hooks(page)).toEqual(
-      expect.arrayContaining([
-        'detail:rejected unregistered navigateTo:fail page "h/nowhere/index" is not registered',
-        'detail:rejected unbuilt navigateTo:fail page "h/unbuilt/index" has no screen yet',
-      ]),
-    )
+    await expect
+      .poll(() => hooks(page))
+      .toEqual(
+        expect.arrayContaining([
+          'detail:rejected unregistered navigateTo:fail page "h/nowhere/index" is not registered',
+          'detail:rejected unbuilt navigateTo:fail page "h/unbuilt/index" has no screen yet',
+        ]),
+      )
     await expect(page.getByTestId('query')).toHaveText('a|1')
     await expect(page.locator('section.page-frame')).toHaveCount(1)
     await expect(page).toHaveURL(/#\/h\/detail\/index\?name=a&id=1$/)

@@ -13,7 +13,6 @@ async function consoleCode(request: APIRequestContext) {
 }
 const openScanned = (page: Page, text: string) => page.goto(`/#/pages/scan/index?q=${encodeURIComponent(text)}`)
 
-
 test.describe('web-console QR sign-in', () => {
   test('signed out: sign in first, come back, see the account and the console, and confirm', async ({ page, request, serverLog, baseURL }) => {
     const qr = await consoleCode(request)
@@ -54,7 +53,7 @@ test.describe('web-console QR sign-in', () => {
     expect(await serverLog(STATUS)).toEqual([])
   })
 
-  test('a code the console no longer knows: the server\'s refusal and no panel', async ({ page, request, baseURL }) => {
+  test("a code the console no longer knows: the server's refusal and no panel", async ({ page, request, baseURL }) => {
     await signedIn(page, request)
     await openScanned(page, `${new URL(baseURL!).origin}/#/login?code=expired-key`)
     await expect(page.locator('.van-dialog')).toContainText('二维码已失效，请刷新网页端二维码')

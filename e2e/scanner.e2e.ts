@@ -34,7 +34,7 @@ async function backToHub(page: Page) {
 }
 
 test.describe('scanner hub', () => {
-  test('opened with tabIdx=1: an asset code asks for the asset\'s record in place of the scanner; no camera here, and it says so', async ({ page, request }) => {
+  test("opened with tabIdx=1: an asset code asks for the asset's record in place of the scanner; no camera here, and it says so", async ({ page, request }) => {
     const opened = openings(page)
     await openHub(page, request, '?tabIdx=1')
     await expect(hub(page).getByRole('tab', { name: 'RFID资产档案' })).toHaveAttribute('data-checked', 'true')
@@ -51,7 +51,11 @@ test.describe('scanner hub', () => {
     await opened.toHaveAsked('pagesA/ops/add/add', { rfid: ASSET, switchChange: 'devSelect' })
   })
 
-  test('a location code opens the location page on top in every mode, without asking the server; back, the next code is taken', async ({ page, request, serverLog }) => {
+  test('a location code opens the location page on top in every mode, without asking the server; back, the next code is taken', async ({
+    page,
+    request,
+    serverLog,
+  }) => {
     const opened = openings(page)
     await openHub(page, request, '?tabIdx=1')
     await scanPicture(page, AREA.rfidCode)
@@ -63,7 +67,11 @@ test.describe('scanner hub', () => {
     expect(await serverLog('/eam/plc/location/scan')).toEqual([])
   })
 
-  test('mode 2: a code the server does not know as a place says "非位置码" and the next is taken; one it knows opens the place', async ({ page, request, serverLog }) => {
+  test('mode 2: a code the server does not know as a place says "非位置码" and the next is taken; one it knows opens the place', async ({
+    page,
+    request,
+    serverLog,
+  }) => {
     const opened = openings(page)
     await openHub(page, request, '?tabIdx=2')
     await scanPicture(page, ASSET)

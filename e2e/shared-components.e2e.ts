@@ -5,7 +5,6 @@ import { PNG, frame, tokenPair } from './support'
 const HOST = '/__harness/#/h/shared/index'
 const PUT = '/blade-resource/oss/endpoint/put-file-attach'
 
-
 async function openHost(page: Page, request: APIRequestContext) {
   const token = (await tokenPair(request)).access_token
   await seedStorage(page, { '-token': token, '-tenantId': 'demo' })
@@ -13,7 +12,6 @@ async function openHost(page: Page, request: APIRequestContext) {
   await expect(page.getByRole('button', { name: '签名' })).toBeVisible()
   return token
 }
-
 
 async function drawStroke(page: Page, points: [number, number][]) {
   const pad = page.getByTestId('signature-pad')
@@ -38,12 +36,23 @@ test.describe('signature pad', () => {
     await expect(page.locator('.van-toast')).toContainText('请先签名')
     await expect(pad).toBeVisible()
 
-    await drawStroke(page, [[0.2, 0.5], [0.35, 0.3], [0.5, 0.6], [0.7, 0.35]])
+    await drawStroke(page, [
+      [0.2, 0.5],
+      [0.35, 0.3],
+      [0.5, 0.6],
+      [0.7, 0.35],
+    ])
     await pad.getByRole('button', { name: '清除' }).click()
     await pad.getByRole('button', { name: '确定' }).click()
     await expect(page.locator('.van-toast')).toContainText('请先签名')
 
-    await drawStroke(page, [[0.15, 0.6], [0.3, 0.35], [0.45, 0.65], [0.6, 0.4], [0.8, 0.55]])
+    await drawStroke(page, [
+      [0.15, 0.6],
+      [0.3, 0.35],
+      [0.45, 0.65],
+      [0.6, 0.4],
+      [0.8, 0.55],
+    ])
     await pad.getByRole('button', { name: '确定' }).click()
     await expect(pad).toHaveCount(0)
     await expect(page.getByTestId('signature-path')).toHaveText(/^blob:/)
@@ -79,7 +88,11 @@ test.describe('signature pad by finger', () => {
 })
 
 test.describe('service rating page', () => {
-  test('three scores, a remark and two photos: the photos go up one by one, then the rating, "eam-rate-change" and back', async ({ page, request, serverLog }) => {
+  test('three scores, a remark and two photos: the photos go up one by one, then the rating, "eam-rate-change" and back', async ({
+    page,
+    request,
+    serverLog,
+  }) => {
     await openHost(page, request)
     await page.getByRole('button', { name: '服务评价' }).click()
     const rate = frame(page, 'pages/common/service-rate/service-rate')
@@ -95,7 +108,9 @@ test.describe('service rating page', () => {
 
     const chooser = page.waitForEvent('filechooser')
     await rate.locator('.van-uploader__upload').click()
-    await (await chooser).setFiles([
+    await (
+      await chooser
+    ).setFiles([
       { name: '现场1.png', mimeType: 'image/png', buffer: PNG },
       { name: '现场2.png', mimeType: 'image/png', buffer: PNG },
     ])

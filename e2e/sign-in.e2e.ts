@@ -46,7 +46,17 @@ test.describe('sign-in by password', () => {
     await expect(page.locator('section.page-frame[data-page="pages/tabbar/tab1/index"]')).toBeVisible()
     await expect(page.locator('section.page-frame')).toHaveCount(1)
     const [call] = await serverLog(TOKEN)
-    expect(call.query).toMatchObject({ grant_type: 'wechat', username: 'zhangsan', password: redacted(md5('Demo@2026')), scope: 'all', platform: 'EAM', type: 'account', appCode: '', sms_id: '', sms_value: '' })
+    expect(call.query).toMatchObject({
+      grant_type: 'wechat',
+      username: 'zhangsan',
+      password: redacted(md5('Demo@2026')),
+      scope: 'all',
+      platform: 'EAM',
+      type: 'account',
+      appCode: '',
+      sms_id: '',
+      sms_value: '',
+    })
     const reply = call.reply as { access_token: string; refresh_token: string }
     expect(redacted(await readStorage(page, '-token'))).toBe(reply.access_token)
     expect(redacted(await readStorage(page, 'accessToken'))).toBe(reply.access_token)
@@ -76,7 +86,7 @@ test.describe('sign-in by password', () => {
     expect(await serverLog(TOKEN)).toEqual([])
   })
 
-  test('a refusal shows the server\'s error_description in the modal and keeps what was typed', async ({ page }) => {
+  test("a refusal shows the server's error_description in the modal and keeps what was typed", async ({ page }) => {
     await openSignIn(page)
     await signIn(page, 'zhangsan', 'not-this')
     await expect(dialog(page)).toContainText('提示')
@@ -166,7 +176,13 @@ test.describe('sign-in by SMS code', () => {
     await reopened.getByRole('button', { name: '登 录' }).click()
     await expect(page.locator('section.page-frame[data-page="pages/tabbar/tab1/index"]')).toBeVisible()
     const [call] = await serverLog(TOKEN)
-    expect(call.query).toMatchObject({ grant_type: 'sms_code', username: '13800000001', sms_id: sent.data.id, sms_value: redacted(sms.data.code), password: redacted(md5('')) })
+    expect(call.query).toMatchObject({
+      grant_type: 'sms_code',
+      username: '13800000001',
+      sms_id: sent.data.id,
+      sms_value: redacted(sms.data.code),
+      password: redacted(md5('')),
+    })
   })
 
   test('a phone that cannot sign in yet gets its UserCode instead of a code', async ({ page, serverLog }) => {

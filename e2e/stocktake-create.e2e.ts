@@ -25,14 +25,23 @@ async function openForm(page: Page) {
 async function pickDay(page: Page, field: Locator, day?: string) {
   await field.getByRole('button').click()
   const picker = page.locator('.van-popup:visible .van-picker')
-  if (day) await picker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item', { hasText: new RegExp(`^${day}$`) }).click()
+  if (day)
+    await picker
+      .locator('.van-picker-column')
+      .nth(2)
+      .locator('.van-picker-column__item', { hasText: new RegExp(`^${day}$`) })
+      .click()
   await picker.locator('.van-picker__confirm').click()
   await expect(picker).toBeHidden()
 }
 
 const save = (form: Locator) => form.getByRole('button', { name: '保存', exact: true }).click()
 
-test('creation: the checks in order, the dates, the rules question, a refusal by the server, then the list with the new task', async ({ page, request, serverLog }) => {
+test('creation: the checks in order, the dates, the rules question, a refusal by the server, then the list with the new task', async ({
+  page,
+  request,
+  serverLog,
+}) => {
   await signedIn(page, request)
   const { form } = await openForm(page)
   const name = form.locator('input[name="applyTitle"]')
@@ -90,7 +99,11 @@ test('creation: the checks in order, the dates, the rules question, a refusal by
   expect(await readStorage(page, 'inventory-moreDev')).toBeNull()
 })
 
-test('scope: 全选 less two, kept over a next page and a search; 添加 gives the summary and 抽盘 with noNeed; none unticked gives 全盘; picks give more', async ({ page, request, serverLog }) => {
+test('scope: 全选 less two, kept over a next page and a search; 添加 gives the summary and 抽盘 with noNeed; none unticked gives 全盘; picks give more', async ({
+  page,
+  request,
+  serverLog,
+}) => {
   await signedIn(page, request)
   const { form } = await openForm(page)
   await form.getByTestId('scope').click()
@@ -130,10 +143,14 @@ test('scope: 全选 less two, kept over a next page and a search; 添加 gives t
   // None unticked: 全盘. Picks: 抽盘 with more.
   for (const [title, choose, expected] of [
     ['全选全盘', async (p: Locator) => p.getByTestId('tick-all').click(), { checkType: 1, checkedAll: true, noNeed: '' }],
-    ['单选两台', async (p: Locator) => {
-      await p.getByTestId('asset-row').nth(0).getByTestId('asset-name').click()
-      await p.getByTestId('asset-row').nth(3).getByTestId('asset-name').click()
-    }, { checkType: 2, checkedAll: false, moreCount: 2, more: `${ids[0]},${ids[3]}`, moreIds: `${ids[0]},${ids[3]}` }],
+    [
+      '单选两台',
+      async (p: Locator) => {
+        await p.getByTestId('asset-row').nth(0).getByTestId('asset-name').click()
+        await p.getByTestId('asset-row').nth(3).getByTestId('asset-name').click()
+      },
+      { checkType: 2, checkedAll: false, moreCount: 2, more: `${ids[0]},${ids[3]}`, moreIds: `${ids[0]},${ids[3]}` },
+    ],
   ] as const) {
     const { form: next } = await openForm(page)
     await next.getByTestId('scope').click()
@@ -180,7 +197,9 @@ test('scope: three departments by the filter show two names and "等3个科室";
 
 test('the counter choice opened with two ids: both ticked; "使用科室全员"; a search that hides a chosen user drops them', async ({ page, request }) => {
   const { access_token: token } = await signedIn(page, request)
-  const users = (await (await request.get('/blade-user/list?current=1&size=10', { headers: { 'Blade-Auth': `bearer ${token}` } })).json()) as { data: { records: { id: string; realName: string }[] } }
+  const users = (await (await request.get('/blade-user/list?current=1&size=10', { headers: { 'Blade-Auth': `bearer ${token}` } })).json()) as {
+    data: { records: { id: string; realName: string }[] }
+  }
   const [a, b] = users.data.records
   await page.goto(`/#/pagesA/inventory/list/peopleSelect?user=${a.id},${b.id}`)
   const people = frame(page, 'pagesA/inventory/list/peopleSelect')
@@ -210,7 +229,12 @@ test('the three sample screens: their tabs and chips, nothing sent', async ({ pa
   await list.getByRole('tab', { name: '已完成' }).click()
   await expect(list.getByTestId('sample-card').first()).toContainText('盘点状态：已结束')
   await expect(list.getByTestId('sample-empty').locator('img')).toHaveJSProperty('complete', true)
-  expect(await list.getByTestId('sample-empty').locator('img').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0)
+  expect(
+    await list
+      .getByTestId('sample-empty')
+      .locator('img')
+      .evaluate((i: HTMLImageElement) => i.naturalWidth),
+  ).toBeGreaterThan(0)
 
   await page.goto('/#/pagesC/pandian/task/index')
   const task = frame(page, 'pagesC/pandian/task/index')

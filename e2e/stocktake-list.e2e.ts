@@ -10,8 +10,10 @@ const card = (list: Locator, title: string) => cards(list).filter({ has: list.pa
 const titles = (list: Locator) => list.getByTestId('task-title')
 const tab = (list: Locator, text: string) => list.getByRole('tab').filter({ hasText: text })
 const toast = (page: Page) => page.locator('.van-toast')
-const listed = async (serverLog: (p?: string) => Promise<{ query: Record<string, string> }[]>) => (await serverLog(TASKS)).filter((r) => r.query.ids === undefined)
-const polled = async (serverLog: (p?: string) => Promise<{ query: Record<string, string> }[]>) => (await serverLog(TASKS)).filter((r) => r.query.ids !== undefined)
+const listed = async (serverLog: (p?: string) => Promise<{ query: Record<string, string> }[]>) =>
+  (await serverLog(TASKS)).filter((r) => r.query.ids === undefined)
+const polled = async (serverLog: (p?: string) => Promise<{ query: Record<string, string> }[]>) =>
+  (await serverLog(TASKS)).filter((r) => r.query.ids !== undefined)
 
 async function openList(page: Page) {
   await page.goto(`/#/${LIST}`)
@@ -25,7 +27,9 @@ test('the task list as zhangsan: the tabs by state, the lines of a row, the type
   const list = await openList(page)
   await expect(titles(list)).toHaveText(['医疗设备抽盘', '总务设备盘点（重建）', '2026年第一季度医疗设备盘点', '信息设备抽盘'])
   const first = await listed(serverLog)
-  expect(first.map((r) => r.query)).toEqual([{ tenantId: '100001', maintenanceType: '1', eventStatus: '1', queryAll: '', checkType: '', current: '1', size: '10' }])
+  expect(first.map((r) => r.query)).toEqual([
+    { tenantId: '100001', maintenanceType: '1', eventStatus: '1', queryAll: '', checkType: '', current: '1', size: '10' },
+  ])
   const whole = card(list, '2026年第一季度医疗设备盘点')
   await expect(whole).toContainText('类型：全盘')
   await expect(whole).toContainText('范围：医疗设备')
@@ -72,7 +76,11 @@ test('the task list as zhangsan: the tabs by state, the lines of a row, the type
   expect((await listed(serverLog)).slice(before).map((r) => r.query.queryAll)).toEqual(['抽盘'])
 })
 
-test('a task in creation is polled by ids every 2000 ms until ready; a failed build asks; a ready task opens the board', async ({ page, request, serverLog }) => {
+test('a task in creation is polled by ids every 2000 ms until ready; a failed build asks; a ready task opens the board', async ({
+  page,
+  request,
+  serverLog,
+}) => {
   await signedIn(page, request)
   const list = await openList(page)
   const building = card(list, '医疗设备抽盘')

@@ -33,10 +33,20 @@ export async function userRecord(request: APIRequestContext, token: string): Pro
  * Seeds the storage of a signed-in client for a demo account: the pair, its date, the user record
  * (as the server gives it) and any further keys. Call before the page is opened.
  */
-export async function signedIn(page: Page, request: APIRequestContext, opts: { account?: string; tenantId?: string; extra?: Record<string, unknown> } = {}): Promise<TokenPair & { info: Record<string, unknown> }> {
+export async function signedIn(
+  page: Page,
+  request: APIRequestContext,
+  opts: { account?: string; tenantId?: string; extra?: Record<string, unknown> } = {},
+): Promise<TokenPair & { info: Record<string, unknown> }> {
   const pair = await tokenPair(request, opts.account, opts.tenantId)
   const info = await userRecord(request, pair.access_token)
-  await seedStorage(page, { '-token': pair.access_token, '-refreshToken': pair.refresh_token, '-tokenDate': Date.now(), '-userInfo': info, ...(opts.extra ?? {}) })
+  await seedStorage(page, {
+    '-token': pair.access_token,
+    '-refreshToken': pair.refresh_token,
+    '-tokenDate': Date.now(),
+    '-userInfo': info,
+    ...(opts.extra ?? {}),
+  })
   return { ...pair, info }
 }
 
@@ -48,7 +58,9 @@ export const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAA
 
 /** How many rows a paged list of the demo server holds for a query, asked as the signed-in user. */
 export async function serverTotal(request: APIRequestContext, token: string, path: string, query: Record<string, string>): Promise<number> {
-  const resp = await request.get(`${path}?${new URLSearchParams({ ...query, current: '1', size: '1' })}`, { headers: { Authorization: BASIC, 'Blade-Auth': `bearer ${token}` } })
+  const resp = await request.get(`${path}?${new URLSearchParams({ ...query, current: '1', size: '1' })}`, {
+    headers: { Authorization: BASIC, 'Blade-Auth': `bearer ${token}` },
+  })
   const body = (await resp.json()) as { data?: { total?: unknown } }
   if (typeof body.data?.total !== 'number') throw new Error(`${path} gave no total: ${JSON.stringify(body).slice(0, 200)}`)
   return body.data.total
@@ -78,10 +90,13 @@ export function openings(page: Page) {
     async toHaveAsked(path: string, query: Record<string, string> = {}) {
       const want = parseAddress(`${path}?${new URLSearchParams(query)}`)
       await expect
-        .poll(async () => {
-          const shown = await page.evaluate(() => location.hash)
-          return [shown, ...refused].map(parseAddress).includes(want)
-        }, { message: `the client asked for ${path} ${JSON.stringify(query)}` })
+        .poll(
+          async () => {
+            const shown = await page.evaluate(() => location.hash)
+            return [shown, ...refused].map(parseAddress).includes(want)
+          },
+          { message: `the client asked for ${path} ${JSON.stringify(query)}` },
+        )
         .toBe(true)
     },
   }

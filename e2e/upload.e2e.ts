@@ -8,7 +8,6 @@ const PUT_BY_NAME = '/blade-resource/oss/endpoint/put-file-attach-by-name'
 const REPORT = '/sps/provider/workOrderRepair/export-repair-structure'
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj\n<< /Type /Catalog >>\nendobj\ntrailer\n<< /Root 1 0 R >>\n%%EOF\n', 'latin1')
 
-
 async function open(page: Page, request: APIRequestContext) {
   const token = (await tokenPair(request)).access_token
   await seedStorage(page, { '-token': token, '-tenantId': 'demo' })
@@ -24,7 +23,11 @@ async function pick(page: Page, button: string, file: { name: string; mimeType: 
 }
 
 test.describe('file upload and report download', () => {
-  test('a picked picture arrives as part "file" with the authorization, its attachId comes back and it opens in the previewer', async ({ page, request, serverLog }) => {
+  test('a picked picture arrives as part "file" with the authorization, its attachId comes back and it opens in the previewer', async ({
+    page,
+    request,
+    serverLog,
+  }) => {
     const token = await open(page, request)
     await pick(page, '选择图片上传', { name: '现场.png', mimeType: 'image/png', buffer: PNG })
     await expect(page.getByTestId('outcome')).toHaveText(/^upload 200 \d+$/)
@@ -79,7 +82,12 @@ test.describe('file upload and report download', () => {
       await open(page, request)
       const evil = `https://files.example.test/${encodeURIComponent(name)}`
       await page.route(evil, (route) =>
-        route.fulfill({ status: 200, contentType: 'text/html', headers: { 'Access-Control-Allow-Origin': '*' }, body: '<script>parent.__ran = localStorage.getItem("-token")</script>网页' }),
+        route.fulfill({
+          status: 200,
+          contentType: 'text/html',
+          headers: { 'Access-Control-Allow-Origin': '*' },
+          body: '<script>parent.__ran = localStorage.getItem("-token")</script>网页',
+        }),
       )
       await page.getByTestId('link-input').fill(evil)
       await page.getByRole('button', { name: '打开文件' }).click()

@@ -1,6 +1,7 @@
-// Scrolling the asset list with 200 rows loaded, and the service-order detail with 200 work
-// orders, on a slow phone: frame timings from requestAnimationFrame while Chromium runs a touch
-// scroll gesture, with the bench's slow profile (CPU throttled 4x). Run with
+// Scrolling the asset list with 200 rows loaded, the service-order detail with 200 work orders
+// and the maintenance due-warning list with 200 due devices, on a slow phone: frame timings from
+// requestAnimationFrame while Chromium runs a touch scroll gesture, with the bench's slow profile
+// (CPU throttled 4x). Run with
 // `npx tsx scripts/scroll-bench.ts`; it only reports and exits 0.
 //
 // The list's replies are answered in the browser with 200 rows made from the demo register (its
@@ -149,6 +150,44 @@ async function scrollOrderDetail(page: Page, cdp: CDPSession, origin: string) {
   console.log(`  touch scroll up   ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(distance)))}`)
 }
 
+/** The maintenance due-warning list with 200 due devices loaded (ticked by select-all), scrolled the same way. */
+async function scrollWarningList(page: Page, cdp: CDPSession, origin: string) {
+  const WARN = 'pagesA/warning/maintenance'
+  const tops = assets.in(scopeOf('100001')).filter((a) => !a.assetsPid)
+  const due = (i: number) => {
+    const a = tops[i % tops.length]
+    return { ...a, id: `${a.id}-${i}`, name: `${a.name} ${i + 1}`, maintainStatus: i % 2 ? '已超期' : '即将到期', nextMaintainTime: '2026-01-25 00:00:00', maintainCycle: 6, attachList: a.attachList.map((f) => ({ ...f, link: `${origin}${f.link}` })) }
+  }
+  await page.route('**/sps/provider/device/list?*', (route) => {
+    const q = new URL(route.request().url()).searchParams
+    const current = Number(q.get('current')) || 1
+    const size = Number(q.get('size')) || 10
+    const records = Array.from({ length: Math.max(0, Math.min(size, ROWS - (current - 1) * size)) }, (_, k) => due((current - 1) * size + k))
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: { records, total: ROWS, current, size } }) })
+  })
+  await page.evaluate((d) => (location.hash = `#/${d}`), WARN)
+  const frame = page.locator(`section.page-frame[data-page="${WARN}"]`)
+  const scroller = frame.locator('.page-frame__scroll')
+  const rows = frame.locator('[data-testid="warn-card"]')
+  await rows.first().waitFor()
+  await frame.getByTestId('warn-all').click()
+  for (let i = 0; i < 60 && (await rows.count()) < ROWS; i++) {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForTimeout(150)
+  }
+  const loaded = await rows.count()
+  const height = await scroller.evaluate((el) => el.scrollHeight)
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+  await page.waitForTimeout(1500)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  console.log(`\nMaintenance due-warning list with ${loaded} cards loaded and ticked (${(height / 1000).toFixed(0)} 000 px), CPU ${CPU_SLOWDOWN}x slowdown:`)
+  const distance = Math.min(24_000, height - 844)
+  const gesture = (yDistance: number) => cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance, speed: 3000, gestureSourceType: 'touch', preventFling: false })
+  console.log(`  touch scroll down ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(-distance)))}`)
+  console.log(`  touch scroll up   ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(distance)))}`)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+}
+
 async function main() {
   const executablePath = findChromium()
   if (!executablePath) return console.log('Chromium was not found (Debian: apt-get install chromium, or set CHROMIUM_PATH)')
@@ -205,6 +244,8 @@ async function main() {
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await scrollOrderDetail(page, cdp, origin)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await scrollWarningList(page, cdp, origin)
   } finally {
     await browser.close()
     await new Promise<void>((r) => server.close(() => r()))

@@ -74,25 +74,59 @@ const assetNo = (n: number) => String(6000 + n)
 const SCOPE = scopeOf(DEMO_TENANT)
 
 function seedNewAssets(): NewAssetRecord[] {
-  return NEW_ASSETS.map(([n, flag, undo, by, at]) => ({ id: assetNo(n), tenantId: DEMO_TENANT, isEntryAssets: flag, createUserName: by, createTime: at, showUndo: undo, state: 'waiting', content: '' }))
+  return NEW_ASSETS.map(([n, flag, undo, by, at]) => ({
+    id: assetNo(n),
+    tenantId: DEMO_TENANT,
+    isEntryAssets: flag,
+    createUserName: by,
+    createTime: at,
+    showUndo: undo,
+    state: 'waiting',
+    content: '',
+  }))
 }
 
 type ChangeRow = [fieldName: string, field: ChangedField, newText: string, newValue?: string]
 
 // asset number, its changed fields
 const CARD_CHANGES: [number, ChangeRow[]][] = [
-  [1, [['设备名称', 'name', '多参数监护仪（床旁）'], ['规格型号', 'model', '迈瑞 BeneView T8 Pro'], ['使用科室', 'useDepartmentId', '急诊科', '3208']]],
+  [
+    1,
+    [
+      ['设备名称', 'name', '多参数监护仪（床旁）'],
+      ['规格型号', 'model', '迈瑞 BeneView T8 Pro'],
+      ['使用科室', 'useDepartmentId', '急诊科', '3208'],
+    ],
+  ],
   [3, [['出厂编号', 'outFactoryCode', 'SN24-HS-0088192']]],
-  [6, [['备注', 'remark', '探头两只随机附带'], ['规格型号', 'model', 'GE LOGIQ E10s']]],
+  [
+    6,
+    [
+      ['备注', 'remark', '探头两只随机附带'],
+      ['规格型号', 'model', 'GE LOGIQ E10s'],
+    ],
+  ],
   [10, [['设备名称', 'name', '全自动生化免疫分析仪']]],
-  [12, [['使用科室', 'useDepartmentId', '心血管内科', '3201'], ['备注', 'remark', '已贴新标签']]],
+  [
+    12,
+    [
+      ['使用科室', 'useDepartmentId', '心血管内科', '3201'],
+      ['备注', 'remark', '已贴新标签'],
+    ],
+  ],
   [14, [['备注', 'remark', '停用待评估']]],
   [21, [['规格型号', 'model', '徕卡 RM2255 Plus']]],
   [25, [['出厂编号', 'outFactoryCode', 'SN24-IM8-5521']]],
   [29, [['设备名称', 'name', '多功能电动护理床']]],
   [32, [['备注', 'remark', '机柜 B-03']]],
   [49, [['使用科室', 'useDepartmentId', '妇产科', '3206']]],
-  [61, [['设备名称', 'name', '医用臭氧消毒柜'], ['备注', 'remark', '示教室二楼']]],
+  [
+    61,
+    [
+      ['设备名称', 'name', '医用臭氧消毒柜'],
+      ['备注', 'remark', '示教室二楼'],
+    ],
+  ],
 ]
 
 function oldText(a: DemoAsset, field: ChangedField): string {
@@ -130,7 +164,13 @@ export const newAssetRecords = new TenantTable<NewAssetRecord>('newAssetRecords'
 export const cardChanges = new TenantTable<CardChangeRequest>('cardChanges', seedCardChanges)
 
 /** The record field a change writes, as the record save knows it. */
-const RECORD_FIELD: Record<ChangedField, string> = { name: 'name', model: 'deviceSpecs', outFactoryCode: 'outFactoryCode', remark: 'remark', useDepartmentId: 'useDepartmentId' }
+const RECORD_FIELD: Record<ChangedField, string> = {
+  name: 'name',
+  model: 'deviceSpecs',
+  outFactoryCode: 'outFactoryCode',
+  remark: 'remark',
+  useDepartmentId: 'useDepartmentId',
+}
 
 /** Why the user may not pass a change: the rule the record save applies to the same user. */
 export const changeRefused = (asset: DemoAsset, change: FieldChange, user: RouteUser) => changeRefusal(asset, RECORD_FIELD[change.field], user)

@@ -89,7 +89,12 @@ function repair(a: DemoAsset, s: OrderSeed): Row {
     hospitalSignatureTime: s.accepted ? day(a.createTime, s.at + 2, '10:00:00') : '',
     hospitalSignatureImage: s.accepted ? sign(seed + 1) : '',
     hospitalAcceptance: s.accepted ? '设备运行正常，验收合格' : '',
-    fileList: s.files ? [{ link: pdf(`acceptance-${seed}`), originalName: '维修验收单.pdf' }, { link: photo(seed, 3), originalName: '验收现场.png' }] : [],
+    fileList: s.files
+      ? [
+          { link: pdf(`acceptance-${seed}`), originalName: '维修验收单.pdf' },
+          { link: photo(seed, 3), originalName: '验收现场.png' },
+        ]
+      : [],
     imageList: s.accepted ? [{ id: `acc-${seed}`, link: photo(seed, 1) }] : [],
   }
   return row
@@ -110,7 +115,12 @@ function measure(a: DemoAsset, s: OrderSeed): Row {
     measureWay: done ? '送检' : '',
     verificationDate: done ? verified : '',
     periodValidity: done ? day(verified, 364, '00:00:00') : '',
-    report: done ? JSON.stringify([{ name: '检定证书.pdf', path: pdf(`certificate-${seed}`) }, { name: '检定标签.png', path: photo(seed, 3) }]) : '',
+    report: done
+      ? JSON.stringify([
+          { name: '检定证书.pdf', path: pdf(`certificate-${seed}`) },
+          { name: '检定标签.png', path: photo(seed, 3) },
+        ])
+      : '',
     otherUserName: s.engineer ?? '',
     otherUserNames: s.engineer ?? '',
     endTime: done ? verified : '',
@@ -193,7 +203,9 @@ function showcase(a: DemoAsset): AssetRecords {
     repair(a, { n: 2, status: '待服务', at: 650, engineer: '李工', timeLength: 30 }),
     repair(a, { n: 3, status: '待验收', at: 600, engineer: '赵工', timeLength: 24 }),
     repair(a, { n: 4, status: '维修完成', at: 540, engineer: '李工', timeLength: 49.25, accepted: true, files: true }),
-    ...[5, 6, 7, 8, 9, 10, 11, 12].map((n) => repair(a, { n, status: '维修完成', at: 540 - (n - 4) * 40, engineer: ENGINEERS[n % 4], timeLength: n * 3, accepted: n % 2 === 0 })),
+    ...[5, 6, 7, 8, 9, 10, 11, 12].map((n) =>
+      repair(a, { n, status: '维修完成', at: 540 - (n - 4) * 40, engineer: ENGINEERS[n % 4], timeLength: n * 3, accepted: n % 2 === 0 }),
+    ),
     repair(a, { n: 13, status: '已取消', at: 100 }),
   ]
   return {
@@ -211,17 +223,34 @@ function showcase(a: DemoAsset): AssetRecords {
     inspections: [inspection(a, 3, '巡检完成'), inspection(a, 2, '巡检完成'), inspection(a, 4, '待巡检')],
     stocktakes: [
       { eamDeviceApplyId: 'PD2024', applyTitle: '2024年度固定资产盘点', pdsj: '2024-12-12 10:20:00', pdjl: '已盘点，账实相符', xzjl: '', pdr: '张三' },
-      { eamDeviceApplyId: 'PD2023', applyTitle: '2023年度固定资产盘点', pdsj: '2023-12-08 15:05:00', pdjl: '已盘点，位置不符', xzjl: '位置由ICU设备间修正为ICU病区', pdr: '张三' },
+      {
+        eamDeviceApplyId: 'PD2023',
+        applyTitle: '2023年度固定资产盘点',
+        pdsj: '2023-12-08 15:05:00',
+        pdjl: '已盘点，位置不符',
+        xzjl: '位置由ICU设备间修正为ICU病区',
+        pdr: '张三',
+      },
     ],
-    waitCheck: { eamDeviceApplyId: 'PD2025', applyTitle: '2025年度固定资产盘点', createTime: '2025-12-01 08:00:00', startTime: '2025-12-01', endTime: '2025-12-31', userName: '张三' },
-    daily: [
-      daily(a, 1, '日常巡检', false),
-      daily(a, 2, '职能抽检', true),
-      daily(a, 3, '日常保养', false),
-      daily(a, 5, '日常巡检', false),
-    ],
+    waitCheck: {
+      eamDeviceApplyId: 'PD2025',
+      applyTitle: '2025年度固定资产盘点',
+      createTime: '2025-12-01 08:00:00',
+      startTime: '2025-12-01',
+      endTime: '2025-12-31',
+      userName: '张三',
+    },
+    daily: [daily(a, 1, '日常巡检', false), daily(a, 2, '职能抽检', true), daily(a, 3, '日常保养', false), daily(a, 5, '日常巡检', false)],
     life: [
-      { operationTime: day(a.createTime, 700, '08:40:00'), operationType: '报修', showContent: '王护士报修：开机后报警，屏幕闪烁', appPath: '', orderId: 'SO-6002-R1', image: '', file: { name: '', path: '' } },
+      {
+        operationTime: day(a.createTime, 700, '08:40:00'),
+        operationType: '报修',
+        showContent: '王护士报修：开机后报警，屏幕闪烁',
+        appPath: '',
+        orderId: 'SO-6002-R1',
+        image: '',
+        file: { name: '', path: '' },
+      },
       {
         operationTime: day(a.createTime, 560, '15:00:00'),
         operationType: '维修补录',
@@ -240,9 +269,33 @@ function showcase(a: DemoAsset): AssetRecords {
         image: photo(60021, 3),
         file: { name: '检定证书.pdf,检定标签.png', path: `${pdf('certificate-60022')},${photo(60022, 3)}` },
       },
-      { operationTime: day(a.createTime, 300, '09:30:00'), operationType: '整改复核', showContent: '报警音量已调整，复核通过', appPath: '', orderId: 'QC-6002-2', image: '', file: { name: '', path: '' } },
-      { operationTime: day(a.createTime, 120, '10:00:00'), operationType: '资产调拨', showContent: '由急诊医学科调入重症医学科', appPath: '/pages/legacy/transfer?id=DB-6002', orderId: 'DB-6002', image: '', file: { name: '', path: '' } },
-      { operationTime: a.createTime, operationType: '资产入库', showContent: '新购入库，验收合格', appPath: '', orderId: '', image: photo(60023, 1), file: { name: '', path: '' } },
+      {
+        operationTime: day(a.createTime, 300, '09:30:00'),
+        operationType: '整改复核',
+        showContent: '报警音量已调整，复核通过',
+        appPath: '',
+        orderId: 'QC-6002-2',
+        image: '',
+        file: { name: '', path: '' },
+      },
+      {
+        operationTime: day(a.createTime, 120, '10:00:00'),
+        operationType: '资产调拨',
+        showContent: '由急诊医学科调入重症医学科',
+        appPath: '/pages/legacy/transfer?id=DB-6002',
+        orderId: 'DB-6002',
+        image: '',
+        file: { name: '', path: '' },
+      },
+      {
+        operationTime: a.createTime,
+        operationType: '资产入库',
+        showContent: '新购入库，验收合格',
+        appPath: '',
+        orderId: '',
+        image: photo(60023, 1),
+        file: { name: '', path: '' },
+      },
     ],
     tips: [
       { id: 'SO-6002-R1', msg: '维修单待接单：开机后报警，屏幕闪烁', type: '10', status: '待接单' },
@@ -268,32 +321,87 @@ function ordinary(a: DemoAsset): AssetRecords {
   const broken = a.statusDesc.split('|').includes('维修中')
   const repairs: Row[] = []
   const repairCount = medical ? n % 4 : n % 2
-  for (let i = 1; i <= repairCount; i++) repairs.push(repair(a, { n: i, status: '维修完成', at: 400 - i * 60, engineer: ENGINEERS[(n + i) % 4], timeLength: (n * i) % 40, accepted: i % 2 === 1 }))
+  for (let i = 1; i <= repairCount; i++)
+    repairs.push(repair(a, { n: i, status: '维修完成', at: 400 - i * 60, engineer: ENGINEERS[(n + i) % 4], timeLength: (n * i) % 40, accepted: i % 2 === 1 }))
   if (broken) repairs.unshift(repair(a, { n: 9, status: '待服务', at: 700, timeLength: 6 }))
   const inService = !isDisposed(a)
   const measures = a.isMeasure ? [measure(a, { n: 1, status: '计量完成', at: 360, engineer: '周工', accepted: true })] : []
   // Every seventh measuring device is at the metrology service now.
-  if (a.isMeasure && n % 7 === 0) measures.unshift({ ...measure(a, { n: 2, status: '计量中', at: 0, engineer: '周工' }), contactTime: day(DEMO_DAY, -10, '09:00:00') })
-  const maintains = a.isMaintain ? Array.from({ length: 1 + (n % 2) }, (_, i) => maintain(a, { n: i + 1, status: '保养完成', at: 200 + i * 180, engineer: '钱工', timeLength: 2 + i })) : []
+  if (a.isMeasure && n % 7 === 0)
+    measures.unshift({ ...measure(a, { n: 2, status: '计量中', at: 0, engineer: '周工' }), contactTime: day(DEMO_DAY, -10, '09:00:00') })
+  const maintains = a.isMaintain
+    ? Array.from({ length: 1 + (n % 2) }, (_, i) => maintain(a, { n: i + 1, status: '保养完成', at: 200 + i * 180, engineer: '钱工', timeLength: 2 + i }))
+    : []
   // This month's maintenance plan: a third of the maintained devices are done, some with an abnormal item.
-  if (a.isMaintain && inService && n % 3 === 1) maintains.unshift({ ...maintain(a, { n: n % 4 === 0 ? 5 : 6, status: '保养完成', at: 0, engineer: '钱工', timeLength: 2 }), createTime: monthDay(n, '08:30:00'), endTime: monthDay(n, '11:00:00') })
+  if (a.isMaintain && inService && n % 3 === 1)
+    maintains.unshift({
+      ...maintain(a, { n: n % 4 === 0 ? 5 : 6, status: '保养完成', at: 0, engineer: '钱工', timeLength: 2 }),
+      createTime: monthDay(n, '08:30:00'),
+      endTime: monthDay(n, '11:00:00'),
+    })
   const inspections = medical ? Array.from({ length: n % 3 }, (_, i) => inspection(a, i + 1, '巡检完成')) : []
   // This month's inspections: every second medical device, one in four of them found abnormal.
   if (medical && inService && n % 2 === 0) inspections.unshift(inspection(a, n % 8 === 2 ? 11 : 10, '巡检完成', monthDay(n, '08:00:00')))
-  const dailyRows = medical && a.riskLevel && a.riskLevel !== '低风险（Ⅰ级）' ? Array.from({ length: n % 4 }, (_, i) => daily(a, i + 1, i % 2 ? '日常保养' : '日常巡检', false)) : []
+  const dailyRows =
+    medical && a.riskLevel && a.riskLevel !== '低风险（Ⅰ级）'
+      ? Array.from({ length: n % 4 }, (_, i) => daily(a, i + 1, i % 2 ? '日常保养' : '日常巡检', false))
+      : []
   // Today's checks: two in three of the devices that take them.
   if (takesDailyChecks(a) && n % 3 !== 0) dailyRows.unshift(daily(a, 7, '日常巡检', false, `${DEMO_DAY} 08:${String(10 + (n % 40)).padStart(2, '0')}:00`))
-  const stocktakes = a.rfidCode ? [{ eamDeviceApplyId: 'PD2024', applyTitle: '2024年度固定资产盘点', pdsj: '2024-12-10 09:00:00', pdjl: '已盘点，账实相符', xzjl: '', pdr: '张三' }] : []
-  const life: Row[] = [{ operationTime: a.createTime, operationType: '资产入库', showContent: '新购入库，验收合格', appPath: '', orderId: '', image: '', file: { name: '', path: '' } }]
-  for (const r of repairs) life.unshift({ operationTime: r.contactTime, operationType: '报修', showContent: `${String(r.contact)}报修：${String(r.descr)}`, appPath: '', orderId: r.spsServiceOrderId, image: '', file: { name: '', path: '' } })
+  const stocktakes = a.rfidCode
+    ? [{ eamDeviceApplyId: 'PD2024', applyTitle: '2024年度固定资产盘点', pdsj: '2024-12-10 09:00:00', pdjl: '已盘点，账实相符', xzjl: '', pdr: '张三' }]
+    : []
+  const life: Row[] = [
+    {
+      operationTime: a.createTime,
+      operationType: '资产入库',
+      showContent: '新购入库，验收合格',
+      appPath: '',
+      orderId: '',
+      image: '',
+      file: { name: '', path: '' },
+    },
+  ]
+  for (const r of repairs)
+    life.unshift({
+      operationTime: r.contactTime,
+      operationType: '报修',
+      showContent: `${String(r.contact)}报修：${String(r.descr)}`,
+      appPath: '',
+      orderId: r.spsServiceOrderId,
+      image: '',
+      file: { name: '', path: '' },
+    })
   const tips: Row[] = broken ? [{ id: `SO-${a.id}-R9`, msg: '维修单待接单', type: '10', status: '待接单' }] : []
   if (a.borrowStatus === '借用审批中') tips.push({ id: `JY-${a.id}-1`, msg: '借用申请审批中', type: '2', status: '审批中' })
-  return { life, repairs, measures, maintains, inspections, stocktakes, waitCheck: n % 5 === 0 && a.rfidCode ? { eamDeviceApplyId: 'PD2025', applyTitle: '2025年度固定资产盘点', createTime: '2025-12-01 08:00:00', startTime: '2025-12-01', endTime: '2025-12-31', userName: '张三' } : null, daily: dailyRows, tips }
+  return {
+    life,
+    repairs,
+    measures,
+    maintains,
+    inspections,
+    stocktakes,
+    waitCheck:
+      n % 5 === 0 && a.rfidCode
+        ? {
+            eamDeviceApplyId: 'PD2025',
+            applyTitle: '2025年度固定资产盘点',
+            createTime: '2025-12-01 08:00:00',
+            startTime: '2025-12-01',
+            endTime: '2025-12-31',
+            userName: '张三',
+          }
+        : null,
+    daily: dailyRows,
+    tips,
+  }
 }
 
 /** What an asset added to the register later holds: its entry, nothing else yet. */
 function fresh(a: DemoAsset): AssetRecords {
-  const life: Row[] = [{ operationTime: a.createTime, operationType: '资产入库', showContent: '新建资产档案', appPath: '', orderId: '', image: '', file: { name: '', path: '' } }]
+  const life: Row[] = [
+    { operationTime: a.createTime, operationType: '资产入库', showContent: '新建资产档案', appPath: '', orderId: '', image: '', file: { name: '', path: '' } },
+  ]
   return { life, repairs: [], measures: [], maintains: [], inspections: [], stocktakes: [], waitCheck: null, daily: [], tips: [] }
 }
 
@@ -311,4 +419,8 @@ export function recordsOf(scope: TenantScope, id: unknown): AssetRecords | null 
 }
 
 /** The records of the hospital's register, asset by asset. */
-export const registerRecords = (scope: TenantScope) => assets.in(scope).all().map((a) => ({ asset: a, records: recordsOf(scope, a.id)! }))
+export const registerRecords = (scope: TenantScope) =>
+  assets
+    .in(scope)
+    .all()
+    .map((a) => ({ asset: a, records: recordsOf(scope, a.id)! }))

@@ -74,13 +74,26 @@ function startFlow(scope: TenantScope, r: UseRecord): DemoFlow {
         id: `${flowProcessId}-1`,
         nodeName: '提交申请',
         status: 2,
-        approvers: [{ id: `${flowProcessId}-a1`, userId: r.createUser, name: nameOf(scope, r.createUser), avatar: '', status: 2, statusValue: '已同意', endTime: r.createTime, comment: {} }],
+        approvers: [
+          {
+            id: `${flowProcessId}-a1`,
+            userId: r.createUser,
+            name: nameOf(scope, r.createUser),
+            avatar: '',
+            status: 2,
+            statusValue: '已同意',
+            endTime: r.createTime,
+            comment: {},
+          },
+        ],
       },
       {
         id: `${flowProcessId}-2`,
         nodeName: '设备科审批',
         status: 4,
-        approvers: [{ id: `${flowProcessId}-a2`, userId: '2001', name: nameOf(scope, '2001'), avatar: '', status: 1, statusValue: '待审批', endTime: '', comment: {} }],
+        approvers: [
+          { id: `${flowProcessId}-a2`, userId: '2001', name: nameOf(scope, '2001'), avatar: '', status: 1, statusValue: '待审批', endTime: '', comment: {} },
+        ],
       },
     ],
   }

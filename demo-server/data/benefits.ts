@@ -64,7 +64,18 @@ function seed(): [string, string, BenefitEntry][] {
       '6006',
       {
         sec: run('开机', '2026-01-20 08:02:11', 320, 296, 6, 2486),
-        benefit: { currentMonth: '2025-12', originalValue: 1850000, income: 2364500, peopleNum: 15763, depreciationCost: 351500, maintenanceCost: 12345, csmCost: 980, otherCost: 45200, netIncome: 1954475, investmentReturn: 11 },
+        benefit: {
+          currentMonth: '2025-12',
+          originalValue: 1850000,
+          income: 2364500,
+          peopleNum: 15763,
+          depreciationCost: 351500,
+          maintenanceCost: 12345,
+          csmCost: 980,
+          otherCost: 45200,
+          netIncome: 1954475,
+          investmentReturn: 11,
+        },
         periods: [{ onTime: '2026-01-20 08:02:11', offTime: '', onUser: '张三', offUser: '' }],
       },
     ],
@@ -73,7 +84,18 @@ function seed(): [string, string, BenefitEntry][] {
       '6008',
       {
         sec: run('关机', '2026-01-19 07:45:30', 320, 271, 18, 3120),
-        benefit: { currentMonth: '2025-12', originalValue: 6800000, income: 5120000, peopleNum: 20480, depreciationCost: 1292000, maintenanceCost: 386000, csmCost: 152000, otherCost: 0, netIncome: 3290000, investmentReturn: 25 },
+        benefit: {
+          currentMonth: '2025-12',
+          originalValue: 6800000,
+          income: 5120000,
+          peopleNum: 20480,
+          depreciationCost: 1292000,
+          maintenanceCost: 386000,
+          csmCost: 152000,
+          otherCost: 0,
+          netIncome: 3290000,
+          investmentReturn: 25,
+        },
         periods: [],
       },
     ],
@@ -99,7 +121,8 @@ export const benefits = new TenantMap<BenefitEntry>('benefits', seed)
 export const secRangeOf = (scope: TenantScope, assetId: string) => (benefits.in(scope).has(assetId) ? 'yes' : 'no')
 
 const pad = (n: number) => String(n).padStart(2, '0')
-export const clockText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+export const clockText = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
 /** Registers a power-on: the asset is on from now. */
 export function powerOn(entry: BenefitEntry, user: string, now = new Date()) {

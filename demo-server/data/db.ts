@@ -112,9 +112,14 @@ export function seed(): Db {
       demoUser('2003', 'wangwu', '王五', '13800000003', [
         { tenantId: '100002', deptId: '4002', deptName: '检验科', roleName: '科室资产专员', roleAlase: 'dept_asset' },
       ]),
-      demoUser('2004', 'zhaoliu', '赵六', '13800000004', [
-        { tenantId: '100001', deptId: '3004', deptName: '手术室', roleName: '科室资产专员', roleAlase: 'dept_asset' },
-      ], 'inactive'),
+      demoUser(
+        '2004',
+        'zhaoliu',
+        '赵六',
+        '13800000004',
+        [{ tenantId: '100001', deptId: '3004', deptName: '手术室', roleName: '科室资产专员', roleAlase: 'dept_asset' }],
+        'inactive',
+      ),
       demoUser('2005', 'sunqi', '孙七', '13800000005', [], 'no-organisation'),
       demoUser('2006', 'zhouba', '周八', '13800000006', [], 'under-review'),
       // A department's own asset keeper: no asset administrator, though "admin" is in the alias.

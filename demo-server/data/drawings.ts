@@ -8,8 +8,26 @@ const WHITE: Rgb = [255, 255, 255]
 /** Where the drawings are served: /blade-resource/demo-drawings/<name>.png. */
 export const DRAWING_PATH = '/blade-resource/demo-drawings/'
 
-export type IconGlyph = 'add' | 'tag' | 'check' | 'edit' | 'list' | 'box' | 'swap' | 'chart' | 'clock' | 'wrench' | 'shield' | 'gauge' | 'calendar' | 'doc' | 'warn' | 'share'
-export const GLYPHS: readonly IconGlyph[] = ['add', 'tag', 'check', 'edit', 'list', 'box', 'swap', 'chart', 'clock', 'wrench', 'shield', 'gauge', 'calendar', 'doc', 'warn', 'share']
+export type IconGlyph =
+  'add' | 'tag' | 'check' | 'edit' | 'list' | 'box' | 'swap' | 'chart' | 'clock' | 'wrench' | 'shield' | 'gauge' | 'calendar' | 'doc' | 'warn' | 'share'
+export const GLYPHS: readonly IconGlyph[] = [
+  'add',
+  'tag',
+  'check',
+  'edit',
+  'list',
+  'box',
+  'swap',
+  'chart',
+  'clock',
+  'wrench',
+  'shield',
+  'gauge',
+  'calendar',
+  'doc',
+  'warn',
+  'share',
+]
 
 // Drawn at twice the size they are shown, so that the browser smooths their edges.
 const S = 2
@@ -19,8 +37,14 @@ function icon(glyph: IconGlyph, colourHex: string): Buffer {
   const colour = rgb(colourHex)
   const c = new Canvas(96 * S, 96 * S, WHITE)
   const k = (v: number) => v * S
-  const rect = (x: number, y: number, w: number, h: number, col: Rgb, r = 0) => (r ? c.round(k(x), k(y), k(w), k(h), k(r), col) : c.rect(k(x), k(y), k(w), k(h), col))
-  const line = (pts: [number, number][], w: number, col: Rgb) => c.line(pts.map(([x, y]) => [k(x), k(y)]), k(w), col)
+  const rect = (x: number, y: number, w: number, h: number, col: Rgb, r = 0) =>
+    r ? c.round(k(x), k(y), k(w), k(h), k(r), col) : c.rect(k(x), k(y), k(w), k(h), col)
+  const line = (pts: [number, number][], w: number, col: Rgb) =>
+    c.line(
+      pts.map(([x, y]) => [k(x), k(y)]),
+      k(w),
+      col,
+    )
   const circle = (x: number, y: number, r: number, col: Rgb) => c.circle(k(x), k(y), k(r), col)
   const ring = (x: number, y: number, r: number, w: number, col: Rgb) => c.ring(k(x), k(y), k(r), k(w), col)
   rect(8, 8, 80, 80, colour, 22)
@@ -35,10 +59,25 @@ function icon(glyph: IconGlyph, colourHex: string): Buffer {
       rect(34, 52, 28, 6, colour, 3)
       break
     case 'check':
-      line([[28, 50], [42, 63], [68, 34]], 9, WHITE)
+      line(
+        [
+          [28, 50],
+          [42, 63],
+          [68, 34],
+        ],
+        9,
+        WHITE,
+      )
       break
     case 'edit':
-      line([[32, 64], [62, 34]], 10, WHITE)
+      line(
+        [
+          [32, 64],
+          [62, 34],
+        ],
+        10,
+        WHITE,
+      )
       rect(26, 68, 44, 6, WHITE, 3)
       break
     case 'list':
@@ -53,10 +92,40 @@ function icon(glyph: IconGlyph, colourHex: string): Buffer {
       rect(40, 44, 16, 6, colour, 3)
       break
     case 'swap':
-      line([[28, 38], [64, 38]], 7, WHITE)
-      line([[54, 28], [66, 38], [54, 48]], 7, WHITE)
-      line([[68, 58], [32, 58]], 7, WHITE)
-      line([[42, 48], [30, 58], [42, 68]], 7, WHITE)
+      line(
+        [
+          [28, 38],
+          [64, 38],
+        ],
+        7,
+        WHITE,
+      )
+      line(
+        [
+          [54, 28],
+          [66, 38],
+          [54, 48],
+        ],
+        7,
+        WHITE,
+      )
+      line(
+        [
+          [68, 58],
+          [32, 58],
+        ],
+        7,
+        WHITE,
+      )
+      line(
+        [
+          [42, 48],
+          [30, 58],
+          [42, 68],
+        ],
+        7,
+        WHITE,
+      )
       break
     case 'chart':
       rect(28, 50, 10, 20, WHITE, 3)
@@ -65,22 +134,60 @@ function icon(glyph: IconGlyph, colourHex: string): Buffer {
       break
     case 'clock':
       ring(48, 48, 24, 6, WHITE)
-      line([[48, 34], [48, 49], [58, 56]], 6, WHITE)
+      line(
+        [
+          [48, 34],
+          [48, 49],
+          [58, 56],
+        ],
+        6,
+        WHITE,
+      )
       break
     case 'wrench':
-      line([[34, 62], [56, 40]], 10, WHITE)
+      line(
+        [
+          [34, 62],
+          [56, 40],
+        ],
+        10,
+        WHITE,
+      )
       ring(60, 36, 13, 7, WHITE)
       break
     case 'shield':
       rect(30, 26, 36, 28, WHITE, 6)
-      line([[31, 50], [48, 68], [65, 50]], 9, WHITE)
+      line(
+        [
+          [31, 50],
+          [48, 68],
+          [65, 50],
+        ],
+        9,
+        WHITE,
+      )
       rect(34, 40, 28, 14, WHITE)
-      line([[38, 44], [46, 52], [58, 38]], 5, colour)
+      line(
+        [
+          [38, 44],
+          [46, 52],
+          [58, 38],
+        ],
+        5,
+        colour,
+      )
       break
     case 'gauge':
       ring(48, 54, 24, 7, WHITE)
       rect(20, 56, 56, 26, colour)
-      line([[48, 54], [60, 38]], 6, WHITE)
+      line(
+        [
+          [48, 54],
+          [60, 38],
+        ],
+        6,
+        WHITE,
+      )
       circle(48, 54, 5, WHITE)
       break
     case 'calendar':
@@ -96,7 +203,16 @@ function icon(glyph: IconGlyph, colourHex: string): Buffer {
       for (let i = 0; i < 3; i++) rect(37, 34 + i * 11, 22, 5, colour, 2)
       break
     case 'warn':
-      line([[48, 26], [26, 66], [70, 66], [48, 26]], 9, WHITE)
+      line(
+        [
+          [48, 26],
+          [26, 66],
+          [70, 66],
+          [48, 26],
+        ],
+        9,
+        WHITE,
+      )
       rect(45, 40, 6, 12, WHITE, 3)
       circle(48, 58, 3.5, WHITE)
       break
@@ -104,8 +220,22 @@ function icon(glyph: IconGlyph, colourHex: string): Buffer {
       circle(34, 48, 8, WHITE)
       circle(62, 32, 8, WHITE)
       circle(62, 64, 8, WHITE)
-      line([[34, 48], [62, 32]], 5, WHITE)
-      line([[34, 48], [62, 64]], 5, WHITE)
+      line(
+        [
+          [34, 48],
+          [62, 32],
+        ],
+        5,
+        WHITE,
+      )
+      line(
+        [
+          [34, 48],
+          [62, 64],
+        ],
+        5,
+        WHITE,
+      )
       break
   }
   return encodePng(c)

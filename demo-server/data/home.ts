@@ -63,8 +63,28 @@ function dynamicsOfMain(): DemoDynamic[] {
 }
 
 const SECOND: DemoDynamic[] = [
-  { id: '9801', tenantId: SECOND_TENANT, eamDeviceId: '6501', pictures: 1, content: '心电监护仪（理邦 iM8）完成季度保养', operationType: '保养', deptName: '内科', operationUserName: '李四', createTime: '2026-04-27 10:20:00' },
-  { id: '9802', tenantId: SECOND_TENANT, eamDeviceId: '6502', pictures: 0, content: '全自动生化分析仪报修：样本针堵塞', operationType: '维修', deptName: '检验科', operationUserName: '王五', createTime: '2026-04-26 15:02:00' },
+  {
+    id: '9801',
+    tenantId: SECOND_TENANT,
+    eamDeviceId: '6501',
+    pictures: 1,
+    content: '心电监护仪（理邦 iM8）完成季度保养',
+    operationType: '保养',
+    deptName: '内科',
+    operationUserName: '李四',
+    createTime: '2026-04-27 10:20:00',
+  },
+  {
+    id: '9802',
+    tenantId: SECOND_TENANT,
+    eamDeviceId: '6502',
+    pictures: 0,
+    content: '全自动生化分析仪报修：样本针堵塞',
+    operationType: '维修',
+    deptName: '检验科',
+    operationUserName: '王五',
+    createTime: '2026-04-26 15:02:00',
+  },
 ]
 
 export const dynamics = new TenantTable<DemoDynamic>('dynamics', () => [...dynamicsOfMain(), ...SECOND])

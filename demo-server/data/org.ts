@@ -204,7 +204,10 @@ function buildPlaces(tenantId: string, spec: PlaceSpec[], firstId: number): Demo
 }
 
 /** The places; a place made or renamed through the location routes lasts until the next reset. */
-export const locations = new TenantTable<DemoLocation>('locations', () => [...buildPlaces(DEMO_TENANT, PLACES, 5001), ...buildPlaces(SECOND_TENANT, PLACES_SECOND, 5501)])
+export const locations = new TenantTable<DemoLocation>('locations', () => [
+  ...buildPlaces(DEMO_TENANT, PLACES, 5001),
+  ...buildPlaces(SECOND_TENANT, PLACES_SECOND, 5501),
+])
 
 // ---- staff ----
 
@@ -290,8 +293,12 @@ function member(id: string, account: string, realName: string, deptId: string, r
 }
 
 const STAFF_ROWS: DemoStaff[] = [
-  ...STAFF.map(([realName, deptId, roleId], i) => member(i === 0 ? '2001' : String(2100 + i), i === 0 ? 'zhangsan' : `user${String(i).padStart(2, '0')}`, realName, deptId, roleId, i, DEMO_TENANT)),
-  ...STAFF_SECOND.map(([realName, deptId, roleId, id], i) => member(id, `second${String(i + 1).padStart(2, '0')}`, realName, deptId, roleId, 40 + i, SECOND_TENANT)),
+  ...STAFF.map(([realName, deptId, roleId], i) =>
+    member(i === 0 ? '2001' : String(2100 + i), i === 0 ? 'zhangsan' : `user${String(i).padStart(2, '0')}`, realName, deptId, roleId, i, DEMO_TENANT),
+  ),
+  ...STAFF_SECOND.map(([realName, deptId, roleId, id], i) =>
+    member(id, `second${String(i + 1).padStart(2, '0')}`, realName, deptId, roleId, 40 + i, SECOND_TENANT),
+  ),
 ]
 
 export const staff = new TenantTable<DemoStaff>('staff', () => STAFF_ROWS.map((s) => ({ ...s })))

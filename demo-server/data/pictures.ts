@@ -87,7 +87,12 @@ export function encodePng(c: Canvas): Buffer {
   ihdr[9] = 2
   const rows = Buffer.alloc((c.w * 3 + 1) * c.h)
   for (let y = 0; y < c.h; y++) c.data.copy(rows, y * (c.w * 3 + 1) + 1, y * c.w * 3, (y + 1) * c.w * 3)
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))])
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
 }
 
 const ACCENTS: Rgb[] = [
@@ -108,7 +113,19 @@ function fullView(c: Canvas, classify: string, accent: Rgb) {
     case '2': // a monitor on a stand, with a trace on its screen
       c.round(40, 50, 160, 112, 14, DARK)
       c.round(52, 62, 136, 88, 8, [16, 24, 40])
-      c.line([[60, 110], [90, 110], [100, 84], [112, 134], [124, 96], [134, 110], [180, 110]], 4, accent)
+      c.line(
+        [
+          [60, 110],
+          [90, 110],
+          [100, 84],
+          [112, 134],
+          [124, 96],
+          [134, 110],
+          [180, 110],
+        ],
+        4,
+        accent,
+      )
       c.rect(112, 162, 16, 30, DARK)
       c.round(76, 188, 88, 14, 7, DARK)
       break
@@ -181,7 +198,17 @@ export function placeholderPicture(): Buffer {
   c.round(60, 70, 120, 100, 10, [201, 205, 212])
   c.round(68, 78, 104, 84, 6, [242, 243, 245])
   c.circle(146, 102, 10, [201, 205, 212])
-  c.line([[74, 156], [104, 118], [124, 140], [138, 128], [166, 156]], 6, [201, 205, 212])
+  c.line(
+    [
+      [74, 156],
+      [104, 118],
+      [124, 140],
+      [138, 128],
+      [166, 156],
+    ],
+    6,
+    [201, 205, 212],
+  )
   return encodePng(c)
 }
 
@@ -195,7 +222,14 @@ export function signaturePicture(seed: number): Buffer {
     const points: [number, number][] = []
     for (let i = 0; i <= 12; i++) points.push([24 + i * 16, 48 + Math.round(Math.sin(seed + i * 1.7) * 22)])
     c.line(points, 4, ink)
-    c.line([[40 + (seed % 30), 78], [150 + (seed % 40), 70]], 3, ink)
+    c.line(
+      [
+        [40 + (seed % 30), 78],
+        [150 + (seed % 40), 70],
+      ],
+      3,
+      ink,
+    )
     png = encodePng(c)
     cache.set(key, png)
   }

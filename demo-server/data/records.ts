@@ -118,7 +118,6 @@ function cardFields(a: DemoAsset, origin: string) {
   }
 }
 
-
 /** The record of an asset with its display fields, pictures and place, links from `origin`. */
 export function recordOf(a: DemoAsset, origin: string): SentRecord {
   const scope = scopeOf(a.tenantId)
@@ -126,7 +125,13 @@ export function recordOf(a: DemoAsset, origin: string): SentRecord {
   const extra = keptOf(a)
   const place = placeOf(scope, a.storageLocationId)
   const chain = place
-    ? [...place.ancestors.split(',').map((id) => placeOf(scope, id)).filter((l): l is NonNullable<typeof l> => !!l), place]
+    ? [
+        ...place.ancestors
+          .split(',')
+          .map((id) => placeOf(scope, id))
+          .filter((l): l is NonNullable<typeof l> => !!l),
+        place,
+      ]
     : []
   const parent = place ? placeOf(scope, place.parentId) : undefined
   const pictures = a.attachList.map((f) => ({ id: pictureId(f.link), link: `${origin}${f.link}`, name: f.name, originalName: f.originalName }))
@@ -193,21 +198,81 @@ export function recordOf(a: DemoAsset, origin: string): SentRecord {
 
 /** Fields of a sent record that the register holds under another name or not at all as sent. */
 const REGISTER_FIELDS = new Set([
-  'id', 'tenantId', 'name', 'assetsCode', 'outFactoryCode', 'deviceSpecs', 'assetsClassifyId', 'useDepartmentId', 'relegationDeptId', 'storageLocationId',
-  'riskLevel', 'importantClassification', 'isEntryAssets', 'medicalClassifitionId', 'measureType', 'assetsCategoryId', 'remark', 'statusDesc', 'rfidCode',
-  'measureCycle', 'maintainCycle', 'assetsPid', 'deviceImage', 'createTime',
+  'id',
+  'tenantId',
+  'name',
+  'assetsCode',
+  'outFactoryCode',
+  'deviceSpecs',
+  'assetsClassifyId',
+  'useDepartmentId',
+  'relegationDeptId',
+  'storageLocationId',
+  'riskLevel',
+  'importantClassification',
+  'isEntryAssets',
+  'medicalClassifitionId',
+  'measureType',
+  'assetsCategoryId',
+  'remark',
+  'statusDesc',
+  'rfidCode',
+  'measureCycle',
+  'maintainCycle',
+  'assetsPid',
+  'deviceImage',
+  'createTime',
 ])
 /** Display fields the server makes itself: what a client sends of them is not kept. */
 const DISPLAY_FIELDS = new Set([
-  'assetsClassifyIdValue', 'isEntryAssetsValue', 'statusDescValue', 'statusDescColor', 'assetsCategoryName', 'medicalClassifitionName', 'useDepartmentName',
-  'relegationDeptName', 'storageLocationName', 'parentLocationId', 'parentLocationName', 'allLocationName', 'manageUserName', 'acceptancePeopleName',
-  'isMeasureLabel', 'isMaintainLabel', 'labeling', 'images', 'imageList', 'attachList', 'childList', 'secRange', 'isMeasure', 'isMaintain', 'cover', 'myCover',
-  'borrowStatus', 'useService', 'depreciation', 'residueDepreciation',
+  'assetsClassifyIdValue',
+  'isEntryAssetsValue',
+  'statusDescValue',
+  'statusDescColor',
+  'assetsCategoryName',
+  'medicalClassifitionName',
+  'useDepartmentName',
+  'relegationDeptName',
+  'storageLocationName',
+  'parentLocationId',
+  'parentLocationName',
+  'allLocationName',
+  'manageUserName',
+  'acceptancePeopleName',
+  'isMeasureLabel',
+  'isMaintainLabel',
+  'labeling',
+  'images',
+  'imageList',
+  'attachList',
+  'childList',
+  'secRange',
+  'isMeasure',
+  'isMaintain',
+  'cover',
+  'myCover',
+  'borrowStatus',
+  'useService',
+  'depreciation',
+  'residueDepreciation',
 ])
 
 /** What a department user may not change on an asset that is already filed (the original value
  *  follows the purchase price, which anyone may change). */
-export const ADMIN_FIELDS = ['useDepartmentId', 'relegationDeptId', 'useTime', 'purchaseTime', 'makeTime', 'depreciationLife', 'netSalvageRate', 'clearValue', 'depreciationValue', 'depreciationMonth', 'depreciationStatus', 'depreciationWay']
+export const ADMIN_FIELDS = [
+  'useDepartmentId',
+  'relegationDeptId',
+  'useTime',
+  'purchaseTime',
+  'makeTime',
+  'depreciationLife',
+  'netSalvageRate',
+  'clearValue',
+  'depreciationValue',
+  'depreciationMonth',
+  'depreciationStatus',
+  'depreciationWay',
+]
 
 /** Why a user may not change a field of an existing asset, or null when the user may: a label
  *  code is changed by its roles only (a first label is free), a filed asset's departments, dates and
@@ -285,7 +350,10 @@ export function saveRecord(scope: TenantScope, body: SentRecord, user: RouteUser
   const parentId = text(body.assetsPid)
   if (parentId && (parentId === id || !assets.in(scope).byId(parentId))) return refuse('上级资产不存在')
 
-  const pictureIds = text(body.deviceImage).split(',').map((s) => s.trim()).filter(Boolean)
+  const pictureIds = text(body.deviceImage)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
   const pictures = pictureIds.map((p) => pictureOf(scope, p, id))
   if (pictures.some((p) => !p)) return refuse('图片不存在或已删除，请重新上传')
 

@@ -55,7 +55,9 @@ describe('token endpoint: who may sign in', () => {
 
   it('switches organisation with the refresh token, and refuses one the account is not in', async () => {
     const first = await password('lisi', { tenantId: '100001' })
-    expect((await token({ grant_type: 'switch_token', tenantId: '100007', refresh_token: String(first.body.refresh_token) })).body.error_description).toBe('您不属于该机构')
+    expect((await token({ grant_type: 'switch_token', tenantId: '100007', refresh_token: String(first.body.refresh_token) })).body.error_description).toBe(
+      '您不属于该机构',
+    )
     const switched = await token({ grant_type: 'switch_token', tenantId: '100002', refresh_token: String(first.body.refresh_token) })
     expect(switched.body.access_token).toBeTruthy()
     const info = await call('GET', '/osm/user/info', {}, { token: String(switched.body.access_token) })
@@ -83,7 +85,11 @@ describe('SMS codes', () => {
   it('checks a code against its id and phone', async () => {
     const { id, code } = await smsFor('13800000001')
     expect((await call('POST', '/blade-resource/sms/endpoint/validate-message', { phone: '13800000001', id, value: code })).body.code).toBe(200)
-    const wrong = await call('POST', '/blade-resource/sms/endpoint/validate-message', { phone: '13800000001', id, value: code === '000000' ? '111111' : '000000' })
+    const wrong = await call('POST', '/blade-resource/sms/endpoint/validate-message', {
+      phone: '13800000001',
+      id,
+      value: code === '000000' ? '111111' : '000000',
+    })
     expect(wrong.body).toMatchObject({ code: 400, msg: '验证码错误' })
     expect((await call('POST', '/blade-resource/sms/endpoint/validate-message', { phone: '13800000002', id, value: code })).body.code).toBe(400)
   })
@@ -157,7 +163,9 @@ describe('web-console QR sign-in', () => {
     expect((await token({ grant_type: 'qr_code_token', qr_code_key: key }, phone)).body.msg).toBe('请先扫描网页端二维码')
     // Only a signed-in phone may sign a web console in: without its token, the sign-in has ended.
     expect(await token({ grant_type: 'qr_code_token', qr_code_key: key })).toMatchObject({ status: 401, body: { code: 401 } })
-    expect((await call('POST', '/osm/qr-code/update-status', {}, { body: { key: 'nope', code: 2001 }, token: phone })).body.msg).toBe('二维码已失效，请刷新网页端二维码')
+    expect((await call('POST', '/osm/qr-code/update-status', {}, { body: { key: 'nope', code: 2001 }, token: phone })).body.msg).toBe(
+      '二维码已失效，请刷新网页端二维码',
+    )
     expect((await call('POST', '/osm/qr-code/update-status', {}, { body: { key, code: 2001 }, token: phone })).body.code).toBe(200)
     expect((await token({ grant_type: 'qr_code_token', qr_code_key: key }, phone)).body.access_token).toBeTruthy()
     expect((await call('GET', '/demo/qr-code', { key })).body.data).toMatchObject({ status: 'confirmed', userId: '2001' })

@@ -17,7 +17,12 @@ export function accountRoutes(r: Router) {
   r.openGet('/osm/environment/select', (ctx) => {
     const text = (ctx.query.queryAll ?? '').trim()
     if (!text) return ok([])
-    return ok(db.tenants.filter((t) => t.tenantName.includes(text)).slice(0, TENANT_LIMIT).map((t) => ({ ...t })))
+    return ok(
+      db.tenants
+        .filter((t) => t.tenantName.includes(text))
+        .slice(0, TENANT_LIMIT)
+        .map((t) => ({ ...t })),
+    )
   })
 
   // A sign-in code: sent only to a phone that can sign in; else the UserCode that says why not.

@@ -20,7 +20,8 @@ interface Row {
 
 beforeEach(() => resetDb())
 
-const records = async (isEntryAssets: string, current = '1') => (await call<{ records: Row[]; total: number }>('GET', '/eam/deviceupdaterecord/page', { query: { current, size: '10', isEntryAssets } })).data
+const records = async (isEntryAssets: string, current = '1') =>
+  (await call<{ records: Row[]; total: number }>('GET', '/eam/deviceupdaterecord/page', { query: { current, size: '10', isEntryAssets } })).data
 const ids = (rows: { id: string }[]) => rows.map((r) => r.id)
 const asset = (id: string) => assets.in(FIRST).byId(id)!
 
@@ -35,7 +36,21 @@ describe('new-asset records', () => {
     expect(all.total).toBe(toSettle.total + settled.total)
     expect((await records('0,1', '2')).records).toHaveLength(settled.total - 10)
     const first = toSettle.records[0]
-    expect(Object.keys(first).sort()).toEqual(['attachList', 'createTime', 'createUserName', 'deviceSpecs', 'id', 'isEntryAssets', 'name', 'rfidCode', 'showUndo', 'storageLocationName', 'useDepartmentName'].sort())
+    expect(Object.keys(first).sort()).toEqual(
+      [
+        'attachList',
+        'createTime',
+        'createUserName',
+        'deviceSpecs',
+        'id',
+        'isEntryAssets',
+        'name',
+        'rfidCode',
+        'showUndo',
+        'storageLocationName',
+        'useDepartmentName',
+      ].sort(),
+    )
     expect(first).toMatchObject({ id: '6005', name: asset('6005').name, rfidCode: '', showUndo: true })
     // another hospital's approver sees none
     expect((await call<{ total: number }>('GET', '/eam/deviceupdaterecord/page', { query: { isEntryAssets: '0,1,2' }, as: AS.otherAdmin })).data.total).toBe(0)
@@ -70,14 +85,19 @@ describe('new-asset records', () => {
 
   it('the second screen decides the rows it sends, each with its chosen flag', async () => {
     const rows = (await records('0,1,2')).records
-    const chosen = [{ ...rows[0], isEntryAssets: '0', checked: true, myCover: '/static/index/pic.png' }, { ...rows[5], checked: true }]
+    const chosen = [
+      { ...rows[0], isEntryAssets: '0', checked: true, myCover: '/static/index/pic.png' },
+      { ...rows[5], checked: true },
+    ]
     const reply = await call('POST', '/eam/deviceupdaterecord/app-audit', { body: { list: chosen, value: '1', content: '审批通过' } })
     expect(reply.code).toBe(200)
     expect(asset(rows[0].id).isEntryAssets).toBe('0')
     expect(ids((await records('0,1,2')).records)).not.toContain(rows[0].id)
 
     const unsettled = rows.find((r) => r.isEntryAssets === 2 && r.id !== rows[0].id)!
-    expect((await call('POST', '/eam/deviceupdaterecord/app-audit', { body: { list: [unsettled], value: '1', content: '审批通过' } })).msg).toBe('存在设备未选择国资状态')
+    expect((await call('POST', '/eam/deviceupdaterecord/app-audit', { body: { list: [unsettled], value: '1', content: '审批通过' } })).msg).toBe(
+      '存在设备未选择国资状态',
+    )
     expect((await call('POST', '/eam/deviceupdaterecord/app-audit', { body: { list: [unsettled], value: '2', content: '' } })).msg).toBe('请填写驳回原因')
     expect((await call('POST', '/eam/deviceupdaterecord/app-audit', { body: { list: [unsettled], value: '2', content: '资料不全' } })).code).toBe(200)
     expect((await records('0,1,2')).total).toBe(13)
@@ -86,17 +106,30 @@ describe('new-asset records', () => {
 })
 
 describe('card-change requests', () => {
-  const list = async (current = '1') => (await call<{ records: Row[]; total: number }>('GET', '/eam/cardfieldupdate/list', { query: { current, size: '10' } })).data
-  const detail = async (id: string) => (await call<{ id: string; cardId: string; fieldName: string; oldDictValue: string; newDictValue: string }[]>('GET', '/eam/cardfieldupdate/detail', { query: { id } })).data
+  const list = async (current = '1') =>
+    (await call<{ records: Row[]; total: number }>('GET', '/eam/cardfieldupdate/list', { query: { current, size: '10' } })).data
+  const detail = async (id: string) =>
+    (
+      await call<{ id: string; cardId: string; fieldName: string; oldDictValue: string; newDictValue: string }[]>('GET', '/eam/cardfieldupdate/detail', {
+        query: { id },
+      })
+    ).data
 
   it('are listed with the card fields, twelve over two pages; the detail gives the old and new texts', async () => {
     const first = await list()
     expect(first.total).toBe(12)
     expect((await list('2')).records).toHaveLength(2)
     const monitor = first.records.find((r) => r.cardId === '6001')!
-    expect(monitor).toMatchObject({ cardName: '多参数监护仪', relegationDeptName: '重症医学科', useDepartmentName: '重症医学科', storageLocationName: expect.stringContaining('ICU病区') })
+    expect(monitor).toMatchObject({
+      cardName: '多参数监护仪',
+      relegationDeptName: '重症医学科',
+      useDepartmentName: '重症医学科',
+      storageLocationName: expect.stringContaining('ICU病区'),
+    })
     expect(monitor.attachList).toEqual([])
-    expect(first.records.find((r) => r.cardId === '6003')!.attachList[0].link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/blade-resource\/demo-pictures\/6003-1\.png$/)
+    expect(first.records.find((r) => r.cardId === '6003')!.attachList[0].link).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/blade-resource\/demo-pictures\/6003-1\.png$/,
+    )
     expect(await detail('6001')).toEqual([
       { id: '9501', cardId: '6001', fieldName: '设备名称', oldDictValue: '多参数监护仪', newDictValue: '多参数监护仪（床旁）' },
       { id: '9502', cardId: '6001', fieldName: '规格型号', oldDictValue: '迈瑞 BeneView T8', newDictValue: '迈瑞 BeneView T8 Pro' },
@@ -131,10 +164,22 @@ describe('who decides', () => {
   it.each<[string, 'GET' | 'POST', string, { query?: Record<string, string>; body?: unknown }, string]>([
     ['rejects a new asset', 'POST', '/eam/deviceupdaterecord/audit', { query: { ids: '6024', type: '2', content: 'x' } }, '审批记录不存在或已处理'],
     ['passes a new asset', 'POST', '/eam/deviceupdaterecord/audit', { query: { ids: '6024', type: '1' } }, '审批记录不存在或已处理'],
-    ['passes on the second screen', 'POST', '/eam/deviceupdaterecord/app-audit', { body: { list: [{ id: '6024', isEntryAssets: '1' }], value: '1', content: '审批通过' } }, '审批记录不存在或已处理'],
-    ['rejects on the second screen', 'POST', '/eam/deviceupdaterecord/app-audit', { body: { list: [{ id: '6024' }], value: '2', content: 'x' } }, '审批记录不存在或已处理'],
+    [
+      'passes on the second screen',
+      'POST',
+      '/eam/deviceupdaterecord/app-audit',
+      { body: { list: [{ id: '6024', isEntryAssets: '1' }], value: '1', content: '审批通过' } },
+      '审批记录不存在或已处理',
+    ],
+    [
+      'rejects on the second screen',
+      'POST',
+      '/eam/deviceupdaterecord/app-audit',
+      { body: { list: [{ id: '6024' }], value: '2', content: 'x' } },
+      '审批记录不存在或已处理',
+    ],
     ['passes a card change', 'POST', '/eam/cardfieldupdate/approval', { body: { ids: '9503', cardId: '6001' } }, '该资产没有待审批的变更'],
-  ])('another hospital\'s approver %s of this hospital as a record that is not there, and nothing changes', async (_t, method, path, opts, msg) => {
+  ])("another hospital's approver %s of this hospital as a record that is not there, and nothing changes", async (_t, method, path, opts, msg) => {
     const before = tenantSnapshot('100001')
     expect(await call(method, path, { ...opts, as: AS.otherAdmin })).toMatchObject({ code: 400, msg })
     expect(tenantSnapshot('100001')).toBe(before)

@@ -20,12 +20,19 @@ beforeEach(async () => {
 })
 
 describe('one asset', () => {
-  it('by id and by label code, with the card\'s display fields and whole picture links', async () => {
+  it("by id and by label code, with the card's display fields and whole picture links", async () => {
     const ventilator = register().find((a) => a.id === '6002')!
     const byId = (await get<Row>('/eam/app/device/detail', { id: '6002', tenantId: '100001' })).data
     const byCode = (await get<Row>('/eam/app/device/detail', { rfidCode: ventilator.rfidCode, tenantId: '100001' })).data
     expect(byCode).toEqual(byId)
-    expect(byId).toMatchObject({ id: '6002', name: '有创呼吸机', deviceSpecs: '德尔格 Savina 300', useDepartmentName: '重症医学科', isEntryAssetsValue: '国资', secRange: 'no' })
+    expect(byId).toMatchObject({
+      id: '6002',
+      name: '有创呼吸机',
+      deviceSpecs: '德尔格 Savina 300',
+      useDepartmentName: '重症医学科',
+      isEntryAssetsValue: '国资',
+      secRange: 'no',
+    })
     expect(String(byId.images).split(',')).toHaveLength(3)
     expect(String(byId.images)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/blade-resource\/demo-pictures\//)
     expect((await get<Row>('/eam/app/device/detail', { id: '6008' })).data.secRange).toBe('yes')
@@ -34,7 +41,7 @@ describe('one asset', () => {
   it.each<[string, Record<string, string>, object]>([
     ['an unknown id', { id: '99999' }, { id: -1 }],
     ['an unknown label code', { rfidCode: 'E2806894NOPE' }, { id: -1 }],
-    ['a location\'s label', { rfidCode: 'A0001' }, { id: -1 }],
+    ["a location's label", { rfidCode: 'A0001' }, { id: -1 }],
   ])('%s: no asset', async (_t, query, data) => {
     expect((await get('/eam/app/device/detail', query)).data).toEqual(data)
   })
@@ -82,7 +89,8 @@ describe('the records of the ventilator', () => {
   })
 
   it('record links are whole and their files are served', async () => {
-    const repairs = (await get<Page>('/sps/hospital/work-order-repair/repair-record', { current: '1', size: '10', spsDeviceId: '6002', haveCancel: '2' })).data.records
+    const repairs = (await get<Page>('/sps/hospital/work-order-repair/repair-record', { current: '1', size: '10', spsDeviceId: '6002', haveCancel: '2' })).data
+      .records
     const accepted = repairs.find((r) => Array.isArray(r.fileList) && r.fileList.length)!
     const [doc, pic] = accepted.fileList as { link: string; originalName: string }[]
     expect(doc.link.startsWith(`${demo.base}${RECORD_PATH}`)).toBe(true)
@@ -106,7 +114,8 @@ describe('the records of the ventilator', () => {
     expect(none.waitCheck).toEqual({})
     const all = (await get<{ page: Page }>('/eam/device-daily/list', { current: '1', size: '10', spsDeviceId: '6002', endTimeStr: '' })).data.page.records
     const first = String(all.at(-1)!.createTime).slice(0, 10)
-    const range = (await get<{ page: Page }>('/eam/device-daily/list', { current: '1', size: '10', spsDeviceId: '6002', endTimeStr: `${first},${first}` })).data.page.records
+    const range = (await get<{ page: Page }>('/eam/device-daily/list', { current: '1', size: '10', spsDeviceId: '6002', endTimeStr: `${first},${first}` })).data
+      .page.records
     expect(range).toHaveLength(1)
     const tips = (await get<Row[]>('/eam/device/detail-tip', { eamDeviceId: '6002' })).data
     expect(tips.map((t) => t.type)).toEqual(['10', '11', '30', '2', '20'])
@@ -142,7 +151,7 @@ describe('the label-code change', () => {
 
   it.each<[string, unknown, Who, number]>([
     ['a user without the role', { id: '6001', rfidCode: newCode }, AS.keeper, 403],
-    ['a location\'s label', { id: '6001', rfidCode: 'A00010002' }, AS.admin, 400],
+    ["a location's label", { id: '6001', rfidCode: 'A00010002' }, AS.admin, 400],
     ['an empty code', { id: '6001', rfidCode: ' ' }, AS.admin, 400],
     ['a code of another asset', { id: '6001', rfidCode: register().find((a) => a.id === '6003')!.rfidCode }, AS.admin, 400],
     ['a whole record', { id: '6001', rfidCode: newCode, name: 'x' }, AS.admin, 400],
@@ -155,7 +164,7 @@ describe('the label-code change', () => {
   })
 })
 
-describe('the user\'s departments and the field configuration', () => {
+describe("the user's departments and the field configuration", () => {
   it('answers the departments of the signed-in user', async () => {
     expect((await get('/blade/dept/my-dept-ids', {}, AS.keeper)).data).toEqual(['3209'])
     expect((await get('/blade/dept/my-dept-ids')).data).toEqual(['3001', '3002'])

@@ -65,7 +65,9 @@ export function assetDetailRoutes(r: Router) {
   r.get('/eam/device-life-cycle/list', (ctx) => ok(pageOf(ctx, records(ctx, 'eamDeviceId')?.life ?? [])))
   r.get('/sps/hospital/work-order-repair/repair-record', (ctx) => ok(pageOf(ctx, withoutCancelled(records(ctx, 'spsDeviceId')?.repairs ?? [], ctx.query))))
   r.get('/sps/hospital/work-order-measure/measure-record', (ctx) => ok(pageOf(ctx, withoutCancelled(records(ctx, 'spsDeviceId')?.measures ?? [], ctx.query))))
-  r.get('/sps/hospital/work-order-maintain/maintain-record', (ctx) => ok(pageOf(ctx, withoutCancelled(records(ctx, 'spsDeviceId')?.maintains ?? [], ctx.query))))
+  r.get('/sps/hospital/work-order-maintain/maintain-record', (ctx) =>
+    ok(pageOf(ctx, withoutCancelled(records(ctx, 'spsDeviceId')?.maintains ?? [], ctx.query))),
+  )
   r.get('/sps/provider/workOrder/ins-records-page', (ctx) => ok(pageOf(ctx, scopeAsked(ctx) ? (records(ctx, 'spsDeviceId')?.inspections ?? []) : [])))
 
   r.get('/eam/deviceapplylist/device-cycle-list', (ctx) => {
@@ -86,7 +88,14 @@ export function assetDetailRoutes(r: Router) {
     const headers = { 'Cache-Control': 'public, max-age=3600', 'X-Content-Type-Options': 'nosniff' }
     if (photo) return { raw: { type: 'image/png', data: assetPicture(Number(photo[1]), '2', Number(photo[2])), headers } }
     if (signature) return { raw: { type: 'image/png', data: signaturePicture(Number(signature[1])), headers } }
-    if (document) return { raw: { type: 'application/pdf', data: simplePdf([`Chenglanhui demo: ${document[1]}`, 'Issued by the demo hospital']), headers: { ...headers, 'Content-Disposition': `inline; filename="${document[1]}.pdf"` } } }
+    if (document)
+      return {
+        raw: {
+          type: 'application/pdf',
+          data: simplePdf([`Chenglanhui demo: ${document[1]}`, 'Issued by the demo hospital']),
+          headers: { ...headers, 'Content-Disposition': `inline; filename="${document[1]}.pdf"` },
+        },
+      }
     return { status: 404, body: { code: 404, success: false, msg: '文件不存在', data: null } }
   })
 }

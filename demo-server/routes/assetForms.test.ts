@@ -60,7 +60,8 @@ describe('the field configuration', () => {
     expect(row('udiCode')?.isShow).toBe(0)
     expect(row('supplierName')?.isShow).toBe(0)
     expect(row('factoryCode')?.fieldAssociation).toBe('supplierName')
-    for (const code of ['deviceImages', 'rfidCode', 'useDepartmentId', 'storageLocationId', 'riskLevel', 'maintainCycle', 'depreciationWay']) expect(Number(row(code)?.isShow)).toBe(1)
+    for (const code of ['deviceImages', 'rfidCode', 'useDepartmentId', 'storageLocationId', 'riskLevel', 'maintainCycle', 'depreciationWay'])
+      expect(Number(row(code)?.isShow)).toBe(1)
   })
 })
 
@@ -81,7 +82,14 @@ describe('a place by its label', () => {
 describe('an asset record', () => {
   it('comes with its pictures by id and link, its place from the campus down and its parent place', async () => {
     const r = await detail('6005')
-    expect(r).toMatchObject({ id: '6005', name: '注射泵', deviceSpecs: '贝朗 Perfusor Space', useDepartmentName: '心血管内科', physicalStatus: 1, labeling: '未贴标' })
+    expect(r).toMatchObject({
+      id: '6005',
+      name: '注射泵',
+      deviceSpecs: '贝朗 Perfusor Space',
+      useDepartmentName: '心血管内科',
+      physicalStatus: 1,
+      labeling: '未贴标',
+    })
     expect(r.imageList.map((p) => p.id)).toEqual(['demo-6005-1', 'demo-6005-2', 'demo-6005-3'])
     expect(r.imageList[0].link).toBe(`${demo.base}/blade-resource/demo-pictures/6005-1.png`)
     expect(r.deviceImage).toBe('demo-6005-1,demo-6005-2,demo-6005-3')
@@ -111,7 +119,16 @@ describe('saving a record', () => {
     const a = register().at(-1)!
     expect(saved.data).toBe(`SB${a.id}`)
     const r = await detail(a.id)
-    expect(r).toMatchObject({ name: '新购监护仪', materialBrand: '迈瑞', aliasName: '多参数监护仪', supplierName: '澄岚医疗器械公司', useDepartmentName: '重症医学科', storageLocationName: '本部院区-住院楼-6层-ICU病区', labeling: '已贴标', deviceCode: `SB${a.id}` })
+    expect(r).toMatchObject({
+      name: '新购监护仪',
+      materialBrand: '迈瑞',
+      aliasName: '多参数监护仪',
+      supplierName: '澄岚医疗器械公司',
+      useDepartmentName: '重症医学科',
+      storageLocationName: '本部院区-住院楼-6层-ICU病区',
+      labeling: '已贴标',
+      deviceCode: `SB${a.id}`,
+    })
     expect(r.imageList.map((p) => p.id)).toEqual([second, first])
     // The asset list shows it too.
     const listed = (await get<{ records: { id: string }[] }>('/eam/app/device/list', { queryAll: '新购监护仪', current: '1', size: '10' })).data.records
@@ -134,10 +151,10 @@ describe('saving a record', () => {
     ['no use department', { useDepartmentId: '' }, '请选择使用科室'],
     ['an unknown department', { relegationDeptId: '9999' }, '归属科室不存在'],
     ['no place', { storageLocationId: '' }, '请选择存放位置'],
-    ['a location label as the asset\'s', { rfidCode: 'A00000000000000000005010' }, '位置标签不能作为资产标签'],
-    ['another asset\'s label', { rfidCode: register()[0].rfidCode }, '该标签已被其他资产使用'],
+    ["a location label as the asset's", { rfidCode: 'A00000000000000000005010' }, '位置标签不能作为资产标签'],
+    ["another asset's label", { rfidCode: register()[0].rfidCode }, '该标签已被其他资产使用'],
     ['a picture that is not stored', { deviceImage: '123456' }, '图片不存在或已删除，请重新上传'],
-    ['another asset\'s drawn picture', { deviceImage: 'demo-6005-1' }, '图片不存在或已删除，请重新上传'],
+    ["another asset's drawn picture", { deviceImage: 'demo-6005-1' }, '图片不存在或已删除，请重新上传'],
     ['10 000 characters in a text', { remark: '长'.repeat(10_000) }, '填写的内容过长：remark（最多200个字）'],
   ])('is refused with %s, and nothing is stored', async (_case, over, msg) => {
     const before = register().length
@@ -159,7 +176,10 @@ describe('saving a record', () => {
 
   it('a department user may not move a filed asset to another department; an administrator may, and anyone may on an unfiled one', async () => {
     const filed = await detail('6001')
-    expect(await post('/eam/device/submit', { ...filed, useDepartmentId: '3208' }, keeper)).toMatchObject({ code: 403, msg: '无权修改使用科室、归属科室、日期和折旧信息' })
+    expect(await post('/eam/device/submit', { ...filed, useDepartmentId: '3208' }, keeper)).toMatchObject({
+      code: 403,
+      msg: '无权修改使用科室、归属科室、日期和折旧信息',
+    })
     expect(await post('/eam/device/submit', { ...filed, depreciationLife: Number(filed.depreciationLife ?? 0) + 12 }, keeper)).toMatchObject({ code: 403 })
     expect((await post('/eam/device/submit', { ...filed, remark: '科室补充', purchasePrice: 90000, originalValue: 90000 }, keeper)).code).toBe(200)
     expect((await post('/eam/device/submit', { ...filed, useDepartmentId: '3208' }, admin)).code).toBe(200)
@@ -215,6 +235,9 @@ describe('saving a record', () => {
     expect(register().some((a) => a.name === '新购监护仪')).toBe(false)
     // the first hospital's department and place are none of the second's
     expect(await post('/eam/device/submit', newRecord(), other)).toMatchObject({ code: 400, msg: '使用科室不存在' })
-    expect(await post('/eam/device/submit', newRecord({ useDepartmentId: '4003', relegationDeptId: '4003' }), other)).toMatchObject({ code: 400, msg: '存放位置不存在' })
+    expect(await post('/eam/device/submit', newRecord({ useDepartmentId: '4003', relegationDeptId: '4003' }), other)).toMatchObject({
+      code: 400,
+      msg: '存放位置不存在',
+    })
   })
 })

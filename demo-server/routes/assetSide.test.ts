@@ -24,7 +24,8 @@ async function uploaded(name: string, type = 'image/png'): Promise<{ attachId: s
 }
 
 describe('companion devices', () => {
-  const companions = async (id: string, current = '1') => (await call<Row[]>('GET', '/eam/app/device/parent-device-list', { query: { id, current, size: '10' } })).data
+  const companions = async (id: string, current = '1') =>
+    (await call<Row[]>('GET', '/eam/app/device/parent-device-list', { query: { id, current, size: '10' } })).data
 
   it('are a plain list by page; binding adds them, unbinding takes one off, and the parent mark follows', async () => {
     expect(names(await companions('6006'))).toEqual(['凸阵探头', '线阵探头', '超声台车'])
@@ -55,7 +56,8 @@ describe('companion devices', () => {
 })
 
 describe('parts', () => {
-  const list = async (deviceId: string, current = '1') => (await call<{ records: Row[]; total: number }>('GET', '/eam/deviceparts/list', { query: { deviceId, current, size: '10' } })).data
+  const list = async (deviceId: string, current = '1') =>
+    (await call<{ records: Row[]; total: number }>('GET', '/eam/deviceparts/list', { query: { deviceId, current, size: '10' } })).data
 
   it('are paged per asset, with their pictures as links that open', async () => {
     const doppler = await list('6006')
@@ -71,13 +73,22 @@ describe('parts', () => {
 
   it('are added with pictures, saved again under their id, and removed', async () => {
     const pic = await uploaded('探头.png')
-    expect((await call('POST', '/eam/deviceparts/submit', { body: { deviceId: '6001', id: '', partsName: '袖带', num: 2, serialNumber: 'CF-01', result: '', partsImage: pic.link } })).code).toBe(200)
+    expect(
+      (
+        await call('POST', '/eam/deviceparts/submit', {
+          body: { deviceId: '6001', id: '', partsName: '袖带', num: 2, serialNumber: 'CF-01', result: '', partsImage: pic.link },
+        })
+      ).code,
+    ).toBe(200)
     const added = (await list('6001')).records.find((r) => r.partsName === '袖带')!
     expect(added).toMatchObject({ num: 2, serialNumber: 'CF-01', partsImage: pic.link, deviceCardId: '6001' })
 
     const edited = { ...added, partsName: '成人袖带', partsImage: `${pic.link},https://files.example/a.png` }
     expect((await call('POST', '/eam/deviceparts/submit', { body: edited })).code).toBe(200)
-    expect((await call<Row>('GET', '/eam/deviceparts/detail', { query: { id: added.id } })).data).toMatchObject({ partsName: '成人袖带', partsImage: `${pic.link},https://files.example/a.png` })
+    expect((await call<Row>('GET', '/eam/deviceparts/detail', { query: { id: added.id } })).data).toMatchObject({
+      partsName: '成人袖带',
+      partsImage: `${pic.link},https://files.example/a.png`,
+    })
 
     expect((await call('POST', '/eam/deviceparts/remove', { query: { ids: added.id } })).code).toBe(200)
     expect(names((await list('6001')).records)).toEqual(['血氧探头', '心电导联线'])
@@ -92,18 +103,25 @@ describe('parts', () => {
     ['a picture that is no link', { partsImage: 'javascript:alert(1)' }, '配件图片地址无效'],
     ['an unknown asset', { deviceId: '9999' }, '所属资产不存在'],
   ])('a part is refused with %s', async (_t, change, msg) => {
-    const reply = await call('POST', '/eam/deviceparts/submit', { body: { deviceId: '6001', id: '', partsName: '袖带', num: 1, serialNumber: '', result: '', partsImage: '', ...change } })
+    const reply = await call('POST', '/eam/deviceparts/submit', {
+      body: { deviceId: '6001', id: '', partsName: '袖带', num: 1, serialNumber: '', result: '', partsImage: '', ...change },
+    })
     expect([reply.code, reply.msg]).toEqual([400, msg])
     expect((await list('6001')).total).toBe(2)
   })
 })
 
 describe('attachment records', () => {
-  const list = async (deviceId: string) => (await call<{ records: Row[]; total: number }>('GET', '/eam/device/attach/list', { query: { deviceId, current: '1', size: '10' } })).data
+  const list = async (deviceId: string) =>
+    (await call<{ records: Row[]; total: number }>('GET', '/eam/device/attach/list', { query: { deviceId, current: '1', size: '10' } })).data
 
   it('are listed newest first with their type texts and stored files, documents of an older system included', async () => {
     const rows = (await list('6006')).records
-    expect(rows.map((r) => [r.typeValue, r.name])).toEqual([['维修手册', '旧系统维修手册'], ['产品合格证', '产品合格证'], ['使用说明书', '使用说明书']])
+    expect(rows.map((r) => [r.typeValue, r.name])).toEqual([
+      ['维修手册', '旧系统维修手册'],
+      ['产品合格证', '产品合格证'],
+      ['使用说明书', '使用说明书'],
+    ])
     const manual = (rows[2].fileList as { link: string; originalName: string }[])[0]
     expect(manual.originalName).toBe('LOGIQ-E10-使用说明书.pdf')
     expect((await fetch(manual.link)).headers.get('content-type')).toBe('application/pdf')
@@ -114,7 +132,10 @@ describe('attachment records', () => {
   it('are made from stored pictures or a document with a type, read back by id and removed', async () => {
     const a = await uploaded('铭牌.png')
     const b = await uploaded('标签.png')
-    expect((await call('POST', '/eam/device/attach/submit', { body: { deviceId: '6001', type: '401', images: `${a.attachId},${b.attachId}`, name: '设备照片' } })).code).toBe(200)
+    expect(
+      (await call('POST', '/eam/device/attach/submit', { body: { deviceId: '6001', type: '401', images: `${a.attachId},${b.attachId}`, name: '设备照片' } }))
+        .code,
+    ).toBe(200)
     const doc = await uploaded('合同.pdf', 'application/pdf')
     expect((await call('POST', '/eam/device/attach/submit', { body: { deviceId: '6001', type: '101', files: doc.attachId } })).code).toBe(200)
     const rows = (await list('6001')).records
@@ -140,16 +161,30 @@ describe('the device file list', () => {
   it('keeps the files of one type and title; an empty list or an unknown file is refused', async () => {
     const a = await uploaded('合同1.png')
     const b = await uploaded('合同2.png')
-    expect((await call('POST', '/eam/device/submitAndList', { body: { id: '6006', attachType: '2', fileName: '合同', filePath: `${a.attachId},${b.attachId}` } })).code).toBe(200)
+    expect(
+      (await call('POST', '/eam/device/submitAndList', { body: { id: '6006', attachType: '2', fileName: '合同', filePath: `${a.attachId},${b.attachId}` } }))
+        .code,
+    ).toBe(200)
     expect(deviceFiles.in(FIRST).get('6006')).toEqual({ attachType: '2', fileName: '合同', filePath: `${a.attachId},${b.attachId}` })
-    expect((await call('POST', '/eam/device/submitAndList', { body: { id: '6006', attachType: '2', fileName: '合同', filePath: '' } })).msg).toBe('未上传附件！')
-    expect((await call('POST', '/eam/device/submitAndList', { body: { id: '6006', attachType: '2', fileName: '合同', filePath: 'nope' } })).msg).toBe('附件文件不存在，请重新上传')
-    expect((await call('POST', '/eam/device/submitAndList', { body: { id: '6006', attachType: '99', fileName: '合同', filePath: a.attachId } })).msg).toBe('请输入附件类型')
+    expect((await call('POST', '/eam/device/submitAndList', { body: { id: '6006', attachType: '2', fileName: '合同', filePath: '' } })).msg).toBe(
+      '未上传附件！',
+    )
+    expect((await call('POST', '/eam/device/submitAndList', { body: { id: '6006', attachType: '2', fileName: '合同', filePath: 'nope' } })).msg).toBe(
+      '附件文件不存在，请重新上传',
+    )
+    expect((await call('POST', '/eam/device/submitAndList', { body: { id: '6006', attachType: '99', fileName: '合同', filePath: a.attachId } })).msg).toBe(
+      '请输入附件类型',
+    )
   })
 })
 
 describe('benefit figures and power registration', () => {
-  const figures = async (id: string) => (await call<{ sec: Record<string, unknown>; benefit: Record<string, unknown> }>('GET', '/eam/device-sec-month/device-detail', { query: { eamDeviceId: id } })).data
+  const figures = async (id: string) =>
+    (
+      await call<{ sec: Record<string, unknown>; benefit: Record<string, unknown> }>('GET', '/eam/device-sec-month/device-detail', {
+        query: { eamDeviceId: id },
+      })
+    ).data
   const register = (onOrOff: 'on' | 'off', rfidCode: string) => call('POST', `/eam/device-sec-day/${onOrOff}`, { body: { rfidCode } })
 
   it('give the figures of an asset in the analysis, and empty groups for one outside it', async () => {

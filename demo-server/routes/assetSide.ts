@@ -12,7 +12,11 @@ import type { DevicePart } from '../../src/api/types'
 const assetOf = (ctx: SignedCtx, id: unknown) => assets.in(ctx.scope).byId(id)
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const idList = (v: unknown) => textOf(v).split(',').map((s) => s.trim()).filter(Boolean)
+const idList = (v: unknown) =>
+  textOf(v)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
 const clock = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
 /** A stored link as the client reads it: the server's own files with the origin. */
@@ -62,7 +66,12 @@ function companionRoutes(r: Router) {
 
 const partRow = (ctx: SignedCtx, { tenantId: _tenant, ...p }: DemoPart): Known<DevicePart> & { createTime: string } => ({
   ...p,
-  partsImage: p.partsImage ? p.partsImage.split(',').map((l) => absolute(ctx, l)).join(',') : '',
+  partsImage: p.partsImage
+    ? p.partsImage
+        .split(',')
+        .map((l) => absolute(ctx, l))
+        .join(',')
+    : '',
 })
 
 function partRoutes(r: Router) {
@@ -101,7 +110,9 @@ function partRoutes(r: Router) {
       Object.assign(p, fields)
       return ok(null, '保存成功')
     }
-    parts.in(ctx.scope).add({ id: parts.nextId(7100), tenantId: ctx.scope.tenantId, deviceId: asset.id, deviceCardId: asset.id, createTime: clock(), ...fields })
+    parts
+      .in(ctx.scope)
+      .add({ id: parts.nextId(7100), tenantId: ctx.scope.tenantId, deviceId: asset.id, deviceCardId: asset.id, createTime: clock(), ...fields })
     return ok(null, '添加成功')
   })
 
@@ -144,7 +155,12 @@ function attachmentRoutes(r: Router) {
   r.get('/eam/device/attach/list', (ctx) => {
     const asset = assetOf(ctx, ctx.query.deviceId)
     // The newest record first.
-    const rows = asset ? attachments.in(ctx.scope).filter((a) => a.deviceId === asset.id).reverse() : []
+    const rows = asset
+      ? attachments
+          .in(ctx.scope)
+          .filter((a) => a.deviceId === asset.id)
+          .reverse()
+      : []
     const page = paged(rows, ctx.query)
     return ok({ ...page, records: page.records.map((a) => attachRow(ctx, a)) })
   })
@@ -165,7 +181,18 @@ function attachmentRoutes(r: Router) {
     if (!images.length && !files.length) return fail('请选择图片或者文件')
     if (files.length > 1) return fail('一条附件记录只能有一个文件')
     if (![...images, ...files].every((id) => fileOf(ctx.scope, id))) return fail('附件文件不存在，请重新上传')
-    attachments.in(ctx.scope).add({ id: attachments.nextId(8100), tenantId: ctx.scope.tenantId, deviceId: asset.id, name: textOf(b.name), type, images: images.join(','), files: files.join(','), createTime: clock() })
+    attachments
+      .in(ctx.scope)
+      .add({
+        id: attachments.nextId(8100),
+        tenantId: ctx.scope.tenantId,
+        deviceId: asset.id,
+        name: textOf(b.name),
+        type,
+        images: images.join(','),
+        files: files.join(','),
+        createTime: clock(),
+      })
     return ok(null, '添加成功')
   })
 

@@ -13,8 +13,26 @@ const asset = (id: string) => assets.in(FIRST).byId(id)!
 beforeEach(() => resetDb())
 
 const ALLOT = { eventType: 3, relegationDeptId: '3201', useDept: '3201', useLocation: '5020', remark: '调往心内科', deviceIds: '6001,6003', manageUserId: '' }
-const RECEIVE = { eventType: 1, relegationDeptId: '3202', useDept: '3202', useLocation: '5008', remark: '领用', deviceIds: '6036', user: '2001', userName: '张三' }
-const BORROW = { eventType: 2, relegationDeptId: '3202', useDept: '3202', useLocation: '5008', remark: '借用', deviceIds: '6003', borrowTime: '2026-12-28 00:00:00', returnTime: '2026-12-30' }
+const RECEIVE = {
+  eventType: 1,
+  relegationDeptId: '3202',
+  useDept: '3202',
+  useLocation: '5008',
+  remark: '领用',
+  deviceIds: '6036',
+  user: '2001',
+  userName: '张三',
+}
+const BORROW = {
+  eventType: 2,
+  relegationDeptId: '3202',
+  useDept: '3202',
+  useLocation: '5008',
+  remark: '借用',
+  deviceIds: '6003',
+  borrowTime: '2026-12-28 00:00:00',
+  returnTime: '2026-12-30',
+}
 const RETURN = { eventType: 4, relegationDeptId: '3401', useDept: '3401', useLocation: '5020', remark: '退库', deviceIds: '6005' }
 
 describe('the use applications', () => {
@@ -28,7 +46,11 @@ describe('the use applications', () => {
     expect([asset('6001').useService, asset('6003').useService]).toEqual([1, 1])
     const detail = await get<{ useService: number }>('/eam/app/device/detail', { rfidCode: asset('6001').rfidCode })
     expect(detail.data.useService).toBe(1)
-    const pick = await get<{ records: { id: string; useService: number }[] }>('/eam/app/device/select-list', { current: '1', size: '10', queryAll: '多参数监护仪' })
+    const pick = await get<{ records: { id: string; useService: number }[] }>('/eam/app/device/select-list', {
+      current: '1',
+      size: '10',
+      queryAll: '多参数监护仪',
+    })
     expect(pick.data.records.find((r) => r.id === '6001')?.useService).toBe(1)
     const again = await post('/eam/deviceusemanage/submit', { ...ALLOT, deviceIds: '6001' })
     expect([again.code, again.msg]).toEqual([400, '存在已提单的设备'])
@@ -75,7 +97,12 @@ describe('the disposal', () => {
     expect(asset('6001').useService).toBe(1)
     const admin = await post('/eam/devicedisposal/submit', { ...DISPOSE, deviceIds: '6003' })
     expect(admin.code).toBe(200)
-    expect(useApplications.in(FIRST).all().map((a) => [a.eventType, a.createUser, a.deviceIds])).toEqual([
+    expect(
+      useApplications
+        .in(FIRST)
+        .all()
+        .map((a) => [a.eventType, a.createUser, a.deviceIds]),
+    ).toEqual([
       [7, '2007', ['6001']],
       [7, '2001', ['6003']],
     ])
@@ -94,7 +121,12 @@ describe('the disposal', () => {
     expect((await post('/eam/devicedisposal/submit', { ...DISPOSE, disposalType: '' })).msg).toBe('请选择处置类型')
     expect((await post('/eam/devicedisposal/submit', { ...DISPOSE, deviceIds: '6034' })).msg).toBe('存在已处置的设备')
     expect((await post('/eam/devicedisposal/submit', { ...DISPOSE, image: ids.join(',') })).code).toBe(200)
-    expect(useApplications.in(FIRST).all().map((a) => a.image)).toEqual([ids])
+    expect(
+      useApplications
+        .in(FIRST)
+        .all()
+        .map((a) => a.image),
+    ).toEqual([ids])
   })
 })
 
@@ -123,13 +155,22 @@ describe('the move', () => {
 
 describe('the lists', () => {
   it('the mismatch list: devices used outside their owning department, searched, of the user’s hospital', async () => {
-    const all = await get<{ records: { id: string; useDepartmentId: string; relegationDeptId: string }[]; total: number }>('/eam/app/device/dept-No-With', { current: '1', size: '50', deptNoWith: 'true', queryAll: '' })
+    const all = await get<{ records: { id: string; useDepartmentId: string; relegationDeptId: string }[]; total: number }>('/eam/app/device/dept-No-With', {
+      current: '1',
+      size: '50',
+      deptNoWith: 'true',
+      queryAll: '',
+    })
     expect(all.data.total).toBeGreaterThan(3)
     expect(all.data.records.every((r) => r.useDepartmentId !== r.relegationDeptId)).toBe(true)
     expect(all.data.records.map((r) => r.id)).toContain('6009')
     const one = await get<{ records: { id: string }[] }>('/eam/app/device/dept-No-With', { current: '1', size: '10', deptNoWith: 'true', queryAll: '1.5T' })
     expect(one.data.records.map((r) => r.id)).toEqual(['6009'])
-    const other = await get<{ records: { id: string }[] }>('/eam/app/device/dept-No-With', { current: '1', size: '50', deptNoWith: 'true', queryAll: '' }, { as: AS.otherAdmin })
+    const other = await get<{ records: { id: string }[] }>(
+      '/eam/app/device/dept-No-With',
+      { current: '1', size: '50', deptNoWith: 'true', queryAll: '' },
+      { as: AS.otherAdmin },
+    )
     expect(other.data.records.some((r) => r.id === '6009')).toBe(false)
   })
 

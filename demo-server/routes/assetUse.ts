@@ -135,6 +135,11 @@ export function assetUseRoutes(r: Router) {
   r.get('/blade/dept/getWareHouseDeptList', (ctx) => {
     const q = ctx.query
     const name = text(q.fullName ?? q.deptName ?? q.queryAll)
-    return ok(paged(depts.in(ctx.scope).filter((d) => d.deptCategory === 5 && d.parentId !== '0' && (!name || d.deptName.includes(name))), q))
+    return ok(
+      paged(
+        depts.in(ctx.scope).filter((d) => d.deptCategory === 5 && d.parentId !== '0' && (!name || d.deptName.includes(name))),
+        q,
+      ),
+    )
   })
 }

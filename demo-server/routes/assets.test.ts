@@ -72,7 +72,11 @@ describe('the asset lists', () => {
     const resp = await fetch(link)
     expect(resp.status).toBe(200)
     expect(resp.headers.get('content-type')).toBe('image/png')
-    expect(Buffer.from(await resp.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG')
+    expect(
+      Buffer.from(await resp.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG')
     const none = records.find((r) => r.attachList.length === 0)!
     expect((await fetch(`${demo.base}/blade-resource/demo-pictures/${none.id}-1.png`)).status).toBe(404)
     expect((await fetch(`${demo.base}/blade-resource/demo-pictures/..%2Fx-1.png`)).status).toBe(404)
@@ -118,7 +122,11 @@ describe('the asset lists', () => {
     const query = { assetsClassifyId: '5', labeling: '已贴标' }
     const admin = await get<number>('/eam/app/device/total-price', query)
     expect(admin.code).toBe(200)
-    expect(admin.data).toBe(register().filter((a) => a.assetsClassifyId === '5' && a.rfidCode).reduce((n, a) => n + a.price, 0))
+    expect(admin.data).toBe(
+      register()
+        .filter((a) => a.assetsClassifyId === '5' && a.rfidCode)
+        .reduce((n, a) => n + a.price, 0),
+    )
     // wujiu: "dept_admin" holds the letters of admin but is no administrator
     const keeper = await get<number>('/eam/app/device/total-price', query, { as: AS.keeper })
     expect(keeper.code).toBe(403)

@@ -57,7 +57,11 @@ describe('the device list of the device picker', () => {
     ['without disposed ones', { filtDisposal: 'true' }, (d) => !d.statusDesc.includes('已处置')],
     ['value range in yuan', { minCost: '100000', maxCost: '500000' }, (d) => d.price >= 100000 && d.price <= 500000],
     ['lower bound alone', { minCost: '1000000' }, (d) => d.price >= 1000000],
-    ['creation day range', { createTimeStr: '2024-01-01 00:00:00,2024-06-30 23:59:59' }, (d) => d.createTime >= '2024-01-01' && d.createTime <= '2024-06-30 23:59:59'],
+    [
+      'creation day range',
+      { createTimeStr: '2024-01-01 00:00:00,2024-06-30 23:59:59' },
+      (d) => d.createTime >= '2024-01-01' && d.createTime <= '2024-06-30 23:59:59',
+    ],
     ['a place takes in its areas', { storageLocationId: locationOf('ICU病区') }, (d) => d.storageLocationName.endsWith('ICU病区')],
     ['without a place', { noStorageLocation: '1' }, (d) => !d.storageLocationId],
     ['a category takes in its children', { medicalClassifitionId: '8400' }, (d) => ['8411', '8421', '8431'].includes(d.medicalClassifitionId)],

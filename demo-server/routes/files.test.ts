@@ -45,7 +45,7 @@ describe('file store', () => {
     expect((await fetch(body.data.link)).headers.get('content-type')).toBe('application/pdf')
   })
 
-  it('a name given without an extension is stored with the file\'s own, the name as given kept as the original name', async () => {
+  it("a name given without an extension is stored with the file's own, the name as given kept as the original name", async () => {
     const resp = await put('put-file-attach-by-name', form({ fileName: '购置合同', file: new Blob(['%PDF']) }, '采购合同.pdf'))
     const body = (await resp.json()) as { data: { name: string; originalName: string; link: string } }
     expect([body.data.name, body.data.originalName]).toEqual(['购置合同.pdf', '购置合同'])
@@ -63,7 +63,12 @@ describe('file store', () => {
   it.each([
     ['without a file part', () => put('put-file-attach', form({ fileName: 'x' })), 200, { code: 400, msg: '上传失败，未收到文件' }],
     ['with the file under another part name', () => put('put-file-attach', form({ image: new Blob(['x']) })), 200, { code: 400, msg: '上传失败，未收到文件' }],
-    ['with an empty file', () => put('put-file-attach-by-name', form({ fileName: 'e.png', file: new Blob([]) })), 200, { code: 400, msg: '上传失败，未收到文件' }],
+    [
+      'with an empty file',
+      () => put('put-file-attach-by-name', form({ fileName: 'e.png', file: new Blob([]) })),
+      200,
+      { code: 400, msg: '上传失败，未收到文件' },
+    ],
     ['without a sign-in', () => put('put-file-attach', form({ file: new Blob(['x']) }), {}), 401, { code: 401 }],
   ])('refuses an upload %s', async (_c, send, status, body) => {
     const resp = await send()
@@ -104,7 +109,7 @@ describe('who removes a stored file', () => {
     expect((await fetch(data.link)).status).toBe(refusal ? 200 : 404)
   })
 
-  it('an asset administrator of another hospital removes none of this hospital\'s files', async () => {
+  it("an asset administrator of another hospital removes none of this hospital's files", async () => {
     const { data } = (await (await put('put-file-attach', form({ file: new Blob(['x']) }))).json()) as { data: { attachId: string; link: string } }
     const resp = await fetch(`${demo.base}/blade-resource/attach/remove?ids=${data.attachId}`, { method: 'POST', headers: as('2002', '100002') })
     expect(await resp.json()).toMatchObject({ code: 400, msg: '文件不存在', data: null })
@@ -121,10 +126,15 @@ describe('who removes a stored file', () => {
     expect((await fetch(data.link)).status).toBe(200)
   })
 
-  it('removes nothing when one of the files is another user\'s', async () => {
-    const mine = (await (await put('put-file-attach', form({ file: new Blob(['x']) }), as('2007', '100001'))).json()) as { data: { attachId: string; link: string } }
+  it("removes nothing when one of the files is another user's", async () => {
+    const mine = (await (await put('put-file-attach', form({ file: new Blob(['x']) }), as('2007', '100001'))).json()) as {
+      data: { attachId: string; link: string }
+    }
     const theirs = (await (await put('put-file-attach', form({ file: new Blob(['x']) }), uploader())).json()) as { data: { attachId: string; link: string } }
-    const resp = await fetch(`${demo.base}/blade-resource/attach/remove?ids=${mine.data.attachId},${theirs.data.attachId}`, { method: 'POST', headers: as('2007', '100001') })
+    const resp = await fetch(`${demo.base}/blade-resource/attach/remove?ids=${mine.data.attachId},${theirs.data.attachId}`, {
+      method: 'POST',
+      headers: as('2007', '100001'),
+    })
     expect(await resp.json()).toMatchObject({ code: 400, msg: '只能删除自己上传的文件' })
     expect([(await fetch(mine.data.link)).status, (await fetch(theirs.data.link)).status]).toEqual([200, 200])
   })

@@ -22,8 +22,13 @@ const INLINE_TYPES = new Map([
 ])
 
 function cleanName(name: string): string {
-  // eslint-disable-next-line no-control-regex -- control characters are exactly what a file name may not keep
-  const base = name.replace(/[\u0000-\u001f]/g, '').split(/[\\/]/).pop()?.trim() ?? ''
+  const base =
+    name
+      // eslint-disable-next-line no-control-regex -- control characters are exactly what a file name may not keep
+      .replace(/[\u0000-\u001f]/g, '')
+      .split(/[\\/]/)
+      .pop()
+      ?.trim() ?? ''
   return base || 'file'
 }
 
@@ -85,7 +90,12 @@ export function fileRoutes(r: Router) {
 
   // Files of the hospital, each named by its id: the uploader's own, or any for its asset administrators.
   r.post('/blade-resource/attach/remove', (ctx) => {
-    const ids = new Set((ctx.query.ids ?? '').split(',').map((s) => s.trim()).filter(Boolean))
+    const ids = new Set(
+      (ctx.query.ids ?? '')
+        .split(',')
+        .map((s) => s.trim())
+        .filter(Boolean),
+    )
     if (!ids.size) return fail('请选择要删除的文件')
     const files = storedFiles.in(ctx.scope)
     const found = [...ids].map((id) => files.find((f) => f.attachId === id))

@@ -35,7 +35,14 @@ describe('the assets waiting for filing', () => {
     const all = await filingPage({ useDepartmentId: '3001' })
     expect(names(all)).toEqual(['多参数监护仪', '输液泵', '电子血压计', '除颤仪', '激光打印机', '办公桌', '转运床', '治疗车'])
     expect(counts(all)).toEqual({ medical: 3, generalAffairs: 2, it: 1, other: 1, waitSure: 1 })
-    expect(all.page.records[1]).toMatchObject({ id: '6201', useDepartmentName: '设备科', storageLocationName: '东院区-综合楼-1层-设备库房', physicalStatus: 1, rfidCode: '', deviceCode: 'SB6201' })
+    expect(all.page.records[1]).toMatchObject({
+      id: '6201',
+      useDepartmentName: '设备科',
+      storageLocationName: '东院区-综合楼-1层-设备库房',
+      physicalStatus: 1,
+      rfidCode: '',
+      deviceCode: 'SB6201',
+    })
   })
 
   it.each<[string, Record<string, string>, string[]]>([
@@ -43,12 +50,16 @@ describe('the assets waiting for filing', () => {
     ['the 待明确 tab lists them whatever their class', { physicalStatus: '4' }, ['除颤仪']],
     ['the 待明确 mode too', { physicalStatus: '4', firstName: 'physicalStatus' }, ['除颤仪']],
     ['the search text', { queryAll: '打印机' }, ['激光打印机']],
-    ['the department name filters nothing', { deptName: '设备科' }, ['多参数监护仪', '输液泵', '电子血压计', '除颤仪', '激光打印机', '办公桌', '转运床', '治疗车']],
+    [
+      'the department name filters nothing',
+      { deptName: '设备科' },
+      ['多参数监护仪', '输液泵', '电子血压计', '除颤仪', '激光打印机', '办公桌', '转运床', '治疗车'],
+    ],
   ])('%s', async (_case, query, expected) => {
     expect(names(await filingPage({ useDepartmentId: '3001', ...query }))).toEqual(expected)
   })
 
-  it('of every department: the register\'s unlabelled assets and the imported ones, ten a page', async () => {
+  it("of every department: the register's unlabelled assets and the imported ones, ten a page", async () => {
     const first = await filingPage({})
     const unlabelled = register().filter((a) => !a.rfidCode).length
     expect(first.page.total).toBe(unlabelled + queued().length)

@@ -22,7 +22,11 @@ describe('flow comments under load', () => {
     seedBusyFlow(BUSY)
     const headers = { ...signedInHeaders(), 'Content-Type': 'application/json' }
     const save = (content: string, topId: string) =>
-      fetch(`${demo.base}/flow/comment/save`, { method: 'POST', headers, body: JSON.stringify({ content, topId, parentId: '0', flowProcessId: 'FP1001', attachIds: '', imageIds: '', mentionedUser: '' }) })
+      fetch(`${demo.base}/flow/comment/save`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ content, topId, parentId: '0', flowProcessId: 'FP1001', attachIds: '', imageIds: '', mentionedUser: '' }),
+      })
     const list = (flowProcessId: string) => fetch(`${demo.base}/flow/comment/list?flowProcessId=${flowProcessId}`, { headers })
     const saved: { content: string; topId: string }[] = []
     const jobs = Array.from({ length: 500 }, (_, i) => {
@@ -36,7 +40,9 @@ describe('flow comments under load', () => {
     const settled = await Promise.allSettled(
       jobs.map(async (job) => {
         const resp = await job
-        return `${resp.status} ${Buffer.from(await resp.arrayBuffer()).subarray(0, 11).toString()}`
+        return `${resp.status} ${Buffer.from(await resp.arrayBuffer())
+          .subarray(0, 11)
+          .toString()}`
       }),
     )
     expect(settled.filter((s) => s.status === 'rejected')).toEqual([])
@@ -46,8 +52,18 @@ describe('flow comments under load', () => {
     const tops = rows.map((r) => r.content)
     const underC1 = rows.find((r) => r.id === 'C1')!.comments.map((c) => c.content)
     const count = (xs: string[]) => xs.filter((x) => x.startsWith('load-')).sort()
-    expect(count(tops)).toEqual(saved.filter((s) => s.topId === '0').map((s) => s.content).sort())
-    expect(count(underC1)).toEqual(saved.filter((s) => s.topId === 'C1').map((s) => s.content).sort())
+    expect(count(tops)).toEqual(
+      saved
+        .filter((s) => s.topId === '0')
+        .map((s) => s.content)
+        .sort(),
+    )
+    expect(count(underC1)).toEqual(
+      saved
+        .filter((s) => s.topId === 'C1')
+        .map((s) => s.content)
+        .sort(),
+    )
     const ids = rows.flatMap((r) => [r.id, ...r.comments.map((c) => c.id)])
     expect(new Set(ids).size).toBe(ids.length)
   })

@@ -47,13 +47,20 @@ describe('approval flows', () => {
     const picture = await uploadFile('现场.jpg', 'image/jpeg')
     const doc = await uploadFile('清单.pdf', 'application/pdf')
     const sign = await uploadFile('sign.png', 'image/png')
-    const reply = await call('POST', '/flow/process-new/audit', { body: { status: 2, attachIds: `${picture},${doc}`, signIds: sign, opinion: '同意', flowProcessIds: 'FP1001' } })
+    const reply = await call('POST', '/flow/process-new/audit', {
+      body: { status: 2, attachIds: `${picture},${doc}`, signIds: sign, opinion: '同意', flowProcessIds: 'FP1001' },
+    })
     expect(reply).toMatchObject({ code: 200 })
     const flow = await steps('E1001')
     expect(flow.allNode.map((n) => n.status)).toEqual([2, 2, 2, 4])
     const [mine] = approvers(flow.allNode[2])
     expect(mine).toMatchObject({ status: 2, statusValue: '已同意' })
-    expect(mine.comment).toMatchObject({ opinion: '同意', image: [{ originalName: '现场.jpg' }], attach: [{ originalName: '清单.pdf' }], sign: [{ originalName: 'sign.png' }] })
+    expect(mine.comment).toMatchObject({
+      opinion: '同意',
+      image: [{ originalName: '现场.jpg' }],
+      attach: [{ originalName: '清单.pdf' }],
+      sign: [{ originalName: 'sign.png' }],
+    })
     expect(flow.isApprove).toBe(false)
   })
 
@@ -62,7 +69,10 @@ describe('approval flows', () => {
     const flow = await steps('B2001')
     expect(flow.status).toBe(3)
     expect(flow.allNode.map((n) => n.status)).toEqual([2, 3, 1])
-    expect(await call('POST', '/flow/process-new/audit', { body: { status: 2, attachIds: '', opinion: '', eventIds: 'B2001' } })).toMatchObject({ code: 400, msg: '当前节点没有您的审批任务' })
+    expect(await call('POST', '/flow/process-new/audit', { body: { status: 2, attachIds: '', opinion: '', eventIds: 'B2001' } })).toMatchObject({
+      code: 400,
+      msg: '当前节点没有您的审批任务',
+    })
   })
 
   it.each([
@@ -74,15 +84,23 @@ describe('approval flows', () => {
   })
 
   it('a plan confirmation pass with eventIds and flowProcessIds of the same id is one decision', async () => {
-    expect(await call('POST', '/flow/process-new/audit', { body: { status: 2, attachIds: '', opinion: '', eventIds: 'PC3001', flowProcessIds: 'PC3001' } })).toMatchObject({ code: 200 })
+    expect(
+      await call('POST', '/flow/process-new/audit', { body: { status: 2, attachIds: '', opinion: '', eventIds: 'PC3001', flowProcessIds: 'PC3001' } }),
+    ).toMatchObject({ code: 200 })
     expect((await steps('PC3001')).status).toBe(2)
-    const plan = await call<{ nodeName: string }[]>('GET', '/sps/planconfirm/process-node', { query: { id: 'PC3001', spsWorkOrderId: 'W1', approvedStatus: '' } })
+    const plan = await call<{ nodeName: string }[]>('GET', '/sps/planconfirm/process-node', {
+      query: { id: 'PC3001', spsWorkOrderId: 'W1', approvedStatus: '' },
+    })
     expect(plan.data.map((n) => n.nodeName)).toEqual(['服务商提交方案', '科室签字确认', '设备科确认'])
   })
 
   it('a hand-over marks the step handed over and adds the new approver', async () => {
-    expect(await call('POST', '/flow/process-new/pass-on', { body: { passOnUserId: '', attachIds: '', opinion: '', flowProcessId: 'FP1001' } })).toMatchObject({ msg: '请选择转交人' })
-    expect(await call('POST', '/flow/process-new/pass-on', { body: { passOnUserId: '2101', attachIds: '', opinion: '请李科长审批', flowProcessId: 'FP1001' } })).toMatchObject({ code: 200 })
+    expect(await call('POST', '/flow/process-new/pass-on', { body: { passOnUserId: '', attachIds: '', opinion: '', flowProcessId: 'FP1001' } })).toMatchObject({
+      msg: '请选择转交人',
+    })
+    expect(
+      await call('POST', '/flow/process-new/pass-on', { body: { passOnUserId: '2101', attachIds: '', opinion: '请李科长审批', flowProcessId: 'FP1001' } }),
+    ).toMatchObject({ code: 200 })
     const node = (await steps('E1001')).allNode[2]
     expect(approvers(node).map((a) => [a.name, a.status, a.statusValue])).toEqual([
       ['张三', 6, '已转交'],
@@ -99,28 +117,56 @@ describe('flow comments', () => {
   it('lists top-level comments with their replies and whom a reply answers', async () => {
     const rows = await list()
     expect(rows.map((r) => [r.id, r.commentUser.realName, r.comments.map((c) => [c.id, c.beCommentUser?.realName ?? ''])])).toEqual([
-      ['C1', '褚晓东', [['C2', ''], ['C3', '王芳']]],
+      [
+        'C1',
+        '褚晓东',
+        [
+          ['C2', ''],
+          ['C3', '王芳'],
+        ],
+      ],
       ['C4', '张三', []],
     ])
   })
 
   it('saves a reply to a reply with its mentions and pictures', async () => {
     const picture = await uploadFile('a.png', 'image/png')
-    const body = { content: '@王芳 看图', topId: 'C1', parentId: 'C2', flowProcessId: 'FP1001', attachIds: '', imageIds: picture, mentionedUser: '[{"id":"2102","realName":"王芳"}]' }
+    const body = {
+      content: '@王芳 看图',
+      topId: 'C1',
+      parentId: 'C2',
+      flowProcessId: 'FP1001',
+      attachIds: '',
+      imageIds: picture,
+      mentionedUser: '[{"id":"2102","realName":"王芳"}]',
+    }
     expect(await call('POST', '/flow/comment/save', { body })).toMatchObject({ code: 200, msg: '评论成功' })
     const reply = (await list())[0].comments.at(-1) as Row & { imageList: { originalName: string }[]; mentionedUser: string }
-    expect(reply).toMatchObject({ content: '@王芳 看图', beCommentUser: { realName: '王芳' }, imageList: [{ originalName: 'a.png' }], mentionedUser: body.mentionedUser })
+    expect(reply).toMatchObject({
+      content: '@王芳 看图',
+      beCommentUser: { realName: '王芳' },
+      imageList: [{ originalName: 'a.png' }],
+      mentionedUser: body.mentionedUser,
+    })
   })
 
   it.each([
     ['an empty comment', { content: ' ', topId: 0, parentId: 0, flowProcessId: 'FP1001', attachIds: '', imageIds: '', mentionedUser: '' }, '请输入评论内容'],
-    ['mentions that are not a list', { content: 'x', topId: 0, parentId: 0, flowProcessId: 'FP1001', attachIds: '', imageIds: '', mentionedUser: '张三' }, '提及的用户格式不正确'],
-    ['a reply to nothing', { content: 'x', topId: 'C9', parentId: 0, flowProcessId: 'FP1001', attachIds: '', imageIds: '', mentionedUser: '' }, '回复的评论不存在'],
+    [
+      'mentions that are not a list',
+      { content: 'x', topId: 0, parentId: 0, flowProcessId: 'FP1001', attachIds: '', imageIds: '', mentionedUser: '张三' },
+      '提及的用户格式不正确',
+    ],
+    [
+      'a reply to nothing',
+      { content: 'x', topId: 'C9', parentId: 0, flowProcessId: 'FP1001', attachIds: '', imageIds: '', mentionedUser: '' },
+      '回复的评论不存在',
+    ],
   ])('refuses %s', async (_case, body, msg) => {
     expect(await call('POST', '/flow/comment/save', { body })).toMatchObject({ code: 400, msg })
   })
 
-  it('removes only the user\'s own comment, with its replies', async () => {
+  it("removes only the user's own comment, with its replies", async () => {
     expect(await call('POST', '/flow/comment/remove', { query: { ids: 'C1' } })).toMatchObject({ code: 400, msg: '只能删除自己的评论' })
     expect(await call('POST', '/flow/comment/remove', { query: { ids: 'C1' }, as: 'wangfang' })).toMatchObject({ code: 400 })
     expect(await call('POST', '/flow/comment/remove', { query: { ids: 'C4' } })).toMatchObject({ code: 200 })
@@ -134,7 +180,9 @@ describe('ratings and places', () => {
     expect(await call('POST', '/sps/hospital/serviceevaluation/submit', { body: rating })).toMatchObject({ code: 200 })
     expect((await call('GET', '/sps/hospital/serviceevaluation/detail', { query: { spsServiceOrderId: 'S1' } })).data).toMatchObject(rating)
     expect(await call('POST', '/sps/hospital/serviceevaluation/submit', { body: { ...rating, satisfaction: 0 } })).toMatchObject({ msg: '评分须为 1 到 5 分' })
-    expect(await call('POST', '/sps/hospital/serviceevaluation/submit', { body: { satisfaction: 5, professionalLevel: 5, serviceAttitude: 5 } })).toMatchObject({ msg: '缺少服务单号' })
+    expect(await call('POST', '/sps/hospital/serviceevaluation/submit', { body: { satisfaction: 5, professionalLevel: 5, serviceAttitude: 5 } })).toMatchObject(
+      { msg: '缺少服务单号' },
+    )
   })
 
   it('creates an area under a floor, answers its id in msg, lists it, and forgets it on reset', async () => {
@@ -144,9 +192,12 @@ describe('ratings and places', () => {
     const created = await call<Place>('POST', '/eam/plc/location/submit', { body: { locationName: ' 抢救室 ', locationType: 4, parentId: floor.id } })
     expect(created.code).toBe(200)
     expect(created.msg).toBe(created.data.id)
-    const children = async () => (await call<{ records: Place[] }>('GET', '/eam/plc/location/list', { query: { current: '1', size: '500', parentId: floor.id } })).data.records
+    const children = async () =>
+      (await call<{ records: Place[] }>('GET', '/eam/plc/location/list', { query: { current: '1', size: '500', parentId: floor.id } })).data.records
     expect((await children()).map((p) => p.id)).toContain(created.msg)
-    expect(await call('POST', '/eam/plc/location/submit', { body: { locationName: '抢救室', locationType: 4, parentId: floor.id } })).toMatchObject({ msg: '该位置已存在' })
+    expect(await call('POST', '/eam/plc/location/submit', { body: { locationName: '抢救室', locationType: 4, parentId: floor.id } })).toMatchObject({
+      msg: '该位置已存在',
+    })
     resetDb()
     expect((await children()).map((p) => p.id)).not.toContain(created.msg)
   })
@@ -160,7 +211,9 @@ describe('ratings and places', () => {
   })
 
   it('creates a campus under the root when no parent is sent', async () => {
-    const created = await call<{ locationType: number; parentId: string }>('POST', '/eam/plc/location/submit', { body: { locationName: '西院区', locationType: 1 } })
+    const created = await call<{ locationType: number; parentId: string }>('POST', '/eam/plc/location/submit', {
+      body: { locationName: '西院区', locationType: 1 },
+    })
     expect(created.data).toMatchObject({ locationType: 1, parentId: '0' })
   })
 })

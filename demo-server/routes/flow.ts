@@ -32,7 +32,11 @@ function now(): string {
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const idList = (v: unknown) => text(v).split(',').map((s) => s.trim()).filter(Boolean)
+const idList = (v: unknown) =>
+  text(v)
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
 const me = (ctx: SignedCtx) => ctx.user.id
 
 /** The stored files of the hospital of a comma list of ids; null when one is unknown. */
@@ -108,7 +112,12 @@ function validMentions(v: unknown): boolean {
   if (typeof v !== 'string') return false
   try {
     const list: unknown = JSON.parse(v)
-    return Array.isArray(list) && list.every((m) => m && typeof m === 'object' && typeof (m as { id?: unknown }).id !== 'undefined' && typeof (m as { realName?: unknown }).realName === 'string')
+    return (
+      Array.isArray(list) &&
+      list.every(
+        (m) => m && typeof m === 'object' && typeof (m as { id?: unknown }).id !== 'undefined' && typeof (m as { realName?: unknown }).realName === 'string',
+      )
+    )
   } catch {
     // only JSON.parse throws here: a text that is no JSON is no mention list
     return false
@@ -173,7 +182,16 @@ export function flowRoutes(r: Router) {
       const n = currentNode(flow)!
       act(myTask(flow, me(ctx))!, 6, decisionComment(text(b.opinion), attached, []))
       if (!n.approvers.some((a) => a.userId === to && a.status === 1)) {
-        n.approvers.push({ id: nextId('ap'), userId: to, name: nameOf(ctx.scope, to), avatar: '', status: 1, statusValue: APPROVER_WORDS[1], endTime: '', comment: {} })
+        n.approvers.push({
+          id: nextId('ap'),
+          userId: to,
+          name: nameOf(ctx.scope, to),
+          avatar: '',
+          status: 1,
+          statusValue: APPROVER_WORDS[1],
+          endTime: '',
+          comment: {},
+        })
       }
     }
     return ok(null, '转交成功')

@@ -40,8 +40,16 @@ function level<T extends Node>(items: readonly T[], q: Query) {
   return tree(items, q.parentId || '0', 1)
 }
 
-const deptNodes = (ctx: SignedCtx) => depts.in(ctx.scope).all().map((d) => ({ ...d, title: d.deptName }))
-const placeNodes = (ctx: SignedCtx) => locations.in(ctx.scope).all().map((l) => ({ ...l, title: l.locationName }))
+const deptNodes = (ctx: SignedCtx) =>
+  depts
+    .in(ctx.scope)
+    .all()
+    .map((d) => ({ ...d, title: d.deptName }))
+const placeNodes = (ctx: SignedCtx) =>
+  locations
+    .in(ctx.scope)
+    .all()
+    .map((l) => ({ ...l, title: l.locationName }))
 const roleNodes = () => roles.map((r) => ({ ...r, title: r.roleName }))
 const categoryNodes = (items: DemoTreeItem[]) => items.map((c) => ({ ...c, name: c.title }))
 
@@ -53,26 +61,43 @@ export function orgRoutes(r: Router) {
     const q = ctx.query
     return ok(
       listed(ctx, depts).filter(
-        (d) => (!q.id || d.id === q.id) && (!q.parentId || d.parentId === q.parentId) && (!q.deptName || d.deptName.includes(q.deptName)) && matches(q, d.deptName),
+        (d) =>
+          (!q.id || d.id === q.id) && (!q.parentId || d.parentId === q.parentId) && (!q.deptName || d.deptName.includes(q.deptName)) && matches(q, d.deptName),
       ),
     )
   })
   r.get('/blade/dept/app/page', (ctx) => {
     const q = ctx.query
-    return ok(paged(listed(ctx, depts).filter((d) => d.parentId !== '0' && matches(q, d.deptName)), q))
+    return ok(
+      paged(
+        listed(ctx, depts).filter((d) => d.parentId !== '0' && matches(q, d.deptName)),
+        q,
+      ),
+    )
   })
 
   // ---- places: the whole tree stops at floors, the lazy tree reaches the areas ----
   r.get('/eam/plc/location/tree', (ctx) => {
     const places = locations.in(ctx.scope)
-    return ok(tree(placeNodes(ctx).filter((l) => l.locationType < 4), '0').map((item) => markFloors(item, (id) => places.some((l) => l.parentId === id))))
+    return ok(
+      tree(
+        placeNodes(ctx).filter((l) => l.locationType < 4),
+        '0',
+      ).map((item) => markFloors(item, (id) => places.some((l) => l.parentId === id))),
+    )
   })
   r.get('/eam/plc/location/lazy-tree', (ctx) => ok(level(placeNodes(ctx), ctx.query)))
   r.get('/eam/plc/location/list', (ctx) => {
     const q = ctx.query
-    const rows = locations.in(ctx.scope).filter(
-      (l) => (!q.id || l.id === q.id) && (!q.parentId || l.parentId === q.parentId) && (!q.locationType || String(l.locationType) === q.locationType) && matches(q, l.locationName, l.fullName),
-    )
+    const rows = locations
+      .in(ctx.scope)
+      .filter(
+        (l) =>
+          (!q.id || l.id === q.id) &&
+          (!q.parentId || l.parentId === q.parentId) &&
+          (!q.locationType || String(l.locationType) === q.locationType) &&
+          matches(q, l.locationName, l.fullName),
+      )
     return ok(paged(rows, q))
   })
 
@@ -81,7 +106,9 @@ export function orgRoutes(r: Router) {
   r.get('/sps/medicaldevicecategory/lazy-tree', (ctx) => ok(level(categoryNodes(deviceCategories), ctx.query)))
   r.get('/sps/medicaldevicecategory/list', (ctx) => {
     const q = ctx.query
-    const rows = categoryNodes(deviceCategories).filter((c) => (!q.id || c.id === q.id) && (!q.parentId || c.parentId === q.parentId) && matches(q, c.title, c.code))
+    const rows = categoryNodes(deviceCategories).filter(
+      (c) => (!q.id || c.id === q.id) && (!q.parentId || c.parentId === q.parentId) && matches(q, c.title, c.code),
+    )
     return ok(paged(rows, q))
   })
 

@@ -20,7 +20,8 @@ const list = async (query: Record<string, string>, as = AS.admin) => {
   return body.data
 }
 const titles = (p: Page<Task>) => p.records.map((t) => t.applyTitle)
-const devices = async (query: Record<string, string>) => (await get<Page<Record<string, unknown>>>('/sps/provider/device/list', { current: '1', size: '100', tenantId: '100001', ...query })).data
+const devices = async (query: Record<string, string>) =>
+  (await get<Page<Record<string, unknown>>>('/sps/provider/device/list', { current: '1', size: '100', tenantId: '100001', ...query })).data
 
 const form = (over: Record<string, unknown> = {}) => ({
   applyTitle: '盘点任务20260120090000',
@@ -75,7 +76,10 @@ describe('the task list', () => {
 
   it('the poll by ids answers those tasks alone and builds a task in creation within two polls', async () => {
     const first = await list({ ids: '9103,9104,9501' })
-    expect(first.records.map((t) => [t.id, t.completeFlag])).toEqual([['9103', '创建中'], ['9104', '创建失败']])
+    expect(first.records.map((t) => [t.id, t.completeFlag])).toEqual([
+      ['9103', '创建中'],
+      ['9104', '创建失败'],
+    ])
     const second = await list({ ids: '9103' })
     expect(second.records[0]).toMatchObject({ completeFlag: '', map: { yp: 0, dp: 7, pk: 0, py: 0 } })
   })
@@ -116,15 +120,16 @@ describe('creating a task', () => {
     expect(stocktakes.in(FIRST).count()).toBe(before)
   })
 
-  it('refused to a user who is no stocktake administrator there; another hospital\'s administrator creates in its own', async () => {
-    for (const who of [AS.officer, AS.keeper]) expect(await post('/eam/check/submit', form(), { as: who })).toMatchObject({ code: 400, msg: '只有资产管理员可以创建盘点任务' })
+  it("refused to a user who is no stocktake administrator there; another hospital's administrator creates in its own", async () => {
+    for (const who of [AS.officer, AS.keeper])
+      expect(await post('/eam/check/submit', form(), { as: who })).toMatchObject({ code: 400, msg: '只有资产管理员可以创建盘点任务' })
     expect((await post('/eam/check/submit', form(), { as: AS.otherAdmin })).code).toBe(200)
     expect(titles(await list({ eventStatus: '1' }))).not.toContain('盘点任务20260120090000')
     expect(titles(await list({ eventStatus: '1' }, AS.otherAdmin))).toContain('盘点任务20260120090000')
   })
 })
 
-describe('the scope picker\'s device list', () => {
+describe("the scope picker's device list", () => {
   it.each<[string, string, (d: Record<string, unknown>) => boolean]>([
     ['unlabelled ones left out', DEFAULT_RULE_VALUE, (d) => !!d.rfidCode],
     ['disposed ones left out', RULES[0].text, (d) => !String(d.statusDesc).split('|').includes('已处置')],
@@ -140,6 +145,7 @@ describe('the scope picker\'s device list', () => {
   it('by departments, classes, state asset and search, all at once', async () => {
     const page = await devices({ deptIds: '3209,3301', assetsClassifyId: '2', isEntryAssets: '1', queryAll: '' })
     expect(page.total).toBeGreaterThan(0)
-    for (const d of page.records) expect([['3209', '3301'].includes(String(d.useDepartmentId)), d.assetsClassifyId, String(d.isEntryAssets)]).toEqual([true, '2', '1'])
+    for (const d of page.records)
+      expect([['3209', '3301'].includes(String(d.useDepartmentId)), d.assetsClassifyId, String(d.isEntryAssets)]).toEqual([true, '2', '1'])
   })
 })

@@ -57,7 +57,12 @@ export function stocktakeRoutes(r: Router) {
     const scope = scopeAsked(ctx)
     const rows = scope
       ? tasks
-          .filter((t) => (q.eventStatus === undefined || q.eventStatus === '' || String(t.eventStatus) === q.eventStatus) && (!q.checkType || String(t.checkType) === q.checkType) && (!q.queryAll || t.applyTitle.includes(q.queryAll)))
+          .filter(
+            (t) =>
+              (q.eventStatus === undefined || q.eventStatus === '' || String(t.eventStatus) === q.eventStatus) &&
+              (!q.checkType || String(t.checkType) === q.checkType) &&
+              (!q.queryAll || t.applyTitle.includes(q.queryAll)),
+          )
           .sort(newestFirst)
       : []
     return ok(pagedAs(rows, q, view))
@@ -77,7 +82,9 @@ export function stocktakeRoutes(r: Router) {
     const checkedAll = text(b.checkedAll)
     if (checkedAll !== 'true' && checkedAll !== 'false' && checkedAll !== '') return fail('盘点范围不正确')
     // Without a scope the task takes every device its rules leave.
-    const body = Object.fromEntries(['checkedAll', 'moreIds', 'noNeed', 'queryAll', 'deptIds', 'assetsClassifyId', 'storageLocationId', 'isEntryAssets', 'rule'].map((k) => [k, text(b[k])]))
+    const body = Object.fromEntries(
+      ['checkedAll', 'moreIds', 'noNeed', 'queryAll', 'deptIds', 'assetsClassifyId', 'storageLocationId', 'isEntryAssets', 'rule'].map((k) => [k, text(b[k])]),
+    )
     const devices = scopeDevices(ctx.scope, body)
     const codes = text(b.classificationType)
       .split(',')

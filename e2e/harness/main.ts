@@ -8,7 +8,13 @@ import { hPath } from './url'
 import '@/static/style/base.css'
 import '@/static/style/common.css'
 
-const CLIENT_PAGES = ['pages/common/service-rate/service-rate', 'pages/common/dev-select/dev-select', 'pagesB/asset/pick/index', 'pagesB/asset/detail/index', 'pagesB/asset/detail/children']
+const CLIENT_PAGES = [
+  'pages/common/service-rate/service-rate',
+  'pages/common/dev-select/dev-select',
+  'pagesB/asset/pick/index',
+  'pagesB/asset/detail/index',
+  'pagesB/asset/detail/children',
+]
 // Pages of later work that a client page opens, stood in for by a test page.
 const STAND_INS: Record<string, string> = {
   'pagesB/asset/ops/repair/replenish/add/selectDev-add': 'h/backentry/index',
@@ -43,14 +49,25 @@ const pages: PageSpec[] = [
 const modules = import.meta.glob('./pages/**/*.vue')
 const screens: Record<string, ScreenLoader> = {}
 for (const [file, load] of Object.entries(modules)) {
-  const path = file.replace('./pages/', '').replace(/\.vue$/, '').replace(/__/g, '/')
+  const path = file
+    .replace('./pages/', '')
+    .replace(/\.vue$/, '')
+    .replace(/__/g, '/')
   screens[path] = load as ScreenLoader
 }
 // The kit's pages come from the client itself.
 for (const [file, load] of Object.entries(import.meta.glob('../../src/kit/**/index.vue'))) {
   screens[file.replace('../../src/', '').replace(/\.vue$/, '')] = load as ScreenLoader
 }
-for (const [file, load] of Object.entries(import.meta.glob(['../../src/pages/common/service-rate/service-rate.vue', '../../src/pages/common/dev-select/dev-select.vue', '../../src/pagesB/asset/pick/index.vue', '../../src/pagesB/asset/detail/index.vue', '../../src/pagesB/asset/detail/children.vue']))) {
+for (const [file, load] of Object.entries(
+  import.meta.glob([
+    '../../src/pages/common/service-rate/service-rate.vue',
+    '../../src/pages/common/dev-select/dev-select.vue',
+    '../../src/pagesB/asset/pick/index.vue',
+    '../../src/pagesB/asset/detail/index.vue',
+    '../../src/pagesB/asset/detail/children.vue',
+  ]),
+)) {
   screens[file.replace('../../src/', '').replace(/\.vue$/, '')] = load as ScreenLoader
 }
 for (const [path, standIn] of Object.entries(STAND_INS)) screens[path] = screens[standIn]
@@ -64,5 +81,15 @@ const bar = {
 }
 
 registerAppStorage()
-installNavigation({ pages, tabBar: bar, window: windowDefaults, entry: 'h/home/index', screens, history: createBrowserHistory(), backFallback: () => 'h/home/index' })
-createApp({ render: () => h(PageStack) }).use(createPinia()).mount('#app')
+installNavigation({
+  pages,
+  tabBar: bar,
+  window: windowDefaults,
+  entry: 'h/home/index',
+  screens,
+  history: createBrowserHistory(),
+  backFallback: () => 'h/home/index',
+})
+createApp({ render: () => h(PageStack) })
+  .use(createPinia())
+  .mount('#app')

@@ -20,7 +20,12 @@ describeApiModule('attachApi', api, {
   ],
   getAttach: { call: () => api.getAttach('at-1'), method: 'GET', path: '/eam/device/attach/detail', query: { id: 'at-1' } },
   getAttachList: [
-    { call: () => api.getAttachList(2, 10, { deviceId: 'e-1' }), method: 'GET', path: '/eam/device/attach/list', query: { deviceId: 'e-1', current: '2', size: '10' } },
+    {
+      call: () => api.getAttachList(2, 10, { deviceId: 'e-1' }),
+      method: 'GET',
+      path: '/eam/device/attach/list',
+      query: { deviceId: 'e-1', current: '2', size: '10' },
+    },
     // Paging A: the page arguments win over the caller's.
     {
       call: () => api.getAttachList(1, 10, { deviceId: 'e-1', current: 5, size: 99 }),

@@ -3,7 +3,6 @@
 import { get, post, pageA } from './request'
 import type { Attachment, Id, PageResult, Reply } from './types'
 
-
 /** One typed attachment record of an asset. */
 export interface AssetAttachmentRecord {
   id?: Id

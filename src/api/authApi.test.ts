@@ -15,14 +15,28 @@ const APP = 'wx0d4b27c9e15a83f6'
 const TOKEN = '/osm/auth/oauth/token'
 
 /** Paging A: the function's current and size win over the caller's. */
-function pagedA(fn: (c: number, s: number, q?: Record<string, unknown>) => Promise<unknown>, path: string, query: Record<string, unknown>, sent: Record<string, string>): ApiCase[] {
+function pagedA(
+  fn: (c: number, s: number, q?: Record<string, unknown>) => Promise<unknown>,
+  path: string,
+  query: Record<string, unknown>,
+  sent: Record<string, string>,
+): ApiCase[] {
   return [
     { call: () => fn(2, 10, query), method: 'GET', path, query: { ...sent, current: '2', size: '10' } },
     { call: () => fn(1, 10, { ...query, current: 5, size: 99 }), method: 'GET', path, query: { ...sent, current: '1', size: '10' } },
   ]
 }
 
-const accountForm = { account: 'zhangsan', phone: '13800000001', realName: '张三', password: 'Abc12345', password1: 'Abc12345', smsId: 's-1', smsValue: '123456', code: '' }
+const accountForm = {
+  account: 'zhangsan',
+  phone: '13800000001',
+  realName: '张三',
+  password: 'Abc12345',
+  password1: 'Abc12345',
+  smsId: 's-1',
+  smsValue: '123456',
+  code: '',
+}
 const accountBody = (registration: string) => ({
   account: 'zhangsan',
   phone: '13800000001',
@@ -34,7 +48,21 @@ const accountBody = (registration: string) => ({
   appId: APP,
   registrationId: registration,
 })
-const application = { tenantId: 't-1', deptId: 'd-1', roleId: 'r-1', realName: '李四', phone: '13800000002', value: '654321', smsId: 's-2', inviteCode: 'INV1', recommendUserId: 'u-1', recommendUserName: '王五', appId: APP, remark: '请通过一下，方便报修及日常管理', code: 'wx-code' }
+const application = {
+  tenantId: 't-1',
+  deptId: 'd-1',
+  roleId: 'r-1',
+  realName: '李四',
+  phone: '13800000002',
+  value: '654321',
+  smsId: 's-2',
+  inviteCode: 'INV1',
+  recommendUserId: 'u-1',
+  recommendUserName: '王五',
+  appId: APP,
+  remark: '请通过一下，方便报修及日常管理',
+  code: 'wx-code',
+}
 
 describeApiModule('authApi', api, {
   token: [
@@ -46,22 +74,70 @@ describeApiModule('authApi', api, {
       },
       method: 'POST',
       path: TOKEN,
-      query: { platform: 'EAM', username: 'zhangsan', password: MD5.abc, grant_type: 'wechat', scope: 'all', appId: APP, type: 'account', appCode: '', sms_id: '', sms_value: '', tenantId: 't-1', registrationId: 'reg-9' },
+      query: {
+        platform: 'EAM',
+        username: 'zhangsan',
+        password: MD5.abc,
+        grant_type: 'wechat',
+        scope: 'all',
+        appId: APP,
+        type: 'account',
+        appCode: '',
+        sms_id: '',
+        sms_value: '',
+        tenantId: 't-1',
+        registrationId: 'reg-9',
+      },
       body: undefined,
     },
     // SMS tab: the empty password travels as the digest of the empty text; no registration id stored.
     {
-      call: () => api.token({ username: '13800000001', password: '', grant_type: 'sms_code', type: 'account', code: '', sms_id: 's-1', sms_value: '123456', tenantId: '' }),
+      call: () =>
+        api.token({
+          username: '13800000001',
+          password: '',
+          grant_type: 'sms_code',
+          type: 'account',
+          code: '',
+          sms_id: 's-1',
+          sms_value: '123456',
+          tenantId: '',
+        }),
       method: 'POST',
       path: TOKEN,
-      query: { platform: 'EAM', username: '13800000001', password: MD5.empty, grant_type: 'sms_code', scope: 'all', appId: APP, type: 'account', appCode: '', sms_id: 's-1', sms_value: '123456', tenantId: '', registrationId: '' },
+      query: {
+        platform: 'EAM',
+        username: '13800000001',
+        password: MD5.empty,
+        grant_type: 'sms_code',
+        scope: 'all',
+        appId: APP,
+        type: 'account',
+        appCode: '',
+        sms_id: 's-1',
+        sms_value: '123456',
+        tenantId: '',
+        registrationId: '',
+      },
     },
     // The form's code goes as appCode; no organisation known: no tenantId.
     {
       call: () => api.token({ username: 'zhangsan', password: 'password', grant_type: 'wechat', type: 'account', code: 'APP-7' }),
       method: 'POST',
       path: TOKEN,
-      query: { platform: 'EAM', username: 'zhangsan', password: MD5.password, grant_type: 'wechat', scope: 'all', appId: APP, type: 'account', appCode: 'APP-7', sms_id: '', sms_value: '', registrationId: '' },
+      query: {
+        platform: 'EAM',
+        username: 'zhangsan',
+        password: MD5.password,
+        grant_type: 'wechat',
+        scope: 'all',
+        appId: APP,
+        type: 'account',
+        appCode: 'APP-7',
+        sms_id: '',
+        sms_value: '',
+        registrationId: '',
+      },
     },
   ],
   loginByQrcode: {
@@ -114,11 +190,23 @@ describeApiModule('authApi', api, {
   },
   phoneValidate: { call: () => api.phoneValidate('13800000001'), method: 'GET', path: '/osm/user/phone-validate', query: { phone: '13800000001' } },
   getValidate: [
-    { call: () => api.getValidate('13800000001', 'zhangsan'), method: 'POST', path: '/osm/user/send-register-validate', query: { phone: '13800000001', account: 'zhangsan' }, body: undefined },
+    {
+      call: () => api.getValidate('13800000001', 'zhangsan'),
+      method: 'POST',
+      path: '/osm/user/send-register-validate',
+      query: { phone: '13800000001', account: 'zhangsan' },
+      body: undefined,
+    },
     // The recovery page sends the phone alone.
     { call: () => api.getValidate('13800000001'), method: 'POST', path: '/osm/user/send-register-validate', query: { phone: '13800000001' }, body: undefined },
   ],
-  getValidateUser: { call: () => api.getValidateUser('13800000001'), method: 'POST', path: '/osm/user/send-validate-user', query: { phone: '13800000001' }, body: undefined },
+  getValidateUser: {
+    call: () => api.getValidateUser('13800000001'),
+    method: 'POST',
+    path: '/osm/user/send-validate-user',
+    query: { phone: '13800000001' },
+    body: undefined,
+  },
   validateMessage: {
     call: () => api.validateMessage({ phone: '13800000001', id: 's-1', value: '123456' }),
     method: 'POST',
@@ -149,7 +237,17 @@ describeApiModule('authApi', api, {
       call: () => api.register({ phone: '13800000001', realName: '张三', password: '', smsId: 's-1', smsValue: '123456' }),
       method: 'POST',
       path: '/osm/user/register',
-      body: { account: '', phone: '13800000001', realName: '张三', password: MD5.empty, smsId: 's-1', smsValue: '123456', appCode: '', appId: APP, registrationId: '' },
+      body: {
+        account: '',
+        phone: '13800000001',
+        realName: '张三',
+        password: MD5.empty,
+        smsId: 's-1',
+        smsValue: '123456',
+        appCode: '',
+        appId: APP,
+        registrationId: '',
+      },
     },
   ],
   activate: [

@@ -4,7 +4,6 @@
 import { get, post, pageA, pick, digest, registrationId, MESSENGER_APP_ID, type Query } from './request'
 import type { FieldConfigEntry, Id, JoinRequest, PageResult, Reply, ReplyEnvelope, StaffUser, Tenant, TokenReply, UserInfo } from './types'
 
-
 const TOKEN_PATH = '/osm/auth/oauth/token'
 const SCOPE = 'all'
 

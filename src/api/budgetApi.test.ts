@@ -2,7 +2,12 @@ import * as api from './budgetApi'
 import { describeApiModule, type ApiCase } from '@/test/api'
 
 /** Paging B: the caller's current and size win over the function's. */
-function pagedB(fn: (c: number, s: number, q?: Record<string, unknown>) => Promise<unknown>, path: string, query: Record<string, unknown>, sent: Record<string, string>): ApiCase[] {
+function pagedB(
+  fn: (c: number, s: number, q?: Record<string, unknown>) => Promise<unknown>,
+  path: string,
+  query: Record<string, unknown>,
+  sent: Record<string, string>,
+): ApiCase[] {
   return [
     { call: () => fn(2, 10, query), method: 'GET', path, query: { current: '2', size: '10', ...sent } },
     { call: () => fn(1, 10, { ...query, current: 5, size: 99 }), method: 'GET', path, query: { ...sent, current: '5', size: '99' } },
@@ -26,8 +31,18 @@ describeApiModule('budgetApi', api, {
   getPurchaseDetail: { call: () => api.getPurchaseDetail('p-1'), method: 'GET', path: '/eam/device-purchase-plan/detail', query: { id: 'p-1' } },
   planProgress: pagedB(api.planProgress, '/eam/device-purchase-plan-list/plan-progress', { planId: 'p-1', approve: '0' }, { planId: 'p-1', approve: '0' }),
   purchasePlanSubmit: [
-    { call: () => api.purchasePlanSubmit({ id: 'pl-1', status: 1, file: 'a-1' }), method: 'POST', path: '/eam/device-purchase-plan-list/submit', body: { id: 'pl-1', status: 1, file: 'a-1' } },
-    { call: () => api.purchasePlanSubmit({ id: 'pl-1', file: 'a-1,a-2' }), method: 'POST', path: '/eam/device-purchase-plan-list/submit', body: { id: 'pl-1', file: 'a-1,a-2' } },
+    {
+      call: () => api.purchasePlanSubmit({ id: 'pl-1', status: 1, file: 'a-1' }),
+      method: 'POST',
+      path: '/eam/device-purchase-plan-list/submit',
+      body: { id: 'pl-1', status: 1, file: 'a-1' },
+    },
+    {
+      call: () => api.purchasePlanSubmit({ id: 'pl-1', file: 'a-1,a-2' }),
+      method: 'POST',
+      path: '/eam/device-purchase-plan-list/submit',
+      body: { id: 'pl-1', file: 'a-1,a-2' },
+    },
   ],
   group: { call: () => api.group('a-1,a-2'), method: 'GET', path: '/blade-resource/attach/group-by-type', query: { ids: 'a-1,a-2' } },
 })

@@ -3,7 +3,6 @@
 import { get, post, pageB, type Query } from './request'
 import type { Attachment, BudgetApplication, Id, PageResult, PageWithCounts, PurchasePlan, PurchasePlanLine, Reply } from './types'
 
-
 /** The tab counts of a purchase plan's progress. */
 export interface PlanProgressCounts {
   approvIng?: number

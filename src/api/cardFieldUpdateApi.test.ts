@@ -7,7 +7,12 @@ describeApiModule('cardFieldUpdateApi', api, {
   list: [
     // Without a filter record only current and size go.
     { call: () => api.list(1, 10), method: 'GET', path: '/eam/cardfieldupdate/list', query: { current: '1', size: '10' } },
-    { call: () => api.list(2, 10, { queryAll: '监护' }), method: 'GET', path: '/eam/cardfieldupdate/list', query: { current: '2', size: '10', queryAll: '监护' } },
+    {
+      call: () => api.list(2, 10, { queryAll: '监护' }),
+      method: 'GET',
+      path: '/eam/cardfieldupdate/list',
+      query: { current: '2', size: '10', queryAll: '监护' },
+    },
     // Paging B: the caller's current and size win.
     { call: () => api.list(1, 10, { current: 5, size: 99 }), method: 'GET', path: '/eam/cardfieldupdate/list', query: { current: '5', size: '99' } },
   ],

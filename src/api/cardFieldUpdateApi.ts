@@ -3,7 +3,6 @@
 import { get, post, pageB, type Query } from './request'
 import type { Id, JoinRequest, PageResult, Reply, Row } from './types'
 
-
 /** One changed field of a card. */
 export interface CardFieldChange {
   id: string

@@ -2,7 +2,12 @@ import * as api from './checkApi'
 import { describeApiModule, type ApiCase } from '@/test/api'
 
 /** A paging-A row: the function's current and size win over the caller's. */
-function pagedA(fn: (c: number, s: number, q: Record<string, unknown>) => Promise<unknown>, path: string, query: Record<string, unknown>, sent: Record<string, string>): ApiCase {
+function pagedA(
+  fn: (c: number, s: number, q: Record<string, unknown>) => Promise<unknown>,
+  path: string,
+  query: Record<string, unknown>,
+  sent: Record<string, string>,
+): ApiCase {
   return { call: () => fn(2, 10, { ...query, current: 7, size: 99 }), method: 'GET', path, query: { ...sent, current: '2', size: '10' } }
 }
 
@@ -19,9 +24,19 @@ describeApiModule('checkApi', api, {
     body: { checkType: 1, startTime: '2026-01-01', deptIds: 'd-1,d-2' },
   },
   getCheckTaskList: [
-    pagedA(api.getCheckTaskList, '/eam/check/task-list', { tenantId: '100001', maintenanceType: 1, eventStatus: '', queryAll: '年度' }, { tenantId: '100001', maintenanceType: '1', eventStatus: '', queryAll: '年度' }),
+    pagedA(
+      api.getCheckTaskList,
+      '/eam/check/task-list',
+      { tenantId: '100001', maintenanceType: 1, eventStatus: '', queryAll: '年度' },
+      { tenantId: '100001', maintenanceType: '1', eventStatus: '', queryAll: '年度' },
+    ),
     // The still-being-created tasks, asked by their ids.
-    { call: () => api.getCheckTaskList(1, 10, { ids: 't-1,t-2' }), method: 'GET', path: '/eam/check/task-list', query: { ids: 't-1,t-2', current: '1', size: '10' } },
+    {
+      call: () => api.getCheckTaskList(1, 10, { ids: 't-1,t-2' }),
+      method: 'GET',
+      path: '/eam/check/task-list',
+      query: { ids: 't-1,t-2', current: '1', size: '10' },
+    },
   ],
   getTask: { call: () => api.getTask('t-1'), method: 'GET', path: '/eam/deviceapply/detail', query: { id: 't-1' } },
   getTaskDetail: { call: () => api.getTaskDetail('t-1'), method: 'GET', path: '/eam/check/details', query: { eamDeviceApplyId: 't-1' } },
@@ -31,7 +46,12 @@ describeApiModule('checkApi', api, {
   closeCheck: { call: () => api.closeCheck({ id: 't-1' }), method: 'POST', path: '/eam/check/close', body: { id: 't-1' } },
   cancelCheck: { call: () => api.cancelCheck({ ids: 't-1' }), method: 'POST', path: '/eam/deviceapply/cancel-check', body: { ids: 't-1' } },
 
-  getCheckDeptList: pagedA(api.getCheckDeptList, '/eam/check/check-dept', { applyId: 't-1', queryAll: '', schedule: '1' }, { applyId: 't-1', queryAll: '', schedule: '1' }),
+  getCheckDeptList: pagedA(
+    api.getCheckDeptList,
+    '/eam/check/check-dept',
+    { applyId: 't-1', queryAll: '', schedule: '1' },
+    { applyId: 't-1', queryAll: '', schedule: '1' },
+  ),
   appContrast: {
     call: () => api.appContrast(scan),
     method: 'GET',
@@ -39,7 +59,12 @@ describeApiModule('checkApi', api, {
     query: { eamDeviceApplyId: 't-1', rfidCode: 'E200 01', currentUseDepartmentId: 'd-1', currentLocationId: 'l-2', tenantId: '100001' },
   },
   submitCheckDev: { call: () => api.submitCheckDev(counted), method: 'POST', path: '/eam/check/real-submit', body: counted },
-  devCount: { call: () => api.devCount('t-1', 'd-1', '待盘'), method: 'GET', path: '/eam/check/status-count', query: { eamDeviceApplyId: 't-1', deptId: 'd-1', type: '待盘' } },
+  devCount: {
+    call: () => api.devCount('t-1', 'd-1', '待盘'),
+    method: 'GET',
+    path: '/eam/check/status-count',
+    query: { eamDeviceApplyId: 't-1', deptId: 'd-1', type: '待盘' },
+  },
   getDeptDevList: pagedA(
     api.getDeptDevList,
     '/eam/check/dept-device-list',
@@ -86,7 +111,12 @@ describeApiModule('checkApi', api, {
     path: '/eam/check/tag-list',
     query: { eamDeviceApplyId: 't-1', useDepartmentId: 'd-1', currentLocationId: 'l-2' },
   },
-  getStatByDept: { call: () => api.getStatByDept({ eamDeviceApplyId: 't-1', any: 'kept' }), method: 'GET', path: '/eam/check/dept-stat', query: { eamDeviceApplyId: 't-1', any: 'kept' } },
+  getStatByDept: {
+    call: () => api.getStatByDept({ eamDeviceApplyId: 't-1', any: 'kept' }),
+    method: 'GET',
+    path: '/eam/check/dept-stat',
+    query: { eamDeviceApplyId: 't-1', any: 'kept' },
+  },
   getCheckDeptDevList: pagedA(api.getCheckDeptDevList, '/eam/check/dept-dev', { deptId: 'd-1' }, { deptId: 'd-1' }),
   getRealCheckDeptDevList: pagedA(api.getRealCheckDeptDevList, '/eam/check/list', { deptId: 'd-1' }, { deptId: 'd-1' }),
   getUnmatchDev: {

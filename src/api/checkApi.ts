@@ -3,7 +3,6 @@
 import { get, post, pageA, pick, type Query } from './request'
 import type { Id, PageResult, Reply, Row, StocktakeTask } from './types'
 
-
 /** The reply of closing a task or completing a department. */
 export interface CheckOutcome {
   flag?: boolean | string | number

@@ -5,12 +5,22 @@ const edited = { id: 'd-2', deptName: '心内科', parentId: 'd-1', deptCategory
 
 describeApiModule('deptApi', api, {
   addDept: [
-    { call: () => api.addDept({ parentId: 'd-1', deptName: '心内科' }), method: 'POST', path: '/blade/dept/submit', body: { parentId: 'd-1', deptName: '心内科' } },
+    {
+      call: () => api.addDept({ parentId: 'd-1', deptName: '心内科' }),
+      method: 'POST',
+      path: '/blade/dept/submit',
+      body: { parentId: 'd-1', deptName: '心内科' },
+    },
     // Saving sends the whole edited detail.
     { call: () => api.addDept(edited), method: 'POST', path: '/blade/dept/submit', body: edited },
   ],
   getDdept: { call: () => api.getDdept('d-2'), method: 'GET', path: '/blade-system/dept/detail', query: { id: 'd-2' } },
-  deptList: { call: () => api.deptList({ tenantId: 't-1', deptName: '' }), method: 'GET', path: '/blade-system/dept/list', query: { tenantId: 't-1', deptName: '' } },
+  deptList: {
+    call: () => api.deptList({ tenantId: 't-1', deptName: '' }),
+    method: 'GET',
+    path: '/blade-system/dept/list',
+    query: { tenantId: 't-1', deptName: '' },
+  },
   deptTree: { call: () => api.deptTree(0), method: 'GET', path: '/blade-system/dept/lazy-tree', query: { parentId: '0' } },
   deptTreeAll: { call: () => api.deptTreeAll(), method: 'GET', path: '/blade/dept/tree' },
   deptCountTree: { call: () => api.deptCountTree(), method: 'GET', path: '/blade/dept/count-tree' },

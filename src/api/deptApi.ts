@@ -3,7 +3,6 @@
 import { get, post, type Query } from './request'
 import type { Dept, Id, Reply } from './types'
 
-
 /** Creates ({parentId, deptName}) or saves (the whole edited detail) a department; data.id is the department. */
 export function addDept(dept: Dept | { parentId: Id; deptName: string; [k: string]: unknown }): Reply<Dept> {
   return post('/blade/dept/submit', { body: dept })

@@ -22,7 +22,18 @@ function pagedB(fn: Paged, path: string, query: Record<string, unknown>, sent: R
 
 const filters = { queryAll: '监护', useDepartmentId: 'd-1', statusDesc: '在用' }
 const filtersSent = { queryAll: '监护', useDepartmentId: 'd-1', statusDesc: '在用' }
-const card = { name: '监护仪', assetsClassifyId: 2, useDepartmentId: 'd-1', storageLocationId: 'l-4', statusDesc: '在用', physicalStatus: 1, amount: 1, isEntryAssets: 2, deviceImage: 'a-1,a-2', rfidCode: '' }
+const card = {
+  name: '监护仪',
+  assetsClassifyId: 2,
+  useDepartmentId: 'd-1',
+  storageLocationId: 'l-4',
+  statusDesc: '在用',
+  physicalStatus: 1,
+  amount: 1,
+  isEntryAssets: 2,
+  deviceImage: 'a-1,a-2',
+  rfidCode: '',
+}
 const part = { deviceId: 'e-1', partsName: '电源模块', num: 1, serialNumber: 'SN-1', result: '正常', partsImage: 'https://x/p.png' }
 
 describeApiModule(
@@ -31,7 +42,12 @@ describeApiModule(
   {
     addDevice: [
       { call: () => api.addDevice(card), method: 'POST', path: '/eam/device/submit', body: card },
-      { call: () => api.addDevice({ id: 'e-1', rfidCode: 'E2000017221101441890ABCD' }), method: 'POST', path: '/eam/device/submit', body: { id: 'e-1', rfidCode: 'E2000017221101441890ABCD' } },
+      {
+        call: () => api.addDevice({ id: 'e-1', rfidCode: 'E2000017221101441890ABCD' }),
+        method: 'POST',
+        path: '/eam/device/submit',
+        body: { id: 'e-1', rfidCode: 'E2000017221101441890ABCD' },
+      },
     ],
     updateCard: {
       call: () => api.updateCard({ id: 'e-1', remark: '位置不明', physicalStatus: 4 }),
@@ -41,8 +57,18 @@ describeApiModule(
     },
     getDevice: [
       // The organisation given replaces the caller's tenantId.
-      { call: () => api.getDevice({ rfidCode: 'E200', tenantId: 't-other' }, 't-1'), method: 'GET', path: '/eam/app/device/detail', query: { rfidCode: 'E200', tenantId: 't-1' } },
-      { call: () => api.getDevice({ id: 'e-1', rfidCode: 'E200' }, 't-1'), method: 'GET', path: '/eam/app/device/detail', query: { id: 'e-1', rfidCode: 'E200', tenantId: 't-1' } },
+      {
+        call: () => api.getDevice({ rfidCode: 'E200', tenantId: 't-other' }, 't-1'),
+        method: 'GET',
+        path: '/eam/app/device/detail',
+        query: { rfidCode: 'E200', tenantId: 't-1' },
+      },
+      {
+        call: () => api.getDevice({ id: 'e-1', rfidCode: 'E200' }, 't-1'),
+        method: 'GET',
+        path: '/eam/app/device/detail',
+        query: { id: 'e-1', rfidCode: 'E200', tenantId: 't-1' },
+      },
       // The stored user record is never read: what the caller gives is sent.
       {
         call: () => {
@@ -57,14 +83,24 @@ describeApiModule(
     ],
     getTabCount: { call: () => api.getTabCount('e-1'), method: 'GET', path: '/eam/app/device/each-item-count', query: { id: 'e-1' } },
     detailTip: { call: () => api.detailTip({ eamDeviceId: 'e-1' }), method: 'GET', path: '/eam/device/detail-tip', query: { eamDeviceId: 'e-1' } },
-    deviceDetail: { call: () => api.deviceDetail({ eamDeviceId: 'e-1' }), method: 'GET', path: '/eam/device-sec-month/device-detail', query: { eamDeviceId: 'e-1' } },
+    deviceDetail: {
+      call: () => api.deviceDetail({ eamDeviceId: 'e-1' }),
+      method: 'GET',
+      path: '/eam/device-sec-month/device-detail',
+      query: { eamDeviceId: 'e-1' },
+    },
     getDevList: [
       ...pagedA(api.getDevList, '/eam/app/device/list', filters, filtersSent),
       // Without filters current and size still go.
       { call: () => api.getDevList(1, 10), method: 'GET', path: '/eam/app/device/list', query: { current: '1', size: '10' } },
     ],
     getDevHasChildren: pagedA(api.getDevHasChildren, '/eam/device/page-query-haschildren', filters, filtersSent),
-    getNotParentDeviceList: pagedA(api.getNotParentDeviceList, '/eam/device/not-parent-device-list', { queryAll: '', eventType: 1 }, { queryAll: '', eventType: '1' }),
+    getNotParentDeviceList: pagedA(
+      api.getNotParentDeviceList,
+      '/eam/device/not-parent-device-list',
+      { queryAll: '', eventType: 1 },
+      { queryAll: '', eventType: '1' },
+    ),
     selectList: pagedA(api.selectList, '/eam/app/device/select-list', { queryAll: '呼吸机', eventType: 2 }, { queryAll: '呼吸机', eventType: '2' }),
     selectListFilter: pagedA(api.selectListFilter, '/eam/app/device/select-list-filter', { queryAll: 'x' }, { queryAll: 'x' }),
     getDeptNoWithList: pagedA(api.getDeptNoWithList, '/eam/app/device/dept-No-With', { deptNoWith: true, queryAll: '' }, { deptNoWith: 'true', queryAll: '' }),
@@ -80,7 +116,13 @@ describeApiModule(
         query: { ids: 'r-1,r-2', type: '2', content: '资料不全' },
         body: undefined,
       },
-      { call: () => api.audit({ ids: 'r-1', type: 1, isEntryAssets: 1 }), method: 'POST', path: '/eam/deviceupdaterecord/audit', query: { ids: 'r-1', type: '1', isEntryAssets: '1' }, body: undefined },
+      {
+        call: () => api.audit({ ids: 'r-1', type: 1, isEntryAssets: 1 }),
+        method: 'POST',
+        path: '/eam/deviceupdaterecord/audit',
+        query: { ids: 'r-1', type: '1', isEntryAssets: '1' },
+        body: undefined,
+      },
     ],
     appAudit: [
       {
@@ -89,7 +131,12 @@ describeApiModule(
         path: '/eam/deviceupdaterecord/app-audit',
         body: { list: [{ id: 'r-1', name: '监护仪' }], value: '1', content: '审批通过' },
       },
-      { call: () => api.appAudit({ ids: 'r-1', type: 1, isEntryAssets: 0 }), method: 'POST', path: '/eam/deviceupdaterecord/app-audit', body: { ids: 'r-1', type: 1, isEntryAssets: 0 } },
+      {
+        call: () => api.appAudit({ ids: 'r-1', type: 1, isEntryAssets: 0 }),
+        method: 'POST',
+        path: '/eam/deviceupdaterecord/app-audit',
+        body: { ids: 'r-1', type: 1, isEntryAssets: 0 },
+      },
     ],
     devMove: {
       call: () => api.devMove({ eventType: 6, useLocation: 'l-4', deviceIds: 'e-1,e-2' }),
@@ -110,7 +157,12 @@ describeApiModule(
       path: '/eam/device-life-cycle/measure-collection',
       body: { eamDeviceId: 'e-1', measureTime: '2026-01-02' },
     },
-    serviceTeamList: { call: () => api.serviceTeamList({ tenantId: 't-1' }), method: 'GET', path: '/blade-system/tenant/service-team-list', query: { tenantId: 't-1' } },
+    serviceTeamList: {
+      call: () => api.serviceTeamList({ tenantId: 't-1' }),
+      method: 'GET',
+      path: '/blade-system/tenant/service-team-list',
+      query: { tenantId: 't-1' },
+    },
     getDevicepartsList: pagedB(api.getDevicepartsList, '/eam/deviceparts/list', { deviceId: 'e-1' }, { deviceId: 'e-1' }),
     getDeviceparts: { call: () => api.getDeviceparts('p-1'), method: 'GET', path: '/eam/deviceparts/detail', query: { id: 'p-1' } },
     submitDeviceparts: { call: () => api.submitDeviceparts(part), method: 'POST', path: '/eam/deviceparts/submit', body: part },
@@ -130,8 +182,18 @@ describeApiModule(
       path: '/eam/device/submitAndList',
       body: { id: 'e-1', attachType: '说明书', fileName: '使用说明', filePath: 'a-1,a-2' },
     },
-    removeFileAttach: { call: () => api.removeFileAttach({ id: 'e-1', attachId: 'a-1' }), method: 'POST', path: '/eam/device/remove-attach', body: { id: 'e-1', attachId: 'a-1' } },
-    insRecords: pagedA(api.insRecords, '/sps/provider/workOrder/ins-records-page', { spsDeviceId: 's-1', tenantId: 't-1' }, { spsDeviceId: 's-1', tenantId: 't-1' }),
+    removeFileAttach: {
+      call: () => api.removeFileAttach({ id: 'e-1', attachId: 'a-1' }),
+      method: 'POST',
+      path: '/eam/device/remove-attach',
+      body: { id: 'e-1', attachId: 'a-1' },
+    },
+    insRecords: pagedA(
+      api.insRecords,
+      '/sps/provider/workOrder/ins-records-page',
+      { spsDeviceId: 's-1', tenantId: 't-1' },
+      { spsDeviceId: 's-1', tenantId: 't-1' },
+    ),
     deviceSecDayList: pagedA(api.deviceSecDayList, '/eam/device-sec-day/list', { eamDeviceId: 'e-1' }, { eamDeviceId: 'e-1' }),
     deviceSecMonthPage: pagedA(api.deviceSecMonthPage, '/eam/device-sec-month/page', { eamDeviceId: 'e-1' }, { eamDeviceId: 'e-1' }),
     deviceCycleList: pagedA(api.deviceCycleList, '/eam/deviceapplylist/device-cycle-list', { eamDeviceId: 'e-1' }, { eamDeviceId: 'e-1' }),

@@ -6,8 +6,6 @@ import type { AssetItemCounts, DevicePart, DeviceRecord, Id, PageResult, PageWit
 
 export type { AssetItemCounts }
 
-
-
 /** A pending item shown above the asset detail tabs. */
 export interface AssetTip {
   id?: string

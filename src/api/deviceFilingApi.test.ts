@@ -14,7 +14,12 @@ function pagedB(fn: Paged, path: string, query: Record<string, unknown>, sent: R
 const period = { startTime: '2026-03-01 00:00:00', endTime: '2026-03-31 23:59:59' }
 
 describeApiModule('deviceFilingApi', api, {
-  getMapList: pagedB(api.getMapList, '/eam/app/device/filing-page', { labeling: '未贴标', assetsClassifyId: 2, queryAll: '' }, { labeling: '未贴标', assetsClassifyId: '2', queryAll: '' }),
+  getMapList: pagedB(
+    api.getMapList,
+    '/eam/app/device/filing-page',
+    { labeling: '未贴标', assetsClassifyId: 2, queryAll: '' },
+    { labeling: '未贴标', assetsClassifyId: '2', queryAll: '' },
+  ),
   getInvenList: pagedB(api.getInvenList, '/eam/deviceupdaterecord/page-user', { queryAll: 'x' }, { queryAll: 'x' }),
   sureEam: { call: () => api.sureEam('e-1,e-2'), method: 'POST', path: '/eam/device/sureEam', query: { ids: 'e-1,e-2' }, body: undefined },
   selectInput: { call: () => api.selectInput('ZC-0001'), method: 'GET', path: '/eam/device/selectInput', query: { num: 'ZC-0001' } },

@@ -4,8 +4,6 @@ import type { DeviceRecord, FilingCounts, Id, PageResult, PageWithCounts, Reply,
 
 export type { FilingCounts }
 
-
-
 /** Assets to file and label, with the count of each class tab (paging B). */
 export function getMapList(current: number, size: number, query: Query = {}): Reply<PageWithCounts<DeviceRecord, FilingCounts>> {
   return get('/eam/app/device/filing-page', pageB(current, size, query))

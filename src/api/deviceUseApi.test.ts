@@ -5,7 +5,12 @@ import { describeApiModule, type ApiCase } from '@/test/api'
 /** A paging-B row: the caller's current and size win over the function's. */
 function pagedB(fn: (c: number, s: number, q: Record<string, unknown>) => Promise<unknown>, path: string): ApiCase[] {
   return [
-    { call: () => fn(2, 10, { applyType: 1, queryAll: '', status: '2' }), method: 'GET', path, query: { current: '2', size: '10', applyType: '1', queryAll: '', status: '2' } },
+    {
+      call: () => fn(2, 10, { applyType: 1, queryAll: '', status: '2' }),
+      method: 'GET',
+      path,
+      query: { current: '2', size: '10', applyType: '1', queryAll: '', status: '2' },
+    },
     { call: () => fn(1, 10, { current: 5, size: 99 }), method: 'GET', path, query: { current: '5', size: '99' } },
   ]
 }
@@ -17,7 +22,12 @@ const comment = { flowProcessId: 'fp-1', content: '@李四 请看', mentionedUse
 
 describeApiModule('deviceUseApi', api, {
   devUseSubmit: { call: () => api.devUseSubmit(application), method: 'POST', path: '/eam/deviceusemanage/submit', body: application },
-  disposeSubmit: { call: () => api.disposeSubmit({ ...application, applyType: 7 }), method: 'POST', path: '/eam/devicedisposal/submit', body: { ...application, applyType: 7 } },
+  disposeSubmit: {
+    call: () => api.disposeSubmit({ ...application, applyType: 7 }),
+    method: 'POST',
+    path: '/eam/devicedisposal/submit',
+    body: { ...application, applyType: 7 },
+  },
   getAssetUseList: pagedB(api.getAssetUseList, '/eam/deviceusemanage/page'),
   getAssetUseList2: pagedB(api.getAssetUseList2, '/eam/devicedisposal/page'),
   getAssetUseCount: {
@@ -65,11 +75,21 @@ describeApiModule('deviceUseApi', api, {
       path: '/flow/process-new/approval-list',
       query: { current: '1', size: '10', type: 'use', queryAll: '泵', status: '2' },
     },
-    { call: () => api.getAssetUseAuditList(1, 10, { type: 'use', size: 30 }), method: 'GET', path: '/flow/process-new/approval-list', query: { current: '1', size: '30', type: 'use' } },
+    {
+      call: () => api.getAssetUseAuditList(1, 10, { type: 'use', size: 30 }),
+      method: 'GET',
+      path: '/flow/process-new/approval-list',
+      query: { current: '1', size: '30', type: 'use' },
+    },
   ],
   doAssetUseAudit: { call: () => api.doAssetUseAudit(decision), method: 'POST', path: '/flow/process-new/audit', body: decision },
   passOn: { call: () => api.passOn(handOver), method: 'POST', path: '/flow/process-new/pass-on', body: handOver },
-  assetUseRepeal: { call: () => api.assetUseRepeal({ flowProcessIds: 'fp-1' }), method: 'POST', path: '/flow/process-new/cancel', body: { flowProcessIds: 'fp-1' } },
+  assetUseRepeal: {
+    call: () => api.assetUseRepeal({ flowProcessIds: 'fp-1' }),
+    method: 'POST',
+    path: '/flow/process-new/cancel',
+    body: { flowProcessIds: 'fp-1' },
+  },
   getCommentList: { call: () => api.getCommentList({ flowProcessId: 'fp-1' }), method: 'GET', path: '/flow/comment/list', query: { flowProcessId: 'fp-1' } },
   commentSave: { call: () => api.commentSave(comment), method: 'POST', path: '/flow/comment/save', body: comment },
   commentRemove: { call: () => api.commentRemove({ ids: 'c-1' }), method: 'POST', path: '/flow/comment/remove', query: { ids: 'c-1' }, body: undefined },

@@ -4,7 +4,6 @@
 import { get, post, pageB, type Query } from './request'
 import type { ApprovalComment, ApprovalTask, AuditDecision, FlowDetail, Id, PageResult, Reply, Row, UseApplication } from './types'
 
-
 // ---- use applications ----
 
 /** A receive, borrow, allot or return application. */

@@ -2,7 +2,6 @@
 import { get } from './request'
 import type { DictEntry, Reply } from './types'
 
-
 export function getDict(code: string): Reply<DictEntry[]> {
   return get('/blade-system/dict/dictionary', { code })
 }

@@ -2,7 +2,6 @@
 import { get, post, pageA, type Query } from './request'
 import type { Id, PageResult, Reply, Row } from './types'
 
-
 /** A tab of one day: waitOn, on or off, with its count. */
 export interface EnergyTab {
   name: string

@@ -6,6 +6,11 @@ describeApiModule('helpApi', api, {
     // Before any search the title still goes, empty.
     { call: () => api.getTree({ code: 'help_all', title: '' }), method: 'GET', path: '/osm/help/tree', query: { code: 'help_all', title: '' } },
     { call: () => api.getTree({ code: 'help_all' }), method: 'GET', path: '/osm/help/tree', query: { code: 'help_all', title: '' } },
-    { call: () => api.getTree({ code: 'eam_asset', title: '盘点', other: 1 }), method: 'GET', path: '/osm/help/tree', query: { code: 'eam_asset', title: '盘点' } },
+    {
+      call: () => api.getTree({ code: 'eam_asset', title: '盘点', other: 1 }),
+      method: 'GET',
+      path: '/osm/help/tree',
+      query: { code: 'eam_asset', title: '盘点' },
+    },
   ],
 })

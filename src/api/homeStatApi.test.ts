@@ -11,8 +11,23 @@ describeApiModule('homeStatApi', api, {
   tab1Stat4: [
     { call: () => api.tab1Stat4({ tenantId: 't-1' }), method: 'GET', path: '/eam/devicedynamic/list', query: { tenantId: 't-1' } },
     // The activity page pages by putting current and size into its own record.
-    { call: () => api.tab1Stat4({ current: 2, size: 20, tenantId: 't-1' }), method: 'GET', path: '/eam/devicedynamic/list', query: { current: '2', size: '20', tenantId: 't-1' } },
+    {
+      call: () => api.tab1Stat4({ current: 2, size: 20, tenantId: 't-1' }),
+      method: 'GET',
+      path: '/eam/devicedynamic/list',
+      query: { current: '2', size: '20', tenantId: 't-1' },
+    },
   ],
-  statFaultBrand: { call: () => api.statFaultBrand({ tenantId: 't-1' }), method: 'GET', path: '/sps/provider/workOrderRepair/brand-rank', query: { tenantId: 't-1' } },
-  statFaultYear: { call: () => api.statFaultYear({ tenantId: 't-1' }), method: 'GET', path: '/sps/provider/workOrderRepair/year-rank', query: { tenantId: 't-1' } },
+  statFaultBrand: {
+    call: () => api.statFaultBrand({ tenantId: 't-1' }),
+    method: 'GET',
+    path: '/sps/provider/workOrderRepair/brand-rank',
+    query: { tenantId: 't-1' },
+  },
+  statFaultYear: {
+    call: () => api.statFaultYear({ tenantId: 't-1' }),
+    method: 'GET',
+    path: '/sps/provider/workOrderRepair/year-rank',
+    query: { tenantId: 't-1' },
+  },
 })

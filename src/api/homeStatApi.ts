@@ -3,7 +3,6 @@
 import { get, type Query } from './request'
 import type { PageResult, Reply, Row } from './types'
 
-
 /** Home counts (repairCount, inspectionCount, maintenanceCount, measureCount, dailyCount ...). */
 export function tab1Stat1(query?: Query): Reply<Row> {
   return get('/eam/app/device/home-count', query)

@@ -19,11 +19,19 @@ export function serDetailByDeptSign(body: AcceptanceSignature): Promise<ReplyEnv
 }
 
 /** The saved acceptances and signatures of the department; the pages read the first entry. */
-export function serDetailByDeptSignDetail(query: { id?: string | number; deptId?: string | number; [k: string]: unknown }): Promise<ReplyEnvelope<AcceptanceSignature[]>> {
+export function serDetailByDeptSignDetail(query: {
+  id?: string | number
+  deptId?: string | number
+  [k: string]: unknown
+}): Promise<ReplyEnvelope<AcceptanceSignature[]>> {
   return get('/sps/provider/workOrderInspection/get-signature', pick(query, ['id', 'deptId']))
 }
 
 /** The inspection report file through the request layer (the report pages use the download instead). */
-export function serDetailByDeptSignExport(query: { serviceOrderId?: string | number; deptId?: string | number; [k: string]: unknown }): Promise<ReplyEnvelope<unknown>> {
+export function serDetailByDeptSignExport(query: {
+  serviceOrderId?: string | number
+  deptId?: string | number
+  [k: string]: unknown
+}): Promise<ReplyEnvelope<unknown>> {
   return get('/sps/provider/workOrderInspection/export-inspection-structure', pick(query, ['serviceOrderId', 'deptId']))
 }

@@ -24,7 +24,12 @@ describeApiModule('locationApi', api, {
   detail: [
     { call: () => api.detail({ id: 'l-3' }), method: 'GET', path: '/eam/plc/location/detail', query: { id: 'l-3' } },
     { call: () => api.detail({ rfidCode: 'A00012' }), method: 'GET', path: '/eam/plc/location/detail', query: { rfidCode: 'A00012' } },
-    { call: () => api.detail({ rfidCode: 'A00012', locationType: 4 }), method: 'GET', path: '/eam/plc/location/detail', query: { rfidCode: 'A00012', locationType: '4' } },
+    {
+      call: () => api.detail({ rfidCode: 'A00012', locationType: 4 }),
+      method: 'GET',
+      path: '/eam/plc/location/detail',
+      query: { rfidCode: 'A00012', locationType: '4' },
+    },
   ],
   getLocationList: {
     call: () => api.getLocationList({ current: 1, size: 500, parentId: 'l-3' }),
@@ -47,5 +52,10 @@ describeApiModule('locationApi', api, {
     path: '/eam/plc/location/room-building',
     body: { id: 'l-3', room: 6 },
   },
-  getEntityByRFIDCode: { call: () => api.getEntityByRFIDCode('A00012'), method: 'GET', path: '/eam/plc/location/getEntityByRFIDCode', query: { rfidCode: 'A00012' } },
+  getEntityByRFIDCode: {
+    call: () => api.getEntityByRFIDCode('A00012'),
+    method: 'GET',
+    path: '/eam/plc/location/getEntityByRFIDCode',
+    query: { rfidCode: 'A00012' },
+  },
 })

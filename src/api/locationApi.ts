@@ -3,7 +3,6 @@
 import { get, post, pick, type Query } from './request'
 import type { Id, Location, PageResult, Reply } from './types'
 
-
 /** Creating a building's floors and areas takes long on the server. */
 const BUILD_TIMEOUT = 60_000
 

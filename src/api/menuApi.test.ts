@@ -5,6 +5,11 @@ describeApiModule('menuApi', api, {
   getMenu: [
     { call: () => api.getMenu({ terminal: 2, code: 'eamDevice' }), method: 'GET', path: '/osm/menu/app-menu', query: { terminal: '2', code: 'eamDevice' } },
     // Only terminal and code travel.
-    { call: () => api.getMenu({ terminal: 2, code: 'maintenance2.0', extra: 'x' }), method: 'GET', path: '/osm/menu/app-menu', query: { terminal: '2', code: 'maintenance2.0' } },
+    {
+      call: () => api.getMenu({ terminal: 2, code: 'maintenance2.0', extra: 'x' }),
+      method: 'GET',
+      path: '/osm/menu/app-menu',
+      query: { terminal: '2', code: 'maintenance2.0' },
+    },
   ],
 })

@@ -2,7 +2,6 @@
 import { get, post, pageA, type Query } from './request'
 import type { Id, Notice, PageResult, Reply, Row } from './types'
 
-
 /** The system notice of the home popup; there is none when it has no id. */
 export interface SystemNotice {
   id?: string

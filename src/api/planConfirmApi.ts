@@ -4,7 +4,6 @@
 import { get, post, pick, type Query } from './request'
 import type { Attachment, FlowNode, Id, Reply, Row } from './types'
 
-
 /** A plan confirmation's attachments: invoices, service quotes, contracts, others. */
 export interface AttachmentGroups {
   fpList?: Attachment[]

@@ -14,7 +14,12 @@ function pagedA(fn: Paged, path: string): ApiCase[] {
 const plan = { name: '季度巡检', cycle: 3, deptIds: 'dept-1,dept-2' }
 
 describeApiModule('providerServiceOrderApi', api, {
-  submit: { call: () => api.submit({ type: '保养', devices: [] }), method: 'POST', path: '/sps/provider/serviceOrder/submit', body: { type: '保养', devices: [] } },
+  submit: {
+    call: () => api.submit({ type: '保养', devices: [] }),
+    method: 'POST',
+    path: '/sps/provider/serviceOrder/submit',
+    body: { type: '保养', devices: [] },
+  },
   list: pagedA(api.list, '/sps/provider/serviceOrder/list'),
   detail: { call: () => api.detail('so-1'), method: 'GET', path: '/sps/provider/serviceOrder/detail', query: { id: 'so-1' } },
   // Only id and orderStatus travel.
@@ -26,9 +31,19 @@ describeApiModule('providerServiceOrderApi', api, {
   },
   serviceList: pagedA(api.serviceList, '/sps/provider/serviceOrder/service-list'),
   deviceList: pagedA(api.deviceList, '/sps/provider/workOrder/device-list'),
-  engineerSubmit: { call: () => api.engineerSubmit({ id: 'so-1', engineerId: 'u-3' }), method: 'POST', path: '/sps/provider/serviceOrder/engineer-submit', body: { id: 'so-1', engineerId: 'u-3' } },
+  engineerSubmit: {
+    call: () => api.engineerSubmit({ id: 'so-1', engineerId: 'u-3' }),
+    method: 'POST',
+    path: '/sps/provider/serviceOrder/engineer-submit',
+    body: { id: 'so-1', engineerId: 'u-3' },
+  },
   inspectionPlan: { call: () => api.inspectionPlan(plan), method: 'POST', path: '/sps/inspectionplan/submit', body: plan },
-  updateinspectionPlan: { call: () => api.updateinspectionPlan({ ...plan, id: 'ip-1' }), method: 'POST', path: '/sps/inspectionplan/update', body: { ...plan, id: 'ip-1' } },
+  updateinspectionPlan: {
+    call: () => api.updateinspectionPlan({ ...plan, id: 'ip-1' }),
+    method: 'POST',
+    path: '/sps/inspectionplan/update',
+    body: { ...plan, id: 'ip-1' },
+  },
   rateDetail: {
     call: () => api.rateDetail({ spsServiceOrderId: 'so-1', deptId: 'dept-1' }),
     method: 'GET',

@@ -2,7 +2,6 @@
 import { get, post, pageA, pick, type Query } from './request'
 import type { DeviceRecord, Id, PageResult, Reply, Row, ServiceOrder, ServiceRating } from './types'
 
-
 export function submit(order: ServiceOrder): Reply {
   return post('/sps/provider/serviceOrder/submit', { body: order })
 }

@@ -5,7 +5,6 @@ import { get, post, pageA, type Query } from './request'
 import { submit as submitServiceOrder } from './providerServiceOrderApi'
 import type { DeviceRecord, Id, PageResult, Reply, Row, ServiceOrder, StaffUser, WorkOrder } from './types'
 
-
 // ---- devices ----
 
 export function devDetail(query: Query): Reply<DeviceRecord> {

@@ -30,10 +30,20 @@ const qcRecord = { spsDeviceId: 'd-1', type: '1', result: '正常', itemContent:
 describeApiModule('serviceOrderApi', api, {
   submit: [
     { call: () => api.submit(order), method: 'POST', path: '/sps/hospital/serviceOrder/submit', body: order },
-    { call: () => api.submit({ ...order, id: 'so-1', workOrders: [{ id: 'w-1' }] }), method: 'POST', path: '/sps/hospital/serviceOrder/submit', body: { ...order, id: 'so-1', workOrders: [{ id: 'w-1' }] } },
+    {
+      call: () => api.submit({ ...order, id: 'so-1', workOrders: [{ id: 'w-1' }] }),
+      method: 'POST',
+      path: '/sps/hospital/serviceOrder/submit',
+      body: { ...order, id: 'so-1', workOrders: [{ id: 'w-1' }] },
+    },
   ],
   check: { call: () => api.check('d-1,d-2'), method: 'GET', path: '/eam/device/verify-device', query: { ids: 'd-1,d-2' } },
-  statusCount: { call: () => api.statusCount({ type: '维修', queryAll: '' }), method: 'GET', path: '/sps/hospital/serviceOrder/status-count', query: { type: '维修', queryAll: '' } },
+  statusCount: {
+    call: () => api.statusCount({ type: '维修', queryAll: '' }),
+    method: 'GET',
+    path: '/sps/hospital/serviceOrder/status-count',
+    query: { type: '维修', queryAll: '' },
+  },
   serviceList: pagedA(api.serviceList, '/sps/hospital/serviceOrder/list', { type: '维修', orderStatus: '1' }, { type: '维修', orderStatus: '1' }),
   // detail pages through the order's work orders; serDetail asks the same endpoint unpaged.
   detail: pagedA(api.detail, '/sps/hospital/serviceOrder/detail', { id: 'so-1' }, { id: 'so-1' }),
@@ -55,8 +65,20 @@ describeApiModule('serviceOrderApi', api, {
   getWorkOrderList: pagedA(api.getWorkOrderList, '/sps/provider/workOrder/list', {}, {}),
   workList: pagedA(api.workList, '/sps/provider/workOrder/work-list', {}, {}),
   devRepDetail: { call: () => api.devRepDetail('w-1'), method: 'GET', path: '/sps/provider/workOrder/detail', query: { id: 'w-1' } },
-  homeData: { call: () => api.homeData({ tenantId: 't-1' }), method: 'GET', path: '/sps/provider/serviceOrder/home-data', query: { tenantId: 't-1' }, body: undefined },
-  faultCause: { call: () => api.faultCause({ tenantId: 't-1' }), method: 'GET', path: '/sps/provider/serviceOrder/fault-cause', query: { tenantId: 't-1' }, body: undefined },
+  homeData: {
+    call: () => api.homeData({ tenantId: 't-1' }),
+    method: 'GET',
+    path: '/sps/provider/serviceOrder/home-data',
+    query: { tenantId: 't-1' },
+    body: undefined,
+  },
+  faultCause: {
+    call: () => api.faultCause({ tenantId: 't-1' }),
+    method: 'GET',
+    path: '/sps/provider/serviceOrder/fault-cause',
+    query: { tenantId: 't-1' },
+    body: undefined,
+  },
   // A GET given a record: its keys travel as the query, nothing as a body.
   devDetail: {
     call: () => api.devDetail({ deviceCode: 'E 01/02', tenantId: 't-1' }),
@@ -66,10 +88,20 @@ describeApiModule('serviceOrderApi', api, {
     body: undefined,
   },
   devDetailById: { call: () => api.devDetailById('d-1'), method: 'GET', path: '/sps/provider/device/device-detail', query: { id: 'd-1' } },
-  updateDev: { call: () => api.updateDev({ id: 'd-1', name: '呼吸机' }), method: 'POST', path: '/sps/provider/device/update', body: { id: 'd-1', name: '呼吸机' } },
+  updateDev: {
+    call: () => api.updateDev({ id: 'd-1', name: '呼吸机' }),
+    method: 'POST',
+    path: '/sps/provider/device/update',
+    body: { id: 'd-1', name: '呼吸机' },
+  },
   devList: pagedA(api.devList, '/sps/provider/device/list', { measureDevice: 'measureStatus', queryAll: '' }, { measureDevice: 'measureStatus', queryAll: '' }),
   devListNoPage: [
-    { call: () => api.devListNoPage({ ids: 'd-1,d-2', tenantId: 't-1' }), method: 'GET', path: '/sps/provider/device/list-no-page', query: { ids: 'd-1,d-2', tenantId: 't-1' } },
+    {
+      call: () => api.devListNoPage({ ids: 'd-1,d-2', tenantId: 't-1' }),
+      method: 'GET',
+      path: '/sps/provider/device/list-no-page',
+      query: { ids: 'd-1,d-2', tenantId: 't-1' },
+    },
     {
       call: () => api.devListNoPage({ maintainDevice: 'maintainStatus', noNeed: 'd-3', queryAll: '' }),
       method: 'GET',
@@ -77,7 +109,13 @@ describeApiModule('serviceOrderApi', api, {
       query: { maintainDevice: 'maintainStatus', noNeed: 'd-3', queryAll: '' },
     },
   ],
-  spsCount: { call: () => api.spsCount({ measureDevice: 'measureStatus', queryAll: '' }), method: 'GET', path: '/sps/provider/device/sps-count', query: { measureDevice: 'measureStatus', queryAll: '' }, body: undefined },
+  spsCount: {
+    call: () => api.spsCount({ measureDevice: 'measureStatus', queryAll: '' }),
+    method: 'GET',
+    path: '/sps/provider/device/sps-count',
+    query: { measureDevice: 'measureStatus', queryAll: '' },
+    body: undefined,
+  },
   getDevCount: { call: () => api.getDevCount(), method: 'GET', path: '/eam/device/auditCount' },
   getDevCount2: { call: () => api.getDevCount2(), method: 'GET', path: '/eam/device/eam-corner-mark' },
   // The tabs call these three without an argument: no query and no body of their own.
@@ -85,7 +123,13 @@ describeApiModule('serviceOrderApi', api, {
   maintenanceCount: { call: () => api.maintenanceCount(), method: 'GET', path: '/sps/hospital/workOrder/maintenance-total', body: undefined },
   measureCount: [
     { call: () => api.measureCount(), method: 'GET', path: '/sps/hospital/workOrder/measure-total', body: undefined },
-    { call: () => api.measureCount({ tenantId: 't-1' }), method: 'GET', path: '/sps/hospital/workOrder/measure-total', query: { tenantId: 't-1' }, body: undefined },
+    {
+      call: () => api.measureCount({ tenantId: 't-1' }),
+      method: 'GET',
+      path: '/sps/hospital/workOrder/measure-total',
+      query: { tenantId: 't-1' },
+      body: undefined,
+    },
   ],
   eamOpsSubmit: { call: () => api.eamOpsSubmit(qcRecord), method: 'POST', path: '/eam/device-daily/submit', body: qcRecord },
   exceptionSubmit: {
@@ -97,5 +141,10 @@ describeApiModule('serviceOrderApi', api, {
   deviceDailyList: pagedA(api.deviceDailyList, '/eam/device-daily/list', { queryAll: '', type: '1' }, { queryAll: '', type: '1' }),
   zkList: pagedA(api.zkList, '/eam/device-daily/list', { spsDeviceId: 'd-1', endTimeStr: '2026-03-09' }, { spsDeviceId: 'd-1', endTimeStr: '2026-03-09' }),
   deviceDailyDetail: { call: () => api.deviceDailyDetail({ id: 'qc-1' }), method: 'GET', path: '/eam/device-daily/detail', query: { id: 'qc-1' } },
-  filingRemove: { call: () => api.filingRemove({ remark: '重复建档', ids: 'd-1,d-2' }), method: 'POST', path: '/eam/app/device/filing-remove', body: { remark: '重复建档', ids: 'd-1,d-2' } },
+  filingRemove: {
+    call: () => api.filingRemove({ remark: '重复建档', ids: 'd-1,d-2' }),
+    method: 'POST',
+    path: '/eam/app/device/filing-remove',
+    body: { remark: '重复建档', ids: 'd-1,d-2' },
+  },
 })

@@ -3,10 +3,23 @@
 // maintenance and quality-control tabs; daily quality control and removal from the filing list.
 import { rateDetail as rateDetailOf } from './providerServiceOrderApi'
 import { get, post, pageA, type Query } from './request'
-import type { DailyQcRecord, DeviceRecord, DueWarningCounts, Id, PageResult, PageWithCounts, Reply, Row, ServiceOrder, ServiceRating, ServiceTeam, StaffUser, WorkOrder } from './types'
+import type {
+  DailyQcRecord,
+  DeviceRecord,
+  DueWarningCounts,
+  Id,
+  PageResult,
+  PageWithCounts,
+  Reply,
+  Row,
+  ServiceOrder,
+  ServiceRating,
+  ServiceTeam,
+  StaffUser,
+  WorkOrder,
+} from './types'
 
 export type { DueWarningCounts }
-
 
 // ---- service orders ----
 
@@ -102,7 +115,6 @@ export function faultCause(query?: Query): Reply<Row> {
 export function devDetail(query: { deviceCode: string; tenantId: Id; [k: string]: unknown }): Reply<DeviceRecord> {
   return get('/sps/provider/device/hospital-scan', query)
 }
-
 
 /** All matching devices in one list: a due-warning list's query with the unticked ids, or {ids, tenantId}. */
 export function devListNoPage(query: Query): Reply<DeviceRecord[]> {

@@ -7,8 +7,18 @@ const selection = { ids: 'd-1', noNeed: 'd-3', allFlag: 'all', queryAll: '', use
 
 describeApiModule('shareApi', api, {
   pageAndCount: [
-    { call: () => api.pageAndCount(1, 10, { deviceStatusName: '未借用' }), method: 'GET', path: '/eam/share/device/page-and-count', query: { deviceStatusName: '未借用', current: '1', size: '10' } },
-    { call: () => api.pageAndCount(1, 10, { queryAll: '泵', size: 50 }), method: 'GET', path: '/eam/share/device/page-and-count', query: { queryAll: '泵', current: '1', size: '10' } },
+    {
+      call: () => api.pageAndCount(1, 10, { deviceStatusName: '未借用' }),
+      method: 'GET',
+      path: '/eam/share/device/page-and-count',
+      query: { deviceStatusName: '未借用', current: '1', size: '10' },
+    },
+    {
+      call: () => api.pageAndCount(1, 10, { queryAll: '泵', size: 50 }),
+      method: 'GET',
+      path: '/eam/share/device/page-and-count',
+      query: { queryAll: '泵', current: '1', size: '10' },
+    },
   ],
   sharedBorrowingPage: [
     {
@@ -32,17 +42,42 @@ describeApiModule('shareApi', api, {
     query: { queryAll: '', useDept: 'dept-1' },
   },
   sharedBorrowingSave: { call: () => api.sharedBorrowingSave(borrow), method: 'POST', path: '/eam/deviceusemanage/shared-borrowing-save', body: borrow },
-  sharedBorrowingReturn: { call: () => api.sharedBorrowingReturn(giveBack), method: 'POST', path: '/eam/deviceusemanage/shared-borrowing-return', body: giveBack },
+  sharedBorrowingReturn: {
+    call: () => api.sharedBorrowingReturn(giveBack),
+    method: 'POST',
+    path: '/eam/deviceusemanage/shared-borrowing-return',
+    body: giveBack,
+  },
   selectShareList: [
-    { call: () => api.selectShareList(1, 10, { shareTag: '急救', queryAll: '' }), method: 'GET', path: '/eam/share/device/page', query: { current: '1', size: '10', shareTag: '急救', queryAll: '' } },
-    { call: () => api.selectShareList(1, 10, { shareTag: '', queryAll: '' }), method: 'GET', path: '/eam/share/device/select-share-list', query: { current: '1', size: '10', shareTag: '', queryAll: '' } },
+    {
+      call: () => api.selectShareList(1, 10, { shareTag: '急救', queryAll: '' }),
+      method: 'GET',
+      path: '/eam/share/device/page',
+      query: { current: '1', size: '10', shareTag: '急救', queryAll: '' },
+    },
+    {
+      call: () => api.selectShareList(1, 10, { shareTag: '', queryAll: '' }),
+      method: 'GET',
+      path: '/eam/share/device/select-share-list',
+      query: { current: '1', size: '10', shareTag: '', queryAll: '' },
+    },
     { call: () => api.selectShareList(1, 10), method: 'GET', path: '/eam/share/device/select-share-list', query: { current: '1', size: '10' } },
     // Paging B: the query's own current and size win.
-    { call: () => api.selectShareList(1, 10, { current: 5, size: 99 }), method: 'GET', path: '/eam/share/device/select-share-list', query: { current: '5', size: '99' } },
+    {
+      call: () => api.selectShareList(1, 10, { current: 5, size: 99 }),
+      method: 'GET',
+      path: '/eam/share/device/select-share-list',
+      query: { current: '5', size: '99' },
+    },
   ],
   shareTagCount: { call: () => api.shareTagCount({ tenantId: 't-1' }), method: 'GET', path: '/eam/share/device/share-tag-count', query: { tenantId: 't-1' } },
   tagSubmit: [
     { call: () => api.tagSubmit(selection), method: 'POST', path: '/eam/share/device/tag-submit', body: selection },
-    { call: () => api.tagSubmit({ queryAll: '', saveShareTag: '急救', isShare: 1 }), method: 'POST', path: '/eam/share/device/tag-submit', body: { queryAll: '', saveShareTag: '急救', isShare: 1 } },
+    {
+      call: () => api.tagSubmit({ queryAll: '', saveShareTag: '急救', isShare: 1 }),
+      method: 'POST',
+      path: '/eam/share/device/tag-submit',
+      body: { queryAll: '', saveShareTag: '急救', isShare: 1 },
+    },
   ],
 })

@@ -2,7 +2,6 @@
 import { get, post, pageA, pageB, type Query } from './request'
 import type { PageResult, PageWithCounts, Reply, Row } from './types'
 
-
 export interface SharedDeviceCounts {
   allCount?: number
   borrowCount?: number

@@ -9,7 +9,12 @@ describeApiModule('tabStatApi', api, {
   tab2Stat1: byTenant(api.tab2Stat1, '/eam/device/stat1'),
   tab2Stat2: byTenant(api.tab2Stat2, '/eam/device/stat2'),
   // Exactly current, size and tenantId.
-  tab2Stat2More: { call: () => api.tab2Stat2More(3, 10, 't-1'), method: 'GET', path: '/eam/device/stat2-more', query: { current: '3', size: '10', tenantId: 't-1' } },
+  tab2Stat2More: {
+    call: () => api.tab2Stat2More(3, 10, 't-1'),
+    method: 'GET',
+    path: '/eam/device/stat2-more',
+    query: { current: '3', size: '10', tenantId: 't-1' },
+  },
   tab2Stat3: byTenant(api.tab2Stat3, '/eam/device/stat3'),
   tab2Stat4: byTenant(api.tab2Stat4, '/eam/device/stat4'),
   tab3MonthTotal: byTenant(api.tab3MonthTotal, '/sps/hospital/workOrder/month-total'),

@@ -2,7 +2,6 @@
 import { get, pageC } from './request'
 import type { Id, PageResult, Reply, Row } from './types'
 
-
 // ---- asset tab ----
 
 /** Distribution chart. */

@@ -13,7 +13,14 @@ const one = {
   serviceAttitude: 5,
   evaluationRemark: '满意',
 }
-const dept = { spsServiceOrderId: 'so-1', deptId: 'd-3', concreteStatus: '验收评价', accMethod: '与院方面对面验收确认', flagSubmit: 'save', hospitalAcceptance: '' }
+const dept = {
+  spsServiceOrderId: 'so-1',
+  deptId: 'd-3',
+  concreteStatus: '验收评价',
+  accMethod: '与院方面对面验收确认',
+  flagSubmit: 'save',
+  hospitalAcceptance: '',
+}
 const batch = { allType: 'all', queryAll: '', spsServiceOrderId: 'so-1', noIds: 'wo-4', concreteStatus: '验收评价', flagSubmit: 'save' }
 
 describeApiModule('workOrderSignApi', api, {

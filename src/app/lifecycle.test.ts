@@ -58,19 +58,23 @@ describe('the sign-in gate', () => {
     expect(stack()).toEqual([path])
   })
 
-  it.each([['pagesB/asset/detail/index?id=42'], ['pagesC/reset/reset'], ['pages/tabbar/tab2/index']])('without a token, launched at %s: the sign-in page alone', async (path) => {
-    await startAt(path)
-    expect(stack()).toEqual(['pages/login/login'])
-  })
-
-  // Such a token would fail every request ("网络不稳定，请稍后重试" on an empty home tab).
-  it.each([['a line break', 'eyJ\nabc'], ['a control character', 'eyJ\u0007abc'], ['4 KB and more', 'e'.repeat(5000)]])(
-    'a stored token with %s is no sign-in: the home tab sends the user to the sign-in page',
-    async (_what, token) => {
-      await startAt('pages/tabbar/tab1/index', { '-token': token, '-refreshToken': 'r', '-tokenDate': Date.now() })
+  it.each([['pagesB/asset/detail/index?id=42'], ['pagesC/reset/reset'], ['pages/tabbar/tab2/index']])(
+    'without a token, launched at %s: the sign-in page alone',
+    async (path) => {
+      await startAt(path)
       expect(stack()).toEqual(['pages/login/login'])
     },
   )
+
+  // Such a token would fail every request ("网络不稳定，请稍后重试" on an empty home tab).
+  it.each([
+    ['a line break', 'eyJ\nabc'],
+    ['a control character', 'eyJ\u0007abc'],
+    ['4 KB and more', 'e'.repeat(5000)],
+  ])('a stored token with %s is no sign-in: the home tab sends the user to the sign-in page', async (_what, token) => {
+    await startAt('pages/tabbar/tab1/index', { '-token': token, '-refreshToken': 'r', '-tokenDate': Date.now() })
+    expect(stack()).toEqual(['pages/login/login'])
+  })
 
   it('with a token any page opens, with its query', async () => {
     await startAt('pagesB/asset/detail/index?id=42', { '-token': 't' })

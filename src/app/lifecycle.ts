@@ -2,7 +2,22 @@
 // the network watcher, the sign-in gate, the silent version check, the push service and the
 // refresh timer.
 import { watch } from 'vue'
-import { afterFirstScreen, device, events, push, storage, getCurrentPages, navigateTo, pageUrl, reLaunch, setAddressGuard, type LaunchOptions, type NetworkStatus, type PagePath, type PushNotification } from '@/platform'
+import {
+  afterFirstScreen,
+  device,
+  events,
+  push,
+  storage,
+  getCurrentPages,
+  navigateTo,
+  pageUrl,
+  reLaunch,
+  setAddressGuard,
+  type LaunchOptions,
+  type NetworkStatus,
+  type PagePath,
+  type PushNotification,
+} from '@/platform'
 import { HOME_TAB, OFFLINE_PAGE, OPEN_PAGES, SIGN_IN_PAGE } from '@/pageRegistry'
 import { session } from '@/store/session'
 import { useSystemStore } from '@/store/modules/system'
@@ -83,15 +98,17 @@ function startPush() {
       if (n.type === 'click') openJumpPath(n.extras?.jump_path)
     }),
   ]
-  stops.push(events.on(CONNECT_EVENT, (connected: unknown) => {
-    if (connected !== true) return
-    push
-      .getRegistrationId()
-      .then((id) => {
-        if (id) storage.set('registrationId', id)
-      })
-      .catch((err: unknown) => log('no registration id', err))
-  }))
+  stops.push(
+    events.on(CONNECT_EVENT, (connected: unknown) => {
+      if (connected !== true) return
+      push
+        .getRegistrationId()
+        .then((id) => {
+          if (id) storage.set('registrationId', id)
+        })
+        .catch((err: unknown) => log('no registration id', err))
+    }),
+  )
   stopPush = () => {
     for (const stop of stops) stop()
     stopPush = null

@@ -8,8 +8,16 @@ describe('the visible list of a field configuration', () => {
   it.each<[string, unknown, string[]]>([
     ['shown rows in order; 0 hides', [row('name', 1), row('remark', 0), row('rfidCode', 1)], ['name', 'rfidCode']],
     ['isShow compared loosely: "1" shows, "0", 2 and "" hide', [row('a', '1'), row('b', '0'), row('c', 2), row('d', ''), row('e', null)], ['a']],
-    ['associations come after every shown row', [row('assetsClassifyId', 1, 'assetsClassifyIdValue'), row('name', 1)], ['assetsClassifyId', 'name', 'assetsClassifyIdValue']],
-    ['a hidden row named by a shown row\'s association is shown', [row('useDepartmentId', 1, 'useDepartmentName'), row('useDepartmentName', 0)], ['useDepartmentId', 'useDepartmentName']],
+    [
+      'associations come after every shown row',
+      [row('assetsClassifyId', 1, 'assetsClassifyIdValue'), row('name', 1)],
+      ['assetsClassifyId', 'name', 'assetsClassifyIdValue'],
+    ],
+    [
+      "a hidden row named by a shown row's association is shown",
+      [row('useDepartmentId', 1, 'useDepartmentName'), row('useDepartmentName', 0)],
+      ['useDepartmentId', 'useDepartmentName'],
+    ],
     ['the association of a hidden row shows nothing', [row('riskLevel', 0, 'maintainCycle'), row('name', 1)], ['name']],
     ['associations are not expanded again', [row('a', 1, 'b'), row('b', 0, 'c')], ['a', 'b']],
     ['several codes in one association, blanks trimmed', [row('a', 1, 'b, c,,d')], ['a', 'b', 'c', 'd']],

@@ -2,7 +2,18 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { takeLogs } from '@/test/console'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import type { DeviceRecord } from '@/api/types'
-import { assetLabelRefusal, fieldCheck, firstFailure, isBlankValue, isEmptyValue, lastDeptId, lastLocation, recordToPost, rememberDept, rememberLocation } from './form'
+import {
+  assetLabelRefusal,
+  fieldCheck,
+  firstFailure,
+  isBlankValue,
+  isEmptyValue,
+  lastDeptId,
+  lastLocation,
+  recordToPost,
+  rememberDept,
+  rememberLocation,
+} from './form'
 
 let p: FakePlatform
 beforeEach(() => {
@@ -63,7 +74,7 @@ describe('the label code of an asset', () => {
 })
 
 describe('what the forms remember', () => {
-  it('a department by id and name, under the form\'s own key; an empty choice is not remembered', () => {
+  it("a department by id and name, under the form's own key; an empty choice is not remembered", () => {
     rememberDept('useDepartmentId', { id: 3209, label: '重症医学科', children: [] } as never)
     rememberDept('useDepartmentId', { id: '', label: '' })
     expect(p.storage.get('useDepartmentId')).toEqual({ id: '3209', label: '重症医学科' })

@@ -110,14 +110,22 @@ export function lastDeptId(key: DeptMemoryKey): string {
 }
 
 export function rememberLocation(key: LocationMemoryKey, choice: LocationChoice) {
-  storage.set(key, { storageLocationId: choice.storageLocationId, storageLocationParentId: choice.storageLocationParentId, storageLocationTitle: choice.storageLocationTitle })
+  storage.set(key, {
+    storageLocationId: choice.storageLocationId,
+    storageLocationParentId: choice.storageLocationParentId,
+    storageLocationTitle: choice.storageLocationTitle,
+  })
 }
 
 /** The location remembered under the key; null when none (or no floor). */
 export function lastLocation(key: LocationMemoryKey): LocationChoice | null {
   const stored = storage.get(key)
   if (!stored) return null
-  const choice = { storageLocationId: text(stored.storageLocationId), storageLocationParentId: text(stored.storageLocationParentId), storageLocationTitle: text(stored.storageLocationTitle) }
+  const choice = {
+    storageLocationId: text(stored.storageLocationId),
+    storageLocationParentId: text(stored.storageLocationParentId),
+    storageLocationTitle: text(stored.storageLocationTitle),
+  }
   return choice.storageLocationParentId ? choice : null
 }
 

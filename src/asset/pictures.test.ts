@@ -48,7 +48,10 @@ describe('the ids posted for the pictures', () => {
   })
 
   it('an upload answered without an attachment stops the rest and says what to show', async () => {
-    p.transfer.uploadReply = (o) => (o.filePath === 'blob:2' ? { statusCode: 200, data: JSON.stringify({ code: 400, msg: '文件过大', data: null }) } : { statusCode: 200, data: JSON.stringify({ code: 200, data: { attachId: 'x', link: 'l' } }) })
+    p.transfer.uploadReply = (o) =>
+      o.filePath === 'blob:2'
+        ? { statusCode: 200, data: JSON.stringify({ code: 400, msg: '文件过大', data: null }) }
+        : { statusCode: 200, data: JSON.stringify({ code: 200, data: { attachId: 'x', link: 'l' } }) }
     p.feedback.loading = true
     expect(await pictureIds([fresh('blob:1'), fresh('blob:2'), fresh('blob:3')])).toEqual({ ok: false, message: '文件过大' })
     expect(p.transfer.uploads.map((u) => u.filePath)).toEqual(['blob:1', 'blob:2'])

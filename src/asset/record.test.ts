@@ -1,5 +1,16 @@
 import { describe, it, expect } from 'vitest'
-import { DEVICE_FIELDS, FIELD_GROUPS, cardShows, cycleAfterRiskChange, deviceField, formShows, locationOnForm, newDeviceRecord, recordForForm, storageLocationToPost } from './record'
+import {
+  DEVICE_FIELDS,
+  FIELD_GROUPS,
+  cardShows,
+  cycleAfterRiskChange,
+  deviceField,
+  formShows,
+  locationOnForm,
+  newDeviceRecord,
+  recordForForm,
+  storageLocationToPost,
+} from './record'
 import type { DeviceRecord } from '@/api/types'
 
 describe('a new asset record', () => {
@@ -98,7 +109,11 @@ describe('reading the stored location into a form', () => {
       { storageLocationId: '5028', parentLocationId: '5022', parentLocationName: '本部院区-住院楼', allLocationName: '本部院区,住院楼,6层' },
       { floorId: '5028', floorPath: '本部院区-住院楼-6层', storageLocationId: '5028' },
     ],
-    ['no parent location: no location at all', { storageLocationId: '5030', allLocationName: '本部院区,住院楼,6层,ICU病区' }, { floorId: '', floorPath: '', storageLocationId: '' }],
+    [
+      'no parent location: no location at all',
+      { storageLocationId: '5030', allLocationName: '本部院区,住院楼,6层,ICU病区' },
+      { floorId: '', floorPath: '', storageLocationId: '' },
+    ],
     ['an empty parent location: no location', { storageLocationId: '5030', parentLocationId: '' }, { floorId: '', floorPath: '', storageLocationId: '' }],
   ])('%s', (_t, record, expected) => {
     expect(locationOnForm(record)).toEqual(expected)

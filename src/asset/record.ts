@@ -96,7 +96,10 @@ const BASIC: Row[] = [
     'medicalClassifitionId',
     '设备分类',
     'tree',
-    { picker: { title: '设备分类', url: '/sps/medicaldevicecategory/lazy-tree', labelUrl: '/sps/medicaldevicecategory/list' }, ...card('medicalClassifitionName', '设备分类') },
+    {
+      picker: { title: '设备分类', url: '/sps/medicaldevicecategory/lazy-tree', labelUrl: '/sps/medicaldevicecategory/list' },
+      ...card('medicalClassifitionName', '设备分类'),
+    },
   ],
   ['isEntryAssets', '是否国资资产', 'dict', { dict: 'eam_is_assets', ...card('isEntryAssetsValue', '是否国资资产') }],
   ['assetsCode', '国资编号', 'text', card('assetsCode', '国资编码')],
@@ -200,7 +203,8 @@ export function locationOnForm(record: DeviceRecord): FormLocation {
   if (str(record.parentLocationId) === '') return { floorId: '', floorPath: '', storageLocationId: '' }
   const names = str(record.allLocationName).split(',')
   // campus, building, floor, area: stored at an area of the floor
-  if (names.length === 4) return { floorId: str(record.parentLocationId), floorPath: str(record.parentLocationName), storageLocationId: str(record.storageLocationId) }
+  if (names.length === 4)
+    return { floorId: str(record.parentLocationId), floorPath: str(record.parentLocationName), storageLocationId: str(record.storageLocationId) }
   // stored at the floor itself: no area
   return { floorId: str(record.storageLocationId), floorPath: names.join('-'), storageLocationId: str(record.storageLocationId) }
 }

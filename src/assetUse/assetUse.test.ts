@@ -28,11 +28,51 @@ describe('the application types', () => {
 
 describe('a form at load', () => {
   it.each<[string, 1 | 2 | 3 | 4, unknown, unknown, Partial<UseForm>, string, string[]]>([
-    ['receive: the memory and the signed-in user; no hand-over read', 1, MEMORY, HANDED, { ...MEMORY, user: 'u1', userName: '张三', useLocation: '' }, '心血管内科', []],
-    ['allot: the hand-over’s department and place win over the memory, which still travels as $useDept', 3, MEMORY, HANDED, { relegationDeptId: '3209', useDept: '3209', useLocation: '5023', $useDept: '心血管内科', manageUserId: '' }, '重症医学科', ['6001']],
-    ['borrow: today, and the hand-over', 2, null, HANDED, { useDept: '3209', borrowTime: '2026-12-28', returnTime: '', useLocation: '5023' }, '重症医学科', ['6001']],
-    ['return: the device only; the warehouse as the memory left it', 4, { relegationDeptId: '3401', useDept: '3401', $useDept: '医疗设备库房' }, HANDED, { useDept: '3401', useLocation: '' }, '医疗设备库房', ['6001']],
-    ['a memory of the wrong shape: its good fields only, no name', 3, { relegationDeptId: { x: 1 }, useDept: 12, $useDept: 5 }, null, { relegationDeptId: '', useDept: '12' }, '', []],
+    [
+      'receive: the memory and the signed-in user; no hand-over read',
+      1,
+      MEMORY,
+      HANDED,
+      { ...MEMORY, user: 'u1', userName: '张三', useLocation: '' },
+      '心血管内科',
+      [],
+    ],
+    [
+      'allot: the hand-over’s department and place win over the memory, which still travels as $useDept',
+      3,
+      MEMORY,
+      HANDED,
+      { relegationDeptId: '3209', useDept: '3209', useLocation: '5023', $useDept: '心血管内科', manageUserId: '' },
+      '重症医学科',
+      ['6001'],
+    ],
+    [
+      'borrow: today, and the hand-over',
+      2,
+      null,
+      HANDED,
+      { useDept: '3209', borrowTime: '2026-12-28', returnTime: '', useLocation: '5023' },
+      '重症医学科',
+      ['6001'],
+    ],
+    [
+      'return: the device only; the warehouse as the memory left it',
+      4,
+      { relegationDeptId: '3401', useDept: '3401', $useDept: '医疗设备库房' },
+      HANDED,
+      { useDept: '3401', useLocation: '' },
+      '医疗设备库房',
+      ['6001'],
+    ],
+    [
+      'a memory of the wrong shape: its good fields only, no name',
+      3,
+      { relegationDeptId: { x: 1 }, useDept: 12, $useDept: 5 },
+      null,
+      { relegationDeptId: '', useDept: '12' },
+      '',
+      [],
+    ],
     ['a memory that is no record, a hand-over without id', 3, 'text', { name: 'x' }, { useDept: '' }, '', []],
     ['a hand-over of id -1', 4, undefined, { id: -1 }, {}, '', []],
   ])('%s', (_t, type, memory, handed, fields, name, ids) => {
@@ -53,7 +93,14 @@ describe('a form at load', () => {
 })
 
 describe('the body', () => {
-  const ready = (type: 1 | 2 | 3 | 4): UseForm => ({ ...emptyForm(type), ...MEMORY, useLocation: '5008', remark: '说明', userName: type === 1 ? '张三' : undefined, borrowTime: type === 2 ? '2026-12-28' : undefined })
+  const ready = (type: 1 | 2 | 3 | 4): UseForm => ({
+    ...emptyForm(type),
+    ...MEMORY,
+    useLocation: '5008',
+    remark: '说明',
+    userName: type === 1 ? '张三' : undefined,
+    borrowTime: type === 2 ? '2026-12-28' : undefined,
+  })
   const devices = [dev('6003'), dev('6001')]
 
   it.each<[string, 1 | 2 | 3 | 4, Partial<UseForm>, DeviceRecord[], string]>([
@@ -79,7 +126,10 @@ describe('the body', () => {
   })
 
   it('the body of each type has its own fields only', () => {
-    const keys = (type: 1 | 2 | 3 | 4) => Object.keys((useBody(ready(type), devices) as { body: UseForm }).body).filter((k) => !['eventType', 'relegationDeptId', 'useDept', 'useLocation', 'remark', 'deviceIds', '$useDept'].includes(k))
+    const keys = (type: 1 | 2 | 3 | 4) =>
+      Object.keys((useBody(ready(type), devices) as { body: UseForm }).body).filter(
+        (k) => !['eventType', 'relegationDeptId', 'useDept', 'useLocation', 'remark', 'deviceIds', '$useDept'].includes(k),
+      )
     expect([keys(1), keys(2), keys(3), keys(4)]).toEqual([['user', 'userName'], ['borrowTime', 'returnTime'], ['manageUserId'], []])
   })
 })
@@ -93,7 +143,11 @@ describe('picking the target', () => {
   })
   it('borrow and the others keep every device', () => {
     expect(pickTarget({ ...emptyForm(2), useDept: '3202' }, listed, '3201', '心内科')?.devices).toHaveLength(3)
-    expect(pickTarget({ ...emptyForm(4), useDept: '3401' }, listed, '3401', '库房')?.memory).toEqual({ relegationDeptId: '3401', useDept: '3401', $useDept: '库房' })
+    expect(pickTarget({ ...emptyForm(4), useDept: '3401' }, listed, '3401', '库房')?.memory).toEqual({
+      relegationDeptId: '3401',
+      useDept: '3401',
+      $useDept: '库房',
+    })
   })
 })
 
@@ -113,14 +167,22 @@ describe('a scanned device', () => {
   })
 
   it('a typed name: the first user of exactly that name, else none; empty clears both', () => {
-    const people = [{ id: 'a', name: '李四' }, { id: 'b', name: '李四' }]
+    const people = [
+      { id: 'a', name: '李四' },
+      { id: 'b', name: '李四' },
+    ]
     expect(typedPerson('李四', people)).toEqual({ user: 'a', userName: '李四' })
     expect(typedPerson('李', people)).toEqual({ user: '', userName: '李' })
     expect(typedPerson('', people)).toEqual({ user: '', userName: '' })
   })
 
   it('a device read field by field: fields of the wrong shape are dropped', () => {
-    expect(deviceOf({ id: '1', name: { x: 1 }, attachList: [{ link: 'a' }, { link: 2 }, 'x'], useService: 1, statusDesc: '在用' })).toEqual({ id: '1', attachList: [{ link: 'a' }], useService: 1, statusDesc: '在用' })
+    expect(deviceOf({ id: '1', name: { x: 1 }, attachList: [{ link: 'a' }, { link: 2 }, 'x'], useService: 1, statusDesc: '在用' })).toEqual({
+      id: '1',
+      attachList: [{ link: 'a' }],
+      useService: 1,
+      statusDesc: '在用',
+    })
     expect(devicesOf([{ id: '1' }, null, { id: '' }, { id: 2 }]).map((d) => d.id)).toEqual(['1', 2])
   })
 })
@@ -162,7 +224,10 @@ describe('the disposal', () => {
     expect(disposeRefusal(form, [dev('1')])).toBeNull()
     expect(disposeBody(form, [dev('2'), dev('1')], ['a9', 'a3'])).toEqual({ ...form, deviceIds: '2,1', image: 'a9,a3' })
     expect(form.image).toBe('')
-    expect(disposeMemoryOf({ declareReasons: 1, $declareReasons: '超期', disposalType: [], remark: 'x'.repeat(101) })).toEqual({ declareReasons: '1', $declareReasons: '超期' })
+    expect(disposeMemoryOf({ declareReasons: 1, $declareReasons: '超期', disposalType: [], remark: 'x'.repeat(101) })).toEqual({
+      declareReasons: '1',
+      $declareReasons: '超期',
+    })
   })
 })
 

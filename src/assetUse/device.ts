@@ -25,8 +25,7 @@ const TEXT_FIELDS = [
 const ID_FIELDS = ['useDepartmentId', 'relegationDeptId', 'storageLocationId', 'storageLocation'] as const
 const FLAG_FIELDS = ['useService', 'unAvailable', 'deviceStatus'] as const
 
-const isId = (v: unknown): v is string | number =>
-  (typeof v === 'string' && v !== '' && v.length <= ID_MAX) || (typeof v === 'number' && Number.isFinite(v))
+const isId = (v: unknown): v is string | number => (typeof v === 'string' && v !== '' && v.length <= ID_MAX) || (typeof v === 'number' && Number.isFinite(v))
 
 /** The device, or null for anything that names none. */
 export function deviceOf(v: unknown): DeviceRecord | null {
@@ -34,9 +33,12 @@ export function deviceOf(v: unknown): DeviceRecord | null {
   const d: Record<string, unknown> = { id: v.id }
   for (const k of TEXT_FIELDS) if (typeof v[k] === 'string' && (v[k] as string).length <= TEXT_MAX) d[k] = v[k]
   for (const k of ID_FIELDS) if (isId(v[k])) d[k] = v[k]
-  for (const k of FLAG_FIELDS) if (typeof v[k] === 'number' || typeof v[k] === 'boolean' || (typeof v[k] === 'string' && (v[k] as string).length <= 16)) d[k] = v[k]
+  for (const k of FLAG_FIELDS)
+    if (typeof v[k] === 'number' || typeof v[k] === 'boolean' || (typeof v[k] === 'string' && (v[k] as string).length <= 16)) d[k] = v[k]
   if (Array.isArray(v.attachList))
-    d.attachList = v.attachList.filter((a) => isRecord(a) && typeof a.link === 'string' && a.link.length <= LINK_MAX).map((a) => ({ link: (a as { link: string }).link }))
+    d.attachList = v.attachList
+      .filter((a) => isRecord(a) && typeof a.link === 'string' && a.link.length <= LINK_MAX)
+      .map((a) => ({ link: (a as { link: string }).link }))
   return d as DeviceRecord
 }
 

@@ -22,7 +22,11 @@ beforeEach(async () => {
 })
 afterEach(() => vi.useRealTimers())
 
-const settle = <T>(promise: Promise<T>) => promise.then((v) => ({ ok: true as const, v }), (e: unknown) => ({ ok: false as const, e }))
+const settle = <T>(promise: Promise<T>) =>
+  promise.then(
+    (v) => ({ ok: true as const, v }),
+    (e: unknown) => ({ ok: false as const, e }),
+  )
 
 describe('request layer: what goes out', () => {
   it('sends Basic always and Blade-Auth with the session token, read at every request', async () => {
@@ -42,7 +46,7 @@ describe('request layer: what goes out', () => {
   // Where the request goes → whether the sign-in goes with it.
   it.each([
     ['a path of the server', '/osm/user/info', true],
-    ['a full address on the server\'s own origin', `${location.origin}/osm/user/info`, true],
+    ["a full address on the server's own origin", `${location.origin}/osm/user/info`, true],
     ['another origin', 'https://evil.example/osm/user/info', false],
     ['the same host on another port', `${location.protocol}//${location.hostname}:9/osm/user/info`, false],
     ['a "custom-url" host of the version check', 'https://custom.example/api/osm/base/appversionmanage/getVersionByType', false],
@@ -132,7 +136,15 @@ describe('request layer: replies', () => {
 
   it('code 401 without texts: the transport message, then 1500 ms later the token keys are gone and only sign-in is open', async () => {
     vi.useFakeTimers()
-    const keys = { '-token': 't', '-tokenDate': 1, '-refreshToken': 'r', accessToken: 't', '-userInfo': { id: '1' }, '-tenant': { id: 'x' }, '-tenantId': 'demo' }
+    const keys = {
+      '-token': 't',
+      '-tokenDate': 1,
+      '-refreshToken': 'r',
+      accessToken: 't',
+      '-userInfo': { id: '1' },
+      '-tenant': { id: 'x' },
+      '-tenantId': 'demo',
+    }
     p = installFakePlatform(keys)
     await router.navigateTo({ url: '/pages/login/login?x=1' }).catch(() => undefined)
     p.http.on('GET', '/x', { body: { code: 401 } })

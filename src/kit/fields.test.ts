@@ -106,7 +106,16 @@ describe('TreeField and LazyTreeField', () => {
     const w = mount(TreeField, { props: { mode: 'dept', title: '科室选择', modelValue: '', label: '' } })
     await tap(w)
     const req = p.storage.get(TREE_PARAMS_KEY) as TreePageRequest
-    expect(req).toEqual({ title: '科室选择', mode: 'dept', url: '', params: {}, multi: false, value: '', label: '', event: expect.stringMatching(/^event\d+$/) })
+    expect(req).toEqual({
+      title: '科室选择',
+      mode: 'dept',
+      url: '',
+      params: {},
+      multi: false,
+      value: '',
+      label: '',
+      event: expect.stringMatching(/^event\d+$/),
+    })
     expect(topPath(router)).toBe('kit/tree-picker/index')
     p.events.emit(req.event, { id: '3201', label: '心血管内科', entries: [{ id: '3201', title: '心血管内科', deptCategory: 2 }] })
     expect(w.emitted('update:modelValue')).toEqual([['3201']])
@@ -125,7 +134,12 @@ describe('TreeField and LazyTreeField', () => {
 
   it.each([
     ['dept', '/blade-system/dept/list', { code: 200, data: [{ id: '3001', fullName: '设备科' }] }, '设备科'],
-    ['location', '/eam/plc/location/list', { code: 200, data: { records: [{ id: '5004', fullName: '本部院区-门诊楼-1层-挂号收费处' }], total: 1 } }, '本部院区-门诊楼-1层-挂号收费处'],
+    [
+      'location',
+      '/eam/plc/location/list',
+      { code: 200, data: { records: [{ id: '5004', fullName: '本部院区-门诊楼-1层-挂号收费处' }], total: 1 } },
+      '本部院区-门诊楼-1层-挂号收费处',
+    ],
   ] as const)('%s mode names a held id without a label by %s', async (mode, path, reply, shown) => {
     p.http.on('GET', path, { body: reply })
     const w = mount(TreeField, { props: { mode, modelValue: mode === 'dept' ? '3001' : '5004' } })
@@ -155,14 +169,23 @@ describe('TreeField and LazyTreeField', () => {
       body: { code: 200, data: { records: [{ id: req.query.id, title: req.query.id === '8411' ? '治疗呼吸机' : '麻醉机' }], total: 1 } },
     }))
     const w = mount(LazyTreeField, {
-      props: { title: '设备分类选择', url: '/sps/medicaldevicecategory/lazy-tree', labelUrl: '/sps/medicaldevicecategory/list', multi: true, modelValue: '8411,8421' },
+      props: {
+        title: '设备分类选择',
+        url: '/sps/medicaldevicecategory/lazy-tree',
+        labelUrl: '/sps/medicaldevicecategory/list',
+        multi: true,
+        modelValue: '8411,8421',
+      },
     })
     await flushPromises()
     expect(text(w)).toBe('治疗呼吸机，麻醉机')
     await tap(w)
     const req = p.storage.get(TREE_PARAMS_KEY) as TreePageRequest
     expect(req).toMatchObject({ mode: 'lazy', url: '/sps/medicaldevicecategory/lazy-tree', multi: true, value: '8411,8421', label: '治疗呼吸机，麻醉机' })
-    const entries = [{ id: '8411', title: '治疗呼吸机' }, { id: '8431', title: '体外除颤设备' }]
+    const entries = [
+      { id: '8411', title: '治疗呼吸机' },
+      { id: '8431', title: '体外除颤设备' },
+    ]
     p.events.emit(req.event, { id: '8411,8431', label: '治疗呼吸机，体外除颤设备', entries })
     expect(w.emitted('update:modelValue')).toEqual([['8411,8431']])
     expect(w.emitted('change')).toEqual([[{ id: '8411,8431', label: '治疗呼吸机，体外除颤设备', entries }]])
@@ -217,7 +240,15 @@ describe('dictionary fields', () => {
   })
 
   it('select: shows the text of the key held', async () => {
-    p.http.on('GET', '/blade-system/dict/dictionary', { body: { code: 200, data: [{ id: '1', dictKey: '1', dictValue: '报废' }, { id: '2', dictKey: '2', dictValue: '捐赠' }] } })
+    p.http.on('GET', '/blade-system/dict/dictionary', {
+      body: {
+        code: 200,
+        data: [
+          { id: '1', dictKey: '1', dictValue: '报废' },
+          { id: '2', dictKey: '2', dictValue: '捐赠' },
+        ],
+      },
+    })
     const w = mount(DictSelect, { props: { code: 'disposal_type', modelValue: 2 } })
     await flushPromises()
     expect(text(w.find('[role="button"]'))).toBe('捐赠')
@@ -226,7 +257,10 @@ describe('dictionary fields', () => {
 
 describe('RangeCalendar', () => {
   it('answers the first and last day as texts; a dismissal is a close', async () => {
-    const w = mount(RangeCalendar, { props: { show: true, minDate: new Date(2024, 0, 1), maxDate: new Date(2024, 11, 31), monthCount: 25 }, global: { stubs: { teleport: true } } })
+    const w = mount(RangeCalendar, {
+      props: { show: true, minDate: new Date(2024, 0, 1), maxDate: new Date(2024, 11, 31), monthCount: 25 },
+      global: { stubs: { teleport: true } },
+    })
     const cal = w.findComponent({ name: 'van-calendar' })
     cal.vm.$emit('confirm', [new Date(2024, 2, 1), new Date(2024, 2, 31)])
     expect(w.emitted('confirm')).toEqual([[['2024-03-01', '2024-03-31']]])

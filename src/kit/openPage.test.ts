@@ -28,7 +28,16 @@ async function start(token = 't') {
   const screens: Record<string, ScreenLoader> = Object.fromEntries(pages.filter((e) => e.path !== UNBUILT).map((e) => [e.path, screen]))
   let failed = false
   screens[FLAKY] = () => (failed ? screen() : ((failed = true), Promise.reject(new TypeError('Failed to fetch dynamically imported module'))))
-  router = installNavigation({ pages, tabBar, window: windowDefaults, entry: ENTRY_PAGE, screens, history: createMemoryHistory(), autoMount: true, log: () => undefined })
+  router = installNavigation({
+    pages,
+    tabBar,
+    window: windowDefaults,
+    entry: ENTRY_PAGE,
+    screens,
+    history: createMemoryHistory(),
+    autoMount: true,
+    log: () => undefined,
+  })
   await router.reLaunch({ url: '/pages/tabbar/tab1/index' })
 }
 

@@ -84,7 +84,9 @@ describe('list picker page', () => {
   it('search: queryAll 500 ms after the last key; an older reply that comes late is dropped', async () => {
     vi.useFakeTimers()
     const held: (() => void)[] = []
-    p.http.on('GET', '/blade-user/list', (req) => (req.query.queryAll === '用户1' ? new Promise((r) => held.push(() => r(peopleServer(req)))) : peopleServer(req)))
+    p.http.on('GET', '/blade-user/list', (req) =>
+      req.query.queryAll === '用户1' ? new Promise((r) => held.push(() => r(peopleServer(req)))) : peopleServer(req),
+    )
     await open('list', request)
     await vi.advanceTimersByTimeAsync(0)
     const input = wrapper!.find('input')
@@ -102,7 +104,15 @@ describe('list picker page', () => {
   })
 
   it('an endpoint that answers a plain list has no further page', async () => {
-    p.http.on('GET', '/blade-system/dept/list', { body: { code: 200, data: [{ id: '3001', fullName: '设备科' }, { id: '3002', fullName: '信息科' }] } })
+    p.http.on('GET', '/blade-system/dept/list', {
+      body: {
+        code: 200,
+        data: [
+          { id: '3001', fullName: '设备科' },
+          { id: '3002', fullName: '信息科' },
+        ],
+      },
+    })
     const { page } = await open('list', { ...request, url: '/blade-system/dept/list', labelKey: 'fullName' })
     expect(labels()).toEqual(['设备科', '信息科'])
     expect(wrapper!.find('[data-testid="load-more"]').attributes('data-status')).toBe('done')
@@ -160,9 +170,11 @@ describe('tree picker pages', () => {
     },
   ]
 
-  it('location mode: the whole tree, its only root opened, a floor\'s areas fetched by parentId; a tap answers and goes back', async () => {
+  it("location mode: the whole tree, its only root opened, a floor's areas fetched by parentId; a tap answers and goes back", async () => {
     p.http.on('GET', '/eam/plc/location/tree', { body: { code: 200, data: LOCATION_TREE } })
-    p.http.on('GET', '/eam/plc/location/lazy-tree', { body: { code: 200, data: [{ id: '5004', title: '挂号收费处', parentId: '5003', hasChildren: false, rfidCode: 'A0001' }] } })
+    p.http.on('GET', '/eam/plc/location/lazy-tree', {
+      body: { code: 200, data: [{ id: '5004', title: '挂号收费处', parentId: '5003', hasChildren: false, rfidCode: 'A0001' }] },
+    })
     await open('tree', { title: '位置选择', mode: 'location', url: '', params: {}, multi: false, value: '' })
     expect(labels()).toEqual(['本部院区', '门诊楼'])
     await rows()[1].find('.tree__toggle').trigger('click')
@@ -174,7 +186,9 @@ describe('tree picker pages', () => {
     ])
     expect(labels()).toEqual(['本部院区', '门诊楼', '1层', '挂号收费处'])
     await rows()[3].find('.tree__label').trigger('click')
-    expect(heard).toEqual([{ id: '5004', label: '挂号收费处', entries: [{ id: '5004', title: '挂号收费处', parentId: '5003', hasChildren: false, rfidCode: 'A0001' }] }])
+    expect(heard).toEqual([
+      { id: '5004', label: '挂号收费处', entries: [{ id: '5004', title: '挂号收费处', parentId: '5003', hasChildren: false, rfidCode: 'A0001' }] },
+    ])
     await flushPromises()
     expect(topPath(router)).toBe(HOST_PAGE)
   })
@@ -192,7 +206,15 @@ describe('tree picker pages', () => {
             : [{ id: '8411', title: '治疗呼吸机', hasChildren: false }],
       },
     }))
-    await open('tree', { title: '设备分类选择', mode: 'lazy', url: '/sps/medicaldevicecategory/lazy-tree', params: {}, multi: true, value: '8411', label: '治疗呼吸机' })
+    await open('tree', {
+      title: '设备分类选择',
+      mode: 'lazy',
+      url: '/sps/medicaldevicecategory/lazy-tree',
+      params: {},
+      multi: true,
+      value: '8411',
+      label: '治疗呼吸机',
+    })
     expect(p.http.calls[0].query).toEqual({ parentId: '0' })
     await rows()[1].find('.tree__toggle').trigger('click')
     await flushPromises()
@@ -215,7 +237,15 @@ describe('tree picker pages', () => {
     const held: ((title: string) => void)[] = []
     p.http.on('GET', '/x/lazy', (req) =>
       req.query.parentId === '0'
-        ? { body: { code: 200, data: [{ id: '1', title: '甲', hasChildren: true }, { id: '2', title: '乙' }] } }
+        ? {
+            body: {
+              code: 200,
+              data: [
+                { id: '1', title: '甲', hasChildren: true },
+                { id: '2', title: '乙' },
+              ],
+            },
+          }
         : new Promise((r) => held.push((t) => r({ body: { code: 200, data: [{ id: '11', title: t, hasChildren: false }] } }))),
     )
     await open('tree', { mode: 'lazy', url: '/x/lazy', params: {}, multi: false, value: '' })

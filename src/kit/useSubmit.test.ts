@@ -42,7 +42,10 @@ describe('useSubmit', () => {
     await hs.router.navigateTo({ url: `/${FORM}` })
     await run(0)
   }
-  const { run, calls, buttons, press } = pageMoves(() => p, () => hs)
+  const { run, calls, buttons, press } = pageMoves(
+    () => p,
+    () => hs,
+  )
   const button = () => buttons().find((b) => b.textContent === '提交')!
 
   const saves = () => post(SAVE, { body: { a: 1 } })
@@ -66,8 +69,13 @@ describe('useSubmit', () => {
       failed('Error: no record'),
       0,
     ],
-    ['a stop the work told of itself', () => (p.feedback.showToast({ title: '上传失败', icon: 'none' }), false), { saved: false, toasts: ['上传失败'], logs: [] }, 0],
-  ])('%s: the mask over the work and hidden after; only the request layer\'s failures go untold', async (_case, w, want, sent) => {
+    [
+      'a stop the work told of itself',
+      () => (p.feedback.showToast({ title: '上传失败', icon: 'none' }), false),
+      { saved: false, toasts: ['上传失败'], logs: [] },
+      0,
+    ],
+  ])("%s: the mask over the work and hidden after; only the request layer's failures go untold", async (_case, w, want, sent) => {
     await open()
     let maskDuringWork = false
     work = () => ((maskDuringWork = p.feedback.loading), w())

@@ -27,9 +27,7 @@ export interface TreeFieldEmit {
 /** `withEntries`: the change report carries the chosen entries (the lazy field's). */
 export function useTreeField(props: TreeFieldProps, emit: TreeFieldEmit, mode: Ref<TreeMode>, withEntries = false) {
   const value = computed(() => (props.modelValue === undefined || props.modelValue === null ? '' : String(props.modelValue)))
-  const held = useHeldLabel(value, toRef(props, 'label') as Ref<string>, (id) =>
-    lookupLabel(mode.value, props.url ?? '', id, props.labelUrl),
-  )
+  const held = useHeldLabel(value, toRef(props, 'label') as Ref<string>, (id) => lookupLabel(mode.value, props.url ?? '', id, props.labelUrl))
   const { open } = useOpening()
   const entriesIn = (entries: TreeChange['entries']) => (withEntries ? { entries: entries ?? [] } : {})
 

@@ -255,7 +255,11 @@ export function createBrowserFileTransfer(): FileTransfer {
     async downloadFile(opts) {
       let resp: Response
       try {
-        resp = await fetch(opts.url, { headers: opts.header ?? {}, signal: timeoutSignal(opts.timeout ?? DEFAULT_TIMEOUT), redirect: redirectMode(opts.header) })
+        resp = await fetch(opts.url, {
+          headers: opts.header ?? {},
+          signal: timeoutSignal(opts.timeout ?? DEFAULT_TIMEOUT),
+          redirect: redirectMode(opts.header),
+        })
       } catch (err) {
         throw { errMsg: failReason(err).replace('request:', 'downloadFile:') }
       }
@@ -310,7 +314,6 @@ function fileNameOf(disposition: string | null, url: string): string {
   const path = url.split('?')[0]
   return safeDecode(path.slice(path.lastIndexOf('/') + 1)) || 'file'
 }
-
 
 export const httpService = switchable<HttpTransport>(createFetchTransport)
 export const transferService = switchable<FileTransfer>(createBrowserFileTransfer)

@@ -53,7 +53,11 @@ describe('events', () => {
     bus.once('dev-select', (list: unknown) => got.push(['once', list]))
     bus.emit('dev-select', [1])
     bus.emit('dev-select', [2])
-    expect(got).toEqual([['on', [1]], ['once', [1]], ['on', [2]]])
+    expect(got).toEqual([
+      ['on', [1]],
+      ['once', [1]],
+      ['on', [2]],
+    ])
   })
 
   it('a subscription ends by its own stop or by off with its handler, never with another listener', () => {
@@ -198,7 +202,9 @@ describe('the fetch transport', () => {
 
   it('a redirect answered to a signed request is a failure, not a reply', async () => {
     vi.stubGlobal('fetch', async () => new Response(null, { status: 302, headers: { Location: 'https://evil.test/' } }))
-    await expect(createFetchTransport().send({ url: '/x', method: 'GET', params: {}, header: { 'Blade-Auth': 'bearer t' }, timeout: 1000 }, 'https://s.test/x')).rejects.toEqual({
+    await expect(
+      createFetchTransport().send({ url: '/x', method: 'GET', params: {}, header: { 'Blade-Auth': 'bearer t' }, timeout: 1000 }, 'https://s.test/x'),
+    ).rejects.toEqual({
       errMsg: 'request:fail redirected',
     })
     vi.unstubAllGlobals()

@@ -24,7 +24,16 @@ import {
   type TaskRow,
 } from './task'
 
-const QUERY = { queryAll: '', tenantId: '100001', rule: DEFAULT_RULE_VALUE, deptIds: '', deptIdNames: '', assetsClassifyId: '', isEntryAssets: '', relegationDeptld: '' }
+const QUERY = {
+  queryAll: '',
+  tenantId: '100001',
+  rule: DEFAULT_RULE_VALUE,
+  deptIds: '',
+  deptIdNames: '',
+  assetsClassifyId: '',
+  isEntryAssets: '',
+  relegationDeptld: '',
+}
 const allScope = (noNeed = ''): StocktakeScope => ({ ...QUERY, checkedAll: true, count: 12, noNeed })
 const picks = (ids: string): StocktakeScope => ({ ...QUERY, checkedAll: false, moreCount: ids.split(',').length, moreIds: ids })
 
@@ -53,7 +62,12 @@ describe('task codes', () => {
 
 describe('rules', () => {
   it('the four texts with their typographic quotation marks, the fixed two the default value', () => {
-    expect(RULES.map((r) => r.text)).toEqual(['盘点数据过滤“已处置”的资产', '盘点数据过滤“维修中”“计量中”的资产', '盘点时允许修正使用科室及位置信息', '盘点数据过滤“未贴标”的资产'])
+    expect(RULES.map((r) => r.text)).toEqual([
+      '盘点数据过滤“已处置”的资产',
+      '盘点数据过滤“维修中”“计量中”的资产',
+      '盘点时允许修正使用科室及位置信息',
+      '盘点数据过滤“未贴标”的资产',
+    ])
     expect(RULES.map((r) => r.text).join('')).toMatch(/\u201C已处置\u201D/)
     expect(DEFAULT_RULE_VALUE).toBe('盘点时允许修正使用科室及位置信息,盘点数据过滤“未贴标”的资产')
     expect(ruleValue([RULES[3].text, RULES[0].text, RULES[2].text])).toBe(`${RULES[0].text},${RULES[2].text},${RULES[3].text}`)
@@ -127,7 +141,16 @@ describe('the creation body', () => {
       checkType: 2,
     })
     expect(body).not.toHaveProperty('more')
-    expect(body).toMatchObject({ checkedAll: '', moreIds: '', noNeed: '', deptIds: '', eventType: 1, statistical: 1, eamStatus: 0, personnelRule: '科室全员、资产管理员' })
+    expect(body).toMatchObject({
+      checkedAll: '',
+      moreIds: '',
+      noNeed: '',
+      deptIds: '',
+      eventType: 1,
+      statistical: 1,
+      eamStatus: 0,
+      personnelRule: '科室全员、资产管理员',
+    })
   })
 
   it('a select-all scope over single picks replaces the choice whole: 全盘, no earlier ids, more empty', () => {
@@ -185,7 +208,11 @@ describe('listed tasks and the creation poll', () => {
   })
 
   it('the poll asks for the rows in creation and changes only their flag and counts', () => {
-    const rows = [taskRow({ id: '1', completeFlag: '创建中', applyTitle: 'A', schedule: 0 })!, taskRow({ id: '2', completeFlag: '' })!, taskRow({ id: '3', completeFlag: '创建中' })!]
+    const rows = [
+      taskRow({ id: '1', completeFlag: '创建中', applyTitle: 'A', schedule: 0 })!,
+      taskRow({ id: '2', completeFlag: '' })!,
+      taskRow({ id: '3', completeFlag: '创建中' })!,
+    ]
     expect(buildingIds(rows)).toBe('1,3')
     const still = applyPoll(rows, [
       { id: '1', completeFlag: '', map: { yp: 0, dp: 5 }, applyTitle: 'changed', schedule: 50 },

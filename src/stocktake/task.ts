@@ -90,7 +90,10 @@ export function sameRules(a: unknown, b: unknown): boolean {
 }
 
 /** The ticked rules in the order of the list (whatever order they were ticked in). */
-export const ruleValue = (ticked: readonly string[]) => RULES.map((r) => r.text).filter((t) => ticked.includes(t)).join(',')
+export const ruleValue = (ticked: readonly string[]) =>
+  RULES.map((r) => r.text)
+    .filter((t) => ticked.includes(t))
+    .join(',')
 
 // ---- the scope a picker hands the creation page ----
 
@@ -273,7 +276,14 @@ export function newTaskForm(now: Date): StocktakeCreateRequest {
 /** The form with a stored scope over it: the scope's fields replace the form's, its choice replaces
  *  the earlier one whole (no pick of an earlier scope stays beside a select-all). */
 export function withScope(form: StocktakeCreateRequest, scope: StocktakeScope): StocktakeCreateRequest {
-  const next: StocktakeCreateRequest = { ...form, ...scope, checkedAll: scope.checkedAll, noNeed: scope.noNeed ?? '', moreIds: scope.moreIds ?? '', more: scope.moreIds ?? '' }
+  const next: StocktakeCreateRequest = {
+    ...form,
+    ...scope,
+    checkedAll: scope.checkedAll,
+    noNeed: scope.noNeed ?? '',
+    moreIds: scope.moreIds ?? '',
+    more: scope.moreIds ?? '',
+  }
   if (scope.count === undefined) delete next.count
   if (scope.moreCount === undefined) delete next.moreCount
   return next

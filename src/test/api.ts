@@ -27,7 +27,9 @@ export function describeApiModule(name: string, module: Record<string, unknown>,
     })
 
     it('lists every function of the module', () => {
-      const exported = Object.keys(module).filter((k) => typeof module[k] === 'function').sort()
+      const exported = Object.keys(module)
+        .filter((k) => typeof module[k] === 'function')
+        .sort()
       expect(exported).toEqual(Object.keys(table).sort())
     })
 

@@ -110,8 +110,12 @@ export function serveChipNames(p: FakePlatform) {
     body: { code: 200, msg: '', data: (DICTS[req.query.code] ?? []).map(([dictKey, dictValue], i) => ({ id: `${req.query.code}-${i}`, dictKey, dictValue })) },
   }))
   const DEPTS: Record<string, string> = { 3209: '重症医学科', 3201: '心血管内科' }
-  p.http.on('GET', '/blade-system/dept/list', (req) => ({ body: { code: 200, msg: '', data: req.query.id && DEPTS[req.query.id] ? [{ id: req.query.id, fullName: DEPTS[req.query.id] }] : [] } }))
-  p.http.on('GET', '/eam/plc/location/list', (req) => ({ body: { code: 200, msg: '', data: { records: req.query.id === '5030' ? [{ id: '5030', fullName: '本部院区-住院楼-6层-ICU病区' }] : [], total: 1 } } }))
+  p.http.on('GET', '/blade-system/dept/list', (req) => ({
+    body: { code: 200, msg: '', data: req.query.id && DEPTS[req.query.id] ? [{ id: req.query.id, fullName: DEPTS[req.query.id] }] : [] },
+  }))
+  p.http.on('GET', '/eam/plc/location/list', (req) => ({
+    body: { code: 200, msg: '', data: { records: req.query.id === '5030' ? [{ id: '5030', fullName: '本部院区-住院楼-6层-ICU病区' }] : [], total: 1 } },
+  }))
 }
 
 /**

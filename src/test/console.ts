@@ -35,7 +35,7 @@ export function releaseConsole(): string[] {
 /** The lines captured so far (of one level, or of all), taken: the test asserts them. */
 export function takeLogs(level?: Level): string[] {
   const out: string[] = []
-  for (let i = 0; i < captured.length; ) {
+  for (let i = 0; i < captured.length;) {
     if (!level || captured[i].level === level) {
       out.push(captured[i].text)
       captured.splice(i, 1)

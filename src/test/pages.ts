@@ -27,7 +27,15 @@ export async function openPages(real: Record<string, Component>, launchUrl: stri
   for (const entry of pages)
     if (!opts.unbuilt?.includes(entry.path)) screens[entry.path] = async () => ({ default: real[entry.path] ?? { render: () => null } })
   const navLog: string[] = []
-  const router = installNavigation({ pages, tabBar, window: windowDefaults, entry: ENTRY_PAGE, screens, history: createMemoryHistory(`#/${launchUrl.replace(/^\//, '')}`), log: (l) => navLog.push(l) })
+  const router = installNavigation({
+    pages,
+    tabBar,
+    window: windowDefaults,
+    entry: ENTRY_PAGE,
+    screens,
+    history: createMemoryHistory(`#/${launchUrl.replace(/^\//, '')}`),
+    log: (l) => navLog.push(l),
+  })
   const wrapper = mount(PageStack, { global: { plugins: [pinia] }, attachTo: document.body })
   for (let i = 0; i < 10 && !router.top()?.mounted; i++) await flushPromises()
   return {

@@ -22,7 +22,19 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  for (const s of [eventsService, storageService, httpService, transferService, feedbackService, deviceService, filesService, scannerService, pushService, messengerService]) s.reset()
+  for (const s of [
+    eventsService,
+    storageService,
+    httpService,
+    transferService,
+    feedbackService,
+    deviceService,
+    filesService,
+    scannerService,
+    pushService,
+    messengerService,
+  ])
+    s.reset()
   session.forget()
   const left = releaseConsole()
   if (left.length) throw new Error(`the test left console lines it did not assert (take them with takeLogs()):\n${left.join('\n')}`)

@@ -13,7 +13,8 @@ export const JOIN_APPROVER_ROLES = ['eamAdmin', 'eamDeptUser', 'administrator', 
 /** The aliases of a comma list (or of a list of words), blanks around each removed, empty items
  *  dropped. */
 export function roleWords(roleAlase: unknown): string[] {
-  const parts = typeof roleAlase === 'string' ? roleAlase.split(',') : Array.isArray(roleAlase) ? roleAlase.filter((w): w is string => typeof w === 'string') : []
+  const parts =
+    typeof roleAlase === 'string' ? roleAlase.split(',') : Array.isArray(roleAlase) ? roleAlase.filter((w): w is string => typeof w === 'string') : []
   return parts.map((w) => w.trim()).filter(Boolean)
 }
 

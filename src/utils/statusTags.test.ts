@@ -13,7 +13,15 @@ describe('status tags', () => {
         { text: '借用审批中', color: '#FF7D00', background: '#FFF7E8' },
       ],
     ],
-    ['a word without colours', '在用|维修中', '#00B42A,#E8FFEA', [{ text: '在用', color: '#00B42A', background: '#E8FFEA' }, { text: '维修中', color: '', background: '' }]],
+    [
+      'a word without colours',
+      '在用|维修中',
+      '#00B42A,#E8FFEA',
+      [
+        { text: '在用', color: '#00B42A', background: '#E8FFEA' },
+        { text: '维修中', color: '', background: '' },
+      ],
+    ],
     ['no colours at all', '闲置', undefined, [{ text: '闲置', color: '', background: '' }]],
     ['no words', '', '#00B42A,#E8FFEA', []],
     ['absent', undefined, undefined, []],

@@ -90,15 +90,14 @@ describe('opening a stored file', () => {
     expect(linkExtension(link)).toBe(ext)
   })
 
-  it.each([
-    ['https://f.example/1.jpg'],
-    ['https://f.example/1.jpeg'],
-    ['http://f.example/1.png?w=200'],
-  ])('%s goes to the image previewer, nothing is downloaded', async (link) => {
-    await expect(openStoredFile(link)).resolves.toBe(true)
-    expect(p.files.previews).toEqual([{ urls: [link], current: 0 }])
-    expect(p.transfer.downloads).toEqual([])
-  })
+  it.each([['https://f.example/1.jpg'], ['https://f.example/1.jpeg'], ['http://f.example/1.png?w=200']])(
+    '%s goes to the image previewer, nothing is downloaded',
+    async (link) => {
+      await expect(openStoredFile(link)).resolves.toBe(true)
+      expect(p.files.previews).toEqual([{ urls: [link], current: 0 }])
+      expect(p.transfer.downloads).toEqual([])
+    },
+  )
 
   it('downloads an http link with a capital extension over https, without authorization, and opens it with that type', async () => {
     p.storage.set('-token', 'tok')

@@ -15,7 +15,11 @@ beforeEach(() => {
   p = installFakePlatform()
 })
 
-const settle = <T>(promise: Promise<T>) => promise.then((v) => ({ ok: true as const, v }), (e: unknown) => ({ ok: false as const, e }))
+const settle = <T>(promise: Promise<T>) =>
+  promise.then(
+    (v) => ({ ok: true as const, v }),
+    (e: unknown) => ({ ok: false as const, e }),
+  )
 
 describe('upload and uploadFile: the request', () => {
   it.each([
@@ -118,7 +122,10 @@ describe('remove', () => {
 })
 
 describe('uploadAll', () => {
-  const stored = (id: string) => ({ statusCode: 200, data: JSON.stringify({ code: 200, data: { attachId: id, link: `https://f/${id}`, name: id, originalName: id } }) })
+  const stored = (id: string) => ({
+    statusCode: 200,
+    data: JSON.stringify({ code: 200, data: { attachId: id, link: `https://f/${id}`, name: id, originalName: id } }),
+  })
 
   it('uploads one file at a time, in order, and collects ids and links in that order', async () => {
     let inFlight = 0
@@ -173,4 +180,3 @@ describe('uploadAll', () => {
     expect(takeLogs()).toEqual(['[upload] uploadFile:fail offline'])
   })
 })
-

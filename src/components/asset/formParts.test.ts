@@ -22,14 +22,22 @@ describe('the picture grid', () => {
   const stored = (id: string): FormPicture => ({ id, link: `https://f/${id}.png`, url: `https://f/${id}.png` })
   function grid(start: FormPicture[], props: Record<string, unknown> = {}) {
     const list = ref(start)
-    const w = mount(defineComponent({ setup: () => () => h(PictureGrid, { modelValue: list.value, 'onUpdate:modelValue': (v: FormPicture[]) => (list.value = v), ...props }) }), { attachTo: document.body })
+    const w = mount(
+      defineComponent({
+        setup: () => () => h(PictureGrid, { modelValue: list.value, 'onUpdate:modelValue': (v: FormPicture[]) => (list.value = v), ...props }),
+      }),
+      { attachTo: document.body },
+    )
     return { w, list, order: () => list.value.map((x) => x.id ?? x.url) }
   }
   const button = (w: ReturnType<typeof mount>, label: string, at = 0) => w.findAll(`[aria-label="${label}"]`)[at]
 
   it('adds the picked pictures at the end as new ones; one per pick where the form says so; a cancelled pick adds nothing', async () => {
     const { w, list, order } = grid([stored('s1')], { perPick: 1 })
-    p.files.queue.push([{ path: 'blob:fake/a', name: 'a.png', size: 1, type: 'image/png' }, { path: 'blob:fake/b', name: 'b.png', size: 1, type: 'image/png' }])
+    p.files.queue.push([
+      { path: 'blob:fake/a', name: 'a.png', size: 1, type: 'image/png' },
+      { path: 'blob:fake/b', name: 'b.png', size: 1, type: 'image/png' },
+    ])
     await button(w, '添加图片').trigger('click')
     await flushPromises()
     expect(p.files.imagePicks).toEqual([{ count: 1 }])
@@ -79,10 +87,20 @@ describe('the picture grid', () => {
 
 describe('the location rows', () => {
   const TREE = [
-    { id: '1', title: '本部院区', children: [{ id: '11', title: '门诊楼', children: [{ id: '301', title: '2层' }] }, { id: '12', title: '住院楼', children: [] }] },
+    {
+      id: '1',
+      title: '本部院区',
+      children: [
+        { id: '11', title: '门诊楼', children: [{ id: '301', title: '2层' }] },
+        { id: '12', title: '住院楼', children: [] },
+      ],
+    },
     { id: '2', title: '东院区', children: [] },
   ]
-  const AREAS: Record<string, { id: string; locationName: string }[]> = { '301': [{ id: '401', locationName: '内科诊区' }], '302': [{ id: '411', locationName: '库房' }] }
+  const AREAS: Record<string, { id: string; locationName: string }[]> = {
+    '301': [{ id: '401', locationName: '内科诊区' }],
+    '302': [{ id: '411', locationName: '库房' }],
+  }
   const empty = (): LocationChoice => ({ storageLocationParentId: '', storageLocationTitle: '', storageLocationId: '' })
 
   beforeEach(() => {
@@ -97,7 +115,12 @@ describe('the location rows', () => {
 
   function rows(memory: 'storageLocation' | 'import-storageLocation' = 'storageLocation', start = empty()) {
     const choice = ref(start)
-    const w = mount(defineComponent({ setup: () => () => h(StorageLocationRows, { modelValue: choice.value, memory, 'onUpdate:modelValue': (v: LocationChoice) => (choice.value = v) }) }), { attachTo: document.body })
+    const w = mount(
+      defineComponent({
+        setup: () => () => h(StorageLocationRows, { modelValue: choice.value, memory, 'onUpdate:modelValue': (v: LocationChoice) => (choice.value = v) }),
+      }),
+      { attachTo: document.body },
+    )
     return { w, choice }
   }
   const floorPicker = (w: ReturnType<typeof mount>) => w.findAllComponents(Picker)[0]
@@ -137,10 +160,16 @@ describe('the location rows', () => {
     const remembered = { storageLocationParentId: '301', storageLocationTitle: '本部院区-门诊楼-2层', storageLocationId: '401' }
     p.storage.set('import-storageLocation', remembered)
     const other = rows('storageLocation')
-    await other.w.findAll('button').find((b) => b.text() === '使用上次位置')!.trigger('click')
+    await other.w
+      .findAll('button')
+      .find((b) => b.text() === '使用上次位置')!
+      .trigger('click')
     expect(other.choice.value).toEqual(empty())
     const { w, choice } = rows('import-storageLocation')
-    await w.findAll('button').find((b) => b.text() === '使用上次位置')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '使用上次位置')!
+      .trigger('click')
     await flushPromises()
     expect(choice.value).toEqual(remembered)
     // The area picker shows the restored area by name.
@@ -148,7 +177,13 @@ describe('the location rows', () => {
   })
 
   it.each<[string, string | null, string | null, LocationChoice | null, boolean]>([
-    ['a known location label sets floor, path and area, and is not remembered', 'A0000000000000000000302', null, { storageLocationParentId: '302', storageLocationTitle: '本部院区-门诊楼-3层', storageLocationId: '411' }, true],
+    [
+      'a known location label sets floor, path and area, and is not remembered',
+      'A0000000000000000000302',
+      null,
+      { storageLocationParentId: '302', storageLocationTitle: '本部院区-门诊楼-3层', storageLocationId: '411' },
+      true,
+    ],
     ['an unknown location label', 'A0000000000000000000999', '该标签无效！', null, true],
     ['an asset label', 'E28068942000000000280A3F', '该标签不是位置标签！', null, false],
     ['a small "a" is no location label', 'a0000000000000000000302', '该标签不是位置标签！', null, false],

@@ -155,7 +155,7 @@ describe('audit: pass and reject', () => {
     expect(callback).not.toHaveBeenCalled()
   })
 
-  it('an upload answered without an attachment id stops everything: nothing posted, the server\'s words, the popup open', async () => {
+  it("an upload answered without an attachment id stops everything: nothing posted, the server's words, the popup open", async () => {
     const { w, callback } = await openAudit()
     await addFiles(w)
     p.transfer.uploadReply = (o) =>
@@ -279,7 +279,14 @@ describe('audit: hand-over', () => {
     expect(w.find('.sign-switch').exists()).toBe(false)
     expect(w.find('.pass-on').text()).toBe('请选择转交人')
     const req = await chooseUser(w, 'u5', '王五')
-    expect(req).toMatchObject({ title: '转交人选择', url: '/blade/user/hospital-user', labelKey: 'realName', valueKey: 'id', multi: false, params: { tenantId: '100001' } })
+    expect(req).toMatchObject({
+      title: '转交人选择',
+      url: '/blade/user/hospital-user',
+      labelKey: 'realName',
+      valueKey: 'id',
+      multi: false,
+      params: { tenantId: '100001' },
+    })
     const refresh = vi.fn()
     p.events.on('list-refresh', refresh)
     await w.findAll('.attach-button')[1].trigger('click')

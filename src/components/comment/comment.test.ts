@@ -170,7 +170,7 @@ describe('comment editor: saving', () => {
     expect(saved()).toEqual([{ content: '', topId: 0, parentId: 0, flowProcessId: 'fp1', attachIds: '', imageIds: '', mentionedUser: '' }])
   })
 
-  it('an upload answered without an attachment id stops the send with the server\'s words', async () => {
+  it("an upload answered without an attachment id stops the send with the server's words", async () => {
     p.transfer.uploadReply = () => ({ statusCode: 200, data: JSON.stringify({ code: 400, msg: '文件类型不允许', data: null }) })
     const w = await openEditor()
     p.files.queue.push([pick('a.jpg')])

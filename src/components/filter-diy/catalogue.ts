@@ -30,7 +30,11 @@ export type ListFilterQuery = Record<string, unknown>
 export const OVERDUE_KEY = 'overdueFlag'
 export const INSPECTION_TYPE = '巡检'
 
-const cards = (several: boolean, ...pairs: [string, string][]): DiyControl => ({ kind: 'cards', several, list: pairs.map(([dictValue, dictKey]) => ({ dictValue, dictKey })) })
+const cards = (several: boolean, ...pairs: [string, string][]): DiyControl => ({
+  kind: 'cards',
+  several,
+  list: pairs.map(([dictValue, dictKey]) => ({ dictValue, dictKey })),
+})
 const dict = (code: string, several = false): DiyControl => ({ kind: 'dict', code, several })
 const DEPT: DiyControl = { kind: 'dept' }
 const PLACE: DiyControl = { kind: 'location' }

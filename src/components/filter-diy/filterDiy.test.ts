@@ -8,8 +8,15 @@ import FilterDiy from './FilterDiy.vue'
 import { CATALOGUE, FORM_KEYS } from './catalogue'
 
 const DICTS: Record<string, [string, string][]> = {
-  assets_classify: [['2', '医疗'], ['4', '总务'], ['5', '信息']],
-  eam_risk_level: [['低风险（Ⅰ级）', '低风险（Ⅰ级）'], ['高风险（Ⅲ级）', '高风险（Ⅲ级）']],
+  assets_classify: [
+    ['2', '医疗'],
+    ['4', '总务'],
+    ['5', '信息'],
+  ],
+  eam_risk_level: [
+    ['低风险（Ⅰ级）', '低风险（Ⅰ级）'],
+    ['高风险（Ⅲ级）', '高风险（Ⅲ级）'],
+  ],
   share_tag: [['1', '急救共享']],
 }
 
@@ -35,7 +42,10 @@ async function setup(props: { value?: Record<string, unknown>; mode?: string; mu
 const titles = (w: VueWrapper) => w.findAll('.filter-diy__title').map((t) => t.text())
 const field = (w: VueWrapper, key: string) => w.find(`[data-field="${key}"]`)
 const card = (w: VueWrapper, key: string, dictKey: string) => field(w, key).find(`[data-key="${dictKey}"]`)
-const chosen = (w: VueWrapper, key: string) => field(w, key).findAll('[aria-pressed="true"]').map((c) => c.text())
+const chosen = (w: VueWrapper, key: string) =>
+  field(w, key)
+    .findAll('[aria-pressed="true"]')
+    .map((c) => c.text())
 const button = (w: VueWrapper, text: string) => w.findAll('button').find((b) => b.text() === text)!
 const records = (w: VueWrapper) => (w.emitted('confirm') ?? []).map((e) => e[0])
 const popupShown = (w: VueWrapper) => w.findComponent({ name: 'van-popup' }).props('show') as boolean

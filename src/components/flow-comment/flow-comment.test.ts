@@ -21,7 +21,10 @@ describe('comment text segments', () => {
     [
       'the longer name wins where names share a beginning',
       '@张三丰 和@张三',
-      [{ id: '1', realName: '张三' }, { id: '2', realName: '张三丰' }],
+      [
+        { id: '1', realName: '张三' },
+        { id: '2', realName: '张三丰' },
+      ],
       [
         { text: '@张三丰', highlight: true },
         { text: ' 和', highlight: false },
@@ -87,7 +90,15 @@ const ROWS: FlowCommentRow[] = [
     attachList: [{ link: 'https://f.example/a.pdf', originalName: '清单.pdf' }],
     comments: [
       { id: 'r1', createUser: 'u3', commentUser: { id: 'u3', realName: '李四' }, content: '<img src=x onerror=alert(1)>', parentId: 0, mentionedUser: '' },
-      { id: 'r2', createUser: 'u1', commentUser: { id: 'u1', realName: '张三' }, content: '收到', parentId: 'r1', beCommentUser: { realName: '李四' }, mentionedUser: '' },
+      {
+        id: 'r2',
+        createUser: 'u1',
+        commentUser: { id: 'u1', realName: '张三' },
+        content: '收到',
+        parentId: 'r1',
+        beCommentUser: { realName: '李四' },
+        mentionedUser: '',
+      },
     ],
   },
   { id: 'c2', createUser: 'u9', commentUser: { id: 'u9', realName: '<i>赵六</i>' }, content: '同意', mentionedUser: '', parentId: 0, comments: [] },
@@ -110,7 +121,7 @@ describe('flowComment', () => {
     expect(entry(w, 'c2').find('.author').text()).toBe('<i>赵六</i>')
   })
 
-  it('offers delete only on the user\'s own comments and replies', () => {
+  it("offers delete only on the user's own comments and replies", () => {
     const w = mountList()
     expect(['c1', 'r1', 'r2', 'c2'].map((id) => entry(w, id).find('.remove').exists())).toEqual([true, false, true, false])
   })

@@ -39,16 +39,18 @@ export const MENTION_COLOR = '#2E77ED'
 
 /** The mentioned users of a comment: its JSON text read, nothing for an empty or broken text. */
 export function parseMentions(value: unknown): Mention[] {
-  const list = Array.isArray(value) ? value : (() => {
-    if (typeof value !== 'string' || !value.trim()) return []
-    try {
-      const parsed: unknown = JSON.parse(value)
-      return Array.isArray(parsed) ? parsed : []
-    } catch {
-      // JSON.parse throws only for a text that is not JSON: no entries
-      return []
-    }
-  })()
+  const list = Array.isArray(value)
+    ? value
+    : (() => {
+        if (typeof value !== 'string' || !value.trim()) return []
+        try {
+          const parsed: unknown = JSON.parse(value)
+          return Array.isArray(parsed) ? parsed : []
+        } catch {
+          // JSON.parse throws only for a text that is not JSON: no entries
+          return []
+        }
+      })()
   return list
     .filter((m): m is { id?: unknown; realName?: unknown } => !!m && typeof m === 'object')
     .filter((m) => typeof m.realName === 'string' && m.realName !== '')

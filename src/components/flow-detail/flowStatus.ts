@@ -21,9 +21,18 @@ const GREEN = '#19be6b'
 const BLUE = '#2E77ED'
 const RED = '#E45656'
 const APPROVER_COLORS: Record<number, string> = {
-  2: GREEN, 6: GREEN, 8: GREEN, 10: GREEN, 12: GREEN,
-  1: BLUE, 4: BLUE, 7: BLUE, 11: BLUE,
-  3: RED, 5: RED, 9: RED,
+  2: GREEN,
+  6: GREEN,
+  8: GREEN,
+  10: GREEN,
+  12: GREEN,
+  1: BLUE,
+  4: BLUE,
+  7: BLUE,
+  11: BLUE,
+  3: RED,
+  5: RED,
+  9: RED,
 }
 
 /** The colour of an approver's status words; undefined leaves the default colour. */

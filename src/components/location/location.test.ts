@@ -24,7 +24,14 @@ const LOCATION_TREE = [
     id: '1',
     title: '本部院区',
     children: [
-      { id: '11', title: '门诊楼', children: [{ id: '301', title: '一层' }, { id: '302', title: '二层' }] },
+      {
+        id: '11',
+        title: '门诊楼',
+        children: [
+          { id: '301', title: '一层' },
+          { id: '302', title: '二层' },
+        ],
+      },
       { id: '12', title: '住院楼', children: [] },
     ],
   },
@@ -130,7 +137,10 @@ describe('locationPicker', () => {
   })
 
   describe('保存并选择', () => {
-    it.each([['', 'empty'], ['   ', 'blanks']])('a name of %j (%s) is refused with "名称不能为空"', async (name) => {
+    it.each([
+      ['', 'empty'],
+      ['   ', 'blanks'],
+    ])('a name of %j (%s) is refused with "名称不能为空"', async (name) => {
       const w = mountPicker({ parentId: '301' })
       w.vm.showHandle()
       await flushPromises()
@@ -251,7 +261,11 @@ describe('locationSelect and shareLocationSelect', () => {
     expect(open(area)).toBe(true)
     await area.findAll('.row')[0].trigger('click')
     expect(w.emitted('input')).toEqual([['302'], ['411']])
-    expect(p.storage.get('asset-location-3')).toEqual({ storageLocationParentId: '302', storageLocationTitle: '本部院区-门诊楼-二层', storageLocationId: '411' })
+    expect(p.storage.get('asset-location-3')).toEqual({
+      storageLocationParentId: '302',
+      storageLocationTitle: '本部院区-门诊楼-二层',
+      storageLocationId: '411',
+    })
   })
 
   it('confirming the same floor again clears the area and reports the floor', async () => {

@@ -8,8 +8,16 @@ import PopupFilter from './PopupFilter.vue'
 import type { AssetFilterQuery } from './types'
 
 const DICTS: Record<string, [string, string][]> = {
-  assets_classify: [['2', '医疗'], ['4', '总务'], ['5', '信息']],
-  eam_is_assets: [['0', '非国资'], ['1', '国资'], ['2', '待确认']],
+  assets_classify: [
+    ['2', '医疗'],
+    ['4', '总务'],
+    ['5', '信息'],
+  ],
+  eam_is_assets: [
+    ['0', '非国资'],
+    ['1', '国资'],
+    ['2', '待确认'],
+  ],
   eam_risk_level: [['高风险（Ⅲ级）', '高风险（Ⅲ级）']],
 }
 const DEPTS: Record<string, string> = { '3201': '心血管内科', '3301': '放射科' }
@@ -20,12 +28,20 @@ beforeEach(async () => {
   p.http.on('GET', '/blade-system/dict/dictionary', (req) => ({
     body: { code: 200, msg: '', data: (DICTS[req.query.code] ?? []).map(([dictKey, dictValue]) => ({ id: dictKey, dictKey, dictValue })) },
   }))
-  p.http.on('GET', '/blade-system/dept/list', (req) => ({ body: { code: 200, msg: '', data: DEPTS[req.query.id] ? [{ id: req.query.id, fullName: DEPTS[req.query.id] }] : [] } }))
+  p.http.on('GET', '/blade-system/dept/list', (req) => ({
+    body: { code: 200, msg: '', data: DEPTS[req.query.id] ? [{ id: req.query.id, fullName: DEPTS[req.query.id] }] : [] },
+  }))
   await openHostPage()
 })
 enableAutoUnmount(afterEach)
 
-type Filter = { open(q: AssetFilterQuery, cb: (r: AssetFilterQuery) => void): void; syncData(q: AssetFilterQuery): void; closeTag(t: string, cb?: (r: AssetFilterQuery) => void): void; reset(cb?: (r: AssetFilterQuery) => void): void; close(): void }
+type Filter = {
+  open(q: AssetFilterQuery, cb: (r: AssetFilterQuery) => void): void
+  syncData(q: AssetFilterQuery): void
+  closeTag(t: string, cb?: (r: AssetFilterQuery) => void): void
+  reset(cb?: (r: AssetFilterQuery) => void): void
+  close(): void
+}
 
 async function setup(mode = '') {
   const w = mount(PopupFilter, { props: { mode }, attachTo: document.body })
@@ -36,7 +52,10 @@ async function setup(mode = '') {
 }
 
 const field = (w: VueWrapper, key: string) => w.find(`[data-field="${key}"]`)
-const inputs = (w: VueWrapper, key: string) => field(w, key).findAll('input').map((i) => (i.element as HTMLInputElement).value)
+const inputs = (w: VueWrapper, key: string) =>
+  field(w, key)
+    .findAll('input')
+    .map((i) => (i.element as HTMLInputElement).value)
 async function type(w: VueWrapper, key: string, index: number, value: string) {
   await field(w, key).findAll('input')[index].setValue(value)
 }
@@ -63,7 +82,10 @@ describe('popupFilter: opening and confirming', () => {
     expect(inputs(w, 'minCost')).toEqual(['1', '5'])
     expect(field(w, 'useDepartmentId').text()).toContain('心血管内科')
 
-    await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     expect(popupShown(w)).toBe(false)
     expect(got).toHaveLength(1)
     expect(got[0]).toMatchObject({ minCost: 10000, maxCost: 50000, queryAll: 'abc', useDepartmentId: '3201', deptNoWith: '', dateStart: '', dateEnd: '' })
@@ -79,7 +101,10 @@ describe('popupFilter: opening and confirming', () => {
     await flushPromises()
     expect(inputs(w, 'minCost')).toEqual(['', ''])
     await type(w, 'minCost', 0, '0')
-    await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     expect(got[0]).toMatchObject({ minCost: 0, maxCost: '' })
   })
 
@@ -105,7 +130,10 @@ describe('popupFilter: opening and confirming', () => {
     expect(popupShown(w)).toBe(true)
     expect(w.find('[data-testid="date-row"]').text()).toBe('2024-03-01 至 2024-03-31')
 
-    await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     const r = got[0]
     expect(r).toMatchObject({
       // 0.57 × 10 000 is 5699.999999999999 in floating point.
@@ -134,7 +162,10 @@ describe('popupFilter: opening and confirming', () => {
     await flushPromises()
     expect(popupShown(w)).toBe(true)
     expect(w.find('[data-testid="date-row"]').text()).toBe('请选择')
-    await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     expect(got[0]).toMatchObject({ dateStart: '', dateEnd: '' })
     expect(got[0]).not.toHaveProperty('createTimeStr')
   })
@@ -162,7 +193,10 @@ describe('popupFilter: modes', () => {
     expect(labels(w)[0]).toBe('资产大类')
     expect(labels(w)).toHaveLength(24)
     await card(w, 'assetsClassifyId', '2')
-    await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     expect(got[0]).toMatchObject({ assetsClassifyId: '2', deptNoWith: false })
   })
 
@@ -172,7 +206,10 @@ describe('popupFilter: modes', () => {
     api.open({}, cb)
     await flushPromises()
     expect(labels(w)).toEqual(['使用科室', '使用位置', '国标分类', '是否国资', '医疗分类', '归属科室', '设备分类', '创建时间', '备注', '价值区间（万）'])
-    await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     expect(got[0]).toMatchObject({ useDepartmentId: '3201', statusDesc: '在用', measureCycle: 6 })
     expect(got[0]).not.toHaveProperty('assetsClassifyId')
   })
@@ -211,7 +248,10 @@ describe('popupFilter: chip closes and reset', () => {
     await flushPromises()
     await w.find('[data-testid="date-row"]').trigger('click')
     w.findComponent(RangeCalendar).vm.$emit('confirm', ['2024-03-01', '2024-03-02'])
-    await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     expect(got[0].createTimeStr).toBe('2024-03-01 00:00:00,2024-03-02 23:59:59')
     api.closeTag('createTimeStr')
     await flushPromises()
@@ -230,7 +270,10 @@ describe('popupFilter: chip closes and reset', () => {
     const { w, api, got, cb } = await setup('selectDevice')
     api.open({ minCost: 10000, labeling: '已贴标', deptName: '放射科', assetsClassifyId: '2' }, cb)
     await flushPromises()
-    await w.findAll('button').find((b) => b.text() === '重置')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '重置')!
+      .trigger('click')
     expect(popupShown(w)).toBe(false)
     expect(w.emitted('confirm')).toBeUndefined()
     const r = got[0]

@@ -78,7 +78,14 @@ export async function chipOf(key: string, value: unknown, query: Record<string, 
     case 'minCost':
     case 'maxCost':
       if (has('cost')) return null
-      return { type: 'cost', text: span(present(query, 'minCost') ? formatWan(query.minCost as string) : '', present(query, 'maxCost') ? formatWan(query.maxCost as string) : '', '万') }
+      return {
+        type: 'cost',
+        text: span(
+          present(query, 'minCost') ? formatWan(query.minCost as string) : '',
+          present(query, 'maxCost') ? formatWan(query.maxCost as string) : '',
+          '万',
+        ),
+      }
     case 'minLife':
     case 'maxLife':
       if (has('life')) return null

@@ -5,8 +5,14 @@ import SearchTag from './SearchTag.vue'
 
 const DICT = '/blade-system/dict/dictionary'
 const DICTS: Record<string, [string, string][]> = {
-  signed_audit_status: [['0', '未提交'], ['2', '已通过']],
-  assets_classify: [['2', '医疗'], ['4', '总务']],
+  signed_audit_status: [
+    ['0', '未提交'],
+    ['2', '已通过'],
+  ],
+  assets_classify: [
+    ['2', '医疗'],
+    ['4', '总务'],
+  ],
   eam_is_assets: [['1', '国资']],
   important_classification: [['1', '急救类设备']],
 }
@@ -18,7 +24,9 @@ beforeEach(() => {
   p.http.on('GET', DICT, (req) => ok((DICTS[req.query.code] ?? []).map(([dictKey, dictValue]) => ({ id: dictKey, dictKey, dictValue }))))
   p.http.on('GET', '/blade-system/dept/list', (req) => ok(req.query.id === '3201' ? [{ id: '3201', fullName: '心血管内科' }] : []))
   // The place list answers a page.
-  p.http.on('GET', '/eam/plc/location/list', (req) => ok({ records: req.query.id === '5010' ? [{ id: '5010', fullName: '本部院区-住院楼-6层-ICU病区' }] : [], total: 1 }))
+  p.http.on('GET', '/eam/plc/location/list', (req) =>
+    ok({ records: req.query.id === '5010' ? [{ id: '5010', fullName: '本部院区-住院楼-6层-ICU病区' }] : [], total: 1 }),
+  )
   p.http.on('GET', '/sps/medicaldevicecategory/lazy-tree', () => ok([{ id: '8311', title: '多参数患者监护设备' }]))
   p.http.on('GET', '/eam/assetscategory/lazy-tree', () => ok([{ id: '7212', title: '医用电子仪器' }]))
 })
@@ -41,13 +49,27 @@ describe('searchTag: chips without look-ups', () => {
     [{ maintainCycle: '12' }, [['maintainCycle', '12个月保养周期']]],
     [{ minLife: 12, maxLife: 36 }, [['life', '12至36月剩余使用时间']]],
     [{ noStorageLocation: 1 }, [['noStorageLocation', '未完善']]],
-    [{ noStorageLocation: '0', haveImages: 1, isMeasure: 0, isMaintain: '1' }, [['noStorageLocation', '已完善'], ['haveImages', '有图'], ['isMeasure', '未计量'], ['isMaintain', '已保养']]],
+    [
+      { noStorageLocation: '0', haveImages: 1, isMeasure: 0, isMaintain: '1' },
+      [
+        ['noStorageLocation', '已完善'],
+        ['haveImages', '有图'],
+        ['isMeasure', '未计量'],
+        ['isMaintain', '已保养'],
+      ],
+    ],
     [{ accessory: 0 }, [['accessory', '无子设备']]],
     [{ createTimeStr: '2024-03-01 00:00:00,2024-03-31 23:59:59' }, [['createTimeStr', '2024-03-01至2024-03-31']]],
     [{ remark: 'abc' }, [['remark', '备注：abc']]],
     [{ filtDisposal: true }, [['filtDisposal', '不含已处置']]],
     [{ labeling: '未贴标' }, [['labeling', '未贴标']]],
-    [{ riskLevel: '高风险（Ⅲ级）', statusDesc: '在用' }, [['riskLevel', '高风险（Ⅲ级）'], ['statusDesc', '在用']]],
+    [
+      { riskLevel: '高风险（Ⅲ级）', statusDesc: '在用' },
+      [
+        ['riskLevel', '高风险（Ⅲ级）'],
+        ['statusDesc', '在用'],
+      ],
+    ],
   ])('%j → %j', async (query, expected) => {
     const { w, bar } = setup()
     await bar.handleTags(query)
@@ -57,7 +79,16 @@ describe('searchTag: chips without look-ups', () => {
 
   it('keys that filter nothing make no chip: no bar, no "重置", no band even with gap', async () => {
     const { w, bar } = setup('selectDevice', true)
-    await bar.handleTags({ queryAll: 'abc', tenantId: '100001', deptName: '放射科', current: 1, size: 10, riskLevel: '', deptNoWith: false, filtDisposal: false })
+    await bar.handleTags({
+      queryAll: 'abc',
+      tenantId: '100001',
+      deptName: '放射科',
+      current: 1,
+      size: 10,
+      riskLevel: '',
+      deptNoWith: false,
+      filtDisposal: false,
+    })
     expect(w.find('[data-testid="search-tag"]').exists()).toBe(false)
     expect(w.text()).toBe('')
     expect(w.find('[data-testid="search-tag-gap"]').exists()).toBe(false)
@@ -73,7 +104,15 @@ describe('searchTag: chips without look-ups', () => {
 describe('searchTag: look-ups', () => {
   it('asks one key after another, in the query order, and shows the names', async () => {
     const { w, bar } = setup()
-    await bar.handleTags({ signedAuditStatus: 2, useDepartmentId: '3201', storageLocationId: '5010', medicalClassifitionId: '8311', assetsCategoryId: '7212', isEntryAssets: '1', importantClassification: 1 })
+    await bar.handleTags({
+      signedAuditStatus: 2,
+      useDepartmentId: '3201',
+      storageLocationId: '5010',
+      medicalClassifitionId: '8311',
+      assetsCategoryId: '7212',
+      isEntryAssets: '1',
+      importantClassification: 1,
+    })
     expect(asked()).toEqual([
       `${DICT}?code=signed_audit_status`,
       '/blade-system/dept/list?id=3201',

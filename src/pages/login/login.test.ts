@@ -17,7 +17,11 @@ let p: FakePlatform
 let h: PageHarness
 enableAutoUnmount(afterEach)
 
-async function open(stored: Record<string, unknown> = {}, url = 'pages/login/login', token: FakeReply = { body: { access_token: 'A1', refresh_token: 'R1', user_id: 'u1' } }) {
+async function open(
+  stored: Record<string, unknown> = {},
+  url = 'pages/login/login',
+  token: FakeReply = { body: { access_token: 'A1', refresh_token: 'R1', user_id: 'u1' } },
+) {
   p = installFakePlatform({ registrationId: 'reg-1', ...stored })
   p.http.on('POST', TOKEN, token)
   p.http.on('GET', INFO, { body: { code: 200, msg: '', data: USER } })
@@ -137,7 +141,11 @@ describe('sign-in page: by password', () => {
 
 describe('sign-in page: organisations', () => {
   it('a stored organisation opens the hospital field and its tenantId goes with the sign-in; the clear icon drops both keys', async () => {
-    await open({ '-tenant': { id: '1002', tenantId: '100002', tenantName: '澄岚第二人民医院', environment: 'demo2' }, '-tenantId': 'demo2' }, 'pages/login/login', { body: { error_description: 'x' } })
+    await open(
+      { '-tenant': { id: '1002', tenantId: '100002', tenantName: '澄岚第二人民医院', environment: 'demo2' }, '-tenantId': 'demo2' },
+      'pages/login/login',
+      { body: { error_description: 'x' } },
+    )
     expect(el().querySelector('[data-testid="tenant-field"]')!.textContent).toContain('澄岚第二人民医院')
     await signInWith('lisi', 'pw')
     expect(tokenCalls()[0].query).toMatchObject({ tenantId: '100002', serverId: 'demo2' })
@@ -152,7 +160,14 @@ describe('sign-in page: organisations', () => {
   })
 
   it('tenants in the reply open the popup; the chosen one signs in with this request only', async () => {
-    await open({}, 'pages/login/login', { body: { tenants: [{ tenantId: '100001', tenantName: '澄岚示范医院' }, { tenantId: '100002', tenantName: '澄岚第二人民医院' }] } })
+    await open({}, 'pages/login/login', {
+      body: {
+        tenants: [
+          { tenantId: '100001', tenantName: '澄岚示范医院' },
+          { tenantId: '100002', tenantName: '澄岚第二人民医院' },
+        ],
+      },
+    })
     await signInWith('lisi', 'pw')
     const popup = document.querySelector<HTMLElement>('[data-testid="select-popup"]')!
     expect(popup.textContent).toContain('选择医院')
@@ -193,7 +208,7 @@ describe('sign-in page: by SMS code', () => {
     expect(smsCalls()).toEqual([])
   })
 
-  it('a sent code starts the countdown; a second tap sends nothing; the sign-in sends the code, its id and the empty password\'s digest', async () => {
+  it("a sent code starts the countdown; a second tap sends nothing; the sign-in sends the code, its id and the empty password's digest", async () => {
     await smsTab('13800000001')
     p.http.on('POST', SMS, { body: { code: 200, msg: '', data: { id: 'sms-9' } } })
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })

@@ -24,7 +24,11 @@ describe('the checks before a sign-in, in their order', () => {
 
 describe('reading a token reply', () => {
   it.each([
-    ['tenants first, whatever else it holds', { tenants: [{ tenantId: '1', tenantName: 'A' }], error_description: 'x', access_token: 'a' }, { kind: 'tenants', tenants: [{ tenantId: '1', tenantName: 'A' }] }],
+    [
+      'tenants first, whatever else it holds',
+      { tenants: [{ tenantId: '1', tenantName: 'A' }], error_description: 'x', access_token: 'a' },
+      { kind: 'tenants', tenants: [{ tenantId: '1', tenantName: 'A' }] },
+    ],
     ['a refusal before a UserCode', { error_description: '用户名或密码错误', userCode: 1 }, { kind: 'refused', text: '用户名或密码错误' }],
     ['a UserCode with the account id', { userCode: '3', user_id: 'u5' }, { kind: 'userCode', code: 3, id: 'u5' }],
     ['a UserCode without an account id', { userCode: 1 }, { kind: 'userCode', code: 1, id: '' }],

@@ -43,7 +43,7 @@ describe('web-console QR sign-in', () => {
     expect(h.router.getCurrentPages().at(-1)).toEqual({ route: 'pages/login/login', options: { back: '1' } })
   })
 
-  it('back from signing in it reports the scan and shows the account, the organisation and the console\'s origin', async () => {
+  it("back from signing in it reports the scan and shows the account, the organisation and the console's origin", async () => {
     await open(`${CONSOLE}/#/login?code=k1&from=pc`)
     button('去登录').click()
     await settle()

@@ -43,7 +43,10 @@ describe('Steps: current step and waiting texts', () => {
   })
 
   it('a missing time counts as done but shows its waiting text, and as last step shows no acceptance block', () => {
-    const w = mountSteps(flow(['a', 'b', 'c', undefined], [{}, {}, {}, { image: 'https://f.example/h1.png' }]), { orderNumber: SYSTEM_ORDER, hospitalAcceptance: '验收合格' })
+    const w = mountSteps(flow(['a', 'b', 'c', undefined], [{}, {}, {}, { image: 'https://f.example/h1.png' }]), {
+      orderNumber: SYSTEM_ORDER,
+      hospitalAcceptance: '验收合格',
+    })
     expect(rows(w)[3].attributes('data-state')).toBe('done')
     expect(rows(w)[3].find('.step-time').text()).toBe('未验收')
     expect(w.find('.acceptance').exists()).toBe(false)

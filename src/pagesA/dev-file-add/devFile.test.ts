@@ -22,7 +22,10 @@ describe('device file rules', () => {
   })
 
   it('names the stored files by the title and 1, 2 …; the file list keeps the ids it had first', () => {
-    const uploads = deviceFileUploads({ attachType: '2', fileName: '合同', filePath: '', id: '6006' }, [{ path: 'blob:a', name: 'a.png', picture: true }, { path: 'blob:b', name: 'b.png', picture: true }])
+    const uploads = deviceFileUploads({ attachType: '2', fileName: '合同', filePath: '', id: '6006' }, [
+      { path: 'blob:a', name: 'a.png', picture: true },
+      { path: 'blob:b', name: 'b.png', picture: true },
+    ])
     expect(uploads).toEqual([
       { path: 'blob:a', formData: { fileName: '合同1', attachType: '2' } },
       { path: 'blob:b', formData: { fileName: '合同2', attachType: '2' } },
@@ -38,14 +41,26 @@ describe('the device file page', () => {
 
   async function open(query: string) {
     p = installFakePlatform({ '-token': 't' })
-    p.http.on('GET', '/blade-system/dict/dictionary', { body: { code: 200, msg: '', data: [{ id: '1', dictKey: '1', dictValue: '发票' }, { id: '2', dictKey: '2', dictValue: '合同' }] } })
+    p.http.on('GET', '/blade-system/dict/dictionary', {
+      body: {
+        code: 200,
+        msg: '',
+        data: [
+          { id: '1', dictKey: '1', dictValue: '发票' },
+          { id: '2', dictKey: '2', dictValue: '合同' },
+        ],
+      },
+    })
     p.http.on('POST', SUBMIT, { body: { code: 200, msg: '', data: null } })
     h = await openPages({ [PAGE]: DevFile }, 'pages/tabbar/tab1/index')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await h.router.navigateTo({ url: `/${PAGE}?${query}` })
     await run(0)
   }
-  const { run, el, press } = pageMoves(() => p, () => h)
+  const { run, el, press } = pageMoves(
+    () => p,
+    () => h,
+  )
   const picture = (name: string) => ({ path: `blob:fake/${name}`, name, size: 10, type: 'image/png' })
   async function chooseType(text: string) {
     el().querySelector<HTMLElement>('[data-testid="attach-type"]')!.click()
@@ -80,7 +95,9 @@ describe('the device file page', () => {
       [BY_NAME, { fileName: '购置合同1', attachType: '2' }],
       [BY_NAME, { fileName: '购置合同2', attachType: '2' }],
     ])
-    expect(p.http.calls.filter((c) => c.path === SUBMIT).map((c) => c.body)).toEqual([{ attachType: '2', fileName: '购置合同', filePath: '11,12,id-1,id-2', id: '6006' }])
+    expect(p.http.calls.filter((c) => c.path === SUBMIT).map((c) => c.body)).toEqual([
+      { attachType: '2', fileName: '购置合同', filePath: '11,12,id-1,id-2', id: '6006' },
+    ])
     expect(told).toEqual(['11,12,id-1,id-2'])
     expect(p.feedback.loadingTitles).toEqual(['提交中'])
     await run(1500)

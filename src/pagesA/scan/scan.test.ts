@@ -160,7 +160,10 @@ describe('the scanner hub', () => {
   it('a picture from the album is decoded at full size and routed; a picture without a code does nothing', async () => {
     const hub = await open()
     hub.mode.value = 1
-    p.files.queue.push([{ path: 'blob:fake/1', name: 'qr.png', size: 1, type: 'image/png' }], [{ path: 'blob:fake/2', name: 'x.png', size: 1, type: 'image/png' }])
+    p.files.queue.push(
+      [{ path: 'blob:fake/1', name: 'qr.png', size: 1, type: 'image/png' }],
+      [{ path: 'blob:fake/2', name: 'x.png', size: 1, type: 'image/png' }],
+    )
     p.scanner.queue.push(null, 'E77')
     await hub.openCamera()
     expect(stack()).toEqual(['pages/tabbar/tab1/index', SCAN])

@@ -300,6 +300,23 @@ describe('the due-warning lists', () => {
     expect(calls(COUNT)).toHaveLength(1)
   })
 
+  it('a search reply overtaken by a newer one is dropped', async () => {
+    await open('pagesA/warning/maintenance')
+    const held: (() => void)[] = []
+    p.http.on('GET', LIST, (req) => {
+      const found = rows.filter((r) => String(r.name).includes(req.query.queryAll))
+      const reply: FakeReply = { body: { code: 200, msg: '', data: { records: found.slice(0, 10), total: found.length } } }
+      return new Promise<FakeReply>((resolve) => held.push(() => resolve(reply)))
+    })
+    await search('设备1')
+    await search('设备2')
+    held[1]()
+    await run(0)
+    held[0]()
+    await run(0)
+    expect(cards().map((c) => c.dataset.id)).toEqual(['d2', 'd20', 'd21', 'd22', 'd23', 'd24', 'd25'])
+  })
+
   it('a scanned code of 2 000 characters becomes the search text; no crash, the list shows its state', async () => {
     await open('pagesA/warning/metering')
     p.scanner.queue.push('A'.repeat(2000))

@@ -14,7 +14,10 @@ afterEach(() => vi.useRealTimers())
 describe('the sample stocktake screens', () => {
   let p: FakePlatform
   let h: PageHarness
-  const { run, el } = pageMoves(() => p, () => h)
+  const { run, el } = pageMoves(
+    () => p,
+    () => h,
+  )
 
   async function open(path: keyof typeof PAGES) {
     p = installFakePlatform({ '-token': 't' })
@@ -52,22 +55,25 @@ describe('the sample stocktake screens', () => {
     nothingHappened()
   })
 
-  it.each(['pagesC/pandian/list/index', 'pagesC/pandian/task/index', 'pagesC/pandian/dept/index'] as const)('%s: typing, pulling down and tapping the inert parts send and open nothing', async (path) => {
-    await open(path)
-    const input = el().querySelector<HTMLInputElement>('input[placeholder="搜索"]')!
-    input.value = '超声'
-    input.dispatchEvent(new Event('input'))
-    h.router.callHook(h.router.top()!, 'pullDownRefresh')
-    await run(500)
-    await tap('[data-testid="sample-filter"]')
-    await tap('[data-testid="sample-scan"]')
-    if (path === 'pagesC/pandian/dept/index') {
-      await tap('.sample-dept__link')
-      await tap('button', '批量处置申请')
-    }
-    expect(input.value).toBe('超声')
-    nothingHappened()
-  })
+  it.each(['pagesC/pandian/list/index', 'pagesC/pandian/task/index', 'pagesC/pandian/dept/index'] as const)(
+    '%s: typing, pulling down and tapping the inert parts send and open nothing',
+    async (path) => {
+      await open(path)
+      const input = el().querySelector<HTMLInputElement>('input[placeholder="搜索"]')!
+      input.value = '超声'
+      input.dispatchEvent(new Event('input'))
+      h.router.callHook(h.router.top()!, 'pullDownRefresh')
+      await run(500)
+      await tap('[data-testid="sample-filter"]')
+      await tap('[data-testid="sample-scan"]')
+      if (path === 'pagesC/pandian/dept/index') {
+        await tap('.sample-dept__link')
+        await tap('button', '批量处置申请')
+      }
+      expect(input.value).toBe('超声')
+      nothingHappened()
+    },
+  )
 
   it('the department list: the chips with their badges, one selected at a time', async () => {
     await open('pagesC/pandian/dept/index')

@@ -24,7 +24,9 @@ afterEach(() => vi.useRealTimers())
 
 async function open(stored: Record<string, unknown> = {}) {
   p = installFakePlatform({ accessToken: 'old', ...stored })
-  p.http.on('GET', PHONE_CHECK, (req) => ({ body: { code: 200, msg: '', data: req.query.phone === '13800000003' ? { status: true } : { status: false, message: '该手机号未绑定任何账号' } } }))
+  p.http.on('GET', PHONE_CHECK, (req) => ({
+    body: { code: 200, msg: '', data: req.query.phone === '13800000003' ? { status: true } : { status: false, message: '该手机号未绑定任何账号' } },
+  }))
   p.http.on('POST', SEND, () => ({ body: { code: 200, msg: '', data: { id: `sms-${++sent}` } } }))
   p.http.on('POST', CHECK, (req) => ({ body: req.query.value === '246810' ? { code: 200, msg: '验证成功', data: true } : { code: 400, msg: '验证码错误' } }))
   p.http.on('POST', FORGET, { body: { code: 200, msg: '密码修改成功', data: null } })
@@ -34,7 +36,10 @@ async function open(stored: Record<string, unknown> = {}) {
   await run(0)
 }
 
-const { run, el, calls } = pageMoves(() => p, () => h)
+const { run, el, calls } = pageMoves(
+  () => p,
+  () => h,
+)
 function type(selector: string, value: string) {
   const i = el().querySelector<HTMLInputElement>(selector)!
   i.value = value
@@ -62,14 +67,18 @@ describe('password recovery: the phone', () => {
 
   it('"下一步" is enabled only for a mobile number', async () => {
     await open()
-    for (const [text, disabled] of [['1380000000', true], ['23800000003', true], ['13800000003', false]] as const) {
+    for (const [text, disabled] of [
+      ['1380000000', true],
+      ['23800000003', true],
+      ['13800000003', false],
+    ] as const) {
       type('input[name="phone"]', text)
       await run(0)
       expect(button('下一步').disabled).toBe(disabled)
     }
   })
 
-  it('a number that belongs to no account is refused with the server\'s words', async () => {
+  it("a number that belongs to no account is refused with the server's words", async () => {
     await open()
     type('input[name="phone"]', '13900000000')
     await run(0)
@@ -177,7 +186,7 @@ describe('password recovery: the new password', () => {
     expect(calls(FORGET)).toEqual([])
   })
 
-  it('sends the phone, the MD5 of the new password and the SMS id and code; 1500 ms after the server\'s word the sign-in page replaces it', async () => {
+  it("sends the phone, the MD5 of the new password and the SMS id and code; 1500 ms after the server's word the sign-in page replaces it", async () => {
     await open()
     await toPasswordStep()
     await passwords('NewPass#2026', 'NewPass#2026')

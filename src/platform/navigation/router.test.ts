@@ -25,9 +25,7 @@ function setup(opts: { launchAt?: string; fallback?: string | null; hold?: strin
     // The first load of this page waits until the test releases it (a slow network).
     let first = true
     screens[opts.hold] = () =>
-      first
-        ? ((first = false), new Promise((resolve) => held.push({ release: () => resolve({ default: {} }) })))
-        : Promise.resolve({ default: {} })
+      first ? ((first = false), new Promise((resolve) => held.push({ release: () => resolve({ default: {} }) }))) : Promise.resolve({ default: {} })
   }
   if (opts.failOnce) {
     // The first load of this page fails as a chunk does when the network drops.
@@ -72,11 +70,7 @@ function setup(opts: { launchAt?: string; fallback?: string | null; hold?: strin
   return { router, history, stack, addresses, settle, held, missing, unavailable, heard, track }
 }
 
-type Step =
-  | ['navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab', string]
-  | ['navigateBack', number]
-  | ['browserBack' | 'browserForward']
-  | ['typed', string]
+type Step = ['navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab', string] | ['navigateBack', number] | ['browserBack' | 'browserForward'] | ['typed', string]
 
 // Each move, then the stack and the address history it must leave.
 const ROADS: { name: string; launchAt?: string; steps: [Step, string[], string][] }[] = [
@@ -212,7 +206,10 @@ describe('the page stack and the address history', () => {
     const t = setup()
     await t.router.start()
     await t.router.reLaunch({ url: '/t/tab1' })
-    await expect(t.router.navigateTo({ url: '/t/unbuilt' })).rejects.toMatchObject({ name: 'NavigationError', errMsg: 'navigateTo:fail page "t/unbuilt" has no screen yet' })
+    await expect(t.router.navigateTo({ url: '/t/unbuilt' })).rejects.toMatchObject({
+      name: 'NavigationError',
+      errMsg: 'navigateTo:fail page "t/unbuilt" has no screen yet',
+    })
     await expect(t.router.navigateTo({ url: '/t/nowhere' })).rejects.toMatchObject({ errMsg: 'navigateTo:fail page "t/nowhere" is not registered' })
     expect(t.missing).toEqual(['t/unbuilt'])
     expect(t.stack()).toEqual(['tab1'])
@@ -241,7 +238,10 @@ const HEARD: { name: string; steps: [Step, string[]][] }[] = [
       [['reLaunch', '/t/tab1'], []],
       [['navigateTo', '/t/a'], ['tab1:hide']],
       [['navigateTo', '/t/b'], ['a:hide']],
-      [['navigateBack', 1], ['b:unload', 'a:show']],
+      [
+        ['navigateBack', 1],
+        ['b:unload', 'a:show'],
+      ],
       [['browserBack'], ['a:unload', 'tab1:show']],
     ],
   },
@@ -251,7 +251,10 @@ const HEARD: { name: string; steps: [Step, string[]][] }[] = [
       [['reLaunch', '/t/tab1'], []],
       [['navigateTo', '/t/a'], ['tab1:hide']],
       [['navigateTo', '/t/b'], ['a:hide']],
-      [['navigateBack', 2], ['b:unload', 'a:unload', 'tab1:show']],
+      [
+        ['navigateBack', 2],
+        ['b:unload', 'a:unload', 'tab1:show'],
+      ],
     ],
   },
   {
@@ -259,9 +262,15 @@ const HEARD: { name: string; steps: [Step, string[]][] }[] = [
     steps: [
       [['reLaunch', '/t/tab1'], []],
       [['switchTab', '/t/tab2'], ['tab1:hide']],
-      [['switchTab', '/t/tab1'], ['tab2:hide', 'tab1:show']],
+      [
+        ['switchTab', '/t/tab1'],
+        ['tab2:hide', 'tab1:show'],
+      ],
       [['navigateTo', '/t/a'], ['tab1:hide']],
-      [['switchTab', '/t/tab2'], ['a:unload', 'tab2:show']],
+      [
+        ['switchTab', '/t/tab2'],
+        ['a:unload', 'tab2:show'],
+      ],
       [['switchTab', '/t/tab2'], []],
     ],
   },

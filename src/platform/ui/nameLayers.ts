@@ -3,7 +3,15 @@
 // radios without names: assistive technology would announce "dialog", "button", "radio" and
 // nothing more; its picker columns are lists holding buttons; its stepper and pictures carry no
 // names. Each gets a name (or a fitting role) as it appears: its title, else what it is.
-const TITLES = ['[data-popup-title]', '.van-dialog__header', '.van-action-sheet__header', '.van-action-sheet__description', '.van-picker__title', '.van-calendar__header-title', 'h1, h2, h3']
+const TITLES = [
+  '[data-popup-title]',
+  '.van-dialog__header',
+  '.van-action-sheet__header',
+  '.van-action-sheet__description',
+  '.van-picker__title',
+  '.van-calendar__header-title',
+  'h1, h2, h3',
+]
 
 function nameOf(popup: Element): string {
   for (const selector of TITLES) {
@@ -26,7 +34,8 @@ function nameLayers(doc: Document) {
     el.setAttribute('aria-label', nameOf(el))
   }
   for (const el of doc.querySelectorAll('.van-overlay[role="button"]:not([aria-label])')) el.setAttribute('aria-label', '关闭弹出窗口')
-  for (const el of doc.querySelectorAll('.van-rate__item[role="radio"]:not([aria-label])')) el.setAttribute('aria-label', `${el.getAttribute('aria-posinset') ?? ''}星`)
+  for (const el of doc.querySelectorAll('.van-rate__item[role="radio"]:not([aria-label])'))
+    el.setAttribute('aria-label', `${el.getAttribute('aria-posinset') ?? ''}星`)
   // A picker's columns are lists of buttons: not lists to a screen reader, just the buttons.
   for (const el of doc.querySelectorAll('.van-picker-column > ul:not([role])')) el.setAttribute('role', 'presentation')
   // The stepper's buttons and field, and its "no upper bound" written as Infinity.

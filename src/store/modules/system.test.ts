@@ -143,7 +143,7 @@ describe('system store: the version check', () => {
     expect(p.feedback.modals).toEqual([])
   })
 
-  it('a refused request ends the check with the request layer\'s modal only', async () => {
+  it("a refused request ends the check with the request layer's modal only", async () => {
     p.storage.set('custom-url', 'versions.test')
     p.http.on('GET', `/api${VERSION_PATH}`, { body: { code: 500, msg: '版本服务不可用' } })
     await useSystemStore().update(true)

@@ -21,7 +21,11 @@ export interface VersionInfo {
 /** Compares version names part by part as numbers ("2.3" is newer than "2.2.8"); a missing part
  *  counts as 0. Negative: a is older; 0: the same; positive: a is newer. */
 export function compareVersions(a: string, b: string): number {
-  const parts = (v: string) => v.trim().split('.').map((p) => Number.parseInt(p, 10) || 0)
+  const parts = (v: string) =>
+    v
+      .trim()
+      .split('.')
+      .map((p) => Number.parseInt(p, 10) || 0)
   const pa = parts(a)
   const pb = parts(b)
   for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
@@ -50,7 +54,13 @@ export function isSecureAddress(address: string | undefined | null): boolean {
 /** The address the version is asked at: the "custom-url" host over HTTPS when one is stored, else
  *  the server's base address; null when that is not a secure address. */
 export function versionAddress(prodUrl: string, customUrl: unknown): string | null {
-  const custom = typeof customUrl === 'string' ? customUrl.trim().replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/+$/, '') : ''
+  const custom =
+    typeof customUrl === 'string'
+      ? customUrl
+          .trim()
+          .replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')
+          .replace(/\/+$/, '')
+      : ''
   const base = custom ? `https://${custom}/api` : prodUrl.replace(/\/+$/, '')
   const address = `${base}${VERSION_PATH}`
   return isSecureAddress(address) ? address : null

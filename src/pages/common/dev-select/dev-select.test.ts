@@ -49,7 +49,13 @@ function serve(held?: { waiting: (() => void)[] }) {
 beforeEach(async () => {
   rows = Array.from({ length: 23 }, (_, i) => device(i + 1))
   answers = []
-  p = installFakePlatform({ '-token': 'tok', 'ser-dev-select': [{ id: 'd2', content: '无法开机', name: '监护仪2' }, { id: 'd15', content: '报警异常', name: '监护仪15' }] })
+  p = installFakePlatform({
+    '-token': 'tok',
+    'ser-dev-select': [
+      { id: 'd2', content: '无法开机', name: '监护仪2' },
+      { id: 'd15', content: '报警异常', name: '监护仪15' },
+    ],
+  })
   p.http.on('GET', '/blade-system/dict/dictionary', { body: { code: 200, msg: '', data: [] } })
   serve()
   p.events.on('dev-select', (list: unknown[]) => answers.push(list))
@@ -66,7 +72,10 @@ async function open(): Promise<{ w: VueWrapper; page: PageRecord }> {
 
 const cards = (w: VueWrapper) => w.findAll('[data-testid="dev-card"]')
 const card = (w: VueWrapper, id: string, nth = 0) => w.findAll(`[data-testid="dev-card"][data-id="${id}"]`)[nth]
-const ticked = (w: VueWrapper) => cards(w).filter((c) => c.find('.van-checkbox').attributes('aria-checked') === 'true').map((c) => c.attributes('data-id'))
+const ticked = (w: VueWrapper) =>
+  cards(w)
+    .filter((c) => c.find('.van-checkbox').attributes('aria-checked') === 'true')
+    .map((c) => c.attributes('data-id'))
 const tick = async (w: VueWrapper, id: string, nth = 0) => {
   await card(w, id, nth).find('.van-checkbox').trigger('click')
   await flushPromises()
@@ -94,7 +103,12 @@ describe('device picker: hand-over, ticks and the answer', () => {
     await button(w, '保存').trigger('click')
     await flushPromises()
     // The records come back as they were handed over.
-    expect(answers).toEqual([[{ id: 'd2', content: '无法开机', name: '监护仪2' }, { id: 'd15', content: '报警异常', name: '监护仪15' }]])
+    expect(answers).toEqual([
+      [
+        { id: 'd2', content: '无法开机', name: '监护仪2' },
+        { id: 'd15', content: '报警异常', name: '监护仪15' },
+      ],
+    ])
     expect(topPath(router)).toBe(HOST_PAGE)
   })
 
@@ -180,7 +194,11 @@ describe('device picker: search and filters', () => {
     await flushPromises()
     await w.find('input[type="search"]').setValue('监护仪2')
     await flushPromises()
-    expect(queries().slice(-2).map((q) => q.queryAll)).toEqual(['监护仪1', '监护仪2'])
+    expect(
+      queries()
+        .slice(-2)
+        .map((q) => q.queryAll),
+    ).toEqual(['监护仪1', '监护仪2'])
     held.waiting[1]()
     await flushPromises()
     held.waiting[0]()
@@ -194,14 +212,20 @@ describe('device picker: search and filters', () => {
     const { w } = await open()
     await w.find('[data-testid="filter-button"]').trigger('click')
     await flushPromises()
-    await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     await flushPromises()
     expect(queries().at(-1)).toEqual({ deptNoWith: 'false', tenantId: '100001', current: '1', size: '10' })
 
     await w.find('[data-testid="filter-button"]').trigger('click')
     await flushPromises()
     await w.find('[data-field="remark"] input').setValue('急救')
-    await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     await flushPromises()
     expect(queries().at(-1)).toMatchObject({ remark: '急救', deptNoWith: 'false' })
     expect(w.findAll('.search-tag__chip').map((c) => c.text())).toEqual(['备注：急救'])

@@ -61,12 +61,17 @@ describe('service rating page', () => {
       ['/blade-resource/oss/endpoint/put-file-attach', 'blob:fake/2.jpg'],
       ['/blade-resource/oss/endpoint/put-file-attach', 'blob:fake/3.jpg'],
     ])
-    expect(submitted()[0]).toMatchObject({ evaluationImage: 'https://files.test/blob:fake/1.jpg,https://files.test/blob:fake/2.jpg,https://files.test/blob:fake/3.jpg' })
+    expect(submitted()[0]).toMatchObject({
+      evaluationImage: 'https://files.test/blob:fake/1.jpg,https://files.test/blob:fake/2.jpg,https://files.test/blob:fake/3.jpg',
+    })
   })
 
   it('ten photos fill the grid: no further pick is offered', async () => {
     const w = await openRate({ spsServiceOrderId: 'S1' })
-    p.files.queue.push(Array.from({ length: 7 }, (_, i) => photo(`${i}.jpg`)), [photo('a.jpg'), photo('b.jpg'), photo('c.jpg'), photo('d.jpg')])
+    p.files.queue.push(
+      Array.from({ length: 7 }, (_, i) => photo(`${i}.jpg`)),
+      [photo('a.jpg'), photo('b.jpg'), photo('c.jpg'), photo('d.jpg')],
+    )
     await w.find('.van-uploader__upload').trigger('click')
     await flushPromises()
     await w.find('.van-uploader__upload').trigger('click')

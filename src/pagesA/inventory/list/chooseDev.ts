@@ -21,7 +21,12 @@ export interface ScopeRow extends DeviceRecord {
   pictures: string[]
 }
 
-export type OpeningQuery = Partial<Record<'tenantId' | 'rule' | 'checkedAll' | 'moreIds' | 'noNeed' | 'deptIds' | 'deptIdNames' | 'assetsClassifyId' | 'relegationDeptld' | 'isEntryAssets', string>>
+export type OpeningQuery = Partial<
+  Record<
+    'tenantId' | 'rule' | 'checkedAll' | 'moreIds' | 'noNeed' | 'deptIds' | 'deptIdNames' | 'assetsClassifyId' | 'relegationDeptld' | 'isEntryAssets',
+    string
+  >
+>
 
 /** The device query of an opening. */
 export function openingQuery(q: OpeningQuery): ScopeQuery {

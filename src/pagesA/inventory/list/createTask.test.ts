@@ -42,7 +42,22 @@ describe('the task creation page', () => {
 
   async function open(stored: Record<string, unknown> = {}, dictFails = false) {
     p = installFakePlatform({ '-token': 't', '-userInfo': USER, ...stored })
-    p.http.on('GET', DICT, dictFails ? { body: { code: 500, msg: '字典服务不可用' } } : { body: { code: 200, msg: '', data: [{ dictKey: '2', dictValue: '医疗设备' }, { dictKey: '4', dictValue: '总务设备' }] } })
+    p.http.on(
+      'GET',
+      DICT,
+      dictFails
+        ? { body: { code: 500, msg: '字典服务不可用' } }
+        : {
+            body: {
+              code: 200,
+              msg: '',
+              data: [
+                { dictKey: '2', dictValue: '医疗设备' },
+                { dictKey: '4', dictValue: '总务设备' },
+              ],
+            },
+          },
+    )
     submitReply = () => ({ body: { code: 200, msg: '', data: null } })
     p.http.on('POST', SUBMIT, () => submitReply())
     p.http.on('GET', '/eam/check/task-list', { body: { code: 200, msg: '', data: { records: [], total: 0 } } })
@@ -50,7 +65,10 @@ describe('the task creation page', () => {
     h = await openPages({ [ADD_PAGE]: TaskForm }, ADD_PAGE)
     await run(0)
   }
-  const { run, el, calls, press } = pageMoves(() => p, () => h)
+  const { run, el, calls, press } = pageMoves(
+    () => p,
+    () => h,
+  )
   const dates = () => h.wrapper.findAllComponents(DateField)
   const setDate = async (i: 0 | 1, day: string) => {
     dates()[i].vm.$emit('update:modelValue', day)
@@ -103,7 +121,16 @@ describe('the task creation page', () => {
       ['2026-02-01 00:00:00', '2026-02-28 23:59:59'],
       ['2026-02-01 00:00:00', '2026-02-28 23:59:59'],
     ])
-    expect(bodies()[1]).toMatchObject({ checkType: 2, rule: DEFAULT_RULE_VALUE, classificationType: '2,4', tenantId: '100001', checkedAll: '', moreIds: '', noNeed: '', deptIds: '' })
+    expect(bodies()[1]).toMatchObject({
+      checkType: 2,
+      rule: DEFAULT_RULE_VALUE,
+      classificationType: '2,4',
+      tenantId: '100001',
+      checkedAll: '',
+      moreIds: '',
+      noNeed: '',
+      deptIds: '',
+    })
     expect(bodies()[1]).not.toHaveProperty('more')
     expect(h.stack()).toEqual([LIST_PAGE])
     takeLogs()
@@ -130,12 +157,22 @@ describe('the task creation page', () => {
     await setDate(1, '2026-02-01')
     await press('保存')
     expect(p.feedback.modals).toEqual([])
-    expect(bodies()[0]).toMatchObject({ checkType: 1, checkedAll: true, count: 40, more: '', classificationType: '2,4', deptIds: '3001,3002,3003', rule: DEFAULT_RULE_VALUE })
+    expect(bodies()[0]).toMatchObject({
+      checkType: 1,
+      checkedAll: true,
+      count: 40,
+      more: '',
+      classificationType: '2,4',
+      deptIds: '3001,3002,3003',
+      rule: DEFAULT_RULE_VALUE,
+    })
     expect(p.storage.get(KEY)).toBeUndefined()
   })
 
   it('a rule ticked after the scope asks; the scope picker opens with the ticked rules and the scope, a name with "&" and "#" whole', async () => {
-    await open({ [KEY]: scope({ checkedAll: false, count: undefined, noNeed: undefined, moreCount: 2, moreIds: '6001,6002', deptIds: '3001', deptIdNames: '急诊&科#1' }) })
+    await open({
+      [KEY]: scope({ checkedAll: false, count: undefined, noNeed: undefined, moreCount: 2, moreIds: '6001,6002', deptIds: '3001', deptIdNames: '急诊&科#1' }),
+    })
     ;[...el().querySelectorAll<HTMLElement>('.van-checkbox')].find((c) => c.textContent?.includes('已处置'))!.click()
     await run(0)
     el().querySelector<HTMLElement>('[data-testid="scope"]')!.click()

@@ -40,7 +40,7 @@ const device = (n: number) => ({
 })
 
 describe('scope classes', () => {
-  it('chosen codes take the dictionary\'s names in its order; without codes the first four classes met', () => {
+  it("chosen codes take the dictionary's names in its order; without codes the first four classes met", () => {
     const dict = CLASSES.map(([dictKey, dictValue]) => ({ id: dictKey, dictKey, dictValue }))
     expect(chosenClassNames('4,2', dict)).toBe('医疗,总务')
     const devices = [1, 6, 2, 3, 4, 5].map(device)
@@ -63,20 +63,43 @@ describe('the scope picker', () => {
       const size = Number(req.query.size)
       return { body: { code: 200, msg: '', data: { records: rows.slice((current - 1) * size, current * size), total: rows.length } } }
     })
-    p.http.on('GET', '/blade-system/dict/dictionary', { body: { code: 200, msg: '', data: CLASSES.map(([dictKey, dictValue]) => ({ id: dictKey, dictKey, dictValue })) } })
+    p.http.on('GET', '/blade-system/dict/dictionary', {
+      body: { code: 200, msg: '', data: CLASSES.map(([dictKey, dictValue]) => ({ id: dictKey, dictKey, dictValue })) },
+    })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const url = pageUrl(PICKER, { tenantId: '100001', rule: DEFAULT_RULE_VALUE, checkedAll: '', moreIds: '', noNeed: '', deptIds: '', deptIdNames: '', assetsClassifyId: '', relegationDeptld: '', isEntryAssets: '', ...query })
+    const url = pageUrl(PICKER, {
+      tenantId: '100001',
+      rule: DEFAULT_RULE_VALUE,
+      checkedAll: '',
+      moreIds: '',
+      noNeed: '',
+      deptIds: '',
+      deptIdNames: '',
+      assetsClassifyId: '',
+      relegationDeptld: '',
+      isEntryAssets: '',
+      ...query,
+    })
     // Opened by the creation page (a stand-in here), to which it goes back.
     h = await openPages({ [PICKER]: ScopePicker }, 'pagesA/inventory/list/add')
     await h.router.navigateTo({ url })
     await run(0)
   }
-  const { run, el, calls, press } = pageMoves(() => p, () => h)
+  const { run, el, calls, press } = pageMoves(
+    () => p,
+    () => h,
+  )
   const rows = () => [...el().querySelectorAll<HTMLElement>('[data-testid="asset-row"]')]
-  const ticked = () => rows().filter((r) => r.querySelector('[data-testid="row-tick"]')!.getAttribute('aria-checked') === 'true').map((r) => r.dataset.id)
+  const ticked = () =>
+    rows()
+      .filter((r) => r.querySelector('[data-testid="row-tick"]')!.getAttribute('aria-checked') === 'true')
+      .map((r) => r.dataset.id)
   const count = () => el().querySelector('[data-testid="chosen-count"]')!.textContent
   const tap = async (id: string) => {
-    rows().find((r) => r.dataset.id === id)!.querySelector<HTMLElement>('[data-testid="asset-body"] .asset-row__lines')!.click()
+    rows()
+      .find((r) => r.dataset.id === id)!
+      .querySelector<HTMLElement>('[data-testid="asset-body"] .asset-row__lines')!
+      .click()
     await run(0)
   }
   const tickAll = async () => {
@@ -97,7 +120,18 @@ describe('the scope picker', () => {
 
   it('全选 with two unticked: the total less 2, kept over a next page and a search; 添加 stores 抽盘 exclusions and the first four classes', async () => {
     await open()
-    expect(calls(DEVICES)[0].query).toEqual({ tenantId: '100001', rule: DEFAULT_RULE_VALUE, queryAll: '', deptIds: '', deptIdNames: '', assetsClassifyId: '', relegationDeptld: '', isEntryAssets: '', current: '1', size: '10' })
+    expect(calls(DEVICES)[0].query).toEqual({
+      tenantId: '100001',
+      rule: DEFAULT_RULE_VALUE,
+      queryAll: '',
+      deptIds: '',
+      deptIdNames: '',
+      assetsClassifyId: '',
+      relegationDeptld: '',
+      isEntryAssets: '',
+      current: '1',
+      size: '10',
+    })
     await tickAll()
     await tap('6001')
     await tap('6003')
@@ -111,7 +145,14 @@ describe('the scope picker', () => {
     await search('')
     await press('添加')
     expect(calls(DEVICES).at(-1)!.query).toMatchObject({ current: '1', size: '23' })
-    expect(stored()).toMatchObject({ checkedAll: true, count: 21, noNeed: '6001,6003', assetsClassifyName: '总务,信息,其他,科研', selfAssetsClassifyId: ['4', '5', '6', '9'], rule: DEFAULT_RULE_VALUE })
+    expect(stored()).toMatchObject({
+      checkedAll: true,
+      count: 21,
+      noNeed: '6001,6003',
+      assetsClassifyName: '总务,信息,其他,科研',
+      selfAssetsClassifyId: ['4', '5', '6', '9'],
+      rule: DEFAULT_RULE_VALUE,
+    })
     expect(stored()).not.toHaveProperty('moreIds')
     expect(h.stack()).toEqual(['pagesA/inventory/list/add'])
   })
@@ -163,7 +204,13 @@ describe('the scope picker', () => {
     popup.vm.$emit('confirm', { deptIds: '3001,3002,3003', deptId: '', assetsClassifyId: '', storageLocationId: '', isEntryAssets: '1' })
     await run(0)
     expect([...el().querySelectorAll('[data-testid="dept-chip"]')].map((c) => c.textContent?.trim())).toEqual(['内科', '外科', '眼科'])
-    expect(calls(DEVICES).at(-1)!.query).toMatchObject({ deptIds: '3001,3002,3003', deptIdNames: '内科，外科，眼科', isEntryAssets: '1', storageLocationId: '', deptId: '' })
+    expect(calls(DEVICES).at(-1)!.query).toMatchObject({
+      deptIds: '3001,3002,3003',
+      deptIdNames: '内科，外科，眼科',
+      isEntryAssets: '1',
+      storageLocationId: '',
+      deptId: '',
+    })
     el().querySelector<HTMLElement>('[aria-label="移除外科"]')!.click()
     await run(0)
     expect(calls(DEVICES).at(-1)!.query).toMatchObject({ deptIds: '3001,3003', deptIdNames: '内科，眼科' })
@@ -188,7 +235,11 @@ describe('the scope picker', () => {
     await search('设备2')
     late?.()
     await run(0)
-    expect(calls(DEVICES).slice(1).map((c) => c.query.queryAll)).toEqual(['设备1', '设备2'])
+    expect(
+      calls(DEVICES)
+        .slice(1)
+        .map((c) => c.query.queryAll),
+    ).toEqual(['设备1', '设备2'])
     expect(rows().map((r) => r.dataset.id)).toEqual(['6002', '6020', '6021', '6022', '6023'])
   })
 
@@ -222,7 +273,10 @@ describe('the counter choice', () => {
     h = await openPages({ [PEOPLE]: CounterChoice }, pageUrl(PEOPLE, user === undefined ? {} : { user }))
     await run(0)
   }
-  const { run, el, calls, press } = pageMoves(() => p, () => h)
+  const { run, el, calls, press } = pageMoves(
+    () => p,
+    () => h,
+  )
   const answers: unknown[] = []
   const listen = () => {
     answers.length = 0

@@ -46,17 +46,27 @@ describe('the stocktake task list', () => {
         if (pollsLeft === null) return { body: { code: 500, msg: '服务繁忙' } }
         pollsLeft = Math.max(0, pollsLeft - 1)
         const ids = q.ids.split(',')
-        const polled = tasks.filter((t) => ids.includes(t.id)).map((t) => (t.completeFlag === '创建中' && pollsLeft === 0 ? { ...t, completeFlag: '', map: { yp: 0, dp: 9, pk: 0, py: 0 }, applyTitle: 'renamed' } : t))
+        const polled = tasks
+          .filter((t) => ids.includes(t.id))
+          .map((t) =>
+            t.completeFlag === '创建中' && pollsLeft === 0 ? { ...t, completeFlag: '', map: { yp: 0, dp: 9, pk: 0, py: 0 }, applyTitle: 'renamed' } : t,
+          )
         return { body: { code: 200, msg: '', data: { records: polled, total: polled.length } } }
       }
-      const rows = tasks.filter((t) => String(t.eventStatus) === q.eventStatus && (!q.checkType || String(t.checkType) === q.checkType) && String(t.applyTitle).includes(q.queryAll ?? ''))
+      const rows = tasks.filter(
+        (t) =>
+          String(t.eventStatus) === q.eventStatus && (!q.checkType || String(t.checkType) === q.checkType) && String(t.applyTitle).includes(q.queryAll ?? ''),
+      )
       return { body: { code: 200, msg: '', data: { records: rows, total: rows.length } } }
     })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     h = await openPages({ [LIST_PAGE]: TaskList }, LIST_PAGE)
     await run(0)
   }
-  const { run, el, calls, press } = pageMoves(() => p, () => h)
+  const { run, el, calls, press } = pageMoves(
+    () => p,
+    () => h,
+  )
   const lists = () => calls(TASKS).filter((c) => c.query.ids === undefined)
   const polls = () => calls(TASKS).filter((c) => c.query.ids !== undefined)
   const cards = () => [...el().querySelectorAll<HTMLElement>('[data-testid="task-card"]')]
@@ -69,7 +79,9 @@ describe('the stocktake task list', () => {
     tasks = [task('1'), task('2', { eventStatus: 3, personnelRule: '', checkType: '2' }), task('3', { eventStatus: 0, schedule: 99.6 })]
     pollsLeft = 0
     await open()
-    expect(lists().map((c) => c.query)).toEqual([{ tenantId: '100001', maintenanceType: '1', eventStatus: '1', queryAll: '', checkType: '', current: '1', size: '10' }])
+    expect(lists().map((c) => c.query)).toEqual([
+      { tenantId: '100001', maintenanceType: '1', eventStatus: '1', queryAll: '', checkType: '', current: '1', size: '10' },
+    ])
     expect(cards()[0].textContent).toContain('类型：全盘')
     expect(cards()[0].textContent).toContain('人员：科室全员、资产管理员')
     expect(cards()[0].textContent).toContain('计划：2026-02-01 00:00:00~2026-02-28 23:59:59')

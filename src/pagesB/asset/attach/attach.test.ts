@@ -21,7 +21,15 @@ const BY_NAME = '/blade-resource/oss/endpoint/put-file-attach-by-name'
 enableAutoUnmount(afterEach)
 afterEach(() => vi.useRealTimers())
 
-const info = (name: string, attachType = '', originalName = name): FileInfo => ({ path: `blob:fake/${name}`, name, size: 1, type: '', attachType, attachKey: attachType ? 'k' : '', originalName })
+const info = (name: string, attachType = '', originalName = name): FileInfo => ({
+  path: `blob:fake/${name}`,
+  name,
+  size: 1,
+  type: '',
+  attachType,
+  attachKey: attachType ? 'k' : '',
+  originalName,
+})
 
 describe('attachment rules', () => {
   it('three files typed apart make three records, the i-th with the i-th id and its own type; odd answers make none', () => {
@@ -42,10 +50,15 @@ describe('attachment rules', () => {
     ['pictures and no type', { name: '合同', type: '' }, 2, '请选择附件类型'],
     ['everything', { name: '合同', type: '101' }, 1, null],
   ])('the form with %s', (_t, form, n, refusal) => {
-    expect(attachRefusal(form, Array.from({ length: n }, (_, i) => ({ url: `blob:${i}`, isImage: true as const })))).toBe(refusal)
+    expect(
+      attachRefusal(
+        form,
+        Array.from({ length: n }, (_, i) => ({ url: `blob:${i}`, isImage: true as const })),
+      ),
+    ).toBe(refusal)
   })
 
-  it('a record shows its first file with a link; stored pictures of another server over https, this server\'s as served', () => {
+  it("a record shows its first file with a link; stored pictures of another server over https, this server's as served", () => {
     expect(firstFile([{ link: '' }, { link: 'https://f/a.pdf', originalName: '说明书.pdf' }])).toEqual({ link: 'https://f/a.pdf', name: '说明书.pdf' })
     expect(firstFile('x')).toBeNull()
     expect(recordPictures([{ link: 'http://files.example/1.png' }, null, { link: '' }]).map((p) => p.url)).toEqual(['https://files.example/1.png'])
@@ -57,7 +70,10 @@ describe('attachment rules', () => {
     expect(fileRefusal([info('a.pdf', '合同')])).toBeNull()
     const [ids, list] = fileAnswer([info('a.pdf', '合同'), info('b.pdf', '发票')], ['9', '10'])
     expect(ids).toBe('9,10')
-    expect(list.map((f) => [f.originalName, f.attachType])).toEqual([['a.pdf', '合同'], ['b.pdf', '发票']])
+    expect(list.map((f) => [f.originalName, f.attachType])).toEqual([
+      ['a.pdf', '合同'],
+      ['b.pdf', '发票'],
+    ])
   })
 
   it('the hand-over is read once and removed; entries without a local path are left out', () => {
@@ -74,7 +90,15 @@ describe('the attachment pages', () => {
   let records: Record<string, unknown>[]
 
   const tree = [
-    { id: '1', dictKey: '1', dictValue: '采购资料', children: [{ id: '101', dictKey: '101', dictValue: '采购合同' }, { id: '102', dictKey: '102', dictValue: '发票' }] },
+    {
+      id: '1',
+      dictKey: '1',
+      dictValue: '采购资料',
+      children: [
+        { id: '101', dictKey: '101', dictValue: '采购合同' },
+        { id: '102', dictKey: '102', dictValue: '发票' },
+      ],
+    },
     { id: '3', dictKey: '3', dictValue: '技术资料', children: [{ id: '301', dictKey: '301', dictValue: '使用说明书' }] },
   ]
 
@@ -86,7 +110,21 @@ describe('the attachment pages', () => {
     ].slice(0, count)
     p = installFakePlatform({ '-token': 't' })
     p.http.on('GET', LIST, { body: { code: 200, msg: '', data: { records, total: records.length } } })
-    p.http.on('GET', DETAIL, { body: { code: 200, msg: '', data: { id: 'a2', deviceId: '6006', name: '合格证', type: '203', typeValue: '产品合格证', imageList: [{ link: 'http://files.example/cert.png' }], fileList: [] } } })
+    p.http.on('GET', DETAIL, {
+      body: {
+        code: 200,
+        msg: '',
+        data: {
+          id: 'a2',
+          deviceId: '6006',
+          name: '合格证',
+          type: '203',
+          typeValue: '产品合格证',
+          imageList: [{ link: 'http://files.example/cert.png' }],
+          fileList: [],
+        },
+      },
+    })
     p.http.on('POST', SUBMIT, { body: { code: 200, msg: '', data: null } })
     p.http.on('POST', REMOVE, { body: { code: 200, msg: '', data: null } })
     p.http.on('GET', TREE, { body: { code: 200, msg: '', data: tree } })
@@ -94,7 +132,10 @@ describe('the attachment pages', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await run(0)
   }
-  const { run, el, calls, press } = pageMoves(() => p, () => h)
+  const { run, el, calls, press } = pageMoves(
+    () => p,
+    () => h,
+  )
   const local = (name: string) => ({ path: `blob:fake/${name}`, name, size: 100, type: '' })
   /** Opens the type picker from a row and chooses an entry by its text. */
   async function chooseType(row: HTMLElement, group: string, child: string) {
@@ -227,7 +268,10 @@ describe('the attachment pages', () => {
     await run(0)
     expect(p.files.imagePicks).toEqual([{ count: 10 }])
     let release!: () => void
-    p.transfer.uploadReply = (o) => ({ statusCode: 200, data: JSON.stringify({ code: 200, data: { attachId: `up-${o.filePath.slice(-5)}`, link: `https://files.test/${o.filePath}` } }) })
+    p.transfer.uploadReply = (o) => ({
+      statusCode: 200,
+      data: JSON.stringify({ code: 200, data: { attachId: `up-${o.filePath.slice(-5)}`, link: `https://files.test/${o.filePath}` } }),
+    })
     const save = [...el().querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '保存')!
     p.http.on('POST', SUBMIT, () => new Promise((r) => (release = () => r({ body: { code: 200, msg: '', data: null } }))))
     save.click()

@@ -70,8 +70,26 @@ export const INFO_CARDS: readonly InfoCard[] = [
   card('使用信息', 260, ['storageLocationName', 'useDepartmentName', 'relegationDeptName', 'useTime']),
   card('出厂信息', 160, ['factoryCode', 'outFactoryCode', 'outFactoryDate', 'warrantyExpirationTime', 'deviceStorageStatus', 'serviceLife']),
   card('采购信息', 260, ['supplierName', 'purchasePrice', 'makeTime', 'purchaseTime']),
-  card('折旧信息', 160, ['originalValue', 'depreciationLife', 'netSalvageRate', 'clearValue', 'depreciationValue', 'depreciationMonth', 'depreciationStatus', 'depreciationWay']),
-  card('维保信息', 160, ['riskLevel', 'isMeasureLabel', 'measureType', 'measureCycle', 'lastMeasureTime', 'isMaintainLabel', 'maintainCycle', 'lastMaintainTime']),
+  card('折旧信息', 160, [
+    'originalValue',
+    'depreciationLife',
+    'netSalvageRate',
+    'clearValue',
+    'depreciationValue',
+    'depreciationMonth',
+    'depreciationStatus',
+    'depreciationWay',
+  ]),
+  card('维保信息', 160, [
+    'riskLevel',
+    'isMeasureLabel',
+    'measureType',
+    'measureCycle',
+    'lastMeasureTime',
+    'isMaintainLabel',
+    'maintainCycle',
+    'lastMaintainTime',
+  ]),
 ]
 
 /** The rows of a card that the visible codes show. */
@@ -89,7 +107,12 @@ export interface Tile {
 export const TILES: readonly Tile[] = [
   { name: '附属配件', count: 'partsCount', icon: '/pagesB/static/icon-parts.png', page: (id) => pageUrl('pagesB/asset/part/index', { id: text(id) }) },
   { name: '配套设备', count: 'parentCount', icon: '/pagesB/static/icon-parent.png', page: (id) => pageUrl('pagesB/asset/detail/children', { id: text(id) }) },
-  { name: '附件文档', count: 'deviceAttachCount', icon: '/pagesB/static/icon-attach.png', page: (id) => pageUrl('pagesB/asset/attach/index', { id: text(id) }) },
+  {
+    name: '附件文档',
+    count: 'deviceAttachCount',
+    icon: '/pagesB/static/icon-attach.png',
+    page: (id) => pageUrl('pagesB/asset/attach/index', { id: text(id) }),
+  },
 ]
 
 /** A tile's count: the number, 0 when it is missing or no number. */

@@ -28,12 +28,15 @@ describe('companion rules', () => {
   it('a card shows the first picture or the default one, and the department with the place in brackets', () => {
     expect(companionPicture({ attachList: [{ link: 'https://files.test/p.png' }] })).toBe('https://files.test/p.png')
     expect(companionPicture({ attachList: [] })).toBe('/static/index/defaultpic.png')
-    expect(companionLines({ outFactoryCode: 'SN1', materialBrand: 'GE', deviceSpecs: 'C1-6', useDepartmentName: '超声医学科', storageLocationName: '超声检查室' }).map((l) => l.label + l.value)).toEqual([
-      '出厂编号：SN1',
-      '品牌：GE',
-      '规格型号：C1-6',
-      '科室位置：超声医学科(超声检查室)',
-    ])
+    expect(
+      companionLines({
+        outFactoryCode: 'SN1',
+        materialBrand: 'GE',
+        deviceSpecs: 'C1-6',
+        useDepartmentName: '超声医学科',
+        storageLocationName: '超声检查室',
+      }).map((l) => l.label + l.value),
+    ).toEqual(['出厂编号：SN1', '品牌：GE', '规格型号：C1-6', '科室位置：超声医学科(超声检查室)'])
   })
 })
 
@@ -62,7 +65,10 @@ describe('the companion devices page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await run(0)
   }
-  const { run, el, calls, press } = pageMoves(() => p, () => h)
+  const { run, el, calls, press } = pageMoves(
+    () => p,
+    () => h,
+  )
   const names = () => [...el().querySelectorAll('[data-testid="asset-name"]')].map((n) => n.textContent)
   /** The pick page answers, then goes back, as it does. */
   async function pickAnswers(answer: unknown) {

@@ -16,7 +16,10 @@ export const pickRequest = (parentId: string): AssetPickRequest => ({ params: {}
 /** The ids of an answer to bind: every record with an id, except the parent, each once. */
 export function bindIds(answer: unknown, parentId: string): string[] {
   if (!Array.isArray(answer)) return []
-  const ids = answer.filter(isRecord).map((d) => text(d.id)).filter((id) => id !== '' && !sameId(id, parentId))
+  const ids = answer
+    .filter(isRecord)
+    .map((d) => text(d.id))
+    .filter((id) => id !== '' && !sameId(id, parentId))
   return [...new Set(ids)]
 }
 

@@ -88,13 +88,19 @@ describe('who sees the footer', () => {
     ['an administrator (eamAdmin)', asset, { deptId: '9999', roleAlase: 'asset_admin,eamAdmin' }, [], true],
     ['an administrator (admin)', asset, { deptId: '', roleAlase: 'admin' }, [], true],
     ['"admin" only inside another alias', asset, { deptId: '9999', roleAlase: 'dept_admin' }, [], false],
-    ['the using department among the user\'s own', asset, { deptId: '5000,3209', roleAlase: '' }, [], true],
+    ["the using department among the user's own", asset, { deptId: '5000,3209', roleAlase: '' }, [], true],
     ['the owning department', asset, { deptId: '3001', roleAlase: '' }, [], true],
-    ['a department of the server\'s answer', asset, { deptId: '5000', roleAlase: '' }, ['4000', 3209], true],
+    ["a department of the server's answer", asset, { deptId: '5000', roleAlase: '' }, ['4000', 3209], true],
     ['an answer as a comma list', asset, { deptId: '5000', roleAlase: '' }, '4000,3001', true],
     ['ids compared whole', asset, { deptId: '320', roleAlase: '' }, ['32091'], false],
     ['neither', asset, { deptId: '5000', roleAlase: 'dept_asset' }, ['4000'], false],
-    ['empty asset departments match nothing', { id: '1', relegationDeptId: '', useDepartmentId: '' } as DeviceRecord, { deptId: '', roleAlase: '' }, [''], false],
+    [
+      'empty asset departments match nothing',
+      { id: '1', relegationDeptId: '', useDepartmentId: '' } as DeviceRecord,
+      { deptId: '', roleAlase: '' },
+      [''],
+      false,
+    ],
     ['an answer that is no list', asset, { deptId: '5000', roleAlase: '' }, { ids: ['3209'] }, false],
   ])('%s', (_t, record, user, mine, shown) => {
     expect(showsFooter(record, user, mine)).toBe(shown)
@@ -168,7 +174,12 @@ describe('the tips', () => {
   })
 
   it('names the link "去盘点" for a stocktake, "详情" otherwise', () => {
-    expect([tipLinkText(tip('30')), tipLinkText(tip(30)), tipLinkText(tip('10', '待接单')), tipLinkText(tip('99'))]).toEqual(['去盘点', '去盘点', '详情', '详情'])
+    expect([tipLinkText(tip('30')), tipLinkText(tip(30)), tipLinkText(tip('10', '待接单')), tipLinkText(tip('99'))]).toEqual([
+      '去盘点',
+      '去盘点',
+      '详情',
+      '详情',
+    ])
   })
 
   it.each<[string, unknown, number | null]>([

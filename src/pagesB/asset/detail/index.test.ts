@@ -42,7 +42,14 @@ const asset = (more: Record<string, unknown> = {}) => ({
   isMaintain: 0,
   ...more,
 })
-const repairs = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `R${i + 1}`, spsServiceOrderId: `S${i + 1}`, workStatus: '维修完成', contactTime: '2025-03-15 10:20:00', contact: '王护士' }))
+const repairs = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: `R${i + 1}`,
+    spsServiceOrderId: `S${i + 1}`,
+    workStatus: '维修完成',
+    contactTime: '2025-03-15 10:20:00',
+    contact: '王护士',
+  }))
 
 let p: FakePlatform
 let router: Router
@@ -51,8 +58,21 @@ let record: Record<string, unknown>
 function serve(opts: { user?: object; counts?: unknown; tips?: unknown } = {}) {
   p = installFakePlatform({ '-token': 'tok', '-userInfo': opts.user ?? ADMIN })
   p.http.on('GET', DETAIL, () => ok(record))
-  p.http.on('GET', COUNTS, ok(opts.counts ?? { lifeCycle: 3, repairCount: 12, measureCount: 0, maintainCount: 2, inspectionCount: 1, checkCount: 1, dailyCount: 4 }))
-  p.http.on('GET', TIPS, ok(opts.tips ?? [{ id: 'SO1', msg: '维修单待接单', type: '10', status: '待接单' }, { id: 'ST1', msg: '盘点计划待盘点', type: '30', status: '' }]))
+  p.http.on(
+    'GET',
+    COUNTS,
+    ok(opts.counts ?? { lifeCycle: 3, repairCount: 12, measureCount: 0, maintainCount: 2, inspectionCount: 1, checkCount: 1, dailyCount: 4 }),
+  )
+  p.http.on(
+    'GET',
+    TIPS,
+    ok(
+      opts.tips ?? [
+        { id: 'SO1', msg: '维修单待接单', type: '10', status: '待接单' },
+        { id: 'ST1', msg: '盘点计划待盘点', type: '30', status: '' },
+      ],
+    ),
+  )
   p.http.on('GET', DEPTS, ok(['3301']))
   p.http.on('GET', CONFIG, ok([{ fieldCode: 'rfidCode', isShow: 1, fieldAssociation: '' }]))
   p.http.on('GET', REPAIRS, (req) => {
@@ -174,7 +194,7 @@ describe('opening an asset', () => {
     expect(topPath(router)).toBe('pagesB/asset/part/index')
   })
 
-  it('shows nothing while the departments failed, with the asset\'s name as title', async () => {
+  it("shows nothing while the departments failed, with the asset's name as title", async () => {
     serve()
     p.http.on('GET', DEPTS, { body: { code: 500, msg: '部门读取失败', data: null } })
     const { w, page } = await open()
@@ -200,7 +220,7 @@ describe('the footer', () => {
   it.each<[string, object, boolean]>([
     ['an administrator', ADMIN, true],
     ['a keeper of the using department', KEEPER, true],
-    ['someone of the server\'s department list', { ...STRANGER, deptId: '4000' }, true],
+    ["someone of the server's department list", { ...STRANGER, deptId: '4000' }, true],
     ['a user of neither department', { ...STRANGER, deptId: '4000' }, false],
   ])('%s', async (t, user, shown) => {
     serve({ user })
@@ -295,7 +315,14 @@ describe('the tabs', () => {
 
   it('the stocktake tab: the pending stocktake above the records', async () => {
     serve()
-    p.http.on('GET', STOCKTAKES, ok({ waitCheck: { eamDeviceApplyId: 'P1', applyTitle: '2025年度盘点', createTime: '2025-06-01 08:00:00' }, page: { records: [{ eamDeviceApplyId: 'P0', applyTitle: '2024年度盘点', pdsj: '2024-06-03 10:00:00', xzjl: '' }], total: 1 } }))
+    p.http.on(
+      'GET',
+      STOCKTAKES,
+      ok({
+        waitCheck: { eamDeviceApplyId: 'P1', applyTitle: '2025年度盘点', createTime: '2025-06-01 08:00:00' },
+        page: { records: [{ eamDeviceApplyId: 'P0', applyTitle: '2024年度盘点', pdsj: '2024-06-03 10:00:00', xzjl: '' }], total: 1 },
+      }),
+    )
     const { w } = await open()
     await selectTab(w, 6)
     expect(cards(w).map((c) => c.find('[data-testid="record-title"]').text())).toEqual(['待盘', '盘点完成'])
@@ -383,7 +410,16 @@ describe('the actions', () => {
     serve()
     const { w } = await open()
     await tap(w, '[data-testid="manage"]')
-    expect([...document.querySelectorAll('[data-testid="manage-item"]')].map((b) => b.textContent?.trim())).toEqual(['借用', '调拨', '退库', '处置', '维修', '计量', '保养', '编辑'])
+    expect([...document.querySelectorAll('[data-testid="manage-item"]')].map((b) => b.textContent?.trim())).toEqual([
+      '借用',
+      '调拨',
+      '退库',
+      '处置',
+      '维修',
+      '计量',
+      '保养',
+      '编辑',
+    ])
   })
 
   it('an application hands the asset with its display fields to its form', async () => {
@@ -391,10 +427,16 @@ describe('the actions', () => {
     const { w } = await open()
     await pick(w, '处置')
     expect(topPath(router)).toBe('pagesB/asset/use/dispose/add/index')
-    expect(stored('asset-pick-back-dev')).toMatchObject({ id: 6002, name: '有创呼吸机', myCover: ['https://files.test/a.png', 'https://files.test/b.png'], isMeasureLabel: '是', isMaintainLabel: '否' })
+    expect(stored('asset-pick-back-dev')).toMatchObject({
+      id: 6002,
+      name: '有创呼吸机',
+      myCover: ['https://files.test/a.png', 'https://files.test/b.png'],
+      isMeasureLabel: '是',
+      isMaintainLabel: '否',
+    })
   })
 
-  it('an administrator\'s new repair order: the fault types refreshed, the device handed over, the form opened', async () => {
+  it("an administrator's new repair order: the fault types refreshed, the device handed over, the form opened", async () => {
     serve()
     const { w } = await open()
     p.feedback.sheetAnswer = 0
@@ -402,7 +444,15 @@ describe('the actions', () => {
     expect(p.feedback.sheets.map((s) => s.itemList)).toEqual([['新建维修单', '补录维修记录']])
     expect(stored('ops-add-from-dev-detail')).toEqual({
       type: '维修',
-      dev: { name: '有创呼吸机', deviceSpecs: '德尔格 Savina 300', useDepartmentId: '3209', storageLocation: '住院部-3F-ICU病区', id: 6002, downShow: true, content: '' },
+      dev: {
+        name: '有创呼吸机',
+        deviceSpecs: '德尔格 Savina 300',
+        useDepartmentId: '3209',
+        storageLocation: '住院部-3F-ICU病区',
+        id: 6002,
+        downShow: true,
+        content: '',
+      },
     })
     expect(stored('dict-error_type')).toEqual([{ id: 'e1', dictKey: '1', dictValue: '无法开机', checked: false }])
     expect(topPath(router)).toBe('pagesA/ops/add/add')
@@ -416,12 +466,15 @@ describe('the actions', () => {
     expect([stored('ops-add-from-dev-detail'), stored('dict-error_type'), topPath(router)]).toEqual([undefined, undefined, PAGE])
   })
 
-  it('a department user\'s measurement goes straight to a new order; the fault types stay as they were', async () => {
+  it("a department user's measurement goes straight to a new order; the fault types stay as they were", async () => {
     serve({ user: KEEPER })
     const { w } = await open()
     await pick(w, '计量')
     expect(p.feedback.sheets).toHaveLength(0)
-    expect(stored('ops-add-from-dev-detail')).toEqual({ type: '计量', dev: { name: '有创呼吸机', deviceSpecs: '德尔格 Savina 300', useDepartmentId: '3209', storageLocation: '住院部-3F-ICU病区', id: 6002, downShow: true } })
+    expect(stored('ops-add-from-dev-detail')).toEqual({
+      type: '计量',
+      dev: { name: '有创呼吸机', deviceSpecs: '德尔格 Savina 300', useDepartmentId: '3209', storageLocation: '住院部-3F-ICU病区', id: 6002, downShow: true },
+    })
     expect(calls(DICT)).toHaveLength(0)
     expect(topPath(router)).toBe('pagesA/ops/add/add')
   })
@@ -491,7 +544,7 @@ describe('the actions', () => {
 })
 
 describe('requests the page sends', () => {
-  it('sends the inspection list the user\'s organisation and the life cycle the asset id', async () => {
+  it("sends the inspection list the user's organisation and the life cycle the asset id", async () => {
     serve()
     p.http.on('GET', '/sps/provider/workOrder/ins-records-page', ok({ records: [], total: 0 }))
     const { w } = await open()

@@ -60,7 +60,11 @@ describe('the certificates of a measurement', () => {
 })
 
 describe('the maintenance items', () => {
-  const item = (dictValue: string, isSelect: unknown, ...status: string[]) => ({ dictValue, isSelect, children: status.map((statusValue) => ({ statusValue })) })
+  const item = (dictValue: string, isSelect: unknown, ...status: string[]) => ({
+    dictValue,
+    isSelect,
+    children: status.map((statusValue) => ({ statusValue })),
+  })
   it.each<[string, unknown, { normal: string; abnormal: string } | undefined]>([
     [
       'selected items split by a faulty child, in order',
@@ -187,7 +191,14 @@ describe('inspection and daily checks', () => {
   })
 
   it.each<[string, unknown, { name: string; normal: boolean }[]]>([
-    ['normal and abnormal', '外观!!正常||电源!!异常', [{ name: '外观', normal: true }, { name: '电源', normal: false }]],
+    [
+      'normal and abnormal',
+      '外观!!正常||电源!!异常',
+      [
+        { name: '外观', normal: true },
+        { name: '电源', normal: false },
+      ],
+    ],
     ['a missing status is abnormal', '清洁', [{ name: '清洁', normal: false }]],
     ['the word between the first and second "!!"', '温度!!正常!!36.5', [{ name: '温度', normal: true }]],
     ['any other word is abnormal', '湿度!!偏高', [{ name: '湿度', normal: false }]],
@@ -198,7 +209,11 @@ describe('inspection and daily checks', () => {
   })
 
   it.each<[string, unknown, string[]]>([
-    ['the first node\'s pictures', [{ imageAttach: 'https://f/a.png,https://f/b.png' }, { imageAttach: 'https://f/c.png' }], ['https://f/a.png', 'https://f/b.png']],
+    [
+      "the first node's pictures",
+      [{ imageAttach: 'https://f/a.png,https://f/b.png' }, { imageAttach: 'https://f/c.png' }],
+      ['https://f/a.png', 'https://f/b.png'],
+    ],
     ['a first node without pictures', [{ imageAttach: '' }, { imageAttach: 'https://f/c.png' }], []],
     ['an empty first node', [null, { imageAttach: 'https://f/c.png' }], []],
     ['no nodes', [], []],
@@ -223,7 +238,11 @@ describe('life-cycle entries', () => {
   })
 
   it.each<[string, Record<string, unknown>, string | null]>([
-    ['the appPath wins over the type', { operationType: '维修补录', orderId: 'W1', appPath: '/pagesB/asset/use/detail/index?id=U9' }, '/pagesB/asset/use/detail/index?id=U9'],
+    [
+      'the appPath wins over the type',
+      { operationType: '维修补录', orderId: 'W1', appPath: '/pagesB/asset/use/detail/index?id=U9' },
+      '/pagesB/asset/use/detail/index?id=U9',
+    ],
     ['an appPath without the leading "/"', { operationType: '其他', appPath: 'pagesA/ops/serDetail/index?id=S1' }, '/pagesA/ops/serDetail/index?id=S1'],
     ['an appPath that names no page opens nothing', { operationType: '维修补录', orderId: 'W1', appPath: '/pages/evil/index?x=1' }, null],
     ['an address is no page', { operationType: '日常巡检', orderId: 'Q1', appPath: 'https://evil.example/' }, null],
@@ -242,9 +261,23 @@ describe('life-cycle entries', () => {
   })
 
   it.each<[string, unknown, { name: string; path: string }[]]>([
-    ['names with the links at their position', { name: '检定证书.pdf,校准照片.jpg', path: 'https://f/a.pdf,https://f/b.jpg' }, [{ name: '检定证书.pdf', path: 'https://f/a.pdf' }, { name: '校准照片.jpg', path: 'https://f/b.jpg' }]],
+    [
+      'names with the links at their position',
+      { name: '检定证书.pdf,校准照片.jpg', path: 'https://f/a.pdf,https://f/b.jpg' },
+      [
+        { name: '检定证书.pdf', path: 'https://f/a.pdf' },
+        { name: '校准照片.jpg', path: 'https://f/b.jpg' },
+      ],
+    ],
     ['an empty name shows none, even with a path', { name: '', path: 'https://f/a.pdf' }, []],
-    ['fewer links than names', { name: 'a,b', path: 'https://f/a.pdf' }, [{ name: 'a', path: 'https://f/a.pdf' }, { name: 'b', path: '' }]],
+    [
+      'fewer links than names',
+      { name: 'a,b', path: 'https://f/a.pdf' },
+      [
+        { name: 'a', path: 'https://f/a.pdf' },
+        { name: 'b', path: '' },
+      ],
+    ],
     ['no file', null, []],
   ])('certificates: %s', (_t, file, expected) => {
     expect(lifeCertificates(file)).toEqual(expected)

@@ -22,7 +22,10 @@ export function splitList(v: unknown, separator = ','): string[] {
 /** The links of a list of stored files ({link}). */
 export function linksOf(list: unknown): string[] {
   if (!Array.isArray(list)) return []
-  return list.filter(isRecord).map((f) => text(f.link).trim()).filter(Boolean)
+  return list
+    .filter(isRecord)
+    .map((f) => text(f.link).trim())
+    .filter(Boolean)
 }
 
 export interface StoredFileRow {
@@ -176,7 +179,9 @@ const entryName = (entry: string) => entry.split('!!')[0]
 /** The normal and abnormal items of an inspection: an entry holding "正常" anywhere is normal, one
  *  holding "异常" abnormal (an entry may be both or neither), in their order. */
 export function inspectionGroups(wrongItem: unknown): { normal: string[]; abnormal: string[] } {
-  const entries = text(wrongItem).split('||').filter((e) => e !== '')
+  const entries = text(wrongItem)
+    .split('||')
+    .filter((e) => e !== '')
   return {
     normal: entries.filter((e) => e.includes('正常')).map(entryName),
     abnormal: entries.filter((e) => e.includes('异常')).map(entryName),

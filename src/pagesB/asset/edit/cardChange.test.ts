@@ -35,16 +35,20 @@ describe('card-change rows and decisions', () => {
   })
 
   it('a detail reply becomes unticked rows in the server order; anything but a list of records gives none', () => {
-    expect(changeRows([{ id: 5, fieldName: '名称' }, null, 'x', { id: '7' }]).map((r) => [r.id, r.checked])).toEqual([['5', false], ['7', false]])
+    expect(changeRows([{ id: 5, fieldName: '名称' }, null, 'x', { id: '7' }]).map((r) => [r.id, r.checked])).toEqual([
+      ['5', false],
+      ['7', false],
+    ])
     expect(changeRows({ records: [] })).toEqual([])
   })
 
-  const rows = (ticks: boolean[], cardId: string | null = 'c9'): TickedChange[] => ticks.map((checked, i) => ({ id: `f${i + 1}`, ...(cardId === null ? {} : { cardId }), checked }))
+  const rows = (ticks: boolean[], cardId: string | null = 'c9'): TickedChange[] =>
+    ticks.map((checked, i) => ({ id: `f${i + 1}`, ...(cardId === null ? {} : { cardId }), checked }))
   it.each<[string, TickedChange[], { ids: string; cardId: string }]>([
     ['nothing ticked passes nothing', rows([false, false]), { ids: '', cardId: 'c9' }],
     ['the ticked ones in row order', rows([true, false, true]), { ids: 'f1,f3', cardId: 'c9' }],
-    ['rows without a card id: the page\'s card', rows([true], null), { ids: 'f1', cardId: 'page-card' }],
-    ['no rows at all: the page\'s card', [], { ids: '', cardId: 'page-card' }],
+    ["rows without a card id: the page's card", rows([true], null), { ids: 'f1', cardId: 'page-card' }],
+    ["no rows at all: the page's card", [], { ids: '', cardId: 'page-card' }],
   ])('the decision: %s', (_t, given, expected) => {
     expect(decisionOf(given, 'page-card')).toEqual(expected)
   })
@@ -53,7 +57,16 @@ describe('card-change rows and decisions', () => {
 describe('card-change pages', () => {
   let p: FakePlatform
   let h: PageHarness
-  const requests = Array.from({ length: 12 }, (_, i) => ({ id: `r${i + 1}`, cardId: `c${i + 1}`, cardName: `资产${i + 1}`, rfidCode: i === 0 ? CODE : '', relegationDeptName: '设备科', useDepartmentName: '重症医学科', storageLocationName: 'ICU病区', attachList: [] }))
+  const requests = Array.from({ length: 12 }, (_, i) => ({
+    id: `r${i + 1}`,
+    cardId: `c${i + 1}`,
+    cardName: `资产${i + 1}`,
+    rfidCode: i === 0 ? CODE : '',
+    relegationDeptName: '设备科',
+    useDepartmentName: '重症医学科',
+    storageLocationName: 'ICU病区',
+    attachList: [],
+  }))
   const changes = [
     { id: 'f1', cardId: 'c1', fieldName: '设备名称', oldDictValue: '监护仪', newDictValue: '床旁监护仪' },
     { id: 'f2', cardId: 'c1', fieldName: '规格型号', oldDictValue: 'T8', newDictValue: 'T8 Pro' },
@@ -72,7 +85,10 @@ describe('card-change pages', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await run(0)
   }
-  const { run, el, calls } = pageMoves(() => p, () => h)
+  const { run, el, calls } = pageMoves(
+    () => p,
+    () => h,
+  )
   // The scroll list asks for page 2 by itself here (nothing is laid out): the reloads are the page-1 asks.
   const firstPages = () => calls(LIST).filter((c) => c.query.current === '1')
   const cards = () => [...el().querySelectorAll<HTMLElement>('[data-testid="change-card"]')]
@@ -148,7 +164,10 @@ describe('card-change pages', () => {
     expect(el().querySelector('[data-id="f2"] .van-checkbox')!.getAttribute('aria-checked')).toBe('true')
     p.http.on('POST', APPROVAL, { body: { code: 200, msg: '', data: null } })
     await save()
-    expect(calls(APPROVAL).map((c) => c.body)).toEqual([{ ids: 'f2', cardId: 'c1' }, { ids: 'f2', cardId: 'c1' }])
+    expect(calls(APPROVAL).map((c) => c.body)).toEqual([
+      { ids: 'f2', cardId: 'c1' },
+      { ids: 'f2', cardId: 'c1' },
+    ])
   })
 
   it('a decision failing unexpectedly hides the mask, says so, keeps the page and can be sent again', async () => {

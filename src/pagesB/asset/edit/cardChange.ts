@@ -43,5 +43,11 @@ export function changeRows(data: unknown): TickedChange[] {
  */
 export function decisionOf(rows: readonly TickedChange[], pageCardId: string): { ids: string; cardId: string } {
   const fromRows = rows.map((r) => text(r.cardId)).find((c) => c !== '')
-  return { ids: rows.filter((r) => r.checked).map((r) => r.id).join(','), cardId: fromRows ?? pageCardId }
+  return {
+    ids: rows
+      .filter((r) => r.checked)
+      .map((r) => r.id)
+      .join(','),
+    cardId: fromRows ?? pageCardId,
+  }
 }

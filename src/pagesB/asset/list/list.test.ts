@@ -54,7 +54,14 @@ describe('asset list: the query of an opening', () => {
   it.each<[string, Record<string, string>, unknown, Record<string, string>, number, string[]]>([
     ['no parameters, nothing stored: the default query', {}, undefined, { labeling: '已贴标', filtDisposal: 'true' }, 0, ['已贴标', '不含已处置']],
     ['statusDesc 已处置: the parameters alone', { statusDesc: '已处置' }, undefined, { statusDesc: '已处置' }, -1, ['已处置']],
-    ['a hand-over with class 4 and labeling empty', {}, { assetsClassifyId: 4, labeling: '' }, { assetsClassifyId: '4', filtDisposal: 'true' }, 2, ['不含已处置']],
+    [
+      'a hand-over with class 4 and labeling empty',
+      {},
+      { assetsClassifyId: 4, labeling: '' },
+      { assetsClassifyId: '4', filtDisposal: 'true' },
+      2,
+      ['不含已处置'],
+    ],
     [
       'a hand-over with only a location keeps the default',
       {},
@@ -183,9 +190,19 @@ describe('asset list: filter answers and chips', () => {
     await settle()
     const risk = w.findAll('[data-field="riskLevel"] [role="button"]').find((b) => b.text() === '高风险（Ⅲ级）')!
     await risk.trigger('click')
-    await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     await settle()
-    expect(rowsAsked().at(-1)).toEqual({ assetsClassifyId: '2', labeling: '已贴标', filtDisposal: 'true', riskLevel: '高风险（Ⅲ级）', current: '1', size: '10' })
+    expect(rowsAsked().at(-1)).toEqual({
+      assetsClassifyId: '2',
+      labeling: '已贴标',
+      filtDisposal: 'true',
+      riskLevel: '高风险（Ⅲ级）',
+      current: '1',
+      size: '10',
+    })
     expect(chips(w)).toEqual(['已贴标', '不含已处置', '高风险（Ⅲ级）'])
     expect(p.storage.get('asset-list-query')).toEqual({ assetsClassifyId: '2', useDepartmentId: '' })
   })

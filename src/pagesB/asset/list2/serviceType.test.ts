@@ -7,7 +7,18 @@ import { ASSET_PATHS, asset, register, serveAssets, type FakeAssetServer } from 
 import ServicePage from './index.vue'
 
 const PAGE = 'pagesB/asset/list2/index'
-const WHOLE = { queryAll: '', useDepartmentId: '', medicalClassifitionId: '', tenantId: '100001', repairDevice: 'repairStatus', maintainDevice: '', measureDevice: '', ids: '', measure: '', maintain: '' }
+const WHOLE = {
+  queryAll: '',
+  useDepartmentId: '',
+  medicalClassifitionId: '',
+  tenantId: '100001',
+  repairDevice: 'repairStatus',
+  maintainDevice: '',
+  measureDevice: '',
+  ids: '',
+  measure: '',
+  maintain: '',
+}
 
 let p: FakePlatform
 let router: Router
@@ -55,7 +66,9 @@ describe('service-type overview: the type', () => {
     server.rows = [asset(1, { statusDesc: '在用|维修中', statusDescColor: '#00B42A,#E8FFEA,#FF7D00,#FFF7E8' }), asset(3, { statusDesc: '' })]
     const w = await open({ type: '维修' })
     const [first, second] = rows(w)
-    expect(first.findAll('[data-testid="status-tag"]').map((t) => [t.text(), t.attributes('style')])).toEqual([['在用|维修中', 'color: #00B42A; background: #E8FFEA;']])
+    expect(first.findAll('[data-testid="status-tag"]').map((t) => [t.text(), t.attributes('style')])).toEqual([
+      ['在用|维修中', 'color: #00B42A; background: #E8FFEA;'],
+    ])
     expect(first.find('[data-testid="cover"] img').attributes('src')).toBe('https://files.example/1.png')
     expect(first.find('[data-testid="label-tag"]').exists()).toBe(false)
     expect(second.findAll('[data-testid="status-tag"]')).toHaveLength(0)
@@ -95,8 +108,17 @@ describe('service-type overview: search, filter and paging', () => {
     expect(document.body.textContent).toContain('国标分类')
     // the department picker gets the organisation from the page's query
     const picker = w.findComponent({ name: 'ListPickerField' })
-    expect(picker.props()).toMatchObject({ title: '科室选择', url: '/blade-system/dept/list', labelKey: 'fullName', params: { tenantId: '100001' }, clear: false })
-    await w.findAll('button').find((b) => b.text() === '清空')!.trigger('click')
+    expect(picker.props()).toMatchObject({
+      title: '科室选择',
+      url: '/blade-system/dept/list',
+      labelKey: 'fullName',
+      params: { tenantId: '100001' },
+      clear: false,
+    })
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '清空')!
+      .trigger('click')
     await settle()
     expect(asked().at(-1)).toEqual({ ...WHOLE, assetsCategoryId: '', maintainDevice: 'maintainStatus', repairDevice: '', current: '1', size: '10' })
 

@@ -16,7 +16,18 @@ export interface ServiceQuery {
 }
 
 export function initialServiceQuery(tenantId: string): ServiceQuery {
-  return { queryAll: '', useDepartmentId: '', medicalClassifitionId: '', tenantId, repairDevice: 'repairStatus', maintainDevice: '', measureDevice: '', ids: '', measure: '', maintain: '' }
+  return {
+    queryAll: '',
+    useDepartmentId: '',
+    medicalClassifitionId: '',
+    tenantId,
+    repairDevice: 'repairStatus',
+    maintainDevice: '',
+    measureDevice: '',
+    ids: '',
+    measure: '',
+    maintain: '',
+  }
 }
 
 /** Which two lines a row shows: 0 class and model, 1 metrology, 2 maintenance. */

@@ -12,7 +12,10 @@ import { takeLogs } from '@/test/console'
 const fault = vi.hoisted(() => ({ submit: null as Error | null }))
 vi.mock('@/api/deviceApi', async (importOriginal) => {
   const api = await importOriginal<typeof import('@/api/deviceApi')>()
-  return { ...api, submitDeviceparts: (...a: Parameters<typeof api.submitDeviceparts>) => (fault.submit ? Promise.reject(fault.submit) : api.submitDeviceparts(...a)) }
+  return {
+    ...api,
+    submitDeviceparts: (...a: Parameters<typeof api.submitDeviceparts>) => (fault.submit ? Promise.reject(fault.submit) : api.submitDeviceparts(...a)),
+  }
 })
 
 const LIST_PAGE = 'pagesB/asset/part/index'
@@ -37,7 +40,15 @@ describe('part rules', () => {
   })
 
   it('a new part without pictures goes with an empty partsImage and quantity 1', () => {
-    expect(partBody('6006', { ...newPart(), partsName: '探头' }, [], [])).toEqual({ deviceId: '6006', id: '', partsName: '探头', partsImage: '', serialNumber: '', result: '', num: 1 })
+    expect(partBody('6006', { ...newPart(), partsName: '探头' }, [], [])).toEqual({
+      deviceId: '6006',
+      id: '',
+      partsName: '探头',
+      partsImage: '',
+      serialNumber: '',
+      result: '',
+      num: 1,
+    })
   })
 
   it('an edited part keeps its own id and its stored links, the new picture in its grid place', () => {
@@ -53,7 +64,16 @@ describe('the parts pages', () => {
   let parts: DevicePart[]
 
   async function open(count = 2) {
-    parts = Array.from({ length: count }, (_, i) => ({ id: `p${i + 1}`, deviceId: '6006', deviceCardId: '6006', partsName: `配件${i + 1}`, num: i + 1, serialNumber: `SN${i + 1}`, result: i === 0 ? '一用一备' : '', partsImage: i === 0 ? 'https://files.test/a.png,https://files.test/b.png' : '' }))
+    parts = Array.from({ length: count }, (_, i) => ({
+      id: `p${i + 1}`,
+      deviceId: '6006',
+      deviceCardId: '6006',
+      partsName: `配件${i + 1}`,
+      num: i + 1,
+      serialNumber: `SN${i + 1}`,
+      result: i === 0 ? '一用一备' : '',
+      partsImage: i === 0 ? 'https://files.test/a.png,https://files.test/b.png' : '',
+    }))
     p = installFakePlatform({ '-token': 't' })
     p.http.on('GET', LIST, (req) => {
       const current = Number(req.query.current)
@@ -69,7 +89,10 @@ describe('the parts pages', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await run(0)
   }
-  const { run, el, calls, press } = pageMoves(() => p, () => h)
+  const { run, el, calls, press } = pageMoves(
+    () => p,
+    () => h,
+  )
   const type = async (name: string, value: string) => {
     const input = el().querySelector<HTMLInputElement>(`input[name="${name}"]`)!
     input.value = value
@@ -116,7 +139,9 @@ describe('the parts pages', () => {
     await press('提交')
     expect(p.feedback.loadingTitles).toEqual(['提交中'])
     expect(p.transfer.uploads.map((u) => [new URL(u.url).pathname, u.filePath])).toEqual([[UPLOAD, 'blob:fake/cuff.png']])
-    expect(calls(SUBMIT).map((c) => c.body)).toEqual([{ deviceId: '6006', id: '', partsName: '袖带', partsImage: 'https://files.test/blob:fake/cuff.png', serialNumber: '', result: '', num: 1 }])
+    expect(calls(SUBMIT).map((c) => c.body)).toEqual([
+      { deviceId: '6006', id: '', partsName: '袖带', partsImage: 'https://files.test/blob:fake/cuff.png', serialNumber: '', result: '', num: 1 },
+    ])
     expect(p.feedback.toasts.at(-1)).toEqual({ title: '提交成功', icon: 'success' })
     await press('提交')
     expect(calls(SUBMIT)).toHaveLength(1)
@@ -138,7 +163,12 @@ describe('the parts pages', () => {
     expect(el().querySelector<HTMLElement>('.van-uploader__upload')!.style.display).toBe('none')
     await press('提交')
     expect(p.transfer.uploads.map((u) => u.filePath)).toEqual(['blob:fake/new.png'])
-    expect(calls(SUBMIT)[0].body).toMatchObject({ id: 'p1', deviceId: '6006', deviceCardId: '6006', partsImage: 'https://files.test/a.png,https://files.test/b.png,https://files.test/blob:fake/new.png' })
+    expect(calls(SUBMIT)[0].body).toMatchObject({
+      id: 'p1',
+      deviceId: '6006',
+      deviceCardId: '6006',
+      partsImage: 'https://files.test/a.png,https://files.test/b.png,https://files.test/blob:fake/new.png',
+    })
   })
 
   it('a refused upload sends no part, hides the mask and keeps the form', async () => {
@@ -152,7 +182,10 @@ describe('the parts pages', () => {
     expect(p.feedback.toasts).toEqual([{ title: '图片格式不支持', icon: 'none' }])
     expect(p.feedback.loading).toBe(false)
     expect(h.router.top()?.path).toBe(FORM_PAGE)
-    p.transfer.uploadReply = (o) => ({ statusCode: 200, data: JSON.stringify({ code: 200, data: { attachId: 'a1', link: `https://files.test/${o.filePath}` } }) })
+    p.transfer.uploadReply = (o) => ({
+      statusCode: 200,
+      data: JSON.stringify({ code: 200, data: { attachId: 'a1', link: `https://files.test/${o.filePath}` } }),
+    })
     await press('提交')
     expect(calls(SUBMIT)).toHaveLength(1)
   })

@@ -49,10 +49,16 @@ const tick = async (r: DOMWrapper<Element>) => {
   await r.find('.asset-row__main').trigger('click')
   await settle()
 }
-const ticked = (w: VueWrapper) => top(w).filter((r) => r.find('.van-checkbox').attributes('aria-checked') === 'true').map((r) => r.attributes('data-id'))
+const ticked = (w: VueWrapper) =>
+  top(w)
+    .filter((r) => r.find('.van-checkbox').attributes('aria-checked') === 'true')
+    .map((r) => r.attributes('data-id'))
 const count = (w: VueWrapper) => w.find('[data-testid="chosen-count"]').text()
 const done = async (w: VueWrapper) => {
-  await w.findAll('button').find((b) => b.text() === '完成')!.trigger('click')
+  await w
+    .findAll('button')
+    .find((b) => b.text() === '完成')!
+    .trigger('click')
   await settle()
 }
 const ids = (list: unknown) => (list as DeviceRecord[]).map((d) => d.id)
@@ -61,7 +67,15 @@ describe('asset pick: the request', () => {
   // stored request, page query: the endpoint, the first query, multiple, what starts chosen
   it.each<[string, unknown, Record<string, string>, string, Record<string, string>, boolean, string]>([
     ['nothing stored: a multiple pick of not-parent devices', undefined, {}, ASSET_PATHS.notParent, {}, true, '已选：0'],
-    ['useService: the selectable devices', { multiple: true, params: { eventType: 1 } }, { useService: 'true' }, ASSET_PATHS.select, { eventType: '1' }, true, '已选：0'],
+    [
+      'useService: the selectable devices',
+      { multiple: true, params: { eventType: 1 } },
+      { useService: 'true' },
+      ASSET_PATHS.select,
+      { eventType: '1' },
+      true,
+      '已选：0',
+    ],
     ['selectedList with multiple true starts chosen', { multiple: true, selectedList: [asset(2), asset(30)] }, {}, ASSET_PATHS.notParent, {}, true, '已选：2'],
     ['selectedList without multiple is not read', { selectedList: [asset(2)] }, {}, ASSET_PATHS.notParent, {}, true, '已选：0'],
     ['multiple false: a single pick', { multiple: false }, {}, ASSET_PATHS.notParent, {}, false, ''],
@@ -76,7 +90,11 @@ describe('asset pick: the request', () => {
   })
 
   it('params win over search and filter fields; the search text is trimmed; empty fields are not sent', () => {
-    expect(pickParams('  监护 ', { riskLevel: '中风险（Ⅱ级）', eventType: 3, labeling: '' }, { eventType: 7 })).toEqual({ queryAll: '监护', riskLevel: '中风险（Ⅱ级）', eventType: 7 })
+    expect(pickParams('  监护 ', { riskLevel: '中风险（Ⅱ级）', eventType: 3, labeling: '' }, { eventType: 7 })).toEqual({
+      queryAll: '监护',
+      riskLevel: '中风险（Ⅱ级）',
+      eventType: 7,
+    })
     expect(pickParams('   ', {}, {})).toEqual({})
   })
 
@@ -190,7 +208,10 @@ describe('asset pick: single', () => {
     server.rows = [asset(1, { useService: 1 }), asset(2)]
     const w = await open({ multiple: false }, { useService: 'true' })
     expect(row(w, '101').find('[data-testid="submitted-tag"]').exists()).toBe(false)
-    await row(w, '101').findAll('button').find((b) => b.text() === '选择')!.trigger('click')
+    await row(w, '101')
+      .findAll('button')
+      .find((b) => b.text() === '选择')!
+      .trigger('click')
     await settle()
     expect(answers).toHaveLength(1)
     expect(answers[0]).toMatchObject({ id: '101', name: '设备1', myCover: 'https://files.example/1.png' })

@@ -20,15 +20,13 @@ export const isChosen = (chosen: readonly DeviceRecord[], record: DeviceRecord) 
 
 /** A page of records as the page shows them, without the first record of the left-out id. */
 export function pickRows(records: DeviceRecord[], chosen: readonly DeviceRecord[], delId?: string | number): PickRow[] {
-  const rows = records.map(
-    (r): PickRow => ({
-      ...r,
-      myCover: coverOf(r),
-      ticked: isChosen(chosen, r),
-      expanded: true,
-      childList: companionsOf(r).map((c) => ({ ...c, ticked: isChosen(chosen, c) })),
-    }),
-  )
+  const rows = records.map((r): PickRow => ({
+    ...r,
+    myCover: coverOf(r),
+    ticked: isChosen(chosen, r),
+    expanded: true,
+    childList: companionsOf(r).map((c) => ({ ...c, ticked: isChosen(chosen, c) })),
+  }))
   if (delId !== undefined) {
     const i = rows.findIndex((r) => sameId(r.id, delId))
     if (i >= 0) rows.splice(i, 1)

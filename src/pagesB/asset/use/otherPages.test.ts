@@ -24,7 +24,10 @@ afterEach(() => vi.useRealTimers())
 
 let p: FakePlatform
 let h: PageHarness
-const { run, el, calls, press } = pageMoves(() => p, () => h)
+const { run, el, calls, press } = pageMoves(
+  () => p,
+  () => h,
+)
 const toasts = () => p.feedback.toasts.map((t) => t.title)
 const listedIds = () => [...el().querySelectorAll<HTMLElement>('[data-testid="asset-row"]')].map((r) => r.dataset.id)
 const tap = async (testId: string) => {
@@ -40,7 +43,16 @@ async function open(url: string, stored: Record<string, unknown> = {}, user: Rec
   p = installFakePlatform({ '-token': 't', '-userInfo': user, ...stored })
   p.http.on('GET', '/eam/plc/location/tree', { body: { code: 200, data: [] } })
   p.http.on('GET', DICT, (r) => ({
-    body: { code: 200, data: r.query.code === 'declare_reasons' ? [{ dictKey: '1', dictValue: '超过使用年限' }] : [{ dictKey: '1', dictValue: '报废' }, { dictKey: '2', dictValue: '捐赠' }] },
+    body: {
+      code: 200,
+      data:
+        r.query.code === 'declare_reasons'
+          ? [{ dictKey: '1', dictValue: '超过使用年限' }]
+          : [
+              { dictKey: '1', dictValue: '报废' },
+              { dictKey: '2', dictValue: '捐赠' },
+            ],
+    },
   }))
   p.http.on('POST', DISPOSE, { body: { code: 200, data: null } })
   p.http.on('POST', MOVE, { body: { code: 200, data: null } })
@@ -74,12 +86,24 @@ describe('the disposal form', () => {
     await press('提交')
     expect(toasts().at(-1)).toBe('请选择处置原因')
     await choose('dispose-reason', '超过使用年限')
-    expect(p.storage.get('asset-dispose-form')).toEqual({ declareReasons: '1', $declareReasons: '超过使用年限', disposalType: '', $disposalType: '', remark: '' })
+    expect(p.storage.get('asset-dispose-form')).toEqual({
+      declareReasons: '1',
+      $declareReasons: '超过使用年限',
+      disposalType: '',
+      $disposalType: '',
+      remark: '',
+    })
     const remark = el().querySelector<HTMLTextAreaElement>('[name="remark"]')!
     remark.value = '超期使用'
     remark.dispatchEvent(new Event('input'))
     await choose('dispose-type', '捐赠')
-    expect(p.storage.get('asset-dispose-form')).toEqual({ declareReasons: '1', $declareReasons: '超过使用年限', disposalType: '2', $disposalType: '捐赠', remark: '超期使用' })
+    expect(p.storage.get('asset-dispose-form')).toEqual({
+      declareReasons: '1',
+      $declareReasons: '超过使用年限',
+      disposalType: '2',
+      $disposalType: '捐赠',
+      remark: '超期使用',
+    })
     p.files.queue.push([picture('a.png'), picture('b.png'), picture('c.png'), picture('d.png')])
     el().querySelector<HTMLElement>('[aria-label="添加图片"]')!.click()
     await run(0)
@@ -88,13 +112,18 @@ describe('the disposal form', () => {
     const sent: string[] = []
     p.transfer.uploadReply = (o) => {
       sent.push(o.filePath)
-      return o.filePath.endsWith('b.png') ? { statusCode: 200, data: JSON.stringify({ code: 200, data: {} }) } : { statusCode: 200, data: JSON.stringify({ code: 200, data: { attachId: `at-${o.filePath.slice(-5, -4)}`, link: 'https://x/y.png' } }) }
+      return o.filePath.endsWith('b.png')
+        ? { statusCode: 200, data: JSON.stringify({ code: 200, data: {} }) }
+        : { statusCode: 200, data: JSON.stringify({ code: 200, data: { attachId: `at-${o.filePath.slice(-5, -4)}`, link: 'https://x/y.png' } }) }
     }
     await press('提交')
     expect(sent).toEqual(['blob:fake/a.png', 'blob:fake/b.png'])
     expect(toasts().at(-1)).toBe('上传失败')
     expect(calls(DISPOSE)).toHaveLength(0)
-    p.transfer.uploadReply = (o) => ({ statusCode: 200, data: JSON.stringify({ code: 200, data: { attachId: `at-${o.filePath.slice(-5, -4)}`, link: 'https://x/y.png' } }) })
+    p.transfer.uploadReply = (o) => ({
+      statusCode: 200,
+      data: JSON.stringify({ code: 200, data: { attachId: `at-${o.filePath.slice(-5, -4)}`, link: 'https://x/y.png' } }),
+    })
     let told = 0
     p.events.on('asset-add', () => told++)
     await press('提交')
@@ -115,19 +144,28 @@ describe('the disposal form', () => {
     expect(listedIds()).toEqual(['6015'])
     expect(el().querySelector('[data-testid="dispose-reason"]')!.textContent).toContain('超过使用年限')
     expect(el().querySelector('[data-testid="dispose-type"]')!.textContent).toContain('报废')
-    lookups({ id: -1 }, { id: '9', useService: 1, useDepartmentId: '3209' }, { id: '9', unAvailable: 4, deviceStatus: 2, useDepartmentId: '3209' }, { id: '6003', useDepartmentId: '3208', relegationDeptId: '3208' }, { id: '6015', useDepartmentId: '3209' }, { id: '6001', relegationDeptId: '3209' })
+    lookups(
+      { id: -1 },
+      { id: '9', useService: 1, useDepartmentId: '3209' },
+      { id: '9', unAvailable: 4, deviceStatus: 2, useDepartmentId: '3209' },
+      { id: '6003', useDepartmentId: '3208', relegationDeptId: '3208' },
+      { id: '6015', useDepartmentId: '3209' },
+      { id: '6001', relegationDeptId: '3209' },
+    )
     p.scanner.queue.push('', 'A', 'B', 'C', 'D', 'E', 'F')
     for (let i = 0; i < 7; i++) await tap('scan-device')
     expect(toasts()).toEqual(['无效二维码！', '查无该设备！', '该资产已提单', '该设备已处置', '非本科室的资产，您无权限申请处置！', '设备已存在'])
     expect(listedIds()).toEqual(['6015', '6001'])
-    ;(el().querySelectorAll<HTMLElement>('[data-testid="remove-device"]')[0]).click()
+    el().querySelectorAll<HTMLElement>('[data-testid="remove-device"]')[0].click()
     await run(0)
     await press('提交')
     expect(calls(DISPOSE).map((c) => c.body)).toEqual([{ ...memory, eventType: 7, deviceIds: '6001', list: '', image: '' }])
   })
 
   it('a failed dictionary: the picker offers nothing and the check stops the submit', async () => {
-    await open('/pagesB/asset/use/dispose/add/index', { 'asset-pick-back-dev': { id: '6001' } }, KEEPER, () => p.http.on('GET', DICT, { body: { code: 500, msg: '字典不可用' } }))
+    await open('/pagesB/asset/use/dispose/add/index', { 'asset-pick-back-dev': { id: '6001' } }, KEEPER, () =>
+      p.http.on('GET', DICT, { body: { code: 500, msg: '字典不可用' } }),
+    )
     await tap('dispose-reason')
     expect(document.querySelectorAll('.van-picker-column__item')).toHaveLength(0)
     document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
@@ -174,10 +212,20 @@ describe('the move', () => {
 })
 
 describe('the mismatch list', () => {
-  const row = (id: string, rfidCode = 'E280689420000000009A409D') => ({ id, name: `设备${id}`, relegationDeptName: '设备科', useDepartmentName: '放射科', useDepartmentId: '3301', rfidCode, attachList: [] })
+  const row = (id: string, rfidCode = 'E280689420000000009A409D') => ({
+    id,
+    name: `设备${id}`,
+    relegationDeptName: '设备科',
+    useDepartmentName: '放射科',
+    useDepartmentId: '3301',
+    rfidCode,
+    attachList: [],
+  })
   it('search 500 ms after the last key; 18 label characters; the hand-overs; a reload 300 ms after "asset-add"', async () => {
     await open('/pagesB/asset/use/dept-warn/index', {}, KEEPER, () =>
-      p.http.on('GET', MISMATCH, (r) => ({ body: { code: 200, data: { records: r.query.queryAll ? [] : [row('6009'), row('6023', '')], total: r.query.queryAll ? 0 : 2 } } })),
+      p.http.on('GET', MISMATCH, (r) => ({
+        body: { code: 200, data: { records: r.query.queryAll ? [] : [row('6009'), row('6023', '')], total: r.query.queryAll ? 0 : 2 } },
+      })),
     )
     expect(calls(MISMATCH)[0].query).toMatchObject({ current: '1', size: '10', deptNoWith: 'true', queryAll: '' })
     expect(el().querySelector('[data-testid="mismatch-total"]')!.textContent).toBe('2')
@@ -198,7 +246,12 @@ describe('the mismatch list', () => {
     const allot = [...el().querySelectorAll<HTMLElement>('[role="button"]')].find((b) => b.textContent === '调拨')!
     allot.click()
     await run(0)
-    expect(p.storage.get('asset-pick-back-dev')).toMatchObject({ id: '6009', useDepartmentId: '3301', myRfid: 'E28068942000000000', myCover: '/static/index/pic.png' })
+    expect(p.storage.get('asset-pick-back-dev')).toMatchObject({
+      id: '6009',
+      useDepartmentId: '3301',
+      myRfid: 'E28068942000000000',
+      myCover: '/static/index/pic.png',
+    })
     expect(h.stack().at(-1)).toBe('pagesB/asset/use/allot/add/index')
     await h.router.navigateBack({ delta: 1 })
     await run(0)

@@ -16,14 +16,26 @@ const PAGES = {
 const SUBMIT = '/eam/deviceusemanage/submit'
 const LOOKUP = '/eam/app/device/detail'
 const USER = { id: '2001', name: '张三', realName: '张三', tenantId: '100001', roleAlase: 'eamAdmin', deptId: '3001' }
-const HANDED = { id: '6001', name: '多参数监护仪', useDepartmentId: '3209', useDepartmentName: '重症医学科', relegationDeptId: '3209', storageLocationId: '5023', storageLocationName: 'ICU病区', rfidCode: 'E280689420000000001A3F75' }
+const HANDED = {
+  id: '6001',
+  name: '多参数监护仪',
+  useDepartmentId: '3209',
+  useDepartmentName: '重症医学科',
+  relegationDeptId: '3209',
+  storageLocationId: '5023',
+  storageLocationName: 'ICU病区',
+  rfidCode: 'E280689420000000001A3F75',
+}
 
 enableAutoUnmount(afterEach)
 afterEach(() => vi.useRealTimers())
 
 let p: FakePlatform
 let h: PageHarness
-const { run, el, calls, press } = pageMoves(() => p, () => h)
+const { run, el, calls, press } = pageMoves(
+  () => p,
+  () => h,
+)
 
 async function open(page: keyof typeof PAGES, stored: Record<string, unknown> = {}) {
   p = installFakePlatform({ '-token': 't', '-userInfo': USER, ...stored })
@@ -81,7 +93,14 @@ describe('the allot form', () => {
     expect(listedIds()).toEqual(['6001', '6012'])
 
     await tap('use-target')
-    expect(p.storage.get('z-picker-params')).toMatchObject({ title: '科室选择', url: '/blade/dept/app/page', labelKey: 'fullName', valueKey: 'id', multi: false, event: 'picker-dept-back' })
+    expect(p.storage.get('z-picker-params')).toMatchObject({
+      title: '科室选择',
+      url: '/blade/dept/app/page',
+      labelKey: 'fullName',
+      valueKey: 'id',
+      multi: false,
+      event: 'picker-dept-back',
+    })
     await answerPicker('3209', '重症医学科')
     expect(p.storage.get('asset-allot-form')).toBeUndefined()
     await tap('use-target')
@@ -110,7 +129,10 @@ describe('the allot form', () => {
   })
 
   it('a failed submit keeps the form and tells no one; a retry posts the same; leaving within 1500 ms emits nothing', async () => {
-    await open('pagesB/asset/use/allot/add/index', { 'asset-pick-back-dev': HANDED, 'asset-allot-form': { relegationDeptId: '3201', useDept: '3201', $useDept: '心血管内科' } })
+    await open('pagesB/asset/use/allot/add/index', {
+      'asset-pick-back-dev': HANDED,
+      'asset-allot-form': { relegationDeptId: '3201', useDept: '3201', $useDept: '心血管内科' },
+    })
     let told = 0
     p.events.on('asset-add', () => told++)
     p.http.on('POST', SUBMIT, { body: { code: 400, msg: '演示：提交失败', data: null } })
@@ -162,7 +184,10 @@ describe('the receive form', () => {
     expect(p.storage.get('asset-pick-config')).toEqual({ multiple: true, params: { eventType: 1 }, selectedList: [] })
     expect(h.stack().at(-1)).toBe('pagesB/asset/pick/index')
     expect(h.router.top()?.query).toEqual({ useService: 'true' })
-    p.events.emit('asset-pick-back', [{ id: '6036', name: '超声波清洗机' }, { id: '6005', name: '注射泵' }])
+    p.events.emit('asset-pick-back', [
+      { id: '6036', name: '超声波清洗机' },
+      { id: '6005', name: '注射泵' },
+    ])
     await h.router.navigateBack({ delta: 1 })
     await run(0)
     expect(listedIds()).toEqual(['6036', '6005'])
@@ -173,15 +198,37 @@ describe('the receive form', () => {
     await type('userName', '路人甲')
     await press('提交')
     expect(calls(SUBMIT).map((c) => c.body)).toEqual([
-      { eventType: 1, relegationDeptId: '3202', useDept: '3202', $useDept: '呼吸科', useLocation: '5008', remark: '领用', deviceIds: '6036,6005', user: '2102', userName: '李建国' },
-      { eventType: 1, relegationDeptId: '3202', useDept: '3202', $useDept: '呼吸科', useLocation: '5008', remark: '领用', deviceIds: '6036,6005', user: '', userName: '路人甲' },
+      {
+        eventType: 1,
+        relegationDeptId: '3202',
+        useDept: '3202',
+        $useDept: '呼吸科',
+        useLocation: '5008',
+        remark: '领用',
+        deviceIds: '6036,6005',
+        user: '2102',
+        userName: '李建国',
+      },
+      {
+        eventType: 1,
+        relegationDeptId: '3202',
+        useDept: '3202',
+        $useDept: '呼吸科',
+        useLocation: '5008',
+        remark: '领用',
+        deviceIds: '6036,6005',
+        user: '',
+        userName: '路人甲',
+      },
     ])
   })
 })
 
 describe('the receiving person picker', () => {
   it('the arrow opens the list picker over the users by realName; its answer sets the name and the id', async () => {
-    await open('pagesB/asset/use/get/add/index', { 'asset-location-1': { storageLocationParentId: '5007', storageLocationTitle: 'x', storageLocationId: '5008' } })
+    await open('pagesB/asset/use/get/add/index', {
+      'asset-location-1': { storageLocationParentId: '5007', storageLocationTitle: 'x', storageLocationId: '5008' },
+    })
     await tap('pick-person')
     const req = p.storage.get('z-picker-params') as Record<string, unknown>
     expect(req).toMatchObject({ title: '选择领用人', url: '/blade-user/list', labelKey: 'realName', multi: false })

@@ -140,6 +140,10 @@ describe('a plan detail', () => {
       size: '10',
     })
     expect(lines()).toContain('巡检设备：全部设备（共3台设备）')
+    // the device rows open nothing
+    el().querySelector<HTMLElement>('[data-testid="plan-device"]')!.click()
+    await run(0)
+    expect(h.stack()).toEqual([INSPECTION])
     const input = el().querySelector<HTMLInputElement>('input[type="search"]')!
     input.value = '呼吸'
     input.dispatchEvent(new Event('input'))

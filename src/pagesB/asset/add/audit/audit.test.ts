@@ -20,12 +20,24 @@ const CODE = 'E280689420000000005A3FF5'
 enableAutoUnmount(afterEach)
 afterEach(() => vi.useRealTimers())
 
-const row = (id: string, flag: unknown, checked: boolean, more: Record<string, unknown> = {}): AuditRow => ({ id, isEntryAssets: flag, checked, myCover: '', ...more })
+const row = (id: string, flag: unknown, checked: boolean, more: Record<string, unknown> = {}): AuditRow => ({
+  id,
+  isEntryAssets: flag,
+  checked,
+  myCover: '',
+  ...more,
+})
 
 describe('new-asset approval rules', () => {
   it('rows get their cover (the first picture, else the placeholder) and start unticked', () => {
-    const rows = auditRows([{ id: 'a', attachList: [{ link: 'https://files.test/1.png' }] }, { id: 'b', attachList: [], checked: true }])
-    expect(rows.map((r) => [r.myCover, r.checked])).toEqual([['https://files.test/1.png', false], ['/static/index/pic.png', false]])
+    const rows = auditRows([
+      { id: 'a', attachList: [{ link: 'https://files.test/1.png' }] },
+      { id: 'b', attachList: [], checked: true },
+    ])
+    expect(rows.map((r) => [r.myCover, r.checked])).toEqual([
+      ['https://files.test/1.png', false],
+      ['/static/index/pic.png', false],
+    ])
   })
 
   it.each<[string, AuditRow[], string | null, string | null]>([
@@ -42,7 +54,11 @@ describe('new-asset approval rules', () => {
     expect(saveRefusal(row('a', 2, false))).toBe('请选择')
     expect(saveRefusal(row('a', 0, false))).toBeNull()
     const rows = [row('a', '1', true, { name: '监护仪' }), row('b', '0', false)]
-    expect(appAuditBody(rows, true)).toEqual({ list: [{ id: 'a', isEntryAssets: '1', checked: true, myCover: '', name: '监护仪' }], value: '1', content: '审批通过' })
+    expect(appAuditBody(rows, true)).toEqual({
+      list: [{ id: 'a', isEntryAssets: '1', checked: true, myCover: '', name: '监护仪' }],
+      value: '1',
+      content: '审批通过',
+    })
     expect(appAuditBody(rows, false, ' 不要 ')).toMatchObject({ value: '2', content: ' 不要 ' })
   })
 
@@ -58,7 +74,19 @@ let p: FakePlatform
 let h: PageHarness
 
 function record(n: number, flag: number) {
-  return { id: `60${String(n).padStart(2, '0')}`, name: `新资产${n}`, isEntryAssets: flag, rfidCode: n === 1 ? CODE : '', attachList: [], useDepartmentName: '重症医学科', storageLocationName: 'ICU病区', deviceSpecs: 'T8', createUserName: '吴海燕', createTime: '2026-01-05 09:12:00', showUndo: n === 1 }
+  return {
+    id: `60${String(n).padStart(2, '0')}`,
+    name: `新资产${n}`,
+    isEntryAssets: flag,
+    rfidCode: n === 1 ? CODE : '',
+    attachList: [],
+    useDepartmentName: '重症医学科',
+    storageLocationName: 'ICU病区',
+    deviceSpecs: 'T8',
+    createUserName: '吴海燕',
+    createTime: '2026-01-05 09:12:00',
+    showUndo: n === 1,
+  }
 }
 
 async function open(page: string, records: Record<string, ReturnType<typeof record>[]>) {
@@ -71,13 +99,18 @@ async function open(page: string, records: Record<string, ReturnType<typeof reco
   p.http.on('GET', CHANGES, { body: { code: 200, msg: '', data: { records: [{ id: 'r1', cardId: '6101', cardName: '资产甲', attachList: [] }], total: 1 } } })
   p.http.on('POST', AUDIT, { body: { code: 200, msg: '', data: null } })
   p.http.on('POST', APP_AUDIT, { body: { code: 200, msg: '', data: null } })
-  p.http.on('GET', '/eam/cardfieldupdate/detail', { body: { code: 200, msg: '', data: [{ id: 'f1', cardId: '6101', fieldName: '名称', oldDictValue: '甲', newDictValue: '乙' }] } })
+  p.http.on('GET', '/eam/cardfieldupdate/detail', {
+    body: { code: 200, msg: '', data: [{ id: 'f1', cardId: '6101', fieldName: '名称', oldDictValue: '甲', newDictValue: '乙' }] },
+  })
   p.http.on('POST', '/eam/cardfieldupdate/approval', { body: { code: 200, msg: '', data: null } })
   h = await openPages({ [FIRST]: AuditPage, [SECOND]: ArchivePage, [CHECK_PAGE]: ChangeCheck }, page)
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   await run(200)
 }
-const { run, el, calls, buttons, press } = pageMoves(() => p, () => h)
+const { run, el, calls, buttons, press } = pageMoves(
+  () => p,
+  () => h,
+)
 const cards = () => [...el().querySelectorAll<HTMLElement>('[data-testid="audit-card"]')]
 const card = (id: string) => el().querySelector<HTMLElement>(`[data-testid="audit-card"][data-id="${id}"]`)!
 const tick = async (id: string) => {
@@ -159,7 +192,11 @@ describe('the new-asset approval screen', () => {
     await run(310)
     // the scroll list asks again once the rows of page 1 are drawn
     await run(20)
-    expect(calls(RECORDS).filter((c) => c.query.isEntryAssets === '0,1').map((c) => c.query.current)).toEqual(['1', '2'])
+    expect(
+      calls(RECORDS)
+        .filter((c) => c.query.isEntryAssets === '0,1')
+        .map((c) => c.query.current),
+    ).toEqual(['1', '2'])
     expect(cards()).toHaveLength(11)
   })
 
@@ -263,7 +300,9 @@ describe('the asset file approval screen', () => {
     expect(isTicked('6001')).toBe(true)
     expect(h.stack()).toEqual([SECOND])
     await press('通过')
-    expect(calls(APP_AUDIT).map((c) => c.body)).toEqual([{ list: [{ ...record(1, 2), isEntryAssets: '0', myCover: '/static/index/pic.png', checked: true }], value: '1', content: '审批通过' }])
+    expect(calls(APP_AUDIT).map((c) => c.body)).toEqual([
+      { list: [{ ...record(1, 2), isEntryAssets: '0', myCover: '/static/index/pic.png', checked: true }], value: '1', content: '审批通过' },
+    ])
     expect(p.feedback.toasts).toEqual([{ title: '保存成功', icon: 'success' }])
   })
 

@@ -38,7 +38,10 @@ export function auditRows(records: Row[]): AuditRow[] {
 export const isUnsettled = (flag: unknown) => flag === undefined || flag === null || flag === '' || String(flag) === String(StateAssetFlag.UNDECIDED)
 
 export const ticked = (rows: readonly AuditRow[]) => rows.filter((r) => r.checked)
-export const tickedIds = (rows: readonly AuditRow[]) => ticked(rows).map((r) => text(r.id)).join(',')
+export const tickedIds = (rows: readonly AuditRow[]) =>
+  ticked(rows)
+    .map((r) => text(r.id))
+    .join(',')
 
 /** The first screen's "保存" on one card: its flag must be chosen. */
 export const saveRefusal = (row: AuditRow): string | null => (isUnsettled(row.isEntryAssets) ? CHOOSE_FLAG : null)

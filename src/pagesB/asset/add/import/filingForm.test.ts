@@ -18,7 +18,12 @@ const ready = (): DeviceRecord => ({
 describe('the checks of "确认建档"', () => {
   it.each<[string, Partial<DeviceRecord>, LocationChoice, string | null]>([
     ['a complete record passes, without an owning department', {}, floor, null],
-    ['everything missing stops at the class', { assetsClassifyId: '', name: '', rfidCode: '', useDepartmentId: '', statusDesc: '', physicalStatus: '', imageList: [] }, none, '请选择资产大类'],
+    [
+      'everything missing stops at the class',
+      { assetsClassifyId: '', name: '', rfidCode: '', useDepartmentId: '', statusDesc: '', physicalStatus: '', imageList: [] },
+      none,
+      '请选择资产大类',
+    ],
     ['then the name', { name: '', rfidCode: '' }, none, '请填写资产名称'],
     ['then the label code', { rfidCode: '', useDepartmentId: '' }, none, '请输入RFID编码'],
     ['then the use department', { useDepartmentId: 0 }, none, '请输入使用科室'],
@@ -48,7 +53,14 @@ describe('a record read for filing', () => {
 
   it('shows stored pictures by link and reads the location into floor and area', () => {
     const read = filingRecord(
-      { id: 1, imageList: [{ id: 'p1', link: 'https://f/1.png' }], storageLocationId: '5013', parentLocationId: '5012', parentLocationName: '本部院区-门诊楼-2层', allLocationName: '本部院区,门诊楼,2层,内科诊区' },
+      {
+        id: 1,
+        imageList: [{ id: 'p1', link: 'https://f/1.png' }],
+        storageLocationId: '5013',
+        parentLocationId: '5012',
+        parentLocationName: '本部院区-门诊楼-2层',
+        allLocationName: '本部院区,门诊楼,2层,内科诊区',
+      },
       '',
     )
     expect(read.form.imageList).toEqual([{ id: 'p1', link: 'https://f/1.png', url: 'https://f/1.png' }])
@@ -64,7 +76,7 @@ describe('a record read for filing', () => {
 })
 
 describe('the rows', () => {
-  it('stand in three groups with this form\'s labels and stars, none locked', () => {
+  it("stand in three groups with this form's labels and stars, none locked", () => {
     expect(FILING_GROUPS.map((g) => [g.title, g.rows.map((r) => `${r.required ? '*' : ''}${r.label}`)])).toEqual([
       ['基础信息', ['*RFID编码', '*资产大类', '*资产名称', '国资编码', '规格型号', '备注']],
       ['使用信息', ['*使用科室', '*归属科室', '*存放位置', '管理人']],

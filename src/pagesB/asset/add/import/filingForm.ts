@@ -30,7 +30,8 @@ export function emptyFilingRecord(): DeviceRecord {
     'factoryCode',
     'registrationNumber',
     'remark',
-  ]) form[k] = ''
+  ])
+    form[k] = ''
   return form
 }
 
@@ -63,7 +64,7 @@ export const FILING_CHECKS: readonly FormCheck<FilingState>[] = [
   { empty: (s) => isEmptyValue(s.location.storageLocationParentId), toast: '请输入存放位置' },
   fieldCheck('statusDesc', '请选择使用状况'),
   fieldCheck('physicalStatus', '请选择实物状况'),
-  { empty: (s) => !(s.form.imageList?.length), toast: '请添加资产图片' },
+  { empty: (s) => !s.form.imageList?.length, toast: '请添加资产图片' },
 ]
 
 export const filingCheck = (state: FilingState) => firstFailure(FILING_CHECKS, state)
@@ -86,16 +87,35 @@ function row(code: string, extra: Partial<DeviceField> = {}): DeviceField {
 export const FILING_GROUPS: readonly FilingGroup[] = [
   {
     title: '基础信息',
-    rows: [row('rfidCode', { required: true }), row('assetsClassifyId', { required: true }), row('name', { required: true }), row('assetsCode', { label: '国资编码' }), row('deviceSpecs'), row('remark')],
+    rows: [
+      row('rfidCode', { required: true }),
+      row('assetsClassifyId', { required: true }),
+      row('name', { required: true }),
+      row('assetsCode', { label: '国资编码' }),
+      row('deviceSpecs'),
+      row('remark'),
+    ],
   },
   {
     title: '使用信息',
     addLocation: true,
-    rows: [row('useDepartmentId', { required: true }), row('relegationDeptId', { required: true }), row('storageLocationId', { required: true }), row('manageUserId')],
+    rows: [
+      row('useDepartmentId', { required: true }),
+      row('relegationDeptId', { required: true }),
+      row('storageLocationId', { required: true }),
+      row('manageUserId'),
+    ],
   },
   {
     title: '出厂信息',
-    rows: [row('factoryCode'), row('registrationNumber', { label: '产品注册号' }), row('outFactoryCode'), row('outFactoryDate'), row('deviceStorageStatus'), row('serviceLife')],
+    rows: [
+      row('factoryCode'),
+      row('registrationNumber', { label: '产品注册号' }),
+      row('outFactoryCode'),
+      row('outFactoryDate'),
+      row('deviceStorageStatus'),
+      row('serviceLife'),
+    ],
   },
 ]
 

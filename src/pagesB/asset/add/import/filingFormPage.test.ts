@@ -42,7 +42,16 @@ beforeEach(() => {
   p.http.on('GET', CONFIG, { body: { code: 200, msg: '', data: CODES.map((fieldCode) => ({ fieldCode, isShow: 1 })) } })
   p.http.on('GET', DETAIL, (req) => ({ body: { code: 200, msg: '', data: req.query.id === '6208' ? WAITING : { id: -1 } } }))
   p.http.on('POST', SUBMIT, { body: { code: 200, msg: '', data: 'SB6208' } })
-  p.http.on('GET', '/blade-system/dict/dictionary', { body: { code: 200, msg: '', data: [{ dictKey: '2', dictValue: '医疗' }, { dictKey: '6', dictValue: '其他' }] } })
+  p.http.on('GET', '/blade-system/dict/dictionary', {
+    body: {
+      code: 200,
+      msg: '',
+      data: [
+        { dictKey: '2', dictValue: '医疗' },
+        { dictKey: '6', dictValue: '其他' },
+      ],
+    },
+  })
   added = []
   p.events.on('add-asset', (...args: unknown[]) => added.push(args))
 })
@@ -105,13 +114,21 @@ describe('the filing form', () => {
     await tap(button('确认建档'))
     expect(p.transfer.uploads.map((u) => u.filePath)).toEqual(['blob:fake/n'])
     expect(posted()).toHaveLength(1)
-    expect(posted()[0]).toMatchObject({ id: '6208', assetsClassifyId: '2', rfidCode: 'E28068942000000062080001', useDepartmentId: '3001', physicalStatus: 1, storageLocationId: '5041', deviceImage: 'p2,id-1' })
+    expect(posted()[0]).toMatchObject({
+      id: '6208',
+      assetsClassifyId: '2',
+      rfidCode: 'E28068942000000062080001',
+      useDepartmentId: '3001',
+      physicalStatus: 1,
+      storageLocationId: '5041',
+      deviceImage: 'p2,id-1',
+    })
     expect(p.feedback.toasts.at(-1)).toEqual({ title: '提交成功', icon: 'none' })
     expect(added).toEqual([['SB6208']])
     expect(h.stack()).toEqual([LIST_PAGE])
   })
 
-  it('refuses a location label as the asset\'s own and needs a picture', async () => {
+  it("refuses a location label as the asset's own and needs a picture", async () => {
     await open()
     await choose('assetsClassifyId', '医疗')
     await label('A00000000000000000005041')
@@ -180,8 +197,18 @@ describe('the filing form', () => {
     ['without them', CODES.filter((c) => c !== 'storageLocationId')],
   ])('the location tree is asked at load, before the field configuration answers, once (%s); the floor picker shows it', async (_t, codes) => {
     let answer!: () => void
-    p.http.on('GET', CONFIG, () => new Promise((r) => (answer = () => r({ body: { code: 200, msg: '', data: codes.map((fieldCode) => ({ fieldCode, isShow: 1 })) } }))))
-    p.http.on('GET', TREE, { body: { code: 200, msg: '', data: [{ id: '5001', title: '东院区', children: [{ id: '5002', title: '综合楼', children: [{ id: '5040', title: '1层' }] }] }] } })
+    p.http.on(
+      'GET',
+      CONFIG,
+      () => new Promise((r) => (answer = () => r({ body: { code: 200, msg: '', data: codes.map((fieldCode) => ({ fieldCode, isShow: 1 })) } }))),
+    )
+    p.http.on('GET', TREE, {
+      body: {
+        code: 200,
+        msg: '',
+        data: [{ id: '5001', title: '东院区', children: [{ id: '5002', title: '综合楼', children: [{ id: '5040', title: '1层' }] }] }],
+      },
+    })
     await open()
     const trees = () => p.http.calls.filter((c) => c.path === TREE)
     expect([trees().length, row('storageLocationId')]).toEqual([1, null])

@@ -1,6 +1,17 @@
 import { describe, it, expect } from 'vitest'
 import type { DeviceRecord } from '@/api/types'
-import { cardLines, filingParams, initialFilingQuery, isWaitSure, monthDay, restoredTab, tabCountsOf, toggleReason, withoutZeroMaxCost, writeBack } from './filingList'
+import {
+  cardLines,
+  filingParams,
+  initialFilingQuery,
+  isWaitSure,
+  monthDay,
+  restoredTab,
+  tabCountsOf,
+  toggleReason,
+  withoutZeroMaxCost,
+  writeBack,
+} from './filingList'
 
 describe('the tabs', () => {
   it('count each class and the 待明确 assets; 全部 is their sum, a missing count 0', () => {
@@ -25,7 +36,7 @@ describe('the tabs', () => {
 
 describe('the filter query', () => {
   it.each<[string, unknown, string, Record<string, unknown>]>([
-    ['a first opening lists the user\'s first department', undefined, '12,40', { useDepartmentId: '12' }],
+    ["a first opening lists the user's first department", undefined, '12,40', { useDepartmentId: '12' }],
     ['a stored query wins', { useDepartmentId: 3209 }, '12,40', { useDepartmentId: 3209 }],
     ['a reset filter stored an empty department', { useDepartmentId: '' }, '12', { useDepartmentId: '' }],
     ['a stored value that is no object is none', '3209', '12', { useDepartmentId: '12' }],
@@ -56,7 +67,13 @@ describe('the request of a load', () => {
     ['未归口 sends class 6', '', 4, false, { useDepartmentId: '12', deptName: '设备科', assetsClassifyId: '6', labeling: '未贴标' }],
     ['医疗 with a search text', '监护', 1, false, { useDepartmentId: '12', deptName: '设备科', queryAll: '监护', assetsClassifyId: '2', labeling: '未贴标' }],
     ['待明确 sends physical status 4 and no class', '', 5, false, { useDepartmentId: '12', deptName: '设备科', physicalStatus: 4, labeling: '未贴标' }],
-    ['the 待明确 mode also names itself', '', 5, true, { useDepartmentId: '12', deptName: '设备科', physicalStatus: 4, firstName: 'physicalStatus', labeling: '未贴标' }],
+    [
+      'the 待明确 mode also names itself',
+      '',
+      5,
+      true,
+      { useDepartmentId: '12', deptName: '设备科', physicalStatus: 4, firstName: 'physicalStatus', labeling: '未贴标' },
+    ],
   ])('%s', (_case, queryAll, tab, mode, params) => {
     expect(filingParams(query, queryAll, tab, mode)).toEqual(params)
   })
@@ -86,7 +103,18 @@ describe('a card', () => {
       { label: '规格型号:', value: '无' },
       { label: '投入使用日期:', value: '2024-01-02' },
     ])
-    const full: DeviceRecord = { ...bare, assetsCode: 'ZC1', rfidCode: 'E28068942000000000280A3F', deviceSpecs: 'M1', deviceCode: 'SB1', originalValue: 0, outFactoryCode: 'SN1', outFactoryDate: '2023-05-06', makeTime: '2023-06-01', remark: '备注' }
+    const full: DeviceRecord = {
+      ...bare,
+      assetsCode: 'ZC1',
+      rfidCode: 'E28068942000000000280A3F',
+      deviceSpecs: 'M1',
+      deviceCode: 'SB1',
+      originalValue: 0,
+      outFactoryCode: 'SN1',
+      outFactoryDate: '2023-05-06',
+      makeTime: '2023-06-01',
+      remark: '备注',
+    }
     expect(cardLines(full).map((l) => `${l.label}${l.value}`)).toEqual([
       '国资编号:ZC1',
       '使用科室:设备科',

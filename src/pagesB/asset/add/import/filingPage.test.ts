@@ -62,7 +62,7 @@ async function tap(target: HTMLElement | null | undefined) {
 const dialog = () => [...document.querySelectorAll<HTMLElement>('.van-popup')].find((x) => x.style.display !== 'none' && x.querySelector('.reason-popup__body'))
 
 describe('opening the list', () => {
-  it('lists the user\'s first department\'s unlabelled assets ten at a time, with the tab counts', async () => {
+  it("lists the user's first department's unlabelled assets ten at a time, with the tab counts", async () => {
     await open()
     expect(loads()).toEqual([{ useDepartmentId: '12', labeling: '未贴标', current: '1', size: '10' }])
     expect(tabTexts()).toEqual(['全部10', '医疗3', '总务1', '信息0', '未归口2', '待明确4'])

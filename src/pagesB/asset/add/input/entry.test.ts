@@ -11,7 +11,12 @@ describe('the checks of "提 交"', () => {
   // Each case empties one more value than the passing record, so the first failing check shows.
   it.each<[string, Partial<DeviceRecord>, LocationChoice, string | null]>([
     ['a complete new asset passes', {}, floorOnly, null],
-    ['everything missing stops at the class', { assetsClassifyId: '', name: '', useDepartmentId: '', relegationDeptId: '', statusDesc: '', physicalStatus: '' }, noPlace, '请选择资产大类'],
+    [
+      'everything missing stops at the class',
+      { assetsClassifyId: '', name: '', useDepartmentId: '', relegationDeptId: '', statusDesc: '', physicalStatus: '' },
+      noPlace,
+      '请选择资产大类',
+    ],
     ['then the name', { name: '', useDepartmentId: '' }, noPlace, '请填写资产名称'],
     ['then the use department', { useDepartmentId: 0 }, noPlace, '请输入使用科室'],
     ['then the floor (an area alone is not enough)', {}, { ...noPlace, storageLocationId: '5013' }, '请选择存放位置'],
@@ -28,7 +33,13 @@ describe('a record read for editing', () => {
   it.each<[string, DeviceRecord, LocationChoice]>([
     [
       'stored at an area: its floor and area',
-      { id: 1, storageLocationId: '5013', parentLocationId: '5012', parentLocationName: '本部院区-门诊楼-2层', allLocationName: '本部院区,门诊楼,2层,内科诊区' },
+      {
+        id: 1,
+        storageLocationId: '5013',
+        parentLocationId: '5012',
+        parentLocationName: '本部院区-门诊楼-2层',
+        allLocationName: '本部院区,门诊楼,2层,内科诊区',
+      },
       { storageLocationParentId: '5012', storageLocationTitle: '本部院区-门诊楼-2层', storageLocationId: '5013' },
     ],
     [
@@ -67,7 +78,14 @@ describe('a companion device', () => {
     }
     const start = { ...newDeviceRecord(), assetsPid: '6006' }
     const { form, location } = companionOf(start, parent)
-    expect(form).toEqual({ ...start, assetsClassifyId: '2', useDepartmentId: '3303', relegationDeptId: '3303', manageUserId: '2001', storageLocationId: '5014' })
+    expect(form).toEqual({
+      ...start,
+      assetsClassifyId: '2',
+      useDepartmentId: '3303',
+      relegationDeptId: '3303',
+      manageUserId: '2001',
+      storageLocationId: '5014',
+    })
     expect(location).toEqual({ storageLocationParentId: '5012', storageLocationTitle: '本部院区-门诊楼-3层', storageLocationId: '5014' })
     // Without a parent place the area is cleared.
     expect(companionOf(start, { ...parent, parentLocationId: '' }).form.storageLocationId).toBe('')
@@ -76,7 +94,15 @@ describe('a companion device', () => {
 
 describe('"复制添加"', () => {
   it('empties the label, the pictures, the serial and the state-asset numbers, and keeps everything else', () => {
-    const form: DeviceRecord = { ...complete(), rfidCode: 'E280', imageList: [{ id: 'a', link: 'l' }], outFactoryCode: 'SN1', assetsCode: 'ZC1', deviceCode: 'SB1', remark: '同批' }
+    const form: DeviceRecord = {
+      ...complete(),
+      rfidCode: 'E280',
+      imageList: [{ id: 'a', link: 'l' }],
+      outFactoryCode: 'SN1',
+      assetsCode: 'ZC1',
+      deviceCode: 'SB1',
+      remark: '同批',
+    }
     expect(copyForNext(form)).toEqual({ ...form, rfidCode: '', imageList: [], outFactoryCode: '', assetsCode: '' })
     expect(form.rfidCode).toBe('E280')
   })

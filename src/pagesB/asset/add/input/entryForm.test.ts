@@ -14,8 +14,24 @@ const CONFIG = '/osm/industry-config/field-config'
 const TREE = '/eam/plc/location/tree'
 
 const ALL_CODES = [
-  'assetsClassifyId', 'name', 'deviceImages', 'rfidCode', 'useDepartmentId', 'storageLocationId', 'relegationDeptId', 'statusDesc', 'physicalStatus',
-  'useTime', 'deviceSpecs', 'purchaseTime', 'purchasePrice', 'makeTime', 'riskLevel', 'maintainCycle', 'originalValue', 'depreciationWay',
+  'assetsClassifyId',
+  'name',
+  'deviceImages',
+  'rfidCode',
+  'useDepartmentId',
+  'storageLocationId',
+  'relegationDeptId',
+  'statusDesc',
+  'physicalStatus',
+  'useTime',
+  'deviceSpecs',
+  'purchaseTime',
+  'purchasePrice',
+  'makeTime',
+  'riskLevel',
+  'maintainCycle',
+  'originalValue',
+  'depreciationWay',
 ]
 
 const STORED: DeviceRecord = {
@@ -43,7 +59,10 @@ const STORED: DeviceRecord = {
 const words = (...w: string[]) => w.map((dictValue) => ({ dictKey: dictValue, dictValue }))
 const DICTS: Record<string, { dictKey: string; dictValue: string }[]> = {
   eam_risk_level: words('低风险（Ⅰ级）', '中风险（Ⅱ级）', '高风险（Ⅲ级）'),
-  assets_classify: [{ dictKey: '2', dictValue: '医疗' }, { dictKey: '4', dictValue: '总务' }],
+  assets_classify: [
+    { dictKey: '2', dictValue: '医疗' },
+    { dictKey: '4', dictValue: '总务' },
+  ],
 }
 
 let p: FakePlatform
@@ -117,7 +136,13 @@ describe('editing an asset', () => {
     await tap(submitButton())
     expect(p.transfer.uploads.map((u) => u.filePath)).toEqual(['blob:fake/new'])
     expect(posted()).toHaveLength(1)
-    expect(posted()[0]).toMatchObject({ id: '6005', name: '注射泵', deviceImage: 'id-1,demo-6005-1,demo-6005-2', storageLocationId: '5020', statusDesc: '闲置' })
+    expect(posted()[0]).toMatchObject({
+      id: '6005',
+      name: '注射泵',
+      deviceImage: 'id-1,demo-6005-1,demo-6005-2',
+      storageLocationId: '5020',
+      statusDesc: '闲置',
+    })
     expect(p.feedback.toasts.at(-1)).toEqual({ title: '提交成功', icon: 'none' })
     expect(added).toEqual([['SB6005']])
     expect(h.stack()).toEqual([BELOW])
@@ -219,7 +244,17 @@ describe('a new asset', () => {
     p.feedback.sheetAnswer = answer
     await tap(submitButton())
     expect(posted()).toHaveLength(1)
-    expect(posted()[0]).toMatchObject({ assetsClassifyId: '2', name: '监护仪', useDepartmentId: '3209', relegationDeptId: '3209', storageLocationId: '5031', rfidCode: 'E28068942000000000280A3F', deviceImage: 'id-1', statusDesc: '在用', physicalStatus: 1 })
+    expect(posted()[0]).toMatchObject({
+      assetsClassifyId: '2',
+      name: '监护仪',
+      useDepartmentId: '3209',
+      relegationDeptId: '3209',
+      storageLocationId: '5031',
+      rfidCode: 'E28068942000000000280A3F',
+      deviceImage: 'id-1',
+      statusDesc: '在用',
+      physicalStatus: 1,
+    })
     expect(posted()[0]).not.toHaveProperty('id')
     expect(p.feedback.sheets).toEqual([{ itemList: ['继续添加', '复制添加'] }])
     await settle(10)
@@ -243,19 +278,34 @@ describe('a new asset', () => {
     expect(row('name')!.querySelector('input')!.value).toBe('监护仪')
     await tap(submitButton())
     expect(posted()).toHaveLength(2)
-    expect(posted()[1]).toMatchObject({ name: '监护仪', deviceSpecs: 'iM50', rfidCode: '', deviceImage: '', useDepartmentId: '3209', storageLocationId: '5031' })
+    expect(posted()[1]).toMatchObject({
+      name: '监护仪',
+      deviceSpecs: 'iM50',
+      rfidCode: '',
+      deviceImage: '',
+      useDepartmentId: '3209',
+      storageLocationId: '5031',
+    })
     expect(posted()[1]).not.toHaveProperty('id')
     expect(added).toHaveLength(2)
   })
 
-  it('a companion device takes its parent\'s class, departments and place, and goes back after its save', async () => {
+  it("a companion device takes its parent's class, departments and place, and goes back after its save", async () => {
     await open('?parentId=6005')
     expect(h.router.top()?.title).toBe('资产新增')
     const name = row('name')!.querySelector('input')!
     name.value = '配套探头'
     name.dispatchEvent(new Event('input'))
     await tap(submitButton())
-    expect(posted()[0]).toMatchObject({ assetsPid: '6005', assetsClassifyId: '2', useDepartmentId: '3201', relegationDeptId: '3201', storageLocationId: '5020', name: '配套探头', deviceImage: '' })
+    expect(posted()[0]).toMatchObject({
+      assetsPid: '6005',
+      assetsClassifyId: '2',
+      useDepartmentId: '3201',
+      relegationDeptId: '3201',
+      storageLocationId: '5020',
+      name: '配套探头',
+      deviceImage: '',
+    })
     expect(posted()[0]).not.toHaveProperty('id')
     expect(h.stack()).toEqual([BELOW])
   })
@@ -298,8 +348,18 @@ describe('a new asset', () => {
     ['without them', ALL_CODES.filter((c) => c !== 'storageLocationId')],
   ])('the location tree is asked at load, before the field configuration answers, once (%s); the floor picker shows it', async (_t, codes) => {
     let answer!: () => void
-    p.http.on('GET', CONFIG, () => new Promise<FakeReply>((r) => (answer = () => r({ body: { code: 200, msg: '', data: codes.map((fieldCode) => ({ fieldCode, isShow: 1 })) } }))))
-    p.http.on('GET', TREE, { body: { code: 200, msg: '', data: [{ id: '5001', title: '本部院区', children: [{ id: '5002', title: '住院楼', children: [{ id: '5030', title: '6层' }] }] }] } })
+    p.http.on(
+      'GET',
+      CONFIG,
+      () => new Promise<FakeReply>((r) => (answer = () => r({ body: { code: 200, msg: '', data: codes.map((fieldCode) => ({ fieldCode, isShow: 1 })) } }))),
+    )
+    p.http.on('GET', TREE, {
+      body: {
+        code: 200,
+        msg: '',
+        data: [{ id: '5001', title: '本部院区', children: [{ id: '5002', title: '住院楼', children: [{ id: '5030', title: '6层' }] }] }],
+      },
+    })
     await open()
     const trees = () => p.http.calls.filter((c) => c.path === TREE)
     expect([trees().length, row('storageLocationId')]).toEqual([1, null])

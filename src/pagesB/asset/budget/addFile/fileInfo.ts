@@ -21,7 +21,10 @@ export interface FileInfo extends LocalFile {
 /** Puts the files for the page (the earlier hand-over goes first). */
 export function handFiles(picked: readonly LocalFile[]) {
   storage.remove(ADD_FILE_KEY)
-  storage.set(ADD_FILE_KEY, picked.map((f) => ({ ...f })))
+  storage.set(
+    ADD_FILE_KEY,
+    picked.map((f) => ({ ...f })),
+  )
 }
 
 /** Reads and removes the hand-over: the files that have a local path, each still untyped. */
@@ -42,7 +45,8 @@ export function fileRefusal(list: readonly FileInfo[]): string | null {
 }
 
 /** Each file's upload with its type name and the name to store. */
-export const fileUploads = (list: readonly FileInfo[]): UploadItem[] => list.map((f) => ({ path: f.path, formData: { attachType: f.attachType, fileName: f.originalName } }))
+export const fileUploads = (list: readonly FileInfo[]): UploadItem[] =>
+  list.map((f) => ({ path: f.path, formData: { attachType: f.attachType, fileName: f.originalName } }))
 
 /** The answer: the ids joined by "," and the files in the same order, as plain records. */
 export function fileAnswer(list: readonly FileInfo[], ids: readonly string[]): [string, FileInfo[]] {

@@ -21,7 +21,18 @@ async function setUp(user: object = ADMIN) {
 enableAutoUnmount(afterEach)
 
 const record = (more: Record<string, unknown> = {}) =>
-  decorateRecord({ id: '6002', rfidCode: 'E280689420000000002A3F9A', labeling: '已贴标', deviceSpecs: '德尔格 Savina 300', assetsClassifyIdValue: '医疗', warrantyExpirationTime: '2027-11-05', isMeasure: 0, isMaintain: 1, images: '', ...more })
+  decorateRecord({
+    id: '6002',
+    rfidCode: 'E280689420000000002A3F9A',
+    labeling: '已贴标',
+    deviceSpecs: '德尔格 Savina 300',
+    assetsClassifyIdValue: '医疗',
+    warrantyExpirationTime: '2027-11-05',
+    isMeasure: 0,
+    isMaintain: 1,
+    images: '',
+    ...more,
+  })
 
 function draw(opts: { value?: ReturnType<typeof record>; industry?: string[]; count?: AssetItemCounts } = {}): VueWrapper {
   return mount(BasicInfo, { props: { value: opts.value ?? record(), industry: opts.industry, count: opts.count ?? {} }, attachTo: document.body })
@@ -55,7 +66,14 @@ describe('the rows of the basic information', () => {
   it('without a visible code: the titles, pictures and tiles, but no rows', () => {
     const w = draw({ industry: [] })
     expect(rows(w)).toEqual([])
-    expect(w.findAll('[data-testid="info-card"]').map((c) => c.attributes('data-title'))).toEqual(['基础信息', '使用信息', '出厂信息', '采购信息', '折旧信息', '维保信息'])
+    expect(w.findAll('[data-testid="info-card"]').map((c) => c.attributes('data-title'))).toEqual([
+      '基础信息',
+      '使用信息',
+      '出厂信息',
+      '采购信息',
+      '折旧信息',
+      '维保信息',
+    ])
     expect(w.findAll('[data-testid="tile"]')).toHaveLength(3)
     expect(w.find('[data-testid="rfid-change"]').exists()).toBe(true)
   })
@@ -67,7 +85,14 @@ describe('the rows of the basic information', () => {
   })
 
   it('the flags read 是 and 否; values shown exactly as held', () => {
-    expect(rows(draw({ value: record({ purchasePrice: 268000, netSalvageRate: '5.00' }), industry: ['isMeasureLabel', 'isMaintainLabel', 'purchasePrice', 'netSalvageRate'] }))).toEqual([
+    expect(
+      rows(
+        draw({
+          value: record({ purchasePrice: 268000, netSalvageRate: '5.00' }),
+          industry: ['isMeasureLabel', 'isMaintainLabel', 'purchasePrice', 'netSalvageRate'],
+        }),
+      ),
+    ).toEqual([
       ['采购单价', '268000'],
       ['预计净残值率(%)', '5.00'],
       ['是否计量', '否'],
@@ -137,7 +162,7 @@ describe('the label-code change', () => {
     expect(popupShown()).toBe(true)
   })
 
-  it('a location\'s label is refused as it is scanned', async () => {
+  it("a location's label is refused as it is scanned", async () => {
     await openPopup()
     await scan('A0001000200030004')
     expect(p.feedback.toasts).toEqual([{ title: '该标签是位置标签，不能作为设备标签！', icon: 'none' }])

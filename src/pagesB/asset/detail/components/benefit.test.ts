@@ -55,24 +55,61 @@ describe('benefit figures', () => {
       { value: '0.00', label: '总成本/元', note: '' },
       { value: '0', label: '总净利润/元', note: '' },
     ])
-    expect(v.legend.map((l) => [l.name, l.color, l.title])).toEqual([['折旧', '#E45656', '0'], ['维保', '#2E77ED', '0'], ['耗材', '#F1A532', '0'], ['其他', '#00B42A', '0']])
+    expect(v.legend.map((l) => [l.name, l.color, l.title])).toEqual([
+      ['折旧', '#E45656', '0'],
+      ['维保', '#2E77ED', '0'],
+      ['耗材', '#F1A532', '0'],
+      ['其他', '#00B42A', '0'],
+    ])
     expect(benefitView(emptyFigures()).legend).toEqual([])
   })
 
   it('full figures: the run notes, the money in its short form, the total cost as the sum, patients and payback', () => {
     const v = benefitView(
       completeFigures({
-        sec: { onOrOff: '开机', onTime: '2026-01-20 08:02:11', useDay: 320, useTime: '2025-03-01 00:00:00', runDay: 296, useRate: '92.5%', faultLength: 6, faultRate: '1.9%', hourLength: 2486, averLength: 8.4 },
-        benefit: { currentMonth: '2025-12', originalValue: 1850000, income: 980, peopleNum: 15763, depreciationCost: 351500, maintenanceCost: 12345, csmCost: 980, otherCost: 45200, netIncome: 0, investmentReturn: 11 },
+        sec: {
+          onOrOff: '开机',
+          onTime: '2026-01-20 08:02:11',
+          useDay: 320,
+          useTime: '2025-03-01 00:00:00',
+          runDay: 296,
+          useRate: '92.5%',
+          faultLength: 6,
+          faultRate: '1.9%',
+          hourLength: 2486,
+          averLength: 8.4,
+        },
+        benefit: {
+          currentMonth: '2025-12',
+          originalValue: 1850000,
+          income: 980,
+          peopleNum: 15763,
+          depreciationCost: 351500,
+          maintenanceCost: 12345,
+          csmCost: 980,
+          otherCost: 45200,
+          netIncome: 0,
+          investmentReturn: 11,
+        },
       }),
     )
     expect([v.switchOn, v.running, v.lastOn]).toEqual([true, '开机', '2026-01-20 08:02:11'])
-    expect(v.run.map((f) => [f.value, f.note])).toEqual([['320', '2025-03-01起'], ['296', '开机率92.5%'], ['6', '故障率1.9%'], ['2486', '日均8.4h']])
+    expect(v.run.map((f) => [f.value, f.note])).toEqual([
+      ['320', '2025-03-01起'],
+      ['296', '开机率92.5%'],
+      ['6', '故障率1.9%'],
+      ['2486', '日均8.4h'],
+    ])
     expect(v.month).toBe('2025-12')
-    expect(v.money.map((f) => [f.value, f.note])).toEqual([['185.00万', ''], ['980.00', '诊疗15763人'], ['41.00万', ''], ['0', '回收期11月']])
+    expect(v.money.map((f) => [f.value, f.note])).toEqual([
+      ['185.00万', ''],
+      ['980.00', '诊疗15763人'],
+      ['41.00万', ''],
+      ['0', '回收期11月'],
+    ])
   })
 
-  it('the cost ring: four segments in their colours, a ring 20 px wide 5 px inside its box, nothing drawn of the chart\'s own', () => {
+  it("the cost ring: four segments in their colours, a ring 20 px wide 5 px inside its box, nothing drawn of the chart's own", () => {
     const option = costRingOption(completeFigures({ benefit: { depreciationCost: 100, otherCost: 50 } }).chartData, 150)
     expect(option.color).toEqual(['#E45656', '#2E77ED', '#F1A532', '#00B42A'])
     expect(option.legend).toEqual({ show: false })
@@ -93,7 +130,9 @@ describe('the benefit tab', () => {
     p = installFakePlatform({ '-token': 't' })
     p.http.on('POST', '/eam/device-sec-day/on', { body: { code: 200, msg: '彩色多普勒超声诊断仪开机登记成功', data: null } })
     p.http.on('POST', '/eam/device-sec-day/off', { body: { code: 200, msg: '彩色多普勒超声诊断仪关机登记成功', data: null } })
-    p.http.on('GET', '/eam/device-sec-month/device-detail', (req) => ({ body: { code: 200, msg: '', data: { sec: { onOrOff: req.query.eamDeviceId === '6006' ? '开机' : '' }, benefit: { csmCost: 100 } } } }))
+    p.http.on('GET', '/eam/device-sec-month/device-detail', (req) => ({
+      body: { code: 200, msg: '', data: { sec: { onOrOff: req.query.eamDeviceId === '6006' ? '开机' : '' }, benefit: { csmCost: 100 } } },
+    }))
   })
 
   /** A host as the asset detail places the tab: it loads the figures, reloads on "refresh" and sets the switch after each load. */
@@ -112,7 +151,12 @@ describe('the benefit tab', () => {
     })
     const id = ref('6006')
     const w = mount(Host, { attachTo: document.body })
-    return { w, id, refreshes, load: async () => ((value.value = await loadBenefitFigures(id.value)), await nextTick(), tab.value?.setOnOrOff(), await flushPromises()) }
+    return {
+      w,
+      id,
+      refreshes,
+      load: async () => ((value.value = await loadBenefitFigures(id.value)), await nextTick(), tab.value?.setOnOrOff(), await flushPromises()),
+    }
   }
   const switchOn = (w: ReturnType<typeof mount>) => w.find('[data-testid="power-switch"]').classes().includes('van-switch--on')
   const move = async (w: ReturnType<typeof mount>) => {
@@ -134,7 +178,7 @@ describe('the benefit tab', () => {
     t.w.unmount()
   })
 
-  it('moving the switch scans a label and registers that code; the reply\'s words show and the host reloads, setting the switch from the server', async () => {
+  it("moving the switch scans a label and registers that code; the reply's words show and the host reloads, setting the switch from the server", async () => {
     const t = host()
     await t.load()
     p.scanner.queue.push('E28068942000000000611111')

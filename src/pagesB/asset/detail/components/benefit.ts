@@ -62,7 +62,12 @@ export function completeFigures(data: unknown): AssetBenefitFigures {
   const sec = isRecord(source.sec) ? { ...source.sec } : {}
   const benefit: Figures = isRecord(source.benefit) ? { ...source.benefit } : {}
   for (const { key } of COST_SEGMENTS) if (isEmpty(benefit[key]) || amount(benefit[key]) === 0) benefit[key] = 0
-  const segments = COST_SEGMENTS.map(({ name, key }): CostSegment => ({ name, value: amount(benefit[key]), title: segmentMoney(benefit[key]), labelShow: false }))
+  const segments = COST_SEGMENTS.map(({ name, key }): CostSegment => ({
+    name,
+    value: amount(benefit[key]),
+    title: segmentMoney(benefit[key]),
+    labelShow: false,
+  }))
   return { ...source, sec, benefit, chartData: { series: [{ data: segments }] } }
 }
 
@@ -116,7 +121,9 @@ export function benefitView(value: AssetBenefitFigures | null | undefined): Bene
       { value: tabMoney(totalCost), label: '总成本/元', note: '' },
       { value: money(benefit.netIncome), label: '总净利润/元', note: present(benefit.investmentReturn) ? `回收期${text(benefit.investmentReturn)}月` : '' },
     ],
-    legend: Array.isArray(segments) ? segments.filter(isRecord).map((s, i) => ({ name: text(s.name), color: COST_COLORS[i % COST_COLORS.length], title: text(s.title) })) : [],
+    legend: Array.isArray(segments)
+      ? segments.filter(isRecord).map((s, i) => ({ name: text(s.name), color: COST_COLORS[i % COST_COLORS.length], title: text(s.title) }))
+      : [],
   }
 }
 

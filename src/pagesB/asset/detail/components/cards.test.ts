@@ -31,7 +31,14 @@ async function click(w: VueWrapper, id: string, nth = 0) {
   await flushPromises()
 }
 
-const order = (more: Record<string, unknown> = {}) => ({ id: 'R1', spsServiceOrderId: 'S9', workStatus: '维修完成', contactTime: '2025-03-15 10:20:00', contact: '王护士', ...more })
+const order = (more: Record<string, unknown> = {}) => ({
+  id: 'R1',
+  spsServiceOrderId: 'S9',
+  workStatus: '维修完成',
+  contactTime: '2025-03-15 10:20:00',
+  contact: '王护士',
+  ...more,
+})
 
 describe('work-order cards', () => {
   it.each<[Component, string, string, string]>([
@@ -49,7 +56,10 @@ describe('work-order cards', () => {
   })
 
   it('the date column, the reporter and the engineers with their signatures', () => {
-    const w = draw(RepairItem, order({ otherUserNames: '李工,赵工', endTime: '2025-03-16 09:00:00', engineerSignatureImage: 'https://f/s1.png,https://f/s2.png' }))
+    const w = draw(
+      RepairItem,
+      order({ otherUserNames: '李工,赵工', endTime: '2025-03-16 09:00:00', engineerSignatureImage: 'https://f/s1.png,https://f/s2.png' }),
+    )
     expect(w.find('[data-testid="record-day"]').text()).toBe('03-15')
     expect(w.text()).toContain('2025')
     expect(w.find('[data-testid="reporter"]').text()).toBe('报单人王护士 2025-03-15 10:20:00')
@@ -65,7 +75,11 @@ describe('work-order cards', () => {
   })
 
   it('the "详情" link opens the work-order detail of its type', async () => {
-    for (const [card, type] of [[RepairItem, '维修'], [MeasureItem, '计量'], [MaintainItem, '保养']] as const) {
+    for (const [card, type] of [
+      [RepairItem, '维修'],
+      [MeasureItem, '计量'],
+      [MaintainItem, '保养'],
+    ] as const) {
       await click(draw(card, order()), 'record-detail')
       expect([topPath(router), router.top()!.query]).toEqual(['pagesA/ops/wordOrderDetail/index', { id: 'R1', type }])
       await router.navigateBack()
@@ -95,7 +109,7 @@ describe('work-order cards', () => {
     expect(p.feedback.toasts).toEqual([{ title: toast, icon: 'success' }])
   })
 
-  it('a refused reminder: the server\'s message, no success, the card as it was', async () => {
+  it("a refused reminder: the server's message, no success, the card as it was", async () => {
     p.http.on('GET', '/sps/hospital/serviceOrder/reminder-wait', { body: { code: 400, msg: '该服务单已被接单', data: null } })
     const w = draw(RepairItem, order({ workStatus: '待服务' }))
     await click(w, 'reminder')
@@ -108,7 +122,16 @@ describe('work-order cards', () => {
   it('the acceptance with its files and pictures only once someone accepted', async () => {
     const files = { fileList: [{ link: 'https://f/验收单.pdf', originalName: '验收单.pdf' }], imageList: [{ id: 'i1', link: 'https://f/现场.png' }] }
     expect(has(draw(RepairItem, order(files)), 'acceptance')).toBe(false)
-    const w = draw(RepairItem, order({ ...files, hospitalSignatureUserName: '张主任', hospitalSignatureTime: '2025-03-17', hospitalSignatureImage: 'https://f/sign.png', hospitalAcceptance: '验收合格' }))
+    const w = draw(
+      RepairItem,
+      order({
+        ...files,
+        hospitalSignatureUserName: '张主任',
+        hospitalSignatureTime: '2025-03-17',
+        hospitalSignatureImage: 'https://f/sign.png',
+        hospitalAcceptance: '验收合格',
+      }),
+    )
     expect(w.find('[data-testid="acceptance"]').text()).toContain('验收人张主任 2025-03-17')
     expect(w.find('[data-testid="acceptance"]').text()).toContain('验收合格')
     expect(w.findAll('[data-testid="acceptance-file"]').map((f) => f.text())).toEqual(['验收单.pdf'])
@@ -152,7 +175,11 @@ describe('work-order cards', () => {
     expect(sections.map((s) => s.find('.record-section__title').text())).toEqual(['故障描述', '故障原因', '维修结果'])
     expect(sections[1].findAll('[data-testid="section-tag"]').map((t) => t.text())).toEqual(['无法开机', '报警异常'])
     expect(sections[1].findAll('img')).toHaveLength(2)
-    expect(draw(RepairItem, order({ repairContent: '紧固接头' })).find('[data-testid="repair-content"]').text()).toBe('紧固接头，')
+    expect(
+      draw(RepairItem, order({ repairContent: '紧固接头' }))
+        .find('[data-testid="repair-content"]')
+        .text(),
+    ).toBe('紧固接头，')
   })
 
   it('a measurement without result shows no plan and no divider before the reporter', () => {
@@ -162,7 +189,20 @@ describe('work-order cards', () => {
   })
 
   it('a measurement with its result, dates and certificates', async () => {
-    const w = draw(MeasureItem, order({ result: '合格', measureType: '检定', measureWay: '送检', verificationDate: '2025-03-15', periodValidity: '2026-03-14', myFile: [{ name: '检定证书.pdf', path: 'https://f/c.pdf' }, { name: '证书照片.jpg', path: 'https://f/c.jpg' }] }))
+    const w = draw(
+      MeasureItem,
+      order({
+        result: '合格',
+        measureType: '检定',
+        measureWay: '送检',
+        verificationDate: '2025-03-15',
+        periodValidity: '2026-03-14',
+        myFile: [
+          { name: '检定证书.pdf', path: 'https://f/c.pdf' },
+          { name: '证书照片.jpg', path: 'https://f/c.jpg' },
+        ],
+      }),
+    )
     expect(w.text()).toContain('计量方案检定（送检）')
     expect(w.text()).toContain('有效期至2026-03-14')
     await click(w, 'certificate', 1)
@@ -182,7 +222,17 @@ describe('work-order cards', () => {
 })
 
 describe('life-cycle card', () => {
-  const entry = (more: Record<string, unknown>) => ({ operationTime: '2025-02-01 09:00:00', operationType: '维修补录', showContent: '更换电池', orderId: 'W1', appPath: '', image: '', myImage: [], file: { name: '', path: '' }, ...more })
+  const entry = (more: Record<string, unknown>) => ({
+    operationTime: '2025-02-01 09:00:00',
+    operationType: '维修补录',
+    showContent: '更换电池',
+    orderId: 'W1',
+    appPath: '',
+    image: '',
+    myImage: [],
+    file: { name: '', path: '' },
+    ...more,
+  })
 
   it('an appPath wins over the type', async () => {
     await click(draw(LifeItem, entry({ appPath: '/pagesB/asset/use/detail/index?id=U9' })), 'record-detail')
@@ -229,7 +279,16 @@ describe('life-cycle card', () => {
 
 describe('inspection, daily check and stocktake cards', () => {
   it('an inspection: the names after their tags; the plan line', async () => {
-    const w = draw(InspectionItem, { id: 'I1', contactTime: '2025-05-01 08:00:00', workStatus: '巡检完成', result: '正常', wrongItem: '外观!!正常||电源!!异常||报警!!正常', planTime: '2025-05-01 ~ 2025-05-03', otherUserName: '李工', endTime: '' })
+    const w = draw(InspectionItem, {
+      id: 'I1',
+      contactTime: '2025-05-01 08:00:00',
+      workStatus: '巡检完成',
+      result: '正常',
+      wrongItem: '外观!!正常||电源!!异常||报警!!正常',
+      planTime: '2025-05-01 ~ 2025-05-03',
+      otherUserName: '李工',
+      endTime: '',
+    })
     expect(frame(w)).toBe('plain')
     expect(w.find('[data-testid="items-normal"]').text()).toBe('正常外观,报警')
     expect(w.find('[data-testid="items-abnormal"]').text()).toBe('异常电源')
@@ -246,7 +305,17 @@ describe('inspection, daily check and stocktake cards', () => {
   })
 
   it('a daily check: a faulty result in red with its rectification; items and pictures', async () => {
-    const w = draw(ZkItem, { id: 'Q1', createTime: '2025-04-01 09:00:00', type: '职能抽检', result: '不正常', rectifyStatus: '待整改', processNode: [{ imageAttach: 'https://f/a.png,https://f/b.png' }], itemContent: '外观!!正常||电源', operationPeopleName: '王护士', endTime: '2025-04-01 10:00:00' })
+    const w = draw(ZkItem, {
+      id: 'Q1',
+      createTime: '2025-04-01 09:00:00',
+      type: '职能抽检',
+      result: '不正常',
+      rectifyStatus: '待整改',
+      processNode: [{ imageAttach: 'https://f/a.png,https://f/b.png' }],
+      itemContent: '外观!!正常||电源',
+      operationPeopleName: '王护士',
+      endTime: '2025-04-01 10:00:00',
+    })
     expect(w.find('[data-testid="daily-result"]').text()).toBe('不正常(待整改)')
     expect(w.find('[data-testid="daily-result"]').attributes('style')).toBe('color: #E45656;')
     expect(w.findAll('[data-testid="check-item"]').map((c) => c.text())).toEqual(['正常外观', '异常电源'])
@@ -264,7 +333,14 @@ describe('inspection, daily check and stocktake cards', () => {
   })
 
   it('the pending stocktake: "详情" and "扫码盘点" open the same board', async () => {
-    const w = draw(InventoryWaitItem, { eamDeviceApplyId: 'P1', applyTitle: '2025年度盘点', startTime: '2025-06-01', endTime: '2025-06-30', createTime: '2025-05-20 08:00:00', userName: '' })
+    const w = draw(InventoryWaitItem, {
+      eamDeviceApplyId: 'P1',
+      applyTitle: '2025年度盘点',
+      startTime: '2025-06-01',
+      endTime: '2025-06-30',
+      createTime: '2025-05-20 08:00:00',
+      userName: '',
+    })
     expect(w.text()).toContain('计划时间2025-06-01 - 2025-06-30')
     expect(w.text()).not.toContain('创建人')
     for (const id of ['record-detail', 'stocktake-scan']) {
@@ -276,6 +352,12 @@ describe('inspection, daily check and stocktake cards', () => {
 
   it('a stocktake record shows every line, an empty correction too', () => {
     const w = draw(InventoryItem, { eamDeviceApplyId: 'P0', applyTitle: '2024年度盘点', pdsj: '2024-06-03 10:00:00', pdjl: '盘点正常', xzjl: '', pdr: '张三' })
-    expect(w.findAll('.inv__line').map((l) => l.text())).toEqual(['计划名称2024年度盘点', '盘点时间2024-06-03 10:00:00', '盘点记录盘点正常', '修正记录', '盘点人张三'])
+    expect(w.findAll('.inv__line').map((l) => l.text())).toEqual([
+      '计划名称2024年度盘点',
+      '盘点时间2024-06-03 10:00:00',
+      '盘点记录盘点正常',
+      '修正记录',
+      '盘点人张三',
+    ])
   })
 })

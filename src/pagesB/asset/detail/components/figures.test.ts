@@ -30,7 +30,12 @@ describe('the benefit figures the detail page passes to the tab', () => {
     ['costs that are no numbers', { benefit: { depreciationCost: 'abc', otherCost: null } }],
   ])('%s: every cost 0, the groups empty records', (_t, data) => {
     const f = completeFigures(data)
-    expect(f.chartData!.series[0].data.map((s) => [s.value, s.title])).toEqual([[0, '0'], [0, '0'], [0, '0'], [0, '0']])
+    expect(f.chartData!.series[0].data.map((s) => [s.value, s.title])).toEqual([
+      [0, '0'],
+      [0, '0'],
+      [0, '0'],
+      [0, '0'],
+    ])
     expect(typeof f.sec).toBe('object')
   })
 })

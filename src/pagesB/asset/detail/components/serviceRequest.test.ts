@@ -4,7 +4,11 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import ServiceRequestPopup from './ServiceRequestPopup.vue'
 import type { RequestKind } from './serviceRequest'
 
-const PATHS: Record<RequestKind, string> = { repair: '/eam/eventtyperepair/save', measure: '/eam/eventtypemeasure/save', maintain: '/eam/eventtypemaintain/save' }
+const PATHS: Record<RequestKind, string> = {
+  repair: '/eam/eventtyperepair/save',
+  measure: '/eam/eventtypemeasure/save',
+  maintain: '/eam/eventtypemaintain/save',
+}
 
 let p: FakePlatform
 beforeEach(() => {
@@ -22,7 +26,10 @@ async function openPopup(kind: RequestKind, fields?: Record<string, unknown>) {
 }
 const area = (w: VueWrapper) => w.find('textarea')
 const press = async (w: VueWrapper, text: string) => {
-  await w.findAll('button').find((b) => b.text() === text)!.trigger('click')
+  await w
+    .findAll('button')
+    .find((b) => b.text() === text)!
+    .trigger('click')
   await flushPromises()
 }
 const sent = (kind: RequestKind) => p.http.calls.filter((c) => c.path === PATHS[kind]).map((c) => c.body)

@@ -20,11 +20,42 @@ import { text } from '@/utils/text'
 import { toast, useDeviceList } from './useDeviceList'
 
 /** What differs between the four forms' screens. */
-export const FORM_TEXTS: Record<UseType, { target: string; targetPlaceholder: string; pickerTitle: string; pickerUrl: string; location: string; remark: string }> = {
-  1: { target: '领用科室', targetPlaceholder: '请选择资产要领用的科室', pickerTitle: '科室选择', pickerUrl: '/blade/dept/app/page', location: '请选择资产要领用的位置', remark: '请输入领用说明' },
-  2: { target: '借用科室', targetPlaceholder: '请选择资产要借往的科室', pickerTitle: '科室选择', pickerUrl: '/blade/dept/app/page', location: '请选择资产要借往的位置', remark: '请输入借用说明' },
-  3: { target: '调入科室', targetPlaceholder: '请选择资产要调往的科室', pickerTitle: '科室选择', pickerUrl: '/blade/dept/app/page', location: '请选择资产要调往的位置', remark: '请输入调拨说明' },
-  4: { target: '退库仓库', targetPlaceholder: '请选择资产要退库的仓库', pickerTitle: '仓库选择', pickerUrl: '/blade/dept/getWareHouseDeptList', location: '请选择资产要调往的位置', remark: '请输入退库说明' },
+export const FORM_TEXTS: Record<
+  UseType,
+  { target: string; targetPlaceholder: string; pickerTitle: string; pickerUrl: string; location: string; remark: string }
+> = {
+  1: {
+    target: '领用科室',
+    targetPlaceholder: '请选择资产要领用的科室',
+    pickerTitle: '科室选择',
+    pickerUrl: '/blade/dept/app/page',
+    location: '请选择资产要领用的位置',
+    remark: '请输入领用说明',
+  },
+  2: {
+    target: '借用科室',
+    targetPlaceholder: '请选择资产要借往的科室',
+    pickerTitle: '科室选择',
+    pickerUrl: '/blade/dept/app/page',
+    location: '请选择资产要借往的位置',
+    remark: '请输入借用说明',
+  },
+  3: {
+    target: '调入科室',
+    targetPlaceholder: '请选择资产要调往的科室',
+    pickerTitle: '科室选择',
+    pickerUrl: '/blade/dept/app/page',
+    location: '请选择资产要调往的位置',
+    remark: '请输入调拨说明',
+  },
+  4: {
+    target: '退库仓库',
+    targetPlaceholder: '请选择资产要退库的仓库',
+    pickerTitle: '仓库选择',
+    pickerUrl: '/blade/dept/getWareHouseDeptList',
+    location: '请选择资产要调往的位置',
+    remark: '请输入退库说明',
+  },
 }
 
 /** The hand-over is read once: the key goes at this load. */

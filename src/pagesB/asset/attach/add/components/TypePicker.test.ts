@@ -5,7 +5,13 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import type { DictEntry } from '@/api/types'
 import TypePicker from './TypePicker.vue'
 
-const entry = (dictKey: string, children?: DictEntry[]): DictEntry => ({ id: `id-${dictKey}`, dictKey, dictValue: `名${dictKey}`, remark: '', ...(children ? { children } : {}) })
+const entry = (dictKey: string, children?: DictEntry[]): DictEntry => ({
+  id: `id-${dictKey}`,
+  dictKey,
+  dictValue: `名${dictKey}`,
+  remark: '',
+  ...(children ? { children } : {}),
+})
 const TREE = [entry('A', [entry('a1'), entry('a2'), entry('dup')]), entry('B', [entry('b1'), entry('b2'), entry('b3'), entry('dup')]), entry('C', [])]
 
 let p: FakePlatform
@@ -57,7 +63,10 @@ describe('typePicker', () => {
     const t = await mountPicker()
     const cb = vi.fn()
     await t.open('b2', cb)
-    expect(t.texts()).toEqual([['名A', '名B', '名C'], ['名b1', '名b2', '名b3', '名dup']])
+    expect(t.texts()).toEqual([
+      ['名A', '名B', '名C'],
+      ['名b1', '名b2', '名b3', '名dup'],
+    ])
     expect(t.chosen()).toEqual(['名B', '名b2'])
     await t.confirm()
     expect(cb).toHaveBeenCalledWith(TREE[1].children![1])
@@ -96,7 +105,9 @@ describe('typePicker', () => {
   })
 
   it('a number where the keys are texts preselects nothing', async () => {
-    p.http.on('GET', '/blade-system/dict/dictionary-tree', { body: { code: 200, msg: '', data: [entry('A', [entry('1'), entry('2')]), entry('B', [entry('3')])] } })
+    p.http.on('GET', '/blade-system/dict/dictionary-tree', {
+      body: { code: 200, msg: '', data: [entry('A', [entry('1'), entry('2')]), entry('B', [entry('3')])] },
+    })
     const t = await mountPicker()
     await t.open(3 as unknown as string, vi.fn())
     expect(t.chosen()).toEqual(['名A', '名1'])

@@ -32,7 +32,12 @@ export type ChoiceField = 'declareReasons' | 'disposalType'
 
 /** A dictionary reply as choices; anything but a list of entries gives none. */
 export function choicesOf(data: unknown): Choice[] {
-  return Array.isArray(data) ? data.filter(isRecord).map((e) => ({ label: text(e.dictValue), value: text(e.dictKey) })).filter((c) => c.value) : []
+  return Array.isArray(data)
+    ? data
+        .filter(isRecord)
+        .map((e) => ({ label: text(e.dictValue), value: text(e.dictKey) }))
+        .filter((c) => c.value)
+    : []
 }
 
 const MEMORY_KEY = 'asset-dispose-form'
