@@ -29,7 +29,9 @@ const reasonedCatch = {
     type: 'problem',
     docs: { description: 'A catch that swallows what it caught says in a comment what that is and why nothing else can arrive there.' },
     messages: {
-      swallowed: 'This catch swallows every error: catch by class (RequestError, NavigationError …) and rethrow the rest, or say in a comment what it swallows and why.',
+      swallowed:
+        'This catch swallows every error: catch by class (RequestError, NavigationError …) and rethrow the rest, ' +
+        'or say in a comment what it swallows and why.',
     },
     schema: [],
   },

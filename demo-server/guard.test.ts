@@ -83,7 +83,9 @@ describe('every request is answered inside one guard', () => {
     ['after its headers', 0],
     ['in the middle of its body', 200 * 1024],
   ])('a client that resets its connection %s stops nothing and is no fault of the server', async (_case, after) => {
-    const head = `POST /flow/comment/save HTTP/1.1\r\nHost: demo\r\nContent-Type: application/json\r\nContent-Length: ${512 * 1024}\r\nBlade-Auth: ${signedInHeaders()['Blade-Auth']}`
+    const head =
+      `POST /flow/comment/save HTTP/1.1\r\nHost: demo\r\nContent-Type: application/json\r\n` +
+      `Content-Length: ${512 * 1024}\r\nBlade-Auth: ${signedInHeaders()['Blade-Auth']}`
     const reply = await rawRequest(demo.base, head, { bodyBytes: 512 * 1024, abortAfter: after })
     expect(reply.status).toBe(0)
     await stillAnswers()
@@ -164,7 +166,9 @@ describe('bodies', () => {
 
   it('answers a body that outgrows the limit on the way with 413, then closes without a reset', async () => {
     const size = 50 * 1024 * 1024
-    const head = `POST /flow/comment/save HTTP/1.1\r\nHost: demo\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n${Object.entries(auth())[0].join(': ')}`
+    const head =
+      `POST /flow/comment/save HTTP/1.1\r\nHost: demo\r\nContent-Type: application/json\r\n` +
+      `Transfer-Encoding: chunked\r\n${Object.entries(auth())[0].join(': ')}`
     const reply = await rawRequest(demo.base, head, { body: `${size.toString(16)}\r\n`, bodyBytes: size })
     expect(reply.status).toBe(413)
     expect(JSON.parse(reply.body)).toMatchObject({ code: 413, msg: '请求内容过大，不能超过 1 MB' })

@@ -55,7 +55,7 @@ test.describe('opening an asset', () => {
     await expect(d.getByTestId('status-tag')).toHaveText(['在用', '维修中'])
     await expect(d.getByTestId('tip')).toHaveCount(5)
     await expect(d.getByTestId('tip-link')).toHaveText(['详情', '详情', '去盘点', '详情', '详情'])
-    await expect(d.getByRole('tab')).toHaveText(['基础信息', '生命周期6', '维修12', '计量3', '保养3', '工程师巡检3', '盘点2', '院方巡检4'])
+    await expect(d.getByRole('tab')).toHaveText(['基础信息', '生命周期6', '维修13', '计量3', '保养3', '工程师巡检3', '盘点2', '院方巡检4'])
     await expect(d.getByTestId('detail-footer')).toBeVisible()
 
     // A repair waiting to be taken opens its service order; a stocktake its board; a budget nothing.
@@ -110,8 +110,11 @@ test.describe('the record tabs', () => {
     await expect(cards(page)).toHaveCount(10)
     await expect(detail(page).getByTestId('load-more')).toHaveText('上拉加载更多')
     await scrollToEnd(detail(page))
-    await expect(cards(page)).toHaveCount(12)
+    await expect(cards(page)).toHaveCount(13)
     await expect(detail(page).getByTestId('load-more')).toHaveText('没有更多了')
+    // The cancelled order comes last, as a finished one: the plain card with its dark status word.
+    await expect(cards(page).last().getByTestId('record-title')).toHaveText('已取消')
+    await expect(cards(page).last().getByTestId('reminder')).toHaveCount(0)
     await scrollToEnd(detail(page))
     await page.waitForTimeout(300)
     const pages = (await serverLog('/sps/hospital/work-order-repair/repair-record')).map((r) => r.query)

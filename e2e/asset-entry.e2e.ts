@@ -154,66 +154,66 @@ test('a new asset through its checks in order, stored at a floor without an area
   await expect(row(form, 'storageLocationId')).toContainText('请选择')
 })
 
-test('a department keeper edits an asset: the locked rows do not react, a stored picture is dropped and a new one dragged first, one upload, the ids in grid order', async ({
-  page,
-  request,
-  serverLog,
-}) => {
-  await signedIn(page, request, { account: 'wujiu' })
-  await page.goto(`/#/${ENTRY}?id=6002`)
-  const form = frame(page, ENTRY)
-  await expect(form.getByTestId('top-bar')).toContainText('资产编辑')
-  await expect(row(form, 'name').locator('input')).toHaveValue('有创呼吸机')
-  await expect(form.locator('[data-picture]')).toHaveCount(3)
-  const lockedRows = ['useDepartmentId', 'relegationDeptId', 'useTime', 'purchaseTime', 'makeTime']
-  const depreciation = [
-    'originalValue',
-    'depreciationLife',
-    'netSalvageRate',
-    'clearValue',
-    'depreciationValue',
-    'depreciationMonth',
-    'depreciationStatus',
-    'depreciationWay',
-  ]
-  await expect(form.locator('[data-locked]')).toHaveCount(lockedRows.length + depreciation.length)
-  for (const code of [...lockedRows, ...depreciation]) await expect(row(form, code)).toHaveAttribute('data-locked', 'true')
-  await expect(row(form, 'name')).not.toHaveAttribute('data-locked')
-  await expect(row(form, 'statusDesc')).toHaveCount(0)
-  // A tap on a locked row opens nothing.
-  await row(form, 'useDepartmentId').click({ force: true })
-  await page.waitForTimeout(300)
-  await expect(frame(page, 'kit/tree-picker/index')).toHaveCount(0)
-  await expect(row(form, 'useDepartmentId')).toContainText('重症医学科')
+test(
+  'a department keeper edits an asset: the locked rows do not react, ' +
+    'a stored picture is dropped and a new one dragged first, one upload, the ids in grid order',
+  async ({ page, request, serverLog }) => {
+    await signedIn(page, request, { account: 'wujiu' })
+    await page.goto(`/#/${ENTRY}?id=6002`)
+    const form = frame(page, ENTRY)
+    await expect(form.getByTestId('top-bar')).toContainText('资产编辑')
+    await expect(row(form, 'name').locator('input')).toHaveValue('有创呼吸机')
+    await expect(form.locator('[data-picture]')).toHaveCount(3)
+    const lockedRows = ['useDepartmentId', 'relegationDeptId', 'useTime', 'purchaseTime', 'makeTime']
+    const depreciation = [
+      'originalValue',
+      'depreciationLife',
+      'netSalvageRate',
+      'clearValue',
+      'depreciationValue',
+      'depreciationMonth',
+      'depreciationStatus',
+      'depreciationWay',
+    ]
+    await expect(form.locator('[data-locked]')).toHaveCount(lockedRows.length + depreciation.length)
+    for (const code of [...lockedRows, ...depreciation]) await expect(row(form, code)).toHaveAttribute('data-locked', 'true')
+    await expect(row(form, 'name')).not.toHaveAttribute('data-locked')
+    await expect(row(form, 'statusDesc')).toHaveCount(0)
+    // A tap on a locked row opens nothing.
+    await row(form, 'useDepartmentId').click({ force: true })
+    await page.waitForTimeout(300)
+    await expect(frame(page, 'kit/tree-picker/index')).toHaveCount(0)
+    await expect(row(form, 'useDepartmentId')).toContainText('重症医学科')
 
-  await form.getByRole('button', { name: '删除图片' }).nth(2).click()
-  await addPicture(page, form, '铭牌.png')
-  const pictures = form.locator('[data-picture]')
-  await expect(pictures).toHaveCount(3)
-  await expect(pictures.nth(2)).toHaveAttribute('data-stored', 'false')
-  // Dragged by the mouse onto the first place.
-  const from = (await pictures.nth(2).boundingBox())!
-  const to = (await pictures.nth(0).boundingBox())!
-  await page.mouse.move(from.x + 30, from.y + 20)
-  await page.mouse.down()
-  await page.mouse.move(from.x + 10, from.y + 20, { steps: 4 })
-  await page.mouse.move(to.x + 20, to.y + 20, { steps: 8 })
-  await page.mouse.up()
-  await expect(pictures.nth(0)).toHaveAttribute('data-stored', 'false')
-  await expect(page.locator('.van-image-preview')).toHaveCount(0)
+    await form.getByRole('button', { name: '删除图片' }).nth(2).click()
+    await addPicture(page, form, '铭牌.png')
+    const pictures = form.locator('[data-picture]')
+    await expect(pictures).toHaveCount(3)
+    await expect(pictures.nth(2)).toHaveAttribute('data-stored', 'false')
+    // Dragged by the mouse onto the first place.
+    const from = (await pictures.nth(2).boundingBox())!
+    const to = (await pictures.nth(0).boundingBox())!
+    await page.mouse.move(from.x + 30, from.y + 20)
+    await page.mouse.down()
+    await page.mouse.move(from.x + 10, from.y + 20, { steps: 4 })
+    await page.mouse.move(to.x + 20, to.y + 20, { steps: 8 })
+    await page.mouse.up()
+    await expect(pictures.nth(0)).toHaveAttribute('data-stored', 'false')
+    await expect(page.locator('.van-image-preview')).toHaveCount(0)
 
-  await form.getByRole('button', { name: '提 交' }).click()
-  await expect(toast(page)).toHaveText('提交成功')
-  const uploads = await serverLog(UPLOAD)
-  expect(uploads).toHaveLength(1)
-  const newId = (uploads[0].reply as { data: { attachId: string } }).data.attachId
-  const [saved] = await serverLog(SUBMIT)
-  expect(saved.body).toMatchObject({ id: '6002', name: '有创呼吸机', useDepartmentId: '3209', deviceImage: `${newId},demo-6002-1,demo-6002-2` })
-  expect((saved.reply as { code: number }).code).toBe(200)
-  await expect(form).toHaveCount(0)
-  // No stored picture was deleted on the way.
-  expect(await serverLog('/blade-resource/attach/remove')).toEqual([])
-})
+    await form.getByRole('button', { name: '提 交' }).click()
+    await expect(toast(page)).toHaveText('提交成功')
+    const uploads = await serverLog(UPLOAD)
+    expect(uploads).toHaveLength(1)
+    const newId = (uploads[0].reply as { data: { attachId: string } }).data.attachId
+    const [saved] = await serverLog(SUBMIT)
+    expect(saved.body).toMatchObject({ id: '6002', name: '有创呼吸机', useDepartmentId: '3209', deviceImage: `${newId},demo-6002-1,demo-6002-2` })
+    expect((saved.reply as { code: number }).code).toBe(200)
+    await expect(form).toHaveCount(0)
+    // No stored picture was deleted on the way.
+    expect(await serverLog('/blade-resource/attach/remove')).toEqual([])
+  },
+)
 
 test('an upload the server refuses saves nothing, and the form keeps its input', async ({ page, request, serverLog }) => {
   await signedIn(page, request)

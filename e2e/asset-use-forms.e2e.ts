@@ -124,60 +124,68 @@ test.describe('the use forms', () => {
     await expect(row.getByTestId('submitted-tag')).toHaveText('已提单')
   })
 
-  test('receive: a department first; the picker; a typed name of none then of a user; reopened with its department and $useDept; nothing after sign-out', async ({
-    page,
-    request,
-    serverLog,
-  }) => {
-    await signedIn(page, request, { extra: { 'asset-location-1': FLOOR_2 } })
-    let form = await openOverHome(page, GET)
-    await form.getByTestId('scan-device').click()
-    await expectToast(page, '请先选择科室')
-    await expect(page.getByTestId('scanner')).toHaveCount(0)
-    await expect(form.locator('input[name="userName"]')).toHaveValue('张三')
-    await expect(form).toContainText('本部院区-门诊楼-2层')
+  test(
+    'receive: a department first; the picker; a typed name of none then of a user; ' + 'reopened with its department and $useDept; nothing after sign-out',
+    async ({ page, request, serverLog }) => {
+      await signedIn(page, request, { extra: { 'asset-location-1': FLOOR_2 } })
+      let form = await openOverHome(page, GET)
+      await form.getByTestId('scan-device').click()
+      await expectToast(page, '请先选择科室')
+      await expect(page.getByTestId('scanner')).toHaveCount(0)
+      await expect(form.locator('input[name="userName"]')).toHaveValue('张三')
+      await expect(form).toContainText('本部院区-门诊楼-2层')
 
-    await pickTarget(page, form, '设备', '设备科')
-    const asked = await serverLog('/blade/dept/app/page')
-    expect(asked[0].query).toMatchObject({ current: '1', size: '10' })
-    await scan(page, form, LABEL.washer)
-    await expect(cards(form)).toHaveCount(1)
-    await form.locator('textarea[name="remark"]').fill('科室领用')
-    await form.locator('input[name="userName"]').fill('路人甲')
-    let refused: unknown = null
-    await page.route(`**${SUBMIT}*`, async (route) => {
-      refused = route.request().postDataJSON()
-      await route.fulfill({ json: { code: 500, msg: '演示：服务繁忙', data: null } })
-    })
-    await form.getByRole('button', { name: '提交' }).click()
-    await expect(page.locator('.van-dialog')).toContainText('演示：服务繁忙')
-    await page.locator('.van-dialog').getByRole('button').click()
-    expect(refused).toMatchObject({ user: '', userName: '路人甲', deviceIds: '6036' })
-    await page.unroute(`**${SUBMIT}*`)
-    await form.locator('input[name="userName"]').fill('李建国')
-    await form.getByRole('button', { name: '提交' }).click()
-    await expect(form).toHaveCount(0)
-    expect((await serverLog(SUBMIT)).map((r) => r.body)).toEqual([
-      { eventType: 1, relegationDeptId: '3001', useDept: '3001', useLocation: '5008', remark: '科室领用', deviceIds: '6036', user: '2101', userName: '李建国' },
-    ])
+      await pickTarget(page, form, '设备', '设备科')
+      const asked = await serverLog('/blade/dept/app/page')
+      expect(asked[0].query).toMatchObject({ current: '1', size: '10' })
+      await scan(page, form, LABEL.washer)
+      await expect(cards(form)).toHaveCount(1)
+      await form.locator('textarea[name="remark"]').fill('科室领用')
+      await form.locator('input[name="userName"]').fill('路人甲')
+      let refused: unknown = null
+      await page.route(`**${SUBMIT}*`, async (route) => {
+        refused = route.request().postDataJSON()
+        await route.fulfill({ json: { code: 500, msg: '演示：服务繁忙', data: null } })
+      })
+      await form.getByRole('button', { name: '提交' }).click()
+      await expect(page.locator('.van-dialog')).toContainText('演示：服务繁忙')
+      await page.locator('.van-dialog').getByRole('button').click()
+      expect(refused).toMatchObject({ user: '', userName: '路人甲', deviceIds: '6036' })
+      await page.unroute(`**${SUBMIT}*`)
+      await form.locator('input[name="userName"]').fill('李建国')
+      await form.getByRole('button', { name: '提交' }).click()
+      await expect(form).toHaveCount(0)
+      expect((await serverLog(SUBMIT)).map((r) => r.body)).toEqual([
+        {
+          eventType: 1,
+          relegationDeptId: '3001',
+          useDept: '3001',
+          useLocation: '5008',
+          remark: '科室领用',
+          deviceIds: '6036',
+          user: '2101',
+          userName: '李建国',
+        },
+      ])
 
-    await page.evaluate((p) => (location.hash = `#/${p}`), GET)
-    form = frame(page, GET)
-    await expect(form.getByTestId('use-target')).toContainText('设备科')
-    await expect(form.locator('input[name="userName"]')).toHaveValue('张三')
-    await expect(form.locator('textarea[name="remark"]')).toHaveValue('')
-    await expect(cards(form)).toHaveCount(0)
-    await scan(page, form, LABEL.ecg)
-    await form.locator('textarea[name="remark"]').fill('再领')
-    await form.getByRole('button', { name: '提交' }).click()
-    await expect(form).toHaveCount(0)
-    expect((await serverLog(SUBMIT)).at(-1)!.body).toMatchObject({ $useDept: '设备科', useDept: '3001', user: '2001', userName: '张三', deviceIds: '6012' })
+      await page.evaluate((p) => (location.hash = `#/${p}`), GET)
+      form = frame(page, GET)
+      await expect(form.getByTestId('use-target')).toContainText('设备科')
+      await expect(form.locator('input[name="userName"]')).toHaveValue('张三')
+      await expect(form.locator('textarea[name="remark"]')).toHaveValue('')
+      await expect(cards(form)).toHaveCount(0)
+      await scan(page, form, LABEL.ecg)
+      await form.locator('textarea[name="remark"]').fill('再领')
+      await form.getByRole('button', { name: '提交' }).click()
+      await expect(form).toHaveCount(0)
+      expect((await serverLog(SUBMIT)).at(-1)!.body).toMatchObject({ $useDept: '设备科', useDept: '3001', user: '2001', userName: '张三', deviceIds: '6012' })
 
-    await page.evaluate(() => (location.hash = '#/pages/tabbar/tab5/index'))
-    await frame(page, 'pages/tabbar/tab5/index').getByTestId('quit').click()
-    await expect(frame(page, 'pages/login/login')).toBeVisible()
-    expect([await readStorage(page, 'asset-get-form'), await readStorage(page, 'asset-location-1')]).toEqual([null, null])
-  })
+      await page.evaluate(() => (location.hash = '#/pages/tabbar/tab5/index'))
+      await frame(page, 'pages/tabbar/tab5/index').getByTestId('quit').click()
+      await expect(frame(page, 'pages/login/login')).toBeVisible()
+      expect([await readStorage(page, 'asset-get-form'), await readStorage(page, 'asset-location-1')]).toEqual([null, null])
+    },
+  )
 
   test('return: "请选择科室", "请先选择仓库", the warehouse picker, "无效二维码！"; borrow: today, the return bound, the order check, " 00:00:00" once', async ({
     page,

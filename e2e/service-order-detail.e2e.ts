@@ -8,6 +8,7 @@ import { scopeOf } from '../demo-server/tenancy'
 const DETAIL = 'pagesA/ops/serDetail/index'
 const FORM = 'pagesA/ops/add/add'
 const TAB3 = 'pages/tabbar/tab3/index'
+const ASSET = 'pagesB/asset/detail/index'
 
 const register = assets.in(scopeOf('100001'))
 const DEVICES = register.filter((a) => !isDisposed(a)).slice(0, 23)
@@ -24,8 +25,8 @@ async function scrollToEnd(scope: Locator) {
   await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
-/** A repair order of 23 devices, reported through the server; its id. */
-async function reportTwentyThree(request: APIRequestContext, token: string): Promise<string> {
+/** A repair order of the devices (23 unless told), reported through the server; its id. */
+async function report(request: APIRequestContext, token: string, devices = DEVICES): Promise<string> {
   const headers = { Authorization: BASIC, 'Blade-Auth': `bearer ${token}` }
   const body = {
     type: '维修',
@@ -38,12 +39,12 @@ async function reportTwentyThree(request: APIRequestContext, token: string): Pro
     declaration: '2001',
     delWorkOrderIds: '',
     orderSource: 'eam',
-    devices: DEVICES.map((a) => ({ id: a.id, content: `${a.name}需检修`, faultDescriptionType: '', faultDescriptionImage: '' })),
+    devices: devices.map((a) => ({ id: a.id, content: `${a.name}需检修`, faultDescriptionType: '', faultDescriptionImage: '' })),
   }
   const sent = (await (await request.post('/sps/hospital/serviceOrder/submit', { headers, data: body })).json()) as { code: number }
   expect(sent.code).toBe(200)
   const tab = (await (
-    await request.get(`/sps/hospital/work-order-repair/repair-record?spsDeviceId=${DEVICES[0].id}&current=1&size=1`, { headers })
+    await request.get(`/sps/hospital/work-order-repair/repair-record?spsDeviceId=${devices[0].id}&current=1&size=1`, { headers })
   ).json()) as {
     data: { records: { spsServiceOrderId: string }[] }
   }
@@ -64,7 +65,7 @@ test.describe('the service-order detail', () => {
     serverLog,
   }) => {
     const { access_token } = await signedIn(page, request)
-    const id = await reportTwentyThree(request, access_token)
+    const id = await report(request, access_token)
     await openOverTab(page, `${DETAIL}?id=${id}`)
     await expect(cards(page)).toHaveCount(10)
     await expect(detail(page).getByTestId('steps')).toContainText('提交服务单')
@@ -116,6 +117,30 @@ test.describe('the service-order detail', () => {
     await expect(detail(page).getByTestId('steps')).toContainText('已取消')
     await expect(cards(page).first().getByTestId('work-status')).toHaveText('已取消')
     await expect(detail(page).getByTestId('footer')).toHaveCount(0)
+  })
+
+  test("a cancelled order stays on the device's repair tab as 已取消, a finished card", async ({ page, request, serverLog }) => {
+    const device = DEVICES[2]
+    const { access_token } = await signedIn(page, request)
+    const id = await report(request, access_token, [device])
+    await openOverTab(page, `${DETAIL}?id=${id}`)
+    await expect(cards(page)).toHaveCount(1)
+    await detail(page).getByRole('button', { name: '取消订单' }).click()
+    await expect(toast(page)).toContainText('提交成功')
+    await expect(frame(page, TAB3)).toBeVisible()
+    expect((await serverLog('/sps/hospital/serviceOrder/cancel')).map((r) => [r.query, r.status])).toEqual([[{ ids: id }, 200]])
+
+    await page.evaluate((a) => (location.hash = a), `#/${ASSET}?id=${device.id}`)
+    const asset = frame(page, ASSET)
+    await asset.getByRole('tab', { name: /^维修/ }).click()
+    const card = asset.getByTestId('record-card').filter({ hasText: `${device.name}需检修` })
+    await expect(card).toHaveCount(1)
+    await expect(card.getByTestId('record-title')).toHaveText('已取消')
+    await expect(card.getByTestId('record-title')).toHaveCSS('color', 'rgb(48, 49, 51)')
+    await expect(card.locator('[data-frame]')).toHaveAttribute('data-frame', 'plain')
+    await expect(card.getByTestId('reminder')).toHaveCount(0)
+    const asked = (await serverLog('/sps/hospital/work-order-repair/repair-record')).filter((r) => r.query.haveCancel === '2')
+    expect(asked.map((r) => r.query.spsDeviceId)).toEqual([String(device.id)])
   })
 
   test('a taken order: 催服务; the phone icon dials the reporter', async ({ page, request, serverLog }) => {

@@ -37,79 +37,79 @@ async function openFromTab(page: Page) {
 }
 
 test.describe('the service-order form', () => {
-  test('from the service tab: the checks in order, a quick repair with two tags (one unmarked) and a picture; the list next, and the form kept for the next one', async ({
-    page,
-    request,
-    serverLog,
-  }) => {
-    const opened = openings(page)
-    await signedIn(page, request)
-    await page.goto(`/#/${TAB3}`)
-    await openFromTab(page)
-    const f = form(page)
-    await expect(f.locator('input[name="address"]')).toHaveValue('澄岚示范医院-设备科')
-    await expect(f.locator('input[name="phone"]')).toHaveValue('13800000001')
-    await expect(f).toContainText('澄岚医疗设备维保中心')
+  test(
+    'from the service tab: the checks in order, a quick repair with two tags (one unmarked) and a picture; ' +
+      'the list next, and the form kept for the next one',
+    async ({ page, request, serverLog }) => {
+      const opened = openings(page)
+      await signedIn(page, request)
+      await page.goto(`/#/${TAB3}`)
+      await openFromTab(page)
+      const f = form(page)
+      await expect(f.locator('input[name="address"]')).toHaveValue('澄岚示范医院-设备科')
+      await expect(f.locator('input[name="phone"]')).toHaveValue('13800000001')
+      await expect(f).toContainText('澄岚医疗设备维保中心')
 
-    await f.locator('input[name="phone"]').fill('')
-    await f.getByTestId('submit').click()
-    await expect(toast(page)).toHaveText('手机号不能为空')
-    await f.locator('input[name="phone"]').fill('1380000')
-    await f.getByTestId('submit').click()
-    await expect(toast(page)).toHaveText('请输入正确的手机号')
-    await f.locator('input[name="phone"]').fill('13800000009')
-    await f.getByTestId('submit').click()
-    await expect(toast(page)).toHaveText('快捷报单请填写服务需求')
+      await f.locator('input[name="phone"]').fill('')
+      await f.getByTestId('submit').click()
+      await expect(toast(page)).toHaveText('手机号不能为空')
+      await f.locator('input[name="phone"]').fill('1380000')
+      await f.getByTestId('submit').click()
+      await expect(toast(page)).toHaveText('请输入正确的手机号')
+      await f.locator('input[name="phone"]').fill('13800000009')
+      await f.getByTestId('submit').click()
+      await expect(toast(page)).toHaveText('快捷报单请填写服务需求')
 
-    const tags = f.getByTestId('reason-tags')
-    await tags.getByRole('button', { name: '显示异常' }).click()
-    await tags.getByRole('button', { name: '报警异常' }).click()
-    await expect(f.locator('textarea[name="descr"]')).toHaveValue(`显示异常${S}报警异常`)
-    await tags.getByRole('button', { name: '显示异常' }).click()
-    await expect(f.locator('textarea[name="descr"]')).toHaveValue('报警异常')
-    await expect(tags.getByRole('button', { name: '显示异常' })).toHaveAttribute('aria-pressed', 'false')
-    await addPicture(page, f.getByTestId('quick-block'), '故障.png')
-    await expect(f.locator('[data-picture]')).toHaveCount(1)
-    await f.getByTestId('submit').click()
-    await expect(toast(page)).toContainText('提交成功')
-    await opened.toHaveAsked('pagesA/ops/list/list', { type: '维修', orderStatus: '待接单' })
+      const tags = f.getByTestId('reason-tags')
+      await tags.getByRole('button', { name: '显示异常' }).click()
+      await tags.getByRole('button', { name: '报警异常' }).click()
+      await expect(f.locator('textarea[name="descr"]')).toHaveValue(`显示异常${S}报警异常`)
+      await tags.getByRole('button', { name: '显示异常' }).click()
+      await expect(f.locator('textarea[name="descr"]')).toHaveValue('报警异常')
+      await expect(tags.getByRole('button', { name: '显示异常' })).toHaveAttribute('aria-pressed', 'false')
+      await addPicture(page, f.getByTestId('quick-block'), '故障.png')
+      await expect(f.locator('[data-picture]')).toHaveCount(1)
+      await f.getByTestId('submit').click()
+      await expect(toast(page)).toContainText('提交成功')
+      await opened.toHaveAsked('pagesA/ops/list/list', { type: '维修', orderStatus: '待接单' })
 
-    const [sent] = await serverLog(SUBMIT)
-    expect(sent.body).toEqual({
-      type: '维修',
-      functionDept: 2,
-      descr: '报警异常',
-      images: expect.stringMatching(/\/files\/\d+\/.+\.png$/),
-      phone: '13800000009',
-      address: '澄岚示范医院-设备科',
-      serviceTeam: '200001',
-      delWorkOrderIds: '',
-      declaration: '2001',
-      devices: [],
-      orderSource: 'eam',
-    })
-    expect(sent.status).toBe(200)
+      const [sent] = await serverLog(SUBMIT)
+      expect(sent.body).toEqual({
+        type: '维修',
+        functionDept: 2,
+        descr: '报警异常',
+        images: expect.stringMatching(/\/files\/\d+\/.+\.png$/),
+        phone: '13800000009',
+        address: '澄岚示范医院-设备科',
+        serviceTeam: '200001',
+        delWorkOrderIds: '',
+        declaration: '2001',
+        devices: [],
+        orderSource: 'eam',
+      })
+      expect(sent.status).toBe(200)
 
-    // Back from the list (or from the form, while the list is not built) to the tab.
-    await page.goBack()
-    await expect(frame(page, TAB3)).toBeVisible()
-    expect(await readStorage(page, '-ops-add-form')).toEqual({
-      type: '维修',
-      functionDept: 2,
-      phone: '13800000009',
-      address: '澄岚示范医院-设备科',
-      serviceTeam: '200001',
-      declaration: '2001',
-      delWorkOrderIds: '',
-      orderSource: 'eam',
-      devices: [],
-    })
-    await openFromTab(page)
-    await expect(f.locator('input[name="phone"]')).toHaveValue('13800000009')
-    await expect(f.locator('textarea[name="descr"]')).toHaveValue('')
-    await expect(f.locator('[data-picture]')).toHaveCount(0)
-    expect(await readStorage(page, '-ops-add-form')).toBeNull()
-  })
+      // Back from the list (or from the form, while the list is not built) to the tab.
+      await page.goBack()
+      await expect(frame(page, TAB3)).toBeVisible()
+      expect(await readStorage(page, '-ops-add-form')).toEqual({
+        type: '维修',
+        functionDept: 2,
+        phone: '13800000009',
+        address: '澄岚示范医院-设备科',
+        serviceTeam: '200001',
+        declaration: '2001',
+        delWorkOrderIds: '',
+        orderSource: 'eam',
+        devices: [],
+      })
+      await openFromTab(page)
+      await expect(f.locator('input[name="phone"]')).toHaveValue('13800000009')
+      await expect(f.locator('textarea[name="descr"]')).toHaveValue('')
+      await expect(f.locator('[data-picture]')).toHaveCount(0)
+      expect(await readStorage(page, '-ops-add-form')).toBeNull()
+    },
+  )
 
   test('a QR picture scanned: device mode with the device; the same code again, an unknown code and a disposed one refused', async ({
     page,

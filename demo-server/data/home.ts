@@ -4,6 +4,9 @@ import { TenantMap, TenantTable, scopeOf } from '../tenancy'
 import { DEMO_TENANT, SECOND_TENANT } from './org'
 import { assets } from './assets'
 
+/** A number as two digits. */
+const two = (n: number) => String(n).padStart(2, '0')
+
 export interface DemoDynamic {
   id: string
   tenantId: string
@@ -56,7 +59,7 @@ function dynamicsOfMain(): DemoDynamic[] {
       operationType: type,
       deptName: dev.useDepartmentName,
       operationUserName: PEOPLE[i % PEOPLE.length],
-      createTime: `2026-04-${String(Math.max(1, day)).padStart(2, '0')} ${String(17 - (i % 3) * 3).padStart(2, '0')}:${String((i * 13) % 60).padStart(2, '0')}:00`,
+      createTime: `2026-04-${two(Math.max(1, day))} ${two(17 - (i % 3) * 3)}:${two((i * 13) % 60)}:00`,
     })
   }
   return out

@@ -91,7 +91,6 @@ const LIFE_WARNING_MONTHS = 12
 
 const brandOf = (model: string) => model.split(' ')[0]
 const inDemoMonth = (time: unknown) => String(time ?? '').startsWith(DEMO_MONTH)
-const open = (rows: Row[]) => rows.filter((r) => r.workStatus !== '已取消')
 const status = (rows: Row[], word: string) => rows.filter((r) => r.workStatus === word).length
 const maintainAbnormal = (r: Row) =>
   Array.isArray(r.dictVOList) && (r.dictVOList as { children?: { statusValue?: string }[] }[]).some((i) => i.children?.some((c) => c.statusValue === '异常'))
@@ -106,9 +105,10 @@ export function figuresOf(scope: TenantScope, user: Pick<RouteUser, 'deptIds'>):
   const measuring = inService.filter((a) => a.isMeasure === 1)
   const records = registerRecords(scope)
   const all = (pick: (r: (typeof records)[number]['records']) => Row[]) => records.flatMap(({ asset, records: r }) => pick(r).map((row) => ({ asset, row })))
-  const repairs = all((r) => open(r.repairs))
-  const maintains = open(records.flatMap(({ records: r }) => r.maintains))
-  const measures = open(records.flatMap(({ records: r }) => r.measures))
+  // As the asset detail's tabs list them: cancelled orders included.
+  const repairs = all((r) => r.repairs)
+  const maintains = records.flatMap(({ records: r }) => r.maintains)
+  const measures = records.flatMap(({ records: r }) => r.measures)
   const inspections = records.flatMap(({ records: r }) => r.inspections)
   const daily = records.flatMap(({ asset, records: r }) => r.daily.map((row) => ({ asset, row })))
   const monthInspections = inspections.filter((r) => r.workStatus === '巡检完成' && inDemoMonth(r.startTime))

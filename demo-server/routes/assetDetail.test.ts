@@ -52,15 +52,20 @@ describe('one asset', () => {
 })
 
 describe('the records of the ventilator', () => {
-  it('counts match the lists; cancelled orders are left out with haveCancel 2', async () => {
+  it('counts match the lists; cancelled orders are included with haveCancel 2 and left out otherwise', async () => {
     const counts = (await get<Record<string, number>>('/eam/app/device/each-item-count', { id: '6002' })).data
     const total = async (path: string, query: Record<string, string>) => {
       const data = (await get<Page & { page?: Page }>(path, { current: '1', size: '10', ...query })).data
       return (data.page ?? data).total
     }
     expect(counts.repairCount).toBe(await total('/sps/hospital/work-order-repair/repair-record', { spsDeviceId: '6002', haveCancel: '2' }))
-    expect(counts.repairCount).toBe(12)
-    expect(await total('/sps/hospital/work-order-repair/repair-record', { spsDeviceId: '6002' })).toBe(13)
+    expect(counts.repairCount).toBe(13)
+    const last = (await get<Page>('/sps/hospital/work-order-repair/repair-record', { current: '2', size: '10', spsDeviceId: '6002', haveCancel: '2' })).data
+    expect(last.records.at(-1)).toMatchObject({ spsServiceOrderId: 'SO-6002-R13', workStatus: '已取消' })
+    for (const haveCancel of [undefined, '1', '0', '']) {
+      const query = { spsDeviceId: '6002', ...(haveCancel === undefined ? {} : { haveCancel }) }
+      expect(await total('/sps/hospital/work-order-repair/repair-record', query), `haveCancel ${haveCancel}`).toBe(12)
+    }
     expect(counts.lifeCycle).toBe(await total('/eam/device-life-cycle/list', { eamDeviceId: '6002' }))
     expect(counts.measureCount).toBe(await total('/sps/hospital/work-order-measure/measure-record', { spsDeviceId: '6002', haveCancel: '2' }))
     expect(counts.maintainCount).toBe(await total('/sps/hospital/work-order-maintain/maintain-record', { spsDeviceId: '6002', haveCancel: '2' }))
@@ -82,10 +87,10 @@ describe('the records of the ventilator', () => {
     expect((await counts('6002')).deviceAttachCount).toBe(1)
   })
 
-  it('pages the repairs ten at a time: 10, then 2', async () => {
+  it('pages the repairs ten at a time: 10, then 3', async () => {
     const page = (current: string) => get<Page>('/sps/hospital/work-order-repair/repair-record', { current, size: '10', spsDeviceId: '6002', haveCancel: '2' })
     expect((await page('1')).data.records).toHaveLength(10)
-    expect((await page('2')).data.records).toHaveLength(2)
+    expect((await page('2')).data.records).toHaveLength(3)
   })
 
   it('record links are whole and their files are served', async () => {

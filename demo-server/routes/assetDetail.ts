@@ -25,7 +25,8 @@ function pageOf(ctx: SignedCtx, rows: Row[]) {
   return withOrigin(paged(rows, ctx.query), ctx.origin)
 }
 
-const withoutCancelled = (rows: Row[], q: Record<string, string>) => (q.haveCancel === '2' ? rows.filter((r) => r.workStatus !== '已取消') : rows)
+/** A work-order list: with haveCancel 2 the cancelled orders stand in it (as 已取消), else they are left out. */
+const asAsked = (rows: Row[], q: Record<string, string>) => (q.haveCancel === '2' ? rows : rows.filter((r) => r.workStatus !== '已取消'))
 
 /** The daily checks in a range "from,to" of days (either end may be empty). */
 function inRange(rows: Row[], range: string) {
@@ -42,17 +43,16 @@ const records = (ctx: SignedCtx, key: 'eamDeviceId' | 'spsDeviceId') => recordsO
 export function assetDetailRoutes(r: Router) {
   r.get('/eam/device/detail-tip', (ctx) => ok(records(ctx, 'eamDeviceId')?.tips ?? []))
 
-  // Each count is the length of the list its tab or tile opens.
+  // Each count is the length of the list its tab or tile opens (the work orders' with haveCancel 2).
   r.get('/eam/app/device/each-item-count', (ctx) => {
     const a = assets.in(ctx.scope).byId(ctx.query.id)
     const rec = a && recordsOf(ctx.scope, a.id)
     if (!a || !rec) return fail('设备不存在')
-    const open = (rows: Row[]) => rows.filter((x) => x.workStatus !== '已取消').length
     return ok<Required<Known<AssetItemCounts>>>({
       lifeCycle: rec.life.length,
-      repairCount: open(rec.repairs),
-      measureCount: open(rec.measures),
-      maintainCount: open(rec.maintains),
+      repairCount: rec.repairs.length,
+      measureCount: rec.measures.length,
+      maintainCount: rec.maintains.length,
       inspectionCount: rec.inspections.length,
       checkCount: rec.stocktakes.length,
       dailyCount: rec.daily.length,
@@ -63,11 +63,9 @@ export function assetDetailRoutes(r: Router) {
   })
 
   r.get('/eam/device-life-cycle/list', (ctx) => ok(pageOf(ctx, records(ctx, 'eamDeviceId')?.life ?? [])))
-  r.get('/sps/hospital/work-order-repair/repair-record', (ctx) => ok(pageOf(ctx, withoutCancelled(records(ctx, 'spsDeviceId')?.repairs ?? [], ctx.query))))
-  r.get('/sps/hospital/work-order-measure/measure-record', (ctx) => ok(pageOf(ctx, withoutCancelled(records(ctx, 'spsDeviceId')?.measures ?? [], ctx.query))))
-  r.get('/sps/hospital/work-order-maintain/maintain-record', (ctx) =>
-    ok(pageOf(ctx, withoutCancelled(records(ctx, 'spsDeviceId')?.maintains ?? [], ctx.query))),
-  )
+  r.get('/sps/hospital/work-order-repair/repair-record', (ctx) => ok(pageOf(ctx, asAsked(records(ctx, 'spsDeviceId')?.repairs ?? [], ctx.query))))
+  r.get('/sps/hospital/work-order-measure/measure-record', (ctx) => ok(pageOf(ctx, asAsked(records(ctx, 'spsDeviceId')?.measures ?? [], ctx.query))))
+  r.get('/sps/hospital/work-order-maintain/maintain-record', (ctx) => ok(pageOf(ctx, asAsked(records(ctx, 'spsDeviceId')?.maintains ?? [], ctx.query))))
   r.get('/sps/provider/workOrder/ins-records-page', (ctx) => ok(pageOf(ctx, scopeAsked(ctx) ? (records(ctx, 'spsDeviceId')?.inspections ?? []) : [])))
 
   r.get('/eam/deviceapplylist/device-cycle-list', (ctx) => {

@@ -181,18 +181,16 @@ function attachmentRoutes(r: Router) {
     if (!images.length && !files.length) return fail('请选择图片或者文件')
     if (files.length > 1) return fail('一条附件记录只能有一个文件')
     if (![...images, ...files].every((id) => fileOf(ctx.scope, id))) return fail('附件文件不存在，请重新上传')
-    attachments
-      .in(ctx.scope)
-      .add({
-        id: attachments.nextId(8100),
-        tenantId: ctx.scope.tenantId,
-        deviceId: asset.id,
-        name: textOf(b.name),
-        type,
-        images: images.join(','),
-        files: files.join(','),
-        createTime: clock(),
-      })
+    attachments.in(ctx.scope).add({
+      id: attachments.nextId(8100),
+      tenantId: ctx.scope.tenantId,
+      deviceId: asset.id,
+      name: textOf(b.name),
+      type,
+      images: images.join(','),
+      files: files.join(','),
+      createTime: clock(),
+    })
     return ok(null, '添加成功')
   })
 

@@ -116,11 +116,14 @@ describe('an order reported', () => {
     expect((await post(CANCEL, undefined, AS.admin)).code).toBe(400)
     expect((await call('POST', CANCEL, { query: { ids: String(detail.id) } })).code).toBe(200)
     expect((await get(DETAIL, { id: String(detail.id) })).data).toMatchObject({ orderStatus: '已取消', statusDesc: '已取消' })
-    const cancelled = (await get<{ records: Row[] }>(REPAIRS, { spsDeviceId: '6003', current: '1', size: '10' })).data.records[0]
+    // The asset's tab asks with haveCancel 2 and lists it as 已取消; without, it is left out.
+    const cancelled = (await get<{ records: Row[] }>(REPAIRS, { spsDeviceId: '6003', current: '1', size: '10', haveCancel: '2' })).data.records[0]
     expect(cancelled).toMatchObject({ spsServiceOrderId: detail.id, workStatus: '已取消' })
-    expect(
-      (await get<{ records: Row[] }>(REPAIRS, { spsDeviceId: '6003', current: '1', size: '10', haveCancel: '2' })).data.records.map((r) => r.spsServiceOrderId),
-    ).not.toContain(detail.id)
+    const without = (await get<{ records: Row[] }>(REPAIRS, { spsDeviceId: '6003', current: '1', size: '10' })).data.records
+    expect(without.map((r) => r.spsServiceOrderId)).not.toContain(detail.id)
+    expect((await get<Record<string, number>>('/eam/app/device/each-item-count', { id: '6003' })).data.repairCount).toBe(
+      (await get<{ total: number }>(REPAIRS, { spsDeviceId: '6003', current: '1', size: '1', haveCancel: '2' })).data.total,
+    )
     expect((await call('POST', CANCEL, { query: { ids: String(detail.id) } })).msg).toBe('服务团队已接单，不能取消')
   })
 

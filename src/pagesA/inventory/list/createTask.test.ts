@@ -100,41 +100,44 @@ describe('the task creation page', () => {
     expect(calls(SUBMIT)).toHaveLength(0)
   })
 
-  it('a first save without a scope asks about the rules; a refusal keeps plain dates and the next save sends each time once; success replaces the page', async () => {
-    await open()
-    await setDate(0, '2026-02-01')
-    await setDate(1, '2026-02-28')
-    p.feedback.modalAnswer = false
-    await press('保存')
-    expect(p.feedback.modals).toEqual([{ title: '温馨提示', content: '检测到规则有修改，是否按照新规则提交？', showCancel: true }])
-    expect(calls(SUBMIT)).toHaveLength(0)
-    p.feedback.modalAnswer = true
-    submitReply = () => ({ body: { code: 400, msg: '盘点任务名称已存在' } })
-    await press('保存')
-    expect(p.feedback.modals.at(-1)!.content).toBe('盘点任务名称已存在')
-    expect(dates().map((d) => d.props('modelValue'))).toEqual(['2026-02-01', '2026-02-28'])
-    expect(p.feedback.loading).toBe(false)
-    submitReply = () => ({ body: { code: 200, msg: '', data: null } })
-    await press('保存')
-    expect(p.feedback.modals.filter((m) => m.title === '温馨提示')).toHaveLength(2)
-    expect(bodies().map((b) => [b.startTime, b.endTime])).toEqual([
-      ['2026-02-01 00:00:00', '2026-02-28 23:59:59'],
-      ['2026-02-01 00:00:00', '2026-02-28 23:59:59'],
-    ])
-    expect(bodies()[1]).toMatchObject({
-      checkType: 2,
-      rule: DEFAULT_RULE_VALUE,
-      classificationType: '2,4',
-      tenantId: '100001',
-      checkedAll: '',
-      moreIds: '',
-      noNeed: '',
-      deptIds: '',
-    })
-    expect(bodies()[1]).not.toHaveProperty('more')
-    expect(h.stack()).toEqual([LIST_PAGE])
-    takeLogs()
-  })
+  it(
+    'a first save without a scope asks about the rules; ' + 'a refusal keeps plain dates and the next save sends each time once; success replaces the page',
+    async () => {
+      await open()
+      await setDate(0, '2026-02-01')
+      await setDate(1, '2026-02-28')
+      p.feedback.modalAnswer = false
+      await press('保存')
+      expect(p.feedback.modals).toEqual([{ title: '温馨提示', content: '检测到规则有修改，是否按照新规则提交？', showCancel: true }])
+      expect(calls(SUBMIT)).toHaveLength(0)
+      p.feedback.modalAnswer = true
+      submitReply = () => ({ body: { code: 400, msg: '盘点任务名称已存在' } })
+      await press('保存')
+      expect(p.feedback.modals.at(-1)!.content).toBe('盘点任务名称已存在')
+      expect(dates().map((d) => d.props('modelValue'))).toEqual(['2026-02-01', '2026-02-28'])
+      expect(p.feedback.loading).toBe(false)
+      submitReply = () => ({ body: { code: 200, msg: '', data: null } })
+      await press('保存')
+      expect(p.feedback.modals.filter((m) => m.title === '温馨提示')).toHaveLength(2)
+      expect(bodies().map((b) => [b.startTime, b.endTime])).toEqual([
+        ['2026-02-01 00:00:00', '2026-02-28 23:59:59'],
+        ['2026-02-01 00:00:00', '2026-02-28 23:59:59'],
+      ])
+      expect(bodies()[1]).toMatchObject({
+        checkType: 2,
+        rule: DEFAULT_RULE_VALUE,
+        classificationType: '2,4',
+        tenantId: '100001',
+        checkedAll: '',
+        moreIds: '',
+        noNeed: '',
+        deptIds: '',
+      })
+      expect(bodies()[1]).not.toHaveProperty('more')
+      expect(h.stack()).toEqual([LIST_PAGE])
+      takeLogs()
+    },
+  )
 
   it('a double tap on 保存 sends one task', async () => {
     await open()

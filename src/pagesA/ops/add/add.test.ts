@@ -118,69 +118,72 @@ describe('the service-order form', () => {
   const toasts = () => p.feedback.toasts.map((t) => t.title)
   const sent = () => calls(SUBMIT).map((c) => c.body as Record<string, unknown>)
 
-  it("a quick repair from a menu: the user's defaults and the first team, two tags (one unmarked), a picture, the body; then the list, and the form kept", async () => {
-    await open()
-    expect(h.router.top()?.title).toBe('新增服务单')
-    expect(calls(DICT).map((c) => c.query)).toEqual([{ code: 'error_type' }])
-    expect(p.storage.get('dict-error_type')).toEqual(FAULTS.map((f) => ({ ...f, checked: false })))
-    expect(calls(TEAMS).map((c) => c.query)).toEqual([{ tenantId: '100001' }])
-    expect(boxValue('address')).toBe('澄岚第一医院-设备科')
-    expect(el().textContent).toContain('澄岚维保')
-    expect(el().textContent).toContain('张三')
+  it(
+    "a quick repair from a menu: the user's defaults and the first team, two tags (one unmarked), a picture, the body; " + 'then the list, and the form kept',
+    async () => {
+      await open()
+      expect(h.router.top()?.title).toBe('新增服务单')
+      expect(calls(DICT).map((c) => c.query)).toEqual([{ code: 'error_type' }])
+      expect(p.storage.get('dict-error_type')).toEqual(FAULTS.map((f) => ({ ...f, checked: false })))
+      expect(calls(TEAMS).map((c) => c.query)).toEqual([{ tenantId: '100001' }])
+      expect(boxValue('address')).toBe('澄岚第一医院-设备科')
+      expect(el().textContent).toContain('澄岚维保')
+      expect(el().textContent).toContain('张三')
 
-    // The checks stop at the first that fails.
-    await type('phone', '')
-    await press('提交')
-    await type('phone', '1380000')
-    await press('提交')
-    await type('phone', '13800000009')
-    await press('提交')
-    expect(toasts()).toEqual(['手机号不能为空', '请输入正确的手机号', '快捷报单请填写服务需求'])
+      // The checks stop at the first that fails.
+      await type('phone', '')
+      await press('提交')
+      await type('phone', '1380000')
+      await press('提交')
+      await type('phone', '13800000009')
+      await press('提交')
+      expect(toasts()).toEqual(['手机号不能为空', '请输入正确的手机号', '快捷报单请填写服务需求'])
 
-    await tap('class-tags', '信息')
-    await tap('reason-tags', '开机报警')
-    await tap('reason-tags', '报警')
-    expect(boxValue('descr')).toBe(`开机报警${S}报警`)
-    await tap('reason-tags', '开机报警')
-    expect(boxValue('descr')).toBe('报警')
-    await addPhoto(within('quick-block'), 'blob:fake/a.png')
-    // A double tap sends one order.
-    within('submit').click()
-    within('submit').click()
-    await run(0)
-    expect(p.transfer.uploads.map((u) => u.filePath)).toEqual(['blob:fake/a.png'])
-    expect(sent()).toEqual([
-      {
+      await tap('class-tags', '信息')
+      await tap('reason-tags', '开机报警')
+      await tap('reason-tags', '报警')
+      expect(boxValue('descr')).toBe(`开机报警${S}报警`)
+      await tap('reason-tags', '开机报警')
+      expect(boxValue('descr')).toBe('报警')
+      await addPhoto(within('quick-block'), 'blob:fake/a.png')
+      // A double tap sends one order.
+      within('submit').click()
+      within('submit').click()
+      await run(0)
+      expect(p.transfer.uploads.map((u) => u.filePath)).toEqual(['blob:fake/a.png'])
+      expect(sent()).toEqual([
+        {
+          type: '维修',
+          functionDept: 5,
+          descr: '报警',
+          images: 'https://files.test/blob:fake/a.png',
+          phone: '13800000009',
+          address: '澄岚第一医院-设备科',
+          serviceTeam: '200001',
+          delWorkOrderIds: '',
+          declaration: 'u-1',
+          devices: [],
+          orderSource: 'eam',
+        },
+      ])
+      expect(toasts().at(-1)).toBe('提交成功')
+      await press('提交')
+      expect(sent()).toHaveLength(1)
+      await run(1500)
+      expect([h.router.top()?.path, h.router.top()?.query]).toEqual(['pagesA/ops/list/list', { type: '维修', orderStatus: '待接单' }])
+      expect(p.storage.get('-ops-add-form')).toEqual({
         type: '维修',
         functionDept: 5,
-        descr: '报警',
-        images: 'https://files.test/blob:fake/a.png',
         phone: '13800000009',
         address: '澄岚第一医院-设备科',
         serviceTeam: '200001',
-        delWorkOrderIds: '',
         declaration: 'u-1',
-        devices: [],
+        delWorkOrderIds: '',
         orderSource: 'eam',
-      },
-    ])
-    expect(toasts().at(-1)).toBe('提交成功')
-    await press('提交')
-    expect(sent()).toHaveLength(1)
-    await run(1500)
-    expect([h.router.top()?.path, h.router.top()?.query]).toEqual(['pagesA/ops/list/list', { type: '维修', orderStatus: '待接单' }])
-    expect(p.storage.get('-ops-add-form')).toEqual({
-      type: '维修',
-      functionDept: 5,
-      phone: '13800000009',
-      address: '澄岚第一医院-设备科',
-      serviceTeam: '200001',
-      declaration: 'u-1',
-      delWorkOrderIds: '',
-      orderSource: 'eam',
-      devices: [],
-    })
-  })
+        devices: [],
+      })
+    },
+  )
 
   it('opened again without a query: the kept form comes back without text or pictures; the cache spares the dictionary', async () => {
     const kept = {
@@ -397,28 +400,32 @@ describe('the service-order form', () => {
       })
     })
 
-    it("a report's list of devices: rows by deviceId, the organisation sent, the address empty, no defaults; a work order without deviceId is told of; the hand-over goes on close", async () => {
-      const handed = {
-        type: '维修',
-        tenantId: '100009',
-        item: [
-          { id: 'wo-1', deviceId: 'd-1', deviceName: '麻醉机' },
-          { id: 'wo-2', deviceName: '无设备' },
-        ],
-      }
-      await open('', { storage: { reportToRepair: handed } })
-      // No title of its own: the registry's "填写服务单" stands.
-      expect(h.router.top()?.title).toBeNull()
-      expect(rows()).toEqual(['麻醉机'])
-      expect(toasts()).toEqual(['1台设备缺少设备信息，未能加入'])
-      expect(boxValue('address')).toBe('')
-      expect(boxValue('phone')).toBe('')
-      expect(calls(TEAMS)).toEqual([])
-      expect(p.storage.get('reportToRepair')).toBeDefined()
-      await h.router.navigateBack()
-      await run(0)
-      expect(p.storage.get('reportToRepair')).toBeUndefined()
-    })
+    it(
+      "a report's list of devices: rows by deviceId, the organisation sent, the address empty, no defaults; " +
+        'a work order without deviceId is told of; the hand-over goes on close',
+      async () => {
+        const handed = {
+          type: '维修',
+          tenantId: '100009',
+          item: [
+            { id: 'wo-1', deviceId: 'd-1', deviceName: '麻醉机' },
+            { id: 'wo-2', deviceName: '无设备' },
+          ],
+        }
+        await open('', { storage: { reportToRepair: handed } })
+        // No title of its own: the registry's "填写服务单" stands.
+        expect(h.router.top()?.title).toBeNull()
+        expect(rows()).toEqual(['麻醉机'])
+        expect(toasts()).toEqual(['1台设备缺少设备信息，未能加入'])
+        expect(boxValue('address')).toBe('')
+        expect(boxValue('phone')).toBe('')
+        expect(calls(TEAMS)).toEqual([])
+        expect(p.storage.get('reportToRepair')).toBeDefined()
+        await h.router.navigateBack()
+        await run(0)
+        expect(p.storage.get('reportToRepair')).toBeUndefined()
+      },
+    )
   })
 
   describe('an edit', () => {

@@ -78,61 +78,64 @@ const ROWS = [
 ]
 
 describe('the disposal form', () => {
-  it('devices by ids with the warning for 3000 ms; the memory on each choice; pictures sent one by one in order; the body; "asset-add" 1500 ms later', async () => {
-    await open('/pagesB/asset/use/dispose/add/index?ids=6001,6002', {}, KEEPER, () => p.http.on('GET', NO_PAGE, { body: { code: 200, data: ROWS } }))
-    expect(calls(NO_PAGE).map((c) => c.query)).toEqual([{ ids: '6001,6002', tenantId: '100001' }])
-    expect(p.feedback.toasts).toEqual([{ title: '1台设备已有未完成的服务单，已略过', icon: 'none', duration: 3000 }])
-    expect(listedIds()).toEqual(['6001', '6002'])
-    await press('提交')
-    expect(toasts().at(-1)).toBe('请选择处置原因')
-    await choose('dispose-reason', '超过使用年限')
-    expect(p.storage.get('asset-dispose-form')).toEqual({
-      declareReasons: '1',
-      $declareReasons: '超过使用年限',
-      disposalType: '',
-      $disposalType: '',
-      remark: '',
-    })
-    const remark = el().querySelector<HTMLTextAreaElement>('[name="remark"]')!
-    remark.value = '超期使用'
-    remark.dispatchEvent(new Event('input'))
-    await choose('dispose-type', '捐赠')
-    expect(p.storage.get('asset-dispose-form')).toEqual({
-      declareReasons: '1',
-      $declareReasons: '超过使用年限',
-      disposalType: '2',
-      $disposalType: '捐赠',
-      remark: '超期使用',
-    })
-    p.files.queue.push([picture('a.png'), picture('b.png'), picture('c.png'), picture('d.png')])
-    el().querySelector<HTMLElement>('[aria-label="添加图片"]')!.click()
-    await run(0)
-    expect(el().querySelectorAll('[data-picture]')).toHaveLength(3)
-    expect(el().querySelector('[aria-label="添加图片"]')).toBeNull()
-    const sent: string[] = []
-    p.transfer.uploadReply = (o) => {
-      sent.push(o.filePath)
-      return o.filePath.endsWith('b.png')
-        ? { statusCode: 200, data: JSON.stringify({ code: 200, data: {} }) }
-        : { statusCode: 200, data: JSON.stringify({ code: 200, data: { attachId: `at-${o.filePath.slice(-5, -4)}`, link: 'https://x/y.png' } }) }
-    }
-    await press('提交')
-    expect(sent).toEqual(['blob:fake/a.png', 'blob:fake/b.png'])
-    expect(toasts().at(-1)).toBe('上传失败')
-    expect(calls(DISPOSE)).toHaveLength(0)
-    p.transfer.uploadReply = (o) => ({
-      statusCode: 200,
-      data: JSON.stringify({ code: 200, data: { attachId: `at-${o.filePath.slice(-5, -4)}`, link: 'https://x/y.png' } }),
-    })
-    let told = 0
-    p.events.on('asset-add', () => told++)
-    await press('提交')
-    expect(calls(DISPOSE).map((c) => c.body)).toEqual([
-      { eventType: 7, declareReasons: '1', disposalType: '2', remark: '超期使用', deviceIds: '6001,6002', list: '', image: 'at-a,at-b,at-c' },
-    ])
-    await run(1500)
-    expect(told).toBe(1)
-  })
+  it(
+    'devices by ids with the warning for 3000 ms; the memory on each choice; ' + 'pictures sent one by one in order; the body; "asset-add" 1500 ms later',
+    async () => {
+      await open('/pagesB/asset/use/dispose/add/index?ids=6001,6002', {}, KEEPER, () => p.http.on('GET', NO_PAGE, { body: { code: 200, data: ROWS } }))
+      expect(calls(NO_PAGE).map((c) => c.query)).toEqual([{ ids: '6001,6002', tenantId: '100001' }])
+      expect(p.feedback.toasts).toEqual([{ title: '1台设备已有未完成的服务单，已略过', icon: 'none', duration: 3000 }])
+      expect(listedIds()).toEqual(['6001', '6002'])
+      await press('提交')
+      expect(toasts().at(-1)).toBe('请选择处置原因')
+      await choose('dispose-reason', '超过使用年限')
+      expect(p.storage.get('asset-dispose-form')).toEqual({
+        declareReasons: '1',
+        $declareReasons: '超过使用年限',
+        disposalType: '',
+        $disposalType: '',
+        remark: '',
+      })
+      const remark = el().querySelector<HTMLTextAreaElement>('[name="remark"]')!
+      remark.value = '超期使用'
+      remark.dispatchEvent(new Event('input'))
+      await choose('dispose-type', '捐赠')
+      expect(p.storage.get('asset-dispose-form')).toEqual({
+        declareReasons: '1',
+        $declareReasons: '超过使用年限',
+        disposalType: '2',
+        $disposalType: '捐赠',
+        remark: '超期使用',
+      })
+      p.files.queue.push([picture('a.png'), picture('b.png'), picture('c.png'), picture('d.png')])
+      el().querySelector<HTMLElement>('[aria-label="添加图片"]')!.click()
+      await run(0)
+      expect(el().querySelectorAll('[data-picture]')).toHaveLength(3)
+      expect(el().querySelector('[aria-label="添加图片"]')).toBeNull()
+      const sent: string[] = []
+      p.transfer.uploadReply = (o) => {
+        sent.push(o.filePath)
+        return o.filePath.endsWith('b.png')
+          ? { statusCode: 200, data: JSON.stringify({ code: 200, data: {} }) }
+          : { statusCode: 200, data: JSON.stringify({ code: 200, data: { attachId: `at-${o.filePath.slice(-5, -4)}`, link: 'https://x/y.png' } }) }
+      }
+      await press('提交')
+      expect(sent).toEqual(['blob:fake/a.png', 'blob:fake/b.png'])
+      expect(toasts().at(-1)).toBe('上传失败')
+      expect(calls(DISPOSE)).toHaveLength(0)
+      p.transfer.uploadReply = (o) => ({
+        statusCode: 200,
+        data: JSON.stringify({ code: 200, data: { attachId: `at-${o.filePath.slice(-5, -4)}`, link: 'https://x/y.png' } }),
+      })
+      let told = 0
+      p.events.on('asset-add', () => told++)
+      await press('提交')
+      expect(calls(DISPOSE).map((c) => c.body)).toEqual([
+        { eventType: 7, declareReasons: '1', disposalType: '2', remark: '超期使用', deviceIds: '6001,6002', list: '', image: 'at-a,at-b,at-c' },
+      ])
+      await run(1500)
+      expect(told).toBe(1)
+    },
+  )
 
   it('from "measure-parmas" (an open order listed all the same); the memory on the next form; the five scan tests for a department keeper', async () => {
     const memory = { declareReasons: '1', $declareReasons: '超过使用年限', disposalType: '1', $disposalType: '报废', remark: '上次' }

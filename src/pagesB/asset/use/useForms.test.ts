@@ -71,62 +71,66 @@ const lookups = (...replies: unknown[]) => {
 }
 
 describe('the allot form', () => {
-  it('opened with a device: lists it with its department; the scan refusals; another department drops its devices; the body; 1500 ms later "asset-add" and back', async () => {
-    await open('pagesB/asset/use/allot/add/index', { 'asset-pick-back-dev': HANDED })
-    expect(h.router.top()?.entry.title).toBe('新增调拨')
-    expect(p.storage.get('asset-pick-back-dev')).toBeUndefined()
-    expect(listedIds()).toEqual(['6001'])
-    expect(target()).toContain('重症医学科')
-    expect(el().textContent).toContain('请选择资产要调往的位置')
+  it(
+    'opened with a device: lists it with its department; the scan refusals; ' +
+      'another department drops its devices; the body; 1500 ms later "asset-add" and back',
+    async () => {
+      await open('pagesB/asset/use/allot/add/index', { 'asset-pick-back-dev': HANDED })
+      expect(h.router.top()?.entry.title).toBe('新增调拨')
+      expect(p.storage.get('asset-pick-back-dev')).toBeUndefined()
+      expect(listedIds()).toEqual(['6001'])
+      expect(target()).toContain('重症医学科')
+      expect(el().textContent).toContain('请选择资产要调往的位置')
 
-    p.scanner.queue.push('', 'A', 'B', 'C', 'D', null)
-    lookups({ id: '7', relegationDeptId: '3209' }, { id: '8', useService: 1 }, [], HANDED)
-    for (let i = 0; i < 6; i++) await tap('scan-device')
-    expect(toasts()).toEqual(['无效二维码', '该资产已在科室中', '该资产已提单', '查无该设备', '该资产已在科室中'])
-    expect(calls(LOOKUP).map((c) => c.query)).toEqual(['A', 'B', 'C', 'D'].map((rfidCode) => ({ rfidCode, tenantId: '100001' })))
+      p.scanner.queue.push('', 'A', 'B', 'C', 'D', null)
+      lookups({ id: '7', relegationDeptId: '3209' }, { id: '8', useService: 1 }, [], HANDED)
+      for (let i = 0; i < 6; i++) await tap('scan-device')
+      expect(toasts()).toEqual(['无效二维码', '该资产已在科室中', '该资产已提单', '查无该设备', '该资产已在科室中'])
+      expect(calls(LOOKUP).map((c) => c.query)).toEqual(['A', 'B', 'C', 'D'].map((rfidCode) => ({ rfidCode, tenantId: '100001' })))
 
-    lookups({ id: '6012', name: '心电图机', relegationDeptId: '3201' }, { id: '6012', relegationDeptId: '3201' })
-    p.scanner.queue.push('E', 'E')
-    await tap('scan-device')
-    await tap('scan-device')
-    expect(toasts().at(-1)).toBe('设备已存在')
-    expect(listedIds()).toEqual(['6001', '6012'])
+      lookups({ id: '6012', name: '心电图机', relegationDeptId: '3201' }, { id: '6012', relegationDeptId: '3201' })
+      p.scanner.queue.push('E', 'E')
+      await tap('scan-device')
+      await tap('scan-device')
+      expect(toasts().at(-1)).toBe('设备已存在')
+      expect(listedIds()).toEqual(['6001', '6012'])
 
-    await tap('use-target')
-    expect(p.storage.get('z-picker-params')).toMatchObject({
-      title: '科室选择',
-      url: '/blade/dept/app/page',
-      labelKey: 'fullName',
-      valueKey: 'id',
-      multi: false,
-      event: 'picker-dept-back',
-    })
-    await answerPicker('3209', '重症医学科')
-    expect(p.storage.get('asset-allot-form')).toBeUndefined()
-    await tap('use-target')
-    await answerPicker('3201', '心血管内科')
-    expect(listedIds()).toEqual(['6001'])
-    expect(target()).toContain('心血管内科')
-    expect(p.storage.get('asset-allot-form')).toEqual({ relegationDeptId: '3201', useDept: '3201', $useDept: '心血管内科' })
+      await tap('use-target')
+      expect(p.storage.get('z-picker-params')).toMatchObject({
+        title: '科室选择',
+        url: '/blade/dept/app/page',
+        labelKey: 'fullName',
+        valueKey: 'id',
+        multi: false,
+        event: 'picker-dept-back',
+      })
+      await answerPicker('3209', '重症医学科')
+      expect(p.storage.get('asset-allot-form')).toBeUndefined()
+      await tap('use-target')
+      await answerPicker('3201', '心血管内科')
+      expect(listedIds()).toEqual(['6001'])
+      expect(target()).toContain('心血管内科')
+      expect(p.storage.get('asset-allot-form')).toEqual({ relegationDeptId: '3201', useDept: '3201', $useDept: '心血管内科' })
 
-    await press('提交')
-    expect(toasts().at(-1)).toBe('请填写说明')
-    await type('remark', '调往心内科')
-    let told = 0
-    p.events.on('asset-add', () => told++)
-    await press('提交')
-    expect(calls(SUBMIT).map((c) => c.body)).toEqual([
-      { eventType: 3, relegationDeptId: '3201', useDept: '3201', useLocation: '5023', remark: '调往心内科', deviceIds: '6001', manageUserId: '' },
-    ])
-    expect(p.feedback.toasts.at(-1)).toEqual({ title: '提交成功', icon: 'success' })
-    await press('提交')
-    expect(calls(SUBMIT)).toHaveLength(1)
-    await run(1499)
-    expect(told).toBe(0)
-    await run(1)
-    expect(told).toBe(1)
-    expect(h.stack()).toEqual(['pages/tabbar/tab1/index'])
-  })
+      await press('提交')
+      expect(toasts().at(-1)).toBe('请填写说明')
+      await type('remark', '调往心内科')
+      let told = 0
+      p.events.on('asset-add', () => told++)
+      await press('提交')
+      expect(calls(SUBMIT).map((c) => c.body)).toEqual([
+        { eventType: 3, relegationDeptId: '3201', useDept: '3201', useLocation: '5023', remark: '调往心内科', deviceIds: '6001', manageUserId: '' },
+      ])
+      expect(p.feedback.toasts.at(-1)).toEqual({ title: '提交成功', icon: 'success' })
+      await press('提交')
+      expect(calls(SUBMIT)).toHaveLength(1)
+      await run(1499)
+      expect(told).toBe(0)
+      await run(1)
+      expect(told).toBe(1)
+      expect(h.stack()).toEqual(['pages/tabbar/tab1/index'])
+    },
+  )
 
   it('a failed submit keeps the form and tells no one; a retry posts the same; leaving within 1500 ms emits nothing', async () => {
     await open('pagesB/asset/use/allot/add/index', {
@@ -173,55 +177,58 @@ describe('the receive form', () => {
     expect(toasts().at(-1)).toBe('请选择位置')
   })
 
-  it('reopened: the department, its $useDept and the remembered place; devices from the pick page; the typed person posted by id or by name alone', async () => {
-    await open('pagesB/asset/use/get/add/index', {
-      'asset-get-form': { relegationDeptId: '3202', useDept: '3202', $useDept: '呼吸科' },
-      'asset-location-1': { storageLocationParentId: '5007', storageLocationTitle: '东院区-门诊楼-1层', storageLocationId: '5008' },
-    })
-    expect(target()).toContain('呼吸科')
-    expect(el().textContent).toContain('东院区-门诊楼-1层')
-    await tap('pick-device')
-    expect(p.storage.get('asset-pick-config')).toEqual({ multiple: true, params: { eventType: 1 }, selectedList: [] })
-    expect(h.stack().at(-1)).toBe('pagesB/asset/pick/index')
-    expect(h.router.top()?.query).toEqual({ useService: 'true' })
-    p.events.emit('asset-pick-back', [
-      { id: '6036', name: '超声波清洗机' },
-      { id: '6005', name: '注射泵' },
-    ])
-    await h.router.navigateBack({ delta: 1 })
-    await run(0)
-    expect(listedIds()).toEqual(['6036', '6005'])
-    await type('remark', '领用')
-    await type('userName', '李建国')
-    p.http.on('POST', SUBMIT, { body: { code: 500, msg: '稍后再试', data: null } })
-    await press('提交')
-    await type('userName', '路人甲')
-    await press('提交')
-    expect(calls(SUBMIT).map((c) => c.body)).toEqual([
-      {
-        eventType: 1,
-        relegationDeptId: '3202',
-        useDept: '3202',
-        $useDept: '呼吸科',
-        useLocation: '5008',
-        remark: '领用',
-        deviceIds: '6036,6005',
-        user: '2102',
-        userName: '李建国',
-      },
-      {
-        eventType: 1,
-        relegationDeptId: '3202',
-        useDept: '3202',
-        $useDept: '呼吸科',
-        useLocation: '5008',
-        remark: '领用',
-        deviceIds: '6036,6005',
-        user: '',
-        userName: '路人甲',
-      },
-    ])
-  })
+  it(
+    'reopened: the department, its $useDept and the remembered place; ' + 'devices from the pick page; the typed person posted by id or by name alone',
+    async () => {
+      await open('pagesB/asset/use/get/add/index', {
+        'asset-get-form': { relegationDeptId: '3202', useDept: '3202', $useDept: '呼吸科' },
+        'asset-location-1': { storageLocationParentId: '5007', storageLocationTitle: '东院区-门诊楼-1层', storageLocationId: '5008' },
+      })
+      expect(target()).toContain('呼吸科')
+      expect(el().textContent).toContain('东院区-门诊楼-1层')
+      await tap('pick-device')
+      expect(p.storage.get('asset-pick-config')).toEqual({ multiple: true, params: { eventType: 1 }, selectedList: [] })
+      expect(h.stack().at(-1)).toBe('pagesB/asset/pick/index')
+      expect(h.router.top()?.query).toEqual({ useService: 'true' })
+      p.events.emit('asset-pick-back', [
+        { id: '6036', name: '超声波清洗机' },
+        { id: '6005', name: '注射泵' },
+      ])
+      await h.router.navigateBack({ delta: 1 })
+      await run(0)
+      expect(listedIds()).toEqual(['6036', '6005'])
+      await type('remark', '领用')
+      await type('userName', '李建国')
+      p.http.on('POST', SUBMIT, { body: { code: 500, msg: '稍后再试', data: null } })
+      await press('提交')
+      await type('userName', '路人甲')
+      await press('提交')
+      expect(calls(SUBMIT).map((c) => c.body)).toEqual([
+        {
+          eventType: 1,
+          relegationDeptId: '3202',
+          useDept: '3202',
+          $useDept: '呼吸科',
+          useLocation: '5008',
+          remark: '领用',
+          deviceIds: '6036,6005',
+          user: '2102',
+          userName: '李建国',
+        },
+        {
+          eventType: 1,
+          relegationDeptId: '3202',
+          useDept: '3202',
+          $useDept: '呼吸科',
+          useLocation: '5008',
+          remark: '领用',
+          deviceIds: '6036,6005',
+          user: '',
+          userName: '路人甲',
+        },
+      ])
+    },
+  )
 })
 
 describe('the receiving person picker', () => {

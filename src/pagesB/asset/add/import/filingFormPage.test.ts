@@ -98,35 +98,38 @@ describe('the filing form', () => {
     expect(posted()).toEqual([])
   })
 
-  it('files the asset: the label scanned, a stored picture taken off the form only, a new one uploaded; the save announced once and the page left at once', async () => {
-    await open()
-    await choose('assetsClassifyId', '医疗')
-    await label('E28068942000000062080001')
-    expect(row('rfidCode')!.textContent).toContain('E28068942000000062080001')
-    // One picture per pick.
-    p.files.queue.push([{ path: 'blob:fake/n', name: 'n.png', size: 1, type: 'image/png' }])
-    await tap(el().querySelector<HTMLElement>('[aria-label="添加图片"]'))
-    expect(p.files.imagePicks).toEqual([{ count: 1 }])
-    await tap(el().querySelectorAll<HTMLElement>('[aria-label="删除图片"]')[0])
-    expect(p.http.calls.some((c) => c.path === '/blade-resource/attach/remove')).toBe(false)
-    p.storage.set('import-useDepartmentId', { id: '3001' })
-    await tap(button('使用上次科室'))
-    await tap(button('确认建档'))
-    expect(p.transfer.uploads.map((u) => u.filePath)).toEqual(['blob:fake/n'])
-    expect(posted()).toHaveLength(1)
-    expect(posted()[0]).toMatchObject({
-      id: '6208',
-      assetsClassifyId: '2',
-      rfidCode: 'E28068942000000062080001',
-      useDepartmentId: '3001',
-      physicalStatus: 1,
-      storageLocationId: '5041',
-      deviceImage: 'p2,id-1',
-    })
-    expect(p.feedback.toasts.at(-1)).toEqual({ title: '提交成功', icon: 'none' })
-    expect(added).toEqual([['SB6208']])
-    expect(h.stack()).toEqual([LIST_PAGE])
-  })
+  it(
+    'files the asset: the label scanned, a stored picture taken off the form only, a new one uploaded; ' + 'the save announced once and the page left at once',
+    async () => {
+      await open()
+      await choose('assetsClassifyId', '医疗')
+      await label('E28068942000000062080001')
+      expect(row('rfidCode')!.textContent).toContain('E28068942000000062080001')
+      // One picture per pick.
+      p.files.queue.push([{ path: 'blob:fake/n', name: 'n.png', size: 1, type: 'image/png' }])
+      await tap(el().querySelector<HTMLElement>('[aria-label="添加图片"]'))
+      expect(p.files.imagePicks).toEqual([{ count: 1 }])
+      await tap(el().querySelectorAll<HTMLElement>('[aria-label="删除图片"]')[0])
+      expect(p.http.calls.some((c) => c.path === '/blade-resource/attach/remove')).toBe(false)
+      p.storage.set('import-useDepartmentId', { id: '3001' })
+      await tap(button('使用上次科室'))
+      await tap(button('确认建档'))
+      expect(p.transfer.uploads.map((u) => u.filePath)).toEqual(['blob:fake/n'])
+      expect(posted()).toHaveLength(1)
+      expect(posted()[0]).toMatchObject({
+        id: '6208',
+        assetsClassifyId: '2',
+        rfidCode: 'E28068942000000062080001',
+        useDepartmentId: '3001',
+        physicalStatus: 1,
+        storageLocationId: '5041',
+        deviceImage: 'p2,id-1',
+      })
+      expect(p.feedback.toasts.at(-1)).toEqual({ title: '提交成功', icon: 'none' })
+      expect(added).toEqual([['SB6208']])
+      expect(h.stack()).toEqual([LIST_PAGE])
+    },
+  )
 
   it("refuses a location label as the asset's own and needs a picture", async () => {
     await open()
