@@ -57,7 +57,9 @@ export function cspPlugin(prodUrl: string | undefined): Plugin {
       order: 'pre',
       handler: (html) => {
         const tag = `<meta http-equiv="Content-Security-Policy" content="${escape(content)}" />`
-        return /<meta charset="UTF-8" \/>/i.test(html) ? html.replace(/(<meta charset="UTF-8" \/>)/i, `$1\n    ${tag}`) : html.replace('<head>', `<head>\n    ${tag}`)
+        return /<meta charset="UTF-8" \/>/i.test(html)
+          ? html.replace(/(<meta charset="UTF-8" \/>)/i, `$1\n    ${tag}`)
+          : html.replace('<head>', `<head>\n    ${tag}`)
       },
     },
   }

@@ -5,7 +5,14 @@ import { cpSync, existsSync, createReadStream, statSync } from 'node:fs'
 import { resolve, extname, join } from 'node:path'
 import type { Plugin } from 'vite'
 
-const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.svg': 'image/svg+xml', '.gif': 'image/gif', '.webp': 'image/webp' }
+const TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+}
 
 /** The static folders by the address they are served at. */
 const FOLDERS = ['static', 'pagesA/static', 'pagesB/static', 'pagesC/static']

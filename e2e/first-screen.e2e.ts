@@ -3,8 +3,10 @@ import { test, expect } from './fixtures'
 import { frame, signedIn } from './support'
 
 // What the first screen downloads: the JS and CSS asked for before it was on, as the server sent
-// them (gzipped). The bytes are the budget; how soon they paint is the bench's to tell.
-const BUDGET = 107 * 1024
+// them (gzipped). The bytes are the budget; how soon they paint is the bench's to tell. The start-up
+// holds the page table with each page's query and the loader of every built screen, so the budget
+// grows a little with the screens: bring it down when the page table leaves the start-up.
+const BUDGET = 112 * 1024
 
 async function firstScreenBytes(page: Page): Promise<{ total: number; files: string[]; later: string[] }> {
   await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-screen').length)).toBe(1)

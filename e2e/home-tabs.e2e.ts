@@ -32,7 +32,16 @@ async function backTo(page: Page, tab: string) {
 }
 
 const sameQuery = (a: Record<string, unknown>, b: Record<string, unknown>) =>
-  JSON.stringify(Object.entries(a).map(([k, v]) => [k, String(v)]).sort()) === JSON.stringify(Object.entries(b).map(([k, v]) => [k, String(v)]).sort())
+  JSON.stringify(
+    Object.entries(a)
+      .map(([k, v]) => [k, String(v)])
+      .sort(),
+  ) ===
+  JSON.stringify(
+    Object.entries(b)
+      .map(([k, v]) => [k, String(v)])
+      .sort(),
+  )
 
 /**
  * The asset list was handed this query: it waits in storage (while the list's screen is not built)
@@ -42,14 +51,17 @@ async function expectHandedOver(page: Page, serverLog: (path?: string) => Promis
   const sent = Object.fromEntries(Object.entries(want).filter(([, v]) => v !== ''))
 
   await expect
-    .poll(async () => {
-      const stored = await readStorage<Record<string, unknown>>(page, 'asset-list-query')
-      if (stored && sameQuery(stored, want)) return true
-      const asked = (await serverLog('/eam/device/page-query-haschildren')).at(-1)?.query
-      if (!asked) return false
-      // The list's own defaults travel too; the handed fields win (an empty labeling: none sent).
-      return Object.entries(sent).every(([k, v]) => asked[k] === String(v)) && Object.keys(want).every((k) => k in sent || !(k in asked))
-    }, { message: `the asset list is handed ${JSON.stringify(want)}` })
+    .poll(
+      async () => {
+        const stored = await readStorage<Record<string, unknown>>(page, 'asset-list-query')
+        if (stored && sameQuery(stored, want)) return true
+        const asked = (await serverLog('/eam/device/page-query-haschildren')).at(-1)?.query
+        if (!asked) return false
+        // The list's own defaults travel too; the handed fields win (an empty labeling: none sent).
+        return Object.entries(sent).every(([k, v]) => asked[k] === String(v)) && Object.keys(want).every((k) => k in sent || !(k in asked))
+      },
+      { message: `the asset list is handed ${JSON.stringify(want)}` },
+    )
     .toBe(true)
 }
 
@@ -174,10 +186,15 @@ test.describe('home tab', () => {
     await expect(tab3.getByTestId('risk-row')).toHaveCount(3)
   })
 
-  test('bad replies: counts that are no numbers read 0, an empty menu leaves the tab standing, a notice without picture or page still closes', async ({ page, request }) => {
+  test('bad replies: counts that are no numbers read 0, an empty menu leaves the tab standing, a notice without picture or page still closes', async ({
+    page,
+    request,
+  }) => {
     const { T } = figures()
     await page.route('**/eam/app/device/home-count', (r) => r.fulfill({ json: { code: 200, msg: '', data: { deviceCount: 'many', maintenanceCount: null } } }))
-    await page.route('**/osm/notice/system-popup?*', (r) => r.fulfill({ json: { code: 200, msg: '', data: { id: 'x1', title: '无图公告', content: 'a'.repeat(3000) } } }))
+    await page.route('**/osm/notice/system-popup?*', (r) =>
+      r.fulfill({ json: { code: 200, msg: '', data: { id: 'x1', title: '无图公告', content: 'a'.repeat(3000) } } }),
+    )
     await page.route('**/osm/menu/app-menu?*', (r) => r.fulfill({ json: { code: 200, msg: '', data: [] } }))
     await signedIn(page, request)
     await page.goto('/')
@@ -214,7 +231,12 @@ test.describe('asset tab', () => {
     await backTo(page, TAB)
     await tab2.getByTestId('menu-item-待明确资产').click()
     await opened.toHaveAsked('pagesB/asset/add/import/index', { firstName: '1' })
-    expect(await readStorage(page, '/pagesB/asset/add/import/index?firstName=1')).toMatchObject({ id: 'm3', name: '待明确资产', alias: 'waitAttribute', path: '/pagesB/asset/add/import/index?firstName=1' })
+    expect(await readStorage(page, '/pagesB/asset/add/import/index?firstName=1')).toMatchObject({
+      id: 'm3',
+      name: '待明确资产',
+      alias: 'waitAttribute',
+      path: '/pagesB/asset/add/import/index?firstName=1',
+    })
     await backTo(page, TAB)
     await tab2.getByText('统计', { exact: true }).click()
     await tab2.getByTestId('menu-item-寿命预警').click()
@@ -236,7 +258,7 @@ test.describe('asset tab', () => {
     const top3 = ranked(F, assetTotal).slice(0, 3)
     const dist = cards.filter({ hasText: '归口资产分布' })
     // Three rows in 100 + 150 px with 8 px margins: the second row's middle.
-    await tapChart(dist.getByTestId('dept-chart'), 0.6, (8 + 1.5 * (250 - 16) / 3) / 250)
+    await tapChart(dist.getByTestId('dept-chart'), 0.6, (8 + (1.5 * (250 - 16)) / 3) / 250)
     await opened.toHaveAsked('pagesB/asset/list/index')
     await expectHandedOver(page, serverLog, { useDepartmentId: top3[1].deptId, labeling: '' })
     await backTo(page, 'pages/tabbar/tab2/index')
@@ -277,7 +299,7 @@ test.describe('quality-control tab', () => {
     await expect(cards.filter({ hasText: '日常质控登记情况' })).toContainText(`${c.dailyRegistered}今日实际登记(台)`)
     await expect(cards.filter({ hasText: '计量工作情况' }).locator('canvas')).toBeVisible()
     const top3 = ranked(F, measureTotal).slice(0, 3)
-    await tapChart(cards.filter({ hasText: '计量类型分布' }).getByTestId('dept-chart'), 0.5, (8 + 0.5 * (250 - 16) / 3) / 250)
+    await tapChart(cards.filter({ hasText: '计量类型分布' }).getByTestId('dept-chart'), 0.5, (8 + (0.5 * (250 - 16)) / 3) / 250)
     await expectHandedOver(page, serverLog, { useDepartmentId: top3[0].deptId, labeling: '' })
     await opened.toHaveAsked('pagesB/asset/list/index')
     await backTo(page, 'pages/tabbar/tab4/index')

@@ -9,8 +9,6 @@ const PACKAGE = 'https://downloads.example.test/chenglanhui-2.3.apk'
 const home = (page: Page) => frame(page, 'pages/tabbar/tab1/index')
 const signInPage = (page: Page) => frame(page, 'pages/login/login')
 
-
-
 test.describe('start-up gate', () => {
   test('without a token the entry page opens the sign-in page', async ({ page }) => {
     await page.goto('/')
@@ -138,10 +136,24 @@ test.describe('version check', () => {
     await expect(page.locator('.van-toast')).toHaveCount(0)
   })
 
-  test('a newer version ("2.3" after "2.2.8") is offered at start-up; confirmed, its package is downloaded and handed on', async ({ page, request, context }) => {
+  test('a newer version ("2.3" after "2.2.8") is offered at start-up; confirmed, its package is downloaded and handed on', async ({
+    page,
+    request,
+    context,
+  }) => {
     await request.post('/demo/version', { data: { versionNum: '2.3', versionInstructions: '新增网页端扫码登录', appAddress: PACKAGE } })
     let downloads = 0
-    await page.route(PACKAGE, (route) => (downloads++, route.fulfill({ status: 200, body: 'package', headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/vnd.android.package-archive' } })))
+    await page.route(
+      PACKAGE,
+      (route) => (
+        downloads++,
+        route.fulfill({
+          status: 200,
+          body: 'package',
+          headers: { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/vnd.android.package-archive' },
+        })
+      ),
+    )
     await signedIn(page, request)
     await page.goto('/')
     const offer = page.locator('.van-dialog')
@@ -182,7 +194,12 @@ test.describe('version check', () => {
     const asked: string[] = []
     await page.route('https://versions.example.test/**', (route) => {
       asked.push(route.request().url())
-      return route.fulfill({ status: 200, contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' }, body: JSON.stringify({ code: 200, msg: '', data: { versionNum: '2.2.8' } }) })
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*' },
+        body: JSON.stringify({ code: 200, msg: '', data: { versionNum: '2.2.8' } }),
+      })
     })
     await signedIn(page, request, { extra: { 'custom-url': 'versions.example.test' } })
     await page.goto('/')
@@ -192,7 +209,11 @@ test.describe('version check', () => {
 })
 
 test.describe('network watcher', () => {
-  test('going offline pushes the offline page once; "刷新重试" says so while offline and returns once the network is back', async ({ page, request, context }) => {
+  test('going offline pushes the offline page once; "刷新重试" says so while offline and returns once the network is back', async ({
+    page,
+    request,
+    context,
+  }) => {
     await signedIn(page, request)
     await page.goto('/')
     await expect(home(page)).toBeVisible()
@@ -220,7 +241,9 @@ test.describe('push', () => {
     await signedIn(page, request)
     await page.goto('/')
     await expect(home(page)).toBeVisible()
-    await expect.poll(async () => ((await (await request.post('/demo/push', { data: { extras: { jump_path: '/pagesX/none/index' } } })).json()) as { data: number }).data).toBeGreaterThan(0)
+    await expect
+      .poll(async () => ((await (await request.post('/demo/push', { data: { extras: { jump_path: '/pagesX/none/index' } } })).json()) as { data: number }).data)
+      .toBeGreaterThan(0)
     await page.waitForTimeout(300)
     await expect(page.locator('section.page-frame')).toHaveCount(1)
     await request.post('/demo/push', { data: { title: '新的维修单', extras: { jump_path: '/pages/login/tenant' } } })

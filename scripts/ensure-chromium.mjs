@@ -18,7 +18,7 @@ const isMain = process.argv[1] && import.meta.url.endsWith(process.argv[1].split
 if (isMain) {
   if (findChromium()) process.exit(0)
   if (process.getuid?.() === 0) {
-    console.log('[tests] Chromium is missing: installing Debian\'s chromium with apt-get')
+    console.log("[tests] Chromium is missing: installing Debian's chromium with apt-get")
     execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', { stdio: 'inherit' })
     if (findChromium()) process.exit(0)
   }

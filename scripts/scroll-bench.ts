@@ -126,7 +126,19 @@ async function scrollOrderDetail(page: Page, cdp: CDPSession, origin: string) {
     const current = Number(q.get('current')) || 1
     const size = Number(q.get('size')) || 10
     const workOrders = Array.from({ length: Math.max(0, Math.min(size, ROWS - (current - 1) * size)) }, (_, k) => workOrderOf((current - 1) * size + k, origin))
-    const order = { id: 'SO-bench', orderNumber: 'FW202601200001', type: '维修', orderStatus: '已接单', address: '澄岚示范医院-设备科', declarationName: '张三', phone: '13800000001', progress: [{ title: '提交服务单', time: '2026-01-20 08:00:00' }, { title: '服务团队接单', time: '' }] }
+    const order = {
+      id: 'SO-bench',
+      orderNumber: 'FW202601200001',
+      type: '维修',
+      orderStatus: '已接单',
+      address: '澄岚示范医院-设备科',
+      declarationName: '张三',
+      phone: '13800000001',
+      progress: [
+        { title: '提交服务单', time: '2026-01-20 08:00:00' },
+        { title: '服务团队接单', time: '' },
+      ],
+    }
     return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: { ...order, workOrders } }) })
   })
   await page.evaluate((d) => (location.hash = `#/${d}?id=SO-bench`), DETAIL)
@@ -145,7 +157,8 @@ async function scrollOrderDetail(page: Page, cdp: CDPSession, origin: string) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   console.log(`\nService-order detail with ${loaded} work orders loaded (${(height / 1000).toFixed(0)} 000 px), CPU ${CPU_SLOWDOWN}x slowdown:`)
   const distance = Math.min(24_000, height - 844)
-  const gesture = (yDistance: number) => cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance, speed: 3000, gestureSourceType: 'touch', preventFling: false })
+  const gesture = (yDistance: number) =>
+    cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance, speed: 3000, gestureSourceType: 'touch', preventFling: false })
   console.log(`  touch scroll down ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(-distance)))}`)
   console.log(`  touch scroll up   ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(distance)))}`)
 }
@@ -156,7 +169,15 @@ async function scrollWarningList(page: Page, cdp: CDPSession, origin: string) {
   const tops = assets.in(scopeOf('100001')).filter((a) => !a.assetsPid)
   const due = (i: number) => {
     const a = tops[i % tops.length]
-    return { ...a, id: `${a.id}-${i}`, name: `${a.name} ${i + 1}`, maintainStatus: i % 2 ? '已超期' : '即将到期', nextMaintainTime: '2026-01-25 00:00:00', maintainCycle: 6, attachList: a.attachList.map((f) => ({ ...f, link: `${origin}${f.link}` })) }
+    return {
+      ...a,
+      id: `${a.id}-${i}`,
+      name: `${a.name} ${i + 1}`,
+      maintainStatus: i % 2 ? '已超期' : '即将到期',
+      nextMaintainTime: '2026-01-25 00:00:00',
+      maintainCycle: 6,
+      attachList: a.attachList.map((f) => ({ ...f, link: `${origin}${f.link}` })),
+    }
   }
   await page.route('**/sps/provider/device/list?*', (route) => {
     const q = new URL(route.request().url()).searchParams
@@ -182,7 +203,8 @@ async function scrollWarningList(page: Page, cdp: CDPSession, origin: string) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   console.log(`\nMaintenance due-warning list with ${loaded} cards loaded and ticked (${(height / 1000).toFixed(0)} 000 px), CPU ${CPU_SLOWDOWN}x slowdown:`)
   const distance = Math.min(24_000, height - 844)
-  const gesture = (yDistance: number) => cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance, speed: 3000, gestureSourceType: 'touch', preventFling: false })
+  const gesture = (yDistance: number) =>
+    cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance, speed: 3000, gestureSourceType: 'touch', preventFling: false })
   console.log(`  touch scroll down ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(-distance)))}`)
   console.log(`  touch scroll up   ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(distance)))}`)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
@@ -198,13 +220,25 @@ async function main() {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   try {
     const md5 = createHash('md5').update('Demo@2026').digest('hex')
-    const pair = (await (await fetch(`${origin}/osm/auth/oauth/token?grant_type=wechat&username=zhangsan&password=${md5}&scope=all`, { method: 'POST', headers: { Authorization: BASIC } })).json()) as Record<string, string>
-    const info = ((await (await fetch(`${origin}/osm/user/info`, { headers: { Authorization: BASIC, 'Blade-Auth': `bearer ${pair.access_token}` } })).json()) as { data: unknown }).data
+    const pair = (await (
+      await fetch(`${origin}/osm/auth/oauth/token?grant_type=wechat&username=zhangsan&password=${md5}&scope=all`, {
+        method: 'POST',
+        headers: { Authorization: BASIC },
+      })
+    ).json()) as Record<string, string>
+    const info = (
+      (await (await fetch(`${origin}/osm/user/info`, { headers: { Authorization: BASIC, 'Blade-Auth': `bearer ${pair.access_token}` } })).json()) as {
+        data: unknown
+      }
+    ).data
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' })
-    await context.addInitScript((v) => {
-      for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val))
-    }, { '-token': pair.access_token, '-refreshToken': pair.refresh_token, '-tokenDate': Date.now(), '-userInfo': info })
+    await context.addInitScript(
+      (v) => {
+        for (const [k, val] of Object.entries(v)) localStorage.setItem(k, JSON.stringify(val))
+      },
+      { '-token': pair.access_token, '-refreshToken': pair.refresh_token, '-tokenDate': Date.now(), '-userInfo': info },
+    )
     const page = await context.newPage()
     await page.route('**/eam/device/page-query-haschildren?*', (route) => {
       const q = new URL(route.request().url()).searchParams
@@ -230,11 +264,14 @@ async function main() {
 
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    console.log(`\nAsset list with ${loaded} rows loaded (${(height / 1000).toFixed(0)} 000 px of list), Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}x slowdown,`)
+    console.log(
+      `\nAsset list with ${loaded} rows loaded (${(height / 1000).toFixed(0)} 000 px of list), Chromium ${browser.version()}, CPU ${CPU_SLOWDOWN}x slowdown,`,
+    )
     console.log('390×844 at 2x, frames timed by requestAnimationFrame (one frame = 16.7 ms):')
 
     const distance = Math.min(24_000, height - 844)
-    const gesture = (yDistance: number) => cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance, speed: 3000, gestureSourceType: 'touch', preventFling: false })
+    const gesture = (yDistance: number) =>
+      cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance, speed: 3000, gestureSourceType: 'touch', preventFling: false })
     const down = await record(page, () => gesture(-distance))
     console.log(`  touch scroll down ${distance} px at 3000 px/s: ${show(down)}`)
     const up = await record(page, () => gesture(distance))

@@ -23,6 +23,10 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('../../src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss(), localFontsPostcss()] } },
-  build: { outDir: process.env.HARNESS_OUT ? resolve(process.cwd(), process.env.HARNESS_OUT) : fileURLToPath(new URL('../../dist-harness', import.meta.url)), emptyOutDir: true, target: 'es2020' },
+  build: {
+    outDir: process.env.HARNESS_OUT ? resolve(process.cwd(), process.env.HARNESS_OUT) : fileURLToPath(new URL('../../dist-harness', import.meta.url)),
+    emptyOutDir: true,
+    target: 'es2020',
+  },
   logLevel: 'warn',
 })

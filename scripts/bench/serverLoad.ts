@@ -61,7 +61,8 @@ async function loadRun(base: string, token: string, clients: number, total: numb
       .map(([code, n]) => `${n} ${code}`)
       .join(', ') || 'none'
   console.log(
-    `  ${String(clients).padStart(3)} at once: ${(total / seconds).toFixed(0)} requests/s (${total} in ${seconds.toFixed(1)} s), ${answered} answered 200, ${refused} other status, failed connections: ${failed}`,
+    `  ${String(clients).padStart(3)} at once: ${(total / seconds).toFixed(0)} requests/s (${total} in ${seconds.toFixed(1)} s), ` +
+      `${answered} answered 200, ${refused} other status, failed connections: ${failed}`,
   )
 }
 

@@ -24,10 +24,38 @@ const refused = { body: { code: 500, msg: '统计失败' } }
 describe('risk rows', () => {
   it.each([
     // reply values, shown [label, value, share]
-    [[5, 10, 2], [['Ⅰ类', 10, 1], ['Ⅱ类', 5, 0.5], ['Ⅲ类', 2, 0.2]]],
-    [[5, 10], [['Ⅰ类', 10, 1], ['Ⅱ类', 5, 0.5], ['Ⅲ类', null, 0]]],
-    [[0, 0, 0], [['Ⅰ类', 0, 0], ['Ⅱ类', 0, 0], ['Ⅲ类', 0, 0]]],
-    [['3', 'x', 6], [['Ⅰ类', 0, 0], ['Ⅱ类', 3, 0.5], ['Ⅲ类', 6, 1]]],
+    [
+      [5, 10, 2],
+      [
+        ['Ⅰ类', 10, 1],
+        ['Ⅱ类', 5, 0.5],
+        ['Ⅲ类', 2, 0.2],
+      ],
+    ],
+    [
+      [5, 10],
+      [
+        ['Ⅰ类', 10, 1],
+        ['Ⅱ类', 5, 0.5],
+        ['Ⅲ类', null, 0],
+      ],
+    ],
+    [
+      [0, 0, 0],
+      [
+        ['Ⅰ类', 0, 0],
+        ['Ⅱ类', 0, 0],
+        ['Ⅲ类', 0, 0],
+      ],
+    ],
+    [
+      ['3', 'x', 6],
+      [
+        ['Ⅰ类', 0, 0],
+        ['Ⅱ类', 3, 0.5],
+        ['Ⅲ类', 6, 1],
+      ],
+    ],
   ])('%j shows %j', (values, rows) => {
     const got = riskRows(values.map((value) => ({ value })))
     expect(got.rows.map((r) => [r.label, r.value, r.share])).toEqual(rows)
@@ -52,15 +80,30 @@ describe('distribution and spread data', () => {
   ])('flag %j shows the departments: %s', (flag, show) => expect(distributionOf({ flag, data: [] }, {}).show).toBe(show))
 
   it('labels every department series without zeros and keeps the department ids in order', () => {
-    const d = distributionOf({ flag: true, data: [{ name: '医疗', value: 3 }] }, { categories: ['设备科', '骨科'], deptIds: [3001, '3205'], series: [{ name: '医疗', data: [1, 0] }, { name: '信息', data: [0, 2] }] })
+    const d = distributionOf(
+      { flag: true, data: [{ name: '医疗', value: 3 }] },
+      {
+        categories: ['设备科', '骨科'],
+        deptIds: [3001, '3205'],
+        series: [
+          { name: '医疗', data: [1, 0] },
+          { name: '信息', data: [0, 2] },
+        ],
+      },
+    )
     expect(d.depts.series.map((s) => s.format)).toEqual(['cleanZero', 'cleanZero'])
     expect(d.deptIds).toEqual(['3001', '3205'])
     expect(d.kinds).toEqual([{ name: '医疗', value: 3 }])
   })
 
-  it('a department card shows the type\'s counts under their labels', () => {
+  it("a department card shows the type's counts under their labels", () => {
     const [row] = spreadRows('维保', { records: [{ deptId: '1', deptName: '骨科', medical: 3, IT: 1, general: 0, other: 2, total: 6, totalPrice: '100.00' }] })
-    expect(row.counts.map((c) => [c.label, c.value, c.red])).toEqual([['医疗', '3', false], ['信息', '1', false], ['总务', '0', false], ['未归口', '2', true]])
+    expect(row.counts.map((c) => [c.label, c.value, c.red])).toEqual([
+      ['医疗', '3', false],
+      ['信息', '1', false],
+      ['总务', '0', false],
+      ['未归口', '2', true],
+    ])
     const [qc] = spreadRows('质控', { records: [{ deptId: '1', strong: 1, noStrong: 2, noSet: 0 }] })
     expect(qc.counts.map((c) => c.label)).toEqual(['强检', '非强检', '未设置'])
   })
@@ -99,7 +142,14 @@ describe('statistics cards', () => {
     p.http.on('GET', '/sps/hospital/work-order-measure/stat3', ok([]))
     const w = await show(Daily)
     expect(figures(w)).toEqual(['0今日实际登记(台)'])
-    p.http.on('GET', '/sps/hospital/work-order-measure/stat3', ok([{ name: '实际登记(台)', value: 3 }, { name: '应登记(台)', value: 5 }]))
+    p.http.on(
+      'GET',
+      '/sps/hospital/work-order-measure/stat3',
+      ok([
+        { name: '实际登记(台)', value: 3 },
+        { name: '应登记(台)', value: 5 },
+      ]),
+    )
     await (w.vm as unknown as { getData(): Promise<void> }).getData()
     await flushPromises()
     expect(figures(w)).toEqual(['3今日实际登记(台)', '5今日应登记(台)'])
@@ -107,11 +157,24 @@ describe('statistics cards', () => {
 
   it('repair card: the summary replaces the four starting cells; one ranking empty; any failed reply keeps everything', async () => {
     p.http.on('GET', '/sps/hospital/workOrder/repair-total', ok([1, 2, 3, 4, 5, 6].map((i) => ({ name: `项${i}`, value: i }))))
-    p.http.on('GET', '/sps/provider/workOrderRepair/brand-rank', ok([{ materialBrand: '迈瑞', quantity: 4 }, { materialBrand: 'A', quantity: 3 }, { materialBrand: 'B', quantity: 2 }, { materialBrand: 'C', quantity: 1 }]))
+    p.http.on(
+      'GET',
+      '/sps/provider/workOrderRepair/brand-rank',
+      ok([
+        { materialBrand: '迈瑞', quantity: 4 },
+        { materialBrand: 'A', quantity: 3 },
+        { materialBrand: 'B', quantity: 2 },
+        { materialBrand: 'C', quantity: 1 },
+      ]),
+    )
     p.http.on('GET', '/sps/provider/workOrderRepair/year-rank', ok([]))
     const w = await show(Card4)
     expect(figures(w)).toHaveLength(6)
-    expect(w.findAll('[data-testid="brand-rank"] img').map((i) => i.attributes('src'))).toEqual(['/static/index/badge1.png', '/static/index/badge2.png', '/static/index/badge3.png'])
+    expect(w.findAll('[data-testid="brand-rank"] img').map((i) => i.attributes('src'))).toEqual([
+      '/static/index/badge1.png',
+      '/static/index/badge2.png',
+      '/static/index/badge3.png',
+    ])
     expect(w.find('[data-testid="brand-rank"]').text()).toContain('4C1次')
     expect(w.text()).toContain('暂无使用年份故障排行')
     p.http.on('GET', '/sps/provider/workOrderRepair/year-rank', refused)
@@ -135,7 +198,15 @@ describe('statistics cards', () => {
   it('quality-control overview: a missing dailyCount reads 0; the total is deviceDailyCount', async () => {
     p.http.on('GET', '/eam/app/device/home-count', ok({ deviceDailyCount: 40, measureCount: 40 }))
     const read = (d: Record<string, unknown>) => (d.dailyCount ? d.dailyCount : 0)
-    const w = await show(OverviewCard, { title: '质控总览(台次)', total: 'deviceDailyCount', columns: 2, figures: [{ name: '计量完成', read: (d: Record<string, unknown>) => d.measureCount }, { name: '日常质控完成', read }] })
+    const w = await show(OverviewCard, {
+      title: '质控总览(台次)',
+      total: 'deviceDailyCount',
+      columns: 2,
+      figures: [
+        { name: '计量完成', read: (d: Record<string, unknown>) => d.measureCount },
+        { name: '日常质控完成', read },
+      ],
+    })
     expect(w.find('[data-testid="overview-total"]').text()).toBe('共40台次')
     expect(figures(w)).toEqual(['40计量完成', '0日常质控完成'])
   })

@@ -3,7 +3,15 @@ import { installTestRouter } from '@/test/router'
 import { chooseGroup, groupsOf, isPageItem, itemAction, type MenuCell } from './menu'
 
 const groups = (...names: string[]) => groupsOf(names.map((name, i) => ({ id: `g${i}`, name, children: [] })))
-const cell = (path: string, isMethod: unknown): MenuCell => ({ id: '1', name: '项', source: '', alias: '', path, isMethod, item: { id: '1', name: '项', path } })
+const cell = (path: string, isMethod: unknown): MenuCell => ({
+  id: '1',
+  name: '项',
+  source: '',
+  alias: '',
+  path,
+  isMethod,
+  item: { id: '1', name: '项', path },
+})
 
 beforeEach(() => {
   installTestRouter()

@@ -54,10 +54,7 @@ export function chooseGroup(groups: MenuGroupView[], remembered: string, default
 /** isMethod "0" (or the number 0): the item's path is a page path. */
 export const isPageItem = (cell: MenuCell) => String(cell.isMethod ?? '').trim() === '0'
 
-export type ItemAction =
-  | { kind: 'page'; url: PageUrl; key: PagePathKey }
-  | { kind: 'operation'; name: string }
-  | { kind: 'none'; why: string }
+export type ItemAction = { kind: 'page'; url: PageUrl; key: PagePathKey } | { kind: 'operation'; name: string } | { kind: 'none'; why: string }
 
 /** What a tap on an item does, given the names of the operations the tab offers. */
 export function itemAction(cell: MenuCell, operations: readonly string[]): ItemAction {

@@ -62,7 +62,8 @@ const tap = async (sel: string) => {
   q(sel)!.click()
   await settle()
 }
-const statPaths = (calls: RecordedRequest[]) => calls.map((c) => c.path).filter((x) => /stat|total|rank|home-count/.test(x) && !/maintenance-total|measure-total/.test(x))
+const statPaths = (calls: RecordedRequest[]) =>
+  calls.map((c) => c.path).filter((x) => /stat|total|rank|home-count/.test(x) && !/maintenance-total|measure-total/.test(x))
 
 describe('the asset tab', () => {
   it('selects "档案" of the server menu and shows its items with the badges of three count requests', async () => {
@@ -109,7 +110,14 @@ describe('the asset tab', () => {
     await tap('[data-testid="menu-groups"] > div:nth-child(1)')
     expect(checked()).toBe('使用')
     expect(el().querySelectorAll('[data-checked="true"]')).toHaveLength(1)
-    p.http.on('GET', MENU, ok([{ id: 'n1', name: '档案', children: [] }, { id: 'n2', name: '使用', children: [item('u9', '资产借用', '/pagesB/asset/use/borrow/add/index')] }]))
+    p.http.on(
+      'GET',
+      MENU,
+      ok([
+        { id: 'n1', name: '档案', children: [] },
+        { id: 'n2', name: '使用', children: [item('u9', '资产借用', '/pagesB/asset/use/borrow/add/index')] },
+      ]),
+    )
     await h.router.switchTab({ url: '/pages/tabbar/tab1/index' })
     await h.router.switchTab({ url: '/pages/tabbar/tab2/index' })
     await settle()
@@ -117,7 +125,7 @@ describe('the asset tab', () => {
     expect(cells()).toEqual(['资产借用'])
   })
 
-  it('a page item is kept under its path and opened; an operation item runs the tab\'s operation; anything else does nothing', async () => {
+  it("a page item is kept under its path and opened; an operation item runs the tab's operation; anything else does nothing", async () => {
     await openTab('pages/tabbar/tab2/index')
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await tap('[data-testid="menu-item-建档贴标"]')
@@ -157,12 +165,24 @@ describe('the asset tab', () => {
 describe('the maintenance and quality-control tabs', () => {
   it('opened with "tabName=统计" they show their cards before the menu, blank tiles until the counts, and reload in their order on show', async () => {
     p = installFakePlatform(SIGNED_IN)
-    serve([{ id: 'w', name: '工作', children: [] }, { id: 's', name: '统计', children: [] }])
+    serve([
+      { id: 'w', name: '工作', children: [] },
+      { id: 's', name: '统计', children: [] },
+    ])
     let release!: () => void
-    p.http.on('GET', '/sps/hospital/workOrder/maintenance-total', () => new Promise((r) => (release = () => r(ok({ repairWait: 7, maintainWait: 12, insWait: 3, maintainWaring: 26 })))))
+    p.http.on(
+      'GET',
+      '/sps/hospital/workOrder/maintenance-total',
+      () => new Promise((r) => (release = () => r(ok({ repairWait: 7, maintainWait: 12, insWait: 3, maintainWaring: 26 })))),
+    )
     h = await openPages({ 'pages/tabbar/tab3/index': Tab3 }, 'pages/tabbar/tab3/index?tabName=统计')
     await settle()
-    expect(texts('[data-testid="stat-card"] > div:first-child > span:first-child')).toEqual(['维保总览(台次)', '设备风险等级分布', '本月维保计划', '维修综合统计'])
+    expect(texts('[data-testid="stat-card"] > div:first-child > span:first-child')).toEqual([
+      '维保总览(台次)',
+      '设备风险等级分布',
+      '本月维保计划',
+      '维修综合统计',
+    ])
     expect(['待维修', '待保养', '巡检中', '保养预警'].map(tile)).toEqual(['', '', '', ''])
     release()
     await settle()
@@ -186,7 +206,14 @@ describe('the maintenance and quality-control tabs', () => {
 
   it('the quality-control tab reloads chart1, daily, chart2 and overview; its menu opens on "工作" by default', async () => {
     await openTab('pages/tabbar/tab4/index')
-    p.http.on('GET', MENU, ok([{ id: 's', name: '统计', children: [] }, { id: 'w', name: '工作', children: [item('m1', '计量预警', 'gotoMeaWarn', '1', 'measureWaring')] }]))
+    p.http.on(
+      'GET',
+      MENU,
+      ok([
+        { id: 's', name: '统计', children: [] },
+        { id: 'w', name: '工作', children: [item('m1', '计量预警', 'gotoMeaWarn', '1', 'measureWaring')] },
+      ]),
+    )
     await h.router.switchTab({ url: '/pages/tabbar/tab1/index' })
     await h.router.switchTab({ url: '/pages/tabbar/tab4/index' })
     await settle()

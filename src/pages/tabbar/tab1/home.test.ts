@@ -11,15 +11,25 @@ const ok = (data: unknown) => ({ body: { code: 200, msg: '', data } })
 
 describe('what the home tab makes of its replies', () => {
   it.each([
-    [{ deviceCount: 12, maintenanceCount: '30', deviceDailyCount: 'many' }, { deviceCount: 12, maintenanceCount: 30, deviceDailyCount: 0 }],
+    [
+      { deviceCount: 12, maintenanceCount: '30', deviceDailyCount: 'many' },
+      { deviceCount: 12, maintenanceCount: 30, deviceDailyCount: 0 },
+    ],
     [null, { deviceCount: 0, maintenanceCount: 0, deviceDailyCount: 0 }],
     [[1, 2], { deviceCount: 0, maintenanceCount: 0, deviceDailyCount: 0 }],
-    [{ deviceCount: { n: 1 }, maintenanceCount: Infinity }, { deviceCount: 0, maintenanceCount: 0, deviceDailyCount: 0 }],
+    [
+      { deviceCount: { n: 1 }, maintenanceCount: Infinity },
+      { deviceCount: 0, maintenanceCount: 0, deviceDailyCount: 0 },
+    ],
   ])('counts of %j: %j', (data, counts) => expect(countsOf(data)).toEqual(counts))
 
   it('warnings and the latest to-do: only the first to-do, none for an empty or missing list', () => {
     expect(warningsOf({ waitScrap: 3 })).toEqual({ waitScrap: 3, waitMaintain: 0, waitMeasure: 0 })
-    expect(agencyOf({ agentCount: 2, msgCount: 1, list: [null, { k2: '审批', title: 't', path: '/p?id=1' }, { k2: 'x' }] })).toEqual({ agentCount: 2, msgCount: 1, first: { k2: '审批', title: 't', path: '/p?id=1' } })
+    expect(agencyOf({ agentCount: 2, msgCount: 1, list: [null, { k2: '审批', title: 't', path: '/p?id=1' }, { k2: 'x' }] })).toEqual({
+      agentCount: 2,
+      msgCount: 1,
+      first: { k2: '审批', title: 't', path: '/p?id=1' },
+    })
     expect(agencyOf({ list: [] }).first).toBeNull()
     expect(agencyOf('no').first).toBeNull()
   })
@@ -54,8 +64,21 @@ let h: PageHarness
 function serve() {
   p.http.on('GET', HOME[0], ok({ deviceCount: 1770, maintenanceCount: 2196, deviceDailyCount: 1347 }))
   p.http.on('GET', HOME[1], ok({ waitScrap: 14, waitMaintain: 26, waitMeasure: 18 }))
-  p.http.on('GET', HOME[2], ok({ agentCount: 2, msgCount: 0, list: [{ k2: '审批', title: '领用申请待审批', path: '/pagesB/asset/use/detail/index?id=7&type=1' }] }))
-  p.http.on('GET', HOME[3], ok({ records: [{ id: '1', eamDeviceId: '6001', deviceImage: '', content: '监护仪保养', createTime: '2026-04-28 10:00:00' }, { id: '2', eamDeviceId: '', content: '自带设备' }] }))
+  p.http.on(
+    'GET',
+    HOME[2],
+    ok({ agentCount: 2, msgCount: 0, list: [{ k2: '审批', title: '领用申请待审批', path: '/pagesB/asset/use/detail/index?id=7&type=1' }] }),
+  )
+  p.http.on(
+    'GET',
+    HOME[3],
+    ok({
+      records: [
+        { id: '1', eamDeviceId: '6001', deviceImage: '', content: '监护仪保养', createTime: '2026-04-28 10:00:00' },
+        { id: '2', eamDeviceId: '', content: '自带设备' },
+      ],
+    }),
+  )
   p.http.on('GET', NOTICE, ok({}))
   p.http.on('POST', READ, ok(true))
 }
@@ -79,7 +102,7 @@ const byText = (text: string) => [...el().querySelectorAll<HTMLElement>('button,
 const top = () => h.router.getCurrentPages().at(-1)
 
 describe('the home tab', () => {
-  it('asks the four loads at once, the dynamics for the user\'s organisation, and shows them together', async () => {
+  it("asks the four loads at once, the dynamics for the user's organisation, and shows them together", async () => {
     await openHome()
     expect(p.http.calls.filter((c) => HOME.includes(c.path)).map((c) => [c.path, c.query])).toEqual([
       [HOME[0], {}],
@@ -131,7 +154,7 @@ describe('the home tab', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('names a page that does not exist: https://evil.example/x'))
   })
 
-  it('a dynamic opens its asset\'s detail by id; a custom device says it has none', async () => {
+  it("a dynamic opens its asset's detail by id; a custom device says it has none", async () => {
     await openHome()
     const rows = el().querySelectorAll<HTMLElement>('[data-testid="dynamic"]')
     rows[1].click()
@@ -227,7 +250,12 @@ describe('the more-dynamics page', () => {
     expect(q('[data-testid="load-more"]')!.dataset.status).toBe('more')
     h.router.callHook(h.router.top()!, 'reachBottom')
     await settle()
-    expect(p.http.calls.filter((c) => c.path === HOME[3]).slice(-2).map((c) => c.query)).toEqual([
+    expect(
+      p.http.calls
+        .filter((c) => c.path === HOME[3])
+        .slice(-2)
+        .map((c) => c.query),
+    ).toEqual([
       { current: '1', size: '20', tenantId: '100001' },
       { current: '2', size: '20', tenantId: '100001' },
     ])

@@ -105,7 +105,10 @@ describe('asset search', () => {
     const cards = w.findAll('[data-field="riskLevel"] [role="button"]')
     await cards.find((b) => b.text() === '中风险（Ⅱ级）')!.trigger('click')
     await w.findAll('[data-field="minCost"] input')[1].setValue('0')
-    await w.findAll('button').find((b) => b.text() === '确定')!.trigger('click')
+    await w
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click')
     await settle()
     expect(asked().at(-1)).toEqual({ maxCost: '0', riskLevel: '中风险（Ⅱ级）', current: '1', size: '10' })
     expect(w.findAll('.search-tag__chip').map((c) => c.text())).toEqual(['0万以下', '中风险（Ⅱ级）'])
