@@ -32,10 +32,10 @@ function codeOf(file: string): string {
 }
 
 /** The file an import names, "" for a package, null for a path that names no file. */
-function resolveImport(from: string, spec: string): string | null {
+function resolveImport(from: string, target: string): string | null {
   let base: string
-  if (spec.startsWith('@/')) base = join(SRC, spec.slice(2))
-  else if (spec.startsWith('.')) base = resolve(dirname(from), spec)
+  if (target.startsWith('@/')) base = join(SRC, target.slice(2))
+  else if (target.startsWith('.')) base = resolve(dirname(from), target)
   else return ''
   base = base.replace(/\?.*$/, '')
   for (const candidate of [base, `${base}.ts`, `${base}.vue`, `${base}.d.ts`, join(base, 'index.ts')]) {

@@ -103,12 +103,12 @@ export const depts = new TenantTable<DemoDept>('depts', () => DEPTS.map((d) => (
 
 // ---- places: campus → building → floor → area ----
 
-interface PlaceSpec {
+interface PlaceLayout {
   name: string
   buildings: { name: string; floors: { name: string; areas: string[] }[] }[]
 }
 
-const PLACES: PlaceSpec[] = [
+const PLACES: PlaceLayout[] = [
   {
     name: '本部院区',
     buildings: [
@@ -153,7 +153,7 @@ const PLACES: PlaceSpec[] = [
   },
 ]
 
-const PLACES_SECOND: PlaceSpec[] = [
+const PLACES_SECOND: PlaceLayout[] = [
   {
     name: '本院',
     buildings: [
@@ -169,7 +169,7 @@ const PLACES_SECOND: PlaceSpec[] = [
   },
 ]
 
-function buildPlaces(tenantId: string, spec: PlaceSpec[], firstId: number): DemoLocation[] {
+function buildPlaces(tenantId: string, layout: PlaceLayout[], firstId: number): DemoLocation[] {
   const out: DemoLocation[] = []
   let n = firstId - 1
   const add = (parent: DemoLocation | null, name: string, type: DemoLocation['locationType'], sortOrder: number) => {
@@ -190,7 +190,7 @@ function buildPlaces(tenantId: string, spec: PlaceSpec[], firstId: number): Demo
     out.push(loc)
     return loc
   }
-  spec.forEach((c, ci) => {
+  layout.forEach((c, ci) => {
     const campus = add(null, c.name, 1, ci + 1)
     c.buildings.forEach((b, bi) => {
       const building = add(campus, b.name, 2, bi + 1)

@@ -8,7 +8,7 @@ import { isRecord, text } from '@/utils/text'
 import { FORMS, REMARK_MAX, type UseType } from './codes'
 import { deviceIdsOf, deviceOf, listed } from './device'
 
-/** What a form posts; the fields of its type only (Part of the body table). */
+/** What a form posts: only the fields its application type sends. */
 export interface UseForm {
   eventType: UseType
   relegationDeptId: string

@@ -4,7 +4,7 @@ export type FilterField =
   | { kind: 'categoryList'; heading: string; title: string; key: string }
   | { kind: 'categoryTree'; heading: string; title: string; key: string; multi: boolean }
 
-export interface FilterSpec {
+export interface FilterLayout {
   /** The form's keys: all emptied by "清空". */
   keys: readonly string[]
   /** The cycle tags (the inspection plan list). */
@@ -53,7 +53,7 @@ export const FILTERS = {
       { kind: 'categoryTree', heading: '设备分类', title: '设备分类选择', key: 'medicalDeviceCategoryIds', multi: true },
     ],
   },
-} as const satisfies Record<string, FilterSpec>
+} as const satisfies Record<string, FilterLayout>
 
-/** The form after "清空": the spec's keys, all empty (the page's keys merged in by open dropped). */
-export const emptyForm = (spec: FilterSpec): Record<string, unknown> => Object.fromEntries(spec.keys.map((k) => [k, '']))
+/** The form after "清空": the layout's keys, all empty (the page's keys merged in by open dropped). */
+export const emptyForm = (layout: FilterLayout): Record<string, unknown> => Object.fromEntries(layout.keys.map((k) => [k, '']))

@@ -26,7 +26,7 @@ export interface LabelSpec {
   formatter?: LabelFormatter
 }
 
-export interface AxisSpec {
+export interface AxisOptions {
   type?: 'category' | 'value'
   data?: unknown[]
   show?: boolean
@@ -72,8 +72,8 @@ export interface ChartOption {
   legend?: { show?: boolean; top?: Length; bottom?: Length; itemWidth?: number; itemHeight?: number; data?: string[]; textStyle?: { lineHeight?: number } }
   tooltip?: { show?: boolean; trigger?: 'item' | 'axis' }
   grid?: { left?: number; right?: number; top?: number; bottom?: number; containLabel?: boolean }
-  xAxis?: AxisSpec | AxisSpec[]
-  yAxis?: AxisSpec | AxisSpec[]
+  xAxis?: AxisOptions | AxisOptions[]
+  yAxis?: AxisOptions | AxisOptions[]
   series?: SeriesSpec[]
 }
 

@@ -1,6 +1,6 @@
 // How a chart's settings are drawn on a canvas of a given size: which drawing (bars, peaks or a
 // ring), the axes, the legend and the labels. Pure data, so that the drawing code stays small.
-import type { AxisSpec, ChartOption, LabelFormatter, LabelParams, LabelSpec, Length, SeriesSpec } from './options'
+import type { AxisOptions, ChartOption, LabelFormatter, LabelParams, LabelSpec, Length, SeriesSpec } from './options'
 
 /** The colours used when the settings name none. */
 export const PALETTE = ['#5470c6', '#91cc75', '#fac858', '#ee6666', '#73c0de', '#3ba272', '#fc8452', '#9a60b4', '#ea7ccc']
@@ -99,19 +99,19 @@ const percent = (v: unknown): number | null => {
   return Number.isFinite(p) ? p : null
 }
 
-const firstAxis = (a: AxisSpec | AxisSpec[] | undefined): AxisSpec => (Array.isArray(a) ? (a[0] ?? {}) : (a ?? {}))
+const firstAxis = (a: AxisOptions | AxisOptions[] | undefined): AxisOptions => (Array.isArray(a) ? (a[0] ?? {}) : (a ?? {}))
 
-function axisOf(spec: AxisSpec, isCategory: boolean, vertical: boolean): PlotAxis {
-  const split = spec.splitLine ?? {}
+function axisOf(axis: AxisOptions, isCategory: boolean, vertical: boolean): PlotAxis {
+  const split = axis.splitLine ?? {}
   return {
-    show: spec.show !== false,
+    show: axis.show !== false,
     // A vertical category axis runs upwards unless inverse; a horizontal one rightwards.
-    reverse: isCategory ? (vertical ? !spec.inverse : !!spec.inverse) : false,
-    line: spec.axisLine?.show ?? isCategory,
-    labelColor: spec.axisLabel?.color ?? AXIS_COLOR,
-    labelWidth: spec.axisLabel?.overflow === 'truncate' && typeof spec.axisLabel.width === 'number' ? spec.axisLabel.width : null,
+    reverse: isCategory ? (vertical ? !axis.inverse : !!axis.inverse) : false,
+    line: axis.axisLine?.show ?? isCategory,
+    labelColor: axis.axisLabel?.color ?? AXIS_COLOR,
+    labelWidth: axis.axisLabel?.overflow === 'truncate' && typeof axis.axisLabel.width === 'number' ? axis.axisLabel.width : null,
     split: { show: split.show ?? !isCategory, color: split.lineStyle?.color ?? SPLIT_COLOR, dashed: split.lineStyle?.type === 'dashed' },
-    min: typeof spec.min === 'number' ? spec.min : undefined,
+    min: typeof axis.min === 'number' ? axis.min : undefined,
   }
 }
 
