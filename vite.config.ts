@@ -31,10 +31,10 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1200,
-    rollupOptions: {
-      // Tiny shared chunks cost a round trip each on a phone network: they join a neighbour.
-      output: { experimentalMinChunkSize: 8 * 1024 },
-    },
+    // No minimum chunk size: each shared chunk holds only code that the same pages use. Tiny chunks
+    // joined to a neighbour put later pages' helpers into the start-up and the first pages' chunks,
+    // more with every page added. Small files cost no round trip of their own: a page's files are
+    // asked for together (the boot script's preloads, the loader's preload list).
   },
   server: {
     // The demo server's own controls (/demo/, /files/) beside the API.

@@ -7,6 +7,8 @@ import { ok } from './http'
 import { buildRouter } from './server'
 import { resetDb } from './data/db'
 import { assets } from './data/assets'
+import { stocktakes } from './data/stocktakes'
+import { shareBorrowings } from './data/share'
 import { tenantSnapshot } from './tenancy'
 import { ASSET_ADMIN_ROLES } from '../src/utils/roles'
 
@@ -73,12 +75,33 @@ const upload = () => {
   form.append('file', new Blob(['x'], { type: 'image/png' }), 'a.png')
   return form
 }
+// A task ends once each device not found has a reason: they are given before the second call, this
+// hospital's administrator's (the first, of the other hospital, finds the task untouched).
+let closeCalls = 0
+function endableTask() {
+  if (++closeCalls % 2 === 0) for (const e of stocktakes.in(FIRST).byId('9105')!.entries) e.reasonType ||= '找不到'
+  return '9105'
+}
+/** The hospital's acceptance of finished work, as the acceptance pages send it. */
+const ACCEPTANCE = {
+  hospitalSignatureUser: '2001',
+  hospitalAcceptance: '',
+  acceptanceFlag: '已验收',
+  satisfaction: 5,
+  professionalLevel: 5,
+  serviceAttitude: 5,
+}
 const REFUSED: Case[] = [
   ['/blade-resource/attach/remove', 'POST', () => ({ query: { ids: 'attach-seed-manual' } })],
+  ['/blade-resource/attach/batch-submit', 'POST', () => ({ body: [{ id: 'attach-seed-manual', originalName: '改名说明书', attachType: '合同' }] })],
   ['/eam/app/device/filing-remove', 'POST', () => ({ body: { remark: '重复导入', ids: '6201' } })],
   ['/eam/cardfieldupdate/approval', 'POST', () => ({ body: { ids: '9503', cardId: '6001' } })],
   ['/eam/device-sec-day/on', 'POST', () => ({ body: { rfidCode: labelOf('6008') } })],
   ['/eam/device-sec-day/off', 'POST', () => ({ body: { rfidCode: labelOf('6006') } })],
+  ['/eam/device-sec-day/submit', 'POST', () => ({ body: { id: 'PD-6006-2026-01-20', offFlag: 1 } })],
+  ['/flow/process-new/cancel', 'POST', () => ({ body: { flowProcessIds: 'FPS8001' } })],
+  ['/eam/flow-process/confirm', 'POST', () => ({ body: { ids: '8006', actualConfirmTime: '2026-01-20 10:00:00' } })],
+  ['/eam/deviceusemanage/give-back', 'POST', () => ({ body: { ids: '8002', returnTime: '2026-01-20 10:00:00' } })],
   ['/eam/device/attach/remove', 'POST', () => ({ query: { ids: '8101' } })],
   ['/eam/device/attach/submit', 'POST', () => ({ body: { deviceId: '6006', type: '401', images: 'attach-seed-cert', name: '照片' } })],
   ['/eam/device/bind-child-device', 'POST', () => ({ body: { id: '6001', deviceList: [{ id: '6004' }] } })],
@@ -129,6 +152,58 @@ const REFUSED: Case[] = [
     () => ({ body: { eventType: 7, declareReasons: '1', disposalType: '1', remark: '处置', deviceIds: '6001', list: '', image: '' } }),
   ],
   ['/eam/deviceusemanage/transfer-submit', 'POST', () => ({ body: { eventType: 6, useLocation: '5020', deviceIds: '6001' } })],
+  [
+    '/eam/check/real-submit',
+    'POST',
+    () => ({ body: { eamDeviceApplyId: '9105', deviceCheckList: [{ eamDeviceId: '6002', currentUseDepartmentId: '3209', amend: '', checkWay: '手机' }] } }),
+  ],
+  ['/eam/check/close', 'POST', () => ({ body: { id: endableTask() } })],
+  ['/eam/deviceapply/cancel-check', 'POST', () => ({ body: { ids: '9101' } })],
+  ['/eam/deviceapplylist/dept-complete', 'POST', () => ({ body: { eamDeviceApplyId: '9105', useDept: '3203' } })],
+  ['/eam/deviceapplylist/mark-submit', 'POST', () => ({ body: { deviceApplyListList: [{ id: '91050001', reasonType: '', waitMark: '找不到' }] } })],
+  ['/eam/deviceapplylist/loss-submit', 'POST', () => ({ body: { deviceApplyListList: [{ id: '91050001', reasonType: '找不到', reasonRemark: '' }] } })],
+  ['/eam/share/device/tag-submit', 'POST', () => ({ body: { ids: '6001', noNeed: '', isShare: '0', queryAll: '' } })],
+  [
+    '/eam/deviceusemanage/shared-borrowing-save',
+    'POST',
+    () => ({
+      body: {
+        useDept: '3208',
+        borrowerId: '2120',
+        borrowerName: '许晨',
+        lenderId: '2001',
+        lenderName: '张三',
+        borrowTime: '2026-01-20 09:00:00',
+        returnTime: '',
+        useLocation: '5008',
+        remark: '',
+        deviceIds: '6044',
+      },
+    }),
+  ],
+  [
+    '/eam/deviceusemanage/shared-borrowing-return',
+    'POST',
+    () => ({
+      body: {
+        ids: shareBorrowings.in(FIRST).all()[0].id,
+        actualReturnTime: '2026-01-20 10:00:00',
+        returnId: '2120',
+        returnName: '许晨',
+        receiverId: '2001',
+        receiverName: '张三',
+      },
+    }),
+  ],
+  ['/sps/provider/workOrder/signature', 'POST', () => ({ body: { id: 'WN-6002-2', ...ACCEPTANCE } })],
+  [
+    '/sps/provider/workOrderRepair/plan-submit',
+    'POST',
+    () => ({ body: { spsWorkOrderId: 'WR-6002-3', concreteStatus: '验收评价', flagSubmit: 'save', ...ACCEPTANCE } }),
+  ],
+  ['/sps/provider/workOrderMaintain/batch-acceptance', 'POST', () => ({ body: { spsServiceOrderId: 'SO-6003-N1', deptId: '3208', ...ACCEPTANCE } })],
+  ['/sps/provider/workOrder/batch-signature', 'POST', () => ({ body: { ids: 'WR-6002-5', ...ACCEPTANCE } })],
+  ['/sps/provider/workOrderInspection/signature', 'POST', () => ({ body: { id: 'SO-I9102', deptId: '3209', signatureType: 'hospital', ...ACCEPTANCE } })],
 ]
 // Writes that make something of the writer's own hospital, or of no hospital at all.
 const OWN: Case[] = [

@@ -4,9 +4,10 @@ import { frame, signedIn } from './support'
 
 // What the first screen downloads: the JS and CSS asked for before it was on, as the server sent
 // them (gzipped). The bytes are the budget; how soon they paint is the bench's to tell. The start-up
-// holds the page table with each page's query and the loader of every built screen, so the budget
-// grows a little with the screens: bring it down when the page table leaves the start-up.
-const BUDGET = 112 * 1024
+// holds the page table's titles and flags and only the first pages' loaders and queries; the other
+// screens' loaders, preload lists and queries come after the first screen, and no other page's code
+// is joined to the first pages' chunks: a screen added does not move these figures.
+const BUDGET = 107 * 1024
 
 async function firstScreenBytes(page: Page): Promise<{ total: number; files: string[]; later: string[] }> {
   await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-screen').length)).toBe(1)
@@ -31,6 +32,9 @@ test.describe('the first screen', () => {
     expect(total, files.join('\n')).toBeLessThanOrEqual(BUDGET)
     expect(files.some((f) => /\/network-[^/]+\.js$/.test(f))).toBe(false)
     expect(later.some((f) => /\/network-[^/]+\.js$/.test(f))).toBe(true)
+    // The other screens' table is no part of it, and is there before the first tap.
+    expect(files.some((f) => /\/more-[^/]+\.js$/.test(f))).toBe(false)
+    expect(later.some((f) => /\/more-[^/]+\.js$/.test(f))).toBe(true)
   })
 
   test('signed in, the home tab stays within its budget', async ({ page, request }) => {
@@ -39,6 +43,33 @@ test.describe('the first screen', () => {
     await expect(frame(page, 'pages/tabbar/tab1/index')).toBeVisible()
     const { total, files } = await firstScreenBytes(page)
     expect(total, files.join('\n')).toBeLessThanOrEqual(BUDGET)
+    expect(files.some((f) => /\/more-[^/]+\.js$/.test(f))).toBe(false)
+  })
+
+  test('launched at a later page, its files and the table of screens are asked for beside the start-up', async ({ page, request }) => {
+    const ASSETS = 'pagesB/asset/list/index'
+    const pagesScript = await (await request.get('/boot-pages.js')).text()
+    const own = (JSON.parse(/var map = (\{.*?\});\n/s.exec(pagesScript)![1]) as Record<string, { js: string[] }>)[ASSETS].js
+    const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(await (await request.get('/')).text())![1]
+    // The entry arrives late: what is asked for before it came was asked for by the boot scripts.
+    await page.route(`**/${entry}`, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500))
+      await route.fallback()
+    })
+    await signedIn(page, request)
+    await page.goto(`/#/${ASSETS}`)
+    await expect(frame(page, ASSETS).getByTestId('top-bar')).toContainText('资产列表')
+    const asked = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        file: new URL(e.name).pathname,
+        start: e.startTime,
+        end: e.responseEnd,
+      })),
+    )
+    const entryCame = asked.find((a) => a.file.endsWith(`/${entry}`))!.end
+    const before = asked.filter((a) => a.start < entryCame).map((a) => a.file)
+    expect(before.some((f) => /\/more-[^/]+\.js$/.test(f))).toBe(true)
+    expect(own.filter((f) => !before.some((p) => p.endsWith(`/${f}`)))).toEqual([])
   })
 
   test('the offline page, fetched after the first screen, opens with the network cut', async ({ page, context, allowConsole }) => {

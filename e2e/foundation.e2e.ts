@@ -85,9 +85,9 @@ test.describe('a page whose code cannot be loaded (the network dropped)', () => 
   const TAB = 'pages/tabbar/tab2/index'
   const ASSETS = 'pagesB/asset/list/index'
 
-  /** The page's own script and style sheet, as the build's boot script lists them. */
+  /** The page's own script and style sheet, as the build's boot scripts list them. */
   async function ownFiles(request: APIRequestContext, path: string): Promise<{ js: string; css: string }> {
-    const boot = await (await request.get('/boot.js')).text()
+    const boot = await (await request.get('/boot-pages.js')).text()
     const map = JSON.parse(/var map = (\{.*?\});\n/s.exec(boot)![1]) as Record<string, { js: string[]; css: string[] }>
     return { js: map[path].js[0], css: map[path].css[0] }
   }

@@ -89,7 +89,10 @@ test.describe('the service-order form', () => {
       })
       expect(sent.status).toBe(200)
 
-      // Back from the list (or from the form, while the list is not built) to the tab.
+      // The list at 待维修 shows the new order first; back from it to the tab.
+      const list = frame(page, 'pagesA/ops/list/list')
+      await expect(list.getByRole('tab', { selected: true })).toHaveText(/^待维修\d+$/)
+      await expect(list.getByTestId('order-card').first().getByTestId('order-descr')).toHaveText('报警异常')
       await page.goBack()
       await expect(frame(page, TAB3)).toBeVisible()
       expect(await readStorage(page, '-ops-add-form')).toEqual({

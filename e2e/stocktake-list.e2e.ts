@@ -43,7 +43,7 @@ test('the task list as zhangsan: the tabs by state, the lines of a row, the type
 
   await tab(list, '执行中').click()
   await expect(titles(list)).toHaveText(['2026年第二季度资产盘点'])
-  await expect(cards(list).first().getByTestId('task-percent')).toHaveText('46%')
+  await expect(cards(list).first().getByTestId('task-percent')).toHaveText('71%')
   await tab(list, '已完成').click()
   await expect(titles(list)).toHaveText(['2025年度固定资产盘点'])
   const loss = cards(list).first().getByTestId('task-loss')
@@ -112,8 +112,10 @@ test('a task in creation is polled by ids every 2000 ms until ready; a failed bu
   expect((await serverLog('/eam/check/submit')).length).toBe(0)
   await page.goBack()
 
+  // A ready task opens on its board, with the state of the tab.
   await card(list, '2026年第一季度医疗设备盘点').click()
-  await expect(toast(page)).toHaveText('该功能暂未开放')
+  await expect(frame(page, 'pagesA/inventory/detail/index').getByTestId('board-title')).toHaveText('2026年第一季度医疗设备盘点')
+  expect(page.url()).toContain('pagesA/inventory/detail/index?id=9101&status=1')
 })
 
 test('a failed poll ends it and the row keeps its state', async ({ page, request, serverLog }) => {

@@ -1,6 +1,7 @@
 // Performance report: the first screens (what they download and how soon they paint on a slow
 // phone), the statistics and their chart code, the time from a tap to the first content of the
-// heaviest pages, every page's own chunk against its budget, and the demo server under load. Run
+// heaviest pages, the device card of a repair report with 60 pictures, every page's own chunk
+// against its budget, the stocktake scan loop over 500 scans, and the demo server under load. Run
 // with `npm run bench`; it only reports (OVER marks a figure beyond its budget), and exits 0 even
 // when a measurement fails.
 import { spawnSync } from 'node:child_process'
@@ -17,6 +18,8 @@ import { pageChunks } from './bench/pageChunks'
 import { serverLoad } from './bench/serverLoad'
 import { statsSwitch } from './bench/statsSwitch'
 import { tapsToContent } from './bench/taps'
+import { stocktakeScan } from './bench/stocktakeScan'
+import { reportCard } from './bench/reportCard'
 
 const ROOT = resolve(import.meta.dirname, '..')
 // A separate out dir, so the bench never clobbers dist/ used by the browser tests.
@@ -75,6 +78,7 @@ async function screens() {
     ])
     await statsSwitch(browser, base, OUT, () => signedInStorage())
     await tapsToContent(browser, base, () => signedInStorage())
+    await reportCard(browser, base, () => signedInStorage())
   } finally {
     await browser.close()
     server.closeAllConnections()
@@ -87,6 +91,7 @@ async function main() {
     ? [
         ['the first screens', screens],
         ['the page chunks', () => pageChunks(OUT)],
+        ['the stocktake scan loop', () => stocktakeScan(OUT, signedInStorage, LAUNCH_ARGS)],
       ]
     : []
   measures.push(['the demo server under load', () => serverLoad(OUT)])

@@ -1,5 +1,8 @@
-// Scrolling the asset list with 200 rows loaded, the service-order detail with 200 work orders
-// and the maintenance due-warning list with 200 due devices, on a slow phone: frame timings from
+// Scrolling the asset list with 200 rows loaded, the service-order detail with 200 work orders,
+// the service-order list with 200 orders (tile strips too) and the maintenance due-warning list
+// with 200 due devices, the inspection progress report with 300 departments and a department's
+// report with 500 devices (each paged by ten), the batch acceptance list with 200 work orders
+// ticked by select-all, on a slow phone: frame timings from
 // requestAnimationFrame while Chromium runs a touch scroll gesture, with the bench's slow profile
 // (CPU throttled 4x). Run with
 // `npx tsx scripts/scroll-bench.ts`; it only reports and exits 0.
@@ -163,6 +166,67 @@ async function scrollOrderDetail(page: Page, cdp: CDPSession, origin: string) {
   console.log(`  touch scroll up   ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(distance)))}`)
 }
 
+/** The service-order list with 200 orders loaded, one in three with a strip of six device tiles
+ *  (one in ten of those counting 120 devices), scrolled the same way. */
+async function scrollOrderList(page: Page, cdp: CDPSession, origin: string) {
+  const ORDERS = 'pagesA/ops/list/list'
+  const orderOf = (i: number) => {
+    const tiles = i % 3 === 0 ? 6 : 1
+    return {
+      id: `SO-bench-${i}`,
+      orderNumber: `FW2026012${String(i).padStart(5, '0')}`,
+      type: '维修',
+      functionDept: [2, 5, 4][i % 3],
+      orderStatus: ['待接单', '开始服务', '服务完成'][i % 3],
+      statusDesc: ['待接单', '服务中', '已验收'][i % 3],
+      createTime: '2026-01-20 08:40:00',
+      declarationName: '张三',
+      phone: '13800000001',
+      serviceTeamName: '澄岚医疗设备维保中心',
+      otherUserName: i % 2 ? '李工' : '',
+      descr: i % 4 ? '开机后报警，屏幕闪烁' : '',
+      deviceCount: tiles > 1 && i % 30 === 0 ? 120 : tiles,
+      workOrders: Array.from({ length: tiles }, (_, k) => {
+        const w = workOrderOf(i * 6 + k, origin)
+        return { ...w, useDepartmentName: w.deptName, content: k ? '' : '屏幕闪烁', nextConcreteStatus: k % 2 ? '待验收评价' : '' }
+      }),
+    }
+  }
+  await page.route('**/sps/hospital/serviceOrder/status-count?*', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: [ROWS, 60, 70, 30, 30, 10] }) }),
+  )
+  await page.route('**/sps/hospital/serviceOrder/list?*', (route) => {
+    const q = new URL(route.request().url()).searchParams
+    const current = Number(q.get('current')) || 1
+    const size = Number(q.get('size')) || 10
+    const records = Array.from({ length: Math.max(0, Math.min(size, ROWS - (current - 1) * size)) }, (_, k) => orderOf((current - 1) * size + k))
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: { records, total: ROWS, current, size } }) })
+  })
+  await page.evaluate((d) => (location.hash = `#/${d}?type=维修&orderStatus=全部`), ORDERS)
+  const frame = page.locator(`section.page-frame[data-page="${ORDERS}"]`)
+  const scroller = frame.locator('.page-frame__scroll')
+  const rows = frame.locator('[data-testid="order-card"]')
+  await rows.first().waitFor()
+  for (let i = 0; i < 60 && (await rows.count()) < ROWS; i++) {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForTimeout(150)
+  }
+  const loaded = await rows.count()
+  const height = await scroller.evaluate((el) => el.scrollHeight)
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+  await page.waitForTimeout(1500)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  console.log(
+    `\nService-order list with ${loaded} orders loaded, tile strips in one of three (${(height / 1000).toFixed(0)} 000 px), CPU ${CPU_SLOWDOWN}x slowdown:`,
+  )
+  const distance = Math.min(24_000, height - 844)
+  const gesture = (yDistance: number) =>
+    cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance, speed: 3000, gestureSourceType: 'touch', preventFling: false })
+  console.log(`  touch scroll down ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(-distance)))}`)
+  console.log(`  touch scroll up   ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(distance)))}`)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+}
+
 /** The maintenance due-warning list with 200 due devices loaded (ticked by select-all), scrolled the same way. */
 async function scrollWarningList(page: Page, cdp: CDPSession, origin: string) {
   const WARN = 'pagesA/warning/maintenance'
@@ -202,6 +266,161 @@ async function scrollWarningList(page: Page, cdp: CDPSession, origin: string) {
   await page.waitForTimeout(1500)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   console.log(`\nMaintenance due-warning list with ${loaded} cards loaded and ticked (${(height / 1000).toFixed(0)} 000 px), CPU ${CPU_SLOWDOWN}x slowdown:`)
+  const distance = Math.min(24_000, height - 844)
+  const gesture = (yDistance: number) =>
+    cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance, speed: 3000, gestureSourceType: 'touch', preventFling: false })
+  console.log(`  touch scroll down ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(-distance)))}`)
+  console.log(`  touch scroll up   ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(distance)))}`)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+}
+
+/** The inspection progress report with 300 departments and one department's report with 500
+ *  devices, each loaded ten a page as the user scrolls, then scrolled the same way. */
+async function scrollProgressReports(page: Page, cdp: CDPSession, origin: string) {
+  const DEPTS = 300
+  const DEVICES = 500
+  const REPORT = 'pagesA/inspection/report/detail/detail'
+  const DEPT = 'pagesA/inspection/report/detail/dept/dept'
+  const tops = assets.in(scopeOf('100001')).filter((a) => !a.assetsPid)
+  const pageOf = (url: string, total: number) => {
+    const q = new URL(url).searchParams
+    const current = Number(q.get('current')) || 1
+    const size = Number(q.get('size')) || 10
+    return Array.from({ length: Math.max(0, Math.min(size, total - (current - 1) * size)) }, (_, k) => (current - 1) * size + k)
+  }
+  const deptOf = (i: number) => ({
+    deptId: `bench-${i}`,
+    deptName: `科室 ${i + 1}`,
+    tenantId: '100001',
+    acceptor: '2001',
+    acceptorName: '张三',
+    signature: ['待巡检', '巡检中', '待院方验收', '院方已验收', '无需验收'][i % 5],
+    signatureFlag: i % 5 >= 2,
+    signatureStatus: i % 5,
+    deviceCount: 12,
+    wwc: i % 4,
+    zcsy: 12 - (i % 4) - (i % 3),
+    deptYc: i % 3,
+    qt: 0,
+  })
+  const deviceOf = (i: number) => {
+    const a = tops[i % tops.length]
+    return {
+      id: `WI-bench-${i}`,
+      deviceId: a.id,
+      deviceName: `${a.name} ${i + 1}`,
+      deptName: a.useDepartmentName,
+      storageLocationName: a.storageLocationName,
+      deviceSpecs: a.model,
+      rfidCode: a.rfidCode,
+      attachList: a.attachList.map((f) => ({ link: `${origin}${f.link}` })),
+      accMethod: '',
+      acceptanceFlag: '',
+      concreteStatus: '巡检结果',
+      reason: '',
+    }
+  }
+  const json = (data: unknown) => ({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data }) })
+  await page.route('**/sps/provider/serviceOrder/check-report?*', (route) =>
+    route.fulfill(
+      json({
+        orderNumber: 'XJ202601200001',
+        count: 3600,
+        unfinished: 450,
+        complete: 3150,
+        yc: 300,
+        deptList: pageOf(route.request().url(), DEPTS).map(deptOf),
+      }),
+    ),
+  )
+  await page.route('**/sps/provider/serviceOrder/check-report-detail?*', (route) => {
+    const records = pageOf(route.request().url(), DEVICES).map(deviceOf)
+    return route.fulfill(
+      json({
+        deviceCount: DEVICES,
+        normalCount: DEVICES,
+        errorCount: 0,
+        inspectionTime: '2026-01-19 09:00:00 ~ 2026-01-20 17:30:00(工时960分钟)',
+        approveNode: [
+          { title: '完成巡检', time: '2026-01-20 17:30:00' },
+          { title: '服务签字', time: '2026-01-20 17:30:00', personnel: '李工' },
+          { title: '院方验收', time: '' },
+        ],
+        list: { records, total: DEVICES },
+      }),
+    )
+  })
+  await page.route('**/sps/hospital/serviceevaluation/detail?*', (route) => route.fulfill(json(null)))
+  const lists = [
+    {
+      what: `Inspection progress report with ${DEPTS} departments`,
+      address: `${REPORT}?id=SO-bench&tenantId=100001&isAllAcc=false`,
+      path: REPORT,
+      row: 'dept-card',
+      rows: DEPTS,
+    },
+    {
+      what: `Department inspection report with ${DEVICES} devices`,
+      address: `${DEPT}?id=SO-bench&deptId=bench-0&tenantId=100001&signature=待院方验收&signatureFlag=true&deptName=科室 1`,
+      path: DEPT,
+      row: 'device-row',
+      rows: DEVICES,
+    },
+  ]
+  for (const list of lists) {
+    await page.evaluate((a) => (location.hash = `#/${a}`), list.address)
+    const frame = page.locator(`section.page-frame[data-page="${list.path}"]`)
+    const scroller = frame.locator('.page-frame__scroll')
+    const rows = frame.locator(`[data-testid="${list.row}"]`)
+    await rows.first().waitFor()
+    for (let i = 0; i < 120 && (await rows.count()) < list.rows; i++) {
+      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await page.waitForTimeout(150)
+    }
+    const loaded = await rows.count()
+    const height = await scroller.evaluate((el) => el.scrollHeight)
+    await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+    await page.waitForTimeout(1500)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+    console.log(`\n${list.what}, ${loaded} loaded ten a page (${(height / 1000).toFixed(0)} 000 px), CPU ${CPU_SLOWDOWN}x slowdown:`)
+    const distance = Math.min(24_000, height - 844)
+    const gesture = (yDistance: number) =>
+      cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance, speed: 3000, gestureSourceType: 'touch', preventFling: false })
+    console.log(`  touch scroll down ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(-distance)))}`)
+    console.log(`  touch scroll up   ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(distance)))}`)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  }
+}
+
+/** The batch acceptance list with 200 waiting work orders loaded and ticked by "全选", scrolled the same way. */
+async function scrollBatchList(page: Page, cdp: CDPSession, origin: string) {
+  const BATCH = 'pagesA/ops/batch-devList/batch-devList'
+  await page.route('**/sps/hospital/workOrder/sign-list?*', (route) => {
+    const q = new URL(route.request().url()).searchParams
+    const current = Number(q.get('current')) || 1
+    const size = Number(q.get('size')) || 10
+    const records = Array.from({ length: Math.max(0, Math.min(size, ROWS - (current - 1) * size)) }, (_, k) => {
+      const w = workOrderOf((current - 1) * size + k, origin)
+      return { ...w, deviceCode: `SB${w.deviceId}`, useDepartmentName: w.deptName }
+    })
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: { records, total: ROWS, current, size } }) })
+  })
+  await page.evaluate((d) => (location.hash = `#/${d}?spsServiceOrderId=SO-bench`), BATCH)
+  const frame = page.locator(`section.page-frame[data-page="${BATCH}"]`)
+  const scroller = frame.locator('.page-frame__scroll')
+  const rows = frame.locator('[data-testid="batch-row"]')
+  await rows.first().waitFor()
+  await frame.getByTestId('batch-all').click()
+  for (let i = 0; i < 60 && (await rows.count()) < ROWS; i++) {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForTimeout(150)
+  }
+  const loaded = await rows.count()
+  const height = await scroller.evaluate((el) => el.scrollHeight)
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+  await page.waitForTimeout(1500)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  console.log(`\nBatch acceptance list with ${loaded} work orders loaded and ticked (${(height / 1000).toFixed(0)} 000 px), CPU ${CPU_SLOWDOWN}x slowdown:`)
   const distance = Math.min(24_000, height - 844)
   const gesture = (yDistance: number) =>
     cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance, speed: 3000, gestureSourceType: 'touch', preventFling: false })
@@ -282,7 +501,11 @@ async function main() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await scrollOrderDetail(page, cdp, origin)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await scrollOrderList(page, cdp, origin)
     await scrollWarningList(page, cdp, origin)
+    await scrollProgressReports(page, cdp, origin)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await scrollBatchList(page, cdp, origin)
   } finally {
     await browser.close()
     await new Promise<void>((r) => server.close(() => r()))

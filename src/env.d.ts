@@ -24,7 +24,10 @@ declare module '*.vue' {
 }
 
 declare module 'virtual:screens' {
-  import type { ScreenLoader } from '@/platform'
+  import type { QuerySchema, ScreenLoader, ScreenTable } from '@/platform'
+  /** The first pages' screens and queries; the rest come with moreScreens. */
   const screens: Record<string, ScreenLoader>
   export default screens
+  export const queries: Record<string, QuerySchema>
+  export const moreScreens: () => Promise<ScreenTable>
 }

@@ -2,7 +2,7 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
-import screens from 'virtual:screens'
+import screens, { queries, moreScreens } from 'virtual:screens'
 import { installNavigation, createBrowserHistory } from '@/platform'
 import { pages, tabBar, windowDefaults, ENTRY_PAGE } from './pageRegistry'
 import { backFallback } from './app/lifecycle'
@@ -12,7 +12,7 @@ import './static/style/common.css'
 
 // Before anything is read from storage.
 registerAppStorage()
-installNavigation({ pages, tabBar, window: windowDefaults, entry: ENTRY_PAGE, screens, history: createBrowserHistory(), backFallback })
+installNavigation({ pages, tabBar, window: windowDefaults, entry: ENTRY_PAGE, screens, queries, moreScreens, history: createBrowserHistory(), backFallback })
 
 const app = createApp(App)
 app.use(createPinia())

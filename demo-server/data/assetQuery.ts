@@ -9,6 +9,7 @@ import { dictText } from './dict'
 import { companionsOf, isDisposed, type DemoAsset } from './assets'
 import { passesRules } from './stocktakeRules'
 import { dueTest } from './warnings'
+import { shareStatusWords } from './share'
 
 export type Query = Record<string, string>
 
@@ -113,7 +114,8 @@ export function assetFilter(scope: TenantScope, q: Query): (a: DemoAsset) => boo
  *  (from the server's configured origin, never from the request's Host). */
 export function listRow(a: DemoAsset, origin: string): Known<DeviceRecord> {
   const attachList = a.attachList.map((f) => ({ ...f, link: `${origin}${f.link}` }))
-  return { ...a, attachList, deviceSpecs: a.model, assetsCode: a.code, statusDescValue: a.statusDesc }
+  const { statusDesc, statusDescColor } = shareStatusWords(a)
+  return { ...a, attachList, deviceSpecs: a.model, assetsCode: a.code, statusDesc, statusDescColor, statusDescValue: statusDesc }
 }
 
 /** A row of the service side's device list: its pictures as one comma list of links too. */

@@ -28,6 +28,8 @@ export interface AssetRecords {
 
 /** The asset whose records show every case. */
 export const SHOWCASE_ID = '6002'
+/** The one service order of this month's maintenance plan: its devices' work orders wait for the hospital together. */
+export const MONTH_PLAN_ORDER = 'SO-N2601'
 
 const ENGINEERS = ['李工', '赵工', '周工', '钱工']
 const NURSES = ['王护士', '陈护士', '刘医生', '孙护士']
@@ -233,11 +235,11 @@ function showcase(a: DemoAsset): AssetRecords {
       },
     ],
     waitCheck: {
-      eamDeviceApplyId: 'PD2025',
-      applyTitle: '2025年度固定资产盘点',
-      createTime: '2025-12-01 08:00:00',
-      startTime: '2025-12-01',
-      endTime: '2025-12-31',
+      eamDeviceApplyId: '9105',
+      applyTitle: '2026年第二季度资产盘点',
+      createTime: '2026-01-06 08:00:00',
+      startTime: '2026-01-05',
+      endTime: '2026-01-31',
       userName: '张三',
     },
     daily: [daily(a, 1, '日常巡检', false), daily(a, 2, '职能抽检', true), daily(a, 3, '日常保养', false), daily(a, 5, '日常巡检', false)],
@@ -300,7 +302,7 @@ function showcase(a: DemoAsset): AssetRecords {
     tips: [
       { id: 'SO-6002-R1', msg: '维修单待接单：开机后报警，屏幕闪烁', type: '10', status: '待接单' },
       { id: 'WN-6002-1', msg: '保养工单待服务，请等待工程师上门', type: '11', status: '待服务' },
-      { id: 'PD2025', msg: '2025年度固定资产盘点尚未盘点本设备', type: '30', status: '进行中' },
+      { id: '9105', msg: '2026年第二季度资产盘点尚未盘点本设备', type: '30', status: '进行中' },
       { id: 'JY-6002-1', msg: '借用申请审批中（急诊医学科）', type: '2', status: '审批中' },
       { id: 'YS-2026-3', msg: '2026年度设备更新预算已关联本设备', type: '20', status: '审批中' },
     ],
@@ -332,10 +334,12 @@ function ordinary(a: DemoAsset): AssetRecords {
   const maintains = a.isMaintain
     ? Array.from({ length: 1 + (n % 2) }, (_, i) => maintain(a, { n: i + 1, status: '保养完成', at: 200 + i * 180, engineer: '钱工', timeLength: 2 + i }))
     : []
-  // This month's maintenance plan: a third of the maintained devices are done, some with an abnormal item.
+  // This month's maintenance plan: a third of the maintained devices are done, some with an abnormal
+  // item, all under the plan's one order.
   if (a.isMaintain && inService && n % 3 === 1)
     maintains.unshift({
       ...maintain(a, { n: n % 4 === 0 ? 5 : 6, status: '保养完成', at: 0, engineer: '钱工', timeLength: 2 }),
+      spsServiceOrderId: MONTH_PLAN_ORDER,
       createTime: monthDay(n, '08:30:00'),
       endTime: monthDay(n, '11:00:00'),
     })
@@ -384,11 +388,11 @@ function ordinary(a: DemoAsset): AssetRecords {
     waitCheck:
       n % 5 === 0 && a.rfidCode
         ? {
-            eamDeviceApplyId: 'PD2025',
-            applyTitle: '2025年度固定资产盘点',
-            createTime: '2025-12-01 08:00:00',
-            startTime: '2025-12-01',
-            endTime: '2025-12-31',
+            eamDeviceApplyId: '9105',
+            applyTitle: '2026年第二季度资产盘点',
+            createTime: '2026-01-06 08:00:00',
+            startTime: '2026-01-05',
+            endTime: '2026-01-31',
             userName: '张三',
           }
         : null,

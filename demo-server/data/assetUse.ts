@@ -2,14 +2,17 @@
 // approval flow in the flow store, and the rules that decide what a user may submit and move.
 // An application names its devices: they stand on it (useService) until its flow ends. Empty at
 // start; built anew on reset like every table.
-import { TenantTable, type TenantScope } from '../tenancy'
+import { TenantMap, TenantTable, scopeOf, type TenantScope } from '../tenancy'
 import type { RouteUser } from '../http'
 import { hasRole } from '../access'
 import { ASSET_ADMIN_ROLES } from '../../src/utils/roles'
 import { assets, isDisposed, type DemoAsset } from './assets'
-import { depts, locations } from './org'
+import { DEMO_TENANT, depts, locations } from './org'
 import { dictOf } from './dict'
-import { flows, nameOf, nextId, type DemoFlow } from './flow'
+import { APPROVER_WORDS, flows, nameOf, nextId, type ApproverStatus, type DemoFlow, type DemoNode } from './flow'
+import { RECORD_PATH } from './assetRecords'
+import { fileLink, fileOf } from './files'
+import { db } from './db'
 
 /** 1 领用, 2 借用, 3 调拨, 4 退库, 7 处置. */
 export type UseType = 1 | 2 | 3 | 4 | 7
@@ -38,11 +41,15 @@ export interface UseRecord {
   createUser: string
   createTime: string
   flowProcessId: string
-  /** 1 under way (the flow's own state). */
+  /** 1 when filed; the status read back is useStatusOf's, from the flow and what was done since. */
   status: 1
+  /** Withdrawn by its creator while its flow was open. */
+  cancelled?: boolean
+  /** When the receipt was confirmed ("YYYY-MM-DD HH:mm:ss"), empty before. */
+  actualConfirmTime?: string
+  /** When borrowed devices came back, empty before. */
+  givenBackTime?: string
 }
-
-export const useApplications = new TenantTable<UseRecord>('useApplications')
 
 /** Who may dispose of any department's device. */
 export const DISPOSE_ANY_ROLES = ['admin', 'administrator', 'eamAdmin'] as const
@@ -148,3 +155,478 @@ export function moveDevices(scope: TenantScope, devices: DemoAsset[], placeId: s
     d.storageLocationName = place.fullName
   }
 }
+
+// ---- what an application reads back: its status, its card, its row and detail ----
+
+/** The status read back: 1 审批中, 2 已通过, 3 已驳回, 5 withdrawn, 7 已归还. */
+export type UseStatus = 1 | 2 | 3 | 5 | 7
+export const USE_STATUS_WORDS: Record<UseStatus, string> = { 1: '审批中', 2: '已通过', 3: '已驳回', 5: '已撤销', 7: '已归还' }
+const USE_STATUS_COLOURS: Record<UseStatus, string> = {
+  1: '#FF7D00,#FFF3E8',
+  2: '#00B42A,#E8FFEA',
+  3: '#F53F3F,#FFECE8',
+  5: '#86909C,#F2F3F5',
+  7: '#2E77ED,#E8F3FF',
+}
+
+export const flowOf = (scope: TenantScope, r: { flowProcessId: string }) => flows.in(scope).find((f) => f.flowProcessId === r.flowProcessId)
+
+export function useStatusOf(scope: TenantScope, r: UseRecord): UseStatus {
+  if (r.givenBackTime) return 7
+  if (r.cancelled) return 5
+  const flow = flowOf(scope, r)
+  return flow?.status === 2 ? 2 : flow?.status === 3 ? 3 : 1
+}
+
+/** Frees the devices of an application that no longer holds them. */
+export function releaseDevices(scope: TenantScope, r: UseRecord) {
+  for (const id of r.deviceIds) {
+    const a = assets.in(scope).byId(id)
+    if (a) a.useService = 0
+  }
+}
+
+/** Whether the user may confirm or return: an asset administrator, the creator, or a member of
+ *  the former or the new using department (whole ids). */
+export function entitled(user: RouteUser, r: UseRecord): boolean {
+  if (hasRole(user, DISPOSE_ANY_ROLES) || user.id === r.createUser) return true
+  return user.deptIds.some((d) => d !== '' && (d === r.oldUseDept || d === r.useDept))
+}
+
+const deptName = (scope: TenantScope, id: string) => deptOf(scope, id)?.deptName ?? ''
+/** A user's name: the hospital's staff, else the account's own (a member of several hospitals). */
+export const userName = (scope: TenantScope, id: string) => nameOf(scope, id) || (db.users.find((u) => u.id === id)?.realName ?? '')
+
+function cardOf(scope: TenantScope, r: UseRecord) {
+  const device = assets.in(scope).byId(r.deviceIds[0])
+  const lines: { label: string; value: string }[] = [
+    { label: '申请人', value: userName(scope, r.createUser) },
+    { label: '设备', value: `${device?.name ?? ''}${r.deviceIds.length > 1 ? ` 等 ${r.deviceIds.length} 台` : ''}` },
+  ]
+  if (r.eventType === 7) {
+    lines.push({ label: '处置原因', value: dictOf('declare_reasons').find((e) => e.dictKey === r.declareReasons)?.dictValue ?? '' })
+    lines.push({ label: '处置类型', value: dictOf('disposal_type').find((e) => e.dictKey === r.disposalType)?.dictValue ?? '' })
+  } else {
+    lines.push({ label: r.eventType === 4 ? '退往仓库' : r.eventType === 2 ? '借用科室' : '目标科室', value: deptName(scope, r.useDept) })
+  }
+  if (r.eventType === 1 && r.userName) lines.push({ label: '领用人', value: r.userName })
+  if (r.eventType === 2) lines.push({ label: '借用时间', value: r.borrowTime.slice(0, 10) }, { label: '预计归还', value: r.returnTime || '未定' })
+  if (r.actualConfirmTime) lines.push({ label: '确认时间', value: r.actualConfirmTime })
+  if (r.givenBackTime) lines.push({ label: '归还时间', value: r.givenBackTime })
+  lines.push({ label: '', value: r.remark })
+  return lines
+}
+
+/** A row of the application lists. */
+export function applicationRow(scope: TenantScope, r: UseRecord) {
+  const status = useStatusOf(scope, r)
+  const device = assets.in(scope).byId(r.deviceIds[0])
+  return {
+    id: r.id,
+    flowProcessId: r.flowProcessId,
+    applyTitle: r.applyTitle,
+    applyType: r.eventType,
+    status,
+    statusValue: USE_STATUS_WORDS[status],
+    statusColor: USE_STATUS_COLOURS[status],
+    createTime: r.createTime,
+    createUser: r.createUser,
+    createUserName: userName(scope, r.createUser),
+    oldUseDept: r.oldUseDept,
+    useDept: r.useDept,
+    actualConfirmTime: r.actualConfirmTime ?? '',
+    deviceName: device?.name ?? '',
+    cardJson: JSON.stringify(cardOf(scope, r)),
+  }
+}
+
+const withOrigin = (origin: string, link: string) => (link.startsWith('/') ? `${origin}${link}` : link)
+
+/** A disposal's pictures: stored files by id (a seeded one names its link). */
+function disposalPictures(scope: TenantScope, r: UseRecord, origin: string) {
+  return r.image.flatMap((ref, i) => {
+    if (ref.startsWith('/')) return [{ id: `${r.id}-p${i + 1}`, link: withOrigin(origin, ref) }]
+    const f = fileOf(scope, ref)
+    return f ? [{ id: f.attachId, link: fileLink(origin, f) }] : []
+  })
+}
+
+/** The detail of an application: its row with the device, where it came from and its pictures. */
+export function applicationDetail(scope: TenantScope, r: UseRecord, origin: string) {
+  const device = assets.in(scope).byId(r.deviceIds[0])
+  const attachList = (device?.attachList ?? []).map((f) => ({ ...f, link: withOrigin(origin, f.link) }))
+  return {
+    ...applicationRow(scope, r),
+    deviceId: device?.id ?? '',
+    rfidCode: device?.rfidCode ?? '',
+    oldUseDeptName: deptName(scope, r.oldUseDept),
+    oldUseLocationName: device?.storageLocationName ?? '',
+    attachList,
+    ...(r.eventType === 7 ? { disAttachList: disposalPictures(scope, r, origin) } : {}),
+  }
+}
+
+// ---- service events approved through the same flows (work orders of 10 维修, 11 保养, 12 计量) ----
+
+export interface ServiceEvent {
+  id: string
+  tenantId: string
+  applyType: 10 | 11 | 12
+  applyTitle: string
+  deviceId: string
+  workOrderId: string
+  createUser: string
+  createTime: string
+  flowProcessId: string
+  /** The service plan: its title, its own page and its files. */
+  plan: { title: string; pagePath: string; files: { originalName: string; name: string; extension: string; link: string }[] }
+  lines: { label: string; value: string }[]
+}
+
+function seedServiceEvents(): ServiceEvent[] {
+  return [
+    {
+      id: 'M4001',
+      tenantId: DEMO_TENANT,
+      applyType: 12,
+      applyTitle: '计量费用审批：多参数监护仪',
+      deviceId: '6001',
+      workOrderId: 'WM-6001-1',
+      createUser: '2103',
+      createTime: '2026-01-19 15:20:00',
+      flowProcessId: 'FP4001',
+      plan: {
+        title: '多参数监护仪年度计量方案',
+        pagePath: '/pagesB/asset/detail/index?id=6001',
+        files: [
+          { originalName: '计量方案', name: '计量方案.pdf', extension: 'pdf', link: `${RECORD_PATH}measureplan-6001.pdf` },
+          { originalName: '现场照片', name: '现场照片.png', extension: 'png', link: `${RECORD_PATH}photo-60011-1.png` },
+        ],
+      },
+      lines: [
+        { label: '申请人', value: '赵立新' },
+        { label: '计量机构', value: '澄岚市计量检定所' },
+        { label: '费用', value: '¥1,200.00' },
+      ],
+    },
+  ]
+}
+
+export const serviceEvents = new TenantTable<ServiceEvent>('serviceEvents', () => seedServiceEvents())
+
+export function serviceEventDetail(scope: TenantScope, e: ServiceEvent, origin: string) {
+  const device = assets.in(scope).byId(e.deviceId)
+  const flow = flowOf(scope, e)
+  const status = flow?.status === 2 ? 2 : flow?.status === 3 ? 3 : 1
+  return {
+    id: e.id,
+    applyTitle: e.applyTitle,
+    applyType: String(e.applyType),
+    status,
+    statusValue: USE_STATUS_WORDS[status],
+    statusColor: USE_STATUS_COLOURS[status],
+    flowProcessId: e.flowProcessId,
+    cardJson: JSON.stringify(e.lines),
+    attachList: (device?.attachList ?? []).map((f) => ({ ...f, link: withOrigin(origin, f.link) })),
+    attachJson: JSON.stringify({
+      title: e.plan.title,
+      pagePath: e.plan.pagePath,
+      attachList: e.plan.files.map((f) => ({ ...f, link: withOrigin(origin, f.link) })),
+    }),
+    deviceName: device?.name ?? '',
+    deviceId: e.deviceId,
+    rfidCode: device?.rfidCode ?? '',
+    oldUseDeptName: device ? deptName(scope, device.useDepartmentId) : '',
+    oldUseLocationName: device?.storageLocationName ?? '',
+    workOrderId: e.workOrderId,
+    createUser: e.createUser,
+    createTime: e.createTime,
+    actualConfirmTime: '',
+  }
+}
+
+// ---- who is copied on a flow ----
+
+/** The users copied on a flow, by its id. */
+export const flowCopies = new TenantMap<string[]>('flowCopies', () => [
+  [DEMO_TENANT, 'FP1002', ['2001']],
+  [DEMO_TENANT, 'FP1003', ['2001', '2002']],
+  [DEMO_TENANT, 'FPS8004', ['2001']],
+])
+
+// ---- the seeded applications and the flows they run in ----
+
+interface SeedStep {
+  name: string
+  status: 1 | 2 | 3 | 4
+  /** [user, approver status, time]. */
+  by: [string, ApproverStatus, string][]
+}
+
+function seededFlow(
+  scope: TenantScope,
+  flowProcessId: string,
+  eventId: string,
+  eventType: number,
+  title: string,
+  status: 1 | 2 | 3,
+  steps: SeedStep[],
+): DemoFlow {
+  const nodes: DemoNode[] = steps.map((s, i) => ({
+    id: `${flowProcessId}-${i + 1}`,
+    nodeName: s.name,
+    status: s.status,
+    approvers: s.by.map(([userId, st, time], k) => ({
+      id: `${flowProcessId}-a${i + 1}${k}`,
+      userId,
+      name: nameOf(scope, userId),
+      avatar: '',
+      status: st,
+      statusValue: APPROVER_WORDS[st],
+      endTime: st === 1 ? '' : time,
+      comment: {},
+    })),
+  }))
+  return { flowProcessId, tenantId: scope.tenantId, eventId, eventType, title, status, nodes }
+}
+
+const submitted = (user: string, time: string): SeedStep => ({ name: '提交申请', status: 2, by: [[user, 2, time]] })
+const pending = (user = '2001'): SeedStep => ({ name: '设备科审批', status: 4, by: [[user, 1, '']] })
+const passed = (time: string, user = '2001'): SeedStep => ({ name: '设备科审批', status: 2, by: [[user, 2, time]] })
+
+type Seed = Pick<UseRecord, 'id' | 'eventType' | 'useDept' | 'oldUseDept' | 'createUser' | 'createTime' | 'remark'> &
+  Partial<
+    Pick<
+      UseRecord,
+      'deviceIds' | 'userName' | 'borrowTime' | 'returnTime' | 'declareReasons' | 'disposalType' | 'image' | 'actualConfirmTime' | 'givenBackTime'
+    >
+  > & {
+    devices: string[]
+    /** The flow: an existing one by its id, or the steps of a new one with its end state. */
+    flow: string | { status: 1 | 2 | 3; steps: SeedStep[] }
+  }
+
+// zhangsan is 2001 (设备科, 信息科); lisi is 2002 (总务科 3003 here); 蒋伟 2113 of 3202.
+function seedApplications(): UseRecord[] {
+  const scope = scopeOf(DEMO_TENANT)
+  const SEEDS: Seed[] = [
+    // the three applications whose flows the flow store holds
+    {
+      id: 'E1001',
+      eventType: 1,
+      devices: ['6001', '6026'],
+      useDept: '3004',
+      oldUseDept: '3209',
+      createUser: '2108',
+      createTime: '2026-01-02 09:12:00',
+      remark: '财务科新增监护需求',
+      userName: '郑志强',
+      flow: 'FP1001',
+    },
+    {
+      id: 'E1002',
+      eventType: 2,
+      devices: ['6004'],
+      useDept: '3202',
+      oldUseDept: '3201',
+      createUser: '2113',
+      createTime: '2026-01-08 08:40:00',
+      remark: '病区临时加床',
+      borrowTime: '2026-01-08 00:00:00',
+      returnTime: '2026-02-08',
+      flow: 'FP1002',
+    },
+    {
+      id: 'E1003',
+      eventType: 3,
+      devices: ['6003'],
+      useDept: '3203',
+      oldUseDept: '3208',
+      createUser: '2115',
+      createTime: '2026-01-10 11:00:00',
+      remark: '内镜中心配置除颤仪',
+      flow: 'FP1003',
+    },
+    // the ventilator's tip on the asset detail: the emergency department borrows it
+    {
+      id: 'JY-6002-1',
+      eventType: 2,
+      devices: ['6002'],
+      useDept: '3208',
+      oldUseDept: '3209',
+      createUser: '2120',
+      createTime: '2026-01-19 16:40:00',
+      remark: '急诊抢救备用',
+      borrowTime: '2026-01-20 00:00:00',
+      returnTime: '2026-01-27',
+      flow: { status: 1, steps: [submitted('2120', '2026-01-19 16:40'), pending()] },
+    },
+    // zhangsan's borrowings: one waiting, one lent (received), one of 蒋伟's already back
+    {
+      id: '8001',
+      eventType: 2,
+      devices: ['6025'],
+      useDept: '3209',
+      oldUseDept: '3202',
+      createUser: '2001',
+      createTime: '2026-01-18 10:20:00',
+      remark: '重症监护室监护仪不足',
+      borrowTime: '2026-01-18 00:00:00',
+      returnTime: '2026-01-31',
+      flow: { status: 1, steps: [submitted('2001', '2026-01-18 10:20'), pending('2101')] },
+    },
+    {
+      id: '8002',
+      eventType: 2,
+      devices: ['6024'],
+      useDept: '3209',
+      oldUseDept: '3208',
+      createUser: '2001',
+      createTime: '2026-01-14 16:05:00',
+      remark: '转运危重患者',
+      borrowTime: '2026-01-15 00:00:00',
+      returnTime: '',
+      actualConfirmTime: '2026-01-16 09:30:00',
+      flow: { status: 2, steps: [submitted('2001', '2026-01-14 16:05'), passed('2026-01-15 08:30', '2101')] },
+    },
+    {
+      id: '8003',
+      eventType: 2,
+      devices: ['6012'],
+      useDept: '3202',
+      oldUseDept: '3201',
+      createUser: '2113',
+      createTime: '2026-01-05 14:00:00',
+      remark: '术前心电检查',
+      borrowTime: '2026-01-05 00:00:00',
+      returnTime: '2026-01-12',
+      actualConfirmTime: '2026-01-05 16:00:00',
+      givenBackTime: '2026-01-12 10:00:00',
+      flow: { status: 2, steps: [submitted('2113', '2026-01-05 14:00'), passed('2026-01-05 15:10')] },
+    },
+    // lisi's department (总务科): one lent to it by another user, one of his own still in approval
+    {
+      id: '8004',
+      eventType: 2,
+      devices: ['6029'],
+      useDept: '3003',
+      oldUseDept: '3205',
+      createUser: '2108',
+      createTime: '2026-01-12 09:00:00',
+      remark: '后勤维修间周转',
+      borrowTime: '2026-01-12 00:00:00',
+      returnTime: '2026-01-30',
+      flow: { status: 2, steps: [submitted('2108', '2026-01-12 09:00'), passed('2026-01-12 11:00')] },
+    },
+    {
+      id: '8005',
+      eventType: 2,
+      devices: ['6030'],
+      useDept: '3003',
+      oldUseDept: '3204',
+      createUser: '2002',
+      createTime: '2026-01-19 13:30:00',
+      remark: '器械临时存放',
+      borrowTime: '2026-01-19 00:00:00',
+      returnTime: '',
+      flow: { status: 1, steps: [submitted('2002', '2026-01-19 13:30'), pending()] },
+    },
+    // a receipt waiting to be confirmed, a return to the warehouse
+    {
+      id: '8006',
+      eventType: 1,
+      devices: ['6031'],
+      useDept: '3002',
+      oldUseDept: '3002',
+      createUser: '2001',
+      createTime: '2026-01-13 10:00:00',
+      remark: '信息科新员工用机',
+      userName: '张三',
+      flow: { status: 2, steps: [submitted('2001', '2026-01-13 10:00'), passed('2026-01-13 14:00', '2101')] },
+    },
+    {
+      id: '8007',
+      eventType: 4,
+      devices: ['6033'],
+      useDept: '3402',
+      oldUseDept: '3003',
+      createUser: '2001',
+      createTime: '2026-01-09 15:00:00',
+      remark: '打印机闲置退库',
+      flow: { status: 1, steps: [submitted('2001', '2026-01-09 15:00'), pending('2101')] },
+    },
+    // disposals: one waiting for zhangsan, one passed
+    {
+      id: '8008',
+      eventType: 7,
+      devices: ['6034'],
+      useDept: '',
+      oldUseDept: '3004',
+      createUser: '2108',
+      createTime: '2026-01-17 09:45:00',
+      remark: '复合机主板损坏，维修不经济',
+      declareReasons: '1',
+      disposalType: '1',
+      image: [`${RECORD_PATH}photo-60341-1.png`, `${RECORD_PATH}photo-60341-2.png`],
+      flow: { status: 1, steps: [submitted('2108', '2026-01-17 09:45'), pending()] },
+    },
+    {
+      id: '8009',
+      eventType: 7,
+      devices: ['6035'],
+      useDept: '',
+      oldUseDept: '3202',
+      createUser: '2113',
+      createTime: '2026-01-06 10:30:00',
+      remark: '消毒机超期服役',
+      declareReasons: '2',
+      disposalType: '1',
+      flow: { status: 2, steps: [submitted('2113', '2026-01-06 10:30'), passed('2026-01-07 09:00')] },
+    },
+  ]
+  const extra: DemoFlow[] = [
+    seededFlow(scope, 'FP4001', 'M4001', 12, '计量费用审批：多参数监护仪', 1, [submitted('2103', '2026-01-19 15:20'), pending()]),
+    seededFlow(scope, 'FP2101', 'P2101', 21, '采购计划：2026 年第一季度', 1, [submitted('2109', '2026-01-15 10:00'), pending()]),
+  ]
+  const own = flows.in(scope)
+  const out: UseRecord[] = []
+  for (const s of SEEDS) {
+    const device = assets.in(scope).byId(s.devices[0])
+    const title = `${USE_WORDS[s.eventType]}申请：${device?.name ?? ''}${s.devices.length > 1 ? ` 等 ${s.devices.length} 台` : ' 1 台'}`
+    let flowProcessId: string
+    if (typeof s.flow === 'string') flowProcessId = s.flow
+    else {
+      flowProcessId = `FPS${s.id}`
+      extra.push(seededFlow(scope, flowProcessId, s.id, s.eventType, title, s.flow.status, s.flow.steps))
+    }
+    out.push({
+      id: s.id,
+      tenantId: DEMO_TENANT,
+      eventType: s.eventType,
+      applyTitle: title,
+      useDept: s.useDept,
+      useLocation: '',
+      remark: s.remark,
+      deviceIds: s.devices,
+      oldUseDept: s.oldUseDept,
+      user: '',
+      userName: s.userName ?? '',
+      borrowTime: s.borrowTime ?? '',
+      returnTime: s.returnTime ?? '',
+      declareReasons: s.declareReasons ?? '',
+      disposalType: s.disposalType ?? '',
+      image: s.image ?? [],
+      createUser: s.createUser,
+      createTime: s.createTime,
+      flowProcessId,
+      status: 1,
+      actualConfirmTime: s.actualConfirmTime ?? '',
+      givenBackTime: s.givenBackTime ?? '',
+    })
+  }
+  // The flow store is built anew before this table (it is read first), so the seeded flows join it.
+  for (const f of extra) if (!own.some((x) => x.flowProcessId === f.flowProcessId)) own.add(f)
+  return out
+}
+
+export const useApplications = new TenantTable<UseRecord>('useApplications', () => seedApplications())

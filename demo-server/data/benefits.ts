@@ -2,8 +2,9 @@
 // power-off registrations. A registration changes the asset's power state, its last power-on and
 // the day's on-off periods, so the figures read back afterwards show it. Only the demo hospital
 // keeps benefit figures.
-import { TenantMap, type TenantScope } from '../tenancy'
+import { TenantMap, TenantTable, scopeOf, type TenantScope } from '../tenancy'
 import { DEMO_TENANT } from './org'
+import { DEMO_DAY } from './clock'
 
 export interface PowerPeriod {
   onTime: string
@@ -140,4 +141,70 @@ export function powerOff(entry: BenefitEntry, user: string, now = new Date()) {
   open.offUser = user
   const hours = Math.max(0, (now.getTime() - new Date(open.onTime.replace(' ', 'T')).getTime()) / 3_600_000)
   entry.sec.hourLength = Number(((Number(entry.sec.hourLength) || 0) + hours).toFixed(1))
+}
+
+// ---- the power records of each day: one per device in the analysis and day it ran ----
+
+export interface PowerDay {
+  /** "PD-" + device id + "-" + day. */
+  id: string
+  tenantId: string
+  eamDeviceId: string
+  /** "YYYY-MM-DD". */
+  day: string
+  /** Today's record shares the device's periods above, so a registration shows in both. */
+  periods: PowerPeriod[]
+  /** 1: left on overnight on purpose (当天不关机); only some records carry it. */
+  offFlag?: 0 | 1
+}
+
+export const powerDayId = (deviceId: string, day: string) => `PD-${deviceId}-${day}`
+
+function seedPowerDays(): PowerDay[] {
+  const scope = scopeOf(DEMO_TENANT)
+  const out: PowerDay[] = []
+  const [year, month, today] = DEMO_DAY.split('-').map(Number)
+  const ran = ['6006', '6008', '6010']
+  for (let d = 1; d < today; d++) {
+    const weekday = new Date(year, month - 1, d).getDay()
+    if (weekday === 0 || weekday === 6) continue
+    const day = `${DEMO_DAY.slice(0, 8)}${pad(d)}`
+    ran.forEach((id, i) => {
+      const on = `${day} 0${8 + i}:${pad(5 + d)}:00`
+      // the 12th: the CT was left on without a word; the 14th: the analyser stayed on on purpose
+      const leftOn = (d === 12 && id === '6008') || (d === 14 && id === '6010')
+      const periods = [{ onTime: on, offTime: leftOn ? '' : `${day} 17:${pad(10 + i * 5)}:00` }]
+      out.push({ id: powerDayId(id, day), tenantId: DEMO_TENANT, eamDeviceId: id, day, periods, ...(d === 14 && id === '6010' ? { offFlag: 1 as const } : {}) })
+    })
+  }
+  for (const [id, entry] of benefits.in(scope)) {
+    out.push({ id: powerDayId(id, DEMO_DAY), tenantId: DEMO_TENANT, eamDeviceId: id, day: DEMO_DAY, periods: entry.periods, offFlag: 0 })
+  }
+  return out
+}
+
+export const powerDays = new TenantTable<PowerDay>('powerDays', seedPowerDays)
+
+/** Now, on the demo's today: registrations land on the day the calendar shows as today. */
+export function demoNow(real = new Date()): Date {
+  const [y, m, d] = DEMO_DAY.split('-').map(Number)
+  return new Date(y, m - 1, d, real.getHours(), real.getMinutes(), real.getSeconds())
+}
+
+export const isOpen = (r: PowerDay) => r.periods.some((p) => !p.offTime)
+export const hasRun = (r: PowerDay) => r.periods.length > 0
+
+/** A day's flag: "" without a record, "no" when a device was left on unannounced, else "yes". */
+export function dayFlag(records: readonly PowerDay[]): '' | 'yes' | 'no' {
+  const run = records.filter(hasRun)
+  if (!run.length) return ''
+  return run.some((r) => isOpen(r) && r.offFlag !== 1) ? 'no' : 'yes'
+}
+
+/** Hours run in a day's closed periods, to a tenth. */
+export function hoursOf(r: PowerDay): number {
+  const ms = r.periods
+    .filter((p) => p.offTime)
+    .reduce((sum, p) => sum + Math.max(0, new Date(p.offTime.replace(' ', 'T')).getTime() - new Date(p.onTime.replace(' ', 'T')).getTime()), 0)
+  return Number((ms / 3_600_000).toFixed(1))
 }

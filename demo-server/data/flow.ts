@@ -47,6 +47,8 @@ export interface DemoFlow {
   title: string
   /** 1 under way, 2 passed, 3 rejected. */
   status: 1 | 2 | 3
+  /** Set when the application was withdrawn: nothing is left to decide on it. */
+  withdrawn?: boolean
   nodes: DemoNode[]
 }
 
@@ -164,11 +166,23 @@ function seedFlows(): DemoFlow[] {
       flowProcessId: 'FP3001',
       eventId: 'PC3001',
       eventType: 10,
-      title: '院内维修费用审批：CT 球管更换',
+      title: '院内维修费用审批：有创呼吸机电源模块更换',
       status: 1,
       nodes: [
         node('N3001-1', '科室确认', 2, [approver('2107', 2, '2026-03-03 10:10', { opinion: '方案可行' })]),
         node('N3001-2', '设备科审批', 4, [approver('2001', 1), approver('2101', 1)]),
+      ],
+    },
+    {
+      tenantId: DEMO_TENANT,
+      flowProcessId: 'FP3002',
+      eventId: 'PC3002',
+      eventType: 11,
+      title: '院内保养费用审批：有创呼吸机季度保养',
+      status: 2,
+      nodes: [
+        node('N3002-1', '科室确认', 2, [approver('2107', 2, '2026-01-15 09:20', { opinion: '同意保养' })]),
+        node('N3002-2', '设备科审批', 2, [approver('2001', 2, '2026-01-15 14:05', { opinion: '费用在年度合同内' })]),
       ],
     },
   ]
@@ -229,18 +243,36 @@ function seedComments(): DemoComment[] {
   ]
 }
 
-// The confirmation of a repair plan before its cost goes to approval (PC3001 above).
+// The confirmation of a plan before its cost goes to approval (PC3001 and PC3002 above): PC3003
+// waits for the department, so its approval has not started; PC3004 has only been proposed.
 function seedPlanSteps(): [string, string, DemoNode[]][] {
   return [
     [
       DEMO_TENANT,
       'PC3001',
       [
-        node('P3001-1', '服务商提交方案', 2, [approver('2131', 2, '2026-03-03 09:00', { opinion: '更换 CT 球管，报价 38 万元。' })]),
+        node('P3001-1', '服务商提交方案', 2, [approver('2131', 2, '2026-03-03 09:00', { opinion: '更换电源模块、流量传感器和密封圈，报价 1180 元。' })]),
         node('P3001-2', '科室签字确认', 2, [approver('2107', 2, '2026-03-03 10:10')]),
         node('P3001-3', '设备科确认', 4, [approver('2001', 1)]),
       ],
     ],
+    [
+      DEMO_TENANT,
+      'PC3002',
+      [
+        node('P3002-1', '服务商提交方案', 2, [approver('2131', 2, '2026-01-15 08:30', { opinion: '季度保养，报价 800 元。' })]),
+        node('P3002-2', '科室签字确认', 2, [approver('2107', 2, '2026-01-15 09:20')]),
+      ],
+    ],
+    [
+      DEMO_TENANT,
+      'PC3003',
+      [
+        node('P3003-1', '服务商提交方案', 2, [approver('2131', 2, '2026-01-19 16:00', { opinion: '更换电池组，报价 580 元。' })]),
+        node('P3003-2', '科室签字确认', 4, [approver('2107', 1)]),
+      ],
+    ],
+    [DEMO_TENANT, 'PC3004', [node('P3004-1', '服务商提交方案', 2, [approver('2131', 2, '2026-01-20 10:00', { opinion: '建议返厂维修。' })])]],
   ]
 }
 

@@ -79,8 +79,13 @@ export const MENUS = new Map<string, DemoMenuGroup[]>(
           page('资产处置', 'warn', RED, '/pagesB/asset/use/dispose/add/index'),
           page('资产转移', 'swap', VIOLET, '/pagesB/asset/use/move/index'),
           page('归属异常', 'warn', ORANGE, '/pagesB/asset/use/dept-warn/index', 'deptNoWithCount'),
-          page('申请记录', 'doc', BLUE, '/pagesB/asset/use/list/index'),
+          page('领用记录', 'doc', BLUE, '/pagesB/asset/use/list/index?applyType=1'),
+          page('借用记录', 'doc', BLUE, '/pagesB/asset/use/list/index?applyType=2'),
+          page('调拨记录', 'doc', ORANGE, '/pagesB/asset/use/list/index?applyType=3'),
+          page('退库记录', 'doc', GREEN, '/pagesB/asset/use/list/index?applyType=4'),
+          page('处置记录', 'doc', RED, '/pagesB/asset/use/list/index?applyType=7'),
           page('我的审批', 'check', GREEN, '/pagesB/asset/use/audit/list/index'),
+          page('能耗登记', 'gauge', ORANGE, '/pagesB/asset/use/energy/index'),
         ],
       },
       {
@@ -92,6 +97,15 @@ export const MENUS = new Map<string, DemoMenuGroup[]>(
         id: 'g-asset-stat',
         name: '统计',
         children: [operation('寿命预警', 'clock', RED, 'gotoUse', 'expiredDevice'), page('每周小报', 'chart', BLUE, '/pagesB/asset/count/weekly/index')],
+      },
+      {
+        id: 'g-asset-share',
+        name: '共享',
+        children: [
+          page('共享资产', 'share', BLUE, '/pagesB/asset/share/list'),
+          page('共享借用记录', 'doc', GREEN, '/pagesB/asset/share/record'),
+          { ...page('共享中心配置', 'edit', ORANGE, '/pagesB/asset/share/config'), roles: ASSET_ADMIN_ROLES },
+        ],
       },
     ],
     'maintenance2.0': [

@@ -11,6 +11,13 @@ import { PICTURE_PATH, assets, blankAsset, isDisposed, statusColours, type DemoA
 import { importQueue, importedExtras } from './filing'
 import { secRangeOf } from './benefits'
 import { fileOf } from './files'
+import { poolEntry, shareStatusWords } from './share'
+
+/** The status words as shown: the register's, with those of an open shared borrowing. */
+function shown(a: DemoAsset) {
+  const { statusDesc, statusDescColor } = shareStatusWords(a)
+  return { statusDesc, statusDescValue: statusDesc, statusDescColor }
+}
 
 export type Primitive = string | number | boolean
 export type SentRecord = Record<string, unknown>
@@ -171,9 +178,8 @@ export function recordOf(a: DemoAsset, origin: string): SentRecord {
     originalValue: extra.originalValue ?? a.price,
     purchasePrice: extra.purchasePrice ?? a.price,
     remark: a.remark,
-    statusDesc: a.statusDesc,
-    statusDescValue: a.statusDesc,
-    statusDescColor: a.statusDescColor,
+    ...shown(a),
+    isShare: poolEntry(scope, a.id) ? 1 : 0,
     rfidCode: a.rfidCode,
     labeling: a.labeling,
     measureCycle: a.measureCycle,

@@ -4,8 +4,8 @@
 // cancelled one shows there as 已取消. The orders of the seeded rows are grown from those rows
 // (one order per service-order id the rows name); a new order adds one row per device.
 import { TenantTable, scopeOf, type TenantScope } from '../tenancy'
-import { assets, type DemoAsset } from './assets'
-import { recordsOf, registerRecords, type AssetRecords, type Row } from './assetRecords'
+import { assets, isDisposed, type DemoAsset } from './assets'
+import { RECORD_PATH, recordsOf, registerRecords, type AssetRecords, type Row } from './assetRecords'
 import { DEMO_DAY } from './clock'
 import { DEMO_TENANT, SECOND_TENANT, staff } from './org'
 import { db } from './db'
@@ -48,6 +48,8 @@ function engineerPhone(scope: TenantScope, name: string): string {
 
 export type OrderType = '维修' | '计量' | '保养'
 export const ORDER_TYPES: readonly OrderType[] = ['维修', '计量', '保养']
+/** The kinds of order the lists show: the three the hospital reports and the inspections the server makes from plans. */
+export type ServiceKind = OrderType | '巡检'
 const LIST_OF: Record<OrderType, 'repairs' | 'measures' | 'maintains'> = { 维修: 'repairs', 计量: 'measures', 保养: 'maintains' }
 const ROW_PREFIX: Record<OrderType, string> = { 维修: 'WR', 计量: 'WM', 保养: 'WN' }
 const TIP_TYPE: Record<OrderType, string> = { 维修: '10', 计量: '12', 保养: '11' }
@@ -60,7 +62,7 @@ export interface DemoServiceOrder {
   id: string
   tenantId: string
   orderNumber: string
-  type: OrderType
+  type: ServiceKind
   functionDept: number | ''
   descr: string
   images: string
@@ -76,9 +78,18 @@ export interface DemoServiceOrder {
   startTime: string
   completeTime: string
   cancelTime: string
-  /** The devices' rows: the asset and the row's id in its records. */
+  /** The devices' rows: the asset and the row's id in its records (an inspection's: in `inspectionRows`). */
   workOrders: { assetId: string; rowId: string }[]
   reminded: number
+  /** Inspections only: "逾期" while overdue and still open (the lists asking "unoverdue" leave it out),
+   *  "逾期终止" once stopped as overdue; "" otherwise. */
+  overdueFlag?: string
+  /** Inspections only: "未完成" while a device is still to be inspected, else "已完成". */
+  workStatus?: string
+  planStart?: string
+  planEnd?: string
+  /** Inspections only: the work order of each device, kept with the order (they are not on the devices' tabs). */
+  inspectionRows?: Row[]
 }
 
 const typeOfId = (id: string): OrderType | undefined => ({ R: '维修', M: '计量', N: '保养' })[/-([RMN])\d+$/.exec(id)?.[1] ?? ''] as OrderType | undefined
@@ -137,8 +148,11 @@ function seedOrders(): DemoServiceOrder[] {
       for (const type of ORDER_TYPES) {
         for (const row of records[LIST_OF[type]]) {
           const id = text(row.spsServiceOrderId)
-          if (!id || typeOfId(id) !== type || out.some((o) => o.id === id)) continue
-          out.push(seededOrder(tenantId, asset, type, row, out.length + 1))
+          if (!id || typeOfId(id) !== type) continue
+          // Rows that name one order (a plan's) are its devices' work orders.
+          const held = out.find((o) => o.id === id && o.tenantId === tenantId)
+          if (held) held.workOrders.push({ assetId: asset.id, rowId: text(row.id) })
+          else out.push(seededOrder(tenantId, asset, type, row, out.length + 1))
         }
       }
     }
@@ -146,7 +160,159 @@ function seedOrders(): DemoServiceOrder[] {
   return out
 }
 
-export const serviceOrders = new TenantTable<DemoServiceOrder>('serviceOrders', seedOrders)
+// ---- inspections ----
+
+interface InspectionSeed {
+  id: string
+  tenantId: string
+  /** Departments of its devices; none: every medical device of the hospital in service. */
+  depts?: string[]
+  /** Or the devices by id. */
+  devices?: string[]
+  /** The planned period; the order was made on its first day at 08:00. */
+  from: string
+  to: string
+  status: '已接单' | '开始服务' | '服务完成'
+  /** Devices inspected, of each round (all: every one). */
+  done?: number
+  /** Every device's acceptance signed. */
+  accepted?: boolean
+  overdueFlag?: '' | '逾期' | '逾期终止'
+  /** Rounds of the same devices, one a day from the first day (the ICU's daily round over a month). */
+  rounds?: number
+  engineer: string
+}
+
+const INSPECTIONS: InspectionSeed[] = [
+  { id: 'SO-I9101', tenantId: DEMO_TENANT, depts: ['3209'], from: DEMO_DAY, to: DEMO_DAY, status: '开始服务', done: 2, engineer: '李工' },
+  { id: 'SO-I9102', tenantId: DEMO_TENANT, from: '2026-01-19', to: '2026-01-23', status: '服务完成', engineer: '赵工' },
+  {
+    id: 'SO-I9103',
+    tenantId: DEMO_TENANT,
+    depts: ['3301', '3303'],
+    from: '2026-01-02',
+    to: '2026-01-09',
+    status: '服务完成',
+    accepted: true,
+    engineer: '周工',
+  },
+  {
+    id: 'SO-I9104',
+    tenantId: DEMO_TENANT,
+    depts: ['3208'],
+    from: '2025-12-29',
+    to: '2026-01-09',
+    status: '开始服务',
+    done: 3,
+    overdueFlag: '逾期终止',
+    engineer: '钱工',
+  },
+  { id: 'SO-I9102-P', tenantId: DEMO_TENANT, from: '2026-01-12', to: '2026-01-16', status: '服务完成', overdueFlag: '逾期终止', engineer: '赵工' },
+  {
+    id: 'SO-I9101-Y',
+    tenantId: DEMO_TENANT,
+    depts: ['3209'],
+    from: '2026-01-19',
+    to: '2026-01-19',
+    status: '开始服务',
+    done: 1,
+    overdueFlag: '逾期',
+    engineer: '李工',
+  },
+  {
+    id: 'SO-I2601',
+    tenantId: DEMO_TENANT,
+    devices: ['6001', '6002', '6015', '6025'],
+    from: '2026-01-01',
+    to: '2026-01-30',
+    status: '开始服务',
+    done: 19 * 4,
+    rounds: 30,
+    engineer: '李工',
+  },
+  { id: 'SO-I9105', tenantId: DEMO_TENANT, depts: ['3302'], from: DEMO_DAY, to: '2026-01-27', status: '已接单', done: 0, engineer: '周工' },
+  { id: 'SO-I9151', tenantId: SECOND_TENANT, from: '2026-01-05', to: '2026-01-31', status: '开始服务', done: 4, engineer: '李工' },
+]
+
+const dayAfter = (day: string, n: number) => {
+  const [y, m, d] = day.split('-').map(Number)
+  const t = new Date(Date.UTC(y, m - 1, d + n))
+  return `${t.getUTCFullYear()}-${String(t.getUTCMonth() + 1).padStart(2, '0')}-${String(t.getUTCDate()).padStart(2, '0')}`
+}
+
+/** An inspection order with the work order of each of its devices (every round's): the first `done` inspected, one in four of those found abnormal. */
+function inspectionOrder(s: InspectionSeed, n: number): DemoServiceOrder {
+  const scope = scopeOf(s.tenantId)
+  const devices = assets
+    .in(scope)
+    .filter(
+      (a) => a.assetsClassifyId === '2' && !isDisposed(a) && (!s.depts || s.depts.includes(a.useDepartmentId)) && (!s.devices || s.devices.includes(a.id)),
+    )
+  const reporter = staff.in(scope).all()[0]
+  const made = `${s.from} 08:00:00`
+  const rounds = s.rounds ?? 1
+  const rows: Row[] = []
+  for (let r = 0; r < rounds; r++) {
+    for (const a of devices) {
+      const k = rows.length
+      const done = s.status === '服务完成' || k < (s.done ?? devices.length * rounds)
+      const abnormal = done && k % 4 === 3
+      const day = dayAfter(s.from, r)
+      rows.push({
+        id: rounds > 1 ? `WI-${s.id.slice(3)}-${a.id}-${r + 1}` : `WI-${s.id.slice(3)}-${a.id}`,
+        type: '巡检',
+        spsServiceOrderId: s.id,
+        spsDeviceId: a.id,
+        deviceId: a.id,
+        workStatus: done ? '巡检完成' : '待巡检',
+        concreteStatus: done ? '巡检结果' : '接单',
+        nextConcreteStatus: !done ? '待巡检' : s.accepted ? '已验收' : '待验收评价',
+        result: done ? (abnormal ? '存在异常' : '正常') : '',
+        remark: abnormal ? '电池续航不足，已建议报修' : '',
+        wrongItem: done ? `外观!!正常||电源!!正常||电池!!${abnormal ? '异常' : '正常'}||报警!!正常` : '',
+        inspectionImage: done ? `${RECORD_PATH}photo-${Number(a.id) * 10 + 5}-1.png` : '',
+        otherUserName: s.engineer,
+        contactTime: made,
+        startTime: done ? `${day} 09:00:00` : '',
+        endTime: done ? `${day} 09:40:00` : '',
+        hospitalSignatureUserName: done && s.accepted ? (reporter?.realName ?? '') : '',
+      })
+    }
+  }
+  const unfinished = rows.some((r) => r.workStatus !== '巡检完成')
+  return {
+    id: s.id,
+    tenantId: s.tenantId,
+    orderNumber: `XJ${s.from.replaceAll('-', '')}${String(n).padStart(4, '0')}`,
+    type: '巡检',
+    functionDept: 2,
+    descr: '',
+    images: '',
+    phone: reporter?.phone ?? '',
+    address: tenantNameOf(s.tenantId),
+    serviceTeam: '200001',
+    declaration: reporter?.id ?? '',
+    declarationName: reporter?.realName ?? '',
+    declarationTime: made,
+    orderSource: 'plan',
+    orderStatus: s.status,
+    takenTime: made,
+    startTime: s.status === '已接单' ? '' : `${s.from} 09:00:00`,
+    completeTime: s.status === '服务完成' ? `${s.to} 17:00:00` : '',
+    cancelTime: '',
+    workOrders: rows.map((r) => ({ assetId: text(r.spsDeviceId), rowId: text(r.id) })),
+    reminded: 0,
+    overdueFlag: s.overdueFlag ?? '',
+    workStatus: unfinished ? '未完成' : '已完成',
+    planStart: `${s.from} 08:00:00`,
+    planEnd: `${s.to} 18:00:00`,
+    inspectionRows: rows,
+  }
+}
+
+const seedInspections = () => INSPECTIONS.map((s, i) => inspectionOrder(s, i + 1))
+
+export const serviceOrders = new TenantTable<DemoServiceOrder>('serviceOrders', () => [...seedOrders(), ...seedInspections()])
 
 // ---- work orders ----
 
@@ -157,9 +323,11 @@ export interface WorkOrderOf {
 
 /** The rows of an order, with their assets; a row whose asset left the register is left out. */
 export function workOrdersOf(scope: TenantScope, order: DemoServiceOrder): WorkOrderOf[] {
+  const type = order.type
   return order.workOrders.flatMap((w) => {
     const asset = assets.in(scope).byId(w.assetId)
-    const row = recordsOf(scope, w.assetId)?.[LIST_OF[order.type]].find((r) => r.id === w.rowId)
+    const row =
+      type === '巡检' ? order.inspectionRows?.find((r) => r.id === w.rowId) : recordsOf(scope, w.assetId)?.[LIST_OF[type]].find((r) => r.id === w.rowId)
     return asset && row ? [{ asset, row }] : []
   })
 }
@@ -194,11 +362,14 @@ export interface DeviceRequest {
 
 /** A new row on the device's tab for the order. */
 export function addWorkOrder(scope: TenantScope, order: DemoServiceOrder, d: DeviceRequest): void {
+  // Inspections are made by the server from plans, never reported.
+  const type = order.type
+  if (type === '巡检') return
   const records = recordsOf(scope, d.assetId) as AssetRecords
-  const list = records[LIST_OF[order.type]]
+  const list = records[LIST_OF[type]]
   let n = list.length + 1
-  while (list.some((r) => r.id === `${ROW_PREFIX[order.type]}-${d.assetId}-S${n}`)) n++
-  const id = `${ROW_PREFIX[order.type]}-${d.assetId}-S${n}`
+  while (list.some((r) => r.id === `${ROW_PREFIX[type]}-${d.assetId}-S${n}`)) n++
+  const id = `${ROW_PREFIX[type]}-${d.assetId}-S${n}`
   const common: Row = {
     id,
     spsServiceOrderId: order.id,
@@ -221,14 +392,14 @@ export function addWorkOrder(scope: TenantScope, order: DemoServiceOrder, d: Dev
   if (order.type === '维修') list.unshift({ ...common, ...fault, contact: reporter, contactTime: order.declarationTime, timeLength: '' })
   else if (order.type === '计量') list.unshift({ ...common, ...fault, contactName: reporter, contactTime: order.declarationTime, result: '' })
   else list.unshift({ ...common, ...fault, contactName: reporter, createTime: order.declarationTime, result: '' })
-  records.tips.unshift({ id: order.id, msg: `${order.type}单待接单${d.content ? `：${d.content}` : ''}`, type: TIP_TYPE[order.type], status: '待接单' })
+  records.tips.unshift({ id: order.id, msg: `${order.type}单待接单${d.content ? `：${d.content}` : ''}`, type: TIP_TYPE[type], status: '待接单' })
   order.workOrders.push({ assetId: d.assetId, rowId: id })
 }
 
 /** Takes a row off its device's tab and off the order. */
 export function removeWorkOrder(scope: TenantScope, order: DemoServiceOrder, rowId: string): void {
   const link = order.workOrders.find((w) => w.rowId === rowId)
-  if (!link) return
+  if (!link || order.type === '巡检') return
   const records = recordsOf(scope, link.assetId)
   if (records) {
     const list = records[LIST_OF[order.type]]
@@ -278,7 +449,13 @@ export function progressOf(order: DemoServiceOrder): { title: string; time: stri
   ]
 }
 
-/** A work order as the order's detail and its edit form read it. */
+/** What comes next for a reported work order: the hospital's acceptance once the team is done, 已验收 once signed. */
+function nextStepOf(row: Row): string {
+  if (text(row.hospitalSignatureUserName)) return '已验收'
+  return isDone(row.workStatus) || row.workStatus === '待验收' ? '待验收评价' : ''
+}
+
+/** A work order as the order's detail, its edit form and the lists read it. */
 export function workOrderView(scope: TenantScope, order: DemoServiceOrder, w: WorkOrderOf, origin: string): Row {
   const { asset: a, row } = w
   const engineers = text(row.otherUserName)
@@ -295,12 +472,14 @@ export function workOrderView(scope: TenantScope, order: DemoServiceOrder, w: Wo
     deviceName: a.name,
     deviceSpecs: a.model,
     deptName: a.useDepartmentName,
+    useDepartmentName: a.useDepartmentName,
     storageLocationName: a.storageLocationName,
     rfidCode: a.rfidCode,
     statusDesc: a.statusDesc,
     statusDescColor: a.statusDescColor,
     workStatus: text(row.workStatus),
     acceptanceFlag: order.type === '保养' ? (text(row.hospitalSignatureUserName) ? '已验收' : isDone(row.workStatus) ? '待院方验收' : '') : '',
+    nextConcreteStatus: text(row.nextConcreteStatus) || nextStepOf(row),
     content: text(row.content ?? row.descr),
     faultDescription: text(row.faultDescription ?? row.descr),
     faultDescriptionType: text(row.faultDescriptionType),

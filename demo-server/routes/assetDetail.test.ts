@@ -113,7 +113,7 @@ describe('the records of the ventilator', () => {
 
   it('the stocktakes with the pending one; the daily checks by range; the tips', async () => {
     const stock = (await get<{ waitCheck: Row; page: Page }>('/eam/deviceapplylist/device-cycle-list', { current: '1', size: '10', eamDeviceId: '6002' })).data
-    expect(stock.waitCheck).toMatchObject({ eamDeviceApplyId: 'PD2025' })
+    expect(stock.waitCheck).toMatchObject({ eamDeviceApplyId: '9105' })
     expect(stock.page.records.length).toBeGreaterThan(0)
     const none = (await get<{ waitCheck: Row }>('/eam/deviceapplylist/device-cycle-list', { current: '1', size: '10', eamDeviceId: '6003' })).data
     expect(none.waitCheck).toEqual({})

@@ -10,7 +10,18 @@ const demo = useDemoServer()
 const { get, post } = api(demo)
 const asset = (id: string) => assets.in(FIRST).byId(id)!
 
-beforeEach(() => resetDb())
+let seeded = new Set<string>()
+beforeEach(() => {
+  resetDb()
+  seeded = new Set(
+    useApplications
+      .in(FIRST)
+      .all()
+      .map((a) => a.id),
+  )
+})
+/** The applications filed by the test (the seeded ones left out). */
+const filed = () => useApplications.in(FIRST).filter((a) => !seeded.has(a.id))
 
 const ALLOT = { eventType: 3, relegationDeptId: '3201', useDept: '3201', useLocation: '5020', remark: '调往心内科', deviceIds: '6001,6003', manageUserId: '' }
 const RECEIVE = {
@@ -39,10 +50,10 @@ describe('the use applications', () => {
   it('an allot is filed with its flow, and its devices stand on it: listed as such and refused by a second application', async () => {
     const sent = await post('/eam/deviceusemanage/submit', ALLOT)
     expect(sent.code).toBe(200)
-    const [filed] = useApplications.in(FIRST).all()
-    expect(filed).toMatchObject({ eventType: 3, useDept: '3201', useLocation: '5020', deviceIds: ['6001', '6003'], createUser: '2001', oldUseDept: '3209' })
-    const flow = flows.in(FIRST).find((f) => f.flowProcessId === filed.flowProcessId)
-    expect(flow).toMatchObject({ eventId: filed.id, eventType: 3, status: 1 })
+    const [first] = filed()
+    expect(first).toMatchObject({ eventType: 3, useDept: '3201', useLocation: '5020', deviceIds: ['6001', '6003'], createUser: '2001', oldUseDept: '3209' })
+    const flow = flows.in(FIRST).find((f) => f.flowProcessId === first.flowProcessId)
+    expect(flow).toMatchObject({ eventId: first.id, eventType: 3, status: 1 })
     expect([asset('6001').useService, asset('6003').useService]).toEqual([1, 1])
     const detail = await get<{ useService: number }>('/eam/app/device/detail', { rfidCode: asset('6001').rfidCode })
     expect(detail.data.useService).toBe(1)
@@ -82,7 +93,7 @@ describe('the use applications', () => {
     const sent = await post('/eam/deviceusemanage/submit', body)
     if (refusal === null) expect(sent.code).toBe(200)
     else expect([sent.code, sent.msg]).toEqual([400, refusal])
-    expect(useApplications.in(FIRST).all()).toHaveLength(refusal === null ? 1 : 0)
+    expect(filed()).toHaveLength(refusal === null ? 1 : 0)
   })
 })
 
@@ -97,12 +108,7 @@ describe('the disposal', () => {
     expect(asset('6001').useService).toBe(1)
     const admin = await post('/eam/devicedisposal/submit', { ...DISPOSE, deviceIds: '6003' })
     expect(admin.code).toBe(200)
-    expect(
-      useApplications
-        .in(FIRST)
-        .all()
-        .map((a) => [a.eventType, a.createUser, a.deviceIds]),
-    ).toEqual([
+    expect(filed().map((a) => [a.eventType, a.createUser, a.deviceIds])).toEqual([
       [7, '2007', ['6001']],
       [7, '2001', ['6003']],
     ])
@@ -121,12 +127,7 @@ describe('the disposal', () => {
     expect((await post('/eam/devicedisposal/submit', { ...DISPOSE, disposalType: '' })).msg).toBe('请选择处置类型')
     expect((await post('/eam/devicedisposal/submit', { ...DISPOSE, deviceIds: '6034' })).msg).toBe('存在已处置的设备')
     expect((await post('/eam/devicedisposal/submit', { ...DISPOSE, image: ids.join(',') })).code).toBe(200)
-    expect(
-      useApplications
-        .in(FIRST)
-        .all()
-        .map((a) => a.image),
-    ).toEqual([ids])
+    expect(filed().map((a) => a.image)).toEqual([ids])
   })
 })
 
@@ -140,7 +141,7 @@ describe('the move', () => {
     const detail = await get<{ storageLocation: string; storageLocationId: string; storageLocationName: string }>('/eam/app/device/detail', { id: '6001' })
     expect(detail.data.storageLocation).toBe('5020')
     expect(detail.data.storageLocationName).toBe(asset('6004').storageLocationName)
-    expect(useApplications.in(FIRST).all()).toHaveLength(0)
+    expect(filed()).toHaveLength(0)
   })
 
   it.each<[string, Record<string, unknown>, string]>([
@@ -177,5 +178,202 @@ describe('the lists', () => {
   it('the warehouses', async () => {
     const list = await get<{ records: { id: string; deptName: string }[] }>('/blade/dept/getWareHouseDeptList', { current: '1', size: '20' })
     expect(list.data.records.map((d) => d.id)).toEqual(['3400', '3401', '3402'])
+  })
+})
+
+type Row = Record<string, unknown>
+type Page = { records: Row[]; total: number }
+
+describe('the application records', () => {
+  const list = async (applyType: string, query: Record<string, string> = {}, as = AS.admin) =>
+    (
+      await get<Page>(
+        applyType === '7' ? '/eam/devicedisposal/page' : '/eam/deviceusemanage/page',
+        { current: '1', size: '50', applyType, queryAll: '', ...query },
+        { as },
+      )
+    ).data
+  const counts = async (applyType: string, query: Record<string, string> = {}) =>
+    (
+      await get<Record<string, number>>(applyType === '7' ? '/eam/devicedisposal/page-count' : '/eam/deviceusemanage/page-count', {
+        applyType,
+        queryAll: '',
+        ...query,
+      })
+    ).data
+  const statusOf = async (applyType: string, id: string) => (await list(applyType)).records.find((r) => r.id === id)
+
+  it('lists one type newest first, by status, search and filter; the counts match the rows of each status', async () => {
+    const borrow = await list('2')
+    expect(borrow.records.every((r) => r.applyType === 2)).toBe(true)
+    const times = borrow.records.map((r) => String(r.createTime))
+    expect(times).toEqual([...times].sort().reverse())
+    const c = await counts('2')
+    expect(c.total).toBe(borrow.total)
+    for (const code of ['1', '2', '3', '5', '7']) expect(c[`num${code}`]).toBe((await list('2', { status: code })).total)
+    expect((await list('2', { status: '7' })).records.map((r) => r.id)).toContain('8003')
+    expect((await list('2', { queryAll: '转运' })).records.map((r) => r.id)).toEqual(['8002'])
+    expect((await list('2', { operationPeople: '2002' })).records.map((r) => r.id)).toEqual(['8005'])
+    expect((await list('2', { declarationTimeStr: '2026-01-12' })).records.map((r) => r.id)).toEqual(['8004'])
+    const disposals = await list('7')
+    expect(disposals.records.map((r) => r.id).sort()).toEqual(['8008', '8009'])
+    expect((await counts('7', { disposalType: '1' })).total).toBe(2)
+    expect(JSON.parse(String(disposals.records[0].cardJson))).toEqual(expect.arrayContaining([{ label: '处置原因', value: expect.any(String) }]))
+  })
+
+  it('a withdrawal by the creator shows 已撤销 and frees the device; a second one, or one of another user, is refused', async () => {
+    expect(await post('/flow/process-new/cancel', { flowProcessIds: 'FPS8004' })).toMatchObject({ code: 403, msg: '只能撤销自己的申请' })
+    expect(await post('/flow/process-new/cancel', { flowProcessIds: 'FPS8001' })).toMatchObject({ code: 200, msg: '撤销成功' })
+    expect(await statusOf('2', '8001')).toMatchObject({ status: 5, statusValue: '已撤销' })
+    expect(asset('6025').useService).toBe(0)
+    expect(await post('/flow/process-new/cancel', { flowProcessIds: 'FPS8001' })).toMatchObject({ code: 400, msg: '该申请单已审批，不能撤销' })
+    const waiting = (await get<Page>('/flow/process-new/approval-list', { type: 'await', current: '1', size: '50' }, { as: ['2101', FIRST.tenantId] })).data
+    expect(waiting.records.map((r) => r.flowProcessId)).not.toContain('FPS8001')
+    // nothing is left to decide on it, even for its approver
+    const approver = { as: ['2101', FIRST.tenantId] as [string, string] }
+    expect((await get<{ isApprove: boolean }>('/flow/process-new/all-node', { flowProcessId: 'FPS8001' }, approver)).data.isApprove).toBe(false)
+    const pass = { status: 2, attachIds: '', signIds: '', opinion: '', flowProcessIds: 'FPS8001' }
+    expect(await post('/flow/process-new/audit', pass, approver)).toMatchObject({ code: 400, msg: '当前节点没有您的审批任务' })
+  })
+
+  it.each<[string, string, Record<string, string>, (typeof AS)[keyof typeof AS], number, string]>([
+    ['confirm by an administrator', '/eam/flow-process/confirm', { ids: '8006', actualConfirmTime: '2026-01-20 10:00:00' }, AS.admin, 200, '确认成功'],
+    [
+      'confirm of another department',
+      '/eam/flow-process/confirm',
+      { ids: '8006', actualConfirmTime: '2026-01-20 10:00:00' },
+      AS.officer,
+      403,
+      '权限不足，无法确认',
+    ],
+    ['confirm of his own department', '/eam/flow-process/confirm', { ids: '8004', actualConfirmTime: '2026-01-20 10:00:00' }, AS.officer, 200, '确认成功'],
+    [
+      'confirm before the application',
+      '/eam/flow-process/confirm',
+      { ids: '8006', actualConfirmTime: '2026-01-01 10:00:00' },
+      AS.admin,
+      400,
+      '确认时间不能早于申请时间',
+    ],
+    ['confirm without a time', '/eam/flow-process/confirm', { ids: '8006', actualConfirmTime: '' }, AS.admin, 400, '请选择确认时间'],
+    [
+      'confirm of one still in approval',
+      '/eam/flow-process/confirm',
+      { ids: '8001', actualConfirmTime: '2026-01-20 10:00:00' },
+      AS.admin,
+      400,
+      '申请单未通过审批，不能确认',
+    ],
+    [
+      'return before the confirmation',
+      '/eam/deviceusemanage/give-back',
+      { ids: '8002', returnTime: '2026-01-16 09:00:00' },
+      AS.admin,
+      400,
+      '归还时间不能早于确认时间',
+    ],
+    ['return of a receipt', '/eam/deviceusemanage/give-back', { ids: '8006', returnTime: '2026-01-20 10:00:00' }, AS.admin, 400, '只有借用的资产需要归还'],
+    [
+      'return by another department',
+      '/eam/deviceusemanage/give-back',
+      { ids: '8002', returnTime: '2026-01-20 10:00:00' },
+      AS.officer,
+      403,
+      '权限不足，无法归还',
+    ],
+    ['return of another hospital', '/eam/deviceusemanage/give-back', { ids: '8002', returnTime: '2026-01-20 10:00:00' }, AS.otherAdmin, 400, '申请单不存在'],
+  ])('%s', async (_name, path, body, as, code, msg) => {
+    expect(await post(path, body, { as })).toMatchObject({ code, msg })
+  })
+
+  it('a return moves the borrowing to 已归还 and frees its device', async () => {
+    expect(await post('/eam/deviceusemanage/give-back', { ids: '8002', returnTime: '2026-01-20 10:00:00' })).toMatchObject({ code: 200 })
+    expect(await statusOf('2', '8002')).toMatchObject({ status: 7, statusValue: '已归还' })
+    expect(asset('6024').useService).toBe(0)
+  })
+
+  it('the detail: card lines, pictures of a disposal, the service plan and work order of a metrology event', async () => {
+    const disposal = (await get<Row>('/eam/deviceusemanage/detail', { id: '8008' })).data
+    expect(disposal).toMatchObject({ applyTitle: '处置申请：数码复合机 1 台', deviceId: '6034', oldUseDeptName: '财务科', flowProcessId: 'FPS8008' })
+    expect((disposal.disAttachList as Row[]).map((p) => p.link)).toEqual([
+      expect.stringMatching(/photo-60341-1\.png$/),
+      expect.stringMatching(/photo-60341-2\.png$/),
+    ])
+    const event = (await get<Row>('/eam/deviceusemanage/detail', { id: 'M4001' })).data
+    expect(event).toMatchObject({ applyType: '12', workOrderId: 'WM-6001-1', flowProcessId: 'FP4001' })
+    const plan = JSON.parse(String(event.attachJson)) as { attachList: Row[] }
+    expect(plan.attachList.map((f) => f.extension)).toEqual(['pdf', 'png'])
+    expect((await fetch(String(plan.attachList[0].link))).headers.get('content-type')).toBe('application/pdf')
+    expect(await get('/eam/deviceusemanage/detail', { id: '8008' }, { as: AS.otherAdmin })).toMatchObject({ code: 400, msg: '申请单不存在' })
+  })
+})
+
+describe('the approval list', () => {
+  const approvals = async (type: string, query: Record<string, string> = {}, as = AS.admin) =>
+    (await get<Page>('/flow/process-new/approval-list', { current: '1', size: '50', type, ...query }, { as })).data.records
+
+  it('waiting, done and copied, over every kind of flow; a pass moves the row out of 待处理', async () => {
+    const waiting = await approvals('await')
+    expect(waiting.map((r) => r.eventType).sort()).toEqual(expect.arrayContaining(['1', '10', '12', '20', '21', '7']))
+    expect(waiting.find((r) => r.eventId === 'E1001')).toMatchObject({
+      flowProcessId: 'FP1001',
+      processStatus: 1,
+      processStatusValue: '待审批',
+      eventName: '领用申请：监护仪 2 台',
+    })
+    expect((await approvals('done')).map((r) => r.eventId)).toContain('E1002')
+    expect((await approvals('done', { status: '3' })).map((r) => r.eventId)).toEqual([])
+    expect((await approvals('cc')).map((r) => r.eventId).sort()).toEqual(['8004', 'E1002', 'E1003'])
+    expect((await approvals('cc', {}, AS.officer)).map((r) => r.eventId)).toEqual(['E1003'])
+    expect((await approvals('await', { queryAll: '郑志强' })).map((r) => r.eventId).sort()).toEqual(['8008', 'E1001'])
+    expect(await post('/flow/process-new/audit', { status: 2, attachIds: '', signIds: '', opinion: '', flowProcessIds: 'FP1001' })).toMatchObject({ code: 200 })
+    expect((await approvals('await')).map((r) => r.eventId)).not.toContain('E1001')
+    expect((await approvals('done', { status: '1' })).map((r) => r.eventId)).toContain('E1001')
+    expect(await get('/flow/process-new/approval-list', { type: 'mine' })).toMatchObject({ code: 400 })
+  })
+})
+
+describe('the power-on registration', () => {
+  const data = async <T>(path: string, query: Record<string, string>) => (await get<T>(`/eam/device-sec-day/${path}`, query)).data
+  const tabs = (day: string) => data<{ key: string; name: string; num: number }[]>('type-total', { day })
+  const rows = (onOrOff: string, day = '2026-01-20') => data<Page>('on-or-off', { current: '1', size: '10', currentDaySearch: day, onOrOff, queryAll: '' })
+
+  it('flags the days of a month: empty without a record, "no" for a device left on unannounced, else "yes"', async () => {
+    const flags = await data<string[]>('month-flag', { month: '2026-01' })
+    expect(flags).toHaveLength(31)
+    expect([flags[2], flags[3], flags[4], flags[11], flags[13], flags[19], flags[20]]).toEqual(['', '', 'yes', 'no', 'yes', 'no', ''])
+    expect(await data<string[]>('month-flag', { month: '2024-02' })).toHaveLength(29)
+    expect(await data('num-day', { day: '2026-01-20' })).toEqual({ onNum: 1, waitOffNum: 1 })
+  })
+
+  it('today has three tabs, another day two; a scan on lists the device under 开机, the switch is kept', async () => {
+    expect(await tabs('2026-01-20')).toEqual([
+      { key: 'waitOn', name: '待开机', num: 3 },
+      { key: 'on', name: '开机', num: 1 },
+      { key: 'off', name: '关机', num: 0 },
+    ])
+    expect((await tabs('2026-01-16')).map((t) => [t.key, t.num])).toEqual([
+      ['on', 0],
+      ['off', 3],
+    ])
+    const waiting = await data<Page>('wait-on', { current: '1', size: '10', queryAll: '' })
+    expect(waiting.records.map((r) => r.id).sort()).toEqual(['6001', '6008', '6010'])
+    expect(await post('/eam/device-sec-day/on', { rfidCode: asset('6008').rfidCode })).toMatchObject({ code: 200, msg: '64排螺旋CT开机登记成功' })
+    const on = await rows('on')
+    expect(on.records.map((r) => r.eamDeviceId).sort()).toEqual(['6006', '6008'])
+    expect(on.records.find((r) => r.eamDeviceId === '6008')).toMatchObject({
+      id: 'PD-6008-2026-01-20',
+      onTime: expect.stringMatching(/^2026-01-20 /),
+      offFlag: 0,
+    })
+    expect(await post('/eam/device-sec-day/submit', { id: 'PD-6008-2026-01-20', offFlag: 1 })).toMatchObject({ code: 200 })
+    expect((await rows('on')).records.find((r) => r.eamDeviceId === '6008')?.offFlag).toBe(1)
+    expect(await data('num-day', { day: '2026-01-20' })).toEqual({ onNum: 2, waitOffNum: 1 })
+    expect((await rows('off', '2026-01-16')).records[0]).toMatchObject({
+      hourLength: expect.any(Number),
+      recordList: [expect.objectContaining({ offTime: expect.any(String) })],
+    })
+    expect(await post('/eam/device-sec-day/submit', { id: 'PD-6008-2026-01-20', offFlag: 3 })).toMatchObject({ code: 400 })
+    expect(await post('/eam/device-sec-day/on', { rfidCode: 'NOPE' })).toMatchObject({ code: 400, msg: '未找到该标签对应的设备' })
   })
 })

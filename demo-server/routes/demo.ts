@@ -9,6 +9,7 @@ import { ok, fail } from '../http'
 import { resetDb, db } from '../data/db'
 import { revokeAll } from '../auth'
 import { clearRequestLog, loggedRequests } from '../requestLog'
+import { stocktakeTestRoutes } from './stocktakes'
 
 const streams = new Map<string, ServerResponse>()
 
@@ -32,6 +33,7 @@ export function demoRoutes(r: Router) {
 }
 
 export function demoTestRoutes(r: Router) {
+  stocktakeTestRoutes(r, jsonOnly)
   r.openPost(
     '/demo/reset',
     jsonOnly(() => {

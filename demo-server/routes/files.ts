@@ -37,7 +37,7 @@ function extension(name: string): string {
   return i >= 0 ? name.slice(i + 1).toLowerCase() : ''
 }
 
-function contentDisposition(kind: 'inline' | 'attachment', name: string): string {
+export function contentDisposition(kind: 'inline' | 'attachment', name: string): string {
   const ascii = name.replace(/[^\x20-\x7e]/g, '_').replace(/["\\]/g, '_')
   // The encoded name first: readers that take the first filename then get the real one.
   return `${kind}; filename*=UTF-8''${encodeURIComponent(name)}; filename="${ascii}"`

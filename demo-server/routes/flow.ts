@@ -6,6 +6,7 @@ import { ok, fail } from '../http'
 import type { TenantScope } from '../tenancy'
 import { staff } from '../data/org'
 import { fileLink, fileOf } from '../data/files'
+import { planConfirmOf } from '../data/planConfirm'
 import {
   APPROVER_WORDS,
   addComment,
@@ -57,7 +58,8 @@ function flowsOf(scope: TenantScope, ids: { flowProcessIds?: unknown; eventIds?:
 }
 
 const currentNode = (flow: DemoFlow) => (flow.status === 1 ? flow.nodes.find((n) => n.status === 4) : undefined)
-const myTask = (flow: DemoFlow, userId: string) => currentNode(flow)?.approvers.find((a) => a.userId === userId && a.status === 1)
+const myTask = (flow: DemoFlow, userId: string) =>
+  flow.withdrawn ? undefined : currentNode(flow)?.approvers.find((a) => a.userId === userId && a.status === 1)
 
 function nodeOut(n: DemoNode) {
   const users = n.approvers.map(({ userId: _u, ...a }) => a)
@@ -134,7 +136,10 @@ export function flowRoutes(r: Router) {
   })
 
   r.get('/sps/planconfirm/process-node', (ctx) => {
-    const steps = planSteps.in(ctx.scope).get(ctx.query.id ?? '')
+    // Without its id the confirmation is the work order's; a work order without one has no steps.
+    const id = ctx.query.id || planConfirmOf(ctx.scope, '', ctx.query.spsWorkOrderId)?.id
+    if (!id && ctx.query.spsWorkOrderId) return ok([])
+    const steps = planSteps.in(ctx.scope).get(id ?? '')
     if (!steps) return fail('方案确认不存在')
     return ok(steps.map(nodeOut))
   })

@@ -24,6 +24,13 @@ import { stocktakeRoutes } from './stocktakes'
 import { assetUseRoutes } from './assetUse'
 import { warningRoutes } from './warnings'
 import { planRoutes } from './plans'
+import { shareRoutes } from './share'
+import { workOrderRoutes } from './workOrders'
+import { acceptanceRoutes } from './acceptance'
+import { planConfirmRoutes } from './planConfirm'
+import { batchAcceptanceRoutes } from './batchAcceptance'
+import { progressReportRoutes } from './progressReports'
+import { reportRoutes } from './reports'
 
 export function registerRoutes(r: Router) {
   authRoutes(r)
@@ -50,4 +57,11 @@ export function registerRoutes(r: Router) {
   assetUseRoutes(r)
   warningRoutes(r)
   planRoutes(r)
+  shareRoutes(r)
+  workOrderRoutes(r)
+  acceptanceRoutes(r)
+  planConfirmRoutes(r)
+  batchAcceptanceRoutes(r)
+  progressReportRoutes(r)
+  reportRoutes(r)
 }

@@ -20,6 +20,7 @@ import {
   type MaintenancePlanRow,
 } from '../data/plans'
 import type { TenantScope } from '../tenancy'
+import { planReply } from './planConfirm'
 
 type Query = Record<string, string>
 const idsOf = (v: string | undefined) => (v ?? '').split(',').filter(Boolean)
@@ -123,10 +124,11 @@ export function planRoutes(r: Router) {
     return ok(pagedAs(rows, ctx.query, (p) => maintenanceView(scope!, p)))
   })
 
-  // A maintenance plan's detail, asked by the plan's id in the place of a work order's.
+  // A maintenance plan's detail, asked by the plan's id in the place of a work order's; else the
+  // maintenance plan of a work order (its confirmation page).
   r.get('/sps/provider/workOrderMaintain/detail', (ctx) => {
-    const plan = maintenanceOf(ctx.scope, ctx.query.spsWorkOrderId)
-    return plan ? ok(maintenanceView(ctx.scope, plan)) : fail('保养方案不存在')
+    const plan = ctx.query.planConfirmId ? undefined : maintenanceOf(ctx.scope, ctx.query.spsWorkOrderId)
+    return plan ? ok(maintenanceView(ctx.scope, plan)) : (planReply(ctx, '保养') ?? fail('保养方案不存在'))
   })
 
   r.get('/sps/provider/device/list-by-planId', (ctx) => {

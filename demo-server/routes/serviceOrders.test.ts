@@ -230,3 +230,101 @@ describe('the seeded orders', () => {
     expect((await get(DETAIL, { id: 'SO-6002-R1' }, AS.otherUser)).msg).toBe('服务单不存在')
   })
 })
+
+describe('the lists by status', () => {
+  const LIST = '/sps/hospital/serviceOrder/list'
+  const COUNT = '/sps/hospital/serviceOrder/status-count'
+  type Page = { records: Row[]; total: number }
+  const list = async (query: Record<string, string>, as: Who = AS.admin) =>
+    (await get<Page>(LIST, { tenantId: as[1], current: '1', size: '100', ...query }, as)).data
+
+  it('count one per tab of the type, in tab order, each what its tab lists', async () => {
+    for (const [type, words] of [
+      ['维修', ['全部', '待接单', '服务中', '待验收', '已验收', '已取消']],
+      ['巡检', ['全部', '服务中', '待验收', '已验收']],
+    ] as const) {
+      const counts = (await get<number[]>(COUNT, { type, tenantId: '100001', ...(type === '巡检' ? { overdueFlag: 'unoverdue' } : {}) })).data
+      expect(counts).toHaveLength(words.length)
+      const totals = []
+      for (const orderStatus of words) totals.push((await list({ type, orderStatus, ...(type === '巡检' ? { overdueFlag: 'unoverdue' } : {}) })).total)
+      expect(counts).toEqual(totals)
+      expect(counts[0]).toBeGreaterThan(0)
+      expect(counts.slice(1).every((n) => n > 0)).toBe(true)
+    }
+    // Another hospital named by tenantId has none.
+    expect((await get<number[]>(COUNT, { type: '维修', tenantId: '100002' })).data).toEqual([0, 0, 0, 0, 0, 0])
+  })
+
+  it('rows carry all their work orders with picture, label and next step; the newest first', async () => {
+    const { records } = await list({ type: '维修', orderStatus: '全部' })
+    const times = records.map((r) => String(r.createTime))
+    expect(times).toEqual([...times].sort().reverse())
+    const done = records.find((r) => r.id === 'SO-6002-R4')!
+    expect((done.workOrders as Row[])[0].attachList).toContainEqual(expect.objectContaining({ link: expect.stringMatching(/^http.+\.png$/) }))
+    expect(done).toMatchObject({ orderStatus: '服务完成', statusDesc: '已验收', deviceCount: 1, serviceTeamName: '澄岚医疗设备维保中心' })
+    expect(done.workOrders).toEqual([
+      expect.objectContaining({ id: 'WR-6002-4', deviceName: '有创呼吸机', nextConcreteStatus: '已验收', useDepartmentName: '重症医学科' }),
+    ])
+  })
+
+  it('inspections: overdue open ones left out when asked, the stopped ones kept and marked; the 120-device round', async () => {
+    const all = await list({ type: '巡检', orderStatus: '全部' })
+    const unoverdue = await list({ type: '巡检', orderStatus: '全部', overdueFlag: 'unoverdue' })
+    expect(all.records.map((r) => r.id)).toContain('SO-I9101-Y')
+    expect(unoverdue.records.map((r) => r.id)).not.toContain('SO-I9101-Y')
+    expect(unoverdue.total).toBe(all.total - 1)
+    const stopped = unoverdue.records.filter((r) => r.overdueFlag === '逾期终止').map((r) => [r.id, r.workStatus, r.statusDesc])
+    expect(stopped).toEqual(
+      expect.arrayContaining([
+        ['SO-I9104', '未完成', '服务中'],
+        ['SO-I9102-P', '已完成', '待验收'],
+      ]),
+    )
+    const big = unoverdue.records.find((r) => r.id === 'SO-I2601')!
+    expect(big).toMatchObject({ deviceCount: 120, statusDesc: '服务中', isAllAcc: 'false' })
+    expect(new Set((big.workOrders as Row[]).map((w) => w.id)).size).toBe(120)
+    expect(unoverdue.records.find((r) => r.id === 'SO-I9103')).toMatchObject({ statusDesc: '已验收', isAllAcc: 'true' })
+  })
+
+  it.each([
+    ['an order number', (r: Row) => String(r.orderNumber).slice(-6)],
+    ['a phone', (r: Row) => String(r.phone)],
+    ['a device name', () => '呼吸机'],
+    ['a label code', () => String(assets.in(FIRST).byId('6002')!.rfidCode).slice(10, 20)],
+  ])('the search finds by %s', async (_what, probe) => {
+    const rows = (await list({ type: '维修', orderStatus: '全部' })).records
+    const wanted = probe(rows.find((r) => r.id === 'SO-6002-R4')!)
+    const found = (await list({ type: '维修', orderStatus: '全部', queryAll: wanted })).records
+    expect(found.map((r) => r.id)).toContain('SO-6002-R4')
+    expect(found.length).toBeLessThanOrEqual(rows.length)
+    expect((await list({ type: '维修', orderStatus: '全部', queryAll: `${wanted}&=x` })).total).toBe(0)
+  })
+
+  it('the filter fields: department by id, reporter and staff by name, day ranges with either end alone', async () => {
+    const all = (await list({ type: '维修', orderStatus: '全部' })).records
+    const ids = async (q: Record<string, string>) => (await list({ type: '维修', orderStatus: '全部', ...q })).records.map((r) => r.id)
+    const icu = await ids({ spsDeptId: '3209' })
+    expect(icu).toContain('SO-6002-R4')
+    expect(icu.length).toBeLessThan(all.length)
+    expect(await ids({ declarationName: '张三' })).toEqual(all.filter((r) => r.declarationName === '张三').map((r) => r.id))
+    expect(await ids({ declarationName: '2001' })).toEqual([])
+    const li = await ids({ otherUserName: '李工' })
+    expect(li.length).toBeGreaterThan(0)
+    expect(li.every((id) => String(all.find((r) => r.id === id)!.otherUserName).includes('李工'))).toBe(true)
+    const day = String(all[0].createTime).slice(0, 10)
+    expect(await ids({ minDeclarationTime: day })).toEqual(all.filter((r) => String(r.createTime).slice(0, 10) >= day).map((r) => r.id))
+    expect(await ids({ minDeclarationTime: day, maxDeclarationTime: day })).toEqual(
+      all.filter((r) => String(r.createTime).slice(0, 10) === day).map((r) => r.id),
+    )
+    expect(await ids({ maxEndTime: '1999-12-31' })).toEqual([])
+  })
+
+  it('a new order is listed at 待接单; the team staff for the filter, once per name', async () => {
+    const before = (await list({ type: '保养', orderStatus: '待接单' })).total
+    await post(SUBMIT, order({ type: '保养', devices: [{ id: '6001', content: '' }] }))
+    expect((await list({ type: '保养', orderStatus: '待接单' })).total).toBe(before + 1)
+    const staffRows = (await get<Page>('/blade/user/team-user-list', { tenantId: '100001', current: '1', size: '50' })).data.records
+    expect(staffRows.map((m) => m.realName)).toEqual(['李工', '赵工', '周工', '钱工', '黄工'])
+    expect((await get<Page>('/blade/user/team-user-list', { tenantId: '100002', current: '1', size: '50' })).data.records).toEqual([])
+  })
+})

@@ -3,7 +3,7 @@
 // category check of several devices, the report (new, or an edit while no team has taken it), the
 // order's detail with its work orders page by page, the cancel and the reminders to the team.
 import type { Reply, Router, SignedCtx } from '../http'
-import { fail, ok, paged } from '../http'
+import { fail, ok, paged, pagedAs } from '../http'
 import { scopeAsked } from '../access'
 import { assets, isDisposed, type DemoAsset } from '../data/assets'
 import { assetByLabel, deviceCodeOf } from '../data/records'
@@ -28,6 +28,7 @@ import {
   type DemoServiceOrder,
   type DeviceRequest,
   type OrderType,
+  type ServiceKind,
 } from '../data/serviceOrders'
 import { staff } from '../data/org'
 import type { ServiceTeam } from '../../src/api/types'
@@ -194,11 +195,11 @@ function submitEdit(ctx: SignedCtx, order: DemoServiceOrder, f: OrderFields): Re
   return ok(null)
 }
 
-/** The order as the detail and the edit form read it, with the asked work orders. */
-function orderView(ctx: SignedCtx, order: DemoServiceOrder) {
+/** The order as the detail and the edit form read it, with the asked work orders (a list row: all of them). */
+function orderView(ctx: SignedCtx, order: DemoServiceOrder, pageWorkOrders = true) {
   const all = workOrdersOf(ctx.scope, order)
   const q = ctx.query
-  const shown = q.current || q.size ? paged(all, q).records : all
+  const shown = pageWorkOrders && (q.current || q.size) ? paged(all, q).records : all
   const engineers = [...new Set(all.flatMap((w) => text(w.row.otherUserName).split(/[,，]/)).filter(Boolean))]
   return {
     id: order.id,
@@ -224,7 +225,86 @@ function orderView(ctx: SignedCtx, order: DemoServiceOrder) {
     deviceCount: all.length,
     progress: progressOf(order),
     workOrders: shown.map((w) => workOrderView(ctx.scope, order, w, ctx.origin)),
+    ...(order.type === '巡检'
+      ? {
+          overdueFlag: order.overdueFlag ?? '',
+          workStatus: order.workStatus ?? '',
+          isAllAcc: String(all.length > 0 && all.every((w) => text(w.row.hospitalSignatureUserName) !== '')),
+          estimateStartTime: order.planStart ?? '',
+          estimateEndTime: order.planEnd ?? '',
+          startTime: order.startTime,
+          completeTime: order.completeTime,
+        }
+      : {}),
   }
+}
+
+// ---- the lists by status ----
+
+/** The list's tabs in order, with the types that offer each and the display statuses each holds. */
+const LIST_TABS: { word: string; types: readonly ServiceKind[]; holds: (statusDesc: string) => boolean }[] = [
+  { word: '全部', types: ['维修', '保养', '计量', '巡检'], holds: () => true },
+  { word: '待接单', types: ['维修', '保养', '计量'], holds: (s) => s === '待接单' },
+  { word: '服务中', types: ['维修', '保养', '计量', '巡检'], holds: (s) => s === '待服务' || s === '服务中' },
+  { word: '待验收', types: ['维修', '保养', '计量', '巡检'], holds: (s) => s === '待验收' },
+  { word: '已验收', types: ['维修', '保养', '计量', '巡检'], holds: (s) => s === '已验收' },
+  { word: '已取消', types: ['维修', '保养', '计量'], holds: (s) => s === '已取消' },
+]
+const LIST_KINDS: readonly string[] = [...ORDER_TYPES, '巡检']
+
+const dayOf = (time: string) => time.slice(0, 10)
+/** A day within a range given by its first and last day, either of which may be missing. */
+const within = (time: string, min: string | undefined, max: string | undefined) =>
+  (!min && !max) || (!!time && (!min || dayOf(time) >= min) && (!max || dayOf(time) <= max))
+
+/** The orders a list query asks for, its filter word aside, the newest first. */
+function ordersAsked(ctx: SignedCtx): DemoServiceOrder[] {
+  const scope = scopeAsked(ctx)
+  if (!scope) return []
+  const q = ctx.query
+  if (q.type && !LIST_KINDS.includes(q.type)) return []
+  const search = text(q.queryAll).trim()
+  return serviceOrders
+    .in(scope)
+    .filter((o) => {
+      if (q.type && o.type !== q.type) return false
+      // Overdue inspections that are still open are left out; those stopped as overdue stay, marked.
+      if (q.overdueFlag === 'unoverdue' && o.overdueFlag === '逾期') return false
+      if (q.declarationName && o.declarationName !== q.declarationName) return false
+      if (!within(o.declarationTime, q.minDeclarationTime, q.maxDeclarationTime)) return false
+      if (!within(o.startTime, q.minStartTime, q.maxStartTime)) return false
+      if (!within(o.completeTime, q.minEndTime, q.maxEndTime)) return false
+      const wos = q.spsDeptId || q.otherUserName || search ? workOrdersOf(scope, o) : []
+      if (q.spsDeptId && !wos.some((w) => w.asset.useDepartmentId === q.spsDeptId || text(w.row.spsDeptId) === q.spsDeptId)) return false
+      if (q.otherUserName && !wos.some((w) => text(w.row.otherUserName).split(/[,，]/).includes(q.otherUserName))) return false
+      if (!search) return true
+      return (
+        o.orderNumber.includes(search) ||
+        o.phone.includes(search) ||
+        wos.some((w) => w.asset.name.includes(search) || (!!w.asset.rfidCode && w.asset.rfidCode.includes(search)))
+      )
+    })
+    .sort((x, y) => y.declarationTime.localeCompare(x.declarationTime) || y.id.localeCompare(x.id))
+}
+
+/** The tabs of a list of this type (every tab for a list without a type). */
+const tabsOf = (type: string | undefined) => LIST_TABS.filter((t) => !type || t.types.some((k) => k === type))
+
+/** The hospital's service staff, once per name. */
+function teamStaff(ctx: SignedCtx) {
+  const scope = scopeAsked(ctx)
+  if (!scope) return []
+  const seen = new Set<string>()
+  return serviceTeams
+    .in(scope)
+    .all()
+    .flatMap((t) =>
+      t.staff.flatMap((m, i) => {
+        if (seen.has(m.realName)) return []
+        seen.add(m.realName)
+        return [{ id: `${t.teamId}-${i + 1}`, realName: m.realName, phone: m.phone, tenantName: t.teamName }]
+      }),
+    )
 }
 
 function remind(ctx: SignedCtx, taken: boolean): Reply {
@@ -300,6 +380,24 @@ export function serviceOrderRoutes(r: Router) {
     if (found.some((o) => o!.orderStatus !== '待接单')) return fail('服务团队已接单，不能取消')
     for (const o of found) cancelOrder(ctx.scope, o!)
     return ok(null)
+  })
+
+  r.get('/sps/hospital/serviceOrder/list', (ctx) => {
+    const q = ctx.query
+    const tab = LIST_TABS.find((t) => t.word === (q.orderStatus || '全部'))
+    const rows = tab ? ordersAsked(ctx).filter((o) => tab.holds(statusDescOf(ctx.scope, o))) : []
+    return ok(pagedAs(rows, q, (o) => orderView(ctx, o, false)))
+  })
+
+  r.get('/sps/hospital/serviceOrder/status-count', (ctx) => {
+    const orders = ordersAsked(ctx).map((o) => statusDescOf(ctx.scope, o))
+    return ok<number[]>(tabsOf(ctx.query.type).map((t) => orders.filter(t.holds).length))
+  })
+
+  r.get('/blade/user/team-user-list', (ctx) => {
+    const q = ctx.query
+    const rows = teamStaff(ctx).filter((m) => !q.queryAll || m.realName.includes(q.queryAll) || m.phone.includes(q.queryAll))
+    return ok(paged(rows, q))
   })
 
   r.get('/sps/hospital/serviceOrder/reminder-wait', (ctx) => remind(ctx, false))

@@ -68,9 +68,9 @@ describe('the task list', () => {
       startTime: '2025-12-01 00:00:00',
       endTime: '2025-12-31 23:59:59',
       rule: DEFAULT_RULE_VALUE,
-      schedule: 100,
+      schedule: 94.64,
       tenantId: '100001',
-      map: { yp: 58, dp: 0, pk: 3, py: 1 },
+      map: { yp: 53, dp: 0, pk: 3, py: 1 },
     })
   })
 
@@ -147,5 +147,170 @@ describe("the scope picker's device list", () => {
     expect(page.total).toBeGreaterThan(0)
     for (const d of page.records)
       expect([['3209', '3301'].includes(String(d.useDepartmentId)), d.assetsClassifyId, String(d.isEntryAssets)]).toEqual([true, '2', '1'])
+  })
+})
+
+describe('counting a task', () => {
+  const RUNNING = '9105'
+  const ICU = '3209'
+  const codeOf = (id: string) => assets.in(FIRST).byId(id)!.rfidCode
+  const contrast = (code: string, deptId = ICU, as = AS.admin) =>
+    get<Record<string, unknown>>(
+      '/eam/app/device/app-contrast',
+      { eamDeviceApplyId: RUNNING, rfidCode: code, currentUseDepartmentId: deptId, currentLocationId: '', tenantId: '100001' },
+      { as },
+    )
+  const record = (eamDeviceId: string, deptId = ICU, amend = '', as = AS.admin, task = RUNNING) =>
+    post(
+      '/eam/check/real-submit',
+      { eamDeviceApplyId: task, deviceCheckList: [{ eamDeviceId, currentUseDepartmentId: deptId, amend, checkWay: '手机' }] },
+      { as },
+    )
+  const counts = async (deptId: string, task = RUNNING) =>
+    (await get<Record<string, unknown>>('/eam/check/status-count', { eamDeviceApplyId: task, deptId, type: '计划' })).data
+  const deptCards = async (query: Record<string, string> = {}, task = RUNNING) =>
+    (
+      await get<{ page: Page<Record<string, unknown>> }>('/eam/check/check-dept', {
+        current: '1',
+        size: '30',
+        applyId: task,
+        queryAll: '',
+        schedule: '全部',
+        ...query,
+      })
+    ).data.page
+  const devicesOf = async (deptId: string, type: string, statusDesc?: string) =>
+    (
+      await get<Page<Record<string, unknown>>>('/eam/check/dept-device-list', {
+        current: '1',
+        size: '30',
+        eamDeviceApplyId: RUNNING,
+        deptId,
+        currentLocationId: '',
+        queryAll: '',
+        type,
+        ...(statusDesc ? { statusDesc } : {}),
+      })
+    ).data.records
+  const figures = async (task = RUNNING) => (await get<Record<string, unknown>>('/eam/check/details', { eamDeviceApplyId: task })).data
+
+  it('the board: the figures and a card of each department in every state, filtered by state, name and department', async () => {
+    expect(await figures()).toEqual({ jd: 71.05, count: 38, dp: 10, pk: 1, yp: 27, jhw: 2 })
+    const all = await deptCards()
+    const byName = Object.fromEntries(all.records.map((r) => [r.deptName, r]))
+    expect(byName['信息科']).toMatchObject({ status: '计划外科室', jhts: 0, py: 1, pyjhw: 1 })
+    expect(byName['急诊科']).toMatchObject({ status: '未开始', jhts: 6, notCount: 6, schedule: 0 })
+    expect(byName['重症医学科']).toMatchObject({ status: '盘点中', currentDept: ICU, deptId: ICU, jhts: 3, notCount: 2 })
+    expect(byName['检验科']).toMatchObject({ status: '已完成', dishDeficient: 1 })
+    expect(byName['骨科']).toMatchObject({ py: 2, pyjhw: 1 })
+    expect((await deptCards({ schedule: '已完成' })).records.map((r) => r.deptName)).toEqual(['检验科'])
+    expect((await deptCards({ queryAll: '急诊' })).records.map((r) => r.deptName)).toEqual(['急诊科'])
+    expect((await deptCards({ deptId: ICU })).total).toBe(1)
+  })
+
+  it('a match, counted before, a mismatch, beyond the plan and a code of no device', async () => {
+    expect((await contrast(codeOf('6002'))).data).toMatchObject({ id: '6002', checkType: '匹配相符', isCheck: false, yp: 1, zs: 3, zt: '科室相符' })
+    expect((await contrast(codeOf('6015'))).data).toMatchObject({ checkType: '匹配相符', isCheck: true })
+    expect((await contrast(codeOf('6003'))).data).toMatchObject({ id: '6003', checkType: '不符', useDepartmentName: '急诊科', zt: '科室不符' })
+    expect((await contrast(codeOf('6032'))).data).toMatchObject({ id: '6032', checkType: '计划外' })
+    expect((await contrast('E28068942000000099999999')).data).not.toHaveProperty('id')
+  })
+
+  it('a recorded scan raises the counts and moves the row to 已盘; a correction moves it to the department found in', async () => {
+    expect(await record('6002')).toMatchObject({ code: 200 })
+    expect(await counts(ICU)).toMatchObject({ pdzt: '盘点中', jh: 3, dp: 1, yp: 2, xf: 2 })
+    expect((await devicesOf(ICU, '计划', '正常')).map((r) => r.eamDeviceId)).toContain('6002')
+    expect((await devicesOf(ICU, '计划', '待盘')).map((r) => r.eamDeviceId)).toEqual(['6001'])
+    expect((await contrast(codeOf('6002'))).data).toMatchObject({ isCheck: true, yp: 2 })
+    await record('6003', ICU, '已修正')
+    expect(await counts(ICU)).toMatchObject({ bkspyyp: 1, yxzdbks: 1 })
+    expect(await counts('3208')).toMatchObject({ pdzt: '盘点中', dp: 5, bxf: 1 })
+    const [moved] = await devicesOf(ICU, '实盘', '已修正到本科室')
+    expect(moved).toMatchObject({ eamDeviceId: '6003', statusDesc: '科室不符,已修正', currentUseDepartmentName: '重症医学科', applyListId: moved.id })
+    expect(await figures()).toMatchObject({ yp: 29, dp: 8 })
+  })
+
+  it('records only for a member of the department or an administrator, only on a running task', async () => {
+    expect(await record('6002', ICU, '', AS.officer)).toMatchObject({ code: 400, msg: '只有本科室人员或资产管理员可以盘点该科室' })
+    expect(await record('6002', ICU, '', AS.keeper)).toMatchObject({ code: 200 })
+    expect(await record('', ICU)).toMatchObject({ code: 400, msg: '查无该设备' })
+    expect(await record('6002', ICU, '', AS.admin, '9106')).toMatchObject({ code: 400, msg: '该盘点任务已结束，不能再盘点' })
+    expect((await contrast(codeOf('6002'), ICU, AS.otherAdmin)).code).toBe(400)
+  })
+
+  it('completing a department: the count of unmarked devices first, then 已完成 once each has a reason', async () => {
+    expect((await post('/eam/deviceapplylist/dept-complete', { eamDeviceApplyId: RUNNING, useDept: ICU })).data).toEqual({ flag: false, count: 2 })
+    const pending = await devicesOf(ICU, '计划', '待盘')
+    expect(
+      await post(
+        '/eam/deviceapplylist/loss-submit',
+        { deviceApplyListList: pending.map((r) => ({ ...r, reasonType: '找不到', reasonRemark: '' })) },
+        { as: AS.officer },
+      ),
+    ).toMatchObject({
+      msg: '只有本科室人员或资产管理员可以盘点该科室',
+    })
+    await post('/eam/deviceapplylist/loss-submit', {
+      deviceApplyListList: pending.map((r) => ({ ...r, reasonType: '找不到', reasonRemark: '仓库也没有', matchingStatus: '' })),
+    })
+    expect((await devicesOf(ICU, '计划', '待盘'))[0]).toMatchObject({ reasonType: '找不到', reasonRemark: '仓库也没有' })
+    expect((await post('/eam/deviceapplylist/dept-complete', { eamDeviceApplyId: RUNNING, useDept: ICU }, { as: AS.keeper })).data).toEqual({
+      flag: true,
+      count: 0,
+    })
+    expect(await counts(ICU)).toMatchObject({ pdzt: '已完成', dp: 0, pk: 2 })
+    expect((await devicesOf(ICU, '盘亏')).map((r) => r.statusDesc)).toEqual(['盘亏', '盘亏'])
+    // An undone mark clears the reason; the pending marks are kept apart from it.
+    const [lost] = await devicesOf(ICU, '盘亏')
+    await post('/eam/deviceapplylist/mark-submit', { deviceApplyListList: [{ ...lost, id: lost.applyListId, reasonType: '', reasonRemark: '' }] })
+    expect((await devicesOf(ICU, '盘亏'))[0]).toMatchObject({ reasonType: '', reasonRemark: '' })
+  })
+
+  it('ending: refused while devices are unmarked (their count), then 已完成; only an administrator ends or cancels', async () => {
+    expect(await post('/eam/check/close', { id: RUNNING }, { as: AS.keeper })).toMatchObject({ code: 400, msg: '只有资产管理员可以结束盘点任务' })
+    expect((await post('/eam/check/close', { id: RUNNING })).data).toEqual({ flag: false, count: 10 })
+    const lost = (
+      await get<Page<Record<string, unknown>>>('/eam/deviceapplylist/loss-list', { current: '1', size: '30', eamDeviceApplyId: RUNNING, reasonType: 'true' })
+    ).data
+    expect(lost.total).toBe(11)
+    expect(lost.records.every((r) => r.reasonType !== undefined && r.useDepartmentName)).toBe(true)
+    await post('/eam/deviceapplylist/loss-submit', { deviceApplyListList: lost.records.map((r) => ({ ...r, reasonType: '不知去向', reasonRemark: '' })) })
+    expect((await post('/eam/check/close', { id: RUNNING })).data).toEqual({ flag: true, count: 0 })
+    expect((await get<Record<string, unknown>>('/eam/deviceapply/detail', { id: RUNNING })).data).toMatchObject({ eventStatus: 0 })
+    expect(await figures()).toMatchObject({ dp: 0, pk: 11 })
+    expect((await deptCards({ queryAll: '急诊' })).records[0]).toMatchObject({ status: '已完成', dishDeficient: 6 })
+    expect(await post('/eam/deviceapplylist/loss-submit', { deviceApplyListList: lost.records.slice(0, 1) })).toMatchObject({
+      msg: '该盘点任务已结束，不能再盘点',
+    })
+    expect((await contrast(codeOf('6002'))).msg).toBe('该盘点任务已结束，不能再盘点')
+
+    expect(await post('/eam/deviceapply/cancel-check', { ids: '9101' }, { as: AS.officer })).toMatchObject({ msg: '只有资产管理员可以取消盘点任务' })
+    expect(await post('/eam/deviceapply/cancel-check', { ids: '9105' })).toMatchObject({ msg: '只有未开始的盘点任务可以取消' })
+    expect((await post('/eam/deviceapply/cancel-check', { ids: '9101' })).code).toBe(200)
+    expect((await get('/eam/deviceapply/detail', { id: '9101' })).msg).toBe('该盘点任务不存在')
+  })
+
+  it('the pending marks of the pending-marking page, by department and device, kept with the row', async () => {
+    const query = {
+      current: '1',
+      size: '10',
+      eamDeviceApplyId: RUNNING,
+      deptId: '3208',
+      eamDeviceId: '6003',
+      type: '计划',
+      statusDesc: '待盘',
+      queryAll: '',
+      spsDeptId: '',
+    }
+    const [row] = (await get<Page<Record<string, unknown>>>('/eam/check/dept-device-list', query)).data.records
+    expect(row).toMatchObject({ eamDeviceId: '6003', waitMark: '' })
+    await post('/eam/deviceapplylist/mark-submit', { deviceApplyListList: [{ ...row, id: row.applyListId, waitMark: '已借出', waitRemark: '借给急诊二区' }] })
+    expect((await get<Page<Record<string, unknown>>>('/eam/check/dept-device-list', query)).data.records[0]).toMatchObject({
+      waitMark: '已借出',
+      waitRemark: '借给急诊二区',
+    })
+    expect(await post('/eam/deviceapplylist/mark-submit', { deviceApplyListList: [{ id: 'nope', waitMark: 'x' }] })).toMatchObject({
+      msg: '标记的设备不在盘点任务中',
+    })
   })
 })

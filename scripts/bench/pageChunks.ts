@@ -40,8 +40,10 @@ export function pageChunks(dist: string) {
   const entry = Object.keys(manifest).find((k) => manifest[k].isEntry)
   if (entry) closure(manifest, entry, firstScreen)
   // A page whose chunk also holds code that its own lazy parts import has no single source in the
-  // manifest; the entry's table of screens still names it.
-  const screenFiles = entry ? screensOf(readFileSync(join(dist, manifest[entry].file), 'utf8')) : new Map<string, string>()
+  // manifest; the table of screens still names it (the first pages' in the entry, the others' in
+  // a chunk of its own).
+  const tables = [...new Set(Object.values(manifest).map((c) => c.file))].filter((f) => f.endsWith('.js'))
+  const screenFiles = new Map(tables.flatMap((f) => [...screensOf(readFileSync(join(dist, f), 'utf8'))]))
   const pageOf = (k: string) => {
     const src = manifest[k].src
     if (src?.endsWith('.vue') && PAGE_DIRS.some((d) => src.startsWith(d))) return src
@@ -80,7 +82,7 @@ export function pageChunks(dist: string) {
   console.log(`  pages over the budget: ${over.length ? `${over.length} (${over.join(', ')})` : 'none'}`)
 }
 
-/** The page paths of the entry's screen table by the chunk each loads ("path":()=>…import("./file")). */
+/** The page paths of a screen table by the chunk each loads ("path":()=>…import("./file")). */
 export function screensOf(entryCode: string): Map<string, string> {
   const files = new Map<string, string>()
   for (const m of entryCode.matchAll(/"((?:pages|pagesA|pagesB|pagesC|kit)\/[\w/-]+)":\(\)=>[\w$]+\(\(\)=>import\("\.\/([^"]+)"\)/g))

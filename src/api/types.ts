@@ -419,6 +419,8 @@ export interface DeviceRecord {
   parentLocationName?: string
   /** "yes" when the asset has benefit figures. */
   secRange?: string
+  /** 1 when the device is in the hospital's sharing centre. */
+  isShare?: string | number
   // added by list rows
   /** A borrow in progress, shown as a tag beside the name. */
   borrowStatus?: string

@@ -23,7 +23,7 @@ const TEXT_FIELDS = [
   'warnMsg',
 ] as const
 const ID_FIELDS = ['useDepartmentId', 'relegationDeptId', 'storageLocationId', 'storageLocation'] as const
-const FLAG_FIELDS = ['useService', 'unAvailable', 'deviceStatus'] as const
+const FLAG_FIELDS = ['useService', 'unAvailable', 'deviceStatus', 'isShare'] as const
 
 const isId = (v: unknown): v is string | number => (typeof v === 'string' && v !== '' && v.length <= ID_MAX) || (typeof v === 'number' && Number.isFinite(v))
 

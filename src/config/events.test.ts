@@ -47,7 +47,7 @@ describe('event keys', () => {
       answer.listen((ids, files) =>
         heard.push(
           ids,
-          files.map((f) => f.attachKey),
+          (files ?? []).map((f) => f.attachKey),
         ),
       )
       // @ts-expect-error the second value is the file list
@@ -55,7 +55,7 @@ describe('event keys', () => {
       answer.listen((ids, files) =>
         heard.push(
           ids,
-          files.map((f) => f.originalName),
+          (files ?? []).map((f) => f.originalName),
         ),
       )
     })

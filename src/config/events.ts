@@ -7,7 +7,7 @@
 // Events named by a request (a picker's one-time answer event) get their key from the request's
 // checked name through `pickerAnswerEvent`, with the answer type of that picker.
 import { defineEvent, type LocalFile } from '@/platform'
-import type { DeviceRecord, ServiceOrder, Tenant } from '@/api/types'
+import type { Attachment, DeviceRecord, ServiceOrder, Tenant } from '@/api/types'
 import type { PickerPageResult, TreePageResult } from '@/kit/types'
 
 /** An approval decided: the list that opened it loads again. */
@@ -32,13 +32,18 @@ export interface TypedFile extends LocalFile {
   attachKey: string
   originalName: string
 }
-/** The file details page's answer: the stored files' ids joined by ",", and the files in that order. */
-export const ADD_FILE_IDS_EVENT = defineEvent<[ids: string, files: TypedFile[]]>('addFile-ids')
+/** The answer of the file pages: the stored files' ids joined by ","; the file details page adds
+ *  the files in that order, the file choice page sends the ids alone. */
+export const ADD_FILE_IDS_EVENT = defineEvent<[ids: string, files?: TypedFile[]]>('addFile-ids')
+/** The file choice page in single mode: the first file it stored. */
+export const SIGNATURE_FILE_EVENT = defineEvent<[file: Attachment]>('eamSignature-file')
 
 /** The asset pick page's answer: one record (single pick) or the chosen list (multiple pick). */
 export const ASSET_PICK_BACK_EVENT = defineEvent<[answer: DeviceRecord | DeviceRecord[]]>('asset-pick-back')
 /** An asset-use application submitted: the application lists load again. */
 export const ASSET_ADD_EVENT = defineEvent('asset-add')
+/** A shared lending registered: the shared list and the borrowing records load again. */
+export const SHARE_ADD_EVENT = defineEvent('share-add')
 /** A page's own one-column picker: the chosen entry's index, or the picker closed without one. */
 export const PICK_BACK_EVENT = defineEvent<[index: number]>('pick-back')
 export const PICK_CLOSE_EVENT = defineEvent('pick-close')
@@ -72,6 +77,8 @@ export interface CounterChoice {
   userNames: string
 }
 export const SELECT_PEOPLE_BACK_EVENT = defineEvent<[choice: CounterChoice]>('select-peopel-back')
+/** The marks of a stocktake's devices were saved: the department page reloads its counts. */
+export const INVENTORY_DEPT_EVENT = defineEvent('inventory-dept')
 /** The push connection came (true) or went (false). */
 export const CONNECT_EVENT = defineEvent<[connected: boolean]>('connectStatusChange')
 

@@ -25,3 +25,18 @@ export function capByMonths(min: Date, max: Date, months: number | undefined): D
   const cap = new Date(min.getFullYear(), min.getMonth() + months, 0)
   return cap < max ? cap : max
 }
+
+const MINUTE = 60
+const HOUR = 3600
+const DAY = 86400
+
+/** How long ago a moment was, in words: 刚刚 within five minutes (and for a moment ahead), then minutes, hours, days, months and years. */
+export function timeFrom(then: Date, now: Date = new Date()): string {
+  const s = Math.floor((now.getTime() - then.getTime()) / 1000)
+  if (!Number.isFinite(s) || s < 5 * MINUTE) return '刚刚'
+  if (s < HOUR) return `${Math.floor(s / MINUTE)}分钟前`
+  if (s < DAY) return `${Math.floor(s / HOUR)}小时前`
+  if (s < 30 * DAY) return `${Math.floor(s / DAY)}天前`
+  if (s < 365 * DAY) return `${Math.floor(s / (30 * DAY))}个月前`
+  return `${Math.floor(s / (365 * DAY))}年前`
+}

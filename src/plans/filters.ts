@@ -53,6 +53,15 @@ export const FILTERS = {
       { kind: 'categoryTree', heading: '设备分类', title: '设备分类选择', key: 'medicalDeviceCategoryIds', multi: true },
     ],
   },
+  /** The batch acceptance list of a service order. */
+  batchAcceptance: {
+    keys: ['useDepartmentId', 'medicalClassifitionId'],
+    cycles: false,
+    fields: [
+      { kind: 'dept', heading: '科室', title: '科室选择', key: 'useDepartmentId', multi: false, needsTenant: false },
+      { kind: 'categoryTree', heading: '国标分类', title: '国标分类选择', key: 'medicalClassifitionId', multi: false },
+    ],
+  },
 } as const satisfies Record<string, FilterLayout>
 
 /** The form after "清空": the layout's keys, all empty (the page's keys merged in by open dropped). */

@@ -14,6 +14,8 @@ export interface SystemInfo {
   statusBarHeight: number
   windowWidth: number
   windowHeight: number
+  /** Height of the shown page's area between its top bar and the tab bar: what popups size by. */
+  pageAreaHeight: number
   safeAreaBottom: number
 }
 export interface NetworkStatus {
@@ -47,6 +49,17 @@ function insetPx(side: 'top' | 'bottom'): number {
   return Math.round(h)
 }
 
+function pageArea(): number {
+  if (typeof document === 'undefined') return 0
+  const frames = document.querySelectorAll<HTMLElement>('.page-frame')
+  for (const frame of frames) {
+    if (frame.style.display === 'none') continue
+    const body = frame.querySelector<HTMLElement>('.page-frame__body')
+    if (body?.clientHeight) return body.clientHeight
+  }
+  return 0
+}
+
 function currentType(): string {
   if (!navigator.onLine) return 'none'
   const conn = (navigator as Navigator & { connection?: { type?: string; effectiveType?: string } }).connection
@@ -75,6 +88,7 @@ export function createBrowserDevice(): DeviceService {
         statusBarHeight: insetPx('top'),
         windowWidth: column.clientWidth || window.innerWidth,
         windowHeight: window.innerHeight,
+        pageAreaHeight: pageArea() || window.innerHeight,
         safeAreaBottom: insetPx('bottom'),
       }
     },

@@ -188,7 +188,7 @@ export function createFakeDevice(): FakeDevice {
     calls: [],
     installed: [],
     runtime: () => ({ appId: '__CLH_EAM_APP', versionName: APP_VERSION.name, versionCode: APP_VERSION.code, isDevBase: false }),
-    systemInfo: () => ({ statusBarHeight: 20, windowWidth: 375, windowHeight: 812, safeAreaBottom: 0 }),
+    systemInfo: () => ({ statusBarHeight: 20, windowWidth: 375, windowHeight: 812, pageAreaHeight: 768, safeAreaBottom: 0 }),
     getNetworkType: async () => ({ networkType: d.networkType }),
     onNetworkStatusChange: (fn) => void listeners.add(fn),
     offNetworkStatusChange: (fn) => void listeners.delete(fn),

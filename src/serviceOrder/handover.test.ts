@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { installFakePlatform } from '@/platform/fakes'
 import { takeLogs } from '@/test/console'
-import { cachedFaultTags, readReportToRepair, saveUnsentForm, takeDeviceQuery, takeFromDevice, takeUnsentForm } from './handover'
+import { cachedFaultTags, handReportToRepair, readReportToRepair, saveUnsentForm, takeDeviceQuery, takeFromDevice, takeUnsentForm } from './handover'
 
 describe('stored hand-overs, read field by field', () => {
   it('the due-warning query goes once, with its plain values only', () => {
@@ -35,6 +35,16 @@ describe('stored hand-overs, read field by field', () => {
     const p = installFakePlatform({ reportToRepair: stored })
     expect(readReportToRepair()).toEqual(read)
     expect(p.storage.get('reportToRepair')).toBeDefined()
+  })
+
+  it("a report's hand-over replaces the one before it and reads back as the form reads it", () => {
+    const p = installFakePlatform({ reportToRepair: { type: '维修', item: [{ deviceId: 'old', deviceName: '旧设备' }], tenantId: '9' } })
+    handReportToRepair({ type: '维修', item: { deviceId: 'd-2', deviceName: '监护仪', tenantId: '100001', tenantName: '澄岚第一医院' } })
+    expect(p.storage.get('reportToRepair')).toEqual({
+      type: '维修',
+      item: { deviceId: 'd-2', deviceName: '监护仪', tenantId: '100001', tenantName: '澄岚第一医院' },
+    })
+    expect(readReportToRepair()).toMatchObject({ list: false, tenantId: '100001', address: '澄岚第一医院' })
   })
 
   it.each([

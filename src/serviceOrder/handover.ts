@@ -105,6 +105,12 @@ export function removeReportToRepair() {
   storage.remove(REPORT_TO_REPAIR_KEY)
 }
 
+/** Hands a report's devices to the form ("一键报修"), replacing what an earlier report left there. */
+export function handReportToRepair(handOff: ReportToRepairHandOff) {
+  storage.remove(REPORT_TO_REPAIR_KEY)
+  storage.set(REPORT_TO_REPAIR_KEY, handOff)
+}
+
 // ---- the asset detail's one device ----
 
 export interface FromDevice {

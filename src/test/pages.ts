@@ -37,7 +37,10 @@ export async function openPages(real: Record<string, Component>, launchUrl: stri
     log: (l) => navLog.push(l),
   })
   const wrapper = mount(PageStack, { global: { plugins: [pinia] }, attachTo: document.body })
-  for (let i = 0; i < 10 && !router.top()?.mounted; i++) await flushPromises()
+  for (let i = 0; i < 10 && !router.top()?.mounted; i++) {
+    await flushPromises()
+    await vi.dynamicImportSettled()
+  }
   return {
     router,
     wrapper,
@@ -50,9 +53,14 @@ export async function openPages(real: Record<string, Component>, launchUrl: stri
   }
 }
 
-/** Waits until the page stack has done what was asked of it. */
+/** Waits until the page stack has done what was asked of it. A module imported on demand (a
+ *  screen, a popup's part) takes as long as the test machine needs to transform it, so the
+ *  imports on their way are awaited too, not counted in ticks. */
 export async function settle(times = 5) {
-  for (let i = 0; i < times; i++) await flushPromises()
+  for (let i = 0; i < times; i++) {
+    await flushPromises()
+    await vi.dynamicImportSettled()
+  }
 }
 
 /** The usual moves on the top page of a harness whose clock is faked: let time pass, read the

@@ -2,6 +2,7 @@
 // sent in yuan, the creation range sent as one day range string, and the keys kept per mode.
 import { dayRange } from '@/utils/dayRange'
 import { wanToYuan, yuanToWan } from '@/utils/money'
+import { fieldsOf, type AssetField } from './fields'
 import type { AssetFilterForm, AssetFilterMode, AssetFilterQuery, ChipType } from './types'
 
 export const SELECT_DEVICE = 'selectDevice'
@@ -107,3 +108,15 @@ export function clearChip(form: AssetFilterForm, type: ChipType): void {
       form[type] = ''
   }
 }
+
+/** What a filter popup is made of besides its shell: its fields by mode, its forms at creation
+ *  and after a reset, the form an opening lays over, and the record its callback receives. */
+export interface FilterFlavour {
+  fields(mode: AssetFilterMode): AssetField[]
+  emptyForm(): AssetFilterForm
+  resetForm(): AssetFilterForm
+  opening(query: AssetFilterQuery): AssetFilterForm
+  output(copy: AssetFilterQuery, mode: AssetFilterMode): AssetFilterQuery
+}
+
+export const ASSET_FLAVOUR: FilterFlavour = { fields: (mode) => fieldsOf(mode), emptyForm, resetForm, opening: openingCopy, output: forHost }

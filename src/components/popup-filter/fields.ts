@@ -52,8 +52,8 @@ export const ASSET_FIELDS: AssetField[] = [
   { label: '剩余使用时间(月)', where: 'notFiling', kind: 'pair', keys: ['minLife', 'maxLife'], type: 'digit', placeholders: ['请输入最小值', '请输入最大值'] },
 ]
 
-export function fieldsOf(mode: string): AssetField[] {
-  return ASSET_FIELDS.filter((f) => (f.where === 'selectDevice' ? mode === 'selectDevice' : f.where === 'notFiling' ? mode !== 'assetFiling' : true))
+export function fieldsOf(mode: string, list: readonly AssetField[] = ASSET_FIELDS): AssetField[] {
+  return list.filter((f) => (f.where === 'selectDevice' ? mode === 'selectDevice' : f.where === 'notFiling' ? mode !== 'assetFiling' : true))
 }
 
 /** The key a field is known by on the screen (its first key). */

@@ -27,8 +27,12 @@ export function installNavigation(config: NavigationConfig): Router {
     onPageUnload: (page) => releaseOwnedBy(page.id),
     ...config,
     screens: retryingScreens(config.screens),
+    moreScreens: config.moreScreens && (() => config.moreScreens!().then((t) => ({ ...t, screens: retryingScreens(t.screens) }))),
   })
   router = r
+  // The next tap should not wait for the rest of the screens: they come once the first screen is on
+  // (what fails now is asked for again by the page that needs it).
+  if (config.moreScreens) r.afterFirstScreen(() => void r.loadMoreScreens().catch(() => undefined))
   setFileOwner(() => fileOwner(r))
   return r
 }

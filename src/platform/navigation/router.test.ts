@@ -307,3 +307,84 @@ describe('a screen whose code does not arrive', () => {
     expect(t.unavailable).toEqual(['t/a'])
   })
 })
+
+describe('the screens that start-up leaves out', () => {
+  // Start-up knows the entry and the first tab (with its query); the rest of the table comes in one
+  // piece, failing as often as asked.
+  function lazySetup(opts: { launchAt?: string; failures?: number } = {}) {
+    const screen: ScreenLoader = async () => ({ default: {} })
+    let failures = opts.failures ?? 0
+    const asked: number[] = []
+    const unavailable: string[] = []
+    const missing: string[] = []
+    const router = createRouter({
+      pages: PAGES,
+      tabBar: { color: '', selectedColor: '', backgroundColor: '', height: 50, list: [] },
+      window: { title: '', titleColor: '', barBackground: '', pageBackground: '' },
+      entry: 't/entry',
+      screens: { 't/entry': screen, 't/tab1': screen },
+      queries: { 't/tab1': { n: 'number' } },
+      moreScreens: async () => {
+        asked.push(asked.length + 1)
+        if (failures-- > 0) throw new TypeError('Failed to fetch dynamically imported module')
+        return { screens: { 't/tab2': screen, 't/a': screen, 't/b': screen }, queries: { 't/a': { id: 'id', n: 'number' } } }
+      },
+      history: createMemoryHistory(opts.launchAt ? `#/${opts.launchAt}` : ''),
+      autoMount: true,
+      log: () => undefined,
+      onMissingScreen: (path) => missing.push(path),
+      onScreenUnavailable: (path) => unavailable.push(path),
+    })
+    const stack = () => router.getCurrentPages().map((p) => p.route.slice(2))
+    return { router, asked, unavailable, missing, stack }
+  }
+
+  it('are asked for once, when a page outside start-up opens, and bring their pages’ queries', async () => {
+    const t = lazySetup()
+    await t.router.start()
+    await t.router.switchTab({ url: '/t/tab1' })
+    expect(t.asked).toEqual([])
+    expect(t.router.entryOf('t/tab1')?.query).toEqual({ n: 'number' })
+    expect(t.router.entryOf('t/a')?.query).toBeUndefined()
+    await t.router.navigateTo({ url: '/t/a?id=7' })
+    expect(t.router.entryOf('t/a')?.query).toEqual({ id: 'id', n: 'number' })
+    await t.router.navigateTo({ url: '/t/b' })
+    await expect(t.router.navigateTo({ url: '/t/unbuilt' })).rejects.toMatchObject({ errMsg: 'navigateTo:fail page "t/unbuilt" has no screen yet' })
+    expect(t.asked).toEqual([1])
+    expect(t.missing).toEqual(['t/unbuilt'])
+    expect(t.stack()).toEqual(['tab1', 'a', 'b'])
+  })
+
+  it('that do not arrive: the page is refused and told, and the next opening asks again', async () => {
+    const t = lazySetup({ failures: 1 })
+    await t.router.start()
+    await t.router.switchTab({ url: '/t/tab1' })
+    await expect(t.router.navigateTo({ url: '/t/a' })).rejects.toMatchObject({
+      errMsg: 'navigateTo:fail page "t/a" could not be loaded (Failed to fetch dynamically imported module)',
+    })
+    expect(t.unavailable).toEqual(['t/a'])
+    expect(t.stack()).toEqual(['tab1'])
+    await t.router.navigateTo({ url: '/t/a' })
+    expect(t.asked).toEqual([1, 2])
+    expect(t.stack()).toEqual(['tab1', 'a'])
+  })
+
+  it.each([
+    { failures: 0, opens: ['a'] },
+    { failures: 1, opens: ['entry'] },
+  ])('launched at one of their pages ($failures failing): it opens once they came, else the entry page', async ({ failures, opens }) => {
+    const t = lazySetup({ launchAt: 't/a?id=3', failures })
+    await t.router.start()
+    expect(t.stack()).toEqual(opens)
+    expect(t.asked).toEqual([1])
+  })
+
+  it('may be asked for ahead of need, and are not asked for again', async () => {
+    const t = lazySetup()
+    await t.router.start()
+    await Promise.all([t.router.loadMoreScreens(), t.router.loadMoreScreens()])
+    await t.router.switchTab({ url: '/t/tab2' })
+    expect(t.asked).toEqual([1])
+    expect(t.stack()).toEqual(['tab2'])
+  })
+})

@@ -2,7 +2,7 @@
 // still hears the events of the pages above it. Tab pages stay alive across tab changes until a
 // relaunch. Operations run one after another, each once its page is mounted.
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
-import type { HookName, LaunchOptions, PageQuery, PageSpec, ScreenLoader, TabBarSpec, WindowDefaults } from './types'
+import type { HookName, LaunchOptions, PageQuery, PageSpec, QuerySchema, ScreenLoader, ScreenTable, TabBarSpec, WindowDefaults } from './types'
 import { NavigationError } from './types'
 import { parsePageUrl } from './url'
 import type { HistoryAdapter, HistoryEntry } from './history'
@@ -32,7 +32,13 @@ export interface NavigationConfig {
   tabBar: TabBarSpec
   window: WindowDefaults
   entry: string
+  /** The screens known at start-up (in a build: the first pages'). */
   screens: Record<string, ScreenLoader>
+  /** The queries of pages whose entry has none (in a build the table's queries stay out of start-up). */
+  queries?: Record<string, QuerySchema>
+  /** The other screens with their pages' queries: asked for when a page outside `screens` opens,
+   *  and in idle time after the first screen. */
+  moreScreens?: () => Promise<ScreenTable>
   history?: HistoryAdapter
   log?: (line: string) => void
   /** Without a page frame to mount them (unit tests), pages count as mounted at once. */
@@ -63,6 +69,31 @@ function emptyHooks(): Record<HookName, HookFn[]> {
 
 export function createRouter(config: NavigationConfig) {
   const entries = new Map(config.pages.map((p) => [p.path, p]))
+  const screens: Record<string, ScreenLoader> = { ...config.screens }
+  /** Gives each page without a query of its own the one of the table. */
+  const addQueries = (queries: Record<string, QuerySchema>) => {
+    for (const [path, query] of Object.entries(queries)) {
+      const entry = entries.get(path)
+      if (entry && !entry.query) entries.set(path, { ...entry, query })
+    }
+  }
+  addQueries(config.queries ?? {})
+  let more: Promise<void> | undefined
+  /** The rest of the screens, asked for once (again after a failure). */
+  function loadMore(): Promise<void> {
+    if (!config.moreScreens) return Promise.resolve()
+    more ??= config.moreScreens().then(
+      (table) => {
+        addQueries(table.queries)
+        for (const [path, load] of Object.entries(table.screens)) screens[path] ??= load
+      },
+      (err: unknown) => {
+        more = undefined
+        throw err
+      },
+    )
+    return more
+  }
   const log = config.log ?? ((line: string) => console.warn(line))
   const history = config.history
   const loaded = new Map<string, Component>()
@@ -112,13 +143,21 @@ export function createRouter(config: NavigationConfig) {
 
   async function resolvePage(api: string, url: string, allowTab: 'never' | 'only' | 'any') {
     const { path, query, queryString } = parsePageUrl(url)
+    if (entries.has(path) && !screens[path] && !loaded.has(path)) {
+      try {
+        await loadMore()
+      } catch (err) {
+        config.onScreenUnavailable?.(path)
+        fail(api, `page "${path}" could not be loaded (${err instanceof Error ? err.message : String(err)})`)
+      }
+    }
     const entry = entries.get(path)
     if (!entry) fail(api, `page "${path}" is not registered`)
     if (allowTab === 'never' && entry.tab) fail(api, `can not ${api} a tabbar page "${path}"`)
     if (allowTab === 'only' && !entry.tab) fail(api, `"${path}" is not a tabbar page`)
     let component = loaded.get(path)
     if (!component) {
-      const loader = config.screens[path]
+      const loader = screens[path]
       if (!loader) {
         config.onMissingScreen?.(path)
         fail(api, `page "${path}" has no screen yet`)
@@ -321,7 +360,10 @@ export function createRouter(config: NavigationConfig) {
       baseBelow = !!entry?.base
       const launch = entry ? parsePageUrl(entry.hash.replace(/^#\/?/, '')) : { path: '', query: {}, queryString: '' }
       let launchUrl = `/${config.entry}`
-      if (launch.path && entries.has(launch.path) && config.screens[launch.path]) {
+      // A page launched at that start-up does not know waits for the rest of the screens (where they
+      // do not arrive, the entry page opens instead: said below).
+      if (launch.path && entries.has(launch.path) && !screens[launch.path]) await loadMore().catch(() => undefined)
+      if (launch.path && entries.has(launch.path) && screens[launch.path]) {
         launchUrl = `/${launch.path}${launch.queryString ? `?${launch.queryString}` : ''}`
       } else if (launch.path) {
         log(`[navigation] launch page "${launch.path}" is not available; opening the entry page`)
@@ -357,6 +399,9 @@ export function createRouter(config: NavigationConfig) {
         else setTimeout(run, 0)
       })
     },
+
+    /** Asks for the screens that start-up left out (once; a failed attempt is made again later). */
+    loadMoreScreens: () => loadMore(),
 
     pageMounted,
 

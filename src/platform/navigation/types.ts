@@ -94,6 +94,12 @@ export interface WindowDefaults {
 
 export type ScreenLoader = () => Promise<{ default: Component }>
 
+/** The screens and page queries that the start-up leaves out, fetched in one piece when first needed. */
+export interface ScreenTable {
+  screens: Record<string, ScreenLoader>
+  queries: Record<string, QuerySchema>
+}
+
 export type PageQuery = Record<string, string>
 
 export type HookName = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'pageScroll'

@@ -3,7 +3,7 @@
 // list load, picker and new asset, the tags and their text, the reporter, and the close that keeps
 // the unsent form. The page draws it; the rules it applies are in src/serviceOrder.
 import { ref, shallowRef } from 'vue'
-import { events, feedback, setNavigationBarTitle, scanner, type PageQueryOf } from '@/platform'
+import { events, feedback, setNavigationBarTitle, type PageQueryOf } from '@/platform'
 import { RequestError } from '@/config/request'
 import { getDict } from '@/api/dictApi'
 import { check, devDetail, devListNoPage, hospitalUsers, serDetail, serviceTeams, submit } from '@/api/serviceOrderApi'
@@ -58,6 +58,7 @@ import {
   type DeviceQueryHandOff,
 } from '@/serviceOrder/handover'
 import { OFFERED_TYPES, idOf, orderOf, teamsOf, workOrdersOf, type ServiceOrderSend, type ServiceType } from '@/serviceOrder/record'
+import { scanText } from '@/kit/scanText'
 
 export const WARN_TOAST_MS = 3000
 export const FAULT_TYPES_UNREADABLE = '故障类型加载失败，请稍后重试'
@@ -146,12 +147,8 @@ export function useOrderForm() {
   }
 
   async function scan() {
-    let result: string
-    try {
-      result = (await scanner.scanCode()).result
-    } catch {
-      return // the scanner rejects only when it was closed without a code
-    }
+    const result = await scanText()
+    if (result === null) return
     if (result) await lookup(result)
   }
 

@@ -1,8 +1,9 @@
-// The device list of a use form or of the move: devices picked on the asset pick page (the whole
-// selection replaces the list), devices scanned and looked up one at a time under the mask (the
-// page's own tests decide), and a device taken off by its card.
+// The device list of a use form, of the move or of a shared lending: devices picked on the asset
+// pick page or the sharing centre's (the whole selection replaces the list), devices scanned or
+// named by id and looked up one at a time under the mask (the page's own tests decide), and a
+// device taken off by its card.
 import { ref, type Ref } from 'vue'
-import { feedback, scanner, storage, useAnswerListener } from '@/platform'
+import { feedback, storage, useAnswerListener } from '@/platform'
 import type { DeviceRecord } from '@/api/types'
 import { getDevice } from '@/api/deviceApi'
 import { RequestError } from '@/config/request'
@@ -11,12 +12,16 @@ import { ASSET_PICK_CONFIG_KEY } from '@/asset/handover'
 import { openPage } from '@/kit/openPage'
 import { useSession } from '@/kit/useSession'
 import { devicesOf, lookedUp, withoutDevice } from '@/assetUse/device'
+import { scanText } from '@/kit/scanText'
 
-export interface PickAsk {
-  eventType: number
-  /** The pick page in its application mode, where devices on an open order cannot be ticked. */
-  useService: boolean
-}
+export type PickAsk =
+  | {
+      eventType: number
+      /** The pick page in its application mode, where devices on an open order cannot be ticked. */
+      useService: boolean
+    }
+  /** The sharing centre's picker: its devices only, with no further query. */
+  | { shared: true }
 
 export const toast = (title: string) => feedback.showToast({ title, icon: 'none' })
 
@@ -27,11 +32,34 @@ export function useDeviceList(start: DeviceRecord[], ask: PickAsk) {
   let scanning = false
 
   function pickDev() {
-    storage.set(ASSET_PICK_CONFIG_KEY, { multiple: true, params: { eventType: ask.eventType }, selectedList: JSON.parse(JSON.stringify(devices.value)) })
+    const selectedList = JSON.parse(JSON.stringify(devices.value)) as DeviceRecord[]
+    storage.set(
+      ASSET_PICK_CONFIG_KEY,
+      'shared' in ask ? { multiple: true, selectedList } : { multiple: true, params: { eventType: ask.eventType }, selectedList },
+    )
     picked.listen((answer) => {
       devices.value = devicesOf(Array.isArray(answer) ? answer : [answer])
     })
-    void openPage('pagesB/asset/pick/index', ask.useService ? { useService: 'true' } : {})
+    if ('shared' in ask) void openPage('pagesB/asset/share/pick')
+    else void openPage('pagesB/asset/pick/index', ask.useService ? { useService: 'true' } : {})
+  }
+
+  /** Looks a device up by label code and/or id under the mask and appends it unless refused. */
+  async function lookUp(query: { rfidCode: string; id?: string | number }, refusal: (found: DeviceRecord | null) => string | null) {
+    feedback.showLoading({ title: '', mask: true })
+    let data: unknown
+    try {
+      data = (await getDevice(query, user.info.tenantId))?.data
+    } catch (err) {
+      if (!(err instanceof RequestError)) throw err
+      return // the request layer has told the user
+    } finally {
+      feedback.hideLoading()
+    }
+    const found = lookedUp(data)
+    const why = refusal(found)
+    if (why) return toast(why)
+    if (found) devices.value = [...devices.value, found]
   }
 
   /**
@@ -42,28 +70,10 @@ export function useDeviceList(start: DeviceRecord[], ask: PickAsk) {
     if (scanning) return
     scanning = true
     try {
-      let code: string
-      try {
-        code = (await scanner.scanCode()).result
-      } catch {
-        return // cancelled or failed: nothing to do
-      }
-      code = typeof code === 'string' ? code.trim() : ''
+      const code = (await scanText())?.trim()
+      if (code === undefined) return
       if (!code) return toast(emptyText)
-      feedback.showLoading({ title: '', mask: true })
-      let data: unknown
-      try {
-        data = (await getDevice({ rfidCode: code }, user.info.tenantId))?.data
-      } catch (err) {
-        if (!(err instanceof RequestError)) throw err
-        return // the request layer has told the user
-      } finally {
-        feedback.hideLoading()
-      }
-      const found = lookedUp(data)
-      const why = refusal(found)
-      if (why) return toast(why)
-      if (found) devices.value = [...devices.value, found]
+      await lookUp({ rfidCode: code }, refusal)
     } finally {
       scanning = false
     }
@@ -73,5 +83,5 @@ export function useDeviceList(start: DeviceRecord[], ask: PickAsk) {
     devices.value = withoutDevice(devices.value, device.id)
   }
 
-  return { devices, pickDev, scanDev, doDel }
+  return { devices, pickDev, scanDev, lookUp, doDel }
 }

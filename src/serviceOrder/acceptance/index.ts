@@ -1,0 +1,10 @@
+// The acceptance writers' shared parts: the signature procedure, the acceptor picker, the bodies.
+export { useSignatures, uploadInOrder, NO_LAST_SIGN_TEXT, BROKEN_LAST_SIGN_TEXT, type Signatures, type SignatureMode } from './signatures'
+export { useAcceptors, withAcceptor, holdsId, acceptorIds, ACCEPTOR_HELD_TEXT, type Acceptor, type Acceptors } from './acceptors'
+export * from './bodies'
+export { default as AcceptorTags } from './AcceptorTags.vue'
+export { default as NoteField } from './NoteField.vue'
+export { default as ServiceScores } from './ServiceScores.vue'
+export { default as SignatureBox } from './SignatureBox.vue'
+export { default as SignatureTiles } from './SignatureTiles.vue'
+export { default as RateForm } from './RateForm.vue'
