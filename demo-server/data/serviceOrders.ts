@@ -333,6 +333,8 @@ export function workOrdersOf(scope: TenantScope, order: DemoServiceOrder): WorkO
 }
 
 /** The display status of an order (the lists' tags). */
+const signed = (w: { row: { hospitalSignatureUserName?: unknown } }) => !!text(w.row.hospitalSignatureUserName)
+
 export function statusDescOf(scope: TenantScope, order: DemoServiceOrder): string {
   switch (order.orderStatus) {
     case '待接单':
@@ -341,10 +343,14 @@ export function statusDescOf(scope: TenantScope, order: DemoServiceOrder): strin
       return '待服务'
     case '已取消':
       return '已取消'
-    case '开始服务':
-      return workOrdersOf(scope, order).some((w) => w.row.workStatus === '待验收') ? '待验收' : '服务中'
+    case '开始服务': {
+      // An order whose every work order the hospital has signed is accepted, whatever its rows' work status still says.
+      const rows = workOrdersOf(scope, order)
+      if (rows.length && rows.every(signed)) return '已验收'
+      return rows.some((w) => w.row.workStatus === '待验收' && !signed(w)) ? '待验收' : '服务中'
+    }
     case '服务完成':
-      return workOrdersOf(scope, order).every((w) => text(w.row.hospitalSignatureUserName)) ? '已验收' : '待验收'
+      return workOrdersOf(scope, order).every(signed) ? '已验收' : '待验收'
   }
 }
 

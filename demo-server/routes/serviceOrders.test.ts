@@ -3,6 +3,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { AS, FIRST, api, useDemoServer, type Who } from '../testing'
 import { assets, isDisposed } from '../data/assets'
 import { deviceCodeOf } from '../data/records'
+import { acceptWorkOrder } from '../data/workOrders'
 
 const demo = useDemoServer()
 const { get: ask, post: send, call } = api(demo)
@@ -228,6 +229,12 @@ describe('the seeded orders', () => {
       ['计量', '服务完成', '已验收', ['6002']],
     ])
     expect((await get(DETAIL, { id: 'SO-6002-R1' }, AS.otherUser)).msg).toBe('服务单不存在')
+  })
+
+  it('an order in service whose every work order the hospital accepted reads 已验收', async () => {
+    const [row] = (await get(DETAIL, { id: 'SO-6002-R3' })).data.workOrders as Row[]
+    expect(acceptWorkOrder(FIRST, row.id, { hospitalSignatureUserName: '张三' })).toBe(true)
+    expect((await get(DETAIL, { id: 'SO-6002-R3' })).data).toMatchObject({ orderStatus: '开始服务', statusDesc: '已验收' })
   })
 })
 
