@@ -324,6 +324,24 @@ describe('the work-order detail', () => {
     expect(opened()).toEqual(['pagesA/inspection/report/detail/detail', { id: 'so-1' }])
   })
 
+  it('a work order that names no service order: 报单详情 and 结果详情 say so and open nothing', async () => {
+    await open(
+      {
+        ...device,
+        spsServiceOrderId: '',
+        workStatus: '巡检完成',
+        concreteStatus: '巡检结果',
+        typeProgress: steps(['报单', '接单', '巡检结果'], 2, { 巡检结果: { result: '正常', wrongItem: '外观!!正常' } }),
+      },
+      '巡检',
+    )
+    const here = opened()
+    await press('报单详情', card('报单'))
+    await press('结果详情', card('巡检结果'))
+    expect(opened()).toEqual(here)
+    expect(p.feedback.toasts.map((t) => t.title)).toEqual(['未找到该工单所属的服务单', '未找到该工单所属的服务单'])
+  })
+
   it('opened with another type: no timeline, and a finished one opens the metrology report', async () => {
     await open({ ...atApproval, workStatus: '维修完成' }, '其他')
     expect(el().querySelector('[data-testid="timeline"]')).toBeNull()
