@@ -14,7 +14,7 @@ import { createHash } from 'node:crypto'
 import { existsSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { join, resolve } from 'node:path'
-import { chromium, type CDPSession, type Page } from '@playwright/test'
+import { chromium, type CDPSession, type Locator, type Page } from '@playwright/test'
 import { createDemoServer } from '../demo-server/server'
 import { assets, companionsOf, type DemoAsset } from '../demo-server/data/assets'
 import { scopeOf } from '../demo-server/tenancy'
@@ -33,6 +33,32 @@ function build(): boolean {
   const r = spawnSync('npx', ['vite', 'build', '--outDir', OUT, '--emptyOutDir'], { cwd: ROOT, encoding: 'utf8' })
   if (r.status !== 0) console.log(`FAILED: vite build exited with ${r.status ?? r.signal}\n${r.stderr}`)
   return r.status === 0
+}
+
+/** Scrolls a list to its end until it holds `want` rows (or the tries run out), then back to the
+ *  top and waits for it to settle: the rows it loaded and its height. */
+async function loadAll(page: Page, scroller: Locator, rows: Locator, want: number, tries = 60): Promise<{ loaded: number; height: number }> {
+  for (let i = 0; i < tries && (await rows.count()) < want; i++) {
+    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForTimeout(150)
+  }
+  const loaded = await rows.count()
+  const height = await scroller.evaluate((el) => el.scrollHeight)
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
+  await page.waitForTimeout(1500)
+  return { loaded, height }
+}
+
+/** A touch scroll down the list and back up under the CPU slowdown, printed under its heading. */
+async function timeScroll(page: Page, cdp: CDPSession, height: number, heading: string) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  console.log(heading)
+  const distance = Math.min(24_000, height - 844)
+  const gesture = (yDistance: number) =>
+    cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance, speed: 3000, gestureSourceType: 'touch', preventFling: false })
+  console.log(`  touch scroll down ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(-distance)))}`)
+  console.log(`  touch scroll up   ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(distance)))}`)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 }
 
 /** Row i of the list: an asset of the register under its own id, with its companions. */
@@ -149,21 +175,13 @@ async function scrollOrderDetail(page: Page, cdp: CDPSession, origin: string) {
   const scroller = frame.locator('.page-frame__scroll')
   const rows = frame.locator('[data-testid="work-order"]')
   await rows.first().waitFor()
-  for (let i = 0; i < 60 && (await rows.count()) < ROWS; i++) {
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForTimeout(150)
-  }
-  const loaded = await rows.count()
-  const height = await scroller.evaluate((el) => el.scrollHeight)
-  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
-  await page.waitForTimeout(1500)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  console.log(`\nService-order detail with ${loaded} work orders loaded (${(height / 1000).toFixed(0)} 000 px), CPU ${CPU_SLOWDOWN}x slowdown:`)
-  const distance = Math.min(24_000, height - 844)
-  const gesture = (yDistance: number) =>
-    cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance, speed: 3000, gestureSourceType: 'touch', preventFling: false })
-  console.log(`  touch scroll down ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(-distance)))}`)
-  console.log(`  touch scroll up   ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(distance)))}`)
+  const { loaded, height } = await loadAll(page, scroller, rows, ROWS)
+  await timeScroll(
+    page,
+    cdp,
+    height,
+    `\nService-order detail with ${loaded} work orders loaded (${(height / 1000).toFixed(0)} 000 px), CPU ${CPU_SLOWDOWN}x slowdown:`,
+  )
 }
 
 /** The service-order list with 200 orders loaded, one in three with a strip of six device tiles
@@ -207,24 +225,13 @@ async function scrollOrderList(page: Page, cdp: CDPSession, origin: string) {
   const scroller = frame.locator('.page-frame__scroll')
   const rows = frame.locator('[data-testid="order-card"]')
   await rows.first().waitFor()
-  for (let i = 0; i < 60 && (await rows.count()) < ROWS; i++) {
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForTimeout(150)
-  }
-  const loaded = await rows.count()
-  const height = await scroller.evaluate((el) => el.scrollHeight)
-  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
-  await page.waitForTimeout(1500)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  console.log(
+  const { loaded, height } = await loadAll(page, scroller, rows, ROWS)
+  await timeScroll(
+    page,
+    cdp,
+    height,
     `\nService-order list with ${loaded} orders loaded, tile strips in one of three (${(height / 1000).toFixed(0)} 000 px), CPU ${CPU_SLOWDOWN}x slowdown:`,
   )
-  const distance = Math.min(24_000, height - 844)
-  const gesture = (yDistance: number) =>
-    cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance, speed: 3000, gestureSourceType: 'touch', preventFling: false })
-  console.log(`  touch scroll down ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(-distance)))}`)
-  console.log(`  touch scroll up   ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(distance)))}`)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
 }
 
 /** The maintenance due-warning list with 200 due devices loaded (ticked by select-all), scrolled the same way. */
@@ -256,22 +263,13 @@ async function scrollWarningList(page: Page, cdp: CDPSession, origin: string) {
   const rows = frame.locator('[data-testid="warn-card"]')
   await rows.first().waitFor()
   await frame.getByTestId('warn-all').click()
-  for (let i = 0; i < 60 && (await rows.count()) < ROWS; i++) {
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForTimeout(150)
-  }
-  const loaded = await rows.count()
-  const height = await scroller.evaluate((el) => el.scrollHeight)
-  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
-  await page.waitForTimeout(1500)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  console.log(`\nMaintenance due-warning list with ${loaded} cards loaded and ticked (${(height / 1000).toFixed(0)} 000 px), CPU ${CPU_SLOWDOWN}x slowdown:`)
-  const distance = Math.min(24_000, height - 844)
-  const gesture = (yDistance: number) =>
-    cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance, speed: 3000, gestureSourceType: 'touch', preventFling: false })
-  console.log(`  touch scroll down ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(-distance)))}`)
-  console.log(`  touch scroll up   ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(distance)))}`)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const { loaded, height } = await loadAll(page, scroller, rows, ROWS)
+  await timeScroll(
+    page,
+    cdp,
+    height,
+    `\nMaintenance due-warning list with ${loaded} cards loaded and ticked (${(height / 1000).toFixed(0)} 000 px), CPU ${CPU_SLOWDOWN}x slowdown:`,
+  )
 }
 
 /** The inspection progress report with 300 departments and one department's report with 500
@@ -373,22 +371,8 @@ async function scrollProgressReports(page: Page, cdp: CDPSession, origin: string
     const scroller = frame.locator('.page-frame__scroll')
     const rows = frame.locator(`[data-testid="${list.row}"]`)
     await rows.first().waitFor()
-    for (let i = 0; i < 120 && (await rows.count()) < list.rows; i++) {
-      await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      await page.waitForTimeout(150)
-    }
-    const loaded = await rows.count()
-    const height = await scroller.evaluate((el) => el.scrollHeight)
-    await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
-    await page.waitForTimeout(1500)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    console.log(`\n${list.what}, ${loaded} loaded ten a page (${(height / 1000).toFixed(0)} 000 px), CPU ${CPU_SLOWDOWN}x slowdown:`)
-    const distance = Math.min(24_000, height - 844)
-    const gesture = (yDistance: number) =>
-      cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance, speed: 3000, gestureSourceType: 'touch', preventFling: false })
-    console.log(`  touch scroll down ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(-distance)))}`)
-    console.log(`  touch scroll up   ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(distance)))}`)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    const { loaded, height } = await loadAll(page, scroller, rows, list.rows, 120)
+    await timeScroll(page, cdp, height, `\n${list.what}, ${loaded} loaded ten a page (${(height / 1000).toFixed(0)} 000 px), CPU ${CPU_SLOWDOWN}x slowdown:`)
   }
 }
 
@@ -411,22 +395,13 @@ async function scrollBatchList(page: Page, cdp: CDPSession, origin: string) {
   const rows = frame.locator('[data-testid="batch-row"]')
   await rows.first().waitFor()
   await frame.getByTestId('batch-all').click()
-  for (let i = 0; i < 60 && (await rows.count()) < ROWS; i++) {
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForTimeout(150)
-  }
-  const loaded = await rows.count()
-  const height = await scroller.evaluate((el) => el.scrollHeight)
-  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
-  await page.waitForTimeout(1500)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  console.log(`\nBatch acceptance list with ${loaded} work orders loaded and ticked (${(height / 1000).toFixed(0)} 000 px), CPU ${CPU_SLOWDOWN}x slowdown:`)
-  const distance = Math.min(24_000, height - 844)
-  const gesture = (yDistance: number) =>
-    cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance, speed: 3000, gestureSourceType: 'touch', preventFling: false })
-  console.log(`  touch scroll down ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(-distance)))}`)
-  console.log(`  touch scroll up   ${distance} px at 3000 px/s: ${show(await record(page, () => gesture(distance)))}`)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  const { loaded, height } = await loadAll(page, scroller, rows, ROWS)
+  await timeScroll(
+    page,
+    cdp,
+    height,
+    `\nBatch acceptance list with ${loaded} work orders loaded and ticked (${(height / 1000).toFixed(0)} 000 px), CPU ${CPU_SLOWDOWN}x slowdown:`,
+  )
 }
 
 async function main() {
