@@ -1,7 +1,7 @@
 // The page registry: every screen of the client by its page path, with its top-bar title and
 // window flags, the window defaults and the tab bar. Only paths registered here can be opened, and
 // the table's keys are the type of every page path (a misspelt path does not compile).
-import type { PageFlags, PageSpec, QuerySchema, TabBarSpec, WindowDefaults } from './platform/navigation/types'
+import type { PageFlags, PageDecl, QuerySchema, TabBarDecl, WindowDefaults } from './platform/navigation/types'
 import { APP_VERSION } from './platform/version'
 
 export const windowDefaults: WindowDefaults = {
@@ -11,7 +11,7 @@ export const windowDefaults: WindowDefaults = {
   pageBackground: '#F3F4F6',
 }
 
-export const tabBar: TabBarSpec = {
+export const tabBar: TabBarDecl = {
   color: '#303133',
   selectedColor: '#2E77ED',
   backgroundColor: '#FFFFFF',
@@ -255,7 +255,7 @@ declare module '@/platform/navigation/types' {
   }
 }
 
-export const pages: PageSpec[] = (Object.keys(PAGE_TABLE) as PagePath[]).map((path) => ({ path, ...PAGE_TABLE[path] }))
+export const pages: PageDecl[] = (Object.keys(PAGE_TABLE) as PagePath[]).map((path) => ({ path, ...PAGE_TABLE[path] }))
 
 export const ENTRY_PAGE = 'pages/index/index' satisfies PagePath
 export const SIGN_IN_PAGE = 'pages/login/login' satisfies PagePath

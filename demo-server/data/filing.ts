@@ -55,10 +55,10 @@ function placeOf(name: string) {
 }
 
 function seedImported(): DemoAsset[] {
-  return IMPORTED.map(([name, model, classify, useDept, ownDept, placeSpec, price, created, _physicalStatus, remark], i) => {
+  return IMPORTED.map(([name, model, classify, useDept, ownDept, placeText, price, created, _physicalStatus, remark], i) => {
     const a = blankAsset(String(IMPORTED_FROM + i), DEMO_TENANT)
-    const place = placeOf(placeSpec)
-    if (placeSpec && !place) throw new Error(`no demo place ${placeSpec}`)
+    const place = placeOf(placeText)
+    if (placeText && !place) throw new Error(`no demo place ${placeText}`)
     Object.assign(a, {
       name,
       model,

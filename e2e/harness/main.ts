@@ -1,6 +1,6 @@
 import { createApp, h } from 'vue'
 import { createPinia } from 'pinia'
-import { installNavigation, createBrowserHistory, type PageSpec, type ScreenLoader } from '@/platform'
+import { installNavigation, createBrowserHistory, type PageDecl, type ScreenLoader } from '@/platform'
 import { PageStack } from '@/platform/navigation/host'
 import { pages as registry, tabBar, windowDefaults } from '@/pageRegistry'
 import { registerAppStorage } from '@/app/storage'
@@ -21,7 +21,7 @@ const STAND_INS: Record<string, string> = {
   'pagesB/asset/ops/measure/replenish/add/selectDev-add': 'h/backentry/index',
 }
 
-const pages: PageSpec[] = [
+const pages: PageDecl[] = [
   { path: 'h/home/index', group: 'main', title: '首页', tab: true },
   { path: 'h/second/index', group: 'main', tab: true },
   { path: 'h/list/index', group: 'A', title: '列表', pullDown: true },

@@ -2,12 +2,12 @@ import { installTestRouter } from '@/test/router'
 import { takeLogs } from '@/test/console'
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { installNavigation, type PageSpec } from '@/platform'
+import { installNavigation, type PageDecl } from '@/platform'
 import request, { basicAuthorization, NETWORK_TOAST, RequestError } from './request'
 import { session } from '@/store/session'
 
 const BASIC = `Basic ${btoa('mobile:harp_vintages')}`
-const PAGES: PageSpec[] = [
+const PAGES: PageDecl[] = [
   { path: 'pages/home/index', group: 'main' },
   { path: 'pages/login/login', group: 'main', customBar: true },
 ]

@@ -3,13 +3,13 @@ import { takeLogs } from '@/test/console'
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fakes'
-import { installNavigation, type PageSpec } from '@/platform'
+import { installNavigation, type PageDecl } from '@/platform'
 import { useUserStore } from './modules/user'
 import { startRefreshTimer, resetRefreshTimer, refreshTimerRunning, renewalRunning, stopRefreshTimer } from './refreshTimer'
 
 const TOKEN_PATH = '/osm/auth/oauth/token'
 const NOW = Date.UTC(2026, 0, 5, 8, 0, 0)
-const PAGES: PageSpec[] = [
+const PAGES: PageDecl[] = [
   { path: 'pages/home/index', group: 'main' },
   { path: 'pages/login/login', group: 'main', customBar: true },
 ]

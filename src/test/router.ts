@@ -4,12 +4,12 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { installNavigation, createMemoryHistory, PAGE_KEY, type PageRecord, type PageSpec, type Router } from '@/platform'
+import { installNavigation, createMemoryHistory, PAGE_KEY, type PageRecord, type PageDecl, type Router } from '@/platform'
 import { pages as registry, tabBar, windowDefaults, ENTRY_PAGE, KIT_PAGES } from '@/pageRegistry'
 
 export interface TestRouterOptions {
   /** The pages registered; default: the registry's. */
-  pages?: PageSpec[]
+  pages?: PageDecl[]
   /** Pages registered beside the given or default ones, by path. */
   extra?: string[]
   entry?: string
@@ -22,7 +22,7 @@ export interface TestRouterOptions {
 }
 
 export function installTestRouter(opts: TestRouterOptions = {}): Router {
-  const all: PageSpec[] = [...(opts.pages ?? registry), ...(opts.extra ?? []).map((path): PageSpec => ({ path, group: 'A', title: '' }))]
+  const all: PageDecl[] = [...(opts.pages ?? registry), ...(opts.extra ?? []).map((path): PageDecl => ({ path, group: 'A', title: '' }))]
   const screen = async () => ({ default: {} })
   return installNavigation({
     pages: all,
@@ -44,10 +44,10 @@ export const HOST_PAGE = 't/host/index'
  * A fresh store and a page stack with the host page open on it: the registry's pages (or only the
  * kit's, `kitOnly`) and any more given. Resolves with the router and the host's page record.
  */
-export async function openHostPage(opts: { host?: PageSpec; more?: string[]; kitOnly?: boolean } = {}): Promise<{ router: Router; page: PageRecord }> {
+export async function openHostPage(opts: { host?: PageDecl; more?: string[]; kitOnly?: boolean } = {}): Promise<{ router: Router; page: PageRecord }> {
   setActivePinia(createPinia())
-  const host: PageSpec = opts.host ?? { path: HOST_PAGE, group: 'A', title: '表单' }
-  const base: PageSpec[] = opts.kitOnly ? Object.values(KIT_PAGES).map((path): PageSpec => ({ path, group: 'kit', title: '' })) : registry
+  const host: PageDecl = opts.host ?? { path: HOST_PAGE, group: 'A', title: '表单' }
+  const base: PageDecl[] = opts.kitOnly ? Object.values(KIT_PAGES).map((path): PageDecl => ({ path, group: 'kit', title: '' })) : registry
   const router = installTestRouter({ pages: [host, ...base], extra: opts.more, entry: host.path })
   await router.reLaunch({ url: `/${host.path}` })
   return { router, page: router.top()! }

@@ -19,7 +19,7 @@ export interface LabelParams {
 /** A label's text: a template ("{b}" name, "{c}" value, "{d}" share in %) or a function. */
 export type LabelFormatter = string | ((p: LabelParams) => string)
 
-export interface LabelSpec {
+export interface LabelOption {
   show?: boolean
   position?: 'top' | 'right' | 'outside' | 'inside'
   color?: string
@@ -41,7 +41,7 @@ export interface AxisOptions {
 
 export type Length = number | string
 
-export interface SeriesSpec {
+export interface SeriesOption {
   type: 'bar' | 'pictorialBar' | 'pie'
   name?: string
   data?: unknown[]
@@ -52,7 +52,7 @@ export interface SeriesSpec {
   /** Pictorial bars: the shape, "path://" with a path in a 10 × 10 box. */
   symbol?: string
   itemStyle?: { color?: string; borderRadius?: number; borderColor?: string; borderWidth?: number }
-  label?: LabelSpec
+  label?: LabelOption
   labelLine?: { show?: boolean }
   /** Pies: the outer radius, or [inner, outer]; px, or "%" of half the smaller side. */
   radius?: Length | Length[]
@@ -74,7 +74,7 @@ export interface ChartOption {
   grid?: { left?: number; right?: number; top?: number; bottom?: number; containLabel?: boolean }
   xAxis?: AxisOptions | AxisOptions[]
   yAxis?: AxisOptions | AxisOptions[]
-  series?: SeriesSpec[]
+  series?: SeriesOption[]
 }
 
 /** The kinds of chart the cards draw; a tap reports one of them. */

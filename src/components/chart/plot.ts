@@ -1,6 +1,6 @@
 // How a chart's settings are drawn on a canvas of a given size: which drawing (bars, peaks or a
 // ring), the axes, the legend and the labels. Pure data, so that the drawing code stays small.
-import type { AxisOptions, ChartOption, LabelFormatter, LabelParams, LabelSpec, Length, SeriesSpec } from './options'
+import type { AxisOptions, ChartOption, LabelFormatter, LabelParams, LabelOption, Length, SeriesOption } from './options'
 
 /** The colours used when the settings name none. */
 export const PALETTE = ['#5470c6', '#91cc75', '#fac858', '#ee6666', '#73c0de', '#3ba272', '#fc8452', '#9a60b4', '#ea7ccc']
@@ -115,13 +115,13 @@ function axisOf(axis: AxisOptions, isCategory: boolean, vertical: boolean): Plot
   }
 }
 
-function labelOf(label: LabelSpec | undefined, pie: boolean, lineShown: boolean): ValueLabel | null {
+function labelOf(label: LabelOption | undefined, pie: boolean, lineShown: boolean): ValueLabel | null {
   // Pie labels show unless turned off; bar labels only when turned on.
   if (pie ? label?.show === false : !label?.show) return null
   return { position: label?.position ?? (pie ? 'outside' : 'inside'), color: label?.color, formatter: label?.formatter, line: pie && lineShown }
 }
 
-const baseSeries = (s: SeriesSpec): Omit<PlotSeries, 'values' | 'names' | 'items' | 'colors'> => ({
+const baseSeries = (s: SeriesOption): Omit<PlotSeries, 'values' | 'names' | 'items' | 'colors'> => ({
   name: typeof s.name === 'string' ? s.name : '',
   label: null,
   peak: false,
@@ -142,14 +142,14 @@ export function plotOf(option: ChartOption, width: number, height: number): Plot
   const series = (option.series ?? []).filter((s) => s && typeof s === 'object')
   const palette = option.color?.length ? option.color : PALETTE
   const kind: DrawKind = series.some((s) => s.type === 'pie') ? 'pie' : 'bars'
-  const xSpec = firstAxis(option.xAxis)
-  const ySpec = firstAxis(option.yAxis)
-  const categoryAxis = ySpec.type === 'category' && xSpec.type !== 'category' ? 'y' : 'x'
-  const categorySpec = categoryAxis === 'x' ? xSpec : ySpec
-  const categories = (Array.isArray(categorySpec.data) ? categorySpec.data : []).map((c) => (typeof c === 'string' ? c : String(c ?? '')))
-  const legendSpec = option.legend
-  const legendShown = !!legendSpec && legendSpec.show !== false
-  const legendAt = legendSpec?.bottom !== undefined && legendSpec.top === undefined ? 'bottom' : 'top'
+  const xAxisOpt = firstAxis(option.xAxis)
+  const yAxisOpt = firstAxis(option.yAxis)
+  const categoryAxis = yAxisOpt.type === 'category' && xAxisOpt.type !== 'category' ? 'y' : 'x'
+  const categoryAxisOpt = categoryAxis === 'x' ? xAxisOpt : yAxisOpt
+  const categories = (Array.isArray(categoryAxisOpt.data) ? categoryAxisOpt.data : []).map((c) => (typeof c === 'string' ? c : String(c ?? '')))
+  const legendOpt = option.legend
+  const legendShown = !!legendOpt && legendOpt.show !== false
+  const legendAt = legendOpt?.bottom !== undefined && legendOpt.top === undefined ? 'bottom' : 'top'
   const grid = option.grid ?? {}
   const plotted: PlotSeries[] = series.map((s, i) => {
     const base = baseSeries(s)
@@ -195,16 +195,16 @@ export function plotOf(option: ChartOption, width: number, height: number): Plot
     kind,
     categoryAxis,
     categories,
-    x: axisOf(xSpec, categoryAxis === 'x', false),
-    y: axisOf(ySpec, categoryAxis === 'y', true),
+    x: axisOf(xAxisOpt, categoryAxis === 'x', false),
+    y: axisOf(yAxisOpt, categoryAxis === 'y', true),
     series: plotted,
     legend: {
       show: legendShown,
       at: legendAt,
-      boxWidth: legendSpec?.itemWidth ?? 25,
-      boxHeight: legendSpec?.itemHeight ?? 14,
-      rowGap: Math.max(10, (legendSpec?.textStyle?.lineHeight ?? 20) - 12),
-      names: Array.isArray(legendSpec?.data) ? legendSpec.data : null,
+      boxWidth: legendOpt?.itemWidth ?? 25,
+      boxHeight: legendOpt?.itemHeight ?? 14,
+      rowGap: Math.max(10, (legendOpt?.textStyle?.lineHeight ?? 20) - 12),
+      names: Array.isArray(legendOpt?.data) ? legendOpt.data : null,
       room: legendRoom,
     },
     tooltip: option.tooltip?.show !== false && option.tooltip !== undefined,

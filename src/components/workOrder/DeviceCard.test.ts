@@ -41,7 +41,7 @@ describe('the device card', () => {
     expect(w.find('.device-card__name').text()).toBe('有创呼吸机')
     expect(w.find('[data-testid="device-dept"]').text()).toBe('科室: ICU')
     expect(w.find('[data-testid="device-place"]').text()).toBe('位置: 住院楼5层')
-    expect(w.find('[data-testid="device-specs"]').text()).toBe('型号: V300')
+    expect(w.find('[data-testid="device-model"]').text()).toBe('型号: V300')
     expect(w.find('[data-testid="device-picture"] img').attributes('src')).toBe('https://f/vent.png')
     const label = w.find('[data-testid="label-tag"]')
     expect([label.text(), label.attributes('data-labelled')]).toEqual(['AB12345', 'true'])

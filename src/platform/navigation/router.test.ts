@@ -1,10 +1,10 @@
 import { describe, it, expect, vi } from 'vitest'
 import { createRouter, type NavigationConfig } from './router'
 import { createMemoryHistory } from './history'
-import type { PageSpec, ScreenLoader } from './types'
+import type { PageDecl, ScreenLoader } from './types'
 
 // Two tabs, three plain pages and a sign-in page; back from a lone first page leads to the first tab.
-const PAGES: PageSpec[] = [
+const PAGES: PageDecl[] = [
   { path: 't/tab1', group: 'main', tab: true },
   { path: 't/tab2', group: 'main', tab: true },
   { path: 't/a', group: 'A' },

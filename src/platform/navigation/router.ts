@@ -2,7 +2,7 @@
 // still hears the events of the pages above it. Tab pages stay alive across tab changes until a
 // relaunch. Operations run one after another, each once its page is mounted.
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
-import type { HookName, LaunchOptions, PageQuery, PageSpec, QuerySchema, ScreenLoader, ScreenTable, TabBarSpec, WindowDefaults } from './types'
+import type { HookName, LaunchOptions, PageQuery, PageDecl, QuerySchema, ScreenLoader, ScreenTable, TabBarDecl, WindowDefaults } from './types'
 import { NavigationError } from './types'
 import { parsePageUrl } from './url'
 import type { HistoryAdapter, HistoryEntry } from './history'
@@ -14,7 +14,7 @@ export interface PageRecord {
   path: string
   query: PageQuery
   queryString: string
-  entry: PageSpec
+  entry: PageDecl
   component: Component
   hooks: Record<HookName, HookFn[]>
   /** The title set at run time; null keeps the registry's. */
@@ -28,8 +28,8 @@ export interface PageRecord {
 }
 
 export interface NavigationConfig {
-  pages: PageSpec[]
-  tabBar: TabBarSpec
+  pages: PageDecl[]
+  tabBar: TabBarDecl
   window: WindowDefaults
   entry: string
   /** The screens known at start-up (in a build: the first pages'). */

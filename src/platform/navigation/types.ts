@@ -66,7 +66,7 @@ export interface PageFlags {
 }
 
 /** One registered page: its path (no leading "/"), its top-bar title and window flags. */
-export interface PageSpec extends PageFlags {
+export interface PageDecl extends PageFlags {
   path: string
 }
 
@@ -77,7 +77,7 @@ export interface TabBarItem {
   selectedIconPath: string
 }
 
-export interface TabBarSpec {
+export interface TabBarDecl {
   color: string
   selectedColor: string
   backgroundColor: string

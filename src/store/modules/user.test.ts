@@ -3,12 +3,12 @@ import { takeLogs } from '@/test/console'
 import { describe, it, expect, beforeEach } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { installNavigation, type PageSpec } from '@/platform'
+import { installNavigation, type PageDecl } from '@/platform'
 import { useUserStore, tokenPairOf } from './user'
 import { session } from '../session'
 
 const TOKEN_PATH = '/osm/auth/oauth/token'
-const PAGES: PageSpec[] = [
+const PAGES: PageDecl[] = [
   { path: 'pages/home/index', group: 'main' },
   { path: 'pages/login/login', group: 'main', customBar: true },
 ]
