@@ -11,6 +11,7 @@ import { cspPlugin } from './build/csp'
 import { localFontsPostcss } from './build/localFonts'
 import { iconFontFilePlugin } from './build/iconFont'
 import { launchPreloadPlugin } from './build/launchPreload'
+import { chunkGroupsPlugin } from './build/chunkGroups'
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => ({
     staticDirPlugin(),
     cspPlugin(loadEnv(mode, process.cwd(), 'VITE_').VITE_PROD_URL),
     launchPreloadPlugin(),
+    chunkGroupsPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss(), localFontsPostcss()] } },
@@ -31,10 +33,7 @@ export default defineConfig(({ mode }) => ({
     target: 'es2020',
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1200,
-    // No minimum chunk size: each shared chunk holds only code that the same pages use. Tiny chunks
-    // joined to a neighbour put later pages' helpers into the start-up and the first pages' chunks,
-    // more with every page added. Small files cost no round trip of their own: a page's files are
-    // asked for together (the boot script's preloads, the loader's preload list).
+    // How the code is cut into files: build/chunkGroups.ts.
   },
   server: {
     // The demo server's own controls (/demo/, /files/) beside the API.

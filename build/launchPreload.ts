@@ -4,7 +4,8 @@
 // the page named in the address) and for everything it imports. It lists only the first pages'
 // files, so that it does not grow with each screen; a page named in the address that is none of
 // them has its files, and those of the rest of the screens' table, from a second script that the
-// boot script adds for it.
+// boot script adds for it. The picture a first page paints largest is asked for with its code too,
+// so that it is there when the page mounts rather than asked for then.
 import type { OutputBundle, OutputChunk, OutputAsset } from 'rollup'
 import type { Plugin } from 'vite'
 import { PAGE_TABLE, ENTRY_PAGE, SIGN_IN_PAGE, HOME_TAB } from '../src/pageRegistry'
@@ -14,6 +15,10 @@ export const BOOT_FILE = 'boot.js'
 export const BOOT_PAGES_FILE = 'boot-pages.js'
 
 type Files = { js: string[]; css: string[] }
+
+/** The largest picture of a first page, as the page names it under the static folder (a WebP: a
+ *  browser without it skips the hint and takes the page's own fallback). */
+export const FIRST_PICTURES: Record<string, string> = { [HOME_TAB]: 'static/index/banner0-690.webp' }
 
 function closure(bundle: OutputBundle, chunk: OutputChunk, out: Files, seen = new Set<string>()) {
   if (seen.has(chunk.fileName)) return
@@ -66,6 +71,7 @@ export function bootScript(map: Record<string, Files>, open: string[]): string {
   return `(function () {
   var map = ${JSON.stringify(map)};
   var open = ${JSON.stringify(open)};
+  var pictures = ${JSON.stringify(FIRST_PICTURES)};
   var signedIn = false;
   try {
     var t = JSON.parse(localStorage.getItem('-token') || 'null');
@@ -78,6 +84,15 @@ export function bootScript(map: Record<string, Files>, open: string[]): string {
   if (!signedIn && open.indexOf(first) < 0) first = ${JSON.stringify(SIGN_IN_PAGE)};
   ${PRELOAD}
   preload([map[${JSON.stringify(ENTRY_PAGE)}], map[first]]);
+  if (pictures[first]) {
+    var picture = document.createElement('link');
+    picture.rel = 'preload';
+    picture.as = 'image';
+    picture.type = 'image/webp';
+    picture.setAttribute('fetchpriority', 'high');
+    picture.href = new URL('./' + pictures[first], document.baseURI).href;
+    document.head.appendChild(picture);
+  }
   if (map[first]) return;
   var more = document.createElement('script');
   more.src = new URL('./${BOOT_PAGES_FILE}', document.baseURI).href;

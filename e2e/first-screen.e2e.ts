@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { frame, signedIn } from './support'
 
@@ -22,6 +22,28 @@ async function firstScreenBytes(page: Page): Promise<{ total: number; files: str
       later: entries.filter((e) => e.startTime > at).map((e) => new URL(e.name).pathname),
     }
   })
+}
+
+/** Signs in and holds the client's entry back 1.5 s: what is asked for before it came was asked for
+ *  by the boot scripts. Gives the reader of those files, for once the page has loaded. */
+async function withLateEntry(page: Page, request: APIRequestContext): Promise<() => Promise<string[]>> {
+  const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(await (await request.get('/')).text())![1]
+  await page.route(`**/${entry}`, async (route) => {
+    await new Promise((r) => setTimeout(r, 1500))
+    await route.fallback()
+  })
+  await signedIn(page, request)
+  return async () => {
+    const asked = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+        file: new URL(e.name).pathname,
+        start: e.startTime,
+        end: e.responseEnd,
+      })),
+    )
+    const entryCame = asked.find((a) => a.file.endsWith(`/${entry}`))!.end
+    return asked.filter((a) => a.start < entryCame).map((a) => a.file)
+  }
 }
 
 test.describe('the first screen', () => {
@@ -50,26 +72,21 @@ test.describe('the first screen', () => {
     const ASSETS = 'pagesB/asset/list/index'
     const pagesScript = await (await request.get('/boot-pages.js')).text()
     const own = (JSON.parse(/var map = (\{.*?\});\n/s.exec(pagesScript)![1]) as Record<string, { js: string[] }>)[ASSETS].js
-    const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(await (await request.get('/')).text())![1]
-    // The entry arrives late: what is asked for before it came was asked for by the boot scripts.
-    await page.route(`**/${entry}`, async (route) => {
-      await new Promise((r) => setTimeout(r, 1500))
-      await route.fallback()
-    })
-    await signedIn(page, request)
+    const askedBeforeEntry = await withLateEntry(page, request)
     await page.goto(`/#/${ASSETS}`)
     await expect(frame(page, ASSETS).getByTestId('top-bar')).toContainText('资产列表')
-    const asked = await page.evaluate(() =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
-        file: new URL(e.name).pathname,
-        start: e.startTime,
-        end: e.responseEnd,
-      })),
-    )
-    const entryCame = asked.find((a) => a.file.endsWith(`/${entry}`))!.end
-    const before = asked.filter((a) => a.start < entryCame).map((a) => a.file)
+    const before = await askedBeforeEntry()
     expect(before.some((f) => /\/more-[^/]+\.js$/.test(f))).toBe(true)
     expect(own.filter((f) => !before.some((p) => p.endsWith(`/${f}`)))).toEqual([])
+  })
+
+  test("signed in, the home tab's banner is asked for beside the start-up and is the picture it paints", async ({ page, request }) => {
+    const askedBeforeEntry = await withLateEntry(page, request)
+    await page.goto('/')
+    const banner = frame(page, 'pages/tabbar/tab1/index').getByRole('img', { name: '帮助中心' })
+    await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(690)
+    expect(await banner.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)).toBe('/static/index/banner0-690.webp')
+    expect(await askedBeforeEntry()).toContain('/static/index/banner0-690.webp')
   })
 
   test('the offline page, fetched after the first screen, opens with the network cut', async ({ page, context, allowConsole }) => {

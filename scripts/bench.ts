@@ -3,7 +3,7 @@
 // heaviest pages, the device card of a repair report with 60 pictures, every page's own chunk
 // against its budget, the stocktake scan loop over 500 scans, and the demo server under load. Run
 // with `npm run bench`; it only reports (OVER marks a figure beyond its budget), and exits 0 even
-// when a measurement fails.
+// when a measurement fails. `npm run bench -- stats taps` runs only the sections named (see SECTIONS).
 import { spawnSync } from 'node:child_process'
 import { existsSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
@@ -55,6 +55,12 @@ function signedInStorage(userId = '2001') {
   return { '-token': pair.accessToken, '-refreshToken': pair.refreshToken, '-tokenDate': Date.now(), '-userInfo': info }
 }
 
+/** The sections by the name that picks them on the command line; none named: all of them. */
+const SECTIONS = ['first', 'stats', 'taps', 'report', 'chunks', 'stocktake', 'server'] as const
+type Section = (typeof SECTIONS)[number]
+const picked = process.argv.slice(2).filter((a): a is Section => (SECTIONS as readonly string[]).includes(a))
+const wanted = (s: Section) => !picked.length || picked.includes(s)
+
 async function screens() {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('Chromium was not found (Debian: apt-get install chromium, or set CHROMIUM_PATH)')
@@ -63,22 +69,23 @@ async function screens() {
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
   const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS })
   try {
-    await firstScreens(browser, base, OUT, [
-      { name: 'Signed out: the sign-in page', settlesOn: 'pages/login/login' },
-      {
-        name: 'Signed in: the home tab',
-        settlesOn: 'pages/tabbar/tab1/index',
-        storage: signedInStorage(),
-        moments: {
-          'the counts': '[data-testid="home-counts"]',
-          'the notice (its picture decoded)': '[data-testid="notice"]',
-          'the dynamics': '[data-testid="dynamic"]',
+    if (wanted('first'))
+      await firstScreens(browser, base, OUT, [
+        { name: 'Signed out: the sign-in page', settlesOn: 'pages/login/login' },
+        {
+          name: 'Signed in: the home tab',
+          settlesOn: 'pages/tabbar/tab1/index',
+          storage: signedInStorage(),
+          moments: {
+            'the counts': '[data-testid="home-counts"]',
+            'the notice (its picture decoded)': '[data-testid="notice"]',
+            'the dynamics': '[data-testid="dynamic"]',
+          },
         },
-      },
-    ])
-    await statsSwitch(browser, base, OUT, () => signedInStorage())
-    await tapsToContent(browser, base, () => signedInStorage())
-    await reportCard(browser, base, () => signedInStorage())
+      ])
+    if (wanted('stats')) await statsSwitch(browser, base, OUT, () => signedInStorage())
+    if (wanted('taps')) await tapsToContent(browser, base, () => signedInStorage())
+    if (wanted('report')) await reportCard(browser, base, () => signedInStorage())
   } finally {
     await browser.close()
     server.closeAllConnections()
@@ -87,14 +94,14 @@ async function screens() {
 }
 
 async function main() {
-  const measures: [string, () => unknown][] = build()
-    ? [
-        ['the first screens', screens],
-        ['the page chunks', () => pageChunks(OUT)],
-        ['the stocktake scan loop', () => stocktakeScan(OUT, signedInStorage, LAUNCH_ARGS)],
-      ]
-    : []
-  measures.push(['the demo server under load', () => serverLoad(OUT)])
+  const measures: [string, () => unknown][] = []
+  const inBrowser = (['first', 'stats', 'taps', 'report', 'chunks', 'stocktake'] as const).some(wanted)
+  if (inBrowser && build()) {
+    if ((['first', 'stats', 'taps', 'report'] as const).some(wanted)) measures.push(['the first screens', screens])
+    if (wanted('chunks')) measures.push(['the page chunks', () => pageChunks(OUT)])
+    if (wanted('stocktake')) measures.push(['the stocktake scan loop', () => stocktakeScan(OUT, signedInStorage, LAUNCH_ARGS)])
+  }
+  if (wanted('server')) measures.push(['the demo server under load', () => serverLoad(OUT)])
   // Each measurement reports its own failure and the next one still runs.
   for (const [what, measure] of measures) {
     await Promise.resolve()

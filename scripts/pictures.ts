@@ -8,15 +8,30 @@ import { chromium } from '@playwright/test'
 import { findChromium } from './ensure-chromium.mjs'
 
 const ROOT = resolve(import.meta.dirname, '..')
-// The picture, and the widths to make: the column is at most 480 CSS px, phones draw 2 to 3 device px each.
-const PICTURES = [{ master: 'scripts/pictures/login-bg.png', file: 'src/static/login/login-bg.png', widths: [750, 1125], fallbackWidth: 750 }]
+interface Picture {
+  master: string
+  file: string
+  widths: number[]
+  /** The PNG fallback's width; none: the master is the fallback. */
+  fallbackWidth?: number
+}
+
+// The picture, and the widths to make: the column is at most 480 CSS px, phones draw 2 to 3 device px
+// each. The home tab's banner is drawn at 690 px already: only its WebP is made.
+const PICTURES: Picture[] = [
+  { master: 'scripts/pictures/login-bg.png', file: 'src/static/login/login-bg.png', widths: [750, 1125], fallbackWidth: 750 },
+  { master: 'src/static/index/banner0.png', file: 'src/static/index/banner0.png', widths: [690] },
+]
 
 async function main() {
   const browser = await chromium.launch({ executablePath: findChromium() ?? undefined })
   const page = await browser.newPage()
   for (const pic of PICTURES) {
     const source = readFileSync(join(ROOT, pic.master)).toString('base64')
-    const outputs = [...pic.widths.map((w) => ({ width: w, type: 'image/webp', quality: 0.8 })), { width: pic.fallbackWidth, type: 'image/png', quality: 1 }]
+    const outputs = [
+      ...pic.widths.map((w) => ({ width: w, type: 'image/webp', quality: 0.8 })),
+      ...(pic.fallbackWidth ? [{ width: pic.fallbackWidth, type: 'image/png', quality: 1 }] : []),
+    ]
     for (const out of outputs) {
       const data = await page.evaluate(
         async ({ source, out }) => {

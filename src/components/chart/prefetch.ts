@@ -1,6 +1,6 @@
 // The chart code on its own: the chart component loads it with the first chart, and a screen that
 // leads to the statistics may fetch it in idle time beforehand, so that the first chart need not
-// wait for it. Not on a connection marked as saving data: there it comes with the first chart.
+// wait for it. Not on a connection marked as saving data: there it comes once the statistics open.
 const load = () => import('./Chart.vue')
 
 let loading: ReturnType<typeof load> | null = null
@@ -15,10 +15,17 @@ export function loadChart(): ReturnType<typeof load> {
   return loading
 }
 
+/** The charts are on their way (a statistics view opens): their code is asked for now, beside the
+ *  cards' data, on any connection, since it is needed either way. */
+export function chartSoon(): void {
+  // A failed fetch is only forgotten here: the first chart asks again, and says so if it fails.
+  loadChart().catch(() => undefined)
+}
+
+/** In idle time, for a screen that leads to the statistics; not on a connection saving data. */
 export function prefetchChart(): void {
   if (loading) return
   const connection = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection
   if (connection?.saveData) return
-  // A failed fetch is only forgotten here: the first chart asks again, and says so if it fails.
-  loadChart().catch(() => undefined)
+  chartSoon()
 }

@@ -5,6 +5,10 @@ import { openPages, settle, type PageHarness } from '@/test/pages'
 import Tab2 from '../tab2/index.vue'
 import Tab3 from '../tab3/index.vue'
 import Tab4 from '../tab4/index.vue'
+import { chartSoon } from '@/components/chart/prefetch'
+
+// Whether the tab asks for the chart code, and when; the code itself is not fetched here.
+vi.mock('@/components/chart/prefetch', async (original) => ({ ...(await original<typeof import('@/components/chart/prefetch')>()), chartSoon: vi.fn() }))
 
 enableAutoUnmount(afterEach)
 
@@ -244,5 +248,18 @@ describe('the maintenance and quality-control tabs', () => {
     await openTab(tab)
     await tap(`[data-testid="tile-${label}"]`)
     expect(h.router.getCurrentPages().at(-1)).toEqual({ route, options })
+  })
+})
+
+describe('the chart code', () => {
+  it('is asked for as soon as "统计" is shown, beside the cards\' data: at the tap, or at the load of a tab opened on it', async () => {
+    const asked = () => vi.mocked(chartSoon).mock.calls.length
+    const start = asked()
+    await openTab('pages/tabbar/tab2/index')
+    expect(asked()).toBe(start)
+    await tap('[data-testid="menu-groups"] > div:nth-child(3)')
+    expect(asked()).toBe(start + 1)
+    await openTab('pages/tabbar/tab4/index', 'pages/tabbar/tab4/index?tabName=统计')
+    expect(asked()).toBe(start + 2)
   })
 })

@@ -2,12 +2,13 @@
 // remembered group, the grid of the selected group, the badge map, and what the tab does on load,
 // on every show and on a pull-down. The tab page supplies its settings, its count requests and
 // its operations.
-import { computed, ref } from 'vue'
+import { computed, ref, watch } from 'vue'
 import { onLoad, onPullDownRefresh, onShow, storage, stopPullDownRefresh } from '@/platform'
 import { getMenu, type MenuCode } from '@/api/menuApi'
 import { STALE, useLatest } from '@/utils/latest'
 import { openPage } from '@/kit/openPage'
 import { useTimer } from '@/kit/useTimer'
+import { chartSoon } from '@/components/chart/prefetch'
 import { chooseGroup, groupsOf, itemAction, STAT_GROUP, type MenuCell, type MenuGroupView } from './menu'
 import { RequestError } from '@/config/request'
 
@@ -38,6 +39,8 @@ export function useMenuTab(s: MenuTabSettings) {
   const selected = computed(() => list.value.find((g) => g.ischeck))
   const cardList = computed<MenuCell[]>(() => selected.value?.children ?? [])
   const showCards = computed(() => tabIndex.value === STAT_GROUP)
+  // The cards draw charts once their data are in: the chart code is asked for beside the data.
+  watch(showCards, (shown) => shown && chartSoon())
 
   async function refreshMenu() {
     let reply

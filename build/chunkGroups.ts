@@ -1,0 +1,140 @@
+// How the build cuts the code into files. Left to itself the bundler makes one chunk for each set
+// of pages sharing some modules: with a hundred pages that is hundreds of files of a few hundred
+// bytes, and over HTTP/1.1 a page of 60 of them waits for ten rounds of six requests on a slow ward
+// network. Joining the small ones (the bundler's minimum chunk size) fixes that, but joins them
+// into the start-up too, which then grows with every page added.
+//
+// So the build runs twice. A first build, written nowhere, learns which modules the first screens
+// run (the entry, the first pages and the table of the other screens fetched after them, as
+// tree-shaking left them). The real build puts exactly those
+// into chunks of their own (see firstScreenGroups), which nothing else may join. The other pages'
+// modules are left to the bundler, which joins their small chunks among themselves.
+import { build, type Plugin, type ResolvedConfig } from 'vite'
+import type { OutputChunk, RollupOutput } from 'rollup'
+import { FIRST_PAGES, MORE_ID } from './screens'
+
+/** Chunks below this size (in bytes of code, before minifying) are joined to a neighbour. */
+export const MIN_CHUNK_SIZE = 4000
+// Set in the first build, so that its own copy of this plugin does nothing.
+const FIRST_PASS = 'CHUNK_GROUPS_FIRST_PASS'
+
+type Chunk = Pick<OutputChunk, 'fileName' | 'isEntry' | 'isDynamicEntry' | 'imports' | 'moduleIds' | 'code'>
+
+/** The chunk of each first page's screen file and of the entry, and every chunk each loads. */
+function loadedBy(chunks: Chunk[], root: Chunk): Set<Chunk> {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const seen = new Set<Chunk>()
+  const todo = [root]
+  while (todo.length) {
+    const c = todo.pop()!
+    if (seen.has(c)) continue
+    seen.add(c)
+    for (const f of c.imports) {
+      const next = byName.get(f)
+      if (next) todo.push(next)
+    }
+  }
+  return seen
+}
+
+/** The first pages by their screen file, and the table of the other screens, by module id. */
+export function firstRootOf(id: string): string | undefined {
+  if (id === `\0${MORE_ID}`) return 'more'
+  const page = /\/src\/(.+)\.vue$/.exec(id)?.[1]
+  // Named as the page's chunk would be: its folder for an "index" file.
+  return page && FIRST_PAGES.includes(page)
+    ? page
+        .split('/')
+        .filter((p) => p !== 'index')
+        .at(-1)
+    : undefined
+}
+
+/**
+ * The group of every module the first screens run: "start" for those the entry runs, and for the
+ * small chunks that later pages load too; a larger one of those keeps its modules to itself; the
+ * rest go by the set of roots that run them (named by them). So a first page costs few
+ * files, and a later page loads no first page's own code. `rootOf` names the root (a
+ * first page, the table of screens) whose chunk a module id starts. Modules run by none of them are
+ * not in the map.
+ */
+export function firstScreenGroups(chunks: Chunk[], rootOf: (id: string) => string | undefined): Map<string, string> {
+  const entry = chunks.find((c) => c.isEntry)
+  if (!entry) return new Map()
+  const start = loadedBy(chunks, entry)
+  const roots = new Map<Chunk, string>()
+  for (const c of chunks) {
+    const root = c.moduleIds.map(rootOf).find((r) => r)
+    if (root) roots.set(c, root)
+  }
+  const later = new Set<Chunk>()
+  for (const c of chunks) if (c.isDynamicEntry && !roots.has(c)) for (const l of loadedBy(chunks, c)) later.add(l)
+  const rootsOf = new Map<Chunk, string[]>()
+  for (const [c, root] of roots) for (const l of loadedBy(chunks, c)) if (!start.has(l)) rootsOf.set(l, [...(rootsOf.get(l) ?? []), root])
+  // A small chunk joins the start-up only when all it imports is there: the start-up then imports
+  // nothing outside it, and no chunk is both above and below it.
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  for (let grown = true; grown;) {
+    grown = false
+    for (const c of rootsOf.keys()) {
+      if (start.has(c) || !later.has(c) || c.code.length >= MIN_CHUNK_SIZE) continue
+      if (!c.imports.every((f) => start.has(byName.get(f)!))) continue
+      start.add(c)
+      grown = true
+    }
+  }
+  const groups = new Map<string, string>()
+  for (const c of start) for (const id of c.moduleIds) groups.set(id, 'start')
+  let shared = 0
+  for (const [c, names] of rootsOf) {
+    if (start.has(c)) continue
+    const name = later.has(c) ? `shared-${++shared}` : [...names].sort().join('-')
+    for (const id of c.moduleIds) groups.set(id, name)
+  }
+  return groups
+}
+
+export function chunkGroupsPlugin(): Plugin {
+  let config: ResolvedConfig
+  let groups = new Map<string, string>()
+  const off = () => !!process.env[FIRST_PASS] || !!process.env.VITEST
+  return {
+    name: 'chunk-groups',
+    apply: 'build',
+    configResolved(c) {
+      config = c
+    },
+    async buildStart() {
+      if (off()) return
+      process.env[FIRST_PASS] = '1'
+      let out: RollupOutput | RollupOutput[]
+      try {
+        out = (await build({
+          configFile: config.configFile,
+          mode: config.mode,
+          root: config.root,
+          logLevel: 'warn',
+          build: { write: false, outDir: config.build.outDir, emptyOutDir: false, manifest: false },
+        })) as RollupOutput | RollupOutput[]
+      } finally {
+        delete process.env[FIRST_PASS]
+      }
+      const output = (Array.isArray(out) ? out[0] : out).output
+      groups = firstScreenGroups(
+        output.filter((f): f is OutputChunk => f.type === 'chunk'),
+        firstRootOf,
+      )
+      if (!groups.size) this.error('the first build made no entry chunk: the first screens cannot be kept apart')
+    },
+    outputOptions(options) {
+      if (off()) return
+      return {
+        ...options,
+        manualChunks: (id: string) => groups.get(id),
+        // Only the modules named go into the first screens' chunks, not what they import besides.
+        onlyExplicitManualChunks: true,
+        experimentalMinChunkSize: MIN_CHUNK_SIZE,
+      }
+    },
+  }
+}
