@@ -12,13 +12,15 @@
 import { build, type Plugin, type ResolvedConfig } from 'vite'
 import type { OutputChunk, RollupOutput } from 'rollup'
 import { FIRST_PAGES, MORE_ID } from './screens'
+import { ENTRY_PAGE } from '../src/pageRegistry'
 
+const START = 'start'
 /** Chunks below this size (in bytes of code, before minifying) are joined to a neighbour. */
 export const MIN_CHUNK_SIZE = 4000
 // Set in the first build, so that its own copy of this plugin does nothing.
 const FIRST_PASS = 'CHUNK_GROUPS_FIRST_PASS'
 
-type Chunk = Pick<OutputChunk, 'fileName' | 'isEntry' | 'isDynamicEntry' | 'imports' | 'moduleIds' | 'code'>
+type Chunk = Pick<OutputChunk, 'fileName' | 'name' | 'isEntry' | 'isDynamicEntry' | 'imports' | 'dynamicImports' | 'moduleIds' | 'code'>
 
 /** The chunk of each first page's screen file and of the entry, and every chunk each loads. */
 function loadedBy(chunks: Chunk[], root: Chunk): Set<Chunk> {
@@ -41,6 +43,8 @@ function loadedBy(chunks: Chunk[], root: Chunk): Set<Chunk> {
 export function firstRootOf(id: string): string | undefined {
   if (id === `\0${MORE_ID}`) return 'more'
   const page = /\/src\/(.+)\.vue$/.exec(id)?.[1]
+  // Every launch opens the entry page first: it is part of the start-up.
+  if (page === ENTRY_PAGE) return START
   // Named as the page's chunk would be: its folder for an "index" file.
   return page && FIRST_PAGES.includes(page)
     ? page
@@ -51,44 +55,49 @@ export function firstRootOf(id: string): string | undefined {
 }
 
 /**
- * The group of every module the first screens run: "start" for those the entry runs, and for the
- * small chunks that later pages load too; a larger one of those keeps its modules to itself; the
- * rest go by the set of roots that run them (named by them). So a first page costs few
- * files, and a later page loads no first page's own code. `rootOf` names the root (a
- * first page, the table of screens) whose chunk a module id starts. Modules run by none of them are
+ * The group of every module the start-up runs: "start" for those the entry runs, and for the small
+ * chunks that later pages load too (when all they import is in it); a larger one of those keeps its
+ * modules to itself; the rest go by the set of roots that run them, named by them. The roots are
+ * what the start-up fetches besides the entry: the first pages and the table of screens (`rootOf`
+ * names them by a module id of their chunk, "start" for a page every launch opens), and what the start-up's own chunks fetch later (the
+ * chart code in idle time, say). So a first screen costs few files, nothing it fetches grows with
+ * the later pages, and a later page loads no first page's own code. Modules of none of them are
  * not in the map.
  */
 export function firstScreenGroups(chunks: Chunk[], rootOf: (id: string) => string | undefined): Map<string, string> {
   const entry = chunks.find((c) => c.isEntry)
   if (!entry) return new Map()
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const start = loadedBy(chunks, entry)
   const roots = new Map<Chunk, string>()
   for (const c of chunks) {
     const root = c.moduleIds.map(rootOf).find((r) => r)
-    if (root) roots.set(c, root)
+    if (root === START) for (const l of loadedBy(chunks, c)) start.add(l)
+    else if (root) roots.set(c, root)
   }
-  const later = new Set<Chunk>()
-  for (const c of chunks) if (c.isDynamicEntry && !roots.has(c)) for (const l of loadedBy(chunks, c)) later.add(l)
-  const rootsOf = new Map<Chunk, string[]>()
-  for (const [c, root] of roots) for (const l of loadedBy(chunks, c)) if (!start.has(l)) rootsOf.set(l, [...(rootsOf.get(l) ?? []), root])
-  // A small chunk joins the start-up only when all it imports is there: the start-up then imports
-  // nothing outside it, and no chunk is both above and below it.
-  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  let later = new Set<Chunk>()
+  let rootsOf = new Map<Chunk, string[]>()
   for (let grown = true; grown;) {
     grown = false
+    for (const c of start) for (const f of c.dynamicImports) if (!roots.has(byName.get(f)!)) roots.set(byName.get(f)!, byName.get(f)!.name)
+    later = new Set()
+    for (const c of chunks) if (c.isDynamicEntry && !roots.has(c)) for (const l of loadedBy(chunks, c)) later.add(l)
+    rootsOf = new Map()
+    for (const [c, root] of roots) for (const l of loadedBy(chunks, c)) if (!start.has(l)) rootsOf.set(l, [...(rootsOf.get(l) ?? []), root])
+    // A small chunk joins the start-up only when all it imports is there: the start-up then imports
+    // nothing outside it, and no chunk is both above and below it.
     for (const c of rootsOf.keys()) {
-      if (start.has(c) || !later.has(c) || c.code.length >= MIN_CHUNK_SIZE) continue
-      if (!c.imports.every((f) => start.has(byName.get(f)!))) continue
+      if (!later.has(c) || c.code.length >= MIN_CHUNK_SIZE || !c.imports.every((f) => start.has(byName.get(f)!))) continue
       start.add(c)
       grown = true
     }
   }
   const groups = new Map<string, string>()
-  for (const c of start) for (const id of c.moduleIds) groups.set(id, 'start')
+  for (const c of start) for (const id of c.moduleIds) groups.set(id, START)
   let shared = 0
   for (const [c, names] of rootsOf) {
     if (start.has(c)) continue
-    const name = later.has(c) ? `shared-${++shared}` : [...names].sort().join('-')
+    const name = later.has(c) ? `shared-${++shared}` : [...new Set(names)].sort().join('-')
     for (const id of c.moduleIds) groups.set(id, name)
   }
   return groups

@@ -5,9 +5,9 @@
 import { readFileSync, existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import type { Browser, Page } from '@playwright/test'
+import type { Browser } from '@playwright/test'
+import { SLOW, countPending, kb, median, ms, untilQuiet } from './slowPage'
 
-export const SLOW = { latency: 150, down: 1.6e6 / 8, up: 750e3 / 8, cpu: 4, name: 'CPU 4x slowdown, 150 ms round trip, 1.6 Mbps down, 750 kbps up' }
 export const FIRST_SCREEN_BUDGET = 107 * 1024
 
 export interface Scenario {
@@ -46,27 +46,11 @@ const PAINTS = `(() => {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 })()`
 
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
-const ms = (t: number | null) => (t === null ? 'none' : `${t.toFixed(0)} ms`)
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
+const msOrNone = (t: number | null) => (t === null ? 'none' : ms(t))
 
 export function gzipped(dist: string, file: string): number {
   const path = join(dist, file)
   return existsSync(path) ? gzipSync(readFileSync(path), { level: 9 }).length : 0
-}
-
-/** Waits until no request has been on its way for `quiet` ms. */
-async function settled(page: Page, inFlight: () => number, quiet = 1000, limit = 30_000) {
-  const start = Date.now()
-  let calmSince = Date.now()
-  while (Date.now() - start < limit) {
-    if (inFlight() > 0) calmSince = Date.now()
-    else if (Date.now() - calmSince >= quiet) return
-    await page.waitForTimeout(100)
-  }
 }
 
 async function oneRun(browser: Browser, base: string, scenario: Scenario): Promise<Run> {
@@ -93,13 +77,10 @@ async function oneRun(browser: Browser, base: string, scenario: Scenario): Promi
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: SLOW.latency, downloadThroughput: SLOW.down, uploadThroughput: SLOW.up })
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpu })
-    let pending = 0
-    page.on('request', () => pending++)
-    page.on('requestfinished', () => pending--)
-    page.on('requestfailed', () => pending--)
+    const pending = countPending(page)
     await page.goto(`${base}/`, { waitUntil: 'load', timeout: 60_000 })
     await page.locator(`section.page-frame[data-page="${scenario.settlesOn}"]`).waitFor({ timeout: 30_000 })
-    await settled(page, () => pending)
+    await untilQuiet(page, pending)
     const seen = (await page.evaluate(() => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]
       const mark = performance.getEntriesByName('first-screen')[0]
@@ -156,11 +137,11 @@ export async function firstScreens(browser: Browser, base: string, dist: string,
     const later = [...new Set(ok.flatMap((r) => r.later))].filter((f) => !files.includes(f)).sort()
     if (later.length) console.log(`  fetched after the first screen: ${later.map((f) => `${f} ${kb(gzipped(dist, f))}`).join(', ')}`)
     console.log(
-      `  FCP ${ms(pick((r) => r.fcp))}, LCP ${ms(pick((r) => r.lcp))} (median of ${ok.length}; runs: ${ok.map((r) => `${ms(r.fcp)}/${ms(r.lcp)}`).join(', ')})`,
+      `  FCP ${msOrNone(pick((r) => r.fcp))}, LCP ${msOrNone(pick((r) => r.lcp))} (median of ${ok.length}; runs: ${ok.map((r) => `${msOrNone(r.fcp)}/${msOrNone(r.lcp)}`).join(', ')})`,
     )
     const whats = [...new Set(ok.map((r) => r.what).filter((w) => w))]
     if (whats.length) console.log(`  the largest paint: ${whats.join('; ')}`)
-    const moments = Object.keys(scenario.moments ?? {}).map((name) => `${name} ${ms(pick((r) => r.moments[name] ?? null))}`)
+    const moments = Object.keys(scenario.moments ?? {}).map((name) => `${name} ${msOrNone(pick((r) => r.moments[name] ?? null))}`)
     if (moments.length) console.log(`  in the document (median): ${moments.join(', ')}`)
   }
 }

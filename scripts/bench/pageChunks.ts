@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipped } from './firstScreen'
+import { kb } from './slowPage'
 
 export interface ManifestChunk {
   file: string
@@ -17,7 +18,6 @@ export type Manifest = Record<string, ManifestChunk>
 
 const PAGE_DIRS = ['src/pages/', 'src/pagesA/', 'src/pagesB/', 'src/pagesC/', 'src/kit/']
 const PAGE_BUDGET = 25 * 1024
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 
 export function readManifest(dist: string): Manifest {
   return JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Manifest

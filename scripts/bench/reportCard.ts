@@ -7,8 +7,7 @@
 import type { Browser, Page } from '@playwright/test'
 import { resetDb } from '../../demo-server/data/db'
 import { RECORD_PATH } from '../../demo-server/data/assetRecords'
-import { SLOW } from './firstScreen'
-import { median, ms, quiet, slowPage } from './slowPage'
+import { median, ms, quiet, slowPage, SLOW } from './slowPage'
 
 const FROM = 'pages/tabbar/tab3/index'
 const PAGE = 'pagesA/repair/report/detail/detail'

@@ -1,7 +1,8 @@
 // A signed-in page on the slow phone profile in a fresh context with an empty cache, and what the
 // timed screens share: medians, and waiting until the network is quiet.
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { SLOW } from './firstScreen'
+
+export const SLOW = { latency: 150, down: 1.6e6 / 8, up: 750e3 / 8, cpu: 4, name: 'CPU 4x slowdown, 150 ms round trip, 1.6 Mbps down, 750 kbps up' }
 
 export const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`
 export const ms = (t: number) => `${t.toFixed(0)} ms`
@@ -43,14 +44,10 @@ export async function slowPage(browser: Browser, s: SlowPageSettings): Promise<S
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
   await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: SLOW.latency, downloadThroughput: SLOW.down, uploadThroughput: SLOW.up })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpu })
-  let pending = 0
-  page.on('request', () => pending++)
-  page.on('requestfinished', () => pending--)
-  page.on('requestfailed', () => pending--)
   return {
     context,
     page,
-    pending: () => pending,
+    pending: countPending(page),
     async heap() {
       await cdp.send('HeapProfiler.enable')
       await cdp.send('HeapProfiler.collectGarbage')
@@ -60,16 +57,28 @@ export async function slowPage(browser: Browser, s: SlowPageSettings): Promise<S
   }
 }
 
-/** Waits until no request has been on its way for `quiet` ms. */
-export async function quiet(p: SlowPage, quietMs = 1000, limit = 30_000) {
+/** Counts the requests on their way, but for the push service's event stream, which stays open. */
+export function countPending(page: Page): () => number {
+  let pending = 0
+  const counted = (r: { resourceType(): string }) => r.resourceType() !== 'eventsource'
+  page.on('request', (r) => counted(r) && pending++)
+  page.on('requestfinished', (r) => counted(r) && pending--)
+  page.on('requestfailed', (r) => counted(r) && pending--)
+  return () => pending
+}
+
+/** Waits until no request has been on its way for `quietMs` ms. */
+export async function untilQuiet(page: Page, pending: () => number, quietMs = 1000, limit = 30_000) {
   const start = Date.now()
   let calmSince = Date.now()
   while (Date.now() - start < limit) {
-    if (p.pending() > 0) calmSince = Date.now()
+    if (pending() > 0) calmSince = Date.now()
     else if (Date.now() - calmSince >= quietMs) return
-    await p.page.waitForTimeout(100)
+    await page.waitForTimeout(100)
   }
 }
+
+export const quiet = (p: SlowPage, quietMs?: number, limit?: number) => untilQuiet(p.page, p.pending, quietMs, limit)
 
 /** The system notice comes up over the home tab: closed as a user would. */
 export async function closeNotice(page: Page) {

@@ -4,9 +4,9 @@
 // connection), and fetched only on the tap (a connection marked as saving data).
 import type { Browser } from '@playwright/test'
 import { resetDb } from '../../demo-server/data/db'
-import { SLOW, gzipped } from './firstScreen'
+import { gzipped } from './firstScreen'
 import { readManifest } from './pageChunks'
-import { closeNotice, kb, mb, median, ms, quiet, slowPage } from './slowPage'
+import { closeNotice, kb, mb, median, ms, quiet, slowPage, SLOW } from './slowPage'
 
 const CHART_SRC = 'src/components/chart/Chart.vue'
 /** The chart code, gzipped; and the first chart drawn after the tap. */

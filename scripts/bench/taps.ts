@@ -3,8 +3,7 @@
 // page's first content is in the document and the next frame has been painted.
 import type { Browser } from '@playwright/test'
 import { resetDb } from '../../demo-server/data/db'
-import { SLOW } from './firstScreen'
-import { closeNotice, median, ms, quiet, slowPage } from './slowPage'
+import { closeNotice, median, ms, quiet, slowPage, SLOW } from './slowPage'
 
 interface TapScenario {
   name: string
