@@ -25,7 +25,7 @@ const HEAVIEST_PAGES: TapScenario[] = [
     tap: '[data-testid="asset-row"]',
     page: 'pagesB/asset/detail/index',
     content: '[data-testid="tab-content"]',
-    budget: 2000,
+    budget: 1300,
   },
   {
     name: 'asset list',
@@ -33,7 +33,7 @@ const HEAVIEST_PAGES: TapScenario[] = [
     tap: '[data-testid="count-资产(台)"]',
     page: 'pagesB/asset/list/index',
     content: '[data-testid="asset-row"]',
-    budget: 3400,
+    budget: 3100,
   },
   {
     name: 'entry form',
@@ -41,7 +41,7 @@ const HEAVIEST_PAGES: TapScenario[] = [
     tap: '[data-testid="menu-item-新建资产"]',
     page: 'pagesB/asset/add/input/index',
     content: '[data-group]',
-    budget: 2100,
+    budget: 1900,
   },
   {
     name: 'filing list',
@@ -49,7 +49,7 @@ const HEAVIEST_PAGES: TapScenario[] = [
     tap: '[data-testid="tile-待建档"]',
     page: 'pagesB/asset/add/import/index',
     content: '[data-testid="filing-card"]',
-    budget: 3100,
+    budget: 2700,
   },
   {
     name: 'statistics',
@@ -57,7 +57,7 @@ const HEAVIEST_PAGES: TapScenario[] = [
     tap: '[data-testid="count-质控(台次)"]',
     page: 'pages/tabbar/tab4/index',
     content: '[data-testid="stat-card"]',
-    budget: 1300,
+    budget: 1000,
   },
 ]
 
