@@ -59,14 +59,41 @@ const still = (page: Page) =>
 
 export async function scan(page: Page): Promise<A11yFault[]> {
   // A layer fading in or out shows blended colours: the screen is scanned once it stands still,
-  // and a contrast fault counts only when a second look, a moment later, finds it again.
+  // and a contrast fault counts only when a second look, a moment later, finds it again, and
+  // nothing began to move during either look (a test goes on tapping while the scan runs: a
+  // dialog opened meanwhile is caught mid-fade at the same place twice).
   await still(page)
-  const first = await scanOnce(page)
-  if (!first.some((f) => f.rule === 'color-contrast')) return first
+  const first = await look(page)
+  if (!first.faults.some((f) => f.rule === 'color-contrast')) return first.faults
   await page.waitForTimeout(500)
   await still(page)
-  const again = new Set((await scanOnce(page)).map((f) => `${f.rule} ${f.where}`))
-  return first.filter((f) => f.rule !== 'color-contrast' || again.has(`${f.rule} ${f.where}`))
+  const again = await look(page)
+  const seen = new Set(again.faults.map((f) => `${f.rule} ${f.where}`))
+  const steady = first.steady && again.steady
+  return first.faults.filter((f) => f.rule !== 'color-contrast' || (steady && seen.has(`${f.rule} ${f.where}`)))
+}
+
+/** One scan, and whether the screen held still through it (no transition or finite animation began
+ *  or ran; a spinner that turns for ever does not count). */
+async function look(page: Page): Promise<{ faults: A11yFault[]; steady: boolean }> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __moved?: boolean; __watchingMoves?: boolean }
+    w.__moved = false
+    if (w.__watchingMoves) return
+    w.__watchingMoves = true
+    const moved = (e: Event) => {
+      const a = e as AnimationEvent
+      if (a.type !== 'animationstart' || !getComputedStyle(a.target as Element).animationIterationCount.includes('infinite')) w.__moved = true
+    }
+    for (const type of ['transitionrun', 'animationstart']) document.addEventListener(type, moved, true)
+  })
+  const faults = await scanOnce(page)
+  const steady = await page.evaluate(
+    () =>
+      !(window as unknown as { __moved?: boolean }).__moved &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+  return { faults, steady }
 }
 
 async function scanOnce(page: Page): Promise<A11yFault[]> {
