@@ -228,7 +228,7 @@ test('an upload the server refuses saves nothing, and the form keeps its input',
   await addPicture(page, form)
   await form.getByRole('button', { name: '提 交' }).click()
   await expect(toast(page)).toHaveText('文件类型不支持')
-  await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+  await expect(page.getByTestId('loading-mask')).toHaveCount(0)
   expect(await serverLog(SUBMIT)).toEqual([])
   await expect(row(form, 'name').locator('input')).toHaveValue('注射泵（科室）')
   await expect(form.locator('[data-picture]')).toHaveCount(4)

@@ -118,7 +118,7 @@ test.describe('the repair report', () => {
       })
       await r.getByTestId('download-report').click()
       await expect.poll(() => asked).toBe(1)
-      await expect(page.locator('.van-toast--loading')).toBeHidden()
+      await expect(page.getByTestId('loading-mask')).toBeHidden()
       await page.waitForTimeout(1700)
       await expect(viewer(page)).toHaveCount(0)
       await expect(page.locator('.van-dialog')).toBeHidden()

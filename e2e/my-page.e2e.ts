@@ -53,7 +53,7 @@ test.describe('my page', () => {
     const after = (await serverLog()).filter((r) => r.seq > grant.seq)
     expect(after.map((r) => r.path).sort()).toEqual(['/osm/user-audit-record/wait-count', '/osm/user/info'])
     for (const r of after) expect(r.headers.bladeAuth).toBe(redactedAuth(`bearer ${fresh}`))
-    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await expect(page.getByTestId('loading-mask')).toBeHidden()
   })
 
   test('a user of one organisation has no picker; the address book, the help centre and the password page open from the list', async ({ page, request }) => {

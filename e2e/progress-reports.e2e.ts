@@ -309,7 +309,7 @@ test.describe('what the server may send', () => {
         route.fulfill({ status, contentType: 'application/json', body: JSON.stringify({ code: status, msg: '拒绝' }) }),
       )
       await r.getByRole('button', { name: '下载综合报告' }).click()
-      await expect(page.locator('.van-toast--loading')).toBeHidden()
+      await expect(page.getByTestId('loading-mask')).toBeHidden()
       await page.waitForTimeout(1700)
       await expect(viewer(page)).toHaveCount(0)
       await expect(page.locator('.van-dialog')).toHaveCount(0)

@@ -167,7 +167,7 @@ test.describe('version check', () => {
     expect((await saved).suggestedFilename()).toBe('chenglanhui-2.3.apk')
     expect(downloads).toBe(1)
     expect(opened).toEqual([])
-    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await expect(page.getByTestId('loading-mask')).toBeHidden()
   })
 
   test('a newer version whose package is not on an https address is not offered', async ({ page, request, serverLog }) => {

@@ -131,7 +131,7 @@ test.describe('file upload and report download', () => {
     await page.getByRole('button', { name: '上传被拒' }).click()
     await expect(page.getByTestId('outcome')).toHaveText('upload 400 - | stopped at 1 after 1')
     await expect(page.getByText('上传失败，未收到文件')).toBeVisible()
-    await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+    await expect(page.getByTestId('loading-mask')).toHaveCount(0)
 
     const sent = await serverLog(PUT)
     // The single upload, then the first note and the empty file; the second note never left.

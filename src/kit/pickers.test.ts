@@ -143,8 +143,12 @@ describe('list picker page', () => {
     expect(takeLogs()).toEqual(['[kit] the list picker was opened without a request'])
   })
 
-  it('rows that are not records are skipped; a reply that is no list shows the failure line and its retry', async () => {
-    const replies = [{ body: { code: 200, data: { records: [null, 5, { id: 'u1', realName: '用户1' }], total: 3 } } }, { body: { code: 200, data: 'oops' } }]
+  it('rows that are not records are skipped; a reply that is no list fails: the rows stay after a pull, the failure line and its retry on a first page', async () => {
+    const replies = [
+      { body: { code: 200, data: { records: [null, 5, { id: 'u1', realName: '用户1' }], total: 3 } } },
+      { body: { code: 200, data: 'oops' } },
+      { body: { code: 200, data: 'oops' } },
+    ]
     p.http.on('GET', '/blade-user/list', () => replies.shift() ?? peopleServer({ query: { current: '1', size: '10' } } as unknown as RecordedRequest))
     vi.useFakeTimers()
     await open('list', request)
@@ -152,11 +156,16 @@ describe('list picker page', () => {
     expect(labels()).toEqual(['用户1'])
     router.startPullDownRefresh()
     await vi.advanceTimersByTimeAsync(600)
+    expect(labels()).toEqual(['用户1'])
+    expect(p.feedback.toasts.map((t) => t.title)).toEqual(['加载失败，请稍后重试'])
+    // The search empties the list first: its failure shows the retry line.
+    await wrapper!.find('input').setValue('x')
+    await vi.advanceTimersByTimeAsync(1200)
     expect(wrapper!.find('[data-testid="load-more"]').text()).toBe('加载失败，点击重试')
     await wrapper!.find('[data-testid="load-more"]').trigger('click')
     await vi.advanceTimersByTimeAsync(10)
     expect(labels()).toHaveLength(10)
-    expect(takeLogs()).toEqual(['[paging] the reply holds no list oops'])
+    expect(takeLogs()).toEqual(['[paging] the reply holds no list oops', '[paging] the reply holds no list oops'])
   })
 })
 

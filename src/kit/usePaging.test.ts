@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { takeLogs } from '@/test/console'
 import { fakeServer, refusal, type FakeRow, type FakeServer } from '@/test/paging'
-import { NotAListError, STALE, usePaging, type ListStatus, type PagingOptions } from './usePaging'
+import { NotAListError, STALE, countText, usePaging, type CountOptions, type ListStatus, type PagingOptions } from './usePaging'
 
 type Reply = Awaited<ReturnType<FakeServer['api']>>
 type Extra = Partial<PagingOptions<FakeRow, Reply, { tenantId: string }>>
@@ -37,6 +37,8 @@ describe('the end of a list', () => {
     ['by total: 23 rows come as 10, 10 and 3', 23, 'page', {}, [1, 2, 3], ['more', 'more', 'done']],
     ['by total: exactly 20 rows, page 3 comes back empty and ends it', 20, 'page', {}, [1, 2, 3], ['more', 'more', 'done']],
     ['by total: no row is the empty list', 0, 'page', {}, [1], ['empty']],
+    ['held: exactly 20 rows end with page 2, no empty page 3 asked', 20, 'page', { ends: 'held' }, [1, 2], ['more', 'done']],
+    ['held: 23 rows come as 10, 10 and 3', 23, 'page', { ends: 'held' }, [1, 2, 3], ['more', 'more', 'done']],
     ['by total: {page: {records, total}, counts} is paged like a page', 23, 'counts', {}, [1, 2, 3], ['more', 'more', 'done']],
     ['by total: a plain list is the whole list, even a full one', 10, 'plain', {}, [1], ['done']],
     ['short pages: 25 rows by 10', 25, 'page', { ends: 'short' }, [1, 2, 3], ['more', 'more', 'done']],
@@ -298,5 +300,102 @@ describe('failures', () => {
     await paging.next()
     await flushPromises()
     expect(outcomes).toEqual(['applied', 'failed', 'applied', 'refused'])
+  })
+})
+
+describe('counts beside the list', () => {
+  type Counts = { wait: number; done: number }
+  const ZERO: Counts = { wait: 0, done: 0 }
+  const read = (d: unknown): Counts | null =>
+    d && typeof d === 'object' && typeof (d as Counts).wait === 'number' ? { wait: (d as Counts).wait, done: Number((d as Counts).done) || 0 } : null
+
+  /** A list over the fake server with counts beside it. */
+  function counted(server: FakeServer, counts: CountOptions<Counts>) {
+    const scope = effectScope()
+    const paging = scope.run(() => usePaging<Reply, { tenantId: string }, FakeRow, Counts>({ api: server.api, query: () => ({ tenantId: '100001' }), counts }))!
+    return { paging }
+  }
+
+  /** A count server: each call answers the next of `replies` (a function throws a refusal). */
+  function countServer(replies: unknown[]) {
+    const calls: number[] = []
+    const api = () => {
+      calls.push(calls.length + 1)
+      const r = replies.shift()
+      return r === 'refuse' ? Promise.reject(refusal()) : Promise.resolve({ code: 200, msg: '', data: r })
+    }
+    return { api, calls }
+  }
+
+  // the rule, then the loads made (refresh, next, a further refresh), the count calls made and the counts then
+  it.each<[string, 'first' | 'every' | 'own' | undefined, number]>([
+    ['with every load of page 1 (the default)', undefined, 2],
+    ['with every load, further pages too', 'every', 3],
+    ['only when the page asks', 'own', 0],
+  ])('%s', async (_t, when, calls) => {
+    const counts = countServer([
+      { wait: 1, done: 2 },
+      { wait: 3, done: 4 },
+      { wait: 5, done: 6 },
+    ])
+    const { paging } = counted(fakeServer(25), { api: counts.api, read, zero: ZERO, when })
+    expect(paging.counts.value).toEqual(ZERO)
+    await paging.refresh()
+    await paging.next()
+    await paging.refresh()
+    await flushPromises()
+    expect(counts.calls).toHaveLength(calls)
+    if (calls) expect(paging.counts.value).toEqual({ wait: calls * 2 - 1, done: calls * 2 })
+    else expect(paging.counts.value).toEqual(ZERO)
+  })
+
+  it('a count reply of the wrong shape reads 0; a failed one reads "-" until the next reply; the list shows either way', async () => {
+    const counts = countServer([{ wait: 7, done: 1 }, 'oops', 'refuse', { wait: 2, done: 2 }])
+    const { paging } = counted(fakeServer(3), { api: counts.api, read, zero: ZERO })
+    await paging.refresh()
+    await flushPromises()
+    expect(paging.counts.value).toEqual({ wait: 7, done: 1 })
+    await paging.refresh()
+    await flushPromises()
+    expect(paging.counts.value).toEqual(ZERO)
+    expect(paging.countsFailed.value).toBe(false)
+    await paging.refresh()
+    await flushPromises()
+    expect(paging.countsFailed.value).toBe(true)
+    expect(countText(paging.counts.value.wait, paging.countsFailed.value)).toBe('-')
+    expect(ids(paging.rows.value)).toEqual(firstIds(3))
+    await paging.reloadCounts()
+    expect(countText(paging.counts.value.wait, paging.countsFailed.value)).toBe('2')
+    expect(takeLogs('warn')).toEqual(['[paging] the count reply holds no counts oops'])
+  })
+
+  it('an overtaken count reply is dropped; clear drops the counts on their way', async () => {
+    const held: ((v: unknown) => void)[] = []
+    const api = () => new Promise((resolve) => held.push(resolve))
+    const { paging } = counted(fakeServer(3), { api, read, zero: ZERO })
+    void paging.refresh()
+    void paging.refresh()
+    held[1]({ code: 200, data: { wait: 2, done: 0 } })
+    held[0]({ code: 200, data: { wait: 1, done: 0 } })
+    await flushPromises()
+    expect(paging.counts.value.wait).toBe(2)
+    void paging.refresh()
+    paging.clear()
+    held[2]({ code: 200, data: { wait: 9, done: 0 } })
+    await flushPromises()
+    expect(paging.counts.value.wait).toBe(2)
+  })
+
+  it('without their own server function the counts are read from the list replies, and a failed list reads "-"', async () => {
+    const server = fakeServer(12, 'counts')
+    const { paging } = counted(server, {
+      read: (reply: unknown) => ({ wait: Number((reply as { data: { waitCount: number } }).data.waitCount), done: 0 }),
+      zero: ZERO,
+    })
+    await paging.refresh()
+    expect(paging.counts.value).toEqual({ wait: 3, done: 0 })
+    server.failNext = true
+    await paging.refresh()
+    expect(paging.countsFailed.value).toBe(true)
   })
 })

@@ -43,10 +43,17 @@
 //   load, never an empty one. A refused request has been shown by the request layer; anything else
 //   that failed is logged.
 // - The end: by default by the reply's total (a page of fewer records than the page size, or a
-//   total of 0, ends the list); `ends: 'short'` for lists that count their own pages (a page of
-//   fewer rows than the page size ends it, a full one means there may be more). A plain list is
-//   the whole list.
-import { ref, type Ref } from 'vue'
+//   total of 0, ends the list); `ends: 'held'` also ends it once the records received reach the
+//   total (a full last page asks no further one); `ends: 'short'` for lists that count their own
+//   pages (a page of fewer rows than the page size ends it, a full one means there may be more).
+//   A plain list is the whole list.
+// - A refresh empties the list first, so a failed search shows the failure with its retry; a
+//   pull-down refresh (`keep`) keeps the rows until its page arrives and keeps them when it fails.
+// - Counts beside the list (`counts`): asked with every load of page 1, with every load, or only
+//   when the page asks (`reloadCounts`), each by its own latest-reply rule. A count reply of the
+//   wrong shape reads as the zero counts; a failed one leaves `countsFailed` (the tabs read "-").
+import { readonly, ref, type Ref } from 'vue'
+import { feedback } from '@/platform'
 import { RequestError } from '@/config/request'
 import { STALE, useLatest, type Stale } from '@/utils/latest'
 import { isPage, pageOf, type Row } from '@/utils/rows'
@@ -61,6 +68,8 @@ export { STALE, type Stale }
 export type ListStatus = 'idle' | 'loading' | 'more' | 'done' | 'empty' | 'failed'
 
 export const LOAD_FAILED_TEXT = '加载失败，点击重试'
+/** Said when a load fails while the rows shown stay. */
+export const LOAD_FAILED_TOAST = '加载失败，请稍后重试'
 export const DEFAULT_PAGE_SIZE = 10
 
 /** A list load answered with something that is no list. */
@@ -84,19 +93,39 @@ export type RecordOf<R> = R extends readonly unknown[] ? Item<R> : R extends { d
 /** How a load ended that a newer one did not overtake ("refused": a further page not asked). */
 export type LoadOutcome = 'applied' | 'failed' | 'refused'
 
-export interface ListOptions<Row, R> {
+/** The counts shown beside a list (its tabs' badges, a total line). */
+export interface CountOptions<C> {
+  /** The counts' own server function (it reads the page's query itself); without one the counts
+   *  are read from the list's own replies. */
+  api?: () => Promise<unknown>
+  /** The counts of a reply's data (the counts reply's, or the list reply itself without `api`);
+   *  null for a reply of the wrong shape, which reads as `zero`. */
+  read: (data: unknown) => C | null
+  /** The counts before any reply, and of a reply of the wrong shape. */
+  zero: C
+  /** With every load of page 1 (the default), with every load, or only by `reloadCounts`. */
+  when?: 'first' | 'every' | 'own'
+}
+
+/** A count as a tab shows it: "-" while the counts failed, never a made-up 0. */
+export const countText = (n: number | string | null | undefined, failed: boolean): string => (failed ? '-' : String(n ?? 0))
+
+export interface ListOptions<Row, R, C = null> {
   /** The rows of a reply; `records` are its page's records as `pageOf` reads them (the default rows). */
   map?: (reply: R, records: RecordOf<R>[]) => Row[]
   /** Rows asked per page (10). */
   size?: number
-  /** "total": the reply's total and a short page end the list; "short": only a short page does. */
-  ends?: 'total' | 'short'
+  /** "total": the reply's total and a short page end the list; "held": so does holding as many
+   *  records as the total; "short": only a short page does. */
+  ends?: 'total' | 'held' | 'short'
   /** An empty list ends like any other ("done", not "empty"): for lists that draw no empty state. */
   emptyEnds?: boolean
   /** A refresh keeps the rows shown until its page arrives (and keeps them when it fails). */
   keepRows?: boolean
   /** Told how each load ended; for the paging behaviours built over this one. */
   onSettle?: (outcome: LoadOutcome) => void
+  /** Counts beside the list. */
+  counts?: CountOptions<C>
 }
 
 /** The server function: paged (page from 1, page size, query) or (page, size); or, with paged false, (query). */
@@ -106,9 +135,9 @@ type Source<R, Q> =
   | { api: () => Promise<R>; query?: undefined; paged: false }
   | { api: (query: Q) => Promise<R>; query: () => Q; paged: false }
 
-export type PagingOptions<Row, R, Q> = ListOptions<Row, R> & Source<R, Q>
+export type PagingOptions<Row, R, Q, C = null> = ListOptions<Row, R, C> & Source<R, Q>
 
-export interface Paging<Row, R = unknown> {
+export interface Paging<Row, R = unknown, C = null> {
   rows: Ref<Row[]>
   status: Readonly<Ref<ListStatus>>
   /** Whether a load is on its way. */
@@ -122,8 +151,15 @@ export interface Paging<Row, R = unknown> {
   size: Ref<number>
   /** The failure of the last load, until the next one starts. */
   error: Readonly<Ref<unknown>>
-  /** The first page. Resolves with the reply once applied, else STALE (overtaken or failed). */
-  refresh(): Promise<R | Stale>
+  /** The counts of the last count reply (`zero` before one, or for a reply of the wrong shape). */
+  counts: Readonly<Ref<C>>
+  /** The last count load failed: the counts read "-" (countText). */
+  countsFailed: Readonly<Ref<boolean>>
+  /** Asks the counts again (those with an `api`). */
+  reloadCounts(): Promise<void>
+  /** The first page. Resolves with the reply once applied, else STALE (overtaken or failed).
+   *  With `keep` (a pull-down) the rows shown stay until the page arrives, and stay if it fails. */
+  refresh(opts?: { keep?: boolean }): Promise<R | Stale>
   /** The next page, unless the status is not "more" or a load is on its way (then STALE at once). */
   next(): Promise<R | Stale>
   /** The failure line's retry: the first page again. */
@@ -137,7 +173,7 @@ function dataOf(reply: unknown): unknown {
   return isRecord(reply) ? reply.data : undefined
 }
 
-export function usePaging<R, Q = unknown, Row = RecordOf<R>>(opts: PagingOptions<Row, R, Q>): Paging<Row, R> {
+export function usePaging<R, Q = unknown, Row = RecordOf<R>, C = null>(opts: PagingOptions<Row, R, Q, C>): Paging<Row, R, C> {
   const rows = ref([]) as Ref<Row[]>
   const status = ref<ListStatus>('idle')
   const loading = ref(false)
@@ -147,6 +183,10 @@ export function usePaging<R, Q = unknown, Row = RecordOf<R>>(opts: PagingOptions
   const size = ref(opts.size ?? DEFAULT_PAGE_SIZE)
   const error = ref<unknown>()
   const loads = useLatest()
+  const countLoads = useLatest()
+  const countOpts = opts.counts
+  const counts = ref((countOpts?.zero ?? null) as C) as Ref<C>
+  const countsFailed = ref(false)
   const paged = opts.paged !== false
   /** The status before the loads on their way. */
   let settled: ListStatus = 'idle'
@@ -164,12 +204,15 @@ export function usePaging<R, Q = unknown, Row = RecordOf<R>>(opts: PagingOptions
     settled = next
   }
 
+  /** The server's records received since the last refresh (before `map`), against its total. */
+  let fetched = 0
+
   function endOf(data: unknown, records: number, mapped: number, held: number): ListStatus {
     let more: boolean
     if (!paged) more = false
     else if (opts.ends === 'short') more = mapped >= size.value
     else if (Array.isArray(data)) more = false
-    else more = total.value > 0 && records >= size.value
+    else more = total.value > 0 && records >= size.value && (opts.ends !== 'held' || fetched < total.value)
     if (more) return 'more'
     return held === 0 && !opts.emptyEnds ? 'empty' : 'done'
   }
@@ -184,6 +227,7 @@ export function usePaging<R, Q = unknown, Row = RecordOf<R>>(opts: PagingOptions
     total.value = page.total
     const mapped = opts.map ? opts.map(reply, page.records) : (page.records as unknown as Row[])
     const list = current === 1 ? mapped : [...rows.value, ...mapped]
+    fetched = current === 1 ? page.records.length : fetched + page.records.length
     rows.value = list
     pages.value = current
     settle(endOf(data, page.records.length, mapped.length, list.length))
@@ -193,17 +237,51 @@ export function usePaging<R, Q = unknown, Row = RecordOf<R>>(opts: PagingOptions
     error.value = err
     // A refused request was shown by the request layer, a reply without a list was noted.
     if (!(err instanceof RequestError) && !(err instanceof NotAListError)) console.error('[paging] the list load failed', err)
-    if (!rows.value.length) settle('failed')
-    else settle(settled === 'more' || settled === 'done' ? settled : 'more')
+    if (!rows.value.length) {
+      settle('failed')
+      return
+    }
+    // The rows stay (a pull-down, a further page): the failure is said unless it was already.
+    if (!(err instanceof RequestError && err.shown)) feedback.showToast({ title: LOAD_FAILED_TOAST, icon: 'none' })
+    settle(settled === 'more' || settled === 'done' ? settled : 'more')
   }
 
-  async function load(first: boolean): Promise<R | Stale> {
+  function applyCounts(data: unknown) {
+    let next: C | null = null
+    try {
+      next = countOpts ? countOpts.read(data) : null
+    } catch (err) {
+      console.warn('[paging] the counts could not be read', err)
+    }
+    if (next === null) console.warn('[paging] the count reply holds no counts', data)
+    counts.value = next ?? (countOpts?.zero as C)
+    countsFailed.value = false
+  }
+
+  async function reloadCounts(): Promise<void> {
+    const api = countOpts?.api
+    if (!api) return
+    try {
+      const reply = await countLoads.run(api)
+      if (reply !== STALE) applyCounts(dataOf(reply))
+    } catch (err) {
+      countsFailed.value = true
+      if (!(err instanceof RequestError)) console.error('[paging] the counts failed', err)
+    }
+  }
+
+  /** Whether a load of this kind brings counts along. */
+  const countsWith = (first: boolean) => !!countOpts && (countOpts.when ?? 'first') !== 'own' && (first || countOpts.when === 'every')
+
+  async function load(first: boolean, keep = false): Promise<R | Stale> {
     if (!first && (status.value !== 'more' || loading.value)) {
       opts.onSettle?.('refused')
       return STALE
     }
     const current = first ? 1 : pages.value + 1
-    if (first && !opts.keepRows) rows.value = []
+    if (first && !opts.keepRows && !keep) rows.value = []
+    const withCounts = countsWith(first)
+    if (withCounts && countOpts?.api) void reloadCounts()
     status.value = 'loading'
     loading.value = true
     refreshing.value = first
@@ -212,9 +290,13 @@ export function usePaging<R, Q = unknown, Row = RecordOf<R>>(opts: PagingOptions
     let reply: R | Stale
     try {
       reply = await loads.run(() => call(current))
-      if (reply !== STALE) apply(reply, current)
+      if (reply !== STALE) {
+        apply(reply, current)
+        if (withCounts && !countOpts?.api) applyCounts(reply)
+      }
     } catch (err) {
       // Only the newest load's failure arrives here (latest() drops a stale one's).
+      if (withCounts && !countOpts?.api) countsFailed.value = true
       fail(err)
       reply = STALE
       outcome = 'failed'
@@ -229,6 +311,7 @@ export function usePaging<R, Q = unknown, Row = RecordOf<R>>(opts: PagingOptions
 
   function clear() {
     loads.cancel()
+    countLoads.cancel()
     rows.value = []
     pages.value = 0
     total.value = 0
@@ -247,7 +330,10 @@ export function usePaging<R, Q = unknown, Row = RecordOf<R>>(opts: PagingOptions
     total,
     size,
     error,
-    refresh: () => load(true),
+    counts: readonly(counts) as Readonly<Ref<C>>,
+    countsFailed: readonly(countsFailed),
+    reloadCounts,
+    refresh: (o) => load(true, !!o?.keep),
     next: () => load(false),
     retry: () => load(true),
     clear,

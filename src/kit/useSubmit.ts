@@ -26,6 +26,7 @@
 import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
 import { currentRouter, feedback, usePage, type ModalOptions } from '@/platform'
 import { RequestError } from '@/config/request'
+import { useMask } from './mask'
 import { goBack } from './openPage'
 import { useTimer } from './useTimer'
 
@@ -66,6 +67,7 @@ export function useSubmit<A extends unknown[] = []>(work: (...args: A) => unknow
   const busy = ref(false)
   const page = usePage()
   const timer = useTimer()
+  const mask = useMask()
   let owed = false
 
   function tell() {
@@ -93,11 +95,11 @@ export function useSubmit<A extends unknown[] = []>(work: (...args: A) => unknow
     try {
       const question = typeof opts.confirm === 'function' ? opts.confirm(...args) : opts.confirm
       if (question && !(await feedback.showModal(question)).confirm) return false
-      feedback.showLoading({ title: opts.mask ?? '', mask: true })
+      const release = mask(opts.mask ?? '')
       try {
         saved = (await work(...args)) !== false
       } finally {
-        feedback.hideLoading()
+        release()
       }
     } catch (err) {
       failed(err)

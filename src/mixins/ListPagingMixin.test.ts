@@ -238,7 +238,7 @@ describe('paged-list behaviour: mended faults', () => {
     expect(paging.list.value).toHaveLength(20)
   })
 
-  it('a failed first page shows the failure line; its retry and the next pull load again', async () => {
+  it('a failed first page shows the failure line; its retry loads again; a failed pull keeps the rows shown', async () => {
     const server = fakeServer(5)
     const { paging } = listPage('list', server)
     server.failNext = true
@@ -253,12 +253,30 @@ describe('paged-list behaviour: mended faults', () => {
     server.failNext = true
     await vi.advanceTimersByTimeAsync(500)
     router.startPullDownRefresh()
+    expect(paging.list.value).toHaveLength(5)
     await settle()
-    expect(paging.loadStatus.value).toBe('fail')
+    expect(paging.list.value).toHaveLength(5)
+    expect(paging.loadStatus.value).toBe('nomore')
     await vi.advanceTimersByTimeAsync(500)
     router.startPullDownRefresh()
     await settle()
     expect(paging.list.value).toHaveLength(5)
+    expect(server.asked.filter((p) => p === 1)).toHaveLength(4)
+  })
+
+  it('a refresh started by the page controls empties the list, so its failure shows the retry', async () => {
+    const server = fakeServer(5)
+    const { paging } = listPage('list', server)
+    paging.startrefresh()
+    await settle()
+    expect(paging.list.value).toHaveLength(5)
+    server.failNext = true
+    await vi.advanceTimersByTimeAsync(500)
+    paging.handleRefresh()
+    await vi.advanceTimersByTimeAsync(400)
+    await settle()
+    expect(paging.list.value).toEqual([])
+    expect(paging.loadStatus.value).toBe('fail')
   })
 
   it('a failed further page keeps the rows shown and its foot line; the next page-bottom asks again', async () => {

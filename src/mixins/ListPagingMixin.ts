@@ -28,12 +28,12 @@ export const GOTO_TOP_DELAY_MS = 10
 export const GOTO_TOP_DURATION_MS = 300
 
 /** What a list page gives: its list (usePaging's options) and, when a refresh loads more than the list, that refresh. */
-export type ListPagingOptions<Row, R, Q> = PagingOptions<Row, R, Q> & {
+export type ListPagingOptions<Row, R, Q, C = null> = PagingOptions<Row, R, Q, C> & {
   /** The page's refresh (pull-down, handleRefresh, retry); the default loads the list's first page. */
   reload?: () => unknown
 }
 
-export interface PagingCore<Row, R = unknown> extends Omit<Paging<Row, R>, 'retry'> {
+export interface PagingCore<Row, R = unknown, C = null> extends Omit<Paging<Row, R, C>, 'retry'> {
   _freshing: Ref<boolean>
   /** The rows held (the list's rows). */
   list: Ref<Row[]>
@@ -54,7 +54,7 @@ export interface PagingCore<Row, R = unknown> extends Omit<Paging<Row, R>, 'retr
   retry(): void
 }
 
-export type CoreOptions<Row, R, Q> = ListPagingOptions<Row, R, Q> & {
+export type CoreOptions<Row, R, Q, C = null> = ListPagingOptions<Row, R, Q, C> & {
   /** The selectable kind shows nothing, not "nodata", for an empty list. */
   emptyNoData?: boolean
   /** Back to the top; the default scrolls the page. */
@@ -65,7 +65,7 @@ export type CoreOptions<Row, R, Q> = ListPagingOptions<Row, R, Q> & {
 
 const LOAD_STATUS: Record<ListStatus, LoadStatus> = { idle: '', loading: 'loading', more: 'loadmore', done: 'nomore', empty: 'nodata', failed: 'fail' }
 
-export function createPaging<R, Q, Row>(opts: CoreOptions<Row, R, Q>): PagingCore<Row, R> {
+export function createPaging<R, Q, Row, C = null>(opts: CoreOptions<Row, R, Q, C>): PagingCore<Row, R, C> {
   const page = usePage()
   const timer = useTimer()
   const _freshing = ref(false)
@@ -86,7 +86,7 @@ export function createPaging<R, Q, Row>(opts: CoreOptions<Row, R, Q>): PagingCor
     if (isTop()) stopPullDownRefresh()
   }
 
-  const core = usePaging<R, Q, Row>({
+  const core = usePaging<R, Q, Row, C>({
     ...opts,
     onSettle: (outcome: LoadOutcome) => {
       if (outcome !== 'refused') timer.start(STOP_REFRESH_DELAY_MS, stopRefresh)
@@ -104,7 +104,12 @@ export function createPaging<R, Q, Row>(opts: CoreOptions<Row, R, Q>): PagingCor
     return LOAD_STATUS[s]
   })
 
-  const refreshPage = () => void (opts.reload ? opts.reload() : core.refresh())
+  /** A pull-down's refresh keeps the rows shown (and keeps them when it fails); one the page's
+   *  own controls started (a search, a filter) empties the list, so a failure shows its retry. */
+  let pulling = false
+  let byControls = false
+  const refresh = (o?: { keep?: boolean }) => core.refresh({ keep: o?.keep ?? pulling })
+  const refreshPage = () => void (opts.reload ? opts.reload() : refresh())
 
   function startrefresh() {
     if (_freshing.value) {
@@ -113,7 +118,13 @@ export function createPaging<R, Q, Row>(opts: CoreOptions<Row, R, Q>): PagingCor
       return
     }
     _freshing.value = true
-    refreshPage()
+    // The page's refresh asks page 1 within this call: it is told whether to keep the rows.
+    pulling = !byControls
+    try {
+      refreshPage()
+    } finally {
+      pulling = false
+    }
     timer.start(REFRESH_GUARD_MS, () => (_freshing.value = false))
   }
 
@@ -129,8 +140,13 @@ export function createPaging<R, Q, Row>(opts: CoreOptions<Row, R, Q>): PagingCor
     timer.start(HANDLE_REFRESH_DELAY_MS, () => {
       // The platform's refresh runs startrefresh through the page's hook; a page without
       // pull-down (or no longer on top) gets its refresh directly.
-      if (page?.entry.pullDown && isTop() && !page.refreshing) startPullDownRefresh()
-      else startrefresh()
+      byControls = true
+      try {
+        if (page?.entry.pullDown && isTop() && !page.refreshing) startPullDownRefresh()
+        else startrefresh()
+      } finally {
+        byControls = false
+      }
     })
   }
 
@@ -145,11 +161,12 @@ export function createPaging<R, Q, Row>(opts: CoreOptions<Row, R, Q>): PagingCor
 
   return {
     ...core,
+    refresh,
     _freshing,
     list: core.rows,
     pageSize: core.size,
     loadStatus,
-    request: (reset) => (reset ? core.refresh() : core.next()),
+    request: (reset) => (reset ? refresh() : core.next()),
     startrefresh,
     handleRefresh,
     gotoTop,
@@ -159,11 +176,11 @@ export function createPaging<R, Q, Row>(opts: CoreOptions<Row, R, Q>): PagingCor
   }
 }
 
-export type ListPaging<Row, R = unknown> = PagingCore<Row, R>
+export type ListPaging<Row, R = unknown, C = null> = PagingCore<Row, R, C>
 
 /** Paging, guarded pull-down refresh, load-more at the page bottom, back-to-top, end state. */
-export function ListPagingMixin<R, Q = unknown, Row = RecordOf<R>>(opts: ListPagingOptions<Row, R, Q>): ListPaging<Row, R> {
-  return createPaging<R, Q, Row>({ ...opts, reachBottom: true })
+export function ListPagingMixin<R, Q = unknown, Row = RecordOf<R>, C = null>(opts: ListPagingOptions<Row, R, Q, C>): ListPaging<Row, R, C> {
+  return createPaging<R, Q, Row, C>({ ...opts, reachBottom: true })
 }
 
 export default ListPagingMixin

@@ -15,7 +15,7 @@ import { useTimer } from '@/kit/useTimer'
 import type { RecordOf } from '@/kit/usePaging'
 import { createPaging, type ListPagingOptions, type PagingCore } from './ListPagingMixin'
 
-export interface ScrollListPaging<Row, R = unknown> extends PagingCore<Row, R> {
+export interface ScrollListPaging<Row, R = unknown, C = null> extends PagingCore<Row, R, C> {
   /** The control's load-more state (v-model:loading): false re-arms its trigger. */
   listLoading: Ref<boolean>
   /** The last load failed: the control waits for a tap on its retry line. */
@@ -26,7 +26,7 @@ export interface ScrollListPaging<Row, R = unknown> extends PagingCore<Row, R> {
   top: Ref<HTMLElement | undefined>
 }
 
-export function ScrollListPagingMixin<R, Q = unknown, Row = RecordOf<R>>(opts: ListPagingOptions<Row, R, Q>): ScrollListPaging<Row, R> {
+export function ScrollListPagingMixin<R, Q = unknown, Row = RecordOf<R>, C = null>(opts: ListPagingOptions<Row, R, Q, C>): ScrollListPaging<Row, R, C> {
   const listLoading = ref(false)
   const listError = ref(false)
   const listFinished = ref(true)
@@ -44,7 +44,7 @@ export function ScrollListPagingMixin<R, Q = unknown, Row = RecordOf<R>>(opts: L
     afterRows(() => (listLoading.value = false))
   }
 
-  const core = createPaging<R, Q, Row>({
+  const core = createPaging<R, Q, Row, C>({
     ...opts,
     reachBottom: false,
     onSettle: (outcome) => {

@@ -19,7 +19,7 @@ export interface SelectableRow {
 export const ALL_CHECK_EMPTY_TEXT = '无设备无法全选！'
 
 /** A selectable list: a paged server function whose query is `params` unless `query` is given. */
-export type SelectableOptions<Row, R, Q> = ListOptions<Row, R> & {
+export type SelectableOptions<Row, R, Q, C = null> = ListOptions<Row, R, C> & {
   /** The page's refresh (pull-down, retry); the default loads the list's first page. */
   reload?: () => unknown
 } & (
@@ -27,7 +27,7 @@ export type SelectableOptions<Row, R, Q> = ListOptions<Row, R> & {
     | { api: (current: number, size: number, query: Q) => Promise<R>; query: () => Q }
   )
 
-export interface SelectablePaging<Row extends SelectableRow, R = unknown> extends PagingCore<Row, R> {
+export interface SelectablePaging<Row extends SelectableRow, R = unknown, C = null> extends PagingCore<Row, R, C> {
   params: Ref<PagingQuery>
   total: Readonly<Ref<number>>
   checkAll: Ref<boolean>
@@ -46,9 +46,9 @@ export interface SelectablePaging<Row extends SelectableRow, R = unknown> extend
 
 const sameId = (a: SelectableRow['id'], b: SelectableRow['id']) => String(a) === String(b)
 
-export function SelectablePagingMixin<R, Row extends SelectableRow = RecordOf<R> & SelectableRow, Q = PagingQuery>(
-  opts: SelectableOptions<Row, R, Q>,
-): SelectablePaging<Row, R> {
+export function SelectablePagingMixin<R, Row extends SelectableRow = RecordOf<R> & SelectableRow, Q = PagingQuery, C = null>(
+  opts: SelectableOptions<Row, R, Q, C>,
+): SelectablePaging<Row, R, C> {
   const params = ref<PagingQuery>({})
   const checkAll = ref(false)
   const selectDev = ref([]) as Ref<Row[]>
@@ -69,8 +69,8 @@ export function SelectablePagingMixin<R, Row extends SelectableRow = RecordOf<R>
     emptyNoData: true,
   }
   const core = opts.query
-    ? createPaging<R, Q, Row>({ ...behaviour, api: opts.api, query: opts.query })
-    : createPaging<R, PagingQuery, Row>({ ...behaviour, api: opts.api, query: () => params.value })
+    ? createPaging<R, Q, Row, C>({ ...behaviour, api: opts.api, query: opts.query })
+    : createPaging<R, PagingQuery, Row, C>({ ...behaviour, api: opts.api, query: () => params.value })
 
   function checkboxChange(row: Row) {
     const held = checkAll.value ? noNeedDev : selectDev

@@ -149,7 +149,6 @@ export function createFakeFeedback(): FakeFeedback {
     modalAnswer: true,
     sheetAnswer: 0,
     showToast(o) {
-      f.loading = false
       f.toasts.push(typeof o === 'string' ? { title: o } : o)
     },
     hideToast() {},

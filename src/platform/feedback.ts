@@ -67,13 +67,12 @@ export function actionSheetFromHost(opts: ActionSheetOptions): Promise<{ tapInde
 }
 
 export function createBrowserFeedback(): FeedbackService {
-  // Vant's toast is loaded on first use; the loading mask and toasts share it, as on the phone.
-  let loadingShown = false
+  // Vant's toast is loaded on first use. The loading mask is a layer of its own, under the toast:
+  // a toast said just before the next page's load comes up under its mask stays readable.
   const vant = () => import('./ui/toast')
   return {
     showToast(opts) {
       const o = typeof opts === 'string' ? { title: opts } : opts
-      loadingShown = false
       void vant().then((k) => k.toast(o.title, o.icon ?? 'success', o.duration ?? 1500, !!o.mask))
     },
     hideToast() {
@@ -81,15 +80,10 @@ export function createBrowserFeedback(): FeedbackService {
     },
     showModal: modalFromQueue,
     showLoading(opts = {}) {
-      loadingShown = true
-      void vant().then((k) => {
-        if (loadingShown) k.loading(opts.title ?? '', opts.mask ?? false)
-      })
+      ui.showLoading({ title: opts.title ?? '', mask: opts.mask ?? false })
     },
     hideLoading() {
-      if (!loadingShown) return
-      loadingShown = false
-      void vant().then((k) => k.close())
+      ui.hideLoading()
     },
     showActionSheet: actionSheetFromHost,
   }

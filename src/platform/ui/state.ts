@@ -1,5 +1,5 @@
-// What the overlay host shows above the pages: queued modals, the action sheet, the document
-// viewer and the scanner. Platform modules write here; OverlayHost.vue draws it.
+// What the overlay host shows above the pages: the loading mask, queued modals, the action sheet,
+// the document viewer and the scanner. Platform modules write here; OverlayHost.vue draws it.
 import { reactive, markRaw } from 'vue'
 
 export interface ModalRequest {
@@ -36,7 +36,14 @@ export interface ScannerSession {
 
 let seq = 0
 
+export interface LoadingLayer {
+  title: string
+  /** Taps on the page are refused while it shows. */
+  mask: boolean
+}
+
 export const uiState = reactive({
+  loading: null as LoadingLayer | null,
   modals: [] as ModalRequest[],
   actionSheet: null as ActionSheetRequest | null,
   document: null as DocumentView | null,
@@ -44,6 +51,12 @@ export const uiState = reactive({
 })
 
 export const ui = {
+  showLoading(layer: LoadingLayer) {
+    uiState.loading = layer
+  },
+  hideLoading() {
+    uiState.loading = null
+  },
   pushModal(req: Omit<ModalRequest, 'id'>) {
     uiState.modals.push(markRaw({ ...req, id: ++seq }))
   },

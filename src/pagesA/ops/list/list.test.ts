@@ -211,7 +211,7 @@ describe('the service-order list', () => {
     expect(calls(LIST).map((c) => c.query.current)).toEqual(['1', '2'])
   })
 
-  it('rows without work orders, pictures or phone show a plain card; a list reply that is no list fails with a retry', async () => {
+  it('rows without work orders, pictures or phone show a plain card; a pull answered with no list keeps the cards, a tab so answered fails with a retry', async () => {
     await open('?type=维修&orderStatus=全部', {
       orders: [order(1, { workOrders: undefined, phone: '' }), order(2, { workOrders: [wo('a', { attachList: null }), wo('b')], deviceCount: 120 })],
     })
@@ -222,8 +222,13 @@ describe('the service-order list', () => {
     p.http.on('GET', LIST, ok('nothing'))
     h.router.callHook(h.router.top()!, 'pullDownRefresh')
     await run(600)
+    expect(cards()).toHaveLength(2)
+    expect(p.feedback.toasts.map((t) => t.title)).toContain('加载失败，请稍后重试')
+    ;(el().querySelectorAll('[role="tab"]')[1] as HTMLElement).click()
+    await run(600)
+    expect(cards()).toHaveLength(0)
     expect(el().querySelector('[data-testid="load-more"]')!.getAttribute('data-status')).toBe('failed')
-    expect(takeLogs()).toEqual([expect.stringContaining('[paging] the reply holds no list')])
+    expect(takeLogs()).toEqual([expect.stringContaining('[paging] the reply holds no list'), expect.stringContaining('[paging] the reply holds no list')])
   })
 
   it('head and device: a waiting order opens its detail from the head only; a finished one its result from both', async () => {
