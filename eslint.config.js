@@ -8,7 +8,35 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import local from './build/eslint-rules.js'
 
-const SCREENS = ['src/pages/**', 'src/pagesA/**', 'src/pagesB/**', 'src/pagesC/**', 'src/components/**', 'src/kit/**', 'src/asset/**']
+const FEATURES = ['src/asset/**', 'src/assetUse/**', 'src/serviceOrder/**', 'src/share/**', 'src/stocktake/**', 'src/plans/**', 'src/warning/**']
+const SCREENS = ['src/pages/**', 'src/pagesA/**', 'src/pagesB/**', 'src/pagesC/**', 'src/components/**', 'src/kit/**', ...FEATURES]
+
+/** Screens whose masks still move onto useLoad and useSubmit; each leaves this list as it moves. */
+const MASKED_BY_HAND = [
+  'src/components/workOrder/useReportFrame.ts',
+  'src/pages/login/login.vue',
+  'src/pages/tabbar/tab5/my.ts',
+  'src/pagesA/inspection/report/detail/dev/dev.vue',
+  'src/pagesA/inventory/dept/index.vue',
+  'src/pagesA/inventory/detail/index.vue',
+  'src/pagesA/ops/add/useOrderForm.ts',
+  'src/pagesA/ops/list/list.vue',
+  'src/pagesA/ops/planConfirm/planConfirm.vue',
+  'src/pagesA/ops/serDetail/useOrderDetail.ts',
+  'src/pagesA/ops/wordOrderDetail/useWorkOrderDetail.ts',
+  'src/pagesA/repair/report/detail/components/parts.vue',
+  'src/pagesB/asset/add/input/index.vue',
+  'src/pagesB/asset/attach/add/index.vue',
+  'src/pagesB/asset/detail/components/WorkOrderCard.vue',
+  'src/pagesB/asset/detail/index.vue',
+  'src/pagesB/asset/edit/check/index.vue',
+  'src/pagesB/asset/part/add/index.vue',
+  'src/pagesB/asset/use/components/useDeviceList.ts',
+  'src/pagesB/asset/use/detail/index.vue',
+  'src/pagesB/asset/use/dispose/add/useDisposeForm.ts',
+  'src/pagesC/reset/reset.vue',
+  'src/plans/usePlanDetail.ts',
+]
 
 const NAVIGATION = '/^(navigateTo|redirectTo|reLaunch|switchTab)$/'
 
@@ -41,6 +69,10 @@ const screenSyntax = [
   {
     selector: "TSAsExpression > TSTypeReference[typeName.name='PagedApi']",
     message: 'API functions fit the list composable without casts.',
+  },
+  {
+    selector: 'CallExpression[callee.property.name=/^(showLoading|hideLoading)$/]',
+    message: 'The loading mask belongs to a load or a save: use useLoad or useSubmit (kit), which end it with the page.',
   },
 ]
 
@@ -101,7 +133,8 @@ export default tseslint.config(
   },
   {
     files: SCREENS,
-    ignores: ['src/kit/TabRow.vue', '**/*.test.ts'],
+    // The mask's own holder is the one place that raises it.
+    ignores: ['src/kit/TabRow.vue', 'src/kit/mask.ts', '**/*.test.ts'],
     rules: {
       'no-restricted-syntax': ['error', ...screenSyntax],
       'no-restricted-imports': [
@@ -115,6 +148,10 @@ export default tseslint.config(
       ],
       'vue/no-restricted-static-attribute': ['error', { key: 'role', value: 'tablist', message: 'Tab rows use the kit TabRow.' }],
     },
+  },
+  {
+    files: MASKED_BY_HAND,
+    rules: { 'no-restricted-syntax': ['error', ...screenSyntax.filter((r) => !r.message.startsWith('The loading mask'))] },
   },
   {
     // Tests may build loose fixtures.
