@@ -166,7 +166,7 @@ describe('the layers', () => {
 
   it('the session reads only the platform and the reply types: nothing above the request layer', () => {
     const allowed = (f: string) => rel(f).startsWith('platform/') || rel(f) === 'api/types.ts' || PLATFORM_MAY_READ.has(f)
-    const reached = [...reach(join(SRC, 'store/session.ts'), graph.edges)].filter((f) => !allowed(f))
+    const reached = [...reach(join(SRC, 'config/session.ts'), graph.edges)].filter((f) => !allowed(f))
     expect(reached.map((f) => relative(ROOT, f))).toEqual([])
   })
 

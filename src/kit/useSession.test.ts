@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { computed } from 'vue'
 import { installFakePlatform } from '@/platform/fakes'
 import { takeLogs } from '@/test/console'
-import { session, sessionState } from '@/store/session'
+import { session, sessionState } from '@/config/session'
 import { useSession } from './useSession'
 
 describe('useSession', () => {

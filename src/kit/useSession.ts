@@ -9,7 +9,7 @@
 //   if (!user.signedIn) return
 import { readonly } from 'vue'
 import type { UserInfo } from '@/api/types'
-import { sessionState } from '@/store/session'
+import { sessionState } from '@/config/session'
 import { isAssetAdmin, isJoinApprover } from '@/utils/roles'
 
 export interface SessionView {
