@@ -8,7 +8,17 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import local from './build/eslint-rules.js'
 
-const SCREENS = ['src/pages/**', 'src/pagesA/**', 'src/pagesB/**', 'src/pagesC/**', 'src/components/**', 'src/kit/**', 'src/asset/**']
+// Every folder a screen is made of: the screens, the shared components, the kit and the feature folders.
+const SCREENS = [
+  'src/pages/**',
+  'src/pagesA/**',
+  'src/pagesB/**',
+  'src/pagesC/**',
+  'src/components/**',
+  'src/kit/**',
+  'src/mixins/**',
+  ...['asset', 'assetUse', 'plans', 'serviceOrder', 'share', 'stocktake', 'warning'].map((f) => `src/${f}/**`),
+]
 
 const NAVIGATION = '/^(navigateTo|redirectTo|reLaunch|switchTab)$/'
 
