@@ -1,7 +1,7 @@
 // What the department stocktake page shows and asks: its three tabs and their chips, the list
 // query of each tab and chip, the counts, the stocktake words of a device with their colours, and
 // the pictures of a row.
-import { PLACEHOLDER_PICTURE } from '@/asset/codes'
+import { PLACEHOLDER_PICTURE } from '@/components/asset/codes'
 import { isRecord, numberOf, text } from '@/utils/text'
 
 export const DEPT_STATES = ['未开始', '盘点中', '已完成'] as const
