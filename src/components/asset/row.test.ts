@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { companionNames, companionsOf, coverOf, isSet, pictureOf, sameId } from './row'
+import { companionNames, companionsOf, coverOf, isSet, pictureOf, picturesOf, sameId } from './row'
 
 const PIC = '/static/index/pic.png'
 
@@ -23,6 +23,14 @@ describe('row pictures', () => {
     [7, PIC],
   ])('picture of deviceImage %j', (deviceImage, picture) => {
     expect(pictureOf(deviceImage)).toBe(picture)
+  })
+
+  it('a row without pictures gets the placeholder for both', () => {
+    expect(picturesOf(undefined)).toEqual({ links: ['/static/index/pic.png'], thumb: '/static/index/pic.png' })
+    expect(picturesOf([{ link: 'https://a/1.png' }, { link: 2 }, { link: 'https://a/2.png' }])).toEqual({
+      links: ['https://a/1.png', 'https://a/2.png'],
+      thumb: 'https://a/1.png',
+    })
   })
 })
 

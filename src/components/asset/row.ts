@@ -16,6 +16,13 @@ export function pictureOf(deviceImage: unknown): string {
   return first || PLACEHOLDER_PICTURE
 }
 
+/** All picture links of a row and its thumbnail; the placeholder for a row without pictures. */
+export function picturesOf(attachList: unknown): { links: string[]; thumb: string } {
+  const links = (Array.isArray(attachList) ? attachList : []).map((a) => (isRecord(a) && typeof a.link === 'string' ? a.link.trim() : '')).filter(Boolean)
+  const list = links.length ? links : [PLACEHOLDER_PICTURE]
+  return { links: list, thumb: list[0] }
+}
+
 /** The companion devices of a row (their own companions are not shown). */
 export function companionsOf(row: Pick<DeviceRecord, 'childList'>): DeviceRecord[] {
   return Array.isArray(row.childList) ? (row.childList.filter(isRecord) as DeviceRecord[]) : []

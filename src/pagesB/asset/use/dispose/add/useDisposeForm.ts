@@ -21,7 +21,7 @@ import { LEAVE_AFTER_MS, WARN_TOAST_MS } from '@/assetUse/codes'
 import { deviceOf, devicesOf } from '@/assetUse/device'
 import { disposeBody, disposeMemory, disposeMemoryOf, disposeRefusal, disposeScanRefusal, emptyDisposeForm } from '@/assetUse/dispose'
 import { isRecord, text } from '@/utils/text'
-import { toast, useDeviceList } from '../../components/useDeviceList'
+import { toast, useDeviceList } from '@/assetUse/useDeviceList'
 
 export interface Choice {
   label: string
