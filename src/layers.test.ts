@@ -158,7 +158,7 @@ const LAYERS: readonly { name: string; paths: readonly string[]; declarations?: 
   { name: 'platform', paths: ['platform/'] },
   // Declarations that import nothing: the server's records and the kit pages' hand-over records.
   // The event table carries both and the session holds a user record, so they sit below config.
-  { name: 'types', paths: ['api/types/', 'api/types.ts', 'kit/types.ts'], declarations: true },
+  { name: 'types', paths: ['api/types/', 'kit/types.ts'], declarations: true },
   { name: 'utils', paths: ['utils/'] },
   // The settings, the request layer and the session it reads, the event table, and the page table
   // (paths, titles and flags only; the request layer and the kit read it).
