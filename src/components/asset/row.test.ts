@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { companionNames, companionsOf, coverOf, isSet, pictureOf, picturesOf, sameId } from './row'
+import { companionNames, companionsOf, coverOf, isSet, pictureOf, picturesOf } from './row'
 
 const PIC = '/static/index/pic.png'
 
@@ -34,24 +34,12 @@ describe('row pictures', () => {
   })
 })
 
-describe('companions, ids and flags', () => {
+describe('companions and flags', () => {
   it('companions are the records of childList; the collapsed line joins their names', () => {
     const kids = companionsOf({ childList: [{ id: 1, name: '探头A' }, null as never, { id: 2, name: '探头B' }, { id: 3, name: '台车' }] })
     expect(kids.map((k) => k.id)).toEqual([1, 2, 3])
     expect(companionNames(kids)).toBe('探头A、探头B、台车')
     expect(companionsOf({ childList: 'x' as never })).toEqual([])
-  })
-
-  it.each<[unknown, unknown, boolean]>([
-    ['12', '12', true],
-    [12, '12', true],
-    ['12', '123', false],
-    ['123', '12', false],
-    ['', '', false],
-    [undefined, undefined, false],
-    [null, 'null', false],
-  ])('sameId(%j, %j) is %s', (a, b, same) => {
-    expect(sameId(a, b)).toBe(same)
   })
 
   it.each<[unknown, boolean]>([

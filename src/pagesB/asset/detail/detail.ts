@@ -5,7 +5,7 @@ import { pageUrl, type PageUrl } from '@/platform'
 import type { DeviceRecord } from '@/api/types'
 import type { AssetItemCounts, AssetTip } from '@/api/deviceApi'
 import { PLACEHOLDER_PICTURE } from '@/components/asset/codes'
-import { sameId } from '@/components/asset/row'
+import { sameId } from '@/utils/ids'
 import { isAssetAdmin } from '@/utils/roles'
 import { isRecord, text } from '@/utils/text'
 
