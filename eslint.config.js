@@ -22,6 +22,14 @@ const SCREENS = [
 
 const NAVIGATION = '/^(navigateTo|redirectTo|reLaunch|switchTab)$/'
 
+// Role tests read the session through useSession() (user.isStocktakeAdmin …), which matches whole
+// role names; only the session reader itself reads them off the session state.
+const ROLE_NAME_READS = [
+  "MemberExpression[object.property.name='info']:not([object.object.callee.name='sessionState']):matches([property.name='roleName'], [property.value='roleName'])",
+  "VariableDeclarator[init.property.name='info'] > ObjectPattern > Property[key.name='roleName']",
+]
+const ROLE_TEST = 'Test roles through useSession(): it matches whole role names.'
+
 /** What screens must not write: each has its one way in the kit. */
 const screenSyntax = [
   {
@@ -40,6 +48,7 @@ const screenSyntax = [
     selector: "MemberExpression[property.name='info'][object.name='session']",
     message: 'Read the signed-in user through useSession().',
   },
+  ...ROLE_NAME_READS.map((selector) => ({ selector, message: ROLE_TEST })),
   {
     selector: "CallExpression[callee.object.name='events'][callee.property.name=/^(on|once|off)$/]",
     message: 'Listen through usePageEvent or useAnswerListener: they end with the page.',
@@ -124,6 +133,7 @@ export default tseslint.config(
         },
       ],
       'vue/no-restricted-static-attribute': ['error', { key: 'role', value: 'tablist', message: 'Tab rows use the kit TabRow.' }],
+      'vue/no-restricted-syntax': ['error', ...ROLE_NAME_READS.map((selector) => ({ selector, message: ROLE_TEST }))],
     },
   },
   {

@@ -30,7 +30,7 @@ import {
   type DemoEntry,
   type DemoTask,
 } from '../data/stocktakes'
-import { isStocktakeAdmin } from '../../src/stocktake/task'
+import { isStocktakeAdmin } from '../../src/utils/roles'
 import type { StocktakeTask } from '../../src/api/types'
 
 const NAME_MAX = 100
