@@ -8,12 +8,21 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import local from './build/eslint-rules.js'
 
-const FEATURES = ['src/asset/**', 'src/assetUse/**', 'src/serviceOrder/**', 'src/share/**', 'src/stocktake/**', 'src/plans/**', 'src/warning/**']
-const SCREENS = ['src/pages/**', 'src/pagesA/**', 'src/pagesB/**', 'src/pagesC/**', 'src/components/**', 'src/kit/**', ...FEATURES]
+// Every folder a screen is made of: the screens, the shared components, the kit and the feature folders.
+const SCREENS = [
+  'src/pages/**',
+  'src/pagesA/**',
+  'src/pagesB/**',
+  'src/pagesC/**',
+  'src/components/**',
+  'src/kit/**',
+  'src/mixins/**',
+  ...['asset', 'assetUse', 'plans', 'serviceOrder', 'share', 'stocktake', 'warning'].map((f) => `src/${f}/**`),
+]
 
 /** Screens whose masks still move onto useLoad and useSubmit; each leaves this list as it moves. */
 const MASKED_BY_HAND = [
-  'src/components/workOrder/useReportFrame.ts',
+  'src/serviceOrder/report/useReportFrame.ts',
   'src/pages/login/login.vue',
   'src/pages/tabbar/tab5/my.ts',
   'src/pagesA/inspection/report/detail/dev/dev.vue',
@@ -31,7 +40,7 @@ const MASKED_BY_HAND = [
   'src/pagesB/asset/detail/index.vue',
   'src/pagesB/asset/edit/check/index.vue',
   'src/pagesB/asset/part/add/index.vue',
-  'src/pagesB/asset/use/components/useDeviceList.ts',
+  'src/assetUse/useDeviceList.ts',
   'src/pagesB/asset/use/detail/index.vue',
   'src/pagesB/asset/use/dispose/add/useDisposeForm.ts',
   'src/pagesC/reset/reset.vue',
@@ -39,6 +48,14 @@ const MASKED_BY_HAND = [
 ]
 
 const NAVIGATION = '/^(navigateTo|redirectTo|reLaunch|switchTab)$/'
+
+// Role tests read the session through useSession() (user.isStocktakeAdmin …), which matches whole
+// role names; only the session reader itself reads them off the session state.
+const ROLE_NAME_READS = [
+  "MemberExpression[object.property.name='info']:not([object.object.callee.name='sessionState']):matches([property.name='roleName'], [property.value='roleName'])",
+  "VariableDeclarator[init.property.name='info'] > ObjectPattern > Property[key.name='roleName']",
+]
+const ROLE_TEST = 'Test roles through useSession(): it matches whole role names.'
 
 /** What screens must not write: each has its one way in the kit. */
 const screenSyntax = [
@@ -58,6 +75,7 @@ const screenSyntax = [
     selector: "MemberExpression[property.name='info'][object.name='session']",
     message: 'Read the signed-in user through useSession().',
   },
+  ...ROLE_NAME_READS.map((selector) => ({ selector, message: ROLE_TEST })),
   {
     selector: "CallExpression[callee.object.name='events'][callee.property.name=/^(on|once|off)$/]",
     message: 'Listen through usePageEvent or useAnswerListener: they end with the page.',
@@ -147,6 +165,7 @@ export default tseslint.config(
         },
       ],
       'vue/no-restricted-static-attribute': ['error', { key: 'role', value: 'tablist', message: 'Tab rows use the kit TabRow.' }],
+      'vue/no-restricted-syntax': ['error', ...ROLE_NAME_READS.map((selector) => ({ selector, message: ROLE_TEST }))],
     },
   },
   {

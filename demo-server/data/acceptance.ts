@@ -12,8 +12,7 @@ import { deviceCategories, staff } from './org'
 import { deviceCodeOf } from './records'
 import { serviceOrders, workOrdersOf, type DemoServiceOrder, type WorkOrderOf } from './serviceOrders'
 import { workOrderDetail } from './workOrders'
-
-const text = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
+import { text } from '../text'
 
 export const ACCEPTED = '已验收'
 export const NO_NEED = '无需验收'

@@ -9,13 +9,12 @@ import { serviceOrders, workOrdersOf, type DemoServiceOrder, type WorkOrderOf } 
 import { workOrderDetail } from './workOrders'
 import { ACCEPTED, NO_NEED, deptAcceptance } from './acceptance'
 import type { Row } from './assetRecords'
+import { text } from '../text'
 
 export type ReportKind = '巡检' | '保养'
 
 /** Departments an order names without a device of theirs in it. */
 const PLANNED: Record<string, readonly string[]> = { 'SO-I9103': ['3006'] }
-
-const text = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
 
 const DONE: Record<ReportKind, string> = { 巡检: '巡检完成', 保养: '保养完成' }
 /** The state words by code: 0 not started, 1 under way, 2 acceptance due, 3 accepted, 4 waived. */

@@ -12,6 +12,7 @@ import { importQueue, importedExtras } from './filing'
 import { secRangeOf } from './benefits'
 import { fileOf } from './files'
 import { poolEntry, shareStatusWords } from './share'
+import { text } from '../text'
 
 /** The status words as shown: the register's, with those of an open shared borrowing. */
 function shown(a: DemoAsset) {
@@ -41,7 +42,6 @@ export function keep(a: DemoAsset, values: Record<string, Primitive>) {
 /** What a new record holds before anything is entered (the client's defaults of a new asset). */
 const RECORD_DEFAULTS: Record<string, Primitive> = { physicalStatus: 1, status: 0, amount: 1, depreciationWay: '平均年限法' }
 
-const text = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
 const placeOf = (scope: TenantScope, id: string) => locations.in(scope).byId(id)
 
 export function physicalStatusOf(a: DemoAsset): string {

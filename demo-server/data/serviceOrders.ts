@@ -9,6 +9,7 @@ import { RECORD_PATH, recordsOf, registerRecords, type AssetRecords, type Row } 
 import { DEMO_DAY } from './clock'
 import { DEMO_TENANT, SECOND_TENANT, staff } from './org'
 import { db } from './db'
+import { text } from '../text'
 
 // ---- service teams ----
 
@@ -95,7 +96,6 @@ export interface DemoServiceOrder {
 const typeOfId = (id: string): OrderType | undefined => ({ R: '维修', M: '计量', N: '保养' })[/-([RMN])\d+$/.exec(id)?.[1] ?? ''] as OrderType | undefined
 
 const isDone = (status: unknown) => /完成$/.test(String(status ?? ''))
-const text = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
 
 /** An order's status as its first work order tells it. */
 function statusOfRow(row: Row): OrderStatus {

@@ -9,6 +9,7 @@ import type { DemoAsset } from './assets'
 import { RECORD_PATH, SHOWCASE_ID, registerRecords, type AssetRecords, type Row } from './assetRecords'
 import { nowText, serviceOrders, serviceTeams, workOrdersOf, type DemoServiceOrder } from './serviceOrders'
 import { db } from './db'
+import { text } from '../text'
 
 export type WorkOrderType = '维修' | '保养' | '计量' | '巡检'
 
@@ -31,7 +32,6 @@ const RESULT_STEP: Record<WorkOrderType, string> = { 维修: '维修结果', 保
 /** Vouchers that are no record picture: an upper-case ".JPG" scan, served here. */
 export const VOUCHER_PATH = '/blade-resource/demo-vouchers/'
 
-const text = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
 const photo = (seed: number, n: number) => `${RECORD_PATH}photo-${seed}-${n}.png`
 const sign = (seed: number) => `${RECORD_PATH}sign-${seed}.png`
 const pdf = (name: string) => `${RECORD_PATH}${name}.pdf`

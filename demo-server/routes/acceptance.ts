@@ -28,8 +28,8 @@ import {
 } from '../data/acceptance'
 import { nowText } from '../data/serviceOrders'
 import { RECORD_PATH } from '../data/assetRecords'
+import { text } from '../text'
 
-const text = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
 const FACE_TO_FACE = '与院方面对面验收确认'
 const RATING_STEP = '验收评价'
 

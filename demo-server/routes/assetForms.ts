@@ -7,8 +7,7 @@ import { mayChangeLabel } from '../access'
 import { locations } from '../data/org'
 import { fieldConfig } from '../data/fieldConfig'
 import { assetByLabel, changeLabel, deviceCodeOf, findAsset, recordOf, saveRecord, type SaveResult } from '../data/records'
-
-const text = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
+import { text } from '../text'
 
 const NOT_FOUND = { id: -1 }
 

@@ -34,13 +34,13 @@ import {
 } from '../data/assetUse'
 import { flows, nameOf, type DemoFlow } from '../data/flow'
 import { dictOf } from '../data/dict'
+import { text } from '../text'
 
 const REMARK_MAX = 100
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 const MOMENT = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const PLAIN_TYPES = ['1', '2', '3', '4']
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const idsOf = (v: unknown) => text(v).split(',').filter(Boolean)
 
 function remarkRefusal(remark: string): string | null {

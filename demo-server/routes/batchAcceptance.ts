@@ -7,9 +7,9 @@ import { awaitingOf, orderOf } from '../data/acceptance'
 import { workOrdersOf, type WorkOrderOf } from '../data/serviceOrders'
 import { deviceCodeOf } from '../data/records'
 import { workOrderDetail } from '../data/workOrders'
+import { text } from '../text'
 
 const WAITING = '待院方验收'
-const text = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
 
 export function batchAcceptanceRoutes(r: Router) {
   r.get('/sps/hospital/workOrder/sign-list', (ctx) => {

@@ -7,8 +7,7 @@ import { importQueue, removals } from '../data/filing'
 import { findAsset, keep, recordOf, TEXT_MAX } from '../data/records'
 import { filingView } from '../data/filingList'
 import type { DeviceRecord, FilingCounts, PageWithCounts } from '../../src/api/types'
-
-const text = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
+import { text } from '../text'
 
 export function filingRoutes(r: Router) {
   r.get('/eam/app/device/filing-page', (ctx) => {

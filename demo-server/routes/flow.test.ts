@@ -204,6 +204,7 @@ describe('ratings and places', () => {
 
   it.each([
     ['a blank name', { locationName: '  ', locationType: 1 }, '名称不能为空'],
+    ['a name that is a record, not a text', { locationName: { zh: '西院区' }, locationType: 1 }, '名称不能为空'],
     ['an area without a floor', { locationName: '新区域', locationType: 4 }, '请先选择上级位置'],
     ['an unknown parent', { locationName: '新区域', locationType: 4, parentId: '999999' }, '上级位置不存在'],
   ])('refuses %s', async (_case, body, msg) => {

@@ -23,6 +23,7 @@ import {
   type DemoNode,
   type FileRef,
 } from '../data/flow'
+import { text } from '../text'
 
 const PICTURE = /\.(png|jpe?g|gif|webp)$/i
 
@@ -32,7 +33,6 @@ function now(): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const idList = (v: unknown) =>
   text(v)
     .split(',')

@@ -4,8 +4,7 @@
 import type { Router } from '../http'
 import { ok, fail } from '../http'
 import { locations, type DemoLocation } from '../data/org'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+import { text } from '../text'
 
 export function locationRoutes(r: Router) {
   // What a scanned code is: key "A" for the label of a place (matched without regard to case, so

@@ -10,8 +10,8 @@ import { flows, nameOf } from '../data/flow'
 import { staff } from '../data/org'
 import { workOrderDetail } from '../data/workOrders'
 import { groupOf, planConfirmOf, vouchers, type DemoPlanConfirm, type PlanKind } from '../data/planConfirm'
+import { text } from '../text'
 
-const text = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
 const idList = (v: unknown) =>
   text(v)
     .split(',')

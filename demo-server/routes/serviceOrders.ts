@@ -32,8 +32,8 @@ import {
 } from '../data/serviceOrders'
 import { staff } from '../data/org'
 import type { ServiceTeam } from '../../src/api/types'
+import { text } from '../text'
 
-const text = (v: unknown) => (v === undefined || v === null || typeof v === 'object' ? '' : String(v))
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
 const idList = (v: unknown) =>
   text(v)

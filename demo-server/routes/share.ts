@@ -12,12 +12,12 @@ import { dictOf } from '../data/dict'
 import { depts, locations, staff } from '../data/org'
 import type { TenantScope } from '../tenancy'
 import { STATE_COLOURS, STATE_WORDS, giveBack, lend, openBorrowing, poolEntry, shareBorrowings, sharePool, stateOf, type ShareBorrowing } from '../data/share'
+import { text } from '../text'
 
 const UNLABELED = 'unlabeled'
 const MINUTE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 const idsOf = (v: unknown) => text(v).split(',').filter(Boolean)
 const tags = () => dictOf('share_tag')
 

@@ -30,13 +30,12 @@ import {
   type DemoEntry,
   type DemoTask,
 } from '../data/stocktakes'
-import { isStocktakeAdmin } from '../../src/stocktake/task'
+import { isStocktakeAdmin } from '../../src/utils/roles'
 import type { StocktakeTask } from '../../src/api/types'
+import { text } from '../text'
 
 const NAME_MAX = 100
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
-
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '')
 
 /** The signed-in user's role names in the hospital of the session. */
 function roleNameOf(ctx: SignedCtx): string {

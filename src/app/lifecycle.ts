@@ -19,7 +19,7 @@ import {
   type PushNotification,
 } from '@/platform'
 import { HOME_TAB, OFFLINE_PAGE, OPEN_PAGES, SIGN_IN_PAGE } from '@/pageRegistry'
-import { session } from '@/store/session'
+import { session } from '@/config/session'
 import { useSystemStore } from '@/store/modules/system'
 import { startRefreshTimer, stopRefreshTimer } from '@/store/refreshTimer'
 import { openServerPath } from '@/kit/openPage'

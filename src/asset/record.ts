@@ -2,7 +2,7 @@
 // rows that show them, the maintenance cycle a risk level suggests, and the stored location read
 // into the form's floor and area.
 import type { DeviceRecord } from '@/api/types'
-import { DEFAULT_MAINTAIN_CYCLE, RISK_LEVELS } from './codes'
+import { DEFAULT_MAINTAIN_CYCLE, RISK_LEVELS } from '@/components/asset/codes'
 
 /** The record the entry form starts from. */
 export function newDeviceRecord(): DeviceRecord {

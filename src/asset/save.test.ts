@@ -7,7 +7,7 @@ import { useSubmit } from '@/kit/useSubmit'
 import { ADD_ASSET_EVENT } from '@/config/events'
 import type { DeviceRecord } from '@/api/types'
 import { saveAsset } from './save'
-import type { FormPicture } from './pictures'
+import type { FormPicture } from '@/components/asset/pictures'
 
 const SUBMIT = '/eam/device/submit'
 

@@ -7,7 +7,7 @@ import { events, feedback } from '@/platform'
 import { addDevice } from '@/api/deviceApi'
 import type { DeviceRecord } from '@/api/types'
 import { text } from '@/utils/text'
-import { pictureIds, type FormPicture } from './pictures'
+import { pictureIds, type FormPicture } from '@/components/asset/pictures'
 import { ADD_ASSET_EVENT } from '@/config/events'
 
 /**

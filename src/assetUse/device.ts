@@ -2,7 +2,7 @@
 // read, each kept only when it has its shape, so a stored or answered value of another shape
 // never reaches the screen or the body. A record without an id (or with id -1) is no device.
 import type { DeviceRecord } from '@/api/types'
-import { sameId } from '@/asset/row'
+import { sameId } from '@/utils/ids'
 import { isRecord } from '@/utils/text'
 
 const ID_MAX = 256

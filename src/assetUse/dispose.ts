@@ -1,7 +1,8 @@
 // The disposal form's rules: its memory (reason, type and description), its checks, its body, and
 // the five tests a scanned device passes.
 import type { DeviceRecord } from '@/api/types'
-import { isSet, sameId } from '@/asset/row'
+import { isSet } from '@/components/asset/row'
+import { sameId } from '@/utils/ids'
 import { hasRole, roleWords } from '@/utils/roles'
 import { isRecord } from '@/utils/text'
 import { REMARK_MAX } from './codes'

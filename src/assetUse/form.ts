@@ -2,7 +2,8 @@
 // restored from the form memory and the device hand-over, the checks in their order, the body
 // built on a copy, and what refuses a scanned device.
 import type { DeviceRecord } from '@/api/types'
-import { sameId, isSet } from '@/asset/row'
+import { isSet } from '@/components/asset/row'
+import { sameId } from '@/utils/ids'
 import { formatDay } from '@/kit/date'
 import { isRecord, text } from '@/utils/text'
 import { FORMS, REMARK_MAX, type UseType } from './codes'

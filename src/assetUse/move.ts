@@ -1,6 +1,6 @@
 // The asset move: the body, its checks and the three tests of a scanned device.
 import type { DeviceRecord } from '@/api/types'
-import { sameId } from '@/asset/row'
+import { sameId } from '@/utils/ids'
 import { MOVE_TYPE } from './codes'
 import { deviceIdsOf, listed } from './device'
 

@@ -2,6 +2,7 @@
 // lines the server composes as JSON text (applications, approval rows, notices). Shared by the
 // application lists, the application detail, the approval list and the sharing records.
 import type { CardLine } from '@/api/types'
+import { sameId } from '@/utils/ids'
 import { hasRole } from '@/utils/roles'
 import { isRecord, text } from '@/utils/text'
 
@@ -81,10 +82,6 @@ export interface ActedOn {
 /** The roles that act on every application. */
 export const ENTITLED_ROLES = ['admin', 'administrator', 'eamAdmin'] as const
 
-const sameId = (a: unknown, b: unknown) => {
-  const x = text(a).trim()
-  return x !== '' && x === text(b).trim()
-}
 const deptIds = (deptId: unknown) =>
   text(deptId)
     .split(',')

@@ -3,7 +3,7 @@
 import type { HeaderMap } from '@/platform'
 import { base64 } from '@/utils/encode'
 import { website } from './website'
-import { session } from '@/store/session'
+import { session } from '@/config/session'
 
 function here(): string {
   return typeof location !== 'undefined' && /^https?:/.test(location.protocol) ? location.href : 'http://localhost/'

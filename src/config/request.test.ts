@@ -4,7 +4,7 @@ import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { installNavigation, type PageDecl } from '@/platform'
 import request, { basicAuthorization, NETWORK_TOAST, RequestError } from './request'
-import { session } from '@/store/session'
+import { session } from '@/config/session'
 
 const BASIC = `Basic ${btoa('mobile:harp_vintages')}`
 const PAGES: PageDecl[] = [

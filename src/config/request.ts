@@ -5,7 +5,7 @@
 import { HttpClient, storage, feedback, stopPullDownRefresh, reLaunch, pageUrl, buildUrl, type HttpResponse, type HttpRequestConfig } from '@/platform'
 import { website, SUCCESS_CODE, SIGNED_OUT_CODE } from './website'
 import { credentialHeaders } from './credentials'
-import { session, TOKEN_KEYS } from '@/store/session'
+import { session, TOKEN_KEYS } from '@/config/session'
 import { SIGN_IN_PAGE } from '@/pageRegistry'
 
 export { basicAuthorization } from './credentials'

@@ -24,7 +24,7 @@ import {
   type PageUrl,
 } from '@/platform'
 import { OPEN_PAGES, SIGN_IN_PAGE } from '@/pageRegistry'
-import { session } from '@/store/session'
+import { session } from '@/config/session'
 
 /** On top (a tab page by switching to it), in place of the top page, or as the only page. */
 export type OpenMode = 'navigateTo' | 'redirectTo' | 'reLaunch'

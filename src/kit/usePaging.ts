@@ -7,7 +7,7 @@
 //   import { onLoad, onPullDownRefresh, onReachBottom, stopPullDownRefresh } from '@/platform'
 //   import { getDevList } from '@/api/deviceApi'
 //   import type { DeviceRecord } from '@/api/types'
-//   import { coverOf } from '@/asset/row'
+//   import { coverOf } from '@/components/asset/row'
 //   import { LoadMore } from '@/kit'
 //   import { usePaging } from '@/kit/usePaging'
 //   import AssetRow, { type AssetLine } from '@/components/asset/AssetRow.vue'

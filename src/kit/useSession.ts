@@ -9,8 +9,8 @@
 //   if (!user.signedIn) return
 import { readonly } from 'vue'
 import type { UserInfo } from '@/api/types'
-import { sessionState } from '@/store/session'
-import { isAssetAdmin, isJoinApprover } from '@/utils/roles'
+import { sessionState } from '@/config/session'
+import { isAssetAdmin, isJoinApprover, isStocktakeAdmin } from '@/utils/roles'
 
 export interface SessionView {
   /** The signed-in user's record (read-only; every field present, texts bounded). */
@@ -21,6 +21,8 @@ export interface SessionView {
   readonly isAssetAdmin: boolean
   /** One who approves join requests. */
   readonly isJoinApprover: boolean
+  /** One who may create, end and cancel stocktake tasks (by role name: 资产管理员, 科室资产管理员). */
+  readonly isStocktakeAdmin: boolean
 }
 
 const view: SessionView = {
@@ -35,6 +37,9 @@ const view: SessionView = {
   },
   get isJoinApprover() {
     return isJoinApprover(sessionState().info.roleAlase)
+  },
+  get isStocktakeAdmin() {
+    return isStocktakeAdmin(sessionState().info.roleName)
   },
 }
 

@@ -7,6 +7,7 @@
 //   s.params.value = { tenantId }  →  s.startrefresh()  →  s.selectTotal, s.checkAll, s.noNeedIds …
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { feedback } from '@/platform'
+import { sameId } from '@/utils/ids'
 import type { ListOptions, RecordOf } from '@/kit/usePaging'
 import { createPaging, type PagingCore, type PagingQuery } from './ListPagingMixin'
 
@@ -43,8 +44,6 @@ export interface SelectablePaging<Row extends SelectableRow, R = unknown, C = nu
   /** Ticks a new page of rows from the choice held and recomputes the count. */
   markRows(rows: Row[]): Row[]
 }
-
-const sameId = (a: SelectableRow['id'], b: SelectableRow['id']) => String(a) === String(b)
 
 export function SelectablePagingMixin<R, Row extends SelectableRow = RecordOf<R> & SelectableRow, Q = PagingQuery, C = null>(
   opts: SelectableOptions<Row, R, Q, C>,

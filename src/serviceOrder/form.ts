@@ -4,7 +4,7 @@
 import type { DeviceRecord, Id } from '@/api/types'
 import { isMobile } from '@/utils/encode'
 import { isRecord, text } from '@/utils/text'
-import type { FormPicture } from '@/asset/pictures'
+import type { FormPicture } from '@/components/asset/pictures'
 import { markedCopy, markedWords, unmarkedCopy, type FaultTag } from './faultTags'
 import { DEFAULT_ORDER_CLASS, asksFaults, deviceToSend, idOf, joinLinks, type OrderWorkOrder, type ServiceOrderSend, type ServiceType } from './record'
 import { NAME_MAX } from './handover'

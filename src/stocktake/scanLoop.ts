@@ -17,7 +17,7 @@ import { RequestError } from '@/config/request'
 import { appContrast, submitCheckDev } from '@/api/checkApi'
 import { SUBMIT_FAILED_TEXT } from '@/kit/useSubmit'
 import { useTimer } from '@/kit/useTimer'
-import { coverOf } from '@/asset/row'
+import { coverOf } from '@/components/asset/row'
 import { isRecord, numberOf, text } from '@/utils/text'
 
 export const MATCH = '匹配相符'

@@ -6,7 +6,6 @@ import {
   buildingIds,
   createBody,
   defaultTaskName,
-  isStocktakeAdmin,
   newTaskForm,
   pickerQuery,
   ruleValue,
@@ -48,16 +47,6 @@ describe('task codes', () => {
     [' 1', '全盘'],
     [{}, '抽盘'],
   ])('type %j is %s', (code, word) => expect(typeWord(code)).toBe(word))
-
-  it.each<[unknown, boolean]>([
-    ['资产管理员,设备科科长', true],
-    ['设备科科长, 科室资产管理员', true],
-    ['科室资产专员', false],
-    ['高级资产管理员', false],
-    ['', false],
-    [undefined, false],
-    [42, false],
-  ])('the role names %j pass the administrator test: %s', (roleName, passes) => expect(isStocktakeAdmin(roleName)).toBe(passes))
 })
 
 describe('rules', () => {

@@ -1,5 +1,5 @@
 // Stocktake tasks as the task list, the creation page and the scope picker share them: the codes of
-// a task and their words, who may create tasks, the stocktake rules, the scope a picker hands the
+// a task and their words, the stocktake rules, the scope a picker hands the
 // creation page and the body that creates a task. Plain data and pure functions.
 import type { StocktakeCounts, StocktakeTask } from '../api/types'
 import { isRecord, numberOf, text } from '../utils/text'
@@ -45,19 +45,6 @@ export function buildState(completeFlag: unknown): 'building' | 'failed' | 'read
 export const DEFAULT_COUNTERS = '科室全员、资产管理员'
 export const WHOLE_DEPT_COUNTERS = '使用科室全员'
 export const NAMED_COUNTERS = '指定人员'
-
-// ---- who may create, end and cancel tasks ----
-
-/** The role names that pass: the asset administrators, of the hospital or of a department. */
-export const STOCKTAKE_ADMIN_ROLES = ['资产管理员', '科室资产管理员'] as const
-
-/** Whether the user's role names (a comma list) hold a stocktake administrator's, as a whole item. */
-export function isStocktakeAdmin(roleName: unknown): boolean {
-  const items = text(roleName)
-    .split(',')
-    .map((s) => s.trim())
-  return items.some((r) => (STOCKTAKE_ADMIN_ROLES as readonly string[]).includes(r))
-}
 
 // ---- rules ----
 

@@ -2,7 +2,7 @@
 // token's age and renews the pair once it is 3000 s old, one renewal at a time.
 import { secondsBetween } from '@/utils/encode'
 import { useUserStore } from './modules/user'
-import { session } from './session'
+import { session } from '@/config/session'
 
 export const REFRESH_INTERVAL = 10_000
 export const REFRESH_AGE = 3000

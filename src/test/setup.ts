@@ -8,7 +8,7 @@ import { filesService } from '@/platform/files'
 import { scannerService } from '@/platform/scanner'
 import { pushService } from '@/platform/push'
 import { messengerService } from '@/platform/messenger'
-import { session } from '@/store/session'
+import { session } from '@/config/session'
 import { registerAppStorage } from '@/app/storage'
 import { captureConsole, releaseConsole } from './console'
 

@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { hasRole, isAssetAdmin, isJoinApprover, roleWords } from './roles'
+import { hasRole, isAssetAdmin, isJoinApprover, isStocktakeAdmin, roleWords } from './roles'
 
 describe('role tests compare whole words', () => {
   it.each<[unknown, boolean]>([
@@ -40,4 +40,16 @@ describe('join approvers', () => {
   ])('%j approves join requests: %s', (roleAlase, yes) => {
     expect(isJoinApprover(roleAlase)).toBe(yes)
   })
+})
+
+describe('stocktake administrators, by role name', () => {
+  it.each<[unknown, boolean]>([
+    ['资产管理员,设备科科长', true],
+    ['设备科科长, 科室资产管理员', true],
+    ['科室资产专员', false],
+    ['高级资产管理员', false],
+    ['', false],
+    [undefined, false],
+    [42, false],
+  ])('the role names %j pass the administrator test: %s', (roleName, passes) => expect(isStocktakeAdmin(roleName)).toBe(passes))
 })

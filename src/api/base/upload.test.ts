@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach } from 'vitest'
 import { takeLogs } from '@/test/console'
-import { session } from '@/store/session'
+import { session } from '@/config/session'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { website } from '@/config/website'
 import { RequestError } from '@/config/request'

@@ -4,9 +4,9 @@ import { defineComponent, h, ref } from 'vue'
 import { Picker, Popup } from 'vant'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import type { LocationChoice } from '@/api/types'
-import type { FormPicture } from '@/asset/pictures'
+import type { FormPicture } from '@/components/asset/pictures'
 import PictureGrid from './PictureGrid.vue'
-import StorageLocationRows from './StorageLocationRows.vue'
+import StorageLocationRows from '@/asset/StorageLocationRows.vue'
 import LocationPicker from '@/components/location/LocationPicker.vue'
 
 let p: FakePlatform

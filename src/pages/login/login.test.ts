@@ -1,5 +1,5 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
-import { session } from '@/store/session'
+import { session } from '@/config/session'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fakes'
 import { openPages, settle, type PageHarness } from '@/test/pages'

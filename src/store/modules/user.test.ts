@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { installNavigation, type PageDecl } from '@/platform'
 import { useUserStore, tokenPairOf } from './user'
-import { session } from '../session'
+import { session } from '@/config/session'
 
 const TOKEN_PATH = '/osm/auth/oauth/token'
 const PAGES: PageDecl[] = [

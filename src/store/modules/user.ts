@@ -8,10 +8,10 @@ import { refreshToken as requestRenewal } from '@/api/authApi'
 import type { TokenReply, UserInfo } from '@/api/types'
 import { quietly, silently } from '@/config/request'
 import { SIGN_IN_PAGE } from '@/pageRegistry'
-import { session, sessionState } from '../session'
+import { session, sessionState } from '@/config/session'
 import { TOKEN_MAX } from '../storageKeys'
 
-export { emptyUserInfo } from '../session'
+export { emptyUserInfo } from '@/config/session'
 
 /** A token the client can keep and send: a header value within the bound. */
 const isToken = (v: unknown): v is string => isHeaderText(v) && !!v && v.length <= TOKEN_MAX

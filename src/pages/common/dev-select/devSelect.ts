@@ -1,6 +1,7 @@
 // The device picker's rows and picks: the request query, the decorated rows, and ticking, by
 // which the picks keep the hand-over's order first and then the order of ticking.
 import type { DeviceRecord } from '@/api/types'
+import { sameId } from '@/utils/ids'
 
 export const HANDOVER_KEY = 'ser-dev-select'
 export const DEFAULT_PIC = '/static/index/defaultpic.png'
@@ -8,8 +9,6 @@ export const DETAIL_PAGE = 'pagesB/asset/detail/index'
 
 /** A row of the list: the device record with its picture link and tick mark. */
 export type DevRow = DeviceRecord & { deviceImage: string; checked: boolean }
-
-export const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b)
 
 /** The confirmed filters and the page's own keys (last), without the keys that filter nothing. */
 export function requestQuery(query: Record<string, unknown>, params: Record<string, unknown>): Record<string, unknown> {

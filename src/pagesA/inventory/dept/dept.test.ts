@@ -4,7 +4,7 @@ import { installFakePlatform, type FakePlatform, type RecordedRequest } from '@/
 import { openPages, pageMoves, type PageHarness } from '@/test/pages'
 import { takeLogs } from '@/test/console'
 import DeptPage from './index.vue'
-import { listFilter, markBox, picturesOf, wordTags } from './dept'
+import { listFilter, markBox, wordTags } from './dept'
 
 const DEPT = 'pagesA/inventory/dept/index'
 const COUNT = '/eam/check/status-count'
@@ -38,14 +38,6 @@ describe('the lists and words of a department', () => {
     ['a loss reason', { reasonType: '找不到' }, '盘亏', 1, { kind: 'shown', title: '盘亏标记' }],
     ['no words, tab 1', {}, '', 1, { kind: 'add' }],
   ])('the mark box of %s', (_case, raw, words, tab, expected) => expect(markBox(raw, wordTags(words), tab)).toEqual(expected))
-
-  it('a row without pictures gets the placeholder for both', () => {
-    expect(picturesOf(undefined)).toEqual({ links: ['/static/index/pic.png'], thumb: '/static/index/pic.png' })
-    expect(picturesOf([{ link: 'https://a/1.png' }, { link: 2 }, { link: 'https://a/2.png' }])).toEqual({
-      links: ['https://a/1.png', 'https://a/2.png'],
-      thumb: 'https://a/1.png',
-    })
-  })
 })
 
 describe('the department stocktake page', () => {

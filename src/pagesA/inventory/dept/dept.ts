@@ -1,7 +1,7 @@
 // What the department stocktake page shows and asks: its three tabs and their chips, the list
 // query of each tab and chip, the counts, the stocktake words of a device with their colours, and
 // the pictures of a row.
-import { PLACEHOLDER_PICTURE } from '@/asset/codes'
+import { picturesOf } from '@/components/asset/row'
 import { isRecord, numberOf, text } from '@/utils/text'
 
 export const DEPT_STATES = ['未开始', '盘点中', '已完成'] as const
@@ -107,13 +107,6 @@ export function wordTags(statusDesc: unknown): WordTag[] {
     .map((w) => w.trim())
     .filter(Boolean)
     .map((w) => ({ text: w, ...(WORD_COLOURS[w] ?? { color: '#4E5969', border: '#E5E6EB' }), filled: w === '盘亏' }))
-}
-
-/** All picture links of a row and its thumbnail; the placeholder for a row without pictures. */
-export function picturesOf(attachList: unknown): { links: string[]; thumb: string } {
-  const links = (Array.isArray(attachList) ? attachList : []).map((a) => (isRecord(a) && typeof a.link === 'string' ? a.link.trim() : '')).filter(Boolean)
-  const list = links.length ? links : [PLACEHOLDER_PICTURE]
-  return { links: list, thumb: list[0] }
 }
 
 /** A device row of the department list with what the page derives for it. */

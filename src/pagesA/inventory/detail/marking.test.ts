@@ -5,7 +5,7 @@ import { openPages, pageMoves, type PageHarness } from '@/test/pages'
 import { takeLogs } from '@/test/console'
 import NoCheck from './noCheck.vue'
 import DpCheck from '../dept/dpCheck.vue'
-import { MARKING } from './marking'
+import { MARKING } from '@/stocktake/marking'
 
 const LOSS = 'pagesA/inventory/detail/noCheck'
 const PENDING = 'pagesA/inventory/dept/dpCheck'

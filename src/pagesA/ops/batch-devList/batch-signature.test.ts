@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { BELOW, signingPage } from '@/serviceOrder/acceptance/testMoves'
+import { BELOW, signingPage } from '@/test/signing'
 import BatchSignature from './batch-signature.vue'
 
 const PAGE = 'pagesA/ops/batch-devList/batch-signature'

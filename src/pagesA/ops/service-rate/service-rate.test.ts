@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { takeLogs } from '@/test/console'
-import { BELOW, PLAIN_UPLOAD, signingPage } from '@/serviceOrder/acceptance/testMoves'
+import { BELOW, PLAIN_UPLOAD, signingPage } from '@/test/signing'
 import RatePage from './service-rate.vue'
 
 const PAGE = 'pagesA/ops/service-rate/service-rate'

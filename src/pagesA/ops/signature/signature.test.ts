@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { BELOW, PLAIN_UPLOAD, signingPage } from '@/serviceOrder/acceptance/testMoves'
+import { BELOW, PLAIN_UPLOAD, signingPage } from '@/test/signing'
 import SignaturePage from './signature.vue'
 
 const PAGE = 'pagesA/ops/signature/signature'

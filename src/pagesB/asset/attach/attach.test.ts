@@ -6,7 +6,7 @@ import AttachList from './index.vue'
 import AttachForm from './add/index.vue'
 import FileDetails from '../budget/addFile/addFile.vue'
 import { answeredRecords, attachRefusal, firstFile, recordPictures } from './attach'
-import { fileAnswer, fileRefusal, takeFiles, type FileInfo } from '../budget/addFile/fileInfo'
+import { fileAnswer, fileRefusal, takeFiles, type FileInfo } from '@/components/attach/fileInfo'
 
 const LIST_PAGE = 'pagesB/asset/attach/index'
 const FORM_PAGE = 'pagesB/asset/attach/add/index'

@@ -3,7 +3,7 @@
 import type { DeviceRecord } from '@/api/types'
 import type { AssetPickRequest } from '@/asset/handover'
 import type { AssetLine } from '@/components/asset/AssetRow.vue'
-import { sameId } from '@/asset/row'
+import { sameId } from '@/utils/ids'
 import { isRecord, text } from '@/utils/text'
 
 export const DEFAULT_PICTURE = '/static/index/defaultpic.png'

@@ -4,8 +4,8 @@
 import { pageUrl, type PageUrl } from '@/platform'
 import type { DeviceRecord } from '@/api/types'
 import type { AssetItemCounts, AssetTip } from '@/api/deviceApi'
-import { PLACEHOLDER_PICTURE } from '@/asset/codes'
-import { sameId } from '@/asset/row'
+import { PLACEHOLDER_PICTURE } from '@/components/asset/codes'
+import { sameId } from '@/utils/ids'
 import { isAssetAdmin } from '@/utils/roles'
 import { isRecord, text } from '@/utils/text'
 

@@ -3,7 +3,7 @@
 // pictures), and what the cards derive when they draw (finished or not, reminders, check items,
 // links). Rows come from the server: every field may be missing, null or of another type.
 import { asPageUrl, pageUrl, type PageUrl } from '@/platform'
-import { isSet } from '@/asset/row'
+import { isSet } from '@/components/asset/row'
 import { isRecord, text } from '@/utils/text'
 
 export type Row = Record<string, unknown>

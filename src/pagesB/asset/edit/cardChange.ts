@@ -3,7 +3,7 @@
 // passes; an unticked one does not.
 import type { CardFieldChange } from '@/api/cardFieldUpdateApi'
 import type { DeviceRecord } from '@/api/types'
-import { coverOf } from '@/asset/row'
+import { coverOf } from '@/components/asset/row'
 import { labelCodeListed } from '@/utils/labelCode'
 import { isRecord, text } from '@/utils/text'
 

@@ -1,7 +1,7 @@
 // The asset list's query: its default, the page parameters and the hand-over that replace or
 // amend it, the class tabs with their counts, and what it writes back after a filter answer.
 import type { AssetListQuery } from '@/asset/handover'
-import { ASSET_CLASSES, CLASS_COUNT_KEYS, Labeling } from '@/asset/codes'
+import { ASSET_CLASSES, CLASS_COUNT_KEYS, Labeling } from '@/components/asset/codes'
 import { isRecord } from '@/utils/text'
 
 export type ListQuery = Record<string, unknown>

@@ -6,7 +6,7 @@ import { HOST_PAGE, openHostPage, mountPage, topPath } from '@/test/router'
 import { ASSET_PATHS, asset, register, serveAssets, withoutViewport, type FakeAssetServer } from '@/test/assets'
 import type { DeviceRecord } from '@/api/types'
 import PickPage from './index.vue'
-import { pickParams } from './pick'
+import { pickParams } from '@/asset/pick'
 
 const PAGE = 'pagesB/asset/pick/index'
 

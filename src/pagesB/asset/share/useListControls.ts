@@ -2,7 +2,7 @@
 // the last change, at once for a scanned code) and the filter's fields, each reloading page 1.
 import { ref } from 'vue'
 import { scanText } from '@/kit/scanText'
-import { useDebounce } from '@/utils/debounce'
+import { useDebounce } from '@/kit/useDebounce'
 
 export function useListControls(reload: () => void) {
   const tab = ref(0)

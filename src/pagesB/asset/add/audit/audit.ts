@@ -3,8 +3,8 @@
 // sends. A flag of 2 (or none) is a state-asset flag still to be settled.
 import type { PageQueryInput } from '@/platform'
 import type { DeviceRecord, Row } from '@/api/types'
-import { StateAssetFlag } from '@/asset/codes'
-import { coverOf } from '@/asset/row'
+import { StateAssetFlag } from '@/components/asset/codes'
+import { coverOf } from '@/components/asset/row'
 import { text } from '@/utils/text'
 
 /** The isEntryAssets asked by the first screen's tabs 待确认 and 待审批, and by the second's tab 0. */

@@ -2,7 +2,7 @@
 // adjusted for filing, and its eight checks in their order.
 import type { DeviceRecord, LocationChoice } from '@/api/types'
 import { fieldCheck, firstFailure, isBlankValue, isEmptyValue, type FormCheck } from '@/asset/form'
-import { picturesOnForm } from '@/asset/pictures'
+import { picturesOnForm } from '@/components/asset/pictures'
 import { deviceField, locationOnForm, type DeviceField } from '@/asset/record'
 import { text } from '@/utils/text'
 

@@ -2,7 +2,7 @@
 // from and writes back, the request of a load, what a card shows and offers, and the reason chips
 // of the 待明确 popup.
 import type { DeviceRecord } from '@/api/types'
-import { Labeling, PhysicalStatus } from '@/asset/codes'
+import { Labeling, PhysicalStatus } from '@/components/asset/codes'
 import { queryValues } from '@/asset/handover'
 import { withoutEmpty } from '@/asset/listQuery'
 import { TEXT_LIMIT } from '@/asset/form'

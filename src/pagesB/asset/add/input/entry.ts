@@ -2,7 +2,7 @@
 // parent or keeps for the next copy, the rows each group shows, and the group tabs' scroll spy.
 import type { DeviceRecord, LocationChoice } from '@/api/types'
 import { fieldCheck, firstFailure, isEmptyValue, type FormCheck } from '@/asset/form'
-import { picturesOnForm } from '@/asset/pictures'
+import { picturesOnForm } from '@/components/asset/pictures'
 import { DEVICE_FIELDS, FIELD_GROUPS, formShows, locationOnForm, recordForForm, type DeviceField, type FieldGroup } from '@/asset/record'
 import { text } from '@/utils/text'
 

@@ -17,7 +17,7 @@ import { useSubmit } from '@/kit/useSubmit'
 import { FORMS, LEAVE_AFTER_MS, PERSON_LIST_SIZE, type UseType } from '@/assetUse/codes'
 import { emptyScanText, noTargetText, pickTarget, scanRefusal, startForm, typedPerson, useBody } from '@/assetUse/form'
 import { text } from '@/utils/text'
-import { toast, useDeviceList } from './useDeviceList'
+import { toast, useDeviceList } from '@/assetUse/useDeviceList'
 
 /** What differs between the four forms' screens. */
 export const FORM_TEXTS: Record<

@@ -1,7 +1,7 @@
 // A row of the department mismatch list: the device as handed to the allot and borrow forms,
 // with its cover and the first 18 characters of its label code.
 import type { DeviceRecord } from '@/api/types'
-import { coverOf } from '@/asset/row'
+import { coverOf } from '@/components/asset/row'
 import { MISMATCH_LABEL_CHARS } from '@/assetUse/codes'
 import { deviceOf } from '@/assetUse/device'
 import { text } from '@/utils/text'

@@ -3,7 +3,7 @@
 import type { UseApplication } from '@/api/types'
 import { PLACEHOLDER_PICTURE } from '@/assetUse/codes'
 import { cardLines, type CardLine } from '@/assetUse/records'
-import { coverOf } from '@/asset/row'
+import { coverOf } from '@/components/asset/row'
 import { isRecord, text } from '@/utils/text'
 
 export interface PlanFile {

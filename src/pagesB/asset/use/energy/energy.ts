@@ -1,7 +1,7 @@
 // Power-on registration: the calendar's month grid, its dots and day keys, the month picker's
 // range, the day list's tabs, rows and clock.
 import type { DeviceRecord } from '@/api/types'
-import { coverOf } from '@/asset/row'
+import { coverOf } from '@/components/asset/row'
 import { labelCodeShown } from '@/utils/labelCode'
 import { isRecord, numberOf, text } from '@/utils/text'
 

@@ -12,7 +12,7 @@ import { uploadAll } from '@/api/base/upload'
 import { RequestError } from '@/config/request'
 import { ASSET_ADD_EVENT, PICK_BACK_EVENT, PICK_CLOSE_EVENT } from '@/config/events'
 import { ASSET_PICK_BACK_DEV_KEY } from '@/asset/handover'
-import type { FormPicture } from '@/asset/pictures'
+import type { FormPicture } from '@/components/asset/pictures'
 import { takeDeviceQuery } from '@/serviceOrder/handover'
 import { goBack } from '@/kit/openPage'
 import { useSession } from '@/kit/useSession'
@@ -21,7 +21,7 @@ import { LEAVE_AFTER_MS, WARN_TOAST_MS } from '@/assetUse/codes'
 import { deviceOf, devicesOf } from '@/assetUse/device'
 import { disposeBody, disposeMemory, disposeMemoryOf, disposeRefusal, disposeScanRefusal, emptyDisposeForm } from '@/assetUse/dispose'
 import { isRecord, text } from '@/utils/text'
-import { toast, useDeviceList } from '../../components/useDeviceList'
+import { toast, useDeviceList } from '@/assetUse/useDeviceList'
 
 export interface Choice {
   label: string

@@ -1,7 +1,7 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { takeLogs } from '@/test/console'
-import { BELOW, NAMED_UPLOAD, PLAIN_UPLOAD, signingPage } from '@/serviceOrder/acceptance/testMoves'
+import { BELOW, NAMED_UPLOAD, PLAIN_UPLOAD, signingPage } from '@/test/signing'
 import InspectionSignature from './signature.vue'
 
 const PAGE = 'pagesA/inspection/report/detail/dept/signature/signature'

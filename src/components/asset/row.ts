@@ -1,4 +1,4 @@
-// What the asset lists read of a row: its cover picture, its companions, its flags and its id.
+// What the asset lists read of a row: its cover and its pictures, its companions and its flags.
 import type { DeviceRecord } from '@/api/types'
 import { isRecord, text } from '@/utils/text'
 import { Labeling, PLACEHOLDER_PICTURE } from './codes'
@@ -16,6 +16,13 @@ export function pictureOf(deviceImage: unknown): string {
   return first || PLACEHOLDER_PICTURE
 }
 
+/** All picture links of a row and its thumbnail; the placeholder for a row without pictures. */
+export function picturesOf(attachList: unknown): { links: string[]; thumb: string } {
+  const links = (Array.isArray(attachList) ? attachList : []).map((a) => (isRecord(a) && typeof a.link === 'string' ? a.link.trim() : '')).filter(Boolean)
+  const list = links.length ? links : [PLACEHOLDER_PICTURE]
+  return { links: list, thumb: list[0] }
+}
+
 /** The companion devices of a row (their own companions are not shown). */
 export function companionsOf(row: Pick<DeviceRecord, 'childList'>): DeviceRecord[] {
   return Array.isArray(row.childList) ? (row.childList.filter(isRecord) as DeviceRecord[]) : []
@@ -24,12 +31,6 @@ export function companionsOf(row: Pick<DeviceRecord, 'childList'>): DeviceRecord
 /** The collapsed companion line: "配套设备：" names "，共" N "个". */
 export function companionNames(children: readonly DeviceRecord[]): string {
   return children.map((c) => text(c.name)).join('、')
-}
-
-/** Ids compared whole: 12 and "12" are one id, "12" and "123" are not; no id matches nothing. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || a === '' || b === undefined || b === null || b === '') return false
-  return String(a) === String(b)
 }
 
 /** A server flag: set for true, 1, "1" and "true"; anything else is unset. */

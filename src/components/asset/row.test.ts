@@ -1,6 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { companionNames, companionsOf, coverOf, isSet, pictureOf, sameId } from './row'
-import { sentParams, withoutEmpty } from './listQuery'
+import { companionNames, companionsOf, coverOf, isSet, pictureOf, picturesOf } from './row'
 
 const PIC = '/static/index/pic.png'
 
@@ -25,26 +24,22 @@ describe('row pictures', () => {
   ])('picture of deviceImage %j', (deviceImage, picture) => {
     expect(pictureOf(deviceImage)).toBe(picture)
   })
+
+  it('a row without pictures gets the placeholder for both', () => {
+    expect(picturesOf(undefined)).toEqual({ links: ['/static/index/pic.png'], thumb: '/static/index/pic.png' })
+    expect(picturesOf([{ link: 'https://a/1.png' }, { link: 2 }, { link: 'https://a/2.png' }])).toEqual({
+      links: ['https://a/1.png', 'https://a/2.png'],
+      thumb: 'https://a/1.png',
+    })
+  })
 })
 
-describe('companions, ids and flags', () => {
+describe('companions and flags', () => {
   it('companions are the records of childList; the collapsed line joins their names', () => {
     const kids = companionsOf({ childList: [{ id: 1, name: '探头A' }, null as never, { id: 2, name: '探头B' }, { id: 3, name: '台车' }] })
     expect(kids.map((k) => k.id)).toEqual([1, 2, 3])
     expect(companionNames(kids)).toBe('探头A、探头B、台车')
     expect(companionsOf({ childList: 'x' as never })).toEqual([])
-  })
-
-  it.each<[unknown, unknown, boolean]>([
-    ['12', '12', true],
-    [12, '12', true],
-    ['12', '123', false],
-    ['123', '12', false],
-    ['', '', false],
-    [undefined, undefined, false],
-    [null, 'null', false],
-  ])('sameId(%j, %j) is %s', (a, b, same) => {
-    expect(sameId(a, b)).toBe(same)
   })
 
   it.each<[unknown, boolean]>([
@@ -59,25 +54,5 @@ describe('companions, ids and flags', () => {
     [null, false],
   ])('flag %j is set: %s', (flag, set) => {
     expect(isSet(flag)).toBe(set)
-  })
-})
-
-describe('list requests', () => {
-  it('send the search text as queryAll, leave out deptName and empty fields, keep false and 0', () => {
-    const query = {
-      labeling: '已贴标',
-      filtDisposal: true,
-      deptNoWith: false,
-      minCost: 0,
-      deptName: '重症医学科',
-      useDepartmentId: '3209',
-      riskLevel: '',
-      remark: null,
-    }
-    expect(sentParams(query, '')).toEqual({ labeling: '已贴标', filtDisposal: true, deptNoWith: false, minCost: 0, useDepartmentId: '3209' })
-    expect(sentParams(query, '监护')).toMatchObject({ queryAll: '监护' })
-    expect(sentParams(query, '', { keepDeptName: true })).toMatchObject({ deptName: '重症医学科' })
-    expect(query).toHaveProperty('deptName')
-    expect(withoutEmpty({ a: '', b: 'x', c: undefined })).toEqual({ b: 'x' })
   })
 })

@@ -3,7 +3,7 @@
 // table holds what differs; the rest is shared.
 import { lossList, lossSubmit, getDeptDevList, markSubmit } from '@/api/checkApi'
 import { isRecord, text } from '@/utils/text'
-import { picturesOf } from '../dept/dept'
+import { picturesOf } from '@/components/asset/row'
 
 /** The reasons of a device not counted, in their order; each is the value and the chip. */
 export const REASONS = ['找不到', '已借出', '已处置', '不知去向', '已借出到外部医院', '其他'] as const

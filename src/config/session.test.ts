@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform } from '@/platform/fakes'
 import { takeLogs } from '@/test/console'
-import { useUserStore } from './modules/user'
+import { useUserStore } from '@/store/modules/user'
 import { session, userInfoOf } from './session'
 
 describe('the stored user record', () => {

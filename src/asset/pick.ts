@@ -5,7 +5,8 @@ import { toRaw } from 'vue'
 import type { DeviceRecord } from '@/api/types'
 import type { QueryValue } from '@/asset/handover'
 import { withoutEmpty, type ListParams } from '@/asset/listQuery'
-import { companionsOf, coverOf, sameId } from '@/asset/row'
+import { companionsOf, coverOf } from '@/components/asset/row'
+import { sameId } from '@/utils/ids'
 
 export type PickedRecord = DeviceRecord & { myCover?: string }
 export type PickChild = PickedRecord & { ticked: boolean }

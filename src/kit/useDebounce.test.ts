@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { effectScope } from 'vue'
-import { useDebounce } from './debounce'
+import { useDebounce } from './useDebounce'
 
 afterEach(() => vi.useRealTimers())
 

@@ -1,0 +1,11 @@
+// The records the server and the screens share, one file per subject. Field names are the server's.
+export type * from './common'
+export type * from './org'
+export type * from './asset'
+export type * from './serviceOrder'
+export type * from './stocktake'
+export type * from './assetUse'
+export type * from './flow'
+export type * from './budget'
+export type * from './notice'
+export type * from './stats'
