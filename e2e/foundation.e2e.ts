@@ -121,4 +121,61 @@ test.describe('a page whose code cannot be loaded (the network dropped)', () => 
       expect(await page.evaluate((href) => [...document.styleSheets].some((s) => s.href?.endsWith(href) && s.cssRules.length > 0), own.css)).toBe(true)
     })
   }
+
+  test('its script failed once: the next tap asks for it once, and later openings not again', async ({ page, request, allowConsole }) => {
+    allowConsole(/Failed to load resource/)
+    await signedIn(page, request)
+    const own = await ownFiles(request, ASSETS)
+    const asked: string[] = []
+    await page.route(
+      (url) => url.pathname.endsWith(`/${own.js}`),
+      (route) => (asked.push(new URL(route.request().url()).search), asked.length === 1 ? route.abort('internetdisconnected') : route.fallback()),
+    )
+    await page.goto(`/#/${TAB}`)
+    const tab = frame(page, TAB)
+    await tab.getByTestId('tile-资产总数').click()
+    await expect(page.locator('.van-toast')).toContainText('网络不稳定，请稍后重试')
+    await expect(page.locator('.van-toast')).toBeHidden()
+
+    for (let opening = 0; opening < 2; opening++) {
+      await tab.getByTestId('tile-资产总数').click()
+      await expect(frame(page, ASSETS).locator('[data-testid="asset-row"]').first()).toBeVisible()
+      await expect(page.locator('.van-toast')).toBeHidden()
+      await page.goBack()
+      await expect(frame(page, ASSETS)).toHaveCount(0)
+    }
+    // Once at its own address (that failed), once at a new one.
+    expect(asked).toEqual(['', expect.stringMatching(/^\?v=\d+$/)])
+  })
+
+  test('the server was out of reach while it opened: once it answers, the next tap opens the page, laid out, with a way back', async ({
+    page,
+    request,
+    allowConsole,
+  }) => {
+    allowConsole(/Failed to load resource/)
+    await signedIn(page, request)
+    const own = await ownFiles(request, ASSETS)
+    let down = false
+    await page.route('**/assets/**', (route) => (down ? route.abort('connectionrefused') : route.fallback()))
+    await page.goto(`/#/${TAB}`)
+    const tab = frame(page, TAB)
+    await expect(tab.getByTestId('tile-资产总数')).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    down = true
+    await tab.getByTestId('tile-资产总数').click()
+    await expect(page.locator('.van-toast')).toContainText('网络不稳定，请稍后重试')
+    await expect(frame(page, ASSETS)).toHaveCount(0)
+
+    down = false
+    await expect(page.locator('.van-toast')).toBeHidden()
+    await tab.getByTestId('tile-资产总数').click()
+    const list = frame(page, ASSETS)
+    await expect(list.locator('[data-testid="asset-row"]').first()).toBeVisible()
+    await expect(page.locator('.van-toast')).toBeHidden()
+    expect(await page.evaluate((href) => [...document.styleSheets].some((s) => s.href?.endsWith(href) && s.cssRules.length > 0), own.css)).toBe(true)
+    await page.goBack()
+    await expect(frame(page, ASSETS)).toHaveCount(0)
+    await expect(page.locator('section.page-frame:not([inert])')).toHaveCount(1)
+  })
 })

@@ -6,6 +6,7 @@ import type { HookName, LaunchOptions, PageQuery, PageDecl, QuerySchema, ScreenL
 import { NavigationError } from './types'
 import { parsePageUrl } from './url'
 import type { HistoryAdapter, HistoryEntry } from './history'
+import { StaleCodeError } from './chunkLoader'
 
 type HookFn = (...args: never[]) => unknown
 
@@ -50,6 +51,8 @@ export interface NavigationConfig {
   onMissingScreen?: (path: string) => void
   /** A page's screen could not be loaded (its code or style sheet did not arrive). */
   onScreenUnavailable?: (path: string) => void
+  /** Starts the client again from its address, in a new document. */
+  reload?: () => void
   /** A page has unloaded (after its own unload hooks). */
   onPageUnload?: (page: PageRecord) => void
 }
@@ -141,14 +144,26 @@ export function createRouter(config: NavigationConfig) {
     throw err
   }
 
+  /** A page's code did not arrive: the user is told and stays. Where the browser holds a file of
+   *  it as failed, only a new document loads it: the client starts again at that page. */
+  function unavailable(api: string, path: string, queryString: string, err: unknown): never {
+    const why = err instanceof Error ? err.message : String(err)
+    if (err instanceof StaleCodeError && history && config.reload) {
+      history.push(`#/${path}${queryString ? `?${queryString}` : ''}`, state.stack.length + 1)
+      config.reload()
+      fail(api, `page "${path}" is opened by a reload (${why})`)
+    }
+    config.onScreenUnavailable?.(path)
+    fail(api, `page "${path}" could not be loaded (${why})`)
+  }
+
   async function resolvePage(api: string, url: string, allowTab: 'never' | 'only' | 'any') {
     const { path, query, queryString } = parsePageUrl(url)
     if (entries.has(path) && !screens[path] && !loaded.has(path)) {
       try {
         await loadMore()
       } catch (err) {
-        config.onScreenUnavailable?.(path)
-        fail(api, `page "${path}" could not be loaded (${err instanceof Error ? err.message : String(err)})`)
+        unavailable(api, path, queryString, err)
       }
     }
     const entry = entries.get(path)
@@ -166,8 +181,7 @@ export function createRouter(config: NavigationConfig) {
         // Only a screen that arrived is kept: the next opening asks for it again.
         component = markRaw((await loader()).default)
       } catch (err) {
-        config.onScreenUnavailable?.(path)
-        fail(api, `page "${path}" could not be loaded (${err instanceof Error ? err.message : String(err)})`)
+        unavailable(api, path, queryString, err)
       }
       loaded.set(path, component)
     }
