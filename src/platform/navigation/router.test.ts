@@ -191,6 +191,71 @@ describe('the page stack and the address history', () => {
     expect(t.addresses()).toBe('tab1:1 *a:2')
   })
 
+  // Each road: the stack reaches tab1 → a, then a back comes while a page is opening.
+  const DURING_OPENING = [
+    {
+      name: 'a second opening waits in the queue behind the first',
+      moves: async (t: ReturnType<typeof setup>) => {
+        const opening = [t.router.navigateTo({ url: '/t/b' }), t.router.navigateTo({ url: '/t/c' })]
+        await t.settle()
+        t.history.back()
+        t.held[0].release()
+        await Promise.all(opening)
+      },
+      stack: ['tab1', 'a', 'b'],
+      addresses: 'tab1:1 a:2 *b:3',
+    },
+    {
+      name: 'the browser counted the back from the opener’s entry, before it saw the new page’s',
+      moves: async (t: ReturnType<typeof setup>) => {
+        await t.router.navigateTo({ url: '/t/c' })
+        t.history.jump(0)
+      },
+      stack: ['tab1', 'a'],
+      addresses: 'tab1:1 *a:2',
+    },
+    {
+      name: 'the page is opened from an address typed by hand',
+      moves: async (t: ReturnType<typeof setup>) => {
+        t.history.typed('#/t/b')
+        await t.settle()
+        t.history.back()
+        t.held[0].release()
+      },
+      stack: ['tab1', 'a'],
+      addresses: 'tab1:1 *a:2 b:null',
+    },
+  ]
+  it.each(DURING_OPENING.map((c) => [c.name, c] as const))('a back while %s closes the page being opened, once', async (_name, { moves, stack, addresses }) => {
+    const t = setup({ hold: 't/b' })
+    await t.router.start()
+    await t.router.reLaunch({ url: '/t/tab1' })
+    await t.router.navigateTo({ url: '/t/a' })
+    await moves(t)
+    await t.settle()
+    expect(t.stack()).toEqual(stack)
+    expect(t.addresses()).toBe(addresses)
+    // The history leads down the stack from there.
+    t.history.back()
+    await t.settle()
+    expect(t.stack()).toEqual(stack.slice(0, -1))
+  })
+
+  it('a jump two entries back, long after the last opening, closes two pages', async () => {
+    const t = setup()
+    await t.router.start()
+    await t.router.reLaunch({ url: '/t/tab1' })
+    await t.router.navigateTo({ url: '/t/a' })
+    await t.router.navigateTo({ url: '/t/b' })
+    const now = performance.now()
+    vi.spyOn(performance, 'now').mockReturnValue(now + 60_000)
+    t.history.jump(0)
+    await t.settle()
+    vi.restoreAllMocks()
+    expect(t.stack()).toEqual(['tab1'])
+    expect(t.addresses()).toBe('*tab1:1 a:2 b:3')
+  })
+
   it('the first page offers a way back only where one leads elsewhere', async () => {
     const signedOut = setup({ fallback: 't/login' })
     await signedOut.router.start()
