@@ -13,6 +13,7 @@ import { APPROVER_WORDS, flows, nameOf, nextId, type ApproverStatus, type DemoFl
 import { RECORD_PATH } from './assetRecords'
 import { fileLink, fileOf } from './files'
 import { db } from './db'
+import { nowText } from './clock'
 
 /** 1 领用, 2 借用, 3 调拨, 4 退库, 7 处置. */
 export type UseType = 1 | 2 | 3 | 4 | 7
@@ -59,11 +60,6 @@ export const DISPOSE_ANY_ROLES = ['admin', 'administrator', 'eamAdmin'] as const
 export function mayHandle(user: RouteUser, a: DemoAsset, anyDept: readonly string[] = ASSET_ADMIN_ROLES): boolean {
   if (hasRole(user, anyDept)) return true
   return user.deptIds.some((d) => d !== '' && (d === a.useDepartmentId || d === a.relegationDeptId))
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-function nowText(d = new Date()) {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 /** The flow an application starts: submitted by its user, then the equipment department decides. */

@@ -6,7 +6,7 @@
 import { TenantTable, scopeOf, type TenantScope } from '../tenancy'
 import { DEMO_TENANT, SECOND_TENANT, assetCategories, deptNameIn, locations } from './org'
 import { dictOf, dictText } from './dict'
-import { DEMO_DAY, addMonths, monthsSince } from './clock'
+import { DEMO_DAY, addMonths, monthsSince, nowText } from './clock'
 
 export interface DemoAsset {
   id: string
@@ -328,12 +328,6 @@ export const companionsOf = (scope: TenantScope, id: string) => assets.in(scope)
 
 export const isDisposed = (a: DemoAsset) => a.statusDesc.split('|').includes('已处置')
 
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 /** A register entry for a new asset of a hospital, with the fields the register derives left at their start. */
 export function blankAsset(id: string, tenantId: string): DemoAsset {
   return {
@@ -360,7 +354,7 @@ export function blankAsset(id: string, tenantId: string): DemoAsset {
     assetsCategoryId: '',
     assetsCategoryName: '',
     price: 0,
-    createTime: now(),
+    createTime: nowText(),
     remark: '',
     statusDesc: '在用',
     statusDescColor: statusColours('在用'),

@@ -4,7 +4,7 @@
 // keeps benefit figures.
 import { TenantMap, TenantTable, scopeOf, type TenantScope } from '../tenancy'
 import { DEMO_TENANT } from './org'
-import { DEMO_DAY } from './clock'
+import { DEMO_DAY, nowText } from './clock'
 
 export interface PowerPeriod {
   onTime: string
@@ -122,24 +122,22 @@ export const benefits = new TenantMap<BenefitEntry>('benefits', seed)
 export const secRangeOf = (scope: TenantScope, assetId: string) => (benefits.in(scope).has(assetId) ? 'yes' : 'no')
 
 const pad = (n: number) => String(n).padStart(2, '0')
-export const clockText = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
 /** Registers a power-on: the asset is on from now. */
-export function powerOn(entry: BenefitEntry, user: string, now = new Date()) {
+export function powerOn(entry: BenefitEntry, user: string, now = nowText()) {
   entry.sec.onOrOff = '开机'
-  entry.sec.onTime = clockText(now)
+  entry.sec.onTime = now
   entry.periods.push({ onTime: entry.sec.onTime, offTime: '', onUser: user, offUser: '' })
 }
 
 /** Registers a power-off: the open period ends now and its hours count as run. */
-export function powerOff(entry: BenefitEntry, user: string, now = new Date()) {
+export function powerOff(entry: BenefitEntry, user: string, now = nowText()) {
   entry.sec.onOrOff = '关机'
   const open = [...entry.periods].reverse().find((p) => !p.offTime)
   if (!open) return
-  open.offTime = clockText(now)
+  open.offTime = now
   open.offUser = user
-  const hours = Math.max(0, (now.getTime() - new Date(open.onTime.replace(' ', 'T')).getTime()) / 3_600_000)
+  const hours = Math.max(0, (Date.parse(now.replace(' ', 'T')) - Date.parse(open.onTime.replace(' ', 'T'))) / 3_600_000)
   entry.sec.hourLength = Number(((Number(entry.sec.hourLength) || 0) + hours).toFixed(1))
 }
 
@@ -184,12 +182,6 @@ function seedPowerDays(): PowerDay[] {
 }
 
 export const powerDays = new TenantTable<PowerDay>('powerDays', seedPowerDays)
-
-/** Now, on the demo's today: registrations land on the day the calendar shows as today. */
-export function demoNow(real = new Date()): Date {
-  const [y, m, d] = DEMO_DAY.split('-').map(Number)
-  return new Date(y, m - 1, d, real.getHours(), real.getMinutes(), real.getSeconds())
-}
 
 export const isOpen = (r: PowerDay) => r.periods.some((p) => !p.offTime)
 export const hasRun = (r: PowerDay) => r.periods.length > 0

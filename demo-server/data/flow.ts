@@ -4,9 +4,10 @@ import { onReset } from './db'
 import { TenantMap, TenantTable, scopeOf, type TenantScope } from '../tenancy'
 import { DEMO_TENANT, staff } from './org'
 
-/** 1 not acted, 2 passed, 3 rejected, 6 handed over (the words go with them). */
-export type ApproverStatus = 1 | 2 | 3 | 6
-export const APPROVER_WORDS: Record<ApproverStatus, string> = { 1: '待审批', 2: '已同意', 3: '已驳回', 6: '已转交' }
+/** 1 not acted, 2 passed, 3 rejected, 5 no longer asked (the application was withdrawn), 6 handed
+ *  over (the words go with them). */
+export type ApproverStatus = 1 | 2 | 3 | 5 | 6
+export const APPROVER_WORDS: Record<ApproverStatus, string> = { 1: '待审批', 2: '已同意', 3: '已驳回', 5: '已撤销', 6: '已转交' }
 
 export interface DemoApprover {
   id: string
@@ -274,6 +275,16 @@ function seedPlanSteps(): [string, string, DemoNode[]][] {
     ],
     [DEMO_TENANT, 'PC3004', [node('P3004-1', '服务商提交方案', 2, [approver('2131', 2, '2026-01-20 10:00', { opinion: '建议返厂维修。' })])]],
   ]
+}
+
+/** Ends a flow whose application was withdrawn: the step under way stops there, its approvers
+ *  still asked read 已撤销 with the time; nothing is left to decide on it. */
+export function withdrawFlow(flow: DemoFlow, time: string) {
+  flow.withdrawn = true
+  const open = flow.nodes.find((n) => n.status === 4)
+  if (!open) return
+  open.status = 3
+  for (const a of open.approvers.filter((x) => x.status === 1)) Object.assign(a, { status: 5, statusValue: APPROVER_WORDS[5], endTime: time })
 }
 
 export const flows = new TenantTable<DemoFlow>('flows', seedFlows)

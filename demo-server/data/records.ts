@@ -116,7 +116,7 @@ function cardFields(a: DemoAsset, origin: string) {
     depreciationValue: Math.round(a.price * 0.95 * Math.min(1, months / 60) * 100) / 100,
     depreciationMonth: Math.min(60, months),
     depreciationStatus: months >= 60 ? '2' : '1',
-    depreciationWay: '1',
+    depreciationWay: '平均年限法',
     measureType: a.measureType,
     lastMeasureTime: a.isMeasure ? '2025-03-18' : '',
     lastMaintainTime: a.isMaintain ? '2025-09-10' : '',

@@ -6,7 +6,7 @@
 import { TenantTable, scopeOf, type TenantScope } from '../tenancy'
 import { assets, isDisposed, type DemoAsset } from './assets'
 import { RECORD_PATH, recordsOf, registerRecords, type AssetRecords, type Row } from './assetRecords'
-import { DEMO_DAY } from './clock'
+import { DEMO_DAY, nowText } from './clock'
 import { DEMO_TENANT, SECOND_TENANT, staff } from './org'
 import { db } from './db'
 
@@ -354,8 +354,11 @@ export function statusDescOf(scope: TenantScope, order: DemoServiceOrder): strin
   }
 }
 
-/** The time of a new order's events: the demo's day at the hour it happens. */
-export const nowText = () => `${DEMO_DAY} ${new Date().toTimeString().slice(0, 8)}`
+/** The devices of the hospital's orders of a type still open (taken or not, neither finished nor cancelled). */
+export function devicesWithOpenOrder(scope: TenantScope, type: OrderType): Set<string> {
+  const open = serviceOrders.in(scope).filter((o) => o.type === type && o.orderStatus !== '服务完成' && o.orderStatus !== '已取消')
+  return new Set(open.flatMap((o) => o.workOrders.map((w) => w.assetId)))
+}
 
 /** What a device row of a new or edited order says: its fault as the form sent it. */
 export interface DeviceRequest {

@@ -99,9 +99,9 @@ function partSeeds(): PartSeed[] {
 
 function attachmentFiles(): DemoFile[] {
   return [
-    seedFile('attach-seed-manual', 'LOGIQ-E10-使用说明书.pdf', 'application/pdf', simplePdf(['LOGIQ E10 user manual', 'Chenglanhui demo hospital'])),
+    seedFile('attach-seed-manual', 'LOGIQ-E10-使用说明书.pdf', 'application/pdf', simplePdf(['LOGIQ E10 使用说明书', '彩色多普勒超声诊断仪', '澄岚示范医院'])),
     seedFile('attach-seed-cert', '产品合格证.png', 'image/png', assetPicture(61, '6', 2)),
-    seedFile('attach-seed-savina', 'Savina300-使用说明书.pdf', 'application/pdf', simplePdf(['Savina 300 user manual', 'Chenglanhui demo hospital'])),
+    seedFile('attach-seed-savina', 'Savina300-使用说明书.pdf', 'application/pdf', simplePdf(['Savina 300 使用说明书', '有创呼吸机', '澄岚示范医院'])),
     seedFile('attach-seed-licence', '医疗器械注册证.png', 'image/png', assetPicture(62, '6', 1)),
   ]
 }

@@ -7,7 +7,8 @@
 import { TenantMap, type TenantScope } from '../tenancy'
 import type { DemoAsset } from './assets'
 import { RECORD_PATH, SHOWCASE_ID, registerRecords, type AssetRecords, type Row } from './assetRecords'
-import { nowText, serviceOrders, serviceTeams, workOrdersOf, type DemoServiceOrder } from './serviceOrders'
+import { serviceOrders, serviceTeams, workOrdersOf, type DemoServiceOrder } from './serviceOrders'
+import { nowText } from './clock'
 import { db } from './db'
 
 export type WorkOrderType = '维修' | '保养' | '计量' | '巡检'

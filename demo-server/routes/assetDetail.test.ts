@@ -4,6 +4,7 @@ import { AS, FIRST, api, useDemoServer, type Who } from '../testing'
 import { assets } from '../data/assets'
 import { RECORD_PATH } from '../data/assetRecords'
 import { fieldConfig } from '../data/fieldConfig'
+import { dictOf } from '../data/dict'
 
 const demo = useDemoServer()
 const { get: ask, post: send } = api(demo)
@@ -20,6 +21,26 @@ beforeEach(async () => {
 })
 
 describe('one asset', () => {
+  it('holds in each dictionary field a key of its dictionary: the words themselves where the keys are words', async () => {
+    const FIELDS: [field: string, code: string][] = [
+      ['depreciationWay', 'depreciation_way'],
+      ['depreciationStatus', 'eam_depreciation_status'],
+      ['riskLevel', 'eam_risk_level'],
+      ['measureType', 'measure_type'],
+      ['importantClassification', 'important_classification'],
+      ['assetsClassifyId', 'assets_classify'],
+      ['isEntryAssets', 'eam_is_assets'],
+      ['physicalStatus', 'physical_status'],
+    ]
+    const keys = new Map(FIELDS.map(([, code]) => [code, new Set(dictOf(code).map((e) => e.dictKey))]))
+    for (const a of register()) {
+      const record = (await get<Row>('/eam/app/device/detail', { id: a.id })).data
+      for (const [field, code] of FIELDS)
+        if (record[field] !== '') expect(keys.get(code)!.has(String(record[field])), `${a.id} ${field} ${String(record[field])}`).toBe(true)
+    }
+    expect((await get<Row>('/eam/app/device/detail', { id: '6002' })).data).toMatchObject({ depreciationWay: '平均年限法', riskLevel: '高风险（Ⅲ级）' })
+  })
+
   it("by id and by label code, with the card's display fields and whole picture links", async () => {
     const ventilator = register().find((a) => a.id === '6002')!
     const byId = (await get<Row>('/eam/app/device/detail', { id: '6002', tenantId: '100001' })).data

@@ -38,6 +38,17 @@ function inRange(rows: Row[], range: string) {
   })
 }
 
+/** The heading of a record's document, by the first word of its file name. */
+const DOCUMENT_TITLES = new Map([
+  ['acceptance', '验收单'],
+  ['certificate', '检定证书'],
+  ['invoice', '发票'],
+  ['contract', '合同'],
+  ['quote', '服务报价单'],
+  ['report', '方案说明'],
+  ['measureplan', '计量方案'],
+])
+
 const records = (ctx: SignedCtx, key: 'eamDeviceId' | 'spsDeviceId') => recordsOf(ctx.scope, ctx.query[key])
 
 export function assetDetailRoutes(r: Router) {
@@ -90,7 +101,7 @@ export function assetDetailRoutes(r: Router) {
       return {
         raw: {
           type: 'application/pdf',
-          data: simplePdf([`Chenglanhui demo: ${document[1]}`, 'Issued by the demo hospital']),
+          data: simplePdf([DOCUMENT_TITLES.get(document[1].split('-')[0]) ?? '文件', `编号：${document[1]}`, '澄岚示范医院']),
           headers: { ...headers, 'Content-Disposition': `inline; filename="${document[1]}.pdf"` },
         },
       }

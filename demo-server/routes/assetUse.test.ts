@@ -5,6 +5,8 @@ import { resetDb } from '../data/db'
 import { assets } from '../data/assets'
 import { flows } from '../data/flow'
 import { useApplications } from '../data/assetUse'
+import { seedTime } from '../data/clock'
+import { tenantSnapshot } from '../tenancy'
 
 const demo = useDemoServer()
 const { get, post } = api(demo)
@@ -234,6 +236,18 @@ describe('the application records', () => {
     expect((await get<{ isApprove: boolean }>('/flow/process-new/all-node', { flowProcessId: 'FPS8001' }, approver)).data.isApprove).toBe(false)
     const pass = { status: 2, attachIds: '', signIds: '', opinion: '', flowProcessIds: 'FPS8001' }
     expect(await post('/flow/process-new/audit', pass, approver)).toMatchObject({ code: 400, msg: '当前节点没有您的审批任务' })
+    // Its detail shows no step waiting: the approval it was in reads 已撤销, and it is no decision of the approver's.
+    const steps = (await get<{ allNode: { nodeName: string; status: number; user: string }[] }>('/flow/process-new/all-node', { flowProcessId: 'FPS8001' }))
+      .data.allNode
+    expect(steps.map((n) => [n.nodeName, n.status])).toEqual([
+      ['提交申请', 2],
+      ['设备科审批', 3],
+    ])
+    expect(JSON.parse(steps[1].user)).toEqual([
+      expect.objectContaining({ name: '李建国', status: 5, statusValue: '已撤销', endTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/) }),
+    ])
+    const done = (await get<Page>('/flow/process-new/approval-list', { type: 'done', current: '1', size: '50' }, approver)).data
+    expect(done.records.map((r) => r.flowProcessId)).not.toContain('FPS8001')
   })
 
   it.each<[string, string, Record<string, string>, (typeof AS)[keyof typeof AS], number, string]>([
@@ -284,6 +298,15 @@ describe('the application records', () => {
     ['return of another hospital', '/eam/deviceusemanage/give-back', { ids: '8002', returnTime: '2026-01-20 10:00:00' }, AS.otherAdmin, 400, '申请单不存在'],
   ])('%s', async (_name, path, body, as, code, msg) => {
     expect(await post(path, body, { as })).toMatchObject({ code, msg })
+  })
+
+  it('a second confirmation is refused and the first time is kept', async () => {
+    const confirm = (actualConfirmTime: string) => post('/eam/flow-process/confirm', { ids: '8006', actualConfirmTime })
+    expect(await confirm(seedTime('2026-01-20 10:00:00'))).toMatchObject({ code: 200, msg: '确认成功' })
+    const before = [tenantSnapshot(FIRST.tenantId), await statusOf('1', '8006')]
+    expect(await confirm(seedTime('2026-01-20 11:00:00'))).toMatchObject({ status: 200, code: 400, msg: '申请单已确认，不能重复确认' })
+    expect([tenantSnapshot(FIRST.tenantId), await statusOf('1', '8006')]).toEqual(before)
+    expect(await statusOf('1', '8006')).toMatchObject({ actualConfirmTime: seedTime('2026-01-20 10:00:00') })
   })
 
   it('a return moves the borrowing to 已归还 and frees its device', async () => {
@@ -344,6 +367,10 @@ describe('the power-on registration', () => {
     expect([flags[2], flags[3], flags[4], flags[11], flags[13], flags[19], flags[20]]).toEqual(['', '', 'yes', 'no', 'yes', 'no', ''])
     expect(await data<string[]>('month-flag', { month: '2024-02' })).toHaveLength(29)
     expect(await data('num-day', { day: '2026-01-20' })).toEqual({ onNum: 1, waitOffNum: 1 })
+  })
+
+  it.each(['2026-13', '2026-00', '2026-1', '2026-011'])('refuses the days of the month "%s"', async (month) => {
+    expect(await get('/eam/device-sec-day/month-flag', { month })).toMatchObject({ status: 200, code: 400, msg: '请选择月份', data: null })
   })
 
   it('today has three tabs, another day two; a scan on lists the device under 开机, the switch is kept', async () => {

@@ -7,6 +7,8 @@ import type { TenantScope } from '../tenancy'
 import { staff } from '../data/org'
 import { fileLink, fileOf } from '../data/files'
 import { planConfirmOf } from '../data/planConfirm'
+import { serviceOrders } from '../data/serviceOrders'
+import { nowText } from '../data/clock'
 import {
   APPROVER_WORDS,
   addComment,
@@ -26,11 +28,8 @@ import {
 
 const PICTURE = /\.(png|jpe?g|gif|webp)$/i
 
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
-}
+// Decisions and comments are timed to the minute.
+const now = () => nowText().slice(0, 16)
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const idList = (v: unknown) =>
@@ -265,6 +264,7 @@ export function flowRoutes(r: Router) {
     const b = ctx.body
     const order = text(b.spsServiceOrderId)
     if (!order) return fail('缺少服务单号')
+    if (!serviceOrders.in(ctx.scope).byId(order)) return fail('服务单不存在')
     const scores = [b.satisfaction, b.professionalLevel, b.serviceAttitude].map(Number)
     if (scores.some((s) => !Number.isInteger(s) || s < 1 || s > 5)) return fail('评分须为 1 到 5 分')
     const deptId = text(b.deptId) || undefined

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { AS, api, signedInHeaders, useDemoServer } from '../testing'
+import { AS, api, pdfLines, signedInHeaders, useDemoServer } from '../testing'
 
 const demo = useDemoServer()
 const { get, post } = api(demo)
@@ -215,23 +215,29 @@ describe('the inspection report files', () => {
   const file = (path: string, q: string, headers: Record<string, string> = signedInHeaders()) => fetch(`${demo.base}${path}?${q}`, { headers })
 
   it.each([
-    ['the order', '/sps/provider/workOrderInspection/export-inspection-service', 'serviceOrderId=SO-I9102', '巡检综合报告-XJ202601190002.pdf'],
+    ['the order', '/sps/provider/workOrderInspection/export-inspection-service', 'serviceOrderId=SO-I9102', '巡检综合报告-XJ202601190002.pdf', '巡检综合报告'],
     [
       'a department',
       '/sps/provider/workOrderInspection/export-inspection-structure',
       'serviceOrderId=SO-I9102&deptId=3208',
       '科室巡检报告-XJ202601190002-3208.pdf',
+      '急诊科巡检报告',
     ],
-  ])('%s: a PDF', async (_c, path, q, name) => {
+  ])('%s: a Chinese PDF', async (_c, path, q, name, heading) => {
     const resp = await file(path, q)
     expect(resp.status).toBe(200)
     expect(resp.headers.get('content-type')).toBe('application/pdf')
     expect(resp.headers.get('content-disposition')).toContain(encodeURIComponent(name))
-    expect(
-      Buffer.from(await resp.arrayBuffer())
-        .toString('latin1')
-        .startsWith('%PDF-1.4'),
-    ).toBe(true)
+    const pdf = Buffer.from(await resp.arrayBuffer())
+    expect(pdf.toString('latin1').startsWith('%PDF-1.4')).toBe(true)
+    expect(pdfLines(pdf)).toEqual([
+      heading,
+      '服务单号：XJ202601190002',
+      expect.stringMatching(/^设备 \d+ 台/),
+      ...(heading === '巡检综合报告' ? [expect.stringMatching(/^科室 \d+ 个$/)] : []),
+      expect.stringMatching(/^生成时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      '澄岚示范医院',
+    ])
   })
 
   it.each([

@@ -4,6 +4,7 @@ import { AS, FIRST, api, useDemoServer, type Who } from '../testing'
 import { assets, isDisposed } from '../data/assets'
 import { deviceCodeOf } from '../data/records'
 import { acceptWorkOrder } from '../data/workOrders'
+import { tenantSnapshot } from '../tenancy'
 
 const demo = useDemoServer()
 const { get: ask, post: send, call } = api(demo)
@@ -162,10 +163,24 @@ describe('an order reported', () => {
     expect((await get<{ total: number }>(REPAIRS, { spsDeviceId: '6001', current: '1', size: '1' })).data.total).toBe(before)
   })
 
+  it('a device with an open order of the type is refused until that order is cancelled; another type is taken', async () => {
+    const reported = order({ devices: [{ id: '6001', content: '开机报警', faultDescriptionType: '', faultDescriptionImage: '' }] })
+    expect((await post(SUBMIT, reported)).code).toBe(200)
+    const first = await newest()
+    const before = [tenantSnapshot(FIRST.tenantId), await get(DETAIL, { id: String(first.id) })]
+    for (const again of [reported, order()]) expect(await post(SUBMIT, again)).toMatchObject({ status: 200, code: 400, msg: '存在已提单的设备' })
+    // The ventilator's repairs are waiting and under way.
+    expect(await post(SUBMIT, order({ devices: [{ id: '6002', content: '报警' }] }))).toMatchObject({ code: 400, msg: '存在已提单的设备' })
+    expect([tenantSnapshot(FIRST.tenantId), await get(DETAIL, { id: String(first.id) })]).toEqual(before)
+    expect((await post(SUBMIT, order({ type: '计量', devices: [{ id: '6001', content: '' }] }))).code).toBe(200)
+    expect((await call('POST', CANCEL, { query: { ids: String(first.id) } })).code).toBe(200)
+    expect((await post(SUBMIT, reported)).code).toBe(200)
+  })
+
   it('23 devices come back 10, 10 and 3 by page, all at once without paging', async () => {
-    const devices = inService()
-      .slice(0, 23)
-      .map((a) => ({ id: a.id, content: '例行维修' }))
+    // Devices without an open order, as a due-warning list gives them.
+    const free = (await get<Row[]>('/sps/provider/device/list-no-page', { queryAll: '', filterOrder: 'filter' })).data
+    const devices = free.slice(0, 23).map((a) => ({ id: String(a.id), content: '例行维修' }))
     expect(devices).toHaveLength(23)
     expect((await post(SUBMIT, order({ devices }))).code).toBe(200)
     const id = String((await newest()).id)
@@ -199,6 +214,17 @@ describe('an order edited', () => {
     expect(after.descr).toBe('补充说明')
     const tab = (await get<{ records: Row[] }>(REPAIRS, { spsDeviceId: '6003', current: '1', size: '50' })).data.records
     expect(tab.map((r) => r.id)).not.toContain(second.id)
+  })
+
+  it('refuses to add a device with an open order of its type; a device it holds stays', async () => {
+    await post(SUBMIT, order())
+    const shown = await newest()
+    const waiting = { ...shown, devices: order().devices as Row[] }
+    const before = [tenantSnapshot(FIRST.tenantId), await get(DETAIL, { id: String(shown.id) })]
+    const added = { ...waiting, devices: [...waiting.devices, { id: '6002', content: '报警' }] }
+    expect(await post(SUBMIT, added)).toMatchObject({ status: 200, code: 400, msg: '存在已提单的设备' })
+    expect([tenantSnapshot(FIRST.tenantId), await get(DETAIL, { id: String(shown.id) })]).toEqual(before)
+    expect((await post(SUBMIT, { ...waiting, descr: '补充说明' })).code).toBe(200)
   })
 
   it("refuses a taken order, another order's work order and a changed type", async () => {

@@ -4,6 +4,7 @@ import { AS, FIRST, api, useDemoServer } from '../testing'
 import { resetDb } from '../data/db'
 import { assets } from '../data/assets'
 import { stocktakes } from '../data/stocktakes'
+import { tenantSnapshot } from '../tenancy'
 import { DEFAULT_RULE_VALUE, RULES } from '../../src/stocktake/task'
 
 const demo = useDemoServer()
@@ -114,10 +115,14 @@ describe('creating a task', () => {
     ['plain dates', { startTime: '2026-01-21' }, '计划时间格式不正确'],
     ['an end before the start', { endTime: '2026-01-20 23:59:59' }, '结束时间不可小于开始时间'],
     ['a scope mode of another kind', { checkedAll: 'yes' }, '盘点范围不正确'],
-  ])('refused: %s', async (_case, over, msg) => {
-    const before = stocktakes.in(FIRST).count()
-    expect(await post('/eam/check/submit', form(over))).toMatchObject({ code: 400, msg })
-    expect(stocktakes.in(FIRST).count()).toBe(before)
+    ['a scope mode that is an object', { checkedAll: {} }, '盘点范围不正确'],
+    ['a scope mode that is a list', { checkedAll: ['true'] }, '盘点范围不正确'],
+    ['a scope mode that is a number', { checkedAll: 1 }, '盘点范围不正确'],
+    ['a scope mode that is null', { checkedAll: null }, '盘点范围不正确'],
+  ])('refused: %s, and nothing changes', async (_case, over, msg) => {
+    const before = [tenantSnapshot(FIRST.tenantId), await list({ eventStatus: '1' })]
+    expect(await post('/eam/check/submit', form(over))).toMatchObject({ status: 200, code: 400, msg })
+    expect([tenantSnapshot(FIRST.tenantId), await list({ eventStatus: '1' })]).toEqual(before)
   })
 
   it("refused to a user who is no stocktake administrator there; another hospital's administrator creates in its own", async () => {
@@ -153,6 +158,8 @@ describe("the scope picker's device list", () => {
 describe('counting a task', () => {
   const RUNNING = '9105'
   const ICU = '3209'
+  /** The laboratory: completed, with one loss marked. */
+  const LAB = '3302'
   const codeOf = (id: string) => assets.in(FIRST).byId(id)!.rfidCode
   const contrast = (code: string, deptId = ICU, as = AS.admin) =>
     get<Record<string, unknown>>(
@@ -260,10 +267,37 @@ describe('counting a task', () => {
     })
     expect(await counts(ICU)).toMatchObject({ pdzt: '已完成', dp: 0, pk: 2 })
     expect((await devicesOf(ICU, '盘亏')).map((r) => r.statusDesc)).toEqual(['盘亏', '盘亏'])
-    // An undone mark clears the reason; the pending marks are kept apart from it.
-    const [lost] = await devicesOf(ICU, '盘亏')
-    await post('/eam/deviceapplylist/mark-submit', { deviceApplyListList: [{ ...lost, id: lost.applyListId, reasonType: '', reasonRemark: '' }] })
-    expect((await devicesOf(ICU, '盘亏'))[0]).toMatchObject({ reasonType: '', reasonRemark: '' })
+  })
+
+  it('the marks of a completed department stay: an undone mark, a new reason or a pending mark is refused, and nothing changes', async () => {
+    const [lost] = await devicesOf(LAB, '盘亏')
+    expect(lost).toMatchObject({ eamDeviceId: '6020', reasonType: '已借出' })
+    const before = [tenantSnapshot(FIRST.tenantId), await devicesOf(LAB, '盘亏'), await counts(LAB), await figures()]
+    for (const [path, row] of [
+      ['/eam/deviceapplylist/mark-submit', { ...lost, id: lost.applyListId, reasonType: '', reasonRemark: '' }],
+      ['/eam/deviceapplylist/mark-submit', { ...lost, id: lost.applyListId, waitMark: '已借出', waitRemark: '在急诊' }],
+      ['/eam/deviceapplylist/loss-submit', { ...lost, reasonType: '找不到', reasonRemark: '' }],
+    ] as const)
+      expect(await post(path, { deviceApplyListList: [row] })).toMatchObject({ status: 200, code: 400, msg: '该科室已完成盘点，不能再修改标记' })
+    expect([tenantSnapshot(FIRST.tenantId), await devicesOf(LAB, '盘亏'), await counts(LAB), await figures()]).toEqual(before)
+  })
+
+  it('an undone mark of a department still counting clears the reason', async () => {
+    const [pending] = await devicesOf(ICU, '计划', '待盘')
+    await post('/eam/deviceapplylist/loss-submit', { deviceApplyListList: [{ ...pending, reasonType: '找不到', reasonRemark: '仓库也没有' }] })
+    const [marked] = await devicesOf(ICU, '计划', '待盘')
+    expect(marked).toMatchObject({ reasonType: '找不到' })
+    await post('/eam/deviceapplylist/mark-submit', { deviceApplyListList: [{ ...marked, id: marked.applyListId, reasonType: '', reasonRemark: '' }] })
+    expect((await devicesOf(ICU, '计划', '待盘'))[0]).toMatchObject({ reasonType: '', reasonRemark: '' })
+  })
+
+  it('a loss mark bounds its matching state like its other texts', async () => {
+    const [pending] = await devicesOf(ICU, '计划', '待盘')
+    const before = [tenantSnapshot(FIRST.tenantId), await devicesOf(ICU, '计划', '待盘')]
+    const row = { ...pending, reasonType: '找不到', reasonRemark: '', matchingStatus: '3'.repeat(201) }
+    expect(await post('/eam/deviceapplylist/loss-submit', { deviceApplyListList: [row] })).toMatchObject({ status: 200, code: 400, msg: '备注说明过长' })
+    expect([tenantSnapshot(FIRST.tenantId), await devicesOf(ICU, '计划', '待盘')]).toEqual(before)
+    expect(await post('/eam/deviceapplylist/loss-submit', { deviceApplyListList: [{ ...row, matchingStatus: '3' }] })).toMatchObject({ code: 200 })
   })
 
   it('ending: refused while devices are unmarked (their count), then 已完成; only an administrator ends or cancels', async () => {
@@ -274,7 +308,10 @@ describe('counting a task', () => {
     ).data
     expect(lost.total).toBe(11)
     expect(lost.records.every((r) => r.reasonType !== undefined && r.useDepartmentName)).toBe(true)
-    await post('/eam/deviceapplylist/loss-submit', { deviceApplyListList: lost.records.map((r) => ({ ...r, reasonType: '不知去向', reasonRemark: '' })) })
+    // The laboratory's loss was marked when it completed; the others' are marked now.
+    const unmarked = lost.records.filter((r) => !r.reasonType)
+    expect(unmarked).toHaveLength(10)
+    await post('/eam/deviceapplylist/loss-submit', { deviceApplyListList: unmarked.map((r) => ({ ...r, reasonType: '不知去向', reasonRemark: '' })) })
     expect((await post('/eam/check/close', { id: RUNNING })).data).toEqual({ flag: true, count: 0 })
     expect((await get<Record<string, unknown>>('/eam/deviceapply/detail', { id: RUNNING })).data).toMatchObject({ eventStatus: 0 })
     expect(await figures()).toMatchObject({ dp: 0, pk: 11 })
