@@ -1,13 +1,14 @@
 // What the demo hospital keeps about each asset besides its card: the life cycle, repair,
-// measurement and maintenance work orders, engineers' inspections, stocktakes, daily quality
-// checks and the pending tips. The ventilator of the ICU (6002) carries a full history (a dozen
-// repairs, orders waiting for service, acceptances with files, a pending stocktake); every other
+// measurement and maintenance work orders, engineers' inspections, daily quality checks and the
+// pending tips (its stocktakes are read from the tasks, stocktakes.ts). The ventilator of the ICU
+// (6002) carries a full history (a dozen repairs, orders waiting for service, acceptances with
+// files); every other
 // asset of the registers as seeded a smaller one drawn from its number, with this month's
 // inspections and maintenance and today's checks for some; an asset added later starts with its
 // entry alone. Built at each start and reset.
 import { TenantMap, type TenantScope } from '../tenancy'
 import { assets, isDisposed, type DemoAsset } from './assets'
-import { DEMO_DAY, DEMO_MONTH } from './clock'
+import { DEMO_DAY, DEMO_MONTH, notAhead } from './clock'
 
 /** Where the pictures and files of the records are served: /blade-resource/demo-records/<file>. */
 export const RECORD_PATH = '/blade-resource/demo-records/'
@@ -20,8 +21,6 @@ export interface AssetRecords {
   measures: Row[]
   maintains: Row[]
   inspections: Row[]
-  stocktakes: Row[]
-  waitCheck: Row | null
   daily: Row[]
   tips: Row[]
 }
@@ -223,25 +222,6 @@ function showcase(a: DemoAsset): AssetRecords {
       maintain(a, { n: 3, status: '保养完成', at: 320, engineer: '赵工', timeLength: 3 }),
     ],
     inspections: [inspection(a, 3, '巡检完成'), inspection(a, 2, '巡检完成'), inspection(a, 4, '待巡检')],
-    stocktakes: [
-      { eamDeviceApplyId: 'PD2024', applyTitle: '2024年度固定资产盘点', pdsj: '2024-12-12 10:20:00', pdjl: '已盘点，账实相符', xzjl: '', pdr: '张三' },
-      {
-        eamDeviceApplyId: 'PD2023',
-        applyTitle: '2023年度固定资产盘点',
-        pdsj: '2023-12-08 15:05:00',
-        pdjl: '已盘点，位置不符',
-        xzjl: '位置由ICU设备间修正为ICU病区',
-        pdr: '张三',
-      },
-    ],
-    waitCheck: {
-      eamDeviceApplyId: '9105',
-      applyTitle: '2026年第二季度资产盘点',
-      createTime: '2026-01-06 08:00:00',
-      startTime: '2026-01-05',
-      endTime: '2026-01-31',
-      userName: '张三',
-    },
     daily: [daily(a, 1, '日常巡检', false), daily(a, 2, '职能抽检', true), daily(a, 3, '日常保养', false), daily(a, 5, '日常巡检', false)],
     life: [
       {
@@ -312,7 +292,7 @@ function showcase(a: DemoAsset): AssetRecords {
 // ---- every other asset ----
 
 /** A day of the demo's month up to today, drawn from the asset's number. */
-const monthDay = (n: number, time: string) => `${DEMO_MONTH}-${String(1 + (n % Number(DEMO_DAY.slice(8, 10)))).padStart(2, '0')} ${time}`
+const monthDay = (n: number, time: string) => notAhead(`${DEMO_MONTH}-${String(1 + (n % Number(DEMO_DAY.slice(8, 10)))).padStart(2, '0')} ${time}`)
 
 /** The devices the hospital checks every day: medical ones in service above the lowest risk. */
 export const takesDailyChecks = (a: DemoAsset) => a.assetsClassifyId === '2' && !!a.riskLevel && a.riskLevel !== '低风险（Ⅰ级）' && !isDisposed(a)
@@ -351,10 +331,8 @@ function ordinary(a: DemoAsset): AssetRecords {
       ? Array.from({ length: n % 4 }, (_, i) => daily(a, i + 1, i % 2 ? '日常保养' : '日常巡检', false))
       : []
   // Today's checks: two in three of the devices that take them.
-  if (takesDailyChecks(a) && n % 3 !== 0) dailyRows.unshift(daily(a, 7, '日常巡检', false, `${DEMO_DAY} 08:${String(10 + (n % 40)).padStart(2, '0')}:00`))
-  const stocktakes = a.rfidCode
-    ? [{ eamDeviceApplyId: 'PD2024', applyTitle: '2024年度固定资产盘点', pdsj: '2024-12-10 09:00:00', pdjl: '已盘点，账实相符', xzjl: '', pdr: '张三' }]
-    : []
+  if (takesDailyChecks(a) && n % 3 !== 0)
+    dailyRows.unshift(daily(a, 7, '日常巡检', false, notAhead(`${DEMO_DAY} 08:${String(10 + (n % 40)).padStart(2, '0')}:00`)))
   const life: Row[] = [
     {
       operationTime: a.createTime,
@@ -384,18 +362,6 @@ function ordinary(a: DemoAsset): AssetRecords {
     measures,
     maintains,
     inspections,
-    stocktakes,
-    waitCheck:
-      n % 5 === 0 && a.rfidCode
-        ? {
-            eamDeviceApplyId: '9105',
-            applyTitle: '2026年第二季度资产盘点',
-            createTime: '2026-01-06 08:00:00',
-            startTime: '2026-01-05',
-            endTime: '2026-01-31',
-            userName: '张三',
-          }
-        : null,
     daily: dailyRows,
     tips,
   }
@@ -406,7 +372,7 @@ function fresh(a: DemoAsset): AssetRecords {
   const life: Row[] = [
     { operationTime: a.createTime, operationType: '资产入库', showContent: '新建资产档案', appPath: '', orderId: '', image: '', file: { name: '', path: '' } },
   ]
-  return { life, repairs: [], measures: [], maintains: [], inspections: [], stocktakes: [], waitCheck: null, daily: [], tips: [] }
+  return { life, repairs: [], measures: [], maintains: [], inspections: [], daily: [], tips: [] }
 }
 
 const seeded = () => assets.acrossTenants().map((a): [string, string, AssetRecords] => [a.tenantId, a.id, a.id === SHOWCASE_ID ? showcase(a) : ordinary(a)])

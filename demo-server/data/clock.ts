@@ -26,17 +26,29 @@ export const addDays = (day: string, n: number) => new Date((dayNumber(day) + n)
 /** Whole days from one "YYYY-MM-DD…" day to another. */
 export const daysBetween = (from: string, to: string) => dayNumber(to) - dayNumber(from)
 
-/** The demo's today ("YYYY-MM-DD") and its month ("YYYY-MM"). */
-export let DEMO_DAY = nowText().slice(0, 10)
+/** When the demo's data was last built, and its today ("YYYY-MM-DD") and month ("YYYY-MM"). */
+let builtAt = nowText()
+export let DEMO_DAY = builtAt.slice(0, 10)
 export let DEMO_MONTH = DEMO_DAY.slice(0, 7)
 onReset(() => {
-  DEMO_DAY = nowText().slice(0, 10)
+  builtAt = nowText()
+  DEMO_DAY = builtAt.slice(0, 10)
   DEMO_MONTH = DEMO_DAY.slice(0, 7)
 })
 
 /** A seeded day or time, written as on WRITTEN_ON, as far from today: "2026-01-19 16:40:00" is
- *  yesterday at 16:40. The time of day and anything after the day stay as written. */
-export const seedTime = (written: string) => (written ? `${addDays(written, daysBetween(WRITTEN_ON, DEMO_DAY))}${written.slice(10)}` : written)
+ *  yesterday at 16:40. The time of day and anything after the day stay as written; a time written
+ *  for today that has not come yet when the data is built is placed at that moment, so that what
+ *  happened this morning never lies ahead. */
+export function seedTime(written: string): string {
+  if (!written) return written
+  const placed = `${addDays(written, daysBetween(WRITTEN_ON, DEMO_DAY))}${written.slice(10)}`
+  return written.startsWith(WRITTEN_ON) ? notAhead(placed) : placed
+}
+
+/** A seeded time of today ("YYYY-MM-DD HH:mm…") that has not come yet when the data is built is
+ *  placed at that moment; any other time or a day alone stays. */
+export const notAhead = (time: string) => (time.length > 10 && time.startsWith(DEMO_DAY) && time > builtAt ? builtAt.slice(0, time.length) : time)
 
 /** The day `months` months after a "YYYY-MM-DD…" day: the same day of the month, or the month's
  *  last day when it has none such (January 31st and a month: the end of February). */
@@ -48,7 +60,14 @@ export function addMonths(day: string, months: number): string {
   return `${year}-${String(month).padStart(2, '0')}-${String(Math.min(d, last)).padStart(2, '0')}`
 }
 
-/** Whole months from a "YYYY-MM…" day to the demo's today. */
+/** Whole months (of an average 30.44 days) from a "YYYY-MM-DD…" day to the demo's today: counted in
+ *  days, so a seed placed relative to today is as old at every start. */
 export function monthsSince(day: string): number {
-  return (Number(DEMO_DAY.slice(0, 4)) - Number(day.slice(0, 4))) * 12 + Number(DEMO_DAY.slice(5, 7)) - Number(day.slice(5, 7))
+  return Math.floor(daysBetween(day, DEMO_DAY) / (365.25 / 12))
 }
+
+/** The year of a "YYYY-MM-DD…" day, as a name says it: "2026年". */
+export const yearName = (day: string) => `${day.slice(0, 4)}年`
+
+/** The quarter of a "YYYY-MM-DD…" day, as a name says it: "2026年第一季度". */
+export const quarterName = (day: string) => `${yearName(day)}第${'一二三四'[Math.floor((Number(day.slice(5, 7)) - 1) / 3)]}季度`

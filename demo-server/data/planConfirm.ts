@@ -6,6 +6,7 @@ import { TenantTable, type TenantScope } from '../tenancy'
 import { RECORD_PATH } from './assetRecords'
 import { DEMO_TENANT } from './org'
 import { dictOf } from './dict'
+import { seedTime } from './clock'
 
 export type PlanKind = '维修' | '保养'
 
@@ -55,7 +56,7 @@ const repairPlan = (fittings: Record<string, unknown>[]) => ({
   sendRepairWay: '工程师上门',
   serviceCost: '600',
   estimateCost: '1180',
-  fittingsDeliveryTime: '2026-01-22',
+  fittingsDeliveryTime: seedTime('2026-01-22'),
   fittingsList: fittings,
 })
 
@@ -97,7 +98,7 @@ export const planConfirms = new TenantTable<DemoPlanConfirm>('planConfirms', () 
       maintainType: '季度保养',
       maintainWay: '现场保养',
       estimateCost: '800',
-      estimateStartTime: '2026-01-24 09:00:00',
+      estimateStartTime: seedTime('2026-01-24 09:00:00'),
       dictVOList: ['外观检查', '清洁消毒', '电源线检查', '报警功能', '电池性能', '管路检查'].map((dictValue, i) => ({ dictValue, isSelect: i !== 4 })),
     },
   },

@@ -1,7 +1,7 @@
 // The due warnings of a hospital's devices: the end of their service life, their next metrology and
 // their next maintenance, each soon (即将到期) or past (已超期), and the devices already put into an
-// order or application (已提单). The home tab's warning figures count the same devices: soon and
-// past together, whether put into an order or not.
+// order or application (已提单). The warning figures of the tabs count what the lists open on: the
+// soon and past devices not put into an order.
 import type { TenantScope } from '../tenancy'
 import { assets, isDisposed, type DemoAsset } from './assets'
 import { devicesWithOpenOrder, type OrderType } from './serviceOrders'

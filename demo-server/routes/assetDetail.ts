@@ -8,6 +8,7 @@ import { scopeAsked } from '../access'
 import { assets, companionsOf } from '../data/assets'
 import { RECORD_PATH, recordsOf, type Row } from '../data/assetRecords'
 import { attachments, parts } from '../data/sideRecords'
+import { deviceStocktakes } from '../data/stocktakes'
 import { assetPicture, signaturePicture } from '../data/pictures'
 import { simplePdf } from '../data/pdf'
 import type { AssetItemCounts } from '../../src/api/types'
@@ -65,7 +66,7 @@ export function assetDetailRoutes(r: Router) {
       measureCount: rec.measures.length,
       maintainCount: rec.maintains.length,
       inspectionCount: rec.inspections.length,
-      checkCount: rec.stocktakes.length,
+      checkCount: deviceStocktakes(ctx.scope, a.id).records.length,
       dailyCount: rec.daily.length,
       partsCount: parts.in(ctx.scope).count((p) => p.deviceId === a.id),
       parentCount: companionsOf(ctx.scope, a.id).length,
@@ -80,8 +81,9 @@ export function assetDetailRoutes(r: Router) {
   r.get('/sps/provider/workOrder/ins-records-page', (ctx) => ok(pageOf(ctx, scopeAsked(ctx) ? (records(ctx, 'spsDeviceId')?.inspections ?? []) : [])))
 
   r.get('/eam/deviceapplylist/device-cycle-list', (ctx) => {
-    const rec = records(ctx, 'eamDeviceId')
-    return ok({ waitCheck: rec?.waitCheck ?? {}, page: pageOf(ctx, rec?.stocktakes ?? []) })
+    const a = assets.in(ctx.scope).byId(ctx.query.eamDeviceId)
+    const { records: rows, waitCheck } = a ? deviceStocktakes(ctx.scope, a.id) : { records: [], waitCheck: null }
+    return ok({ waitCheck: waitCheck ?? {}, page: pageOf(ctx, rows) })
   })
 
   r.get('/eam/device-daily/list', (ctx) => ok({ page: pageOf(ctx, inRange(records(ctx, 'spsDeviceId')?.daily ?? [], ctx.query.endTimeStr ?? '')) }))

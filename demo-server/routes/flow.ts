@@ -8,6 +8,7 @@ import { staff } from '../data/org'
 import { fileLink, fileOf } from '../data/files'
 import { planConfirmOf } from '../data/planConfirm'
 import { serviceOrders } from '../data/serviceOrders'
+import { ACCEPTED, deptAcceptance, linkOf } from '../data/acceptance'
 import { nowText } from '../data/clock'
 import {
   APPROVER_WORDS,
@@ -289,8 +290,25 @@ export function flowRoutes(r: Router) {
     const q = ctx.query
     if (!q.spsServiceOrderId) return fail('缺少必要的请求参数：spsServiceOrderId')
     const found = ratings.in(ctx.scope).find((x) => x.spsServiceOrderId === q.spsServiceOrderId && (!q.deptId || x.deptId === q.deptId))
-    if (!found) return ok(null)
-    const { tenantId: _tenant, ...rating } = found
-    return ok(rating)
+    if (found) {
+      const { tenantId: _tenant, ...rating } = found
+      return ok(rating)
+    }
+    // A department's acceptance carries its rating: what the acceptance page wrote is read back here.
+    const accepted = q.deptId ? deptAcceptance(ctx.scope, q.spsServiceOrderId, q.deptId) : undefined
+    if (!accepted || accepted.acceptanceFlag !== ACCEPTED) return ok(null)
+    return ok({
+      spsServiceOrderId: accepted.serviceOrderId,
+      deptId: accepted.deptId,
+      satisfaction: accepted.satisfaction,
+      professionalLevel: accepted.professionalLevel,
+      serviceAttitude: accepted.serviceAttitude,
+      evaluationRemark: accepted.evaluationRemark,
+      hospitalAcceptance: accepted.hospitalAcceptance,
+      fileList: accepted.documents.map((f) => ({ name: f.name, link: linkOf(ctx.origin, f.link) })),
+      imageList: accepted.pictures.map((f) => ({ name: f.name, link: linkOf(ctx.origin, f.link) })),
+      createUser: accepted.hospitalSignatureUser.split(',')[0] ?? '',
+      createTime: accepted.hospitalSignatureTime,
+    })
   })
 }

@@ -44,6 +44,22 @@ describe('the plans of work orders', () => {
     expect((await get<Row>(MAINTAIN, { spsWorkOrderId: '9201' })).data).toMatchObject({ id: '9201', dictVOListCount: expect.any(Number) })
   })
 
+  it("a work order's detail holds the id of its plan's confirmation, and the plan opens by it alone; one without holds none", async () => {
+    const detail = async (id: string) => (await get<Row>('/sps/provider/workOrder/detail', { id })).data
+    for (const [id, confirmation, path] of [
+      ['WR-6002-3', 'PC3001', REPAIR],
+      ['WR-6002-2', 'PC3003', REPAIR],
+      ['WN-6002-2', 'PC3002', MAINTAIN],
+    ]) {
+      expect((await detail(id)).planConfirmId).toBe(confirmation)
+      expect((await get<Row>(path, { spsWorkOrderId: '', planConfirmId: confirmation })).data).toMatchObject({
+        spsWorkOrderId: id,
+        planConfirm: { id: confirmation },
+      })
+    }
+    expect((await detail('WR-6002-4')).planConfirmId).toBe('')
+  })
+
   it('a work order without a confirmation has its plan and no steps; the wrong kind or an unknown confirmation is refused', async () => {
     const plan = (await get<Row>(REPAIR, { spsWorkOrderId: 'WR-6002-4' })).data
     expect(plan).toMatchObject({ spsWorkOrderId: 'WR-6002-4', planConfirm: {} })

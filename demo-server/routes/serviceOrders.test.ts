@@ -5,6 +5,7 @@ import { assets, isDisposed } from '../data/assets'
 import { deviceCodeOf } from '../data/records'
 import { acceptWorkOrder } from '../data/workOrders'
 import { tenantSnapshot } from '../tenancy'
+import { DEMO_DAY } from '../data/clock'
 
 const demo = useDemoServer()
 const { get: ask, post: send, call } = api(demo)
@@ -127,6 +128,15 @@ describe('an order reported', () => {
       (await get<{ total: number }>(REPAIRS, { spsDeviceId: '6003', current: '1', size: '1', haveCancel: '2' })).data.total,
     )
     expect((await call('POST', CANCEL, { query: { ids: String(detail.id) } })).msg).toBe('服务团队已接单，不能取消')
+  })
+
+  it("is reported now on the hospital's clock, and numbered on today's date", async () => {
+    expect((await post(SUBMIT, order())).code).toBe(200)
+    const detail = await newest()
+    const reported = String(detail.declarationTime)
+    expect(Math.abs(Date.parse(`${reported.replace(' ', 'T')}+08:00`) - Date.now())).toBeLessThan(60_000)
+    expect(reported.slice(0, 10)).toBe(DEMO_DAY)
+    expect(String(detail.orderNumber).startsWith(`FW${DEMO_DAY.replaceAll('-', '')}`)).toBe(true)
   })
 
   it('a quick order has no device and needs its request and class', async () => {

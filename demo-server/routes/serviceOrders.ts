@@ -22,13 +22,13 @@ import {
   serviceTeams,
   staffName,
   statusDescOf,
+  LIST_TABS,
   teamOf,
   workOrderView,
   workOrdersOf,
   type DemoServiceOrder,
   type DeviceRequest,
   type OrderType,
-  type ServiceKind,
 } from '../data/serviceOrders'
 import { staff } from '../data/org'
 import { nowText } from '../data/clock'
@@ -250,15 +250,6 @@ function orderView(ctx: SignedCtx, order: DemoServiceOrder, pageWorkOrders = tru
 
 // ---- the lists by status ----
 
-/** The list's tabs in order, with the types that offer each and the display statuses each holds. */
-const LIST_TABS: { word: string; types: readonly ServiceKind[]; holds: (statusDesc: string) => boolean }[] = [
-  { word: '全部', types: ['维修', '保养', '计量', '巡检'], holds: () => true },
-  { word: '待接单', types: ['维修', '保养', '计量'], holds: (s) => s === '待接单' },
-  { word: '服务中', types: ['维修', '保养', '计量', '巡检'], holds: (s) => s === '待服务' || s === '服务中' },
-  { word: '待验收', types: ['维修', '保养', '计量', '巡检'], holds: (s) => s === '待验收' },
-  { word: '已验收', types: ['维修', '保养', '计量', '巡检'], holds: (s) => s === '已验收' },
-  { word: '已取消', types: ['维修', '保养', '计量'], holds: (s) => s === '已取消' },
-]
 const LIST_KINDS: readonly string[] = [...ORDER_TYPES, '巡检']
 
 const dayOf = (time: string) => time.slice(0, 10)

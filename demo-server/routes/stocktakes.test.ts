@@ -5,6 +5,7 @@ import { resetDb } from '../data/db'
 import { assets } from '../data/assets'
 import { stocktakes } from '../data/stocktakes'
 import { tenantSnapshot } from '../tenancy'
+import { seedTime } from '../data/clock'
 import { DEFAULT_RULE_VALUE, RULES } from '../../src/stocktake/task'
 
 const demo = useDemoServer()
@@ -44,30 +45,50 @@ const form = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
+/** The title of a seeded task: the planned ones are named after the quarter or year of their plan. */
+const title = (id: string) => stocktakes.in(FIRST).byId(id)!.applyTitle
+
 describe('the task list', () => {
-  it.each<[string, Record<string, string>, string[]]>([
-    ['未开始, newest first', { eventStatus: '1' }, ['医疗设备抽盘', '总务设备盘点（重建）', '2026年第一季度医疗设备盘点', '信息设备抽盘']],
-    ['执行中', { eventStatus: '3' }, ['2026年第二季度资产盘点']],
-    ['已完成', { eventStatus: '0' }, ['2025年度固定资产盘点']],
-    ['全盘 only', { eventStatus: '1', checkType: '1' }, ['2026年第一季度医疗设备盘点']],
-    ['a search', { eventStatus: '1', queryAll: '抽盘' }, ['医疗设备抽盘', '信息设备抽盘']],
-    ['another hospital named', { eventStatus: '1', tenantId: '100002' }, []],
+  it.each<[string, Record<string, string>, () => string[]]>([
+    ['未开始, newest first', { eventStatus: '1' }, () => ['医疗设备抽盘', '总务设备盘点（重建）', title('9101'), '信息设备抽盘']],
+    ['执行中', { eventStatus: '3' }, () => [title('9105')]],
+    ['已完成', { eventStatus: '0' }, () => [title('9106')]],
+    ['全盘 only', { eventStatus: '1', checkType: '1' }, () => [title('9101')]],
+    ['a search', { eventStatus: '1', queryAll: '抽盘' }, () => ['医疗设备抽盘', '信息设备抽盘']],
+    ['another hospital named', { eventStatus: '1', tenantId: '100002' }, () => []],
   ])('%s', async (_case, query, expected) => {
-    expect(titles(await list({ tenantId: '100001', maintenanceType: '1', ...query }))).toEqual(expected)
+    expect(titles(await list({ tenantId: '100001', maintenanceType: '1', ...query }))).toEqual(expected())
+  })
+
+  it('names the planned tasks after the quarter or the year their plan begins in', async () => {
+    const tasks = (await list({ eventStatus: '', size: '20' })).records
+    const named = (id: string) => tasks.find((t) => t.id === id)!
+    const [q1, running, lastYear] = ['9101', '9105', '9106'].map(named)
+    const year = (t: Task) => String(t.startTime).slice(0, 4)
+    const quarter = (t: Task) => '一二三四'[Math.floor((Number(String(t.startTime).slice(5, 7)) - 1) / 3)]
+    expect(q1.applyTitle).toBe(`${year(q1)}年第${quarter(q1)}季度医疗设备盘点`)
+    expect(running.applyTitle).toBe(`${year(running)}年第${quarter(running)}季度资产盘点`)
+    expect(lastYear.applyTitle).toBe(`${year(lastYear)}年度固定资产盘点`)
+    // Planned from today on: the quarter's plan lies ahead, the running one is under way, last year's is past.
+    expect([
+      String(q1.startTime) > seedTime('2026-01-20'),
+      String(running.endTime) > seedTime('2026-01-20'),
+      String(lastYear.endTime) < seedTime('2026-01-20'),
+    ]).toEqual([true, true, true])
   })
 
   it('a task as the client reads it: type, state, build flag, class names, counts', async () => {
     const [done] = (await list({ eventStatus: '0' })).records
     expect(done).toEqual({
       id: '9106',
-      applyTitle: '2025年度固定资产盘点',
+      applyTitle: title('9106'),
       checkType: 1,
       eventStatus: 0,
       completeFlag: '',
       classificationTypeValue: '医疗设备,总务设备,信息设备,其他设备',
       personnelRule: '科室全员、资产管理员',
-      startTime: '2025-12-01 00:00:00',
-      endTime: '2025-12-31 23:59:59',
+      startTime: seedTime('2025-12-01 00:00:00'),
+      endTime: seedTime('2025-12-31 23:59:59'),
       rule: DEFAULT_RULE_VALUE,
       schedule: 94.64,
       tenantId: '100001',
@@ -110,7 +131,7 @@ describe('creating a task', () => {
   })
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['a repeated name', { applyTitle: '2025年度固定资产盘点' }, '盘点任务“2025年度固定资产盘点”已存在，请更换计划名称'],
+    ['a repeated name', { applyTitle: '医疗设备抽盘' }, '盘点任务“医疗设备抽盘”已存在，请更换计划名称'],
     ['no name', { applyTitle: '  ' }, '请填写计划名称'],
     ['plain dates', { startTime: '2026-01-21' }, '计划时间格式不正确'],
     ['an end before the start', { endTime: '2026-01-20 23:59:59' }, '结束时间不可小于开始时间'],
