@@ -223,7 +223,7 @@ describe('counting a task', () => {
   const figures = async (task = RUNNING) => (await get<Record<string, unknown>>('/eam/check/details', { eamDeviceApplyId: task })).data
 
   it('the board: the figures and a card of each department in every state, filtered by state, name and department', async () => {
-    expect(await figures()).toEqual({ jd: 71.05, count: 38, dp: 10, pk: 1, yp: 27, jhw: 2 })
+    expect(await figures()).toEqual({ jd: 68.42, count: 38, dp: 11, pk: 1, yp: 26, jhw: 2 })
     const all = await deptCards()
     const byName = Object.fromEntries(all.records.map((r) => [r.deptName, r]))
     expect(byName['信息科']).toMatchObject({ status: '计划外科室', jhts: 0, py: 1, pyjhw: 1 })
@@ -255,7 +255,7 @@ describe('counting a task', () => {
     expect(await counts('3208')).toMatchObject({ pdzt: '盘点中', dp: 5, bxf: 1 })
     const [moved] = await devicesOf(ICU, '实盘', '已修正到本科室')
     expect(moved).toMatchObject({ eamDeviceId: '6003', statusDesc: '科室不符,已修正', currentUseDepartmentName: '重症医学科', applyListId: moved.id })
-    expect(await figures()).toMatchObject({ yp: 29, dp: 8 })
+    expect(await figures()).toMatchObject({ yp: 28, dp: 9 })
   })
 
   it('records only for a member of the department or an administrator, only on a running task', async () => {
@@ -323,19 +323,17 @@ describe('counting a task', () => {
 
   it('ending: refused while devices are unmarked (their count), then 已完成; only an administrator ends or cancels', async () => {
     expect(await post('/eam/check/close', { id: RUNNING }, { as: AS.keeper })).toMatchObject({ code: 400, msg: '只有资产管理员可以结束盘点任务' })
-    expect((await post('/eam/check/close', { id: RUNNING })).data).toEqual({ flag: false, count: 10 })
+    expect((await post('/eam/check/close', { id: RUNNING })).data).toEqual({ flag: false, count: 11 })
     const lost = (
       await get<Page<Record<string, unknown>>>('/eam/deviceapplylist/loss-list', { current: '1', size: '30', eamDeviceApplyId: RUNNING, reasonType: 'true' })
     ).data
+    // The laboratory's loss was marked when it completed, for good: the others are offered.
     expect(lost.total).toBe(11)
-    expect(lost.records.every((r) => r.reasonType !== undefined && r.useDepartmentName)).toBe(true)
-    // The laboratory's loss was marked when it completed; the others' are marked now.
-    const unmarked = lost.records.filter((r) => !r.reasonType)
-    expect(unmarked).toHaveLength(10)
-    await post('/eam/deviceapplylist/loss-submit', { deviceApplyListList: unmarked.map((r) => ({ ...r, reasonType: '不知去向', reasonRemark: '' })) })
+    expect(lost.records.every((r) => !r.reasonType && r.useDepartmentName && r.eamDeviceId !== '6020')).toBe(true)
+    await post('/eam/deviceapplylist/loss-submit', { deviceApplyListList: lost.records.map((r) => ({ ...r, reasonType: '不知去向', reasonRemark: '' })) })
     expect((await post('/eam/check/close', { id: RUNNING })).data).toEqual({ flag: true, count: 0 })
     expect((await get<Record<string, unknown>>('/eam/deviceapply/detail', { id: RUNNING })).data).toMatchObject({ eventStatus: 0 })
-    expect(await figures()).toMatchObject({ dp: 0, pk: 11 })
+    expect(await figures()).toMatchObject({ dp: 0, pk: 12 })
     expect((await deptCards({ queryAll: '急诊' })).records[0]).toMatchObject({ status: '已完成', dishDeficient: 6 })
     expect(await post('/eam/deviceapplylist/loss-submit', { deviceApplyListList: lost.records.slice(0, 1) })).toMatchObject({
       msg: '该盘点任务已结束，不能再盘点',

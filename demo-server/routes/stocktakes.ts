@@ -405,10 +405,12 @@ export function stocktakeCountRoutes(r: Router) {
     const q = ctx.query
     const t = taskOf(ctx, q.eamDeviceApplyId)
     if (!t) return fail('该盘点任务不存在')
+    // A completed department's losses are marked for good: they are not offered for marking again.
     const rows = t.entries.filter(
       (e) =>
         !e.counted &&
         !!e.planDeptId &&
+        !t.completedDepts.includes(e.planDeptId) &&
         (!q.useDept || e.planDeptId === q.useDept) &&
         searchHits(ctx, e, q.queryAll ?? '') &&
         (!q.storageLocationId || assets.in(ctx.scope).byId(e.deviceId)?.storageLocationId === q.storageLocationId),
