@@ -145,7 +145,7 @@ function seedCardChanges(): CardChangeRequest[] {
       id: String(9100 + i + 1),
       tenantId: DEMO_TENANT,
       cardId: asset.id,
-      createTime: seedTime(`2026-01-${String(10 + i).padStart(2, '0')} 10:00:00`),
+      createTime: seedTime(`2026-01-${String(8 + i).padStart(2, '0')} 10:00:00`),
       state: 'waiting',
       passed: [],
       changes: rows.map(([fieldName, field, newText, newValue]) => ({

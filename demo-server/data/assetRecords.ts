@@ -8,7 +8,7 @@
 // entry alone. Built at each start and reset.
 import { TenantMap, type TenantScope } from '../tenancy'
 import { assets, isDisposed, type DemoAsset } from './assets'
-import { DEMO_DAY, DEMO_MONTH, notAhead } from './clock'
+import { DEMO_DAY, DEMO_MONTH, addDays, daysBetween, notAhead, yearName } from './clock'
 
 /** Where the pictures and files of the records are served: /blade-resource/demo-records/<file>. */
 export const RECORD_PATH = '/blade-resource/demo-records/'
@@ -38,9 +38,7 @@ const sign = (seed: number) => `${RECORD_PATH}sign-${seed}.png`
 const pdf = (name: string) => `${RECORD_PATH}${name}.pdf`
 
 function day(base: string, plusDays: number, time = '09:30:00'): string {
-  const [y, m, d] = base.slice(0, 10).split('-').map(Number)
-  const t = new Date(Date.UTC(y, m - 1, d + plusDays))
-  return `${t.getUTCFullYear()}-${String(t.getUTCMonth() + 1).padStart(2, '0')}-${String(t.getUTCDate()).padStart(2, '0')} ${time}`
+  return `${addDays(base, plusDays)} ${time}`
 }
 
 // ---- work orders ----
@@ -176,7 +174,7 @@ function inspection(a: DemoAsset, n: number, status: string, start = day(a.creat
     startTime: start,
     estimateEndTime: day(start, 2, '18:00:00'),
     otherUserName: done ? ENGINEERS[n % ENGINEERS.length] : '',
-    endTime: done ? day(start, 1, '11:00:00') : '',
+    endTime: done ? notAhead(day(start, 1, '11:00:00')) : '',
   }
 }
 
@@ -192,7 +190,7 @@ function daily(a: DemoAsset, n: number, kind: string, faulty: boolean, at = day(
     itemContent: `外观!!正常||报警音量!!${faulty ? '异常' : '正常'}||电源!!正常`,
     contentDesc: kind === '日常保养' ? '表面清洁，滤网更换' : '',
     operationPeopleName: NURSES[n % NURSES.length],
-    endTime: day(at, 0, '09:40:00'),
+    endTime: notAhead(day(at, 0, '09:40:00')),
   }
 }
 
@@ -282,9 +280,8 @@ function showcase(a: DemoAsset): AssetRecords {
     tips: [
       { id: 'SO-6002-R1', msg: '维修单待接单：开机后报警，屏幕闪烁', type: '10', status: '待接单' },
       { id: 'WN-6002-1', msg: '保养工单待服务，请等待工程师上门', type: '11', status: '待服务' },
-      { id: '9105', msg: '2026年第二季度资产盘点尚未盘点本设备', type: '30', status: '进行中' },
       { id: 'JY-6002-1', msg: '借用申请审批中（急诊医学科）', type: '2', status: '审批中' },
-      { id: 'YS-2026-3', msg: '2026年度设备更新预算已关联本设备', type: '20', status: '审批中' },
+      { id: 'YS-2026-3', msg: `${yearName(DEMO_DAY)}度设备更新预算已关联本设备`, type: '20', status: '审批中' },
     ],
   }
 }
@@ -301,18 +298,27 @@ function ordinary(a: DemoAsset): AssetRecords {
   const n = Number(a.id) - 6000
   const medical = a.assetsClassifyId === '2'
   const broken = a.statusDesc.split('|').includes('维修中')
+  // Days after the asset came; a young asset's history is drawn closer, so that nothing it went
+  // through lies ahead of today (the latest is the waiting repair, else the second maintenance).
+  const reach = broken ? 700 : 380
+  const scale = Math.min(1, Math.max(0, daysBetween(a.createTime, DEMO_DAY) - 1) / reach)
+  const after = (days: number) => Math.round(days * scale)
   const repairs: Row[] = []
   const repairCount = medical ? n % 4 : n % 2
   for (let i = 1; i <= repairCount; i++)
-    repairs.push(repair(a, { n: i, status: '维修完成', at: 400 - i * 60, engineer: ENGINEERS[(n + i) % 4], timeLength: (n * i) % 40, accepted: i % 2 === 1 }))
-  if (broken) repairs.unshift(repair(a, { n: 9, status: '待服务', at: 700, timeLength: 6 }))
+    repairs.push(
+      repair(a, { n: i, status: '维修完成', at: after(400 - i * 60), engineer: ENGINEERS[(n + i) % 4], timeLength: (n * i) % 40, accepted: i % 2 === 1 }),
+    )
+  if (broken) repairs.unshift(repair(a, { n: 9, status: '待服务', at: after(700), timeLength: 6 }))
   const inService = !isDisposed(a)
-  const measures = a.isMeasure ? [measure(a, { n: 1, status: '计量完成', at: 360, engineer: '周工', accepted: true })] : []
+  const measures = a.isMeasure ? [measure(a, { n: 1, status: '计量完成', at: after(360), engineer: '周工', accepted: true })] : []
   // Every seventh measuring device is at the metrology service now.
   if (a.isMeasure && n % 7 === 0)
     measures.unshift({ ...measure(a, { n: 2, status: '计量中', at: 0, engineer: '周工' }), contactTime: day(DEMO_DAY, -10, '09:00:00') })
   const maintains = a.isMaintain
-    ? Array.from({ length: 1 + (n % 2) }, (_, i) => maintain(a, { n: i + 1, status: '保养完成', at: 200 + i * 180, engineer: '钱工', timeLength: 2 + i }))
+    ? Array.from({ length: 1 + (n % 2) }, (_, i) =>
+        maintain(a, { n: i + 1, status: '保养完成', at: after(200 + i * 180), engineer: '钱工', timeLength: 2 + i }),
+      )
     : []
   // This month's maintenance plan: a third of the maintained devices are done, some with an abnormal
   // item, all under the plan's one order.
@@ -323,12 +329,14 @@ function ordinary(a: DemoAsset): AssetRecords {
       createTime: monthDay(n, '08:30:00'),
       endTime: monthDay(n, '11:00:00'),
     })
-  const inspections = medical ? Array.from({ length: n % 3 }, (_, i) => inspection(a, i + 1, '巡检完成')) : []
+  const inspections = medical
+    ? Array.from({ length: n % 3 }, (_, i) => inspection(a, i + 1, '巡检完成', day(a.createTime, after(150 + i * 90), '08:00:00')))
+    : []
   // This month's inspections: every second medical device, one in four of them found abnormal.
   if (medical && inService && n % 2 === 0) inspections.unshift(inspection(a, n % 8 === 2 ? 11 : 10, '巡检完成', monthDay(n, '08:00:00')))
   const dailyRows =
     medical && a.riskLevel && a.riskLevel !== '低风险（Ⅰ级）'
-      ? Array.from({ length: n % 4 }, (_, i) => daily(a, i + 1, i % 2 ? '日常保养' : '日常巡检', false))
+      ? Array.from({ length: n % 4 }, (_, i) => daily(a, i + 1, i % 2 ? '日常保养' : '日常巡检', false, day(a.createTime, after(75 + i * 45), '09:15:00')))
       : []
   // Today's checks: two in three of the devices that take them.
   if (takesDailyChecks(a) && n % 3 !== 0)

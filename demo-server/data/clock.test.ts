@@ -33,7 +33,12 @@ describe("the demo's clock", () => {
     expect(seedTime('2026-01-20 07:10:00')).toBe('2026-12-29 07:10:00')
     expect(seedTime('2026-01-20 08:02:11')).toBe('2026-12-29 07:32:00')
     expect(seedTime('2026-01-20 10:00')).toBe('2026-12-29 07:32')
-    expect([seedTime('2026-01-20'), notAhead('2026-12-30 09:00:00'), notAhead('2026-12-29')]).toEqual(['2026-12-29', '2026-12-30 09:00:00', '2026-12-29'])
+    expect([seedTime('2026-01-20'), seedTime('2026-01-21 09:00:00'), notAhead('2026-12-30 09:00:00'), notAhead('2026-12-30')]).toEqual([
+      '2026-12-29',
+      '2026-12-30 09:00:00',
+      '2026-12-29 07:32:00',
+      '2026-12-30',
+    ])
   })
 
   it('counts months in days and adds them by the calendar, to the end of a shorter month', () => {

@@ -46,9 +46,9 @@ export function seedTime(written: string): string {
   return written.startsWith(WRITTEN_ON) ? notAhead(placed) : placed
 }
 
-/** A seeded time of today ("YYYY-MM-DD HH:mm…") that has not come yet when the data is built is
- *  placed at that moment; any other time or a day alone stays. */
-export const notAhead = (time: string) => (time.length > 10 && time.startsWith(DEMO_DAY) && time > builtAt ? builtAt.slice(0, time.length) : time)
+/** The time of something seeded as done ("YYYY-MM-DD HH:mm…"), no later than the moment the data
+ *  is built; a day alone stays. */
+export const notAhead = (time: string) => (time.length > 10 && time > builtAt ? builtAt.slice(0, time.length) : time)
 
 /** The day `months` months after a "YYYY-MM-DD…" day: the same day of the month, or the month's
  *  last day when it has none such (January 31st and a month: the end of February). */

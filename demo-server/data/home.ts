@@ -3,6 +3,7 @@
 import { TenantMap, TenantTable, scopeOf } from '../tenancy'
 import { DEMO_TENANT, SECOND_TENANT } from './org'
 import { assets } from './assets'
+import { stocktakes } from './stocktakes'
 import { DEMO_DAY, addDays, notAhead, seedTime } from './clock'
 
 /** A number as two digits. */
@@ -112,7 +113,16 @@ export const inboxes = new TenantMap<DemoInbox>('inboxes', () => [
       unread: 5,
     },
   ],
-  [DEMO_TENANT, '2002', { toDos: [{ k2: '盘点', title: '2026年第二季度资产盘点任务已开始', path: '/pagesA/inventory/list/index' }], unread: 0 }],
+  [
+    DEMO_TENANT,
+    '2002',
+    {
+      toDos: [
+        { k2: '盘点', title: `${stocktakes.in(scopeOf(DEMO_TENANT)).byId('9105')?.applyTitle ?? '资产盘点'}任务已开始`, path: '/pagesA/inventory/list/index' },
+      ],
+      unread: 0,
+    },
+  ],
 ])
 
 export interface DemoNotice {

@@ -234,7 +234,20 @@ function seedTasks(): DemoTask[] {
   // laboratory completed with a loss, a device found in orthopaedics, and devices found beyond the
   // plan (the information department had none planned).
   seedCount(running, medical, {
-    uncounted: { '6001': '', '6002': '', '6003': '', '6012': '', '6023': '', '6024': '', '6044': '', '6056': '', '6065': '', '6009': '', '6020': '已借出', '6045': '' },
+    uncounted: {
+      '6001': '',
+      '6002': '',
+      '6003': '',
+      '6012': '',
+      '6023': '',
+      '6024': '',
+      '6044': '',
+      '6056': '',
+      '6065': '',
+      '6009': '',
+      '6020': '已借出',
+      '6045': '',
+    },
     movedTo: { '6041': '3205' },
     beyond: { '6031': '3002', '6029': '3205' },
     completed: ['3302'],

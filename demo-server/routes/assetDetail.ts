@@ -50,10 +50,22 @@ const DOCUMENT_TITLES = new Map([
   ['measureplan', '计量方案'],
 ])
 
+/** The tip types of service orders: repair, maintenance, metrology. */
+const SERVICE_TIPS = ['10', '11', '12']
+
 const records = (ctx: SignedCtx, key: 'eamDeviceId' | 'spsDeviceId') => recordsOf(ctx.scope, ctx.query[key])
 
 export function assetDetailRoutes(r: Router) {
-  r.get('/eam/device/detail-tip', (ctx) => ok(records(ctx, 'eamDeviceId')?.tips ?? []))
+  // The service tips first, then the stocktake still to count the device (read from the tasks), then the rest.
+  r.get('/eam/device/detail-tip', (ctx) => {
+    const a = assets.in(ctx.scope).byId(ctx.query.eamDeviceId)
+    const tips = (a && recordsOf(ctx.scope, a.id)?.tips) || []
+    const pending = a ? deviceStocktakes(ctx.scope, a.id).waitCheck : null
+    if (!pending) return ok(tips)
+    const at = tips.findIndex((t) => !SERVICE_TIPS.includes(String(t.type)))
+    const tip = { id: pending.eamDeviceApplyId, msg: `${pending.applyTitle}尚未盘点本设备`, type: '30', status: '进行中' }
+    return ok(at < 0 ? [...tips, tip] : [...tips.slice(0, at), tip, ...tips.slice(at)])
+  })
 
   // Each count is the length of the list its tab or tile opens (the work orders' with haveCancel 2).
   r.get('/eam/app/device/each-item-count', (ctx) => {
