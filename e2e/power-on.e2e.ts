@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { test, expect } from './fixtures'
-import { frame, signedIn } from './support'
+import { frame, pickWheelItem, signedIn } from './support'
 import { DEMO_DAY, addDays, seedTime } from '../demo-server/data/clock'
 
 const CALENDAR = 'pagesB/asset/use/energy/index'
@@ -26,18 +26,8 @@ async function openCalendar(page: Page) {
 
 async function chooseMonth(page: Page, cal: Locator, year: string, month: string) {
   await cal.getByTestId('energy-month').click()
-  const columns = page.locator('.van-popup:visible .van-picker-column')
-  // items far from the one shown lie under the mask: tapped by their own click
-  await columns
-    .nth(0)
-    .locator('.van-picker-column__item')
-    .filter({ hasText: new RegExp(`^${year}$`) })
-    .dispatchEvent('click')
-  await columns
-    .nth(1)
-    .locator('.van-picker-column__item')
-    .filter({ hasText: new RegExp(`^${month}$`) })
-    .dispatchEvent('click')
+  await pickWheelItem(page, 0, year)
+  await pickWheelItem(page, 1, month)
   await page.locator('.van-popup:visible .van-picker__confirm').click()
 }
 

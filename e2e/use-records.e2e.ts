@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { test, expect, type LoggedRequest } from './fixtures'
-import { frame, signedIn } from './support'
+import { frame, pickWheelItem, signedIn } from './support'
 import { DEMO_DAY, seedTime } from '../demo-server/data/clock'
 
 const LIST = 'pagesB/asset/use/list/index'
@@ -102,25 +102,12 @@ test.describe('the application records', () => {
     // confirmation's day when they share it.
     const [year, month, day] = DEMO_DAY.split('-')
     const confirmed = seedTime('2026-01-16 09:30:00')
-    // items far from the one shown lie under the mask: tapped by their own click
-    await columns
-      .nth(0)
-      .locator('.van-picker-column__item')
-      .filter({ hasText: new RegExp(`^${year}$`) })
-      .dispatchEvent('click')
-    await columns
-      .nth(1)
-      .locator('.van-picker-column__item')
-      .filter({ hasText: new RegExp(`^${month}$`) })
-      .dispatchEvent('click')
+    await pickWheelItem(page, 0, year)
+    await pickWheelItem(page, 1, month)
     await expect(columns.nth(2).locator('.van-picker-column__item').first()).toHaveText(
       confirmed.startsWith(`${year}-${month}`) ? confirmed.slice(8, 10) : '01',
     )
-    await columns
-      .nth(2)
-      .locator('.van-picker-column__item')
-      .filter({ hasText: new RegExp(`^${day}$`) })
-      .dispatchEvent('click')
+    await pickWheelItem(page, 2, day)
     await page.locator('.van-picker__confirm:visible').click()
     await expect(giveBack.getByTestId('popup-confirm-time')).toHaveText(new RegExp(`^${DEMO_DAY} \\d{2}:\\d{2}$`))
     await giveBack.getByRole('button', { name: '提交' }).click()
