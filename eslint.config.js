@@ -13,18 +13,14 @@ const SCREENS = ['src/pages/**', 'src/pagesA/**', 'src/pagesB/**', 'src/pagesC/*
 
 /** Screens whose masks still move onto useLoad and useSubmit; each leaves this list as it moves. */
 const MASKED_BY_HAND = [
-  'src/components/workOrder/useReportFrame.ts',
   'src/pages/login/login.vue',
   'src/pages/tabbar/tab5/my.ts',
-  'src/pagesA/inspection/report/detail/dev/dev.vue',
   'src/pagesA/inventory/dept/index.vue',
   'src/pagesA/inventory/detail/index.vue',
   'src/pagesA/ops/add/useOrderForm.ts',
   'src/pagesA/ops/list/list.vue',
   'src/pagesA/ops/planConfirm/planConfirm.vue',
   'src/pagesA/ops/serDetail/useOrderDetail.ts',
-  'src/pagesA/ops/wordOrderDetail/useWorkOrderDetail.ts',
-  'src/pagesA/repair/report/detail/components/parts.vue',
   'src/pagesB/asset/add/input/index.vue',
   'src/pagesB/asset/attach/add/index.vue',
   'src/pagesB/asset/detail/components/WorkOrderCard.vue',
