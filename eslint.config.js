@@ -18,9 +18,7 @@ const MASKED_BY_HAND = [
   'src/pagesA/inventory/dept/index.vue',
   'src/pagesA/inventory/detail/index.vue',
   'src/pagesA/ops/add/useOrderForm.ts',
-  'src/pagesA/ops/list/list.vue',
   'src/pagesA/ops/planConfirm/planConfirm.vue',
-  'src/pagesA/ops/serDetail/useOrderDetail.ts',
   'src/pagesB/asset/add/input/index.vue',
   'src/pagesB/asset/attach/add/index.vue',
   'src/pagesB/asset/detail/components/WorkOrderCard.vue',
@@ -31,7 +29,6 @@ const MASKED_BY_HAND = [
   'src/pagesB/asset/use/detail/index.vue',
   'src/pagesB/asset/use/dispose/add/useDisposeForm.ts',
   'src/pagesC/reset/reset.vue',
-  'src/plans/usePlanDetail.ts',
 ]
 
 const NAVIGATION = '/^(navigateTo|redirectTo|reLaunch|switchTab)$/'
