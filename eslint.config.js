@@ -18,7 +18,6 @@ const MASKED_BY_HAND = [
   'src/pagesA/inventory/dept/index.vue',
   'src/pagesA/inventory/detail/index.vue',
   'src/pagesA/ops/add/useOrderForm.ts',
-  'src/pagesA/ops/planConfirm/planConfirm.vue',
   'src/pagesB/asset/add/input/index.vue',
   'src/pagesB/asset/attach/add/index.vue',
   'src/pagesB/asset/detail/components/WorkOrderCard.vue',
