@@ -17,7 +17,6 @@ const MASKED_BY_HAND = [
   'src/pages/tabbar/tab5/my.ts',
   'src/pagesA/inventory/dept/index.vue',
   'src/pagesA/inventory/detail/index.vue',
-  'src/pagesA/ops/add/useOrderForm.ts',
   'src/pagesB/asset/add/input/index.vue',
   'src/pagesB/asset/attach/add/index.vue',
   'src/pagesB/asset/detail/components/WorkOrderCard.vue',
