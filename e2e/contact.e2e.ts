@@ -37,3 +37,24 @@ test('保障团队 from the 维保 menu: typing sends nothing until the confirm 
   await list.getByTestId('contact-row').first().click()
   await expect.poll(() => page.evaluate(() => (window as unknown as { __tel: string[] }).__tel)).toEqual(['tel:13900000201'])
 })
+
+test('a phone text dials its own number only: what follows it is not dialled', async ({ page, request }) => {
+  await signedIn(page, request)
+  await page.addInitScript(() => {
+    const click = HTMLAnchorElement.prototype.click
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (!this.href.startsWith('tel:')) return click.call(this)
+      const w = window as unknown as { __tel?: string[] }
+      ;(w.__tel ??= []).push(this.href)
+    }
+  })
+  await page.route(/\/blade\/user\/hospital-team-user\?/, async (route) => {
+    const reply = (await (await route.fetch()).json()) as { data: { records: { phone: string }[] } }
+    reply.data.records[0].phone = '+86-13900000000;alert(1)'
+    await route.fulfill({ json: reply })
+  })
+  await page.goto(`/#/${CONTACT}`)
+  const list = frame(page, CONTACT)
+  await list.getByTestId('contact-row').first().click()
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __tel?: string[] }).__tel)).toEqual(['tel:%2B86-13900000000'])
+})

@@ -187,4 +187,32 @@ test.describe('the service-order detail', () => {
     await expect(detail(page).getByTestId('load-more')).toHaveText('暂无设备工单')
     await expect(detail(page).getByTestId('footer').getByRole('button')).toHaveText(['取消订单', '修改'])
   })
+
+  test("the step line runs above the steps' dates; a reporter's phone text dials its own number only", async ({ page, request }) => {
+    await page.addInitScript(() => {
+      const click = HTMLAnchorElement.prototype.click
+      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+        if (!this.href.startsWith('tel:')) return click.call(this)
+        const w = window as unknown as { dialled?: string[] }
+        ;(w.dialled ??= []).push(this.href)
+      }
+    })
+    await signedIn(page, request)
+    await page.route(/\/sps\/hospital\/serviceOrder\/detail\?/, async (route) => {
+      const reply = (await (await route.fetch()).json()) as { data: Record<string, unknown> }
+      reply.data.phone = '+86-13900000000;alert(1)'
+      await route.fulfill({ json: reply })
+    })
+    await openOverTab(page, `${DETAIL}?id=SO-6002-R2`)
+    const steps = detail(page).getByTestId('steps')
+    await expect(steps.locator('.ser-detail__step-time').first()).toContainText(/\d{4}-\d{2}-\d{2}/)
+    const line = (await steps.locator('.van-step__line').first().boundingBox())!
+    const dates = await steps
+      .locator('.ser-detail__step-time')
+      .evaluateAll((els) => els.filter((e) => e.textContent?.trim()).map((e) => e.getBoundingClientRect().top))
+    expect(dates.length).toBeGreaterThan(0)
+    for (const top of dates) expect(line.y + line.height).toBeLessThanOrEqual(top)
+    await detail(page).getByTestId('dial').click()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { dialled?: string[] }).dialled ?? [])).toEqual(['tel:%2B86-13900000000'])
+  })
 })
