@@ -58,7 +58,7 @@ test.describe('accepting a work order', () => {
     await rate.locator('[data-score="professionalLevel"] [role="radio"]').nth(3).click()
     await rate.getByTestId('note').locator('textarea').fill('两位验收人现场确认')
     await rate.getByRole('button', { name: '提交' }).click()
-    // Back at once: the detail loads again (its loading mask takes the toast's place).
+    // Back at once: the detail loads again under its mask, the toast said over it.
     await expect(page.locator(`section.page-frame[data-page="${RATE}"]`)).toHaveCount(0)
     await expect(shown(page, DETAIL)).toBeVisible()
 
@@ -213,8 +213,11 @@ test.describe('accepting a work order', () => {
     await page.evaluate((a) => (location.hash = a), `#/${SIGN}?id=WR-6002-7&tenantId=100001`)
     await sign.getByRole('button', { name: '使用上次签字' }).click()
     await expect(sign.getByTestId('sign-held').locator('img')).toBeVisible()
+    // The first save's toast keeps its whole time over the order's reload: its words are not this save's.
+    await expect(toast(page)).toBeHidden()
     await sign.getByRole('button', { name: '保存' }).click()
     await expect(toast(page)).toContainText('保存成功')
+    await expect.poll(async () => (await serverLog('/sps/provider/workOrder/signature')).length).toBe(2)
     const again = (await serverLog('/sps/provider/workOrder/signature')).at(-1)!
     expect(again.body).toMatchObject({ id: 'WR-6002-7', hospitalSignatureImage: expect.stringMatching(/^http/) })
     await expect(shown(page, ORDER)).toBeVisible()

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { BASIC, frame, openings, signedIn } from './support'
+import { BASIC, frame, keepDials, openings, signedIn } from './support'
 import { assets, isDisposed } from '../demo-server/data/assets'
 import { staff } from '../demo-server/data/org'
 import { scopeOf } from '../demo-server/tenancy'
@@ -144,17 +144,7 @@ test.describe('the service-order detail', () => {
   })
 
   test('a taken order: 催服务; the phone icon dials the reporter', async ({ page, request, serverLog }) => {
-    await page.addInitScript(() => {
-      const click = HTMLAnchorElement.prototype.click
-      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-        if (this.href.startsWith('tel:')) {
-          const w = window as unknown as { dialled?: string[] }
-          ;(w.dialled ??= []).push(this.href)
-          return
-        }
-        click.call(this)
-      }
-    })
+    const dialled = await keepDials(page)
     const opened = openings(page)
     await signedIn(page, request)
     await openOverTab(page, `${DETAIL}?id=SO-6002-R2`)
@@ -165,9 +155,7 @@ test.describe('the service-order detail', () => {
     await expect(toast(page)).toContainText('催服务成功')
     expect((await serverLog('/sps/hospital/serviceOrder/reminder')).map((r) => [r.query, r.status])).toEqual([[{ id: 'SO-6002-R2' }, 200]])
     await detail(page).getByTestId('dial').click()
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { dialled?: string[] }).dialled ?? []))
-      .toEqual([`tel:${staff.in(scopeOf('100001')).byId('2001')!.phone}`])
+    await expect.poll(dialled).toEqual([`tel:${staff.in(scopeOf('100001')).byId('2001')!.phone}`])
     // A taken order's row opens its work order.
     await cards(page).first().getByTestId('work-order-open').click()
     await opened.toHaveAsked('pagesA/ops/wordOrderDetail/index', { id: 'WR-6002-2', type: '维修' })
@@ -189,14 +177,7 @@ test.describe('the service-order detail', () => {
   })
 
   test("the step line runs above the steps' dates; a reporter's phone text dials its own number only", async ({ page, request }) => {
-    await page.addInitScript(() => {
-      const click = HTMLAnchorElement.prototype.click
-      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-        if (!this.href.startsWith('tel:')) return click.call(this)
-        const w = window as unknown as { dialled?: string[] }
-        ;(w.dialled ??= []).push(this.href)
-      }
-    })
+    const dialled = await keepDials(page)
     await signedIn(page, request)
     await page.route(/\/sps\/hospital\/serviceOrder\/detail\?/, async (route) => {
       const reply = (await (await route.fetch()).json()) as { data: Record<string, unknown> }
@@ -213,6 +194,6 @@ test.describe('the service-order detail', () => {
     expect(dates.length).toBeGreaterThan(0)
     for (const top of dates) expect(line.y + line.height).toBeLessThanOrEqual(top)
     await detail(page).getByTestId('dial').click()
-    await expect.poll(() => page.evaluate(() => (window as unknown as { dialled?: string[] }).dialled ?? [])).toEqual(['tel:%2B86-13900000000'])
+    await expect.poll(dialled).toEqual(['tel:%2B86-13900000000'])
   })
 })
