@@ -22,18 +22,10 @@ const SCREENS = [
 
 /** Screens whose masks still move onto useLoad and useSubmit; each leaves this list as it moves. */
 const MASKED_BY_HAND = [
-  'src/serviceOrder/report/useReportFrame.ts',
   'src/pages/login/login.vue',
   'src/pages/tabbar/tab5/my.ts',
-  'src/pagesA/inspection/report/detail/dev/dev.vue',
   'src/pagesA/inventory/dept/index.vue',
   'src/pagesA/inventory/detail/index.vue',
-  'src/pagesA/ops/add/useOrderForm.ts',
-  'src/pagesA/ops/list/list.vue',
-  'src/pagesA/ops/planConfirm/planConfirm.vue',
-  'src/pagesA/ops/serDetail/useOrderDetail.ts',
-  'src/pagesA/ops/wordOrderDetail/useWorkOrderDetail.ts',
-  'src/pagesA/repair/report/detail/components/parts.vue',
   'src/pagesB/asset/add/input/index.vue',
   'src/pagesB/asset/attach/add/index.vue',
   'src/pagesB/asset/detail/components/WorkOrderCard.vue',
@@ -44,7 +36,6 @@ const MASKED_BY_HAND = [
   'src/pagesB/asset/use/detail/index.vue',
   'src/pagesB/asset/use/dispose/add/useDisposeForm.ts',
   'src/pagesC/reset/reset.vue',
-  'src/plans/usePlanDetail.ts',
 ]
 
 const NAVIGATION = '/^(navigateTo|redirectTo|reLaunch|switchTab)$/'

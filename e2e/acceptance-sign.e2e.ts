@@ -58,7 +58,7 @@ test.describe('accepting a work order', () => {
     await rate.locator('[data-score="professionalLevel"] [role="radio"]').nth(3).click()
     await rate.getByTestId('note').locator('textarea').fill('两位验收人现场确认')
     await rate.getByRole('button', { name: '提交' }).click()
-    // Back at once: the detail loads again (its loading mask takes the toast's place).
+    // Back at once: the detail loads again under its mask, the toast said over it.
     await expect(page.locator(`section.page-frame[data-page="${RATE}"]`)).toHaveCount(0)
     await expect(shown(page, DETAIL)).toBeVisible()
 
@@ -88,6 +88,74 @@ test.describe('accepting a work order', () => {
     })
     await expect(acceptance.getByRole('button', { name: '院方签字' })).toHaveCount(0)
     expect(String(await readStorage(page, 'zhangsan-signnature'))).toMatch(/^data:image\/png;base64,/)
+  })
+
+  test('accepted from the order list: "提交成功" read on the work order under its reload; back on the list the order and its counts follow', async ({
+    page,
+    request,
+    serverLog,
+  }) => {
+    const LIST = 'pagesA/ops/list/list'
+    await open(page, request, `${LIST}?type=维修&orderStatus=待验收`)
+    const list = shown(page, LIST)
+    const tabs = list.getByRole('tab')
+    const order = list.locator('[data-testid="order-card"][data-id="SO-6002-R3"]')
+    await expect(order).toBeVisible()
+    const before = (await tabs.allTextContents()).map((t) => t.trim())
+    const count = (word: string, texts: string[]) => Number(texts.find((t) => t.startsWith(word))!.slice(word.length))
+    await order.getByTestId('order-head').click()
+    const acceptance = shown(page, DETAIL).locator('[data-testid="step"][data-title="验收评价"]')
+    await acceptance.getByRole('button', { name: '院方签字' }).click()
+    const rate = shown(page, RATE)
+    await draw(page, rate.getByTestId('sign-box'))
+    // The work order's reload is held, so its mask is up while the toast is said.
+    await page.route(/\/sps\/provider\/workOrder\/detail\?/, async (route) => {
+      await new Promise((r) => setTimeout(r, 800))
+      await route.continue()
+    })
+    await rate.getByRole('button', { name: '提交' }).click()
+    await expect(shown(page, DETAIL)).toBeVisible()
+    await expect(page.getByTestId('loading-mask')).toBeVisible()
+    await expect(toast(page)).toContainText('提交成功')
+    await expect(toast(page)).toBeVisible()
+    await expect(page.getByTestId('loading-mask')).toBeHidden()
+    await expect(acceptance.getByRole('button', { name: '院方签字' })).toHaveCount(0)
+    await page.unroute(/\/sps\/provider\/workOrder\/detail\?/)
+
+    const rated = (await serverLog('/sps/provider/workOrderRepair/plan-submit'))[0].seq
+    await page.goBack()
+    await expect(list).toBeVisible()
+    await expect(order).toHaveCount(0)
+    const after = (await tabs.allTextContents()).map((t) => t.trim())
+    expect([count('待验收', after), count('已验收', after)]).toEqual([count('待验收', before) - 1, count('已验收', before) + 1])
+    const asked = (path: string) => serverLog(path).then((l) => l.filter((r) => r.seq > rated).map((r) => r.query.orderStatus ?? ''))
+    expect(await asked('/sps/hospital/serviceOrder/list')).toEqual(['待验收'])
+    expect(await asked('/sps/hospital/serviceOrder/status-count')).toEqual([''])
+  })
+
+  test("the hospital signs on a pad of a signature's shape, and its signature shows at the engineer's size", async ({ page, request, serverLog }) => {
+    await open(page, request, `${DETAIL}?id=WR-6002-3&type=维修`)
+    const acceptance = shown(page, DETAIL).locator('[data-testid="step"][data-title="验收评价"]')
+    await acceptance.getByRole('button', { name: '院方签字' }).click()
+    await shown(page, RATE).getByTestId('sign-box').click()
+    const pad = (await frame(page, PAD).getByTestId('signature-pad').boundingBox())!
+    expect(pad.width / pad.height).toBeCloseTo(2.5, 1)
+    await page.goBack()
+    await draw(page, shown(page, RATE).getByTestId('sign-box'))
+    await shown(page, RATE).getByRole('button', { name: '提交' }).click()
+    await expect(acceptance.getByRole('button', { name: '院方签字' })).toHaveCount(0)
+    // The drawing as uploaded: a PNG of the pad's shape.
+    const [upload] = uploadsOf(await serverLog())
+    const png = await (await request.get(replyData(upload).link)).body()
+    expect(png.readUInt32BE(16) / png.readUInt32BE(20)).toBeCloseTo(2.5, 1)
+    const size = async (title: string) => {
+      const img = shown(page, DETAIL).locator(`[data-testid="step"][data-title="${title}"] [data-testid="pictures-signature"] img`).first()
+      await expect(img).toHaveJSProperty('complete', true)
+      return (await img.boundingBox())!
+    }
+    const [hospital, engineer] = [await size('验收评价'), await size('维修结果')]
+    expect(hospital.height).toBeCloseTo(engineer.height, 0)
+    expect(Math.abs(hospital.width - engineer.width)).toBeLessThan(engineer.width * 0.05)
   })
 
   test('the signature page: "请签名！", "暂无上次签字", a document by the file choice page; 1500 ms on "sign-back" and back; a signature kept is reused', async ({
@@ -145,8 +213,11 @@ test.describe('accepting a work order', () => {
     await page.evaluate((a) => (location.hash = a), `#/${SIGN}?id=WR-6002-7&tenantId=100001`)
     await sign.getByRole('button', { name: '使用上次签字' }).click()
     await expect(sign.getByTestId('sign-held').locator('img')).toBeVisible()
+    // The first save's toast keeps its whole time over the order's reload: its words are not this save's.
+    await expect(toast(page)).toBeHidden()
     await sign.getByRole('button', { name: '保存' }).click()
     await expect(toast(page)).toContainText('保存成功')
+    await expect.poll(async () => (await serverLog('/sps/provider/workOrder/signature')).length).toBe(2)
     const again = (await serverLog('/sps/provider/workOrder/signature')).at(-1)!
     expect(again.body).toMatchObject({ id: 'WR-6002-7', hospitalSignatureImage: expect.stringMatching(/^http/) })
     await expect(shown(page, ORDER)).toBeVisible()

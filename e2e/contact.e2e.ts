@@ -1,20 +1,12 @@
 import { test, expect } from './fixtures'
-import { frame, signedIn } from './support'
+import { frame, keepDials, signedIn } from './support'
 
 const CONTACT = 'pagesA/contact/index'
 const PEOPLE = '/blade/user/hospital-team-user'
 
 test('保障团队 from the 维保 menu: typing sends nothing until the confirm key; a tap dials the phone', async ({ page, request, serverLog }) => {
   await signedIn(page, request)
-  await page.addInitScript(() => {
-    // The dialer is a tel: link that is clicked; keep the address instead.
-    const click = HTMLAnchorElement.prototype.click
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (!this.href.startsWith('tel:')) return click.call(this)
-      const w = window as unknown as { __tel?: string[] }
-      ;(w.__tel ??= []).push(this.href)
-    }
-  })
+  const dialled = await keepDials(page)
   await page.goto('/#/pages/tabbar/tab3/index')
   await frame(page, 'pages/tabbar/tab3/index').getByTestId('menu-item-保障团队').click()
   const list = frame(page, CONTACT)
@@ -35,5 +27,19 @@ test('保障团队 from the 维保 menu: typing sends nothing until the confirm 
   expect((await serverLog(PEOPLE)).at(-1)!.query.queryAll).toBe('安泰')
 
   await list.getByTestId('contact-row').first().click()
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __tel: string[] }).__tel)).toEqual(['tel:13900000201'])
+  await expect.poll(dialled).toEqual(['tel:13900000201'])
+})
+
+test('a phone text dials its own number only: what follows it is not dialled', async ({ page, request }) => {
+  await signedIn(page, request)
+  const dialled = await keepDials(page)
+  await page.route(/\/blade\/user\/hospital-team-user\?/, async (route) => {
+    const reply = (await (await route.fetch()).json()) as { data: { records: { phone: string }[] } }
+    reply.data.records[0].phone = '+86-13900000000;alert(1)'
+    await route.fulfill({ json: reply })
+  })
+  await page.goto(`/#/${CONTACT}`)
+  const list = frame(page, CONTACT)
+  await list.getByTestId('contact-row').first().click()
+  await expect.poll(dialled).toEqual(['tel:%2B86-13900000000'])
 })

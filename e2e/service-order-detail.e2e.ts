@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { BASIC, frame, openings, signedIn } from './support'
+import { BASIC, frame, keepDials, openings, signedIn } from './support'
 import { assets, isDisposed } from '../demo-server/data/assets'
 import { staff } from '../demo-server/data/org'
 import { devicesWithOpenOrder } from '../demo-server/data/serviceOrders'
@@ -147,17 +147,7 @@ test.describe('the service-order detail', () => {
   })
 
   test('a taken order: 催服务; the phone icon dials the reporter', async ({ page, request, serverLog }) => {
-    await page.addInitScript(() => {
-      const click = HTMLAnchorElement.prototype.click
-      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-        if (this.href.startsWith('tel:')) {
-          const w = window as unknown as { dialled?: string[] }
-          ;(w.dialled ??= []).push(this.href)
-          return
-        }
-        click.call(this)
-      }
-    })
+    const dialled = await keepDials(page)
     const opened = openings(page)
     await signedIn(page, request)
     await openOverTab(page, `${DETAIL}?id=SO-6002-R2`)
@@ -168,9 +158,7 @@ test.describe('the service-order detail', () => {
     await expect(toast(page)).toContainText('催服务成功')
     expect((await serverLog('/sps/hospital/serviceOrder/reminder')).map((r) => [r.query, r.status])).toEqual([[{ id: 'SO-6002-R2' }, 200]])
     await detail(page).getByTestId('dial').click()
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { dialled?: string[] }).dialled ?? []))
-      .toEqual([`tel:${staff.in(scopeOf('100001')).byId('2001')!.phone}`])
+    await expect.poll(dialled).toEqual([`tel:${staff.in(scopeOf('100001')).byId('2001')!.phone}`])
     // A taken order's row opens its work order.
     await cards(page).first().getByTestId('work-order-open').click()
     await opened.toHaveAsked('pagesA/ops/wordOrderDetail/index', { id: 'WR-6002-2', type: '维修' })
@@ -189,5 +177,26 @@ test.describe('the service-order detail', () => {
     await expect(detail(page).getByTestId('steps')).toHaveCount(0)
     await expect(detail(page).getByTestId('load-more')).toHaveText('暂无设备工单')
     await expect(detail(page).getByTestId('footer').getByRole('button')).toHaveText(['取消订单', '修改'])
+  })
+
+  test("the step line runs above the steps' dates; a reporter's phone text dials its own number only", async ({ page, request }) => {
+    const dialled = await keepDials(page)
+    await signedIn(page, request)
+    await page.route(/\/sps\/hospital\/serviceOrder\/detail\?/, async (route) => {
+      const reply = (await (await route.fetch()).json()) as { data: Record<string, unknown> }
+      reply.data.phone = '+86-13900000000;alert(1)'
+      await route.fulfill({ json: reply })
+    })
+    await openOverTab(page, `${DETAIL}?id=SO-6002-R2`)
+    const steps = detail(page).getByTestId('steps')
+    await expect(steps.locator('.ser-detail__step-time').first()).toContainText(/\d{4}-\d{2}-\d{2}/)
+    const line = (await steps.locator('.van-step__line').first().boundingBox())!
+    const dates = await steps
+      .locator('.ser-detail__step-time')
+      .evaluateAll((els) => els.filter((e) => e.textContent?.trim()).map((e) => e.getBoundingClientRect().top))
+    expect(dates.length).toBeGreaterThan(0)
+    for (const top of dates) expect(line.y + line.height).toBeLessThanOrEqual(top)
+    await detail(page).getByTestId('dial').click()
+    await expect.poll(dialled).toEqual(['tel:%2B86-13900000000'])
   })
 })

@@ -71,6 +71,10 @@ test.describe('the service-order form', () => {
       await expect(f.locator('[data-picture]')).toHaveCount(1)
       await f.getByTestId('submit').click()
       await expect(toast(page)).toContainText('提交成功')
+      // Said for its whole time: neither the save's mask going nor the list's coming cuts it short.
+      await page.waitForTimeout(1200)
+      await expect(toast(page)).toContainText('提交成功')
+      await expect(toast(page)).toBeVisible()
       await opened.toHaveAsked('pagesA/ops/list/list', { type: '维修', orderStatus: '待接单' })
 
       const [sent] = await serverLog(SUBMIT)

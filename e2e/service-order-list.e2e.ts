@@ -227,4 +227,81 @@ test.describe('the service-order list', () => {
     await expect(tabs(page).nth(1)).toHaveAttribute('aria-selected', 'true')
     expect((await serverLog(LIST_API)).at(-1)!.query.overdueFlag).toBe('unoverdue')
   })
+
+  test('a pull-down answered 500 keeps the cards and says why; counts that fail read "-", a count reply of the wrong shape 0', async ({
+    page,
+    request,
+    serverLog,
+  }) => {
+    await signedIn(page, request)
+    await page.goto(`/#/${TAB3}`)
+    await page.evaluate((a) => (location.hash = a), `#/${LIST}?type=维修&orderStatus=全部`)
+    await expect(cards(page)).toHaveCount(10)
+    const ids = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))
+    await page.route(/\/sps\/hospital\/serviceOrder\/list\?/, (route) => route.fulfill({ json: { code: 500, msg: '服务器开小差了' } }))
+    await page.route(/\/sps\/hospital\/serviceOrder\/status-count\?/, (route) => route.fulfill({ json: { code: 500, msg: '服务器开小差了' } }))
+    const asked = (await serverLog(LIST_API)).length
+    const scroller = list(page).locator('.page-frame__scroll')
+    const box = (await scroller.boundingBox())!
+    await page.mouse.move(box.x + 150, box.y + 160)
+    await page.mouse.down()
+    await page.mouse.move(box.x + 150, box.y + 400, { steps: 8 })
+    await page.mouse.up()
+    const told = page.getByRole('dialog', { name: '提示' })
+    await expect(told.first()).toContainText('服务器开小差了')
+    await expect(cards(page)).toHaveCount(10)
+    expect(await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-id')))).toEqual(ids)
+    await expect(tabs(page)).toHaveText(['全部-', '待维修-', '服务中-', '待验收-', '已验收-', '已取消-'])
+    while ((await told.count()) > 0) await told.first().getByRole('button', { name: '确定' }).click()
+    // Intercepted in the browser: nothing more reached the server.
+    expect((await serverLog(LIST_API)).length).toBe(asked)
+
+    await page.unroute(/\/sps\/hospital\/serviceOrder\/list\?/)
+    await page.unroute(/\/sps\/hospital\/serviceOrder\/status-count\?/)
+    await page.route(/\/sps\/hospital\/serviceOrder\/status-count\?/, (route) => route.fulfill({ json: { code: 200, msg: '', data: { total: 3 } } }))
+    await tabs(page).nth(1).click()
+    await expect(cards(page).first()).toBeVisible()
+    await expect(tabs(page)).toHaveText(['全部0', '待维修0', '服务中0', '待验收0', '已验收0', '已取消0'])
+  })
+
+  test('a work order left before its reply: no mask a second later, and the list takes the next tap', async ({ page, request }) => {
+    const opened = openings(page)
+    await signedIn(page, request)
+    await page.goto(`/#/${TAB3}`)
+    await page.evaluate((a) => (location.hash = a), `#/${LIST}?type=维修&orderStatus=全部`)
+    await search(page).fill('有创呼吸机')
+    await expect(card(page, 'SO-6002-R2')).toBeVisible()
+    await page.route(/\/sps\/provider\/workOrder\/detail\?/, async (route) => {
+      await new Promise((r) => setTimeout(r, 400))
+      await route.continue().catch(() => undefined)
+    })
+    await card(page, 'SO-6002-R2').getByTestId('order-device').click()
+    await expect(page.getByTestId('loading-mask')).toBeVisible()
+    await page.goBack()
+    await expect(list(page)).toBeVisible()
+    await page.waitForTimeout(1000)
+    await expect(page.getByTestId('loading-mask')).toHaveCount(0)
+    await card(page, 'SO-6002-R1').getByTestId('order-head').click()
+    await opened.toHaveAsked('pagesA/ops/serDetail/index', { id: 'SO-6002-R1' })
+    await expect(frame(page, 'pagesA/ops/serDetail/index')).toContainText('服务信息(FW202510050006)')
+  })
+
+  test('the filter popup, its 重置 and 搜索 included, is 55 % of the page area', async ({ page, request }) => {
+    await signedIn(page, request)
+    await page.goto(`/#/${TAB3}`)
+    await page.evaluate((a) => (location.hash = a), `#/${LIST}?type=维修`)
+    await expect(cards(page).first()).toBeVisible()
+    // The page area as popups take it: the shown page's body, between its top bar and the tab bar.
+    const area = await list(page)
+      .locator('.page-frame__body')
+      .evaluate((el) => el.clientHeight)
+    await list(page).getByTestId('filter-button').click()
+    const popup = page.locator('.van-popup').filter({ has: page.getByTestId('order-filter') })
+    await expect(popup).toBeVisible()
+    await page.waitForTimeout(400)
+    const box = (await popup.boundingBox())!
+    expect(Math.abs(box.height - area * 0.55)).toBeLessThanOrEqual(1)
+    const foot = (await page.getByTestId('filter-search').boundingBox())!
+    expect(foot.y + foot.height).toBeLessThanOrEqual(box.y + box.height)
+  })
 })

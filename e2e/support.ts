@@ -128,3 +128,17 @@ export async function pickWheelItem(page: Page, column: number, text: string) {
     .filter({ hasText: new RegExp(`^${text}$`) })
     .dispatchEvent('click')
 }
+
+/** The dialer is a tel: link that is clicked: from now on the page keeps each address instead of
+ *  dialling it. Gives the addresses kept so far. */
+export async function keepDials(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const click = HTMLAnchorElement.prototype.click
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (!this.href.startsWith('tel:')) return click.call(this)
+      const w = window as unknown as { __dialled?: string[] }
+      ;(w.__dialled ??= []).push(this.href)
+    }
+  })
+  return () => page.evaluate(() => (window as unknown as { __dialled?: string[] }).__dialled ?? [])
+}

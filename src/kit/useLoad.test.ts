@@ -114,4 +114,30 @@ describe('useLoad: the mask belongs to the load and its page', () => {
     expect(takeLogs()).toEqual(['[load] a load failed TypeError: no record'])
     scope.stop()
   })
+
+  it.each<[string, 'next' | 'fail' | 'close', boolean, string[]]>([
+    ['what it loads next from the reply settles: the mask goes then, not before', 'next', true, []],
+    ['what it loads next fails: a failed load, told', 'fail', false, [LOAD_FAILED_TOAST]],
+    ['the page closes while it loads on: the mask goes at once', 'close', false, []],
+  ])('a load that goes on from its reply: %s', async (_t, end, outcome, toasts) => {
+    p = installFakePlatform({ '-token': 't' })
+    const after = deferred<void>()
+    const scope = effectScope()
+    const plan = scope.run(() => useLoad(() => Promise.resolve('plan'), { mask: '加载中', apply: () => after.promise }))!
+    const loaded = plan.load()
+    await flushPromises()
+    // the reply is in; what it goes on to is not: one mask, still up
+    expect([p.feedback.loading, p.feedback.loadingTitles]).toEqual([true, ['加载中']])
+    if (end === 'next') after.resolve()
+    if (end === 'fail') after.reject(new Error('devices'))
+    if (end === 'close') scope.stop()
+    expect(p.feedback.loading).toBe(end !== 'close')
+    await flushPromises()
+    expect(p.feedback.loading).toBe(false)
+    if (end !== 'close') await expect(loaded).resolves.toBe(outcome)
+    expect(p.feedback.toasts.map((t) => t.title)).toEqual(toasts)
+    expect(takeLogs()).toEqual(end === 'fail' ? ['[load] a load failed Error: devices'] : [])
+    scope.stop()
+    after.resolve()
+  })
 })

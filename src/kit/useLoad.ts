@@ -15,6 +15,8 @@
 //   overtaken or the page closes: several loads of a page share one mask.
 // - A failure the request layer has told the user of is let go; anything else is logged and told
 //   as "加载失败，请稍后重试" (or the load's own text). What is shown stays as it was.
+// - A load that goes on from its reply (the plan, then its devices) returns that promise from
+//   `apply`: the load, and its mask, last until it settles.
 import { readonly, ref, type Ref } from 'vue'
 import { feedback } from '@/platform'
 import { RequestError } from '@/config/request'
@@ -25,8 +27,9 @@ import { LOAD_FAILED_TOAST } from './usePaging'
 export { LOAD_FAILED_TOAST }
 
 export interface LoadOptions<R> {
-  /** Makes the reply into what the page shows; a throw counts as a failed load. */
-  apply: (reply: R) => void
+  /** Makes the reply into what the page shows; a throw counts as a failed load. A promise it
+   *  returns (what the page loads next from the reply) is waited for under the same mask. */
+  apply: (reply: R) => unknown
   /** The mask's title ("" for none); false: no mask. */
   mask?: string | false
   /** What the user is told of a failure nobody told them of; null: nothing (logged only). */
@@ -56,6 +59,8 @@ export function tellLoadFailure(err: unknown, text: string | null, what = 'a loa
   if (text) feedback.showToast({ title: text, icon: 'none' })
 }
 
+const isThenable = (v: unknown): v is PromiseLike<unknown> => !!v && typeof (v as { then?: unknown }).then === 'function'
+
 export function useLoad<A extends unknown[], R>(fetch: (...args: A) => Promise<R>, opts: LoadOptions<R>): Load<A> {
   const loads = useLatest()
   const mask = useMask()
@@ -79,7 +84,8 @@ export function useLoad<A extends unknown[], R>(fetch: (...args: A) => Promise<R
       const reply = await loads.run(() => fetch(...args))
       if (reply === STALE) return STALE
       settled.value = true
-      opts.apply(reply)
+      const next = opts.apply(reply)
+      if (isThenable(next)) await next
       failed.value = false
       return true
     } catch (err) {

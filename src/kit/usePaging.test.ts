@@ -1,9 +1,11 @@
 import { describe, it, expect } from 'vitest'
 import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
+import { installFakePlatform } from '@/platform/fakes'
 import { takeLogs } from '@/test/console'
 import { fakeServer, refusal, type FakeRow, type FakeServer } from '@/test/paging'
 import { NotAListError, STALE, countText, usePaging, type CountOptions, type ListStatus, type PagingOptions } from './usePaging'
+import { maskHeld } from './mask'
 
 type Reply = Awaited<ReturnType<FakeServer['api']>>
 type Extra = Partial<PagingOptions<FakeRow, Reply, { tenantId: string }>>
@@ -397,5 +399,74 @@ describe('counts beside the list', () => {
     server.failNext = true
     await paging.refresh()
     expect(paging.countsFailed.value).toBe(true)
+  })
+})
+
+describe('a list loaded under the mask', () => {
+  type Move = 'reply' | 'fail' | 'refresh' | 'newer' | 'close' | 'clear' | 'bottom'
+  // what happens while page 2 is on its way (the server holds its replies), whether the mask is
+  // still up after each move, and the pages asked.
+  it.each<[string, Move[], boolean[], number[]]>([
+    ['the page arrives: the mask goes', ['reply'], [false], [1, 2]],
+    ['the page fails: the mask goes, the rows stay', ['fail'], [false], [1, 2]],
+    ['a page-bottom event on its way is ignored and holds nothing more', ['bottom', 'reply'], [true, false], [1, 2]],
+    ['overtaken by a refresh: one mask, gone with the newer reply though the older never comes', ['refresh', 'newer'], [true, false], [1, 2, 1]],
+    ['its page closes before the reply: the mask goes at once', ['close'], [false], [1, 2]],
+    ['cleared (a tab switched) before the reply: the mask goes at once', ['clear'], [false], [1, 2]],
+  ])('%s', async (_t, moves, masked, asked) => {
+    const p = installFakePlatform({ '-token': 't' })
+    const server = fakeServer(25)
+    const l = list(server, { mask: '加载中' })
+    await l.paging.refresh()
+    expect(maskHeld()).toBe(false)
+    server.hold = true
+    void l.paging.next()
+    expect([p.feedback.loading, p.feedback.loadingTitles.at(-1)]).toEqual([true, '加载中'])
+    const seen: boolean[] = []
+    for (const move of moves) {
+      if (move === 'reply') server.release()
+      if (move === 'fail') {
+        server.failNext = true
+        server.hold = false
+        server.release()
+      }
+      if (move === 'refresh') void l.paging.refresh()
+      if (move === 'newer') server.release(2)
+      if (move === 'close') l.stop()
+      if (move === 'clear') l.paging.clear()
+      if (move === 'bottom') void l.paging.next()
+      await flushPromises()
+      seen.push(maskHeld())
+    }
+    expect(seen).toEqual(masked)
+    expect(p.feedback.loading).toBe(maskHeld())
+    expect(server.asked).toEqual(asked)
+    l.stop()
+    expect(maskHeld()).toBe(false)
+  })
+
+  it('the counts are asked beside it, not under it; a list without the option raises no mask', async () => {
+    const p = installFakePlatform({ '-token': 't' })
+    let answer: (v: unknown) => void = () => undefined
+    const scope = effectScope()
+    const server = fakeServer(5)
+    const paging = scope.run(() =>
+      usePaging<Reply, { tenantId: string }, FakeRow, unknown[]>({
+        api: server.api,
+        query: () => ({ tenantId: '100001' }),
+        mask: '',
+        counts: { api: () => new Promise((r) => (answer = r)), read: (d) => (Array.isArray(d) ? d : null), zero: [] },
+      }),
+    )!
+    await paging.refresh()
+    expect(maskHeld()).toBe(false)
+    answer({ code: 200, data: [5] })
+    await flushPromises()
+    expect(paging.counts.value).toEqual([5])
+    scope.stop()
+    const plain = list(fakeServer(5))
+    await plain.paging.refresh()
+    expect(p.feedback.loadingTitles).toEqual([''])
+    plain.stop()
   })
 })

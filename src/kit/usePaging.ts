@@ -52,12 +52,15 @@
 // - Counts beside the list (`counts`): asked with every load of page 1, with every load, or only
 //   when the page asks (`reloadCounts`), each by its own latest-reply rule. A count reply of the
 //   wrong shape reads as the zero counts; a failed one leaves `countsFailed` (the tabs read "-").
+// - A list loaded under the mask (`mask`): each load holds it until its reply is in, it fails, a
+//   newer load overtakes it, the list is cleared or its page closes (src/kit/mask.ts).
 import { readonly, ref, type Ref } from 'vue'
 import { feedback } from '@/platform'
 import { RequestError } from '@/config/request'
 import { STALE, useLatest, type Stale } from '@/utils/latest'
 import { isPage, pageOf, type Row } from '@/utils/rows'
 import { isRecord } from '@/utils/text'
+import { useMask } from './mask'
 
 export { STALE, type Stale }
 
@@ -126,6 +129,8 @@ export interface ListOptions<Row, R, C = null> {
   onSettle?: (outcome: LoadOutcome) => void
   /** Counts beside the list. */
   counts?: CountOptions<C>
+  /** Each load of the list (not its counts) under the loading mask with this title ("" none). */
+  mask?: string
 }
 
 /** The server function: paged (page from 1, page size, query) or (page, size); or, with paged false, (query). */
@@ -190,6 +195,13 @@ export function usePaging<R, Q = unknown, Row = RecordOf<R>, C = null>(opts: Pag
   const paged = opts.paged !== false
   /** The status before the loads on their way. */
   let settled: ListStatus = 'idle'
+  const mask = opts.mask === undefined ? null : useMask()
+  /** The mask held by the newest load: an overtaken or dropped load lets it go at once. */
+  let held: () => void = () => undefined
+  function letGo() {
+    held()
+    held = () => undefined
+  }
 
   function call(current: number): Promise<R> {
     // The option types pair each kind of function with its query; without one it gets undefined
@@ -279,6 +291,9 @@ export function usePaging<R, Q = unknown, Row = RecordOf<R>, C = null>(opts: Pag
       return STALE
     }
     const current = first ? 1 : pages.value + 1
+    const release = mask ? mask(opts.mask ?? '') : () => undefined
+    letGo()
+    held = release
     if (first && !opts.keepRows && !keep) rows.value = []
     const withCounts = countsWith(first)
     if (withCounts && countOpts?.api) void reloadCounts()
@@ -301,6 +316,7 @@ export function usePaging<R, Q = unknown, Row = RecordOf<R>, C = null>(opts: Pag
       reply = STALE
       outcome = 'failed'
     }
+    release()
     // An overtaken load leaves everything to the newer one.
     if (reply === STALE && outcome === 'applied') return STALE
     loading.value = loads.pending
@@ -312,6 +328,7 @@ export function usePaging<R, Q = unknown, Row = RecordOf<R>, C = null>(opts: Pag
   function clear() {
     loads.cancel()
     countLoads.cancel()
+    letGo()
     rows.value = []
     pages.value = 0
     total.value = 0

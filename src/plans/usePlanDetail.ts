@@ -2,9 +2,9 @@
 // devices (the mask goes with their reply); a pull-down loads the devices at once and the plan
 // again, which loads them once more when it arrives. Searches and filters load the devices alone.
 import { ref, watch } from 'vue'
-import { feedback, onLoad } from '@/platform'
+import { onLoad } from '@/platform'
 import type { ReplyEnvelope } from '@/api/types'
-import { RequestError } from '@/config/request'
+import { useLoad } from '@/kit/useLoad'
 import { ScrollListPagingMixin } from '@/mixins/ScrollListPagingMixin'
 import { isRecord } from '@/utils/text'
 import { deviceImage, type Plan } from './plan'
@@ -23,35 +23,42 @@ export interface PlanDetailOptions {
   params: Record<string, unknown>
 }
 
+/** A plan reply that holds no plan. */
+export class NotAPlanError extends Error {
+  override readonly name = 'NotAPlanError'
+  constructor() {
+    super('the reply holds no plan')
+  }
+}
+
 export function usePlanDetail(opts: PlanDetailOptions) {
   const detail = ref<Plan>({})
+  /** Ends the plan's load (and its mask) at the next device reply. */
+  let devicesIn: () => void = () => undefined
   const paging = ScrollListPagingMixin<unknown, Record<string, unknown>, DeviceRow>({
     api: opts.devices,
     query: () => ({ ...opts.params }),
     map: (_reply, records) => (records as unknown[]).filter(isRecord).map((r): DeviceRow => ({ ...r, deviceImage: deviceImage(r) })),
-    onSettle: (outcome) => outcome !== 'refused' && feedback.hideLoading(),
+    onSettle: (outcome) => outcome !== 'refused' && devicesIn(),
     reload: () => {
       void paging.refresh()
-      void loadPlan()
+      void plan.load()
     },
   })
 
-  async function loadPlan() {
-    feedback.showLoading({ title: '加载中', mask: true })
-    let reply: ReplyEnvelope<unknown>
-    try {
-      reply = await opts.plan()
-    } catch (err) {
-      // The request layer has shown the refusal and hidden the mask; the devices are not asked.
-      if (err instanceof RequestError) return
-      feedback.hideLoading()
-      throw err
-    }
-    if (!isRecord(reply.data)) return feedback.hideLoading()
-    detail.value = opts.keep ? opts.keep(reply.data) : reply.data
-    opts.onPlan(detail.value)
-    void paging.refresh()
-  }
+  // A refused or unreadable plan: no devices asked, the card stays as it was.
+  const plan = useLoad(opts.plan, {
+    mask: '加载中',
+    apply: (reply) => {
+      if (!isRecord(reply.data)) throw new NotAPlanError()
+      detail.value = opts.keep ? opts.keep(reply.data) : reply.data
+      opts.onPlan(detail.value)
+      devicesIn()
+      const arrived = new Promise<void>((resolve) => (devicesIn = resolve))
+      void paging.refresh()
+      return arrived
+    },
+  })
 
   watch(
     () => opts.params.queryAll,
@@ -63,6 +70,6 @@ export function usePlanDetail(opts: PlanDetailOptions) {
     void paging.refresh()
   }
 
-  onLoad(() => void loadPlan())
+  onLoad(() => void plan.load())
   return { detail, paging, confirm }
 }

@@ -1,6 +1,7 @@
 // What the service-order detail shows of an order: its steps and their current one, the reporter,
 // the planned and actual times of an inspection, each work order's picture, fault picture, work
 // status colours and helpers, the footer its status allows, and the number the phone icon dials.
+import { device, feedback } from '@/platform'
 import { isRecord, text } from '@/utils/text'
 import { OrderStatus, progressOf, type OrderWorkOrder, type ServiceOrderRead } from './record'
 
@@ -112,7 +113,29 @@ export const hasMaintainFooter = (order: ServiceOrderRead) => order.type === '�
 /** While no team has taken the order, its work orders open nothing. */
 export const rowsOpen = (order: ServiceOrderRead) => order.orderStatus !== OrderStatus.WAITING
 
-/** The number as the dialer gets it: digits, "+" and "-" only; empty when none is left. */
+/** A run of a phone number: a "+" or a digit, then digits with the marks written between them. */
+const NUMBER_RUN = /\+?\d[\d\s().-]*/g
+/** Fewer digits than this are no number to call (an "(1)" in a note). */
+const MIN_DIGITS = 3
+
+/**
+ * The number a phone text dials: its first run of a phone number, as digits, a leading "+" and the
+ * "-" between them; empty when it holds none. Anything after the number (a ";", an extension, a
+ * second number, a note) is not dialled with it.
+ */
 export function dialable(phone: unknown): string {
-  return text(phone).replace(/[^\d+-]/g, '')
+  for (const [run] of text(phone).matchAll(NUMBER_RUN)) {
+    const number = run.replace(/[^\d+-]/g, '').replace(/-+$/, '')
+    if (number.replace(/\D/g, '').length >= MIN_DIGITS) return number
+  }
+  return ''
+}
+
+export const NO_NUMBER_TEXT = '暂无可拨打的号码'
+
+/** Every dial of the app: the phone text's own number to the dialer, or the word that it has none. */
+export function dial(phone: unknown): void {
+  const number = dialable(phone)
+  if (number) device.makePhoneCall(number)
+  else feedback.showToast({ title: NO_NUMBER_TEXT, icon: 'none' })
 }

@@ -77,10 +77,11 @@ describe('the service team contacts', () => {
   })
 
   it.each<[string, string | null]>([
-    ['139-0000 0001 转 8', '139-000000018'],
+    ['139-0000 0001 转 8', '139-00000001'],
     ['+86 13900000001', '+8613900000001'],
+    ['+86-13900000000;alert(1)', '+86-13900000000'],
     ['电话未知', null],
-  ])('a tap dials %j as its digits, "+" and "-" only', async (phone, dialled) => {
+  ])('a tap dials %j as its own number only', async (phone, dialled) => {
     await open('', [person(1, { phone })])
     rows()[0].click()
     await run(0)

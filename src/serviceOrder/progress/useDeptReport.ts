@@ -9,6 +9,7 @@ import type { DeptReportQuery, ReplyEnvelope, Row } from '@/api/types'
 import { RequestError } from '@/config/request'
 import { previewStoredPicture } from '@/api/base/report'
 import { usePaging, type ListStatus } from '@/kit/usePaging'
+import type { PagedListSource } from '@/kit/PagedList.vue'
 import { openPage } from '@/kit/openPage'
 import { isRecord, text } from '@/utils/text'
 import {
@@ -147,6 +148,11 @@ export function useDeptReport(opts: DeptReportOptions) {
   })
   onReachBottom(() => void paging.next())
 
+  /** The foot line; an inspection's is hidden while page 1 is on its way. */
+  const footStatus = computed<ListStatus>(() =>
+    opts.kind === 'inspection' && paging.status.value === 'loading' && paging.refreshing.value ? 'idle' : paging.status.value,
+  )
+
   return {
     tabs: words.tabs.map((t) => t.text),
     tab,
@@ -159,10 +165,8 @@ export function useDeptReport(opts: DeptReportOptions) {
     sentence: computed(() => deptSentence(header.value, opts.kind)),
     rows: paging.rows,
     status: paging.status,
-    /** The foot line; an inspection's is hidden while page 1 is on its way. */
-    footStatus: computed<ListStatus>(() =>
-      opts.kind === 'inspection' && paging.status.value === 'loading' && paging.refreshing.value ? 'idle' : paging.status.value,
-    ),
+    /** The devices as the list component draws them. */
+    shown: { rows: paging.rows, status: footStatus, retry: paging.retry } satisfies PagedListSource<DeptDeviceRow>,
     paging,
     openRow,
     previewRow,

@@ -6,6 +6,7 @@
 import { computed, ref } from 'vue'
 import { onLoad, onShow, startPullDownRefresh } from '@/platform'
 import type { OrderReportQuery, ReplyEnvelope, Row } from '@/api/types'
+import type { PagedListSource } from '@/kit/PagedList.vue'
 import { ListPagingMixin, type ListStatus } from '@/mixins/ListPagingMixin'
 import { isRecord } from '@/utils/text'
 import { deptCard, orderReportPage, orderTotals, type DeptCard, type ProgressKind } from '@/serviceOrder/progressReport'
@@ -53,8 +54,10 @@ export function useOrderReport(opts: {
     else void paging.refresh()
   })
 
-  /** The foot line: hidden while page 1 is on its way. */
+  /** The foot line: hidden while page 1 is on its way (the rows shown stay meanwhile). */
   const footStatus = computed<ListStatus>(() => (paging.status.value === 'loading' && paging.refreshing.value ? 'idle' : paging.status.value))
+  /** The departments as the list component draws them. */
+  const shown: PagedListSource<DeptCard> = { rows: paging.list, status: footStatus, retry: paging.retry }
 
-  return { paging, footStatus, totals: computed(() => orderTotals(header.value)) }
+  return { paging, shown, totals: computed(() => orderTotals(header.value)) }
 }

@@ -5,13 +5,11 @@
 // created anew from each reply, after a 0 ms timer. Until the first reply of a show (or its
 // failure) the page draws nothing, so an empty card asks for no placeholder pictures.
 import { ref, type Ref } from 'vue'
-import { feedback, onLoad, onShow, usePageEvent, usePageQuery } from '@/platform'
-import { devRepDetail } from '@/api/providerWorkOrderApi'
-import { RequestError } from '@/config/request'
+import { usePageEvent, usePageQuery } from '@/platform'
 import { RATE_CHANGE_EVENT } from '@/config/events'
 import { useTimer } from '@/kit/useTimer'
-import { useLatest, STALE } from '@/utils/latest'
 import type { ProgressStep } from '@/serviceOrder/workOrder'
+import { useWorkOrderLoad } from '@/serviceOrder/useWorkOrderLoad'
 import type { ReportRecord } from './report'
 
 export type ReportPage = 'pagesA/repair/report/detail/detail' | 'pagesA/maintain/report/detail/detail' | 'pagesA/measure/report/detail/detail'
@@ -29,52 +27,40 @@ export interface ReportFrame<V> {
   stepsKey: Ref<number>
   /** A reply of this show is in place, or its load failed: the page is drawn. */
   loaded: Ref<boolean>
-  load(): Promise<void>
+  load(): Promise<unknown>
 }
 
 export function useReportFrame<V extends { record: ReportRecord }>(path: ReportPage, viewOf: (data: unknown) => V): ReportFrame<V> {
   const query = usePageQuery(path)
-  const id = ref('')
+  const id = ref(query.id ?? '')
   const view = ref(viewOf({})) as Ref<V>
   const steps = ref<ProgressStep[] | null>(null)
   const stepsKey = ref(0)
   const loaded = ref(false)
   const timer = useTimer()
-  const loads = useLatest()
 
-  async function load() {
-    feedback.showLoading({ title: LOADING_TEXT, mask: true })
-    let reply: Awaited<ReturnType<typeof devRepDetail>> | typeof STALE
-    try {
-      reply = await loads.run(() => devRepDetail(id.value))
-    } catch (err) {
-      // The request layer has hidden the mask and shown the refusal; the page keeps what it shows.
-      loaded.value = true
-      if (err instanceof RequestError) return
-      feedback.hideLoading()
-      throw err
-    }
-    // An overtaken load: the newest one hides the mask and shows its own reply.
-    if (reply === STALE) return
-    feedback.hideLoading()
-    const next = viewOf(reply?.data)
-    steps.value = null
-    timer.start(0, () => {
-      view.value = next
-      loaded.value = true
-      const nodes = next.record.approveNode
-      steps.value = nodes.length ? nodes : null
-      stepsKey.value++
-    })
-  }
-
-  onLoad(() => (id.value = query.id ?? ''))
-  onShow(() => {
-    timer.stop()
-    steps.value = null
-    loaded.value = false
-    view.value = viewOf({})
-    void load()
+  const { load } = useWorkOrderLoad(() => id.value, {
+    mask: LOADING_TEXT,
+    when: 'show',
+    beforeShow: () => {
+      timer.stop()
+      steps.value = null
+      loaded.value = false
+      view.value = viewOf({})
+    },
+    apply: (record) => {
+      const next = viewOf(record)
+      steps.value = null
+      timer.start(0, () => {
+        view.value = next
+        loaded.value = true
+        const nodes = next.record.approveNode
+        steps.value = nodes.length ? nodes : null
+        stepsKey.value++
+      })
+    },
+    // The page keeps what it shows (drawn, so an empty card shows as such).
+    onFail: () => (loaded.value = true),
   })
   usePageEvent(RATE_CHANGE_EVENT, () => void load())
 

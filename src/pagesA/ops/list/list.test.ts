@@ -102,6 +102,7 @@ describe('the service-order list', () => {
       expect(lastQuery(COUNT)).toEqual({ type: '巡检', tenantId: '100001', overdueFlag: 'unoverdue' })
     }
     if (query.includes('全部')) expect(marked()).toBe(0)
+    expect(takeLogs()).toEqual(query === '?type=计量' ? [expect.stringContaining('[paging] the count reply holds no counts')] : [])
   })
 
   it('催接单 and 催服务 where status, type and word allow them, each with its toast; tapped again, sent again', async () => {
@@ -188,8 +189,8 @@ describe('the service-order list', () => {
     await run(500)
     await tapTab(2)
     expect(cards().map((c) => c.dataset.id)).toEqual(['SO-99'])
-    // The mask stays while a load is still on its way.
-    expect(p.feedback.loading).toBe(true)
+    // The newest load is in: the mask goes, though the loads it overtook have not answered.
+    expect(p.feedback.loading).toBe(false)
     expect(held).toHaveLength(2)
     for (const r of held) r(ok({ records: [order(50)], total: 1 }))
     releaseCount(ok([40, 40, 40, 40, 40, 40]))
@@ -247,14 +248,87 @@ describe('the service-order list', () => {
     expect([h.router.top()?.path, h.router.top()?.query]).toEqual(['pagesA/measure/report/detail/detail', { id: 'W2' }])
   })
 
-  it('"eam-ops-add" and "eam-ops-change" load page 1 and the counts again', async () => {
+  it.each(['eam-ops-add', 'eam-ops-change'])('"%s" alone loads page 1 and the counts again, once', async (event) => {
     await open('?type=维修')
+    h.router.callHook(h.router.top()!, 'reachBottom')
+    await run(0)
     const [lists, counts] = [calls(LIST).length, calls(COUNT).length]
-    p.events.emit('eam-ops-add')
+    p.events.emit(event, event === 'eam-ops-change' ? { id: 'SO-1' } : undefined)
     await run(0)
-    p.events.emit('eam-ops-change', { id: 'SO-1' })
+    expect(
+      calls(LIST)
+        .slice(lists)
+        .map((c) => c.query.current),
+    ).toEqual(['1'])
+    expect(calls(COUNT)).toHaveLength(counts + 1)
+    expect(cards()).toHaveLength(10)
+  })
+
+  it('counts that failed read "-" beside the list, never 0; the next good reply shows them again', async () => {
+    await open('?type=维修', { counts: { body: { code: 500, msg: '服务器开小差了' } } })
+    expect(tabTexts()).toEqual(['全部-', '待维修-', '服务中-', '待验收-', '已验收-', '已取消-'])
+    expect(cards()).toHaveLength(10)
+    p.http.on('GET', COUNT, ok([13, 7, 3, 2, 1, 0]))
+    await tapTab(0)
+    expect(tabTexts()).toEqual(['全部13', '待维修7', '服务中3', '待验收2', '已验收1', '已取消0'])
+    takeLogs()
+  })
+
+  it('every load of the list is under the mask, a further page too; leaving before a reply leaves no mask', async () => {
+    await open('?type=维修')
+    const masks = p.feedback.loadingTitles.length
+    h.router.callHook(h.router.top()!, 'reachBottom')
     await run(0)
-    expect([calls(LIST).length - lists, calls(COUNT).length - counts]).toEqual([2, 2])
+    expect(p.feedback.loadingTitles.length).toBeGreaterThan(masks)
+    expect(p.feedback.loading).toBe(false)
+    p.http.on('GET', LIST, () => new Promise<FakeReply>(() => undefined))
+    await tapTab(2)
+    expect(p.feedback.loading).toBe(true)
+    await h.router.redirectTo({ url: '/pagesA/ops/serDetail/index?id=SO-1' })
+    await run(1000)
+    expect([h.stack(), p.feedback.loading]).toEqual([['pagesA/ops/serDetail/index'], false])
+  })
+
+  it.each([
+    ['a rating saved on a work order opened from here', 'eam-rate-change'],
+    ['a signature saved on an order opened from here', 'sign-back'],
+  ])('%s: back on the list, the orders and the counts load again, the cards kept meanwhile', async (_t, event) => {
+    await open('?type=维修&orderStatus=待验收')
+    card('SO-1').querySelector<HTMLElement>('[data-testid="order-head"]')!.click()
+    await run(0)
+    const [lists, counts] = [calls(LIST).length, calls(COUNT).length]
+    // nothing changed: coming back asks nothing
+    await h.router.navigateBack()
+    await run(0)
+    expect([calls(LIST).length, calls(COUNT).length]).toEqual([lists, counts])
+    card('SO-1').querySelector<HTMLElement>('[data-testid="order-head"]')!.click()
+    await run(0)
+    orders = orders.map((o) => (o.id === 'SO-1' ? { ...o, statusDesc: '已验收', orderStatus: '服务完成' } : o))
+    p.http.on('GET', COUNT, ok([13, 7, 3, 1, 2, 0]))
+    p.events.emit(event)
+    await run(0)
+    // heard while the list is under the page that opened the acceptance: nothing asked yet
+    expect(calls(LIST)).toHaveLength(lists)
+    let answer: () => void = () => undefined
+    p.http.on('GET', LIST, () => new Promise<FakeReply>((r) => (answer = () => r(ok({ records: orders.slice(0, 10), total: orders.length })))))
+    await h.router.navigateBack()
+    await run(0)
+    expect(cards()).toHaveLength(10)
+    answer()
+    await run(0)
+    expect(
+      calls(LIST)
+        .slice(lists)
+        .map((c) => c.query),
+    ).toEqual([{ type: '维修', orderStatus: '待验收', tenantId: '100001', current: '1', size: '10' }])
+    expect(tabTexts()).toEqual(['全部13', '待维修7', '服务中3', '待验收1', '已验收2', '已取消0'])
+    expect(card('SO-1').querySelector('[data-testid="order-status"]')!.textContent).toContain('已验收')
+    // once told, the next return asks nothing more
+    card('SO-2').querySelector<HTMLElement>('[data-testid="order-head"]')!.click()
+    await run(0)
+    await h.router.navigateBack()
+    await run(0)
+    expect(calls(LIST)).toHaveLength(lists + 1)
   })
 
   describe('the filter', () => {

@@ -1,6 +1,6 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
-import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
+import { installFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fakes'
 import { openPages, pageMoves, type PageHarness } from '@/test/pages'
 import { takeLogs } from '@/test/console'
 import type { PreparedFlowNode } from '@/api/types'
@@ -252,6 +252,34 @@ describe('the plan confirmation page', () => {
     expect(p.feedback.modals.at(-1)).toMatchObject({ content: '查询失败' })
     expect(p.feedback.loading).toBe(false)
     takeLogs()
+  })
+
+  it('one mask from the plan until its steps are in, none over the cost approval; left on its way, no mask stays', async () => {
+    await open('type=维修&id=WR-9')
+    const held: Record<string, () => void> = {}
+    for (const [path, data] of [
+      [STEPS, [step('s1', 2, [user(2)]), step('s2', 2, [user(2)])]],
+      [FLOW, { isApprove: false, status: 2, allNode: [] }],
+    ] as const)
+      p.http.on('GET', path, () => new Promise<FakeReply>((r) => (held[path] = () => r({ body: { code: 200, msg: '', data } }))))
+    const titles = p.feedback.loadingTitles.length
+    await h.router.redirectTo({ url: `/${PAGE}?type=维修&id=WR-9` })
+    await run(0)
+    expect([calls(STEPS).length, p.feedback.loading]).toEqual([2, true])
+    held[STEPS]()
+    await run(0)
+    // the steps are in, the cost approval on its way without a mask
+    expect([calls(FLOW).length, p.feedback.loading]).toEqual([2, false])
+    expect(p.feedback.loadingTitles.slice(titles)).toEqual(['加载中'])
+    held[FLOW]()
+    await run(0)
+    expect(footer()).toEqual(['下 载'])
+    await h.router.redirectTo({ url: `/${PAGE}?type=维修&id=WR-9` })
+    await run(0)
+    expect(p.feedback.loading).toBe(true)
+    await h.router.navigateBack()
+    await run(1000)
+    expect([h.stack(), p.feedback.loading]).toEqual([['pages/tabbar/tab3/index'], false])
   })
 
   it('a refused plan leaves the page empty and asks no flow', async () => {

@@ -1,6 +1,7 @@
 // One service order with its work orders, ten at a time: each reply brings the order again (its
 // steps and facts replace those shown) with the asked page of its work orders. A page of fewer than
-// ten ends the list; reaching the bottom after that only says "没有更多了".
+// ten ends the list; reaching the bottom after that only says "没有更多了". Every load is under the
+// mask, which goes with its reply, its failure or the page.
 import { computed, ref } from 'vue'
 import { feedback } from '@/platform'
 import { detail } from '@/api/serviceOrderApi'
@@ -32,23 +33,14 @@ export function useOrderDetail(orderId: () => string) {
     api: page,
     ends: 'short',
     size: PAGE_SIZE,
+    mask: '',
     map: (reply: DetailPage, records) => {
       order.value = reply.order
       return records.map((wo): WorkOrderCard => workOrderCard(wo))
     },
   })
 
-  /** A load under the loading mask; the mask goes however it ends. */
-  async function masked(load: () => Promise<unknown>) {
-    feedback.showLoading({ title: '', mask: true })
-    try {
-      await load()
-    } finally {
-      feedback.hideLoading()
-    }
-  }
-
-  const refresh = () => masked(paging.refresh)
+  const refresh = () => paging.refresh()
 
   /** The bottom reached: the next page, or word that there is none. */
   function next() {
@@ -57,8 +49,8 @@ export function useOrderDetail(orderId: () => string) {
       feedback.showToast({ title: NO_MORE_TEXT, icon: 'none' })
       return
     }
-    if (paging.status.value === 'more') void masked(paging.next)
+    if (paging.status.value === 'more') void paging.next()
   }
 
-  return { order, rows: paging.rows, status: paging.status, loaded: computed(() => order.value !== null), refresh, next, retry: refresh }
+  return { order, paging, loaded: computed(() => order.value !== null), refresh, next }
 }

@@ -368,7 +368,26 @@ describe('the work-order detail', () => {
     expect(p.feedback.loading).toBe(false)
   })
 
-  it('a refused load keeps what was shown; a reply without a record changes nothing', async () => {
+  it.each([
+    ['a reply that comes after the page closed', true],
+    ['a reply that never comes', false],
+  ])('left before its reply (%s): no mask is left over the page below, nothing is applied', async (_t, late) => {
+    p = installFakePlatform({ '-token': 't', '-userInfo': USER })
+    let answer: () => void = () => undefined
+    p.http.on('GET', DETAIL, () => new Promise<FakeReply>((resolve) => (answer = () => resolve(data(atApproval)))))
+    h = await openPages({ [PAGE]: WorkOrderDetail }, HOME)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await h.router.navigateTo({ url: `/${PAGE}?id=wo-1&type=维修` })
+    await run(0)
+    expect(p.feedback.loading).toBe(true)
+    await back()
+    expect([h.stack(), p.feedback.loading]).toEqual([[HOME], false])
+    if (late) answer()
+    await run(1000)
+    expect([h.stack(), p.feedback.loading, p.feedback.toasts, p.feedback.modals]).toEqual([[HOME], false, [], []])
+  })
+
+  it('a refused load keeps what was shown; a reply without a record changes nothing and is told', async () => {
     await open(atApproval)
     reply = () => ({ body: { code: 500, msg: '服务繁忙' } })
     await press('报单详情', card('报单'))
@@ -380,6 +399,8 @@ describe('the work-order detail', () => {
     await back()
     expect(el().querySelectorAll('[data-testid="step"]')).toHaveLength(7)
     expect(p.feedback.loading).toBe(false)
+    expect(p.feedback.toasts.map((t) => t.title)).toEqual(['加载失败，请稍后重试'])
+    expect(takeLogs()).toEqual(['[load] a load failed NotAWorkOrderError: the reply holds no work order'])
   })
 
   it.each([

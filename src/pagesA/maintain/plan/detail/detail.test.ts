@@ -82,6 +82,30 @@ describe('a plan detail', () => {
     expect(el().querySelector('[data-testid="plan-device"] img')!.getAttribute('src')).toMatch(/static\/index\/defaultpic\.png$/)
   })
 
+  it("the mask stays from the plan to its devices' reply, and goes with a page left before either", async () => {
+    let devices: () => void = () => undefined
+    p = installFakePlatform({ '-token': 't', '-userInfo': { id: 'u1', tenantId: '100001' } })
+    p.http.on('GET', PLAN, { body: { code: 200, msg: '', data: structuredClone(plan) } })
+    p.http.on('GET', DEVICES, () => new Promise<FakeReply>((r) => (devices = () => r({ body: { code: 200, msg: '', data: { records: [], total: 0 } } }))))
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    h = await openPages({ [PAGE]: Detail }, 'pages/tabbar/tab3/index')
+    await h.router.navigateTo({ url: `/${PAGE}?id=9201` })
+    await run(0)
+    expect(calls(DEVICES)).toHaveLength(1)
+    expect(p.feedback.loading).toBe(true)
+    devices()
+    await run(0)
+    expect([p.feedback.loading, p.feedback.loadingTitles]).toEqual([false, ['加载中']])
+    // left while the plan is on its way: the page below is not covered
+    p.http.on('GET', PLAN, () => new Promise<FakeReply>(() => undefined))
+    await h.router.navigateTo({ url: `/${PAGE}?id=9202` })
+    await run(0)
+    expect(p.feedback.loading).toBe(true)
+    await h.router.navigateBack()
+    await run(1000)
+    expect(p.feedback.loading).toBe(false)
+  })
+
   it('the content popup: "更多细项" shows the sub-items of the item found by loose id, selected ones marked; a reload hides them again', async () => {
     await open()
     el().querySelector<HTMLElement>('[data-testid="content-card"]')!.click()

@@ -3,6 +3,7 @@ import { enableAutoUnmount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fakes'
 import { openPages, pageMoves, type PageHarness } from '@/test/pages'
 import { website } from '@/config/website'
+import { takeLogs } from '@/test/console'
 import RepairReport from './detail.vue'
 import Parts from './components/parts.vue'
 
@@ -227,7 +228,7 @@ describe('the repair report', () => {
     expect(all('strip-title')).toEqual(['维修中'])
   })
 
-  it('a failed load leaves the page empty, without a crash; a reply without a record too', async () => {
+  it('a failed load leaves the page empty, without a crash; a reply without a record too, and is told', async () => {
     await open({}, () => ({ body: { code: 500, msg: '服务器错误' } }))
     expect(p.feedback.modals.map((m) => m.content)).toEqual(['服务器错误'])
     expect(p.feedback.loading).toBe(false)
@@ -236,6 +237,8 @@ describe('the repair report', () => {
     await open({}, () => ({ body: { code: 200, msg: '', data: null } }))
     expect(q('device-card')).not.toBeNull()
     expect(q('no-pictures')).not.toBeNull()
+    expect([p.feedback.loading, p.feedback.toasts.map((t) => t.title)]).toEqual([false, ['加载失败，请稍后重试']])
+    expect(takeLogs()).toEqual(['[load] a load failed NotAWorkOrderError: the reply holds no work order'])
   })
 
   it('"下载报告台账" downloads the repair report with serverId first and opens it; a 404 opens nothing', async () => {

@@ -2,6 +2,7 @@ import { describe, it, expect, afterEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { openPages, pageMoves, type PageHarness } from '@/test/pages'
+import { takeLogs } from '@/test/console'
 import Parts from './parts.vue'
 
 const PAGE = 'pagesA/repair/report/detail/components/parts'
@@ -100,5 +101,8 @@ describe('the repair parts page', () => {
     if (index === 'x') expect(shown[0]).toEqual(['配件名称', '电池'])
     else expect(shown.every((r) => r[1] === '')).toBe(true)
     expect(vouchers()).toHaveLength(0)
+    // A reply without a record is a failed load, and told so.
+    expect(p.feedback.toasts.map((t) => t.title)).toEqual(data ? [] : ['加载失败，请稍后重试'])
+    expect(takeLogs()).toEqual(data ? [] : ['[load] a load failed NotAWorkOrderError: the reply holds no work order'])
   })
 })
