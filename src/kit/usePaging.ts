@@ -105,6 +105,9 @@ export interface CountOptions<C> {
   zero: C
   /** With every load of page 1 (the default), with every load, or only by `reloadCounts`. */
   when?: 'first' | 'every' | 'own'
+  /** Told of each count load a newer one did not overtake, once its counts are in (`counts`,
+   *  `countsFailed`): for a page whose next steps wait for its counts. */
+  onSettle?: (outcome: 'applied' | 'failed') => void
 }
 
 /** A count as a tab shows it: "-" while the counts failed, never a made-up 0. */
@@ -256,6 +259,12 @@ export function usePaging<R, Q = unknown, Row = RecordOf<R>, C = null>(opts: Pag
     if (next === null) console.warn('[paging] the count reply holds no counts', data)
     counts.value = next ?? (countOpts?.zero as C)
     countsFailed.value = false
+    countOpts?.onSettle?.('applied')
+  }
+
+  function countsFailedNow() {
+    countsFailed.value = true
+    countOpts?.onSettle?.('failed')
   }
 
   async function reloadCounts(): Promise<void> {
@@ -265,8 +274,8 @@ export function usePaging<R, Q = unknown, Row = RecordOf<R>, C = null>(opts: Pag
       const reply = await countLoads.run(api)
       if (reply !== STALE) applyCounts(dataOf(reply))
     } catch (err) {
-      countsFailed.value = true
       if (!(err instanceof RequestError)) console.error('[paging] the counts failed', err)
+      countsFailedNow()
     }
   }
 
@@ -296,8 +305,8 @@ export function usePaging<R, Q = unknown, Row = RecordOf<R>, C = null>(opts: Pag
       }
     } catch (err) {
       // Only the newest load's failure arrives here (latest() drops a stale one's).
-      if (withCounts && !countOpts?.api) countsFailed.value = true
       fail(err)
+      if (withCounts && !countOpts?.api) countsFailedNow()
       reply = STALE
       outcome = 'failed'
     }
