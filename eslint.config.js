@@ -17,8 +17,6 @@ const MASKED_BY_HAND = [
   'src/pages/login/login.vue',
   'src/pages/tabbar/tab5/my.ts',
   'src/pagesA/inspection/report/detail/dev/dev.vue',
-  'src/pagesA/inventory/dept/index.vue',
-  'src/pagesA/inventory/detail/index.vue',
   'src/pagesA/ops/add/useOrderForm.ts',
   'src/pagesA/ops/list/list.vue',
   'src/pagesA/ops/planConfirm/planConfirm.vue',

@@ -188,7 +188,7 @@ test('scope: three departments by the filter show two names and "等3个科室";
 
   await form.getByTestId('scope').click()
   await picker.getByPlaceholder('搜索').fill('没有这样的设备')
-  await expect(picker.getByTestId('scope-empty')).toHaveText('暂无设备')
+  await expect(picker.locator('[data-testid="load-more"][data-status="empty"]')).toHaveText('暂无设备')
   await picker.getByTestId('tick-all').click()
   await expect(dialog(page)).toContainText('无设备无法全选！')
   await dialog(page).getByRole('button', { name: '确定' }).click()
