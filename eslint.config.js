@@ -29,9 +29,6 @@ const MASKED_BY_HAND = [
   'src/pagesB/asset/detail/index.vue',
   'src/pagesB/asset/edit/check/index.vue',
   'src/pagesB/asset/part/add/index.vue',
-  'src/pagesB/asset/use/components/useDeviceList.ts',
-  'src/pagesB/asset/use/detail/index.vue',
-  'src/pagesB/asset/use/dispose/add/useDisposeForm.ts',
   'src/pagesC/reset/reset.vue',
   'src/plans/usePlanDetail.ts',
 ]

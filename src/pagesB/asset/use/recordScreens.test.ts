@@ -2,6 +2,7 @@ import { describe, it, expect, afterEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { openPages, pageMoves, type PageHarness } from '@/test/pages'
+import { takeLogs } from '@/test/console'
 import UseList from './list/index.vue'
 import DayList from './energy/list.vue'
 
@@ -75,6 +76,42 @@ describe('the record list', () => {
     expect(pages()).toBe(before + 1)
   })
 
+  it('every load asks the counts, a further page too; a reply of the wrong shape reads 0, a failed one "-"; the rows show', async () => {
+    await open('/pagesB/asset/use/list/index?applyType=2', () => {
+      serve()
+      p.http.on('GET', '/eam/deviceusemanage/page', (r) => ({
+        body: { code: 200, data: { records: Array.from({ length: 10 }, (_, i) => ({ ...ROWS[0], id: `${r.query.current}-${i}` })), total: 30 } },
+      }))
+    })
+    const tabs = () => [...el().querySelectorAll('[role="tab"]')].map((t) => t.textContent?.trim())
+    const countCalls = () => calls('/eam/deviceusemanage/page-count').length
+    // the list's own trigger asks further pages as their ends come into view
+    const pages = () => calls('/eam/deviceusemanage/page').map((c) => c.query.current)
+    expect(pages().length).toBeGreaterThan(1)
+    expect(countCalls()).toBe(pages().length)
+    p.http.on('GET', '/eam/deviceusemanage/page-count', { body: { code: 200, data: [3] } })
+    el().querySelectorAll<HTMLElement>('[role="tab"]')[0].click()
+    await run(0)
+    expect(countCalls()).toBe(pages().length)
+    expect(tabs()).toEqual(['全部0', '审批中0', '待归还0'])
+    p.http.on('GET', '/eam/deviceusemanage/page-count', { body: { code: 500, msg: '统计失败' } })
+    el().querySelectorAll<HTMLElement>('[role="tab"]')[1].click()
+    await run(0)
+    expect(tabs()).toEqual(['全部-', '审批中-', '待归还-'])
+    expect(el().querySelectorAll('[data-testid="use-row"]').length).toBeGreaterThan(0)
+    takeLogs('warn')
+  })
+
+  it('a reload after "asset-add" that fails keeps the rows shown and says so', async () => {
+    await open('/pagesB/asset/use/list/index?applyType=2', () => serve())
+    p.http.on('GET', '/eam/deviceusemanage/page', { noReply: 'request:fail timeout' })
+    p.events.emit('asset-add')
+    await run(300)
+    expect(el().querySelectorAll('[data-testid="use-row"]')).toHaveLength(2)
+    expect(p.feedback.toasts.map((t) => t.title)).toEqual(['网络不稳定，请稍后重试'])
+    takeLogs()
+  })
+
   it('确认 asks its time: an emptied one is refused in the popup, the chosen one goes with ":00"', async () => {
     await open('/pagesB/asset/use/list/index?applyType=1', () => {
       serve()
@@ -143,8 +180,7 @@ describe('the day list', () => {
     await run(0)
     expect(calls('/eam/device-sec-day/wait-on').map((c) => c.query.current)).toEqual(['1', '2'])
     expect(el().querySelectorAll('[data-testid="power-row"]')).toHaveLength(10)
-    expect(el().querySelector('[data-testid="power-empty"]')).toBeNull()
-    expect(el().querySelector('[data-testid="load-more"]')?.getAttribute('data-status')).toBe('done')
+    expect([...el().querySelectorAll('[data-testid="load-more"]')].map((f) => f.getAttribute('data-status'))).toEqual(['done'])
   })
 
   it('the clock shows the list’s day and is empty during the first second; it stops with the page', async () => {

@@ -37,13 +37,15 @@ const { run, el, calls, press } = pageMoves(
   () => h,
 )
 
-async function open(page: keyof typeof PAGES, stored: Record<string, unknown> = {}) {
+/** `today`: the clock the form reads when it opens (the real one otherwise). */
+async function open(page: keyof typeof PAGES, stored: Record<string, unknown> = {}, today?: Date) {
   p = installFakePlatform({ '-token': 't', '-userInfo': USER, ...stored })
   p.http.on('GET', '/eam/plc/location/tree', { body: { code: 200, data: [] } })
   p.http.on('GET', '/blade-user/list', { body: { code: 200, data: { records: [{ id: '2102', realName: '李建国' }], total: 1 } } })
   p.http.on('POST', SUBMIT, { body: { code: 200, msg: '', data: null } })
   h = await openPages(PAGES, 'pages/tabbar/tab1/index')
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+  vi.useFakeTimers({ toFake: today ? ['setTimeout', 'clearTimeout', 'Date'] : ['setTimeout', 'clearTimeout'] })
+  if (today) vi.setSystemTime(today)
   await h.router.navigateTo({ url: `/${page}` })
   await run(0)
 }
@@ -272,8 +274,7 @@ describe('the return and borrow forms', () => {
   })
 
   it('borrow: today; an emptied date hides the return date and stops the submit first', async () => {
-    vi.setSystemTime(new Date(2026, 11, 28, 9))
-    await open('pagesB/asset/use/borrow/add/index')
+    await open('pagesB/asset/use/borrow/add/index', {}, new Date(2026, 11, 28, 9))
     expect(el().querySelector('[data-testid="borrow-time"]')!.textContent).toContain('2026-12-28')
     expect(el().querySelector('[data-testid="return-time"]')).not.toBeNull()
     ;(el().querySelector('[data-testid="borrow-time"] [data-testid="field-clear"]') as HTMLElement).click()
