@@ -52,6 +52,7 @@
 // - Counts beside the list (`counts`): asked with every load of page 1, with every load, or only
 //   when the page asks (`reloadCounts`), each by its own latest-reply rule. A count reply of the
 //   wrong shape reads as the zero counts; a failed one leaves `countsFailed` (the tabs read "-").
+//   A page whose next step waits for its counts (their state picks the list) hears `onSettle`.
 import { readonly, ref, type Ref } from 'vue'
 import { feedback } from '@/platform'
 import { RequestError } from '@/config/request'

@@ -5,8 +5,10 @@ import { openPages, pageMoves, type PageHarness } from '@/test/pages'
 import { takeLogs } from '@/test/console'
 import UseList from './list/index.vue'
 import DayList from './energy/list.vue'
+import Detail from './detail/index.vue'
+import { maskHeld } from '@/kit/mask'
 
-const PAGES = { 'pagesB/asset/use/list/index': UseList, 'pagesB/asset/use/energy/list': DayList }
+const PAGES = { 'pagesB/asset/use/list/index': UseList, 'pagesB/asset/use/energy/list': DayList, 'pagesB/asset/use/detail/index': Detail }
 const USER = { id: '2001', name: '张三', tenantId: '100001', roleAlase: 'eamAdmin', deptId: '3001' }
 const ROWS = [
   { id: '1', flowProcessId: 'FP1', applyTitle: '借用申请：A', status: 1, statusValue: '审批中', createUser: '2001', createTime: '2026-01-18 10:20:00' },
@@ -130,6 +132,56 @@ describe('the record list', () => {
     expect(calls('/eam/flow-process/confirm').map((c) => c.body)).toEqual([
       { ids: '2', actualConfirmTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/) },
     ])
+  })
+})
+
+describe('the application detail', () => {
+  const DETAIL = '/eam/deviceusemanage/detail'
+  const serve = (detail: () => Promise<unknown> | unknown) => {
+    p.http.on('GET', DETAIL, async () => ({ body: await detail() }))
+    p.http.on('GET', '/flow/process-new/all-node', { body: { code: 200, data: { isApprove: false, allNode: [] } } })
+    p.http.on('GET', '/flow/comment/list', { body: { code: 200, data: [] } })
+  }
+  const record = { code: 200, data: { id: '1', applyTitle: '借用申请：A', deviceName: '呼吸机', flowProcessId: 'FP1' } }
+
+  it('loads under a sign that lets taps through, and shows once detail and flow are in', async () => {
+    await open('/pagesB/asset/use/detail/index?id=1', () => serve(() => record))
+    const shown = vi.spyOn(p.feedback, 'showLoading')
+    await h.router.navigateBack()
+    await h.router.navigateTo({ url: '/pagesB/asset/use/detail/index?id=1' })
+    expect(shown).toHaveBeenCalledWith({ title: '', mask: false })
+    await run(0)
+    expect(el().querySelector('[data-testid="detail-device"]')!.textContent).toBe('呼吸机')
+    expect(maskHeld()).toBe(false)
+  })
+
+  it.each<[string, 'closed' | 'refused']>([
+    ['a reply after its page closed: nothing applied, no sign left', 'closed'],
+    ['a refused first load: the request layer says why, the page stays blank, no sign left', 'refused'],
+  ])('%s', async (_t, how) => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await open('/pagesB/asset/use/list/index?applyType=1', () => {
+      p.http.on('GET', '/eam/deviceusemanage/page', { body: { code: 200, data: { records: [], total: 0 } } })
+      p.http.on('GET', '/eam/deviceusemanage/page-count', { body: { code: 200, data: { total: 0 } } })
+      p.http.on('GET', '/blade-system/dict/dictionary', { body: { code: 200, data: [] } })
+      serve(async () => {
+        await held
+        return how === 'refused' ? { code: 500, msg: '申请单不存在' } : record
+      })
+    })
+    void h.router.navigateTo({ url: '/pagesB/asset/use/detail/index?id=1' })
+    await run(0)
+    expect(p.feedback.loading).toBe(true)
+    if (how === 'closed') await h.router.navigateBack()
+    release()
+    await run(0)
+    expect([maskHeld(), p.feedback.loading]).toEqual([false, false])
+    if (how === 'refused') {
+      expect(p.feedback.modals.map((m) => m.content)).toEqual(['申请单不存在'])
+      expect(el().querySelector('[data-testid="detail-device"]')).toBeNull()
+      expect(calls('/flow/process-new/all-node')).toHaveLength(0)
+    } else expect([h.stack().at(-1), p.feedback.modals]).toEqual(['pagesB/asset/use/list/index', []])
   })
 })
 
