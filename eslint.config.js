@@ -24,17 +24,12 @@ const SCREENS = [
 const MASKED_BY_HAND = [
   'src/pages/login/login.vue',
   'src/pages/tabbar/tab5/my.ts',
-  'src/pagesA/inventory/dept/index.vue',
-  'src/pagesA/inventory/detail/index.vue',
   'src/pagesB/asset/add/input/index.vue',
   'src/pagesB/asset/attach/add/index.vue',
   'src/pagesB/asset/detail/components/WorkOrderCard.vue',
   'src/pagesB/asset/detail/index.vue',
   'src/pagesB/asset/edit/check/index.vue',
   'src/pagesB/asset/part/add/index.vue',
-  'src/assetUse/useDeviceList.ts',
-  'src/pagesB/asset/use/detail/index.vue',
-  'src/pagesB/asset/use/dispose/add/useDisposeForm.ts',
   'src/pagesC/reset/reset.vue',
 ]
 

@@ -188,6 +188,6 @@ test.describe('power-on registration', () => {
     await list.getByRole('searchbox').pressSequentially('全自')
     await expect.poll(async () => (await serverLog('/eam/device-sec-day/on-or-off')).length).toBe(before + 2)
     await list.getByRole('searchbox').fill('没有的设备')
-    await expect(list.getByTestId('power-empty')).toBeVisible()
+    await expect(list.locator('[data-testid="load-more"][data-status="empty"]')).toHaveText('暂无数据')
   })
 })

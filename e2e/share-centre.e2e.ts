@@ -170,6 +170,11 @@ test.describe('the sharing centre', () => {
     await expect(list.getByRole('tab')).toHaveText(['全部 7', '借出 1', '可借用 6'])
     await expect(rowOf(list, '骨科动力系统').getByTestId('share-state')).toHaveText('借用中')
     await expect(rowOf(list, '骨科动力系统').getByTestId('borrow-detail')).toHaveText(`借用期限：${seedTime('2026-01-12 09:30')} 至 ${seedTime('2026-01-26')}`)
+    // the card's upper part opens the device, its name included
+    await rowOf(list, '骨科动力系统').getByTestId('asset-name').click()
+    await expect(page).toHaveURL(/pagesB\/asset\/detail\/index\?id=6022/)
+    await page.goBack()
+    await expect(list).toBeVisible()
     await rowOf(list, '血气分析仪').getByTestId('lend').click()
 
     const form = frame(page, ADD)
@@ -231,8 +236,10 @@ test.describe('the sharing centre', () => {
       deviceIds: '6044',
       borrowTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/),
     })
-    // "share-add" reloaded the list: the lending awaits approval, so no action is offered
+    // "share-add" reloaded the list: the lending awaits approval, the one state shown, no action offered
     await expect(rowOf(list, '血气分析仪').getByTestId('status-tag').filter({ hasText: '借用审批中' })).toBeVisible()
+    await expect(rowOf(list, '血气分析仪').getByTestId('share-state')).toHaveCount(0)
+    await expect(rowOf(list, '血气分析仪')).not.toContainText('可借用')
     await expect(rowOf(list, '血气分析仪').getByTestId('lend')).toHaveCount(0)
     await expect(rowOf(list, '血气分析仪').getByTestId('give-back')).toHaveCount(0)
     // one state at a time: neither free to borrow nor lent yet
@@ -281,13 +288,17 @@ test.describe('the sharing centre', () => {
     await tree.getByRole('treeitem').filter({ hasText: '临床科室' }).getByLabel('展开').click()
     await tree.getByText('急诊科', { exact: true }).click()
     await pickPerson(page, form.getByTestId('borrower'), '许', '许晨')
+    const countsBefore = (await serverLog('/eam/deviceusemanage/shared-borrowing-page-count')).length
     await form.getByRole('button', { name: '提交' }).click()
     await expect(form).toHaveCount(0)
     await expect(record.getByTestId('record-card')).toHaveCount(2)
+    // "share-add" asks the tabs' counts again with the rows
+    await expect(record.getByRole('tab')).toHaveText(['全部 2', '借用中 2', '已归还 0', '已取消 0'])
+    expect((await serverLog('/eam/deviceusemanage/shared-borrowing-page-count')).length).toBeGreaterThan(countsBefore)
     const mine = record.getByTestId('record-card').first()
     await expect(mine.getByTestId('record-state')).toHaveText('审批中')
     await mine.getByTestId('withdraw').click()
-    await expect(page.locator('.van-dialog')).toContainText('您确定要撤销该申请单？')
+    await expect(page.getByRole('dialog', { name: '温馨提示' })).toContainText('您确定要撤销该申请单？')
     await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await expect(toast(page)).toContainText('撤销成功')
     await expect(record.getByRole('tab')).toHaveText(['全部 2', '借用中 1', '已归还 0', '已取消 1'])

@@ -127,6 +127,7 @@ test('the scan chip: a match closes by itself, the camera comes back; counted be
   await expect(popup(board).getByTestId('scan-match-line')).toHaveText('有创呼吸机: 已盘-科室相符')
   await expect(popup(board).getByTestId('scan-counter')).toHaveText('进度: 2/3')
   await expect(popup(board).getByRole('button')).toHaveCount(0)
+  await expect(popup(board).getByTestId('scan-again')).toHaveCount(0)
   await expect(popup(board)).toBeHidden({ timeout: 4000 })
   const [recorded] = await serverLog('/eam/check/real-submit')
   expect(recorded.body).toEqual({
@@ -144,8 +145,9 @@ test('the scan chip: a match closes by itself, the camera comes back; counted be
   await expect.poll(async () => (await serverLog('/eam/check/details')).length).toBeGreaterThan(figuresBefore)
   await expect(board.getByTestId('board-plan')).toContainText('已盘27')
 
-  // The camera again, a second after the recording: the same device keeps the counter.
+  // The camera again, a second after the recording: the same device says so and keeps the counter.
   await scan(page, VENTILATOR)
+  await expect(popup(board).getByTestId('scan-again')).toHaveText('该设备已盘点过，不重复计数')
   await expect(popup(board).getByTestId('scan-counter')).toHaveText('进度: 2/3')
   await expect(popup(board)).toBeHidden({ timeout: 4000 })
   await expect.poll(async () => (await serverLog('/eam/check/real-submit')).length).toBe(2)
@@ -309,11 +311,49 @@ test('the department page: counts, tabs and chips, the loop with the user, undoi
   await expect(page.getByTestId('scanner')).toBeVisible()
   await page.getByRole('button', { name: '关闭' }).click()
 
-  // Completion with a device still unmarked: the count, and the way to the marking page.
+  // Completion with a device still unmarked: the count, then the department's marking page.
   await dept.getByRole('button', { name: '完成科室盘点' }).click()
   await dialog(page).getByRole('button', { name: '确定' }).click()
   await expect(dialog(page)).toContainText('还有1个未标记盘亏原因，请去标记完再完成科室盘点')
-  await dialog(page).getByRole('button', { name: '取消' }).click()
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  const loss = frame(page, LOSS)
+  await expect(loss.getByTestId('mark-row').first()).toBeVisible()
+  expect(page.url()).toContain(`${LOSS}?eamDeviceApplyId=${RUNNING}&useDept=3209&matchingStatus=`)
+  await loss.getByTestId('mark-row').first().getByRole('radio', { name: '找不到' }).click()
+  const counts = (await serverLog('/eam/check/status-count')).length
+  await loss.getByTestId('save-marks').click()
+  await expect(loss).toHaveCount(0, { timeout: 4000 })
+  const [saved] = await serverLog('/eam/deviceapplylist/loss-submit')
+  expect((saved.body.deviceApplyListList as Record<string, unknown>[])[0]).toMatchObject({ reasonType: '找不到', matchingStatus: '' })
+  await expect.poll(async () => (await serverLog('/eam/check/status-count')).length).toBeGreaterThan(counts)
+
+  // While the department runs, a mark can be undone, and given again from 添加标记.
+  await dept.getByTestId('tab-1').click()
+  await expect(dept.getByTestId('mark-title')).toHaveText('待盘标记')
+  await dept.getByTestId('mark-undo').click()
+  await expect(toast(page)).toContainText('撤销成功')
+  const [undo] = await serverLog('/eam/deviceapplylist/mark-submit')
+  const sentRow = (undo.body.deviceApplyListList as Record<string, unknown>[])[0]
+  expect(sentRow).toMatchObject({ reasonType: '', reasonRemark: '' })
+  expect(sentRow.id).toBe(sentRow.applyListId)
+  await expect(dept.getByTestId('mark-add')).toHaveCount(1, { timeout: 4000 })
+  await dept.getByRole('button', { name: '添加标记' }).click()
+  await loss.getByTestId('mark-row').first().getByRole('radio', { name: '找不到' }).click()
+  await loss.getByTestId('save-marks').click()
+  await expect(loss).toHaveCount(0, { timeout: 4000 })
+  await expect(dept.getByTestId('mark-reason')).toHaveText('找不到')
+
+  // Marked, it completes; a finished department keeps its marks as they are: no 撤销标记, no 添加标记.
+  await dept.getByRole('button', { name: '完成科室盘点' }).click()
+  await dialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(dept.getByTestId('dept-state')).toHaveText('已结束')
+  await expect(dept.getByTestId('dept-foot')).toHaveCount(0)
+  await dept.getByTestId('tab-1').click()
+  await expect(dept.getByTestId('tab-1')).toHaveText(/盘亏\s*1/)
+  await expect(dept.getByTestId('mark-reason')).toHaveText('找不到')
+  await expect(dept.getByTestId('mark-title')).toHaveText('盘亏标记')
+  await expect(dept.getByTestId('mark-undo')).toHaveCount(0)
+  await expect(dept.getByTestId('mark-add')).toHaveCount(0)
   await page.goBack()
 
   // A department with everything counted completes.
@@ -328,7 +368,7 @@ test('the department page: counts, tabs and chips, the loop with the user, undoi
   await expect(dept.getByTestId('tab-1')).toHaveText(/盘亏\s*0/)
   await page.goBack()
 
-  // 已完成 with a mark: the mark stays, the server refuses to undo it.
+  // 检验科, completed earlier with a mark: the mark stays as it was, with nothing to undo or add.
   await board.getByRole('searchbox', { name: '可搜索科室' }).fill('检验')
   await expect(cards(board)).toHaveCount(1)
   await card(board, '检验科').getByTestId('dept-main').click()
@@ -336,47 +376,8 @@ test('the department page: counts, tabs and chips, the loop with the user, undoi
   await expect(dept.getByTestId('dept-state')).toHaveText('已结束')
   await expect(dept.getByTestId('mark-title')).toHaveText('盘亏标记')
   await expect(dept.getByTestId('mark-reason')).toHaveText('已借出')
-  await dept.getByTestId('mark-undo').click()
-  await expect(dialog(page)).toContainText('该科室已完成盘点，不能再修改标记')
-  await dialog(page).getByRole('button').click()
-  const [undo] = await serverLog('/eam/deviceapplylist/mark-submit')
-  const sentRow = (undo.body.deviceApplyListList as Record<string, unknown>[])[0]
-  expect(sentRow).toMatchObject({ reasonType: '', reasonRemark: '', eamDeviceId: '6020' })
-  expect(sentRow.id).toBe(sentRow.applyListId)
-  expect(undo.reply).toMatchObject({ code: 400 })
-  await page.goBack()
-  await expect(board).toBeVisible()
-  await board.getByRole('searchbox', { name: '可搜索科室' }).fill('检验')
-  await card(board, '检验科').getByTestId('dept-main').click()
-  await expect(dept.getByTestId('mark-reason')).toHaveText('已借出')
+  await expect(dept.getByTestId('mark-undo')).toHaveCount(0)
   await expect(dept.getByTestId('mark-add')).toHaveCount(0)
-  await page.goBack()
-
-  // A department still counting: its device marked on the loss page, the counts again on return.
-  await board.getByRole('searchbox', { name: '可搜索科室' }).fill('重症')
-  await card(board, '重症医学科').getByTestId('dept-main').click()
-  await expect(dept.getByTestId('dept-heading')).toHaveText('重症医学科')
-  await expect(dept.getByTestId('mark-add')).toHaveCount(1)
-  await dept.getByRole('button', { name: '添加标记' }).click()
-  const loss = frame(page, LOSS)
-  await expect(loss.getByTestId('mark-row')).toHaveCount(1)
-  expect(page.url()).toContain(`${LOSS}?eamDeviceApplyId=9105&useDept=3209&matchingStatus=`)
-  await loss.getByRole('radio', { name: '已处置' }).click()
-  const counts = (await serverLog('/eam/check/status-count')).length
-  await loss.getByTestId('save-marks').click()
-  await expect(loss).toHaveCount(0, { timeout: 4000 })
-  const [saved] = await serverLog('/eam/deviceapplylist/loss-submit')
-  expect((saved.body.deviceApplyListList as Record<string, unknown>[])[0]).toMatchObject({ reasonType: '已处置', matchingStatus: '', eamDeviceId: '6001' })
-  await expect.poll(async () => (await serverLog('/eam/check/status-count')).length).toBeGreaterThan(counts)
-  await expect(dept.getByTestId('mark-reason')).toHaveText('已处置')
-
-  // The loss page opened with matchingStatus 3 carries it on every saved row.
-  await page.goto(`/#/${LOSS}?eamDeviceApplyId=9105&useDept=3209&matchingStatus=3`)
-  await loss.getByRole('radio', { name: '找不到' }).click()
-  await loss.getByTestId('save-marks').click()
-  await expect(toast(page)).toContainText('保存成功')
-  const again = (await serverLog('/eam/deviceapplylist/loss-submit'))[1]
-  expect((again.body.deviceApplyListList as Record<string, unknown>[])[0]).toMatchObject({ reasonType: '找不到', matchingStatus: '3', eamDeviceId: '6001' })
 })
 
 test('a 计划外科室 department starts on tab 3; its first count asks 计划', async ({ page, request, serverLog }) => {

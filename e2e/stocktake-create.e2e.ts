@@ -46,6 +46,17 @@ test('creation: the checks in order, the dates, the rules question, a refusal by
 }) => {
   await signedIn(page, request)
   const { form } = await openForm(page)
+  // Every label has room for its text on one line, the date labels too: a Chinese character is
+  // 1em wide in any Chinese font, the required mark half as much and its margin.
+  const labels = await form.locator('.van-field__label').evaluateAll((els) =>
+    els.map((e) => {
+      const size = parseFloat(getComputedStyle(e).fontSize)
+      const mark = getComputedStyle(e, '::before').content === '"*"' ? size / 2 + 2 : 0
+      return { text: e.textContent, room: e.getBoundingClientRect().width, needs: (e.textContent ?? '').length * size + mark }
+    }),
+  )
+  expect(labels.map((l) => l.text)).toEqual(['计划名称', '计划开始时间', '计划结束时间', '默认盘点人'])
+  for (const l of labels) expect(l.room, String(l.text)).toBeGreaterThanOrEqual(l.needs)
   const name = form.locator('input[name="applyTitle"]')
   await expect(name).toHaveValue(/^盘点任务\d{14}$/)
   await name.fill('')
@@ -191,7 +202,7 @@ test('scope: three departments by the filter show two names and "等3个科室";
 
   await form.getByTestId('scope').click()
   await picker.getByPlaceholder('搜索').fill('没有这样的设备')
-  await expect(picker.getByTestId('scope-empty')).toHaveText('暂无设备')
+  await expect(picker.locator('[data-testid="load-more"][data-status="empty"]')).toHaveText('暂无设备')
   await picker.getByTestId('tick-all').click()
   await expect(dialog(page)).toContainText('无设备无法全选！')
   await dialog(page).getByRole('button', { name: '确定' }).click()

@@ -30,6 +30,17 @@ async function openList(page: Page, applyType: string) {
 function tabTexts(labels: [string, string][], counts: Record<string, number>) {
   return labels.map(([label, code]) => `${label}${code === '' ? counts.total : (counts[`num${code}`] ?? '')}`)
 }
+/** A pull on the page's own scroll, from its top, as a finger would (touches make no click on
+ *  the row under the finger). */
+async function pullDown(list: Locator) {
+  await list.locator('.page-frame__scroll').evaluate((el) => {
+    el.scrollTo({ top: 0 })
+    const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })]
+    el.dispatchEvent(new TouchEvent('touchstart', { touches: at(200), bubbles: true }))
+    for (let y = 220; y <= 400; y += 20) el.dispatchEvent(new TouchEvent('touchmove', { touches: at(y), bubbles: true, cancelable: true }))
+    el.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }))
+  })
+}
 const lastReply = (log: LoggedRequest[]) => (log.at(-1)!.reply as { data: Record<string, number> }).data
 
 test.describe('the application records', () => {
@@ -142,6 +153,28 @@ test.describe('the application records', () => {
     expect(after.length).toBe(loads + 1)
     const submitted = (await serverLog('/eam/deviceusemanage/submit'))[0]
     expect(after.at(-1)!.seq).toBeGreaterThan(submitted.seq)
+  })
+
+  test('a pull-down whose reload fails keeps the rows shown, and says so; the next pull brings the list', async ({ page, request, serverLog }) => {
+    await signedIn(page, request)
+    const list = await openList(page, '2')
+    const shown = await rows(list).count()
+    expect(shown).toBeGreaterThan(0)
+    await page.route(`**${PAGE}?*`, (route) => route.fulfill({ json: { code: 500, msg: '演示：列表暂不可用', data: null } }))
+    await pullDown(list)
+    await expect(page.locator('.van-dialog')).toContainText('演示：列表暂不可用')
+    await page.locator('.van-dialog').getByRole('button').click()
+    await expect(rows(list)).toHaveCount(shown)
+    await expect(list.getByTestId('load-more').filter({ hasText: '加载失败' })).toHaveCount(0)
+    await expect(list.getByTestId('pull-refresh')).toHaveAttribute('data-refreshing', 'false')
+
+    await page.unroute(`**${PAGE}?*`)
+    const before = (await serverLog(PAGE)).length
+    // a pull within 500 ms of the last one is ignored
+    await page.waitForTimeout(600)
+    await pullDown(list)
+    await expect.poll(async () => (await serverLog(PAGE)).length).toBeGreaterThan(before)
+    await expect(rows(list)).toHaveCount(shown)
   })
 
   test('disposals: their own list and counts, no 已归还 tab; a failed dictionary leaves no tabs and no counts', async ({ page, request, serverLog }) => {

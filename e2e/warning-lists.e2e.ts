@@ -159,3 +159,41 @@ test('已提单: "无设备" on the service-life list without ids, the order lis
   await tabs(list).nth(3).click()
   await opened.toHaveAsked('/pagesA/ops/list/list', { type: '保养' })
 })
+
+test('reporting from the 保养预警 list: 一键报单, 提交, back: the list loads again without the two devices, nothing ticked, the hint and tabs agree', async ({
+  page,
+  request,
+  serverLog,
+}) => {
+  await signedIn(page, request)
+  const list = await openMaintenance(page)
+  const before = await lastCounts(serverLog)
+  const ids = [await card(list, 0).getAttribute('data-id'), await card(list, 1).getAttribute('data-id')]
+  await tick(list, 0)
+  await tick(list, 1)
+  await expect(list.getByTestId('warn-count')).toHaveText('已选：2')
+  await list.getByRole('button', { name: '一键报单' }).click()
+  const form = frame(page, 'pagesA/ops/add/add')
+  await expect(form.getByTestId('device-row')).toHaveCount(2)
+  await form.getByTestId('submit').click()
+  // Devices of two categories are sent once the user agrees to the server's words.
+  const classes = page.getByRole('dialog', { name: '提示' })
+  const sent = page.locator('.van-toast').filter({ hasText: '提交成功' })
+  await expect(sent.or(classes)).toBeVisible()
+  if (await classes.isVisible()) await classes.getByRole('button', { name: '确定' }).click()
+  await expect(sent).toBeVisible()
+  await expect(frame(page, 'pagesA/ops/list/list')).toBeVisible()
+  expect(await serverLog('/sps/hospital/serviceOrder/submit')).toHaveLength(1)
+
+  const lists = (await serverLog(LIST)).length
+  await page.goBack()
+  await expect(list).toBeVisible()
+  await expect.poll(async () => (await serverLog(LIST)).length).toBeGreaterThan(lists)
+  const after = await lastCounts(serverLog)
+  expect([after.allWarn, after.key3]).toEqual([before.allWarn - 2, before.key3 + 2])
+  await expect(tabs(list)).toHaveText([`全部预警${after.allWarn}`, `即将到期${after.key1}`, `已超期${after.key2}`, `已提单${after.key3}`])
+  await expect(list.getByTestId('warn-hint')).toHaveText(`根据筛选结果合计${after.allWarn} 台（不含已提单）`)
+  await expect(list.getByTestId('warn-count')).toHaveText('已选：0')
+  for (const id of ids) await expect(list.locator(`[data-testid="warn-card"][data-id="${id}"]`)).toHaveCount(0)
+  await expect(list.getByTestId('warn-card').getByRole('checkbox', { checked: true })).toHaveCount(0)
+})

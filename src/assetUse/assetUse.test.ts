@@ -212,6 +212,15 @@ describe('the disposal', () => {
     expect(disposeScanRefusal(user('dept_admin', '3209'), [dev('1')], lookedUp(reply))).toBe(refusal)
   })
 
+  it.each<[number, string | null, boolean]>([
+    [100, null, true],
+    [101, '说明不可超过100个字', false],
+  ])('a description of %i characters: refused %s; kept in the memory %s', (length, refusal, kept) => {
+    const form = { ...emptyDisposeForm(), declareReasons: '1', disposalType: '2', remark: '超'.repeat(length) }
+    expect(disposeRefusal(form, [dev('1')])).toBe(refusal)
+    expect('remark' in disposeMemoryOf({ remark: form.remark })!).toBe(kept)
+  })
+
   it('checks in order, then the body on a copy with the pictures in order; the memory read field by field', () => {
     const form = emptyDisposeForm()
     expect(disposeRefusal(form, [])).toBe('请选择处置原因')

@@ -6,10 +6,10 @@ import { ref, type Ref } from 'vue'
 import { feedback, storage, useAnswerListener } from '@/platform'
 import type { DeviceRecord } from '@/api/types'
 import { getDevice } from '@/api/deviceApi'
-import { RequestError } from '@/config/request'
 import { ASSET_PICK_BACK_EVENT } from '@/config/events'
 import { ASSET_PICK_CONFIG_KEY } from '@/asset/handover'
 import { openPage } from '@/kit/openPage'
+import { useLoad } from '@/kit/useLoad'
 import { useSession } from '@/kit/useSession'
 import { devicesOf, lookedUp, withoutDevice } from '@/assetUse/device'
 import { scanText } from '@/kit/scanText'
@@ -44,22 +44,22 @@ export function useDeviceList(start: DeviceRecord[], ask: PickAsk) {
     else void openPage('pagesB/asset/pick/index', ask.useService ? { useService: 'true' } : {})
   }
 
+  type Refusal = (found: DeviceRecord | null) => string | null
+  const looking = useLoad(
+    async (query: { rfidCode: string; id?: string | number }, refusal: Refusal) => ({ reply: await getDevice(query, user.info.tenantId), refusal }),
+    {
+      apply: ({ reply, refusal }) => {
+        const found = lookedUp(reply?.data)
+        const why = refusal(found)
+        if (why) toast(why)
+        else if (found) devices.value = [...devices.value, found]
+      },
+    },
+  )
+
   /** Looks a device up by label code and/or id under the mask and appends it unless refused. */
-  async function lookUp(query: { rfidCode: string; id?: string | number }, refusal: (found: DeviceRecord | null) => string | null) {
-    feedback.showLoading({ title: '', mask: true })
-    let data: unknown
-    try {
-      data = (await getDevice(query, user.info.tenantId))?.data
-    } catch (err) {
-      if (!(err instanceof RequestError)) throw err
-      return // the request layer has told the user
-    } finally {
-      feedback.hideLoading()
-    }
-    const found = lookedUp(data)
-    const why = refusal(found)
-    if (why) return toast(why)
-    if (found) devices.value = [...devices.value, found]
+  async function lookUp(query: { rfidCode: string; id?: string | number }, refusal: Refusal) {
+    await looking.load(query, refusal)
   }
 
   /**

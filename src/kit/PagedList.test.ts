@@ -113,6 +113,16 @@ describe('the list component', () => {
     expect(s.retry).not.toHaveBeenCalled()
   })
 
+  it('emptyImage: the empty state is the picture alone, the text its alternative', async () => {
+    const s = source()
+    s.status.value = 'empty'
+    const w = draw(s, { emptyText: '暂无任务', emptyImage: '/pagesA/static/check/empty.png' })
+    await flushPromises()
+    const img = foot(w).find('img')
+    expect(img.attributes()).toMatchObject({ src: '/pagesA/static/check/empty.png', alt: '暂无任务' })
+    expect(foot(w).text()).toBe('')
+  })
+
   it('keys rows by id and place, so a repeated id is still two rows', async () => {
     const s = source()
     s.rows.value = [

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
@@ -139,5 +139,19 @@ describe('useLoad: the mask belongs to the load and its page', () => {
     expect(takeLogs()).toEqual(end === 'fail' ? ['[load] a load failed Error: devices'] : [])
     scope.stop()
     after.resolve()
+  })
+
+  it('blocks false: the loading sign lets taps through, and still goes with the load', async () => {
+    p = installFakePlatform({ '-token': 't' })
+    const shown = vi.spyOn(p.feedback, 'showLoading')
+    const reply = deferred<string>()
+    const scope = effectScope()
+    const { load } = scope.run(() => useLoad(() => reply.promise, { apply: () => undefined, mask: '加载中', blocks: false }))!
+    const loading = load()
+    expect(shown).toHaveBeenLastCalledWith({ title: '加载中', mask: false })
+    reply.resolve('x')
+    await loading
+    expect(p.feedback.loading).toBe(false)
+    scope.stop()
   })
 })

@@ -32,6 +32,8 @@ export interface LoadOptions<R> {
   apply: (reply: R) => unknown
   /** The mask's title ("" for none); false: no mask. */
   mask?: string | false
+  /** false: the loading sign shows but taps go through (a list filling in under a form). */
+  blocks?: boolean
   /** What the user is told of a failure nobody told them of; null: nothing (logged only). */
   failText?: string | null
   /** Told of every failure of the newest load, after the user was told. */
@@ -76,7 +78,7 @@ export function useLoad<A extends unknown[], R>(fetch: (...args: A) => Promise<R
   }
 
   async function load(...args: A): Promise<boolean | Stale> {
-    const release = opts.mask === false ? () => undefined : mask(opts.mask ?? '')
+    const release = opts.mask === false ? () => undefined : mask(opts.mask ?? '', opts.blocks ?? true)
     letGo()
     held = release
     loading.value = true

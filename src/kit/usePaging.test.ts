@@ -400,6 +400,41 @@ describe('counts beside the list', () => {
     await paging.refresh()
     expect(paging.countsFailed.value).toBe(true)
   })
+
+  it('onSettle: told once per count load that was not overtaken, after its counts are in', async () => {
+    const told: string[] = []
+    const held: ((v: unknown) => void)[] = []
+    const api = () => new Promise((resolve, reject) => held.push((v) => (v === 'refuse' ? reject(refusal()) : resolve(v))))
+    const { paging } = counted(fakeServer(3), {
+      api,
+      read,
+      zero: ZERO,
+      when: 'own',
+      onSettle: (o) => told.push(`${o}:${countText(paging.counts.value.wait, paging.countsFailed.value)}`),
+    })
+    const first = paging.reloadCounts()
+    const second = paging.reloadCounts()
+    held[1]({ code: 200, data: { wait: 4, done: 0 } })
+    held[0]({ code: 200, data: { wait: 1, done: 0 } })
+    await Promise.all([first, second])
+    const third = paging.reloadCounts()
+    held[2]('refuse')
+    await third
+    const fourth = paging.reloadCounts()
+    held[3]({ code: 200, data: 'oops' })
+    await fourth
+    expect(told).toEqual(['applied:4', 'failed:-', 'applied:0'])
+    takeLogs('warn')
+
+    // counts read from the list replies: a failed list tells "failed" once its state is set
+    const server = fakeServer(12, 'counts')
+    const fromList: string[] = []
+    const listed = counted(server, { read: () => ({ wait: 3, done: 0 }), zero: ZERO, onSettle: (o) => fromList.push(`${o}:${listed.paging.status.value}`) })
+    await listed.paging.refresh()
+    server.failNext = true
+    await listed.paging.refresh()
+    expect(fromList).toEqual(['applied:more', 'failed:failed'])
+  })
 })
 
 describe('a list loaded under the mask', () => {

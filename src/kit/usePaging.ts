@@ -54,6 +54,7 @@
 //   wrong shape reads as the zero counts; a failed one leaves `countsFailed` (the tabs read "-").
 // - A list loaded under the mask (`mask`): each load holds it until its reply is in, it fails, a
 //   newer load overtakes it, the list is cleared or its page closes (src/kit/mask.ts).
+//   A page whose next step waits for its counts (their state picks the list) hears `onSettle`.
 import { readonly, ref, type Ref } from 'vue'
 import { feedback } from '@/platform'
 import { RequestError } from '@/config/request'
@@ -108,6 +109,9 @@ export interface CountOptions<C> {
   zero: C
   /** With every load of page 1 (the default), with every load, or only by `reloadCounts`. */
   when?: 'first' | 'every' | 'own'
+  /** Told of each count load a newer one did not overtake, once its counts are in (`counts`,
+   *  `countsFailed`): for a page whose next steps wait for its counts. */
+  onSettle?: (outcome: 'applied' | 'failed') => void
 }
 
 /** A count as a tab shows it: "-" while the counts failed, never a made-up 0. */
@@ -268,6 +272,12 @@ export function usePaging<R, Q = unknown, Row = RecordOf<R>, C = null>(opts: Pag
     if (next === null) console.warn('[paging] the count reply holds no counts', data)
     counts.value = next ?? (countOpts?.zero as C)
     countsFailed.value = false
+    countOpts?.onSettle?.('applied')
+  }
+
+  function countsFailedNow() {
+    countsFailed.value = true
+    countOpts?.onSettle?.('failed')
   }
 
   async function reloadCounts(): Promise<void> {
@@ -277,8 +287,8 @@ export function usePaging<R, Q = unknown, Row = RecordOf<R>, C = null>(opts: Pag
       const reply = await countLoads.run(api)
       if (reply !== STALE) applyCounts(dataOf(reply))
     } catch (err) {
-      countsFailed.value = true
       if (!(err instanceof RequestError)) console.error('[paging] the counts failed', err)
+      countsFailedNow()
     }
   }
 
@@ -311,8 +321,8 @@ export function usePaging<R, Q = unknown, Row = RecordOf<R>, C = null>(opts: Pag
       }
     } catch (err) {
       // Only the newest load's failure arrives here (latest() drops a stale one's).
-      if (withCounts && !countOpts?.api) countsFailed.value = true
       fail(err)
+      if (withCounts && !countOpts?.api) countsFailedNow()
       reply = STALE
       outcome = 'failed'
     }

@@ -6,7 +6,9 @@ import {
   readSelection,
   returnBody,
   shareSelection,
+  shareStateTag,
   sharedListQuery,
+  tabTitles,
   tagLines,
   tagOfLine,
   type LendingForm,
@@ -132,5 +134,30 @@ describe('the shared list query', () => {
   it('takes the tab state unless the filter chose one, and the search as typed', () => {
     expect(sharedListQuery('1', ' 监护 ', { riskLevel: 'x', deviceStatusName: '' })).toEqual({ riskLevel: 'x', queryAll: ' 监护 ', deviceStatusName: '1' })
     expect(sharedListQuery('1', '', { deviceStatusName: '2' })).toMatchObject({ deviceStatusName: '2' })
+  })
+})
+
+describe('a shared device shows one state at a time', () => {
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['free', { shareStatus: '可借用', statusDesc: '在用' }, '可借用'],
+    ['lent', { shareStatus: '借用中', statusDesc: '在用|借用中' }, '借用中'],
+    ['its lending waits for approval: the status words say so alone', { shareStatus: '可借用', statusDesc: '在用|借用审批中' }, null],
+    ['another state', { shareStatus: '维修中' }, null],
+  ])('%s', (_t, device, tag) => {
+    expect(shareStateTag(device)?.text ?? null).toBe(tag)
+  })
+})
+
+describe('tab titles from the counts', () => {
+  const TABS = [
+    { word: '全部', count: 'num' },
+    { word: '借用中', count: 'num124' },
+  ] as const
+  it.each<[string, Record<string, unknown>, boolean, string[]]>([
+    ['counted', { num: 9, num124: '3' }, false, ['全部 9', '借用中 3']],
+    ['a count missing: the word alone', { num: 9 }, false, ['全部 9', '借用中']],
+    ['the counts failed: "-", never a made-up number', { num: 9, num124: 3 }, true, ['全部 -', '借用中 -']],
+  ])('%s', (_t, counts, failed, titles) => {
+    expect(tabTitles(TABS, counts, failed)).toEqual(titles)
   })
 })

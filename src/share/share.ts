@@ -180,10 +180,15 @@ export function sharedListQuery(tabState: string, search: string, filter: Record
   return { ...filter, queryAll: search, deviceStatusName: chosen || tabState }
 }
 
-/** The state tag of a shared device: 借用中 red, 可借用 green, nothing else. */
-export function shareStateTag(shareStatus: unknown): { text: string; color: string; border: string } | null {
-  if (shareStatus === '借用中') return { text: '借用中', color: '#E45656', border: '#fdcdc5' }
-  if (shareStatus === '可借用') return { text: '可借用', color: '#00B42A', border: '#aff0b5' }
+/** A lending of the device waits for its approval: its status words say so. */
+export const approving = (device: { statusDesc?: unknown }) => text(device.statusDesc).includes('借用审批中')
+
+/** The state tag of a shared device: 借用中 red, 可借用 green, nothing else; none while a lending
+ *  of it waits for approval, which its status words show (one state at a time). */
+export function shareStateTag(device: { shareStatus?: unknown; statusDesc?: unknown }): { text: string; color: string; border: string } | null {
+  if (approving(device)) return null
+  if (device.shareStatus === '借用中') return { text: '借用中', color: '#E45656', border: '#fdcdc5' }
+  if (device.shareStatus === '可借用') return { text: '可借用', color: '#00B42A', border: '#aff0b5' }
   return null
 }
 
@@ -192,3 +197,11 @@ export function tabTitle(word: string, count: unknown): string {
   const n = numberOf(count)
   return n === undefined ? word : `${word} ${n}`
 }
+
+/** The titles of a list's tabs from its counts; each reads "-" while the counts failed. */
+export function tabTitles<K extends string>(tabs: readonly { word: string; count: K }[], counts: Partial<Record<K, unknown>>, failed: boolean): string[] {
+  return tabs.map((t) => (failed ? `${t.word} -` : tabTitle(t.word, counts[t.count])))
+}
+
+/** The counts a list reply or a count reply holds; null when it holds no record. */
+export const countsRecord = (data: unknown): Record<string, unknown> | null => (isRecord(data) ? data : null)

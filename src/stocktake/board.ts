@@ -121,20 +121,5 @@ export function countBlock(row: DeptRow, eventStatus: unknown): CountBlock {
   }
 }
 
-export interface Outcome {
-  /** true: done; false: devices still to mark; null: the reply said neither. */
-  flag: boolean | null
-  count: number | null
-}
-
-/** The reply of ending a task or completing a department. */
-export function outcomeOf(data: unknown): Outcome {
-  if (!isRecord(data)) return { flag: null, count: null }
-  const f = data.flag
-  const flag = f === true || f === 'true' || f === 1 || f === '1' ? true : f === false || f === 'false' || f === 0 || f === '0' ? false : null
-  const n = numberOf(data.count)
-  return { flag, count: n === undefined ? null : n }
-}
-
 /** The count modal's text of an ending that found devices still to mark. */
 export const unmarkedTaskText = (count: number | null) => `本盘点任务还有${count ?? ''}个计划未盘的设备，请去标记完再结束盘点任务？`

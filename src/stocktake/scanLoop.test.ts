@@ -98,6 +98,7 @@ describe('the scan loop', () => {
     expect(popup()!.textContent).toContain('呼吸机: 已盘-科室相符')
     expect(popup()!.textContent).toContain('进度: 2/3')
     expect(popup()!.querySelectorAll('button')).toHaveLength(0)
+    expect(popup()!.querySelector('[data-testid="scan-again"]')).toBeNull()
     await run(1999)
     expect(calls(RECORD)).toHaveLength(0)
     await run(1)
@@ -106,8 +107,9 @@ describe('the scan loop', () => {
     await run(999)
     expect(calls(CONTRAST)).toHaveLength(1)
     await run(1)
-    // Counted before: the counter stays, and it is recorded again all the same.
+    // Counted before: it says so, the counter stays, and it is recorded again all the same.
     expect(popup()!.textContent).toContain('进度: 2/3')
+    expect(popup()!.querySelector('[data-testid="scan-again"]')!.textContent).toBe('该设备已盘点过，不重复计数')
     await run(2000)
     expect(recorded().map((e) => e.eamDeviceId)).toEqual(['6002', '6001'])
     // The third opening is closed: the loop ends there.

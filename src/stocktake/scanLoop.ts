@@ -30,6 +30,8 @@ export const AUTO_CONFIRM_MS = 2000
 export const NEXT_SCAN_MS = 1000
 export const NO_DEVICE_TEXT = '查无该设备'
 export const EMPTY_CODE_TEXT = '无效二维码'
+/** Said of a device scanned again: it is counted once. */
+export const COUNTED_BEFORE_TEXT = '该设备已盘点过，不重复计数'
 
 /** What the host page counts for. */
 export interface ScanContext {

@@ -144,6 +144,20 @@ export function tabCounts(screen: WarnScreen, c: DueWarningCounts): TabCounts {
   }
 }
 
+/** A choice handed to a form: its devices (null: the whole query) and the 已提单 count then. */
+export interface Handed {
+  ids: string[] | null
+  submitted: number
+}
+
+/** Whether the form a choice was handed to has reported it: one of its devices is now among the
+ *  已提单 ones, or, for the whole query, their count grew. */
+export function reported(handed: Handed, now: TabCounts): boolean {
+  if (!handed.ids) return now.submitted > handed.submitted
+  const submitted = new Set(now.submittedIds.split(',').map((id) => id.trim()))
+  return handed.ids.some((id) => submitted.has(id))
+}
+
 /** The tab word a `tabShow` names, when it names one of the two due tabs. */
 export const shownTab = (tabShow: string | undefined): TabWord | undefined => (tabShow === SOON_TAB || tabShow === OVER_TAB ? tabShow : undefined)
 

@@ -2,6 +2,7 @@ import { describe, it, expect, afterEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform, type FakeReply } from '@/platform/fakes'
 import { openPages, pageMoves, type PageHarness } from '@/test/pages'
+import { takeLogs } from '@/test/console'
 import Use from './use.vue'
 import Metering from './metering.vue'
 import Maintenance from './maintenance.vue'
@@ -130,7 +131,7 @@ describe('the due-warning lists', () => {
     expect(cards()).toHaveLength(10)
   })
 
-  it('counts are asked on opening and on each later showing only; a failed count reply keeps them', async () => {
+  it('counts are asked on opening and on each later showing only; failed they read "-", of the wrong shape 0', async () => {
     await open('pagesA/warning/maintenance')
     await tapTab(2)
     await search('设备1')
@@ -143,7 +144,13 @@ describe('the due-warning lists', () => {
     await run(0)
     expect(calls(COUNT)).toHaveLength(2)
     expect(calls(COUNT)[1].query).toMatchObject({ maintainDevice: '已超期', queryAll: '设备1' })
-    expect(tabTexts()).toEqual(['全部预警7', '即将到期3', '已超期5', '已提单2'])
+    expect(tabTexts()).toEqual(['全部预警-', '即将到期-', '已超期-', '已提单-'])
+    p.http.on('GET', COUNT, { body: { code: 200, msg: '', data: 'oops' } })
+    h.router.callHook(h.router.top()!, 'show')
+    await run(0)
+    expect(tabTexts()).toEqual(['全部预警0', '即将到期0', '已超期0', '已提单0'])
+    expect(cards().length).toBeGreaterThan(0)
+    expect(takeLogs('warn')).toEqual(['[paging] the count reply holds no counts oops'])
   })
 
   it('tabShow 已超期 marks the tab and goes in the list and count requests; an unknown word is ignored', async () => {
@@ -205,6 +212,36 @@ describe('the due-warning lists', () => {
     await tapAll()
     await press('一键报单')
     expect(p.storage.get('measure-parmas')).not.toHaveProperty('noNeed')
+  })
+
+  it.each<[string, 'ticks' | 'all', Record<string, unknown>, boolean]>([
+    ['the ticked devices reported', 'ticks', { key3: 4, key3Ids: 'd30,d31,d2,d5' }, true],
+    ['the form left without a report', 'ticks', { key3: 2, key3Ids: 'd30,d31' }, false],
+    ['the whole query reported', 'all', { key3: 27, key3Ids: '' }, true],
+    ['the whole query, nothing reported', 'all', { key3: 2, key3Ids: 'd30,d31' }, false],
+  ])('back from the order form, %s: the list again and the choice done with, or both as they were', async (_t, how, after, again) => {
+    await open('pagesA/warning/maintenance')
+    if (how === 'ticks') {
+      await tick('d5')
+      await tick('d2')
+    } else await tapAll()
+    const chose = chosen()
+    await press('一键报单')
+    expect(h.stack().at(-1)).toBe('pagesA/ops/add/add')
+    p.http.on('GET', COUNT, { body: { code: 200, msg: '', data: { key1: '3', key2: '5', allWarn: 7, ...after } } })
+    const lists = calls(LIST).length
+    await h.router.navigateBack()
+    await run(0)
+    expect([calls(COUNT).length, calls(LIST).length - lists]).toEqual([2, again ? 1 : 0])
+    expect(chosen()).toBe(again ? '已选：0' : chose)
+    expect(cards().filter((c) => c.querySelector('[role="checkbox"]')!.getAttribute('aria-checked') === 'true').length).toBe(
+      again ? 0 : how === 'ticks' ? 2 : 10,
+    )
+    // a later return, with nothing handed over since, reloads the counts only
+    await h.router.navigateTo({ url: '/pagesB/asset/detail/index?id=1' })
+    await h.router.navigateBack()
+    await run(0)
+    expect(calls(LIST).length - lists).toBe(again ? 1 : 0)
   })
 
   it('"请先勾选设备" with nothing ticked, also when select-all unticked every row', async () => {

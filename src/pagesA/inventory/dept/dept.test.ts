@@ -174,18 +174,53 @@ describe('the department stocktake page', () => {
     takeLogs()
   })
 
-  it('"inventory-dept" reloads the counts; a count reply without a record keeps the page as it was', async () => {
+  it('"inventory-dept" reloads the counts and the list; a reply without a record reads 0, a failed one "-", the rows stay', async () => {
     await open()
     counts = { pdzt: '盘点中', dp: 1 }
+    const before = lists().length
     p.events.emit('inventory-dept')
     await run(0)
     expect(q('tab-1')!.textContent).toMatch(/待盘\s*1/)
     expect(q('tab-2')!.textContent).toMatch(/已盘\s*-/)
+    expect(lists().length - before).toBe(1)
     counts = null
     p.events.emit('inventory-dept')
     await run(0)
-    expect(q('tab-1')!.textContent).toMatch(/待盘\s*1/)
-    expect(p.feedback.toasts.map((t) => t.title)).toEqual(['科室盘点数据有误，请下拉重试'])
-    expect(takeLogs('warn')).toHaveLength(1)
+    expect([q('tab-1')!.textContent, q('tab-2')!.textContent, q('dept-state')!.textContent]).toEqual(['待盘0', '已盘0', '盘点中'])
+    expect(all('device-row')).toHaveLength(2)
+    expect(takeLogs('warn')).toEqual(['[paging] the count reply holds no counts null'])
+    p.http.on('GET', COUNT, { body: { code: 500, msg: '统计失败' } })
+    const shown = lists().length
+    p.events.emit('inventory-dept')
+    await run(0)
+    expect([q('tab-1')!.textContent, q('plan-title')!.textContent, lists().length - shown]).toEqual(['待盘-', '本科室盘点计划-', 0])
+    expect(all('device-row')).toHaveLength(2)
+    expect(p.feedback.loading).toBe(false)
+  })
+
+  it('counts that fail at opening: the page shows with "-" and its list, no footer; a pull asks the counts again', async () => {
+    p = installFakePlatform({ '-token': 't', '-userInfo': { id: '2001', tenantId: '100001' } })
+    p.http.on('GET', COUNT, { body: { code: 500, msg: '统计失败' } })
+    p.http.on('GET', LIST, { body: { code: 200, data: { records: [row('1')], total: 1 } } })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    h = await openPages({ [DEPT]: DeptPage }, `${DEPT}?id=T1&dept=D1&name=x&status=${encodeURIComponent('盘点中')}`)
+    await run(0)
+    expect([q('tab-1')!.textContent, all('device-row').length, q('dept-foot')]).toEqual(['待盘-', 1, null])
+    p.http.on('GET', COUNT, { body: { code: 200, data: { pdzt: '盘点中', dp: 1, yp: 0 } } })
+    h.router.startPullDownRefresh()
+    await run(600)
+    expect([calls(COUNT).length, q('tab-1')!.textContent, !!q('dept-foot')]).toEqual([2, '待盘1', true])
+  })
+
+  it('a department that is done shows its marks read-only: no 撤销标记, no 添加标记', async () => {
+    await open()
+    counts = { ...counts, pdzt: '已完成', pk: 2 }
+    const lost = [row('1', { statusDesc: '盘亏', reasonType: '找不到' }), row('2', { statusDesc: '盘亏' })]
+    p.http.on('GET', LIST, { body: { code: 200, data: { records: lost, total: 2 } } })
+    p.events.emit('inventory-dept')
+    await run(0)
+    expect([q('dept-state')!.textContent, lists().at(-1)!.type]).toEqual(['已结束', '盘亏'])
+    expect(all('mark-title').map((t) => t.textContent)).toEqual(['盘亏标记'])
+    expect([all('mark-undo').length, all('mark-add').length, q('dept-foot')]).toEqual([0, 0, null])
   })
 })

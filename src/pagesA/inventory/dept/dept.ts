@@ -35,6 +35,9 @@ export interface DeptCounts {
 
 const COUNT_KEYS = ['jh', 'dp', 'pk', 'yp', 'bkspyyp', 'xf', 'bxf', 'yxzdbks', 'jhw'] as const
 
+/** The counts before any reply, and those of a reply that holds no record: every figure 0. */
+export const NO_COUNTS: DeptCounts = { pdzt: '', ...Object.fromEntries(COUNT_KEYS.map((k) => [k, 0])) }
+
 /** The count reply checked: null when it holds no record. */
 export function countsOf(data: unknown): DeptCounts | null {
   if (!isRecord(data)) return null

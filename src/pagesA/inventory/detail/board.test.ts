@@ -4,7 +4,8 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { openPages, pageMoves, type PageHarness } from '@/test/pages'
 import { takeLogs } from '@/test/console'
 import Board from './index.vue'
-import { countBlock, deptRow, outcomeOf, planLine, wholePercent } from '@/stocktake/board'
+import { outcomeOf } from '@/stocktake/useFinish'
+import { countBlock, deptRow, planLine, wholePercent } from '@/stocktake/board'
 
 const BOARD = 'pagesA/inventory/detail/index'
 const ADMIN = { id: '2001', tenantId: '100001', roleName: '资产管理员,设备科科长' }

@@ -169,7 +169,7 @@ describe('the scope picker', () => {
 
   it('nothing picked: "请选择设备"; 全选 on an empty list: the modal and every pick gone', async () => {
     await open({ checkedAll: 'false', moreIds: '6001' }, 0)
-    expect(el().querySelector('[data-testid="scope-empty"]')!.textContent).toBe('暂无设备')
+    expect(el().querySelector('[data-testid="load-more"][data-status="empty"]')!.textContent!.trim()).toBe('暂无设备')
     await tickAll()
     expect(p.feedback.modals).toEqual([{ title: '提示', content: '无设备无法全选！', showCancel: false }])
     expect(count()).toBe('（已选：0）')

@@ -201,8 +201,10 @@ describe('the stocktake task list', () => {
     tasks = []
     pollsLeft = 0
     await open(OFFICER)
-    expect(el().querySelector<HTMLImageElement>('[data-testid="task-empty"] img')!.getAttribute('src')).toMatch(/pagesA\/static\/check\/empty\.png$/)
-    expect(el().querySelector('[data-testid="load-more"]')).toBeNull()
+    // the picture alone stands where the paging line would
+    const [empty, ...more] = el().querySelectorAll<HTMLElement>('[data-testid="load-more"]')
+    expect([empty.dataset.status, empty.textContent!.trim(), more.length]).toEqual(['empty', '', 0])
+    expect(empty.querySelector('img')!.getAttribute('src')).toMatch(/pagesA\/static\/check\/empty\.png$/)
     expect(el().querySelector('[data-testid="task-foot"]')).toBeNull()
   })
 

@@ -1,33 +1,35 @@
 // The share tags with their counts, as the configuration and tag pages show them: the dictionary
-// first (every tag at 0), then the counts by tag text; a failed request keeps the lines held.
-import { ref } from 'vue'
+// first (every tag at 0), then the counts by tag text. A failed dictionary keeps the lines held;
+// failed counts read "-" until the next reply.
+import { computed, ref } from 'vue'
 import { getDict } from '@/api/dictApi'
 import { shareTagCount } from '@/api/shareApi'
 import type { DictEntry } from '@/api/types'
-import { RequestError } from '@/config/request'
+import { useLoad } from '@/kit/useLoad'
+import { countText } from '@/kit/usePaging'
 import { useSession } from '@/kit/useSession'
-import { tagLines, type TagLine } from '@/share/share'
+import { tagLines } from '@/share/share'
 import { isRecord, numberOf } from '@/utils/text'
 
 export function useTagLines(untagged: boolean) {
   const user = useSession()
-  const lines = ref<TagLine[]>([])
-  const total = ref(0)
+  const entries = ref<DictEntry[]>([])
+  const counts = ref<unknown>(null)
 
-  async function load() {
-    try {
-      const dict = await getDict('share_tag')
-      const entries = Array.isArray(dict.data) ? (dict.data as DictEntry[]) : []
-      lines.value = tagLines(entries, null, false)
-      const reply = await shareTagCount({ tenantId: user.info.tenantId })
-      const counts = reply.data
-      total.value = numberOf(isRecord(counts) ? counts.deviceCount : undefined) ?? 0
-      lines.value = tagLines(entries, counts, untagged)
-    } catch (err) {
-      // The request layer showed the failure; the lines stay as they were.
-      if (!(err instanceof RequestError)) throw err
-    }
-  }
+  const tally = useLoad(() => shareTagCount({ tenantId: user.info.tenantId }), { mask: false, apply: (reply) => (counts.value = reply.data) })
+  const dict = useLoad(() => getDict('share_tag'), {
+    mask: false,
+    apply: (reply) => {
+      entries.value = Array.isArray(reply.data) ? (reply.data as DictEntry[]) : []
+      // The counts are read by the tags' texts: they follow the dictionary.
+      void tally.load()
+    },
+  })
 
-  return { lines, total, load }
+  const lines = computed(() => tagLines(entries.value, counts.value, untagged))
+  const total = computed(() => numberOf(isRecord(counts.value) ? counts.value.deviceCount : undefined) ?? 0)
+  /** A count as shown: "-" while the counts failed. */
+  const shown = (n: number) => countText(n, tally.failed.value)
+
+  return { lines, total, shown, load: () => dict.load() }
 }

@@ -2,10 +2,13 @@ import { describe, it, expect, afterEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { openPages, pageMoves, type PageHarness } from '@/test/pages'
+import { takeLogs } from '@/test/console'
 import UseList from './list/index.vue'
 import DayList from './energy/list.vue'
+import Detail from './detail/index.vue'
+import { maskHeld } from '@/kit/mask'
 
-const PAGES = { 'pagesB/asset/use/list/index': UseList, 'pagesB/asset/use/energy/list': DayList }
+const PAGES = { 'pagesB/asset/use/list/index': UseList, 'pagesB/asset/use/energy/list': DayList, 'pagesB/asset/use/detail/index': Detail }
 const USER = { id: '2001', name: '张三', tenantId: '100001', roleAlase: 'eamAdmin', deptId: '3001' }
 const ROWS = [
   { id: '1', flowProcessId: 'FP1', applyTitle: '借用申请：A', status: 1, statusValue: '审批中', createUser: '2001', createTime: '2026-01-18 10:20:00' },
@@ -75,6 +78,42 @@ describe('the record list', () => {
     expect(pages()).toBe(before + 1)
   })
 
+  it('every load asks the counts, a further page too; a reply of the wrong shape reads 0, a failed one "-"; the rows show', async () => {
+    await open('/pagesB/asset/use/list/index?applyType=2', () => {
+      serve()
+      p.http.on('GET', '/eam/deviceusemanage/page', (r) => ({
+        body: { code: 200, data: { records: Array.from({ length: 10 }, (_, i) => ({ ...ROWS[0], id: `${r.query.current}-${i}` })), total: 30 } },
+      }))
+    })
+    const tabs = () => [...el().querySelectorAll('[role="tab"]')].map((t) => t.textContent?.trim())
+    const countCalls = () => calls('/eam/deviceusemanage/page-count').length
+    // the list's own trigger asks further pages as their ends come into view
+    const pages = () => calls('/eam/deviceusemanage/page').map((c) => c.query.current)
+    expect(pages().length).toBeGreaterThan(1)
+    expect(countCalls()).toBe(pages().length)
+    p.http.on('GET', '/eam/deviceusemanage/page-count', { body: { code: 200, data: [3] } })
+    el().querySelectorAll<HTMLElement>('[role="tab"]')[0].click()
+    await run(0)
+    expect(countCalls()).toBe(pages().length)
+    expect(tabs()).toEqual(['全部0', '审批中0', '待归还0'])
+    p.http.on('GET', '/eam/deviceusemanage/page-count', { body: { code: 500, msg: '统计失败' } })
+    el().querySelectorAll<HTMLElement>('[role="tab"]')[1].click()
+    await run(0)
+    expect(tabs()).toEqual(['全部-', '审批中-', '待归还-'])
+    expect(el().querySelectorAll('[data-testid="use-row"]').length).toBeGreaterThan(0)
+    takeLogs('warn')
+  })
+
+  it('a reload after "asset-add" that fails keeps the rows shown and says so', async () => {
+    await open('/pagesB/asset/use/list/index?applyType=2', () => serve())
+    p.http.on('GET', '/eam/deviceusemanage/page', { noReply: 'request:fail timeout' })
+    p.events.emit('asset-add')
+    await run(300)
+    expect(el().querySelectorAll('[data-testid="use-row"]')).toHaveLength(2)
+    expect(p.feedback.toasts.map((t) => t.title)).toEqual(['网络不稳定，请稍后重试'])
+    takeLogs()
+  })
+
   it('确认 asks its time: an emptied one is refused in the popup, the chosen one goes with ":00"', async () => {
     await open('/pagesB/asset/use/list/index?applyType=1', () => {
       serve()
@@ -93,6 +132,56 @@ describe('the record list', () => {
     expect(calls('/eam/flow-process/confirm').map((c) => c.body)).toEqual([
       { ids: '2', actualConfirmTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/) },
     ])
+  })
+})
+
+describe('the application detail', () => {
+  const DETAIL = '/eam/deviceusemanage/detail'
+  const serve = (detail: () => Promise<unknown> | unknown) => {
+    p.http.on('GET', DETAIL, async () => ({ body: await detail() }))
+    p.http.on('GET', '/flow/process-new/all-node', { body: { code: 200, data: { isApprove: false, allNode: [] } } })
+    p.http.on('GET', '/flow/comment/list', { body: { code: 200, data: [] } })
+  }
+  const record = { code: 200, data: { id: '1', applyTitle: '借用申请：A', deviceName: '呼吸机', flowProcessId: 'FP1' } }
+
+  it('loads under a sign that lets taps through, and shows once detail and flow are in', async () => {
+    await open('/pagesB/asset/use/detail/index?id=1', () => serve(() => record))
+    const shown = vi.spyOn(p.feedback, 'showLoading')
+    await h.router.navigateBack()
+    await h.router.navigateTo({ url: '/pagesB/asset/use/detail/index?id=1' })
+    expect(shown).toHaveBeenCalledWith({ title: '', mask: false })
+    await run(0)
+    expect(el().querySelector('[data-testid="detail-device"]')!.textContent).toBe('呼吸机')
+    expect(maskHeld()).toBe(false)
+  })
+
+  it.each<[string, 'closed' | 'refused']>([
+    ['a reply after its page closed: nothing applied, no sign left', 'closed'],
+    ['a refused first load: the request layer says why, the page stays blank, no sign left', 'refused'],
+  ])('%s', async (_t, how) => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    await open('/pagesB/asset/use/list/index?applyType=1', () => {
+      p.http.on('GET', '/eam/deviceusemanage/page', { body: { code: 200, data: { records: [], total: 0 } } })
+      p.http.on('GET', '/eam/deviceusemanage/page-count', { body: { code: 200, data: { total: 0 } } })
+      p.http.on('GET', '/blade-system/dict/dictionary', { body: { code: 200, data: [] } })
+      serve(async () => {
+        await held
+        return how === 'refused' ? { code: 500, msg: '申请单不存在' } : record
+      })
+    })
+    void h.router.navigateTo({ url: '/pagesB/asset/use/detail/index?id=1' })
+    await run(0)
+    expect(p.feedback.loading).toBe(true)
+    if (how === 'closed') await h.router.navigateBack()
+    release()
+    await run(0)
+    expect([maskHeld(), p.feedback.loading]).toEqual([false, false])
+    if (how === 'refused') {
+      expect(p.feedback.modals.map((m) => m.content)).toEqual(['申请单不存在'])
+      expect(el().querySelector('[data-testid="detail-device"]')).toBeNull()
+      expect(calls('/flow/process-new/all-node')).toHaveLength(0)
+    } else expect([h.stack().at(-1), p.feedback.modals]).toEqual(['pagesB/asset/use/list/index', []])
   })
 })
 
@@ -143,8 +232,7 @@ describe('the day list', () => {
     await run(0)
     expect(calls('/eam/device-sec-day/wait-on').map((c) => c.query.current)).toEqual(['1', '2'])
     expect(el().querySelectorAll('[data-testid="power-row"]')).toHaveLength(10)
-    expect(el().querySelector('[data-testid="power-empty"]')).toBeNull()
-    expect(el().querySelector('[data-testid="load-more"]')?.getAttribute('data-status')).toBe('done')
+    expect([...el().querySelectorAll('[data-testid="load-more"]')].map((f) => f.getAttribute('data-status'))).toEqual(['done'])
   })
 
   it('the clock shows the list’s day and is empty during the first second; it stops with the page', async () => {

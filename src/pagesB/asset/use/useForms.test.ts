@@ -37,6 +37,7 @@ const { run, el, calls, press } = pageMoves(
   () => h,
 )
 
+/** `today`: the clock the form reads when it opens (the real one otherwise). */
 async function open(page: keyof typeof PAGES, stored: Record<string, unknown> = {}, today?: Date) {
   p = installFakePlatform({ '-token': 't', '-userInfo': USER, ...stored })
   p.http.on('GET', '/eam/plc/location/tree', { body: { code: 200, data: [] } })

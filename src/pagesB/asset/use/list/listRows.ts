@@ -2,7 +2,7 @@
 // queries of its rows and counts, and the types it lists.
 import type { UseApplication } from '@/api/types'
 import { FORMS, type FormType } from '@/assetUse/codes'
-import { cardLines, dateOf, mayConfirm, mayReturn, mayWithdraw, shownStatus, type Actor, type CardLine } from '@/assetUse/records'
+import { cardLines, countedTabs, dateOf, mayConfirm, mayReturn, mayWithdraw, shownStatus, type Actor, type CardLine, type StatusTab } from '@/assetUse/records'
 import { isRecord, text } from '@/utils/text'
 
 export interface ListRow extends UseApplication {
@@ -56,4 +56,22 @@ export function rowsQuery(type: FormType, search: string, status: string, filter
 /** The counts' query: as the rows' without the status. */
 export function countsQuery(type: FormType, search: string, filter: Record<string, unknown>) {
   return { applyType: type, queryAll: search.trim(), ...filter }
+}
+
+/** The counts beside the status tabs: the reply's record, and what a tab the record does not
+ *  count reads (nothing; 0 for a reply of the wrong shape). */
+export interface UseCounts {
+  record: Record<string, unknown>
+  missing?: number
+}
+export const NO_USE_COUNTS: UseCounts = { record: {}, missing: 0 }
+export const readUseCounts = (data: unknown): UseCounts | null => (isRecord(data) ? { record: data } : null)
+
+/** The tab row's items: no number before the first counts, "-" on every tab while they failed. */
+export function tabItems(tabs: readonly StatusTab[], counts: UseCounts, state: 'none' | 'in' | 'failed') {
+  return countedTabs(tabs, counts.record).map((t) => ({
+    text: t.label,
+    count: state === 'none' ? undefined : state === 'failed' ? '-' : (t.badge ?? counts.missing),
+    key: t.value || 'all',
+  }))
 }

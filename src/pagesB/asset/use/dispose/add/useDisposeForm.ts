@@ -15,6 +15,7 @@ import { ASSET_PICK_BACK_DEV_KEY } from '@/asset/handover'
 import type { FormPicture } from '@/components/asset/pictures'
 import { takeDeviceQuery } from '@/serviceOrder/handover'
 import { goBack } from '@/kit/openPage'
+import { useLoad } from '@/kit/useLoad'
 import { useSession } from '@/kit/useSession'
 import { useSubmit } from '@/kit/useSubmit'
 import { LEAVE_AFTER_MS, WARN_TOAST_MS } from '@/assetUse/codes'
@@ -51,22 +52,18 @@ export function useDisposeForm() {
   const { devices, pickDev, scanDev, doDel } = useDeviceList([], { eventType: 7, useService: true })
 
   // ---- load ----
-  async function loadDevices(query: Record<string, unknown>) {
-    feedback.showLoading({ title: '加载中', mask: false })
-    let data: unknown
-    try {
-      data = (await devListNoPage(query))?.data
-    } catch (err) {
-      if (!(err instanceof RequestError)) throw err
-      return // told by the request layer; the list stays as it was
-    } finally {
-      feedback.hideLoading()
-    }
-    const rows = Array.isArray(data) ? data : []
-    const warn = isRecord(rows[0]) ? text(rows[0].warnMsg) : ''
-    if (warn) feedback.showToast({ title: warn, icon: 'none', duration: WARN_TOAST_MS })
-    devices.value = devicesOf(rows)
-  }
+  // The devices fill in under a sign that lets the form be used meanwhile; a failure keeps the list.
+  const loading = useLoad(devListNoPage, {
+    mask: '加载中',
+    blocks: false,
+    apply: (reply) => {
+      const rows: unknown[] = Array.isArray(reply?.data) ? reply.data : []
+      const warn = isRecord(rows[0]) ? text(rows[0].warnMsg) : ''
+      if (warn) feedback.showToast({ title: warn, icon: 'none', duration: WARN_TOAST_MS })
+      devices.value = devicesOf(rows)
+    },
+  })
+  const loadDevices = (query: Record<string, unknown>) => void loading.load(query)
 
   async function loadDict(field: ChoiceField, code: string) {
     try {
@@ -77,9 +74,9 @@ export function useDisposeForm() {
   }
 
   function init(ids: string) {
-    if (ids) void loadDevices({ ids, tenantId: user.info.tenantId })
+    if (ids) loadDevices({ ids, tenantId: user.info.tenantId })
     const query = takeDeviceQuery()
-    if (query) void loadDevices(query)
+    if (query) loadDevices(query)
     const handed = deviceOf(storage.get(ASSET_PICK_BACK_DEV_KEY))
     storage.remove(ASSET_PICK_BACK_DEV_KEY)
     if (handed) devices.value = [...devices.value, handed]
