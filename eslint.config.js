@@ -14,8 +14,6 @@ const SCREENS = ['src/pages/**', 'src/pagesA/**', 'src/pagesB/**', 'src/pagesC/*
 /** Screens whose masks still move onto useLoad and useSubmit; each leaves this list as it moves. */
 const MASKED_BY_HAND = [
   'src/components/workOrder/useReportFrame.ts',
-  'src/pages/login/login.vue',
-  'src/pages/tabbar/tab5/my.ts',
   'src/pagesA/inspection/report/detail/dev/dev.vue',
   'src/pagesA/inventory/dept/index.vue',
   'src/pagesA/inventory/detail/index.vue',
@@ -25,16 +23,9 @@ const MASKED_BY_HAND = [
   'src/pagesA/ops/serDetail/useOrderDetail.ts',
   'src/pagesA/ops/wordOrderDetail/useWorkOrderDetail.ts',
   'src/pagesA/repair/report/detail/components/parts.vue',
-  'src/pagesB/asset/add/input/index.vue',
-  'src/pagesB/asset/attach/add/index.vue',
-  'src/pagesB/asset/detail/components/WorkOrderCard.vue',
-  'src/pagesB/asset/detail/index.vue',
-  'src/pagesB/asset/edit/check/index.vue',
-  'src/pagesB/asset/part/add/index.vue',
   'src/pagesB/asset/use/components/useDeviceList.ts',
   'src/pagesB/asset/use/detail/index.vue',
   'src/pagesB/asset/use/dispose/add/useDisposeForm.ts',
-  'src/pagesC/reset/reset.vue',
   'src/plans/usePlanDetail.ts',
 ]
 
