@@ -9,9 +9,6 @@ import {
   push,
   storage,
   getCurrentPages,
-  navigateTo,
-  pageUrl,
-  reLaunch,
   setAddressGuard,
   type LaunchOptions,
   type NetworkStatus,
@@ -22,7 +19,7 @@ import { HOME_TAB, OFFLINE_PAGE, OPEN_PAGES, SIGN_IN_PAGE } from '@/pageRegistry
 import { session } from '@/store/session'
 import { useSystemStore } from '@/store/modules/system'
 import { startRefreshTimer, stopRefreshTimer } from '@/store/refreshTimer'
-import { openServerPath } from '@/kit/openPage'
+import { openPage, openServerPath } from '@/config/opener'
 import { CONNECT_EVENT } from '@/config/events'
 
 export { OPEN_PAGES, OFFLINE_PAGE }
@@ -49,7 +46,7 @@ function onNetworkChange(status: NetworkStatus) {
   if (status.isConnected) return
   if (pushingOffline || topPath() === OFFLINE_PAGE) return
   pushingOffline = true
-  navigateTo({ url: pageUrl(OFFLINE_PAGE) })
+  openPage(OFFLINE_PAGE)
     .catch((err: unknown) => log('could not open the offline page', err))
     .finally(() => {
       pushingOffline = false
@@ -123,7 +120,7 @@ let stopTokenWatch: (() => void) | null = null
 export function launch(opts: LaunchOptions) {
   watchNetwork()
   if (!session.signedIn() && !isOpenPage(opts.path)) {
-    reLaunch({ url: pageUrl(SIGN_IN_PAGE) }).catch((err: unknown) => log('the sign-in gate could not open the sign-in page', err))
+    openPage(SIGN_IN_PAGE, {}, 'reLaunch').catch((err: unknown) => log('the sign-in gate could not open the sign-in page', err))
   }
   // An address typed by hand is a launch too: the same gate holds (the sign-in page itself passes).
   setAddressGuard((path) => session.signedIn() || isOpenPage(path) || path === SIGN_IN_PAGE)
