@@ -141,6 +141,27 @@ export default tseslint.config(
     },
   },
   {
+    // Page addresses come from the page table (pageUrl, asPageUrl of outside texts); the table and
+    // the page stack that builds them are where they are written.
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', 'src/test/**', 'src/pageRegistry.ts', 'src/platform/navigation/**'],
+    rules: { 'local/page-url-literal': 'error' },
+  },
+  {
+    // The app layer below the kit opens pages through the opener too (src/config/opener.ts).
+    files: ['src/config/**', 'src/store/**', 'src/app/**', 'src/api/**', 'src/utils/**'],
+    ignores: ['**/*.test.ts', 'src/config/opener.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.name=/^(navigateTo|redirectTo|reLaunch|switchTab|navigateBack)$/]`,
+          message: 'Open pages with openPage (src/config/opener.ts).',
+        },
+      ],
+    },
+  },
+  {
     files: MASKED_BY_HAND,
     rules: { 'no-restricted-syntax': ['error', ...screenSyntax.filter((r) => !r.message.startsWith('The loading mask'))] },
   },

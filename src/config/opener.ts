@@ -32,13 +32,16 @@ import { session } from '@/store/session'
 /** On top (a tab page by switching to it), in place of the top page, or as the only page. */
 export type OpenMode = 'navigateTo' | 'redirectTo' | 'reLaunch'
 
+/** An address begins with "/", a page path never does. */
+const isAddress = (target: PagePath | PageUrl): target is PageUrl => target.startsWith('/')
+
 /** Opens a page by its path and query. Resolves whether it opened. */
 export function openPage<P extends PagePath>(path: P, query?: PageQueryInput<P>, mode?: OpenMode): Promise<boolean>
 /** Opens a page by an address built with pageUrl (or checked by asPageUrl). */
 export function openPage(url: PageUrl, mode?: OpenMode): Promise<boolean>
 export async function openPage(target: PagePath | PageUrl, second?: unknown, third?: OpenMode): Promise<boolean> {
-  const byUrl = target.startsWith('/')
-  const url = byUrl ? (target as PageUrl) : pageUrl(target as PagePath, second as PageQueryInput<PagePath> | undefined)
+  const byUrl = isAddress(target)
+  const url = isAddress(target) ? target : pageUrl(target, second as PageQueryInput<PagePath> | undefined)
   const mode = (byUrl ? (second as OpenMode | undefined) : third) ?? 'navigateTo'
   const { path } = parsePageUrl(url)
   try {
