@@ -212,6 +212,17 @@ describe('request layer: replies', () => {
     expect(takeLogs()).toEqual(['网络不稳定 request:fail timeout'])
   })
 
+  it("a mask the kit's work holds stays through another request's failure, until its holder lets it go", async () => {
+    const { holdMask } = await import('@/kit/mask')
+    const release = holdMask('加载中')
+    p.http.on('GET', '/x', { body: { code: 500, msg: '服务器开小差了' } })
+    await settle(request({ url: '/x' }))
+    expect(p.feedback.modals.map((m) => m.content)).toEqual(['服务器开小差了'])
+    expect(p.feedback.loading).toBe(true)
+    release()
+    expect(p.feedback.loading).toBe(false)
+  })
+
   it.each([
     ['no reply at all', { noReply: 'request:fail timeout' }, 'request:fail timeout'],
     ['an empty body', { status: 502, raw: '' }, 'request:fail empty reply'],

@@ -71,8 +71,18 @@ function effectiveCode(res: HttpResponse): number | null {
   return res.statusCode === SIGNED_OUT_CODE ? SIGNED_OUT_CODE : null
 }
 
+/** Whether the kit's loads and saves hold the loading mask (src/kit/mask.ts tells). */
+let maskHeldByWork = () => false
+
+/** Leaves the mask to the kit while it holds it: its holders let it go when their work ends, so a
+ *  request of one load that fails does not lift the mask over another still on its way. */
+export function leaveMaskTo(held: () => boolean) {
+  maskHeldByWork = held
+}
+
 function settleUi() {
-  feedback.hideLoading()
+  // A mask raised by hand is lifted here; one the kit holds goes with its work.
+  if (!maskHeldByWork()) feedback.hideLoading()
   stopPullDownRefresh()
 }
 
