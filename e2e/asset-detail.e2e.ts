@@ -326,3 +326,37 @@ test.describe('the actions', () => {
     await expect(d.getByTestId('detail-name')).toHaveText('有创呼吸机')
   })
 })
+
+test('the basic information shows a dictionary field by its text, as the dictionary names its key', async ({ page, request, serverLog }) => {
+  const { access_token: token } = await signedIn(page, request)
+  const headers = { Authorization: BASIC, 'Blade-Auth': `bearer ${token}` }
+  const dictionary = async (code: string) =>
+    ((await (await request.get(`/blade-system/dict/dictionary?code=${code}`, { headers })).json()) as { data: { dictKey: unknown; dictValue: string }[] }).data
+  await open(page, `id=${VENTILATOR}`)
+  const [reply] = await serverLog('/eam/app/device/detail')
+  const record = (reply.reply as { data: Record<string, unknown> }).data
+  const rows = detail(page).getByTestId('info-row')
+  // Each dictionary field of the card: the entry's text for the key the record holds (the key itself without an entry).
+  const fields: [string, string, string][] = [
+    ['importantClassification', 'important_classification', '医疗分类'],
+    ['measureType', 'measure_type', '计量类型'],
+    ['riskLevel', 'eam_risk_level', '风险等级'],
+    ['depreciationStatus', 'eam_depreciation_status', '折旧状态'],
+    ['depreciationWay', 'depreciation_way', '折旧方式'],
+  ]
+  let named = 0
+  for (const [field, code, label] of fields) {
+    const key = record[field]
+    const row = rows.filter({ has: page.locator('.basic__label', { hasText: new RegExp(`^${label}$`) }) })
+    if (key === undefined || key === null || key === '') {
+      await expect(row.locator('.basic__value')).toHaveText('')
+      continue
+    }
+    const entry = (await dictionary(code)).find((e) => String(e.dictKey) === String(key))
+    if (entry && entry.dictValue !== String(key)) named++
+    await expect(row.locator('.basic__value')).toHaveText(entry ? entry.dictValue : String(key))
+  }
+  // The ventilator holds at least one coded key whose text differs from it (its medical class "2").
+  expect(named).toBeGreaterThan(0)
+  await expect(rows.filter({ hasText: '医疗分类' }).locator('.basic__value')).not.toHaveText(/^\d+$/)
+})

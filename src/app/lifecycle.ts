@@ -21,6 +21,7 @@ import { useSystemStore } from '@/store/modules/system'
 import { startRefreshTimer, stopRefreshTimer } from '@/store/refreshTimer'
 import { openPage, openServerPath } from '@/config/opener'
 import { CONNECT_EVENT } from '@/config/events'
+import { showAppIcon } from './icon'
 
 export { OPEN_PAGES, OFFLINE_PAGE }
 
@@ -125,9 +126,10 @@ export function launch(opts: LaunchOptions) {
   // An address typed by hand is a launch too: the same gate holds (the sign-in page itself passes).
   setAddressGuard((path) => session.signedIn() || isOpenPage(path) || path === SIGN_IN_PAGE)
   useSystemStore().menuButtonInfo()
-  // The first screen comes first: the offline page, the version check and the push stand-in's
-  // stream are fetched once it has painted.
+  // The first screen comes first: the app icon, the offline page, the version check and the push
+  // stand-in's stream are fetched once it has painted.
   afterFirstScreen(() => {
+    showAppIcon()
     preloadOfflinePage()
     void useSystemStore().update()
     startPush()
