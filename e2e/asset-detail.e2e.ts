@@ -7,6 +7,9 @@ const DETAIL = 'pagesB/asset/detail/index'
 const VENTILATOR = '6002'
 const VENTILATOR_CODE = 'E280689420000000002A3F9A'
 
+/** The dictionaries the basic information card asks, to show its coded fields by their texts. */
+const CARD_DICTS = ['important_classification', 'measure_type', 'eam_risk_level', 'eam_depreciation_status', 'depreciation_way']
+
 const detail = (page: Page) => frame(page, DETAIL)
 const toast = (page: Page) => page.locator('.van-toast')
 const tab = (page: Page, name: string) => detail(page).getByRole('tab', { name: new RegExp(`^${name}`) })
@@ -232,8 +235,9 @@ test.describe('the actions', () => {
     await expect.poll(() => readStorage<{ dictValue: string; checked: boolean }[]>(page, 'dict-error_type')).toHaveLength(8)
     const cached = (await readStorage<{ dictValue: string; checked: boolean }[]>(page, 'dict-error_type'))!
     expect(cached.every((e) => e.checked === false)).toBe(true)
-    // The detail asks the fault types afresh; the form may ask them too while they are on their way.
-    const asked = (await serverLog('/blade-system/dict/dictionary')).map((r) => r.query)
+    // The detail asks the fault types afresh; the form may ask them too while they are on their way
+    // (beside them, the basic card's own dictionaries).
+    const asked = (await serverLog('/blade-system/dict/dictionary')).map((r) => r.query).filter((q) => !CARD_DICTS.includes(q.code))
     expect(asked.length).toBeGreaterThanOrEqual(1)
     expect(asked.every((q) => q.code === 'error_type')).toBe(true)
   })
@@ -254,7 +258,7 @@ test.describe('the actions', () => {
     await expect(form.getByTestId('device-name')).toHaveText(['有创呼吸机'])
     await expect(form.getByTestId('type-tags').locator('[aria-pressed="true"]')).toHaveText('计量')
     // No fault types for a measurement: the detail asked none, the form once for its cache.
-    await expect.poll(async () => (await serverLog('/blade-system/dict/dictionary')).length).toBe(1)
+    await expect.poll(async () => (await serverLog('/blade-system/dict/dictionary')).filter((r) => r.query.code === 'error_type').length).toBe(1)
 
     // The server refuses the label change to this user even when asked directly.
     const refused = await request.post('/eam/device/submit', {

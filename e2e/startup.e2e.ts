@@ -219,7 +219,7 @@ test.describe('network watcher', () => {
     await expect(home(page)).toBeVisible()
     await page.waitForLoadState('networkidle')
     // The browser asks for the tab's icon again now and then; offline it has to come from here.
-    await page.route('**/static/logo.png', (route) => route.fulfill({ status: 204 }))
+    await page.route(/\/assets\/logo-[^/]*\.png$/, (route) => route.fulfill({ status: 204 }))
     await context.setOffline(true)
     const offline = frame(page, 'pagesC/network/index')
     await expect(offline).toBeVisible()
