@@ -20,19 +20,6 @@ const SCREENS = [
   ...['asset', 'assetUse', 'plans', 'serviceOrder', 'share', 'stocktake', 'warning'].map((f) => `src/${f}/**`),
 ]
 
-/** Screens whose masks still move onto useLoad and useSubmit; each leaves this list as it moves. */
-const MASKED_BY_HAND = [
-  'src/pages/login/login.vue',
-  'src/pages/tabbar/tab5/my.ts',
-  'src/pagesB/asset/add/input/index.vue',
-  'src/pagesB/asset/attach/add/index.vue',
-  'src/pagesB/asset/detail/components/WorkOrderCard.vue',
-  'src/pagesB/asset/detail/index.vue',
-  'src/pagesB/asset/edit/check/index.vue',
-  'src/pagesB/asset/part/add/index.vue',
-  'src/pagesC/reset/reset.vue',
-]
-
 const NAVIGATION = '/^(navigateTo|redirectTo|reLaunch|switchTab)$/'
 
 // Role tests read the session through useSession() (user.isStocktakeAdmin …), which matches whole
@@ -155,8 +142,25 @@ export default tseslint.config(
     },
   },
   {
-    files: MASKED_BY_HAND,
-    rules: { 'no-restricted-syntax': ['error', ...screenSyntax.filter((r) => !r.message.startsWith('The loading mask'))] },
+    // Page addresses come from the page table (pageUrl, asPageUrl of outside texts); the table and
+    // the page stack that builds them are where they are written.
+    files: ['src/**'],
+    ignores: ['**/*.test.ts', 'src/test/**', 'src/pageRegistry.ts', 'src/platform/navigation/**'],
+    rules: { 'local/page-url-literal': 'error' },
+  },
+  {
+    // The app layer below the kit opens pages through the opener too (src/config/opener.ts).
+    files: ['src/config/**', 'src/store/**', 'src/app/**', 'src/api/**', 'src/utils/**'],
+    ignores: ['**/*.test.ts', 'src/config/opener.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression[callee.name=/^(navigateTo|redirectTo|reLaunch|switchTab|navigateBack)$/]`,
+          message: 'Open pages with openPage (src/config/opener.ts).',
+        },
+      ],
+    },
   },
   {
     // Tests may build loose fixtures.

@@ -74,4 +74,47 @@ const pascalComponentImports = {
   },
 }
 
-export default { rules: { 'reasoned-catch': reasonedCatch, 'pascal-component-imports': pascalComponentImports } }
+/** A page address written by hand: "/pages…/…" (not a static picture under "/pages…/static/"). */
+const PAGE_ADDRESS = /^\/pages[A-Z]?\/(?!static\/)[\w-]/
+
+const pageUrlLiteral = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Page addresses come from the page table: pageUrl(path, query) or asPageUrl of a text from outside, never a literal.' },
+    messages: {
+      literal: 'Build a page address with pageUrl(path, query) (or openPage(path, query)): a written address escapes the page table.',
+      cast: 'A PageUrl comes from pageUrl or asPageUrl, not from a cast.',
+      checked: 'asPageUrl is for texts from outside (the server, a push, a scan); a written address is pageUrl(path, query).',
+    },
+    schema: [],
+  },
+  create(context) {
+    const written = (node) =>
+      (node.type === 'Literal' && typeof node.value === 'string' && PAGE_ADDRESS.test(node.value)) ||
+      (node.type === 'TemplateLiteral' && PAGE_ADDRESS.test(node.quasis[0].value.cooked ?? ''))
+    const visitors = {
+      Literal(node) {
+        if (written(node)) context.report({ node, messageId: 'literal' })
+      },
+      TemplateLiteral(node) {
+        if (written(node)) context.report({ node, messageId: 'literal' })
+      },
+      "TSAsExpression > TSTypeReference[typeName.name='PageUrl']"(node) {
+        context.report({ node: node.parent, messageId: 'cast' })
+      },
+      "CallExpression[callee.name='asPageUrl']"(node) {
+        const arg = node.arguments[0]
+        if (arg && (arg.type === 'Literal' || arg.type === 'TemplateLiteral')) context.report({ node, messageId: 'checked' })
+      },
+    }
+    // In a .vue file the template's expressions count too.
+    const services = context.sourceCode.parserServices
+    if (services?.defineTemplateBodyVisitor)
+      return services.defineTemplateBodyVisitor({ Literal: visitors.Literal, TemplateLiteral: visitors.TemplateLiteral }, visitors)
+    return visitors
+  },
+}
+
+export default {
+  rules: { 'reasoned-catch': reasonedCatch, 'pascal-component-imports': pascalComponentImports, 'page-url-literal': pageUrlLiteral },
+}

@@ -163,4 +163,22 @@ test.describe('approval popup and timeline against the demo server', () => {
     const [removed] = await serverLog('/flow/comment/remove')
     expect(removed.query).toEqual({ ids: expect.stringMatching(/^C\d+$/) })
   })
+
+  test('the approval popup says what it is for and closes by its own button: nothing sent, the flow as it was', async ({
+    page,
+    request,
+    demoUrl,
+    serverLog,
+  }) => {
+    await openHost(page, request, demoUrl)
+    await page.getByRole('button', { name: '审 核' }).click()
+    const sheet = popup(page)
+    await expect(sheet.getByRole('heading', { name: '审批' })).toBeVisible()
+    await expect(page.getByRole('dialog', { name: '审批' })).toBeVisible()
+    await sheet.getByPlaceholder('请输入').fill('稍后再审')
+    await sheet.getByRole('button', { name: '关闭' }).click()
+    await expect(sheet).toBeHidden()
+    await expect(page.getByTestId('reloads')).toHaveText('0')
+    expect(await serverLog('/flow/process-new/audit')).toEqual([])
+  })
 })

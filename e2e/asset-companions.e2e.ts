@@ -23,7 +23,7 @@ const pickRow = (page: Page, name: string) =>
 test.describe('companion devices', () => {
   test('bound through the pick page and unbound again; the list reads them back from the server', async ({ page, request, serverLog }) => {
     const screen = await open(page, request, '6001')
-    await expect(screen.getByTestId('empty')).toContainText('暂无配套设备')
+    await expect(screen.locator('[data-testid="load-more"][data-status="empty"]')).toContainText('暂无配套设备')
     await screen.getByRole('button', { name: '选择关联设备' }).click()
     const pick = frame(page, PICK)
     await expect(pick.getByTestId('chosen-count')).toHaveText('已选：0')

@@ -11,6 +11,9 @@ const VENTILATOR_CODE = 'E280689420000000002A3F9A'
 /** A seeded task's title: named after the quarter or year of its plan. */
 const taskTitle = (id: string) => stocktakes.in(scopeOf('100001')).byId(id)!.applyTitle
 
+/** The dictionaries the basic information card asks, to show its coded fields by their texts. */
+const CARD_DICTS = ['important_classification', 'measure_type', 'eam_risk_level', 'eam_depreciation_status', 'depreciation_way']
+
 const detail = (page: Page) => frame(page, DETAIL)
 const toast = (page: Page) => page.locator('.van-toast')
 const tab = (page: Page, name: string) => detail(page).getByRole('tab', { name: new RegExp(`^${name}`) })
@@ -240,8 +243,9 @@ test.describe('the actions', () => {
     await expect.poll(() => readStorage<{ dictValue: string; checked: boolean }[]>(page, 'dict-error_type')).toHaveLength(8)
     const cached = (await readStorage<{ dictValue: string; checked: boolean }[]>(page, 'dict-error_type'))!
     expect(cached.every((e) => e.checked === false)).toBe(true)
-    // The detail asks the fault types afresh; the form may ask them too while they are on their way.
-    const asked = (await serverLog('/blade-system/dict/dictionary')).map((r) => r.query)
+    // The detail asks the fault types afresh; the form may ask them too while they are on their way
+    // (beside them, the basic card's own dictionaries).
+    const asked = (await serverLog('/blade-system/dict/dictionary')).map((r) => r.query).filter((q) => !CARD_DICTS.includes(q.code))
     expect(asked.length).toBeGreaterThanOrEqual(1)
     expect(asked.every((q) => q.code === 'error_type')).toBe(true)
   })
@@ -262,7 +266,7 @@ test.describe('the actions', () => {
     await expect(form.getByTestId('device-name')).toHaveText(['有创呼吸机'])
     await expect(form.getByTestId('type-tags').locator('[aria-pressed="true"]')).toHaveText('计量')
     // No fault types for a measurement: the detail asked none, the form once for its cache.
-    await expect.poll(async () => (await serverLog('/blade-system/dict/dictionary')).length).toBe(1)
+    await expect.poll(async () => (await serverLog('/blade-system/dict/dictionary')).filter((r) => r.query.code === 'error_type').length).toBe(1)
 
     // The server refuses the label change to this user even when asked directly.
     const refused = await request.post('/eam/device/submit', {
@@ -333,4 +337,38 @@ test.describe('the actions', () => {
     await expect(page.getByText('系统暂无设备匹配！')).toHaveCount(0)
     await expect(d.getByTestId('detail-name')).toHaveText('有创呼吸机')
   })
+})
+
+test('the basic information shows a dictionary field by its text, as the dictionary names its key', async ({ page, request, serverLog }) => {
+  const { access_token: token } = await signedIn(page, request)
+  const headers = { Authorization: BASIC, 'Blade-Auth': `bearer ${token}` }
+  const dictionary = async (code: string) =>
+    ((await (await request.get(`/blade-system/dict/dictionary?code=${code}`, { headers })).json()) as { data: { dictKey: unknown; dictValue: string }[] }).data
+  await open(page, `id=${VENTILATOR}`)
+  const [reply] = await serverLog('/eam/app/device/detail')
+  const record = (reply.reply as { data: Record<string, unknown> }).data
+  const rows = detail(page).getByTestId('info-row')
+  // Each dictionary field of the card: the entry's text for the key the record holds (the key itself without an entry).
+  const fields: [string, string, string][] = [
+    ['importantClassification', 'important_classification', '医疗分类'],
+    ['measureType', 'measure_type', '计量类型'],
+    ['riskLevel', 'eam_risk_level', '风险等级'],
+    ['depreciationStatus', 'eam_depreciation_status', '折旧状态'],
+    ['depreciationWay', 'depreciation_way', '折旧方式'],
+  ]
+  let named = 0
+  for (const [field, code, label] of fields) {
+    const key = record[field]
+    const row = rows.filter({ has: page.locator('.basic__label', { hasText: new RegExp(`^${label}$`) }) })
+    if (key === undefined || key === null || key === '') {
+      await expect(row.locator('.basic__value')).toHaveText('')
+      continue
+    }
+    const entry = (await dictionary(code)).find((e) => String(e.dictKey) === String(key))
+    if (entry && entry.dictValue !== String(key)) named++
+    await expect(row.locator('.basic__value')).toHaveText(entry ? entry.dictValue : String(key))
+  }
+  // The ventilator holds at least one coded key whose text differs from it (its medical class "2").
+  expect(named).toBeGreaterThan(0)
+  await expect(rows.filter({ hasText: '医疗分类' }).locator('.basic__value')).not.toHaveText(/^\d+$/)
 })

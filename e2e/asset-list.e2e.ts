@@ -195,3 +195,38 @@ test("a refused list shows the server's text and a retry; a failed count keeps t
   await expect(page.locator('.van-toast')).toContainText('网络不稳定，请稍后重试')
   await expect(list.getByTestId('tab-count')).toHaveText(badges)
 })
+
+test('pulled down while the list request answers 500: the rows stay, the failure is said; the next pull reloads', async ({ page, request, serverLog }) => {
+  await signedIn(page, request)
+  const list = await openList(page)
+  await expect(topRows(list)).toHaveCount(10)
+  const shown = await rowNames(list).allTextContents()
+  let failing = true
+  await page.route(`**${ROWS}?*`, (route) =>
+    failing
+      ? route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '资产服务繁忙，请稍后再试', data: null }) })
+      : route.fallback(),
+  )
+  const pull = async () => {
+    const box = (await list.locator('.page-frame__scroll').boundingBox())!
+    await page.mouse.move(box.x + 100, box.y + 20)
+    await page.mouse.down()
+    await page.mouse.move(box.x + 100, box.y + 220, { steps: 8 })
+    await page.mouse.up()
+  }
+  await pull()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('资产服务繁忙，请稍后再试')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(rowNames(list)).toHaveText(shown)
+  await expect(list.locator('[data-testid="load-more"][data-status="failed"]')).toHaveCount(0)
+  await expect(page.getByTestId('loading-mask')).toBeHidden()
+  await expect(list.getByTestId('pull-refresh')).toHaveAttribute('data-refreshing', 'false')
+
+  failing = false
+  const before = (await serverLog(ROWS)).length
+  await page.waitForTimeout(600) // past the pull's 500 ms guard
+  await pull()
+  await expect.poll(async () => (await serverLog(ROWS)).length).toBe(before + 1)
+  await expect(topRows(list)).toHaveCount(10)
+})

@@ -1,4 +1,5 @@
 import { test, expect, readStorage, redactedAuth } from './fixtures'
+import { frame, signedIn } from './support'
 
 const PAGE = '/__harness/#/h/request/index'
 
@@ -52,4 +53,26 @@ test.describe('request layer against the demo server', () => {
       await expect(page.locator('.van-dialog')).toHaveCount(0)
     })
   }
+})
+
+test('the server gone and back (its sign-ins forgotten): "请求未授权，请重新登录" comes once, then the sign-in page', async ({ page, request }) => {
+  await signedIn(page, request)
+  await page.goto('/#/pages/tabbar/tab5/index')
+  const tabBar = (text: string) => page.locator('.tab-bar, nav').getByText(text, { exact: true })
+  await expect(frame(page, 'pages/tabbar/tab5/index').getByTestId('my-name')).not.toBeEmpty()
+  // Gone: every request of the client fails on the way.
+  await page.route(/\/(osm|eam|sps|blade|blade-system|blade-user|blade-resource|flow)\//, (route) => route.abort('connectionrefused'))
+  await tabBar('首页').click()
+  await expect(page.locator('.van-toast')).toContainText('网络不稳定，请稍后重试')
+  // Back, restarted: the token the client holds is unknown to it. The my page asks two things at once.
+  await request.post('/demo/reset', { data: {} })
+  await page.unrouteAll()
+  await tabBar('我的').click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('请求未授权，请重新登录')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(frame(page, 'pages/login/login')).toBeVisible({ timeout: 4000 })
+  await page.waitForTimeout(500)
+  await expect(dialog).toBeHidden()
+  await expect(page.locator('section.page-frame')).toHaveCount(1)
 })

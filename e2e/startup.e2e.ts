@@ -219,7 +219,7 @@ test.describe('network watcher', () => {
     await expect(home(page)).toBeVisible()
     await page.waitForLoadState('networkidle')
     // The browser asks for the tab's icon again now and then; offline it has to come from here.
-    await page.route('**/static/logo.png', (route) => route.fulfill({ status: 204 }))
+    await page.route(/\/assets\/logo-[^/]*\.png$/, (route) => route.fulfill({ status: 204 }))
     await context.setOffline(true)
     const offline = frame(page, 'pagesC/network/index')
     await expect(offline).toBeVisible()
@@ -250,4 +250,34 @@ test.describe('push', () => {
     await expect(frame(page, 'pages/login/tenant')).toBeVisible()
     await expect.poll(() => readStorage(page, 'registrationId')).toMatch(/^[0-9a-f]{16}$/)
   })
+})
+
+test.describe('the app icon', () => {
+  // The browser asks for the icon after each move of the address; a kept copy answers all but the first.
+  for (const signed of [true, false]) {
+    test(`fetched from the server once per start (${signed ? 'signed in, then every tab' : 'to the sign-in page'})`, async ({ page, request }) => {
+      const fetched: string[] = []
+      const cdp = await page.context().newCDPSession(page)
+      await cdp.send('Network.enable')
+      cdp.on('Network.responseReceived', ({ response }) => {
+        const cached = response.fromDiskCache || response.fromPrefetchCache || response.fromServiceWorker
+        if (/\/(static|assets)\/logo[^/]*\.png$/.test(new URL(response.url).pathname) && !cached) fetched.push(response.url)
+      })
+      if (signed) await signedIn(page, request)
+      await page.goto('/')
+      if (signed) {
+        await expect(home(page)).toBeVisible()
+        for (const tab of ['资产', '维保', '质控', '我的', '首页']) {
+          await page.locator('.tab-bar, nav').getByText(tab, { exact: true }).click()
+          await page.waitForTimeout(150)
+        }
+      } else {
+        await expect(signInPage(page)).toBeVisible()
+        await page.getByText('忘记密码').click()
+        await expect(frame(page, 'pagesC/reset/reset')).toBeVisible()
+      }
+      await page.waitForTimeout(500)
+      expect(fetched).toHaveLength(1)
+    })
+  }
 })

@@ -9,9 +9,6 @@ import {
   push,
   storage,
   getCurrentPages,
-  navigateTo,
-  pageUrl,
-  reLaunch,
   setAddressGuard,
   type LaunchOptions,
   type NetworkStatus,
@@ -22,8 +19,9 @@ import { HOME_TAB, OFFLINE_PAGE, OPEN_PAGES, SIGN_IN_PAGE } from '@/pageRegistry
 import { session } from '@/config/session'
 import { useSystemStore } from '@/store/modules/system'
 import { startRefreshTimer, stopRefreshTimer } from '@/store/refreshTimer'
-import { openServerPath } from '@/kit/openPage'
+import { openPage, openServerPath } from '@/config/opener'
 import { CONNECT_EVENT } from '@/config/events'
+import { showAppIcon } from './icon'
 
 export { OPEN_PAGES, OFFLINE_PAGE }
 
@@ -49,7 +47,7 @@ function onNetworkChange(status: NetworkStatus) {
   if (status.isConnected) return
   if (pushingOffline || topPath() === OFFLINE_PAGE) return
   pushingOffline = true
-  navigateTo({ url: pageUrl(OFFLINE_PAGE) })
+  openPage(OFFLINE_PAGE)
     .catch((err: unknown) => log('could not open the offline page', err))
     .finally(() => {
       pushingOffline = false
@@ -123,14 +121,15 @@ let stopTokenWatch: (() => void) | null = null
 export function launch(opts: LaunchOptions) {
   watchNetwork()
   if (!session.signedIn() && !isOpenPage(opts.path)) {
-    reLaunch({ url: pageUrl(SIGN_IN_PAGE) }).catch((err: unknown) => log('the sign-in gate could not open the sign-in page', err))
+    openPage(SIGN_IN_PAGE, {}, 'reLaunch').catch((err: unknown) => log('the sign-in gate could not open the sign-in page', err))
   }
   // An address typed by hand is a launch too: the same gate holds (the sign-in page itself passes).
   setAddressGuard((path) => session.signedIn() || isOpenPage(path) || path === SIGN_IN_PAGE)
   useSystemStore().menuButtonInfo()
-  // The first screen comes first: the offline page, the version check and the push stand-in's
-  // stream are fetched once it has painted.
+  // The first screen comes first: the app icon, the offline page, the version check and the push
+  // stand-in's stream are fetched once it has painted.
   afterFirstScreen(() => {
+    showAppIcon()
     preloadOfflinePage()
     void useSystemStore().update()
     startPush()

@@ -212,6 +212,17 @@ describe('request layer: replies', () => {
     expect(takeLogs()).toEqual(['网络不稳定 request:fail timeout'])
   })
 
+  it("a mask the kit's work holds stays through another request's failure, until its holder lets it go", async () => {
+    const { holdMask } = await import('@/kit/mask')
+    const release = holdMask('加载中')
+    p.http.on('GET', '/x', { body: { code: 500, msg: '服务器开小差了' } })
+    await settle(request({ url: '/x' }))
+    expect(p.feedback.modals.map((m) => m.content)).toEqual(['服务器开小差了'])
+    expect(p.feedback.loading).toBe(true)
+    release()
+    expect(p.feedback.loading).toBe(false)
+  })
+
   it.each([
     ['no reply at all', { noReply: 'request:fail timeout' }, 'request:fail timeout'],
     ['an empty body', { status: 502, raw: '' }, 'request:fail empty reply'],
@@ -239,13 +250,31 @@ describe('request layer: replies', () => {
     expect(p.feedback.toasts).toEqual([])
   })
 
-  it('several failing calls each show their modal and each 401 schedules its own sign-out', async () => {
+  // A server back after a restart refuses every request of the page at once: one word, one sign-out.
+  it.each<[string, ('plain' | 'silent' | 'refused')[], string[]]>([
+    ['two 401s side by side', ['plain', 'plain'], ['登录过期']],
+    ['a 401 of background work, then one the user made', ['silent', 'plain'], ['登录过期']],
+    ['another refusal alongside keeps its own modal', ['plain', 'refused', 'plain'], ['登录过期', '无权限']],
+  ])('%s: the expired sign-in told once, one sign-out', async (_t, calls, modals) => {
     vi.useFakeTimers()
+    const { silently } = await import('./request')
+    p.storage.set('-token', 't')
     p.http.on('GET', '/x', { body: { code: 401, msg: '登录过期' } })
-    await Promise.all([settle(request({ url: '/x' })), settle(request({ url: '/x' }))])
-    expect(p.feedback.modals).toHaveLength(2)
+    p.http.on('GET', '/y', { body: { code: 500, msg: '无权限' } })
+    const relaunches = vi.spyOn(router, 'reLaunch')
+    const ask = { plain: () => request({ url: '/x' }), silent: () => silently(() => request({ url: '/x' })), refused: () => request({ url: '/y' }) }
+    const replies = await Promise.all(calls.map((c) => settle(ask[c]())))
+    expect(replies.every((r) => !r.ok && r.e instanceof RequestError)).toBe(true)
+    expect(p.feedback.modals.map((m) => m.content)).toEqual(modals)
     await vi.advanceTimersByTimeAsync(1500)
+    expect(relaunches).toHaveBeenCalledTimes(1)
     expect(router.getCurrentPages().map((x) => x.route)).toEqual(['pages/login/login'])
+    // the next expiry (after a new sign-in) is told again
+    p.storage.set('-token', 't2')
+    await settle(request({ url: '/x' }))
+    expect(p.feedback.modals).toHaveLength(modals.length + 1)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(relaunches).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -2,11 +2,12 @@
 // (for the server's own origin only), the base address and the organisation parameter, hands the
 // caller the reply body, and turns every failure into one message for the user, and an expired
 // sign-in into a return to sign-in.
-import { HttpClient, storage, feedback, stopPullDownRefresh, reLaunch, pageUrl, buildUrl, type HttpResponse, type HttpRequestConfig } from '@/platform'
+import { HttpClient, storage, feedback, stopPullDownRefresh, buildUrl, type HttpResponse, type HttpRequestConfig } from '@/platform'
 import { website, SUCCESS_CODE, SIGNED_OUT_CODE } from './website'
 import { credentialHeaders } from './credentials'
 import { session, TOKEN_KEYS } from '@/config/session'
 import { SIGN_IN_PAGE } from '@/pageRegistry'
+import { openPage } from './opener'
 
 export { basicAuthorization } from './credentials'
 export { TOKEN_KEYS }
@@ -70,8 +71,18 @@ function effectiveCode(res: HttpResponse): number | null {
   return res.statusCode === SIGNED_OUT_CODE ? SIGNED_OUT_CODE : null
 }
 
+/** Whether the kit's loads and saves hold the loading mask (src/kit/mask.ts tells). */
+let maskHeldByWork = () => false
+
+/** Leaves the mask to the kit while it holds it: its holders let it go when their work ends, so a
+ *  request of one load that fails does not lift the mask over another still on its way. */
+export function leaveMaskTo(held: () => boolean) {
+  maskHeldByWork = held
+}
+
 function settleUi() {
-  feedback.hideLoading()
+  // A mask raised by hand is lifted here; one the kit holds goes with its work.
+  if (!maskHeldByWork()) feedback.hideLoading()
   stopPullDownRefresh()
 }
 
@@ -79,12 +90,28 @@ function showProblem(text: string) {
   void feedback.showModal({ title: '提示', content: text, showCancel: false })
 }
 
-/** The sign-in has ended: 1500 ms later the session ends and the sign-in page is the only page. */
-export function signOutLater() {
-  setTimeout(() => {
-    session.end()
-    reLaunch({ url: pageUrl(SIGN_IN_PAGE) }).catch((err: unknown) => console.warn('[request] could not open the sign-in page', err))
-  }, SIGN_OUT_DELAY)
+/** The sign-out on its way after a 401, and whether the user has been told of it. */
+let signingOut: { told: boolean } | null = null
+
+/**
+ * The sign-in has ended: 1500 ms later the session ends and the sign-in page is the only page.
+ * However many requests run into it meanwhile (a page's loads side by side, a server back after a
+ * restart), there is one sign-out and the user is told once (`text`; null: background work that
+ * tells nothing). Its timer is the app's own: the sign-out outlives the page that asked.
+ */
+function signOutLater(text: string | null) {
+  if (!signingOut) {
+    signingOut = { told: false }
+    setTimeout(() => {
+      signingOut = null
+      session.end()
+      void openPage(SIGN_IN_PAGE, {}, 'reLaunch')
+    }, SIGN_OUT_DELAY)
+  }
+  if (text !== null && !signingOut.told) {
+    signingOut.told = true
+    showProblem(text)
+  }
 }
 
 export const http = new HttpClient({ timeout: 60_000 })
@@ -105,8 +132,9 @@ http.interceptors.response.use(
     if (code !== null && code !== 0 && code !== SUCCESS_CODE) {
       settleUi()
       const silent = !!res.config.silent
-      if (!silent) showProblem(failureText(body) || res.errMsg)
-      if (code === SIGNED_OUT_CODE) signOutLater()
+      const text = failureText(body) || res.errMsg
+      if (code === SIGNED_OUT_CODE) signOutLater(silent ? null : text)
+      else if (!silent) showProblem(text)
       return Promise.reject(new RequestError(res, !silent))
     }
     return res.data
@@ -119,10 +147,11 @@ http.interceptors.response.use(
     if (res.config.silent) {
       shown = false
       console.warn('[request] a failure of background work, told before', res.errMsg)
+      if (signedOut) signOutLater(null)
+    } else if (signedOut) {
+      signOutLater(text || res.errMsg)
     } else if (text) {
       showProblem(text)
-    } else if (signedOut) {
-      showProblem(res.errMsg)
     } else {
       console.warn('网络不稳定', res.errMsg)
       // Without a readable message the user would be left without word; background work
@@ -130,7 +159,6 @@ http.interceptors.response.use(
       if (res.config.quiet) shown = false
       else feedback.showToast({ title: NETWORK_TOAST, icon: 'none' })
     }
-    if (signedOut) signOutLater()
     return Promise.reject(new RequestError(res, shown))
   },
 )

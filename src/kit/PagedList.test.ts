@@ -113,14 +113,28 @@ describe('the list component', () => {
     expect(s.retry).not.toHaveBeenCalled()
   })
 
-  it('emptyImage: the empty state is the picture alone, the text its alternative', async () => {
-    const s = source()
-    s.status.value = 'empty'
-    const w = draw(s, { emptyText: '暂无任务', emptyImage: '/pagesA/static/check/empty.png' })
-    await flushPromises()
-    const img = foot(w).find('img')
-    expect(img.attributes()).toMatchObject({ src: '/pagesA/static/check/empty.png', alt: '暂无任务' })
-    expect(foot(w).text()).toBe('')
+  it('an empty slot draws the empty state in its own look; every other state keeps the kit line', async () => {
+    for (const own of [false, true]) {
+      const s = source(own)
+      const Host = defineComponent({
+        setup: () => () =>
+          h(
+            PagedList<Row>,
+            { paging: s },
+            { default: ({ row }: { row: Row }) => h('p', { class: 'row' }, row.name), empty: () => h('img', { alt: '暂无动态' }) },
+          ),
+      })
+      const w = mount(Host, { attachTo: document.body })
+      s.status.value = 'empty'
+      await flushPromises()
+      expect(w.find('img[alt="暂无动态"]').exists()).toBe(true)
+      expect(foot(w as never).exists()).toBe(false)
+      s.status.value = 'failed'
+      await flushPromises()
+      expect(w.find('img').exists()).toBe(false)
+      expect(foot(w as never).attributes('data-status')).toBe('failed')
+      w.unmount()
+    }
   })
 
   it('keys rows by id and place, so a repeated id is still two rows', async () => {

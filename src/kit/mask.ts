@@ -3,6 +3,7 @@
 // the page or component it was taken in, so no mask outlives the page that raised it.
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { feedback } from '@/platform'
+import { leaveMaskTo } from '@/config/request'
 
 interface Hold {
   title: string
@@ -47,5 +48,8 @@ export function useMask(): (title?: string, mask?: boolean) => () => void {
   }
 }
 
-/** Whether anything holds the mask (for tests). */
+/** Whether anything holds the mask. */
 export const maskHeld = () => holds.length > 0
+
+// A failed request leaves the mask to its holders.
+leaveMaskTo(maskHeld)

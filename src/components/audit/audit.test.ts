@@ -209,6 +209,25 @@ describe('audit: pass and reject', () => {
   })
 })
 
+describe('audit: its head', () => {
+  it.each([
+    ['pass and reject', 'use', '审批'],
+    ['a budget', 'budget', '审批'],
+    ['a hand-over', 'pass', '转交'],
+  ])('%s (%s): its title; the close button hides the popup, calls nothing back and sends nothing', async (_t, type, title) => {
+    const { w, callback } = await openAudit('flowProcessId', type)
+    await w.find('.opinion textarea').setValue('草稿')
+    expect(w.find('[data-testid="audit-head"] [role="heading"]').text()).toBe(title)
+    expect(w.find('.van-popup').attributes('aria-label')).toBe(title)
+    await w.find('button[aria-label="关闭"]').trigger('click')
+    await flushPromises()
+    expect(shown(w)).toBe(false)
+    expect(callback).not.toHaveBeenCalled()
+    expect(p.feedback.modals).toEqual([])
+    expect(p.http.calls.filter((c) => c.method === 'POST')).toEqual([])
+  })
+})
+
 describe('audit: signature', () => {
   it('the box opens the signature pad; a second drawing replaces the first; one listener only', async () => {
     const { w } = await openAudit()

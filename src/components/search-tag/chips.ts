@@ -5,7 +5,7 @@ import { getDict } from '@/api/dictApi'
 import { deptList } from '@/api/deptApi'
 import { get } from '@/api/request'
 import { rowsOf } from '@/kit/handover'
-import { sameKey } from '@/kit/useDict'
+import { dictText as entryText } from '@/kit/useDict'
 import { rangeHalves } from '@/utils/dayRange'
 import { formatWan } from '@/utils/money'
 import { RequestError } from '@/config/request'
@@ -52,8 +52,7 @@ function span(min: string, max: string, unit: string, suffix = ''): string {
 
 async function dictText(code: string, key: unknown): Promise<string> {
   const reply = await getDict(code)
-  const entries = Array.isArray(reply?.data) ? reply.data : []
-  return entries.find((e) => sameKey(e.dictKey, key))?.dictValue ?? ''
+  return entryText(Array.isArray(reply?.data) ? reply.data : [], key)
 }
 
 async function nameOf(url: string, field: string, id: unknown): Promise<string> {

@@ -2,12 +2,12 @@
 // module owns the values (memory and storage together); the store's state is that session's.
 import { defineStore } from 'pinia'
 import { toRef } from 'vue'
-import { reLaunch, pageUrl } from '@/platform'
 import { isHeaderText } from '@/platform/storage'
 import { refreshToken as requestRenewal } from '@/api/authApi'
 import type { TokenReply, UserInfo } from '@/api/types'
 import { quietly, silently } from '@/config/request'
 import { SIGN_IN_PAGE } from '@/pageRegistry'
+import { openPage } from '@/config/opener'
 import { session, sessionState } from '@/config/session'
 import { TOKEN_MAX } from '../storageKeys'
 
@@ -48,7 +48,7 @@ export const useUserStore = defineStore('user', {
     /** Ends the sign-in (memory and storage) and makes the sign-in page the only page. */
     logout() {
       session.end()
-      return reLaunch({ url: pageUrl(SIGN_IN_PAGE) }).catch((err: unknown) => console.warn('[user] could not open the sign-in page', err))
+      return openPage(SIGN_IN_PAGE, {}, 'reLaunch')
     },
     /**
      * The renewal (dispatched as "user/refreshToken"; named apart from the state field of the same

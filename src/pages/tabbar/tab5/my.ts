@@ -5,7 +5,6 @@ import { switchTenant } from '@/api/authApi'
 import type { BelongTenant, TokenReply } from '@/api/types'
 import { tokenPairOf } from '@/store/modules/user'
 import { isRecord, text } from '@/utils/text'
-import { RequestError } from '@/config/request'
 
 export const SAME_TENANT_TEXT = '已经在此团队'
 export const SWITCHING_TEXT = '切换中...'
@@ -32,34 +31,21 @@ export function clearSync(account: string) {
   for (const write of restore) write()
 }
 
-export type SwitchOutcome = 'same' | 'switched' | 'refused' | 'failed'
+export type SwitchOutcome = 'switched' | 'refused'
 
 /**
  * Switches to another organisation of the user. Only after the server answered with a whole token
  * pair is anything cleared or written; a reply without one changes nothing and its
- * error_description is shown. The loading mask goes 800 ms after a switch.
+ * error_description is shown. A refused request rejects (the request layer has told the user).
  */
 export async function switchTo(
   entry: BelongTenant,
   store: { refreshToken: string; SET_TOKEN(t: string): void; SET_REFRESH_TOKEN(t: string): void },
   account: string,
 ): Promise<SwitchOutcome> {
-  if (entry.current) {
-    feedback.showToast({ title: SAME_TENANT_TEXT, icon: 'none' })
-    return 'same'
-  }
-  feedback.showLoading({ title: SWITCHING_TEXT, mask: true })
-  let reply: TokenReply
-  try {
-    reply = await switchTenant({ tenantId: text(entry.tenantId) }, store.refreshToken)
-  } catch (err) {
-    if (err instanceof RequestError) return 'failed' // the request layer has hidden the mask and shown what the server said
-    feedback.hideLoading()
-    throw err
-  }
+  const reply: TokenReply = await switchTenant({ tenantId: text(entry.tenantId) }, store.refreshToken)
   const pair = tokenPairOf(isRecord(reply) ? reply : null)
   if (!pair) {
-    feedback.hideLoading()
     const why = isRecord(reply) ? text(reply.error_description) || text(reply.msg) : ''
     console.warn('[my] the organisation switch answered without a token pair; nothing was changed')
     void feedback.showModal({ title: '提示', content: why || '切换失败，请稍后重试', showCancel: false })
@@ -70,6 +56,5 @@ export async function switchTo(
   store.SET_TOKEN(pair.access)
   store.SET_REFRESH_TOKEN(pair.refresh)
   storage.set('-tenantId', tenantId ?? '')
-  setTimeout(() => feedback.hideLoading(), MASK_HIDE_MS)
   return 'switched'
 }

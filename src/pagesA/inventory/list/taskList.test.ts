@@ -202,9 +202,10 @@ describe('the stocktake task list', () => {
     pollsLeft = 0
     await open(OFFICER)
     // the picture alone stands where the paging line would
-    const [empty, ...more] = el().querySelectorAll<HTMLElement>('[data-testid="load-more"]')
-    expect([empty.dataset.status, empty.textContent!.trim(), more.length]).toEqual(['empty', '', 0])
-    expect(empty.querySelector('img')!.getAttribute('src')).toMatch(/pagesA\/static\/check\/empty\.png$/)
+    expect(el().querySelectorAll('[data-testid="load-more"]')).toHaveLength(0)
+    const empty = el().querySelectorAll<HTMLImageElement>('[data-testid="task-empty"]')
+    expect(empty).toHaveLength(1)
+    expect([empty[0].getAttribute('alt'), empty[0].getAttribute('src')]).toEqual(['暂无任务', expect.stringMatching(/pagesA\/static\/check\/empty\.png$/)])
     expect(el().querySelector('[data-testid="task-foot"]')).toBeNull()
   })
 

@@ -245,7 +245,7 @@ describe('the attachment pages', () => {
 
   it('no records: "暂无附件文档"', async () => {
     await open(0)
-    expect(el().querySelector('[data-testid="empty"]')!.textContent).toContain('暂无附件文档')
+    expect(el().querySelector('[data-testid="load-more"][data-status="empty"]')!.textContent).toContain('暂无附件文档')
   })
 
   it('the form saves a named, typed record of its pictures: busy from the first tap, uploads one at a time, then "addFile" and back', async () => {

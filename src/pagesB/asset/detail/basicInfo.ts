@@ -92,6 +92,14 @@ export const INFO_CARDS: readonly InfoCard[] = [
   ]),
 ]
 
+/** The card rows whose value is a dictionary key, with their dictionary: they show the entry's text. */
+export const DICT_ROWS: Readonly<Record<string, string>> = Object.fromEntries(
+  DEVICE_FIELDS.flatMap((f) => (f.dict && f.card?.code === f.code ? [[f.code, f.dict]] : [])),
+)
+
+/** The dictionaries the shown rows need. */
+export const dictsOf = (industry: readonly string[]) => [...new Set(industry.flatMap((code) => (DICT_ROWS[code] ? [DICT_ROWS[code]] : [])))].sort()
+
 /** The rows of a card that the visible codes show. */
 export const shownRows = (card: InfoCard, industry: readonly string[]) => card.rows.filter((r) => industry.includes(r.code))
 

@@ -148,7 +148,7 @@ describe('the companion devices page', () => {
     await press('解除关联')
     expect(calls(UNBIND).map((c) => c.body)).toEqual([{ ids: 'c1' }])
     expect(names()).toEqual([])
-    expect(el().querySelector('[data-testid="empty"]')!.textContent).toContain('暂无配套设备')
+    expect(el().querySelector('[data-testid="load-more"][data-status="empty"]')!.textContent).toContain('暂无配套设备')
   })
 
   it('exactly 10 companions: "loadmore"; the page bottom asks page 2 and appends it', async () => {

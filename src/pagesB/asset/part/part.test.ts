@@ -220,7 +220,7 @@ describe('the parts pages', () => {
 
   it('no parts: "暂无附属配件"; exactly 10: "loadmore", and page 2 coming back empty ends the list', async () => {
     await open(0)
-    expect(el().querySelector('[data-testid="empty"]')!.textContent).toContain('暂无附属配件')
+    expect(el().querySelector('[data-testid="load-more"][data-status="empty"]')!.textContent).toContain('暂无附属配件')
     parts = Array.from({ length: 10 }, (_, i) => ({ id: `p${i}`, partsName: `配件${i}`, num: 1 }))
     h.router.callHook(h.router.top()!, 'show')
     await run(0)

@@ -4,6 +4,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import type { Router } from '@/platform'
 import type { AssetItemCounts } from '@/api/deviceApi'
 import { openHostPage, topPath } from '@/test/router'
+import { takeLogs } from '@/test/console'
 import { decorateRecord } from '../detail'
 import { INFO_CARDS } from '../basicInfo'
 import BasicInfo from './BasicInfo.vue'
@@ -98,6 +99,43 @@ describe('the rows of the basic information', () => {
       ['是否计量', '否'],
       ['是否保养', '是'],
     ])
+  })
+
+  it("a dictionary field shows its entry's text; a key its dictionary lacks, or of a dictionary that failed, shows as held", async () => {
+    const DICTS: Record<string, unknown[]> = {
+      important_classification: [{ dictKey: 2, dictValue: '生命支持类设备' }],
+      measure_type: [{ dictKey: '1', dictValue: '强制检定' }],
+      depreciation_way: [{ dictKey: '平均年限法', dictValue: '平均年限法' }],
+    }
+    p.http.on('GET', '/blade-system/dict/dictionary', (req) =>
+      req.query.code === 'eam_depreciation_status' ? { noReply: 'timeout' } : { body: { code: 200, msg: '', data: DICTS[req.query.code] ?? [] } },
+    )
+    const held = { importantClassification: '2', measureType: 1, depreciationStatus: '1', depreciationWay: '9', riskLevel: '高风险（Ⅲ级）' }
+    const w = draw({
+      value: record(held),
+      industry: ['importantClassification', 'measureType', 'depreciationStatus', 'depreciationWay', 'riskLevel', 'deviceCode'],
+    })
+    // the keys while the dictionaries are on their way
+    expect(rows(w).map(([, v]) => v)).toEqual(['', '2', '1', '9', '高风险（Ⅲ级）', '1'])
+    await flushPromises()
+    expect(rows(w)).toEqual([
+      ['设备编号', ''],
+      ['医疗分类', '生命支持类设备'],
+      ['折旧状态', '1'],
+      ['折旧方式', '9'],
+      ['风险等级', '高风险（Ⅲ级）'],
+      ['计量类型', '强制检定'],
+    ])
+    // each dictionary asked once; the one that never answered told nobody
+    expect(p.http.calls.map((c) => c.query.code).sort()).toEqual([
+      'depreciation_way',
+      'eam_depreciation_status',
+      'eam_risk_level',
+      'important_classification',
+      'measure_type',
+    ])
+    expect(p.feedback.toasts).toEqual([])
+    expect(takeLogs()).toEqual(['网络不稳定 timeout'])
   })
 
   it('the default picture without pictures; all pictures previewed from the tapped one', async () => {
