@@ -20,6 +20,9 @@ export interface PersonState {
 
 export const NO_PERSONS: PersonState = { text: '', persons: [] }
 
+/** Said for a picker answer that names no person. */
+export const PICK_UNREADABLE = '所选人员无法识别，请重新选择'
+
 /** The hospital users the names are looked up in: the first page of 99. */
 export const HOSPITAL_USER_COUNT = 99
 

@@ -21,6 +21,9 @@ export const NORMAL_ITEM = '正常'
 export const ABNORMAL_ITEM = '异常'
 export type ItemStatus = '' | typeof NORMAL_ITEM | typeof ABNORMAL_ITEM
 
+/** Said where a page was opened without the record it works on. */
+export const RECORD_MISSING = '未指明质控记录，请返回后重新打开'
+
 /** A text that holds something besides blanks, as typed; else the empty text. */
 export const filled = (v: unknown): string => (text(v).trim() ? text(v) : '')
 
@@ -194,22 +197,22 @@ export const ACTIONS: Record<RectifyStep, { label: string; page: 'pagesB/asset/o
 /** The suggestion of the rectification stage, "" without one. */
 export const suggestionOf = (processNode: unknown) => (Array.isArray(processNode) && isRecord(processNode[1]) ? text((processNode[1] as DailyQcStage).suggestion) : '')
 
-/** The page and query of the action a record waits for (from the list or the detail); null when
- *  its state waits for none. */
-export function actionOf(record: DailyQcRecord, suggestion = suggestionOf(record.processNode)) {
-  const step = stepOf(text(record.rectifyStatus))
-  if (!step) return null
+/** The page and query of a step for a record (the rectification's with the suggestion given). */
+export function stepTarget(step: RectifyStep, record: DailyQcRecord, suggestion = '') {
+  const { label, page } = ACTIONS[step]
   const id = text(record.id)
   const tenantId = text(record.tenantId)
-  const rectifyId = text(record.deviceDailyRectifyId)
+  const deviceDailyRectifyId = text(record.deviceDailyRectifyId)
   if (step === 'exception')
-    return {
-      label: ACTIONS.exception.label,
-      page: ACTIONS.exception.page,
-      query: { id, tenantId, user: text(record.operationPeopleName), deviceName: text(record.deviceName), deptName: text(record.deptName) },
-    }
-  if (step === 'change') return { label: ACTIONS.change.label, page: ACTIONS.change.page, query: { id, tenantId, suggestion, deviceDailyRectifyId: rectifyId } }
-  return { label: ACTIONS.review.label, page: ACTIONS.review.page, query: { id, tenantId, deviceDailyRectifyId: rectifyId } }
+    return { label, page, query: { id, tenantId, user: text(record.operationPeopleName), deviceName: text(record.deviceName), deptName: text(record.deptName) } }
+  if (step === 'change') return { label, page, query: { id, tenantId, suggestion, deviceDailyRectifyId } }
+  return { label, page, query: { id, tenantId, deviceDailyRectifyId } }
+}
+
+/** The action a record's state waits for (the list's action row); null when it waits for none. */
+export function actionOf(record: DailyQcRecord) {
+  const step = stepOf(text(record.rectifyStatus))
+  return step ? stepTarget(step, record, suggestionOf(record.processNode)) : null
 }
 
 /** A record of a reply as a list row; null for one without an id (nothing could open it). */

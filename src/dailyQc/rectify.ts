@@ -89,7 +89,7 @@ export const RECHECK_FORMS = {
     missingTime: '请选择复核时间',
     fields: { ids: 'recheckUserId', names: 'recheckUserName', time: 'recheckTime', signature: 'recheckSignatureImage', record: 'recheckRecord', photos: 'recheckImage' },
   },
-} as const satisfies Record<string, { rectifyStatus: DailyQcRectification['rectifyStatus']; fields: Record<string, keyof DailyQcRectification> }>
+} as const satisfies Record<string, { rectifyStatus: DailyQcRectification['rectifyStatus']; fields: Record<string, keyof DailyQcRectification>; [k: string]: unknown }>
 export type RecheckKind = keyof typeof RECHECK_FORMS
 
 export interface RecheckForm {
