@@ -37,7 +37,8 @@ describe('the store grown from the assets’ checks', () => {
       expect(!!rectified.time, row.id).toBe(['待复核', '已整改'].includes(row.rectifyStatus))
       expect(!!rechecked.time, row.id).toBe(row.rectifyStatus === '已整改')
       if (row.rectifyStatus === '待整改') expect(rectified.mode).toMatch(/^限期整改（\d{4}-\d{2}-\d{2} 23:59:59）$/)
-      if (row.rectifyStatus === '已整改') expect([rectified.rectifySignatureImage, rechecked.recheckImage]).toEqual([expect.stringMatching(/sign-/), expect.stringMatching(/photo-/)])
+      if (row.rectifyStatus === '已整改')
+        expect([rectified.rectifySignatureImage, rechecked.recheckImage]).toEqual([expect.stringMatching(/sign-/), expect.stringMatching(/photo-/)])
     }
     const maintenance = qcRows(FIRST).find(({ row }) => row.type === '日常保养')!.row
     expect(stagesOf(maintenance, undefined)).toHaveLength(1)

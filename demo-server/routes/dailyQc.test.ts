@@ -12,7 +12,8 @@ beforeEach(() => resetDb())
 
 type Page = { page: { records: DailyQcRecord[]; total: number }; tag: { checks: number; maintain: number; ins: number } }
 
-const list = async (query: Record<string, string>, as: Who = AS.admin) => (await get<Page>('/eam/device-daily/list', { current: '1', size: '200', ...query }, { as })).data
+const list = async (query: Record<string, string>, as: Who = AS.admin) =>
+  (await get<Page>('/eam/device-daily/list', { current: '1', size: '200', ...query }, { as })).data
 const detail = async (id: string) => (await get<DailyQcRecord>('/eam/device-daily/detail', { id })).data
 const rectify = (body: Record<string, unknown>) => post<string>('/eam/devicedailyrectify/submit', body)
 
@@ -101,7 +102,9 @@ describe('a registration', () => {
     expect((await get<{ dailyCount: number }>('/eam/app/device/each-item-count', { id: '6003' })).data.dailyCount).toBe(countBefore + 1)
     expect((await list({ spsDeviceId: '6003', endTimeStr: '' })).page.records[0].id).toBe(saved.data)
     const d = await detail(saved.data)
-    expect(d.processNode).toEqual([{ title: '巡检登记', time: '2026-01-20 09:30:00', imageAttach: photo.link, signature: signature.link, operationPeople: '张三' }])
+    expect(d.processNode).toEqual([
+      { title: '巡检登记', time: '2026-01-20 09:30:00', imageAttach: photo.link, signature: signature.link, operationPeople: '张三' },
+    ])
   })
 
   it('an abnormal spot check waits for its handling', async () => {
@@ -136,7 +139,13 @@ describe('the rectification of a spot check', () => {
 
   it('a deadline, then the rectification, then the recheck: each step moves the state and fills its stage with the files’ links', async () => {
     const id = waiting('待处理')
-    const made = await rectify({ eamDeviceDailyId: id, processingMode: '限期整改(通知科室资产管理员)', rectifyStatus: '待整改', suggestion: '更换扬声器', cutoffTime: '2026-01-25' })
+    const made = await rectify({
+      eamDeviceDailyId: id,
+      processingMode: '限期整改(通知科室资产管理员)',
+      rectifyStatus: '待整改',
+      suggestion: '更换扬声器',
+      cutoffTime: '2026-01-25',
+    })
     expect(made.code).toBe(200)
     const rectifyId = made.data
     expect((await detail(id)).deviceDailyRectifyId).toBe(rectifyId)
@@ -154,11 +163,32 @@ describe('the rectification of a spot check', () => {
       rectifyImage: photo.attachId,
     })
     expect(changed.code).toBe(200)
-    expect((await stagesOf(id))[1]).toMatchObject({ time: '2026-01-21 10:00:00', rectifyUserName: '赵立新,外请工程师', rectifySignatureImage: signature.link, rectifyImage: photo.link })
+    expect((await stagesOf(id))[1]).toMatchObject({
+      time: '2026-01-21 10:00:00',
+      rectifyUserName: '赵立新,外请工程师',
+      rectifySignatureImage: signature.link,
+      rectifyImage: photo.link,
+    })
 
-    expect((await rectify({ eamDeviceDailyId: id, id: rectifyId, rectifyStatus: '已整改', recheckUserId: '', recheckUserName: '张三', recheckTime: '2026-01-22 09:00:00' })).code).toBe(200)
+    expect(
+      (
+        await rectify({
+          eamDeviceDailyId: id,
+          id: rectifyId,
+          rectifyStatus: '已整改',
+          recheckUserId: '',
+          recheckUserName: '张三',
+          recheckTime: '2026-01-22 09:00:00',
+        })
+      ).code,
+    ).toBe(200)
     expect((await detail(id)).rectifyStatus).toBe('已整改')
-    expect((await stagesOf(id))[2]).toMatchObject({ time: '2026-01-22 09:00:00', recheckTime: '2026-01-22 09:00:00', recheckUserName: '张三', recheckSignatureImage: '' })
+    expect((await stagesOf(id))[2]).toMatchObject({
+      time: '2026-01-22 09:00:00',
+      recheckTime: '2026-01-22 09:00:00',
+      recheckUserName: '张三',
+      recheckSignatureImage: '',
+    })
   })
 
   it('on the spot: the rectifier and signature at once, the new id answered, then the recheck', async () => {
@@ -178,13 +208,43 @@ describe('the rectification of a spot check', () => {
   })
 
   it.each<[string, () => Record<string, unknown>, string]>([
-    ['a record handled meanwhile', () => ({ eamDeviceDailyId: waiting('待整改'), processingMode: '无需整改', rectifyStatus: '无需整改' }), '该记录当前为“待整改”，无法处理，请返回刷新'],
-    ['a recheck before the rectification', () => ({ eamDeviceDailyId: waiting('待整改'), id: 'x', rectifyStatus: '已整改', recheckUserName: '张三', recheckTime: '2026-01-22 09:00:00' }), '该记录当前为“待整改”，无法登记复核，请返回刷新'],
+    [
+      'a record handled meanwhile',
+      () => ({ eamDeviceDailyId: waiting('待整改'), processingMode: '无需整改', rectifyStatus: '无需整改' }),
+      '该记录当前为“待整改”，无法处理，请返回刷新',
+    ],
+    [
+      'a recheck before the rectification',
+      () => ({ eamDeviceDailyId: waiting('待整改'), id: 'x', rectifyStatus: '已整改', recheckUserName: '张三', recheckTime: '2026-01-22 09:00:00' }),
+      '该记录当前为“待整改”，无法登记复核，请返回刷新',
+    ],
     ['a mode of another state', () => ({ eamDeviceDailyId: waiting('待处理'), processingMode: '无需整改', rectifyStatus: '待整改' }), '处理方式与整改状态不符'],
-    ['a deadline without its date', () => ({ eamDeviceDailyId: waiting('待处理'), processingMode: '限期整改(通知科室资产管理员)', rectifyStatus: '待整改' }), '请选择整改截至时间'],
-    ['on the spot without a signature', () => ({ eamDeviceDailyId: waiting('待处理'), processingMode: '现场整改(面对面立即处理)', rectifyStatus: '待复核', rectifyUserName: '张三', completeTime: '2026-01-20 11:00:00' }), '签字图片无效，请重新签字'],
-    ['a rectification of another record', () => ({ eamDeviceDailyId: waiting('待整改'), id: 'RQ-x', rectifyStatus: '待复核', rectifyUserName: '某人', completeTime: '2026-01-21 10:00:00' }), '整改记录不存在'],
-    ['a record that needs none', () => ({ eamDeviceDailyId: qcRows(FIRST).find(({ row }) => row.type === '日常巡检')!.row.id, processingMode: '无需整改', rectifyStatus: '无需整改' }), '该记录无需整改'],
+    [
+      'a deadline without its date',
+      () => ({ eamDeviceDailyId: waiting('待处理'), processingMode: '限期整改(通知科室资产管理员)', rectifyStatus: '待整改' }),
+      '请选择整改截至时间',
+    ],
+    [
+      'on the spot without a signature',
+      () => ({
+        eamDeviceDailyId: waiting('待处理'),
+        processingMode: '现场整改(面对面立即处理)',
+        rectifyStatus: '待复核',
+        rectifyUserName: '张三',
+        completeTime: '2026-01-20 11:00:00',
+      }),
+      '签字图片无效，请重新签字',
+    ],
+    [
+      'a rectification of another record',
+      () => ({ eamDeviceDailyId: waiting('待整改'), id: 'RQ-x', rectifyStatus: '待复核', rectifyUserName: '某人', completeTime: '2026-01-21 10:00:00' }),
+      '整改记录不存在',
+    ],
+    [
+      'a record that needs none',
+      () => ({ eamDeviceDailyId: qcRows(FIRST).find(({ row }) => row.type === '日常巡检')!.row.id, processingMode: '无需整改', rectifyStatus: '无需整改' }),
+      '该记录无需整改',
+    ],
   ])('refuses %s and changes nothing', async (_t, body, msg) => {
     const b = body()
     const before = await detail(String(b.eamDeviceDailyId))

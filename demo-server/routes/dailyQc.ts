@@ -11,7 +11,17 @@ import { assetFilter } from '../data/assetQuery'
 import { staff } from '../data/org'
 import { AcceptanceRefused, signatureLinksOf, storedRefsOf } from '../data/acceptance'
 import { nowText } from '../data/serviceOrders'
-import { addQcRow, blankRectification, newRectificationId, qcRowById, qcRows, rectifications, stagesOf, type DemoRectification, type QcRow } from '../data/dailyQc'
+import {
+  addQcRow,
+  blankRectification,
+  newRectificationId,
+  qcRowById,
+  qcRows,
+  rectifications,
+  stagesOf,
+  type DemoRectification,
+  type QcRow,
+} from '../data/dailyQc'
 import type { DailyQcCounts, DailyQcPage, DailyQcRecord, RectifyStatus } from '../../src/api/types/dailyQc'
 import { HANDLE_TYPES, QC_RESULTS, RECTIFY_STEPS, SPOT_CHECK, initialRectifyStatus, isQcType, type RectifyStep } from '../../src/dailyQc/states'
 
@@ -219,7 +229,13 @@ export function dailyQcRoutes(r: Router) {
     if (text(b.rectifyStatus) !== (initialRectifyStatus(type, result as '正常' | '不正常') ?? '')) return fail('整改状态与质控结果不符')
     if (text(b.operationPeople) !== ctx.user.id) return fail('登记人须为当前用户')
     try {
-      bounded(b, { contentDesc: ['内容说明', TEXT_MAX], remark: ['结果说明', TEXT_MAX], temperature: ['环境温度', 20], humidity: ['环境湿度', 20], itemContent: ['内容项', 2000] })
+      bounded(b, {
+        contentDesc: ['内容说明', TEXT_MAX],
+        remark: ['结果说明', TEXT_MAX],
+        temperature: ['环境温度', 20],
+        humidity: ['环境湿度', 20],
+        itemContent: ['内容项', 2000],
+      })
       const endTime = timeOf(b.endTime, '登记时间格式不正确')
       const images = pictureLinks(ctx, b.imageAttach)
       const signatureLink = text(b.signature) ? signatureLinksOf(ctx.scope, ctx.origin, b.signature) : ''
@@ -254,7 +270,13 @@ export function dailyQcRoutes(r: Router) {
   r.get('/eam/device-daily/list', (ctx) => {
     const q = ctx.query
     // One asset's checks (its detail's tab) in the order they were kept, else the hospital's.
-    const rows = q.spsDeviceId !== undefined ? inRange(qcRows(ctx.scope).filter(({ asset }) => asset.id === q.spsDeviceId), text(q.endTimeStr)) : listed(ctx)
+    const rows =
+      q.spsDeviceId !== undefined
+        ? inRange(
+            qcRows(ctx.scope).filter(({ asset }) => asset.id === q.spsDeviceId),
+            text(q.endTimeStr),
+          )
+        : listed(ctx)
     const ofType = q.type ? rows.filter(({ row }) => row.type === q.type) : rows
     return ok<DailyQcPage>({ page: pagedAs(ofType, q, ({ asset, row }) => shaped(ctx, asset, row)), tag: countsOf(rows) })
   })
@@ -274,7 +296,12 @@ export function dailyQcRoutes(r: Router) {
     if (!step) return fail('整改状态无效')
     if (row.rectifyStatus !== RECTIFY_STEPS[step].from) return fail(`该记录当前为“${row.rectifyStatus}”，无法${STEP_WORDS[step]}，请返回刷新`)
     try {
-      bounded(b, { suggestion: ['整改建议', TEXT_MAX], rectifyRecord: ['整改记录', TEXT_MAX], rectifyRemark: ['无需整改原因', TEXT_MAX], recheckRecord: ['复核记录', TEXT_MAX] })
+      bounded(b, {
+        suggestion: ['整改建议', TEXT_MAX],
+        rectifyRecord: ['整改记录', TEXT_MAX],
+        rectifyRemark: ['无需整改原因', TEXT_MAX],
+        recheckRecord: ['复核记录', TEXT_MAX],
+      })
       let rect: DemoRectification | undefined
       if (step === 'exception') rect = handled(ctx, row, b)
       else {

@@ -19,7 +19,12 @@ import {
 } from './record'
 import { initialRectifyStatus, stepOf } from './states'
 
-const item = (id: string, dictValue: string, isSelect = true, status: CheckItem['status'] = isSelect ? '正常' : ''): CheckItem => ({ id, dictValue, isSelect, status })
+const item = (id: string, dictValue: string, isSelect = true, status: CheckItem['status'] = isSelect ? '正常' : ''): CheckItem => ({
+  id,
+  dictValue,
+  isSelect,
+  status,
+})
 
 describe('the check-item string', () => {
   it.each<[string, CheckItem[], string, string]>([
@@ -59,10 +64,9 @@ describe('the check-item string', () => {
   })
 
   it('a dictionary answer: every item ticked "正常", entries without a name left out; no list is no answer', () => {
-    expect(checkItemsOf([{ id: 1, dictValue: '外观', children: [{ id: 11, dictValue: '清洁' }] }, { id: 2, dictValue: '' }, 'x', { id: 3, dictValue: '电源' }])).toEqual([
-      item('1', '外观'),
-      item('3', '电源'),
-    ])
+    expect(
+      checkItemsOf([{ id: 1, dictValue: '外观', children: [{ id: 11, dictValue: '清洁' }] }, { id: 2, dictValue: '' }, 'x', { id: 3, dictValue: '电源' }]),
+    ).toEqual([item('1', '外观'), item('3', '电源')])
     expect(checkItemsOf({ records: [] })).toBeNull()
     expect(checkItemsOf([])).toEqual([])
   })
@@ -102,7 +106,15 @@ describe('the registration', () => {
   })
 
   it('the body: texts of blanks sent empty, what was typed as typed, the asset copied, no ticked item gives empty strings', () => {
-    const form = { ...newRegistration('2026-01-20 08:00:00'), type: '日常保养' as const, result: '正常' as const, contentDesc: '  ', remark: ' 滤网已换 ', temperature: '22', humidity: '' }
+    const form = {
+      ...newRegistration('2026-01-20 08:00:00'),
+      type: '日常保养' as const,
+      result: '正常' as const,
+      contentDesc: '  ',
+      remark: ' 滤网已换 ',
+      temperature: '22',
+      humidity: '',
+    }
     expect(registrationBody(form, asset, [item('1', '外观', false)], 'u1', { imageAttach: 'a1,a2', signature: 'https://s/sign.png' })).toEqual({
       spsDeviceId: '6002',
       type: '日常保养',
@@ -134,7 +146,11 @@ describe('the registration', () => {
   })
 
   it.each<[string, unknown, ReturnType<typeof assetOfLookup>]>([
-    ['an asset with pictures', { id: 6002, attachList: [{ link: 'https://f/a.png' }, { link: 'https://f/b.png' }] }, { record: { id: 6002, attachList: [{ link: 'https://f/a.png' }, { link: 'https://f/b.png' }] }, cover: 'https://f/a.png' }],
+    [
+      'an asset with pictures',
+      { id: 6002, attachList: [{ link: 'https://f/a.png' }, { link: 'https://f/b.png' }] },
+      { record: { id: 6002, attachList: [{ link: 'https://f/a.png' }, { link: 'https://f/b.png' }] }, cover: 'https://f/a.png' },
+    ],
     ['an asset without', { id: '6003', attachList: [] }, { record: { id: '6003', attachList: [] }, cover: '/static/blank.png' }],
     ['none matched', { id: -1 }, null],
     ['a list', [], null],
@@ -177,9 +193,17 @@ describe('a record in the list and the detail', () => {
     [
       '待整改',
       { text: '待整改', closed: false },
-      { label: '整改登记', page: 'pagesB/asset/ops2/register/change', query: { id: 'QC-1', tenantId: '100001', suggestion: '调高音量', deviceDailyRectifyId: 'R-1' } },
+      {
+        label: '整改登记',
+        page: 'pagesB/asset/ops2/register/change',
+        query: { id: 'QC-1', tenantId: '100001', suggestion: '调高音量', deviceDailyRectifyId: 'R-1' },
+      },
     ],
-    ['待复核', { text: '待复核', closed: false }, { label: '复核登记', page: 'pagesB/asset/ops2/register/review', query: { id: 'QC-1', tenantId: '100001', deviceDailyRectifyId: 'R-1' } }],
+    [
+      '待复核',
+      { text: '待复核', closed: false },
+      { label: '复核登记', page: 'pagesB/asset/ops2/register/review', query: { id: 'QC-1', tenantId: '100001', deviceDailyRectifyId: 'R-1' } },
+    ],
     ['无需整改', { text: '无需整改', closed: true }, null],
     ['已整改', { text: '已整改', closed: true }, null],
   ])('state "%s": its chip and action', (status, chip, action) => {

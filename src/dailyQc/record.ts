@@ -41,7 +41,9 @@ export interface CheckItem {
  *  level); null for an answer that is no list. */
 export function checkItemsOf(data: unknown): CheckItem[] | null {
   if (!Array.isArray(data)) return null
-  return data.filter((e) => isRecord(e) && text(e.dictValue) !== '').map((e) => ({ id: text(e.id), dictValue: text(e.dictValue), isSelect: true, status: NORMAL_ITEM }))
+  return data
+    .filter((e) => isRecord(e) && text(e.dictValue) !== '')
+    .map((e) => ({ id: text(e.id), dictValue: text(e.dictValue), isSelect: true, status: NORMAL_ITEM }))
 }
 
 /** Ticking sets "正常", unticking empties the status. */
@@ -188,14 +190,18 @@ export function stateChip(status: unknown): { text: string; closed: boolean } | 
 }
 
 /** The action a record's state offers. */
-export const ACTIONS: Record<RectifyStep, { label: string; page: 'pagesB/asset/ops2/register/exception' | 'pagesB/asset/ops2/register/change' | 'pagesB/asset/ops2/register/review' }> = {
+export const ACTIONS: Record<
+  RectifyStep,
+  { label: string; page: 'pagesB/asset/ops2/register/exception' | 'pagesB/asset/ops2/register/change' | 'pagesB/asset/ops2/register/review' }
+> = {
   exception: { label: '去处理', page: 'pagesB/asset/ops2/register/exception' },
   change: { label: '整改登记', page: 'pagesB/asset/ops2/register/change' },
   review: { label: '复核登记', page: 'pagesB/asset/ops2/register/review' },
 }
 
 /** The suggestion of the rectification stage, "" without one. */
-export const suggestionOf = (processNode: unknown) => (Array.isArray(processNode) && isRecord(processNode[1]) ? text((processNode[1] as DailyQcStage).suggestion) : '')
+export const suggestionOf = (processNode: unknown) =>
+  Array.isArray(processNode) && isRecord(processNode[1]) ? text((processNode[1] as DailyQcStage).suggestion) : ''
 
 /** The page and query of a step for a record (the rectification's with the suggestion given). */
 export function stepTarget(step: RectifyStep, record: DailyQcRecord, suggestion = '') {
@@ -204,7 +210,11 @@ export function stepTarget(step: RectifyStep, record: DailyQcRecord, suggestion 
   const tenantId = text(record.tenantId)
   const deviceDailyRectifyId = text(record.deviceDailyRectifyId)
   if (step === 'exception')
-    return { label, page, query: { id, tenantId, user: text(record.operationPeopleName), deviceName: text(record.deviceName), deptName: text(record.deptName) } }
+    return {
+      label,
+      page,
+      query: { id, tenantId, user: text(record.operationPeopleName), deviceName: text(record.deviceName), deptName: text(record.deptName) },
+    }
   if (step === 'change') return { label, page, query: { id, tenantId, suggestion, deviceDailyRectifyId } }
   return { label, page, query: { id, tenantId, deviceDailyRectifyId } }
 }

@@ -1,5 +1,16 @@
 import { describe, it, expect } from 'vitest'
-import { exceptionBody, exceptionRefusal, exceptionUploads, newExceptionForm, newRecheckForm, recheckBody, recheckRefusal, recheckUploads, type ExceptionForm, type RecheckForm } from './rectify'
+import {
+  exceptionBody,
+  exceptionRefusal,
+  exceptionUploads,
+  newExceptionForm,
+  newRecheckForm,
+  recheckBody,
+  recheckRefusal,
+  recheckUploads,
+  type ExceptionForm,
+  type RecheckForm,
+} from './rectify'
 import { HANDLE_TYPES, RECTIFY_STEPS } from './states'
 
 const NOW = '2026-01-20 10:11:12'
@@ -45,7 +56,11 @@ describe('the exception handling', () => {
   })
 
   it('an empty reason (or one of blanks) is not sent', () => {
-    expect(exceptionBody(form({ handleType: 1, reason: '  ' }), 'QC-1', [], NOW)).toEqual({ processingMode: '无需整改', rectifyStatus: '无需整改', eamDeviceDailyId: 'QC-1' })
+    expect(exceptionBody(form({ handleType: 1, reason: '  ' }), 'QC-1', [], NOW)).toEqual({
+      processingMode: '无需整改',
+      rectifyStatus: '无需整改',
+      eamDeviceDailyId: 'QC-1',
+    })
   })
 
   it('a deadline: its date, no person or signature', () => {

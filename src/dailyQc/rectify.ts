@@ -76,7 +76,14 @@ export const RECHECK_FORMS = {
     rectifyStatus: '待复核',
     missingPerson: '请填写或选择整改人',
     missingTime: '请选择完成时间',
-    fields: { ids: 'rectifyUserId', names: 'rectifyUserName', time: 'completeTime', signature: 'rectifySignatureImage', record: 'rectifyRecord', photos: 'rectifyImage' },
+    fields: {
+      ids: 'rectifyUserId',
+      names: 'rectifyUserName',
+      time: 'completeTime',
+      signature: 'rectifySignatureImage',
+      record: 'rectifyRecord',
+      photos: 'rectifyImage',
+    },
   },
   review: {
     personLabel: '复核人',
@@ -87,9 +94,19 @@ export const RECHECK_FORMS = {
     rectifyStatus: '已整改',
     missingPerson: '请填写或选择复核人',
     missingTime: '请选择复核时间',
-    fields: { ids: 'recheckUserId', names: 'recheckUserName', time: 'recheckTime', signature: 'recheckSignatureImage', record: 'recheckRecord', photos: 'recheckImage' },
+    fields: {
+      ids: 'recheckUserId',
+      names: 'recheckUserName',
+      time: 'recheckTime',
+      signature: 'recheckSignatureImage',
+      record: 'recheckRecord',
+      photos: 'recheckImage',
+    },
   },
-} as const satisfies Record<string, { rectifyStatus: DailyQcRectification['rectifyStatus']; fields: Record<string, keyof DailyQcRectification>; [k: string]: unknown }>
+} as const satisfies Record<
+  string,
+  { rectifyStatus: DailyQcRectification['rectifyStatus']; fields: Record<string, keyof DailyQcRectification>; [k: string]: unknown }
+>
 export type RecheckKind = keyof typeof RECHECK_FORMS
 
 export interface RecheckForm {
@@ -116,7 +133,12 @@ export function recheckRefusal(kind: RecheckKind, form: RecheckForm): string | n
 /** The files the save uploads: the signature while "在线签字" is on, then the photos. */
 export const recheckUploads = (form: RecheckForm, photos: readonly string[]) => [...(form.signOn ? [form.signature] : []), ...photos]
 
-export function recheckBody(kind: RecheckKind, form: RecheckForm, query: { id: string; deviceDailyRectifyId: string }, ids: readonly string[]): DailyQcRectification {
+export function recheckBody(
+  kind: RecheckKind,
+  form: RecheckForm,
+  query: { id: string; deviceDailyRectifyId: string },
+  ids: readonly string[],
+): DailyQcRectification {
   const t = RECHECK_FORMS[kind]
   const f = t.fields
   const [signature, ...photos] = form.signOn ? ids : ['', ...ids]

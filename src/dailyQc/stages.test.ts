@@ -24,7 +24,14 @@ describe('the stages shown and the one that waits', () => {
   })
 
   it('a stage of a short list is an empty one, so the waiting stage is drawn with its title', () => {
-    const d = prepareDetail({ id: 'Q1', type: '职能抽检', rectifyStatus: '待复核', endTime: T, operationPeopleName: '王护士', processNode: [{ title: '抽检登记', time: T }] })
+    const d = prepareDetail({
+      id: 'Q1',
+      type: '职能抽检',
+      rectifyStatus: '待复核',
+      endTime: T,
+      operationPeopleName: '王护士',
+      processNode: [{ title: '抽检登记', time: T }],
+    })
     expect(d.stages.map((s) => [s.title, s.time])).toEqual([
       ['抽检登记', T],
       ['整改', ''],
@@ -41,7 +48,13 @@ describe('the stages shown and the one that waits', () => {
   })
 
   it('pictures become lists, the recheck time stands for the time, a stage that is no record is empty', () => {
-    const stage: DailyQcStage = { title: '复核', time: T, recheckTime: '2026-01-12 10:00:00', recheckImage: 'https://f/a.png, https://f/b.png,', recheckUserName: '张三' }
+    const stage: DailyQcStage = {
+      title: '复核',
+      time: T,
+      recheckTime: '2026-01-12 10:00:00',
+      recheckImage: 'https://f/a.png, https://f/b.png,',
+      recheckUserName: '张三',
+    }
     const d = prepareDetail({ id: 'Q1', type: '职能抽检', rectifyStatus: '已整改', processNode: [{ imageAttach: 'https://f/p.png' }, 'x', stage] })
     expect(d.stages[0].photos).toEqual(['https://f/p.png'])
     expect(d.stages[1].title).toBe('整改')

@@ -114,7 +114,10 @@ export function prepareDetail(data: unknown): PreparedDetail {
 export function deadlineOf(mode: string): string {
   const at = mode.indexOf('（')
   if (!mode.includes('限期') || at < 0) return ''
-  return mode.slice(at + 1).split(' ')[0].replace(/）$/, '')
+  return mode
+    .slice(at + 1)
+    .split(' ')[0]
+    .replace(/）$/, '')
 }
 
 /** The handling line of the rectification stage. */
