@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { StaffUser } from '@/api/types'
-import { NAMES_MAX, hospitalUsersOf, personsRefusal, picked, sentPair, typed, type Person, type PersonState } from './person'
+import { NAMES_MAX, hospitalUsersOf, personsRefusal, picked, sentPair, shownText, typed, type Person, type PersonState } from './person'
 
 const USERS: StaffUser[] = [
   { id: 'u1', realName: '张三' },
@@ -43,6 +43,8 @@ describe('typing names', () => {
     ],
   ])('%s', (_t, raw, text, persons) => {
     expect(typed(raw, USERS, [])).toEqual({ text, persons })
+    // the input itself shows the same text as it is typed
+    expect(shownText(raw)).toBe(text)
   })
 
   it('names typed before the users arrived get their ids at the next change', () => {

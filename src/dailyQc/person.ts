@@ -62,13 +62,22 @@ export function idOfName(name: string, users: readonly StaffUser[]): string | un
   return bearers.length === 1 ? text(bearers[0].id) : undefined
 }
 
-/** The field after a change of its text. */
-export function typed(raw: string, users: readonly StaffUser[], before: readonly Person[]): PersonState {
-  const shown = normalised(raw)
-  const names = shown
+const namesOf = (shown: string) =>
+  shown
     .split(',')
     .map((n) => n.trim())
     .filter(Boolean)
+
+/** The text the field shows for a typed text: normalised, and empty when it names nobody. */
+export function shownText(raw: string): string {
+  const shown = normalised(raw)
+  return namesOf(shown).length ? shown : ''
+}
+
+/** The field after a change of its text. */
+export function typed(raw: string, users: readonly StaffUser[], before: readonly Person[]): PersonState {
+  const shown = normalised(raw)
+  const names = namesOf(shown)
   const persons = names.map((name): Person => {
     const id = idOfName(name, users) ?? before.find((p) => p.name === name && p.id)?.id
     return id ? { name, id } : { name }
