@@ -32,7 +32,10 @@ async function waitingSpotCheck(request: APIRequestContext, headers: Record<stri
   const resp = await request.get(`${LIST_API}?${new URLSearchParams({ type: '职能抽检', current: '1', size: '200' })}`, { headers })
   const rows = ((await resp.json()) as { data: { page: { records: Record<string, string>[] } } }).data.page.records
   const r = rows.find((x) => x.rectifyStatus === '待处理')!
-  return { id: r.id, query: new URLSearchParams({ id: r.id, tenantId: r.tenantId, user: r.operationPeopleName, deviceName: r.deviceName, deptName: r.deptName }) }
+  return {
+    id: r.id,
+    query: new URLSearchParams({ id: r.id, tenantId: r.tenantId, user: r.operationPeopleName, deviceName: r.deviceName, deptName: r.deptName }),
+  }
 }
 
 test.describe('the daily QC screens with bad input', () => {
@@ -47,7 +50,9 @@ test.describe('the daily QC screens with bad input', () => {
     const items = await add.getByTestId('item-name').allTextContents()
     expect(items.length).toBeGreaterThan(0)
 
-    await page.route('**/blade-system/dict/dictionary-tree*', (route) => route.fulfill({ json: { code: 500, success: false, msg: '字典服务异常', data: null } }))
+    await page.route('**/blade-system/dict/dictionary-tree*', (route) =>
+      route.fulfill({ json: { code: 500, success: false, msg: '字典服务异常', data: null } }),
+    )
     await add.getByTestId('qc-type').filter({ hasText: '日常保养' }).click()
     await expect(modal(page)).toContainText('字典服务异常')
     await modal(page).getByRole('button').click()
@@ -58,7 +63,9 @@ test.describe('the daily QC screens with bad input', () => {
     await add.getByTestId('remove-asset').click()
     await page.route('**/eam/app/device/detail*', (route) => route.fulfill({ json: { code: 200, success: true, msg: '', data: [] } }))
     await add.getByTestId('scan-device').click()
-    await page.getByTestId('scanner-file').setInputFiles({ name: 'label.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('E280689420000000003A3FBF', { width: 300 }) })
+    await page
+      .getByTestId('scanner-file')
+      .setInputFiles({ name: 'label.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('E280689420000000003A3FBF', { width: 300 }) })
     await expect(toast(page)).toHaveText('该设备不在系统内')
     await expect(add.getByTestId('qc-asset')).toHaveCount(0)
     await page.unroute('**/eam/app/device/detail*')
@@ -85,7 +92,11 @@ test.describe('the daily QC screens with bad input', () => {
     expect(saved[0].body).toMatchObject({ spsDeviceId: '6003', remark: '报警音量已复测', imageAttach: expect.stringMatching(/\S/) })
   })
 
-  test('the exception page: commas only empty the rectifiers, 2 000 characters are refused, a record handled meanwhile keeps the input', async ({ page, request, serverLog }) => {
+  test('the exception page: commas only empty the rectifiers, 2 000 characters are refused, a record handled meanwhile keeps the input', async ({
+    page,
+    request,
+    serverLog,
+  }) => {
     const { headers } = await open(page, request, 'pages/tabbar/tab4/index')
     const { id, query } = await waitingSpotCheck(request, headers)
     await page.evaluate((a) => (location.hash = a), `#/${EXCEPTION}?${query}`)
