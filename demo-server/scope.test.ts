@@ -196,6 +196,23 @@ const REFUSED: Case[] = [
       },
     }),
   ],
+  [
+    '/eam/device-daily/submit',
+    'POST',
+    () => ({
+      body: {
+        spsDeviceId: '6001',
+        type: '日常巡检',
+        result: '正常',
+        itemContent: '',
+        endTime: '2026-01-20 09:00:00',
+        operationPeople: '2001',
+        imageAttach: '',
+        signature: '',
+      },
+    }),
+  ],
+  ['/eam/devicedailyrectify/submit', 'POST', () => ({ body: { eamDeviceDailyId: 'QC-6001-S', processingMode: '无需整改', rectifyStatus: '无需整改' } })],
   ['/sps/provider/workOrder/signature', 'POST', () => ({ body: { id: 'WN-6002-2', ...ACCEPTANCE } })],
   [
     '/sps/provider/workOrderRepair/plan-submit',

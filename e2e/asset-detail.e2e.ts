@@ -189,7 +189,6 @@ test.describe('the record tabs', () => {
   })
 
   test('the life cycle opens only the pages the client knows', async ({ page, request }) => {
-    const asked = unbuiltPages(page)
     await signedIn(page, request)
     await open(page, `id=${VENTILATOR}`)
     await tab(page, '生命周期').click()
@@ -204,8 +203,9 @@ test.describe('the record tabs', () => {
     await page.goBack()
     await expect(detail(page)).toBeVisible()
     await entry('整改复核').getByTestId('record-detail').click()
-    await expect(toast(page)).toContainText('该功能暂未开放')
-    await expect.poll(() => asked).toEqual(['pagesB/asset/ops2/list/detail'])
+    const qc = frame(page, 'pagesB/asset/ops2/list/detail')
+    await expect(qc.getByTestId('qc-stage')).toHaveCount(2)
+    await expect(page).toHaveURL(/#\/pagesB\/asset\/ops2\/list\/detail\?id=QC-6002-2$/)
   })
 })
 

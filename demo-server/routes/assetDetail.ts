@@ -1,7 +1,7 @@
 // The asset detail: one asset by id or label code with its card fields, its tips and counts, the
-// records of every tab (paged), the label-code change, the user's departments and the field
-// configuration; and the pictures and files of the records. The reminders to the service team
-// are the service orders' (serviceOrders.ts).
+// records of every tab (paged; the daily checks' list is dailyQc.ts's), the label-code change, the
+// user's departments and the field configuration; and the pictures and files of the records. The
+// reminders to the service team are the service orders' (serviceOrders.ts).
 import type { Known, Router, SignedCtx } from '../http'
 import { fail, ok, paged } from '../http'
 import { scopeAsked } from '../access'
@@ -14,7 +14,7 @@ import { simplePdf } from '../data/pdf'
 import type { AssetItemCounts } from '../../src/api/types'
 
 /** Every stored link of a record value, relative in the data, made whole with the server's origin. */
-function withOrigin<T>(value: T, origin: string): T {
+export function withOrigin<T>(value: T, origin: string): T {
   if (typeof value === 'string') return value.split(RECORD_PATH).join(`${origin}${RECORD_PATH}`) as T
   if (Array.isArray(value)) return value.map((v) => withOrigin(v, origin)) as T
   if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withOrigin(v, origin)])) as T
@@ -28,16 +28,6 @@ function pageOf(ctx: SignedCtx, rows: Row[]) {
 
 /** A work-order list: with haveCancel 2 the cancelled orders stand in it (as 已取消), else they are left out. */
 const asAsked = (rows: Row[], q: Record<string, string>) => (q.haveCancel === '2' ? rows : rows.filter((r) => r.workStatus !== '已取消'))
-
-/** The daily checks in a range "from,to" of days (either end may be empty). */
-function inRange(rows: Row[], range: string) {
-  if (!range) return rows
-  const [from = '', to = ''] = range.split(',')
-  return rows.filter((r) => {
-    const at = String(r.createTime ?? '').slice(0, 10)
-    return (!from || at >= from.slice(0, 10)) && (!to || at <= to.slice(0, 10))
-  })
-}
 
 /** The heading of a record's document, by the first word of its file name. */
 const DOCUMENT_TITLES = new Map([
@@ -97,8 +87,6 @@ export function assetDetailRoutes(r: Router) {
     const { records: rows, waitCheck } = a ? deviceStocktakes(ctx.scope, a.id) : { records: [], waitCheck: null }
     return ok({ waitCheck: waitCheck ?? {}, page: pageOf(ctx, rows) })
   })
-
-  r.get('/eam/device-daily/list', (ctx) => ok({ page: pageOf(ctx, inRange(records(ctx, 'spsDeviceId')?.daily ?? [], ctx.query.endTimeStr ?? '')) }))
 
   r.get('/blade/dept/my-dept-ids', (ctx) => ok<string[]>([...ctx.user.deptIds]))
 

@@ -14,7 +14,8 @@ import type { PickerPageResult, TreePageResult } from '@/kit/types'
 export const LIST_REFRESH_EVENT = defineEvent('list-refresh')
 /** A place created from the organisation's location picker. */
 export const ADD_LOCATION_EVENT = defineEvent('add-location')
-/** The asset detail's record changed (a new label code). */
+/** The asset detail's record changed (a new label code), or a daily QC record was saved or moved on
+ *  (the daily QC list and the asset detail load again). */
 export const DETAIL_REFRESH_EVENT = defineEvent('detail-refresh')
 /** An asset saved, filed or changed: the new asset's device code when the server gave one. */
 export const ADD_ASSET_EVENT = defineEvent<[deviceCode?: string]>('add-asset')

@@ -1,4 +1,5 @@
-// Dates as the kit's fields write them: "YYYY-MM-DD" and "YYYY-MM-DD HH:mm", in local time.
+// Dates as the kit's fields write them: "YYYY-MM-DD", "YYYY-MM-DD HH:mm" and "YYYY-MM-DD HH:mm:ss",
+// in local time.
 const pad = (n: number) => String(n).padStart(2, '0')
 
 export function formatDay(d: Date): string {
@@ -7,6 +8,10 @@ export function formatDay(d: Date): string {
 
 export function formatDateTime(d: Date): string {
   return `${formatDay(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
+export function formatSeconds(d: Date): string {
+  return `${formatDateTime(d)}:${pad(d.getSeconds())}`
 }
 
 /** A date given as Date, time in ms or text; undefined for anything unreadable. */

@@ -282,6 +282,19 @@ describe('DateField', () => {
     expect(w.emitted('change')).toEqual([['2024-03-05 08:30']])
   })
 
+  it('second mode opens on the held time to the second and writes "YYYY-MM-DD HH:mm:ss"', async () => {
+    const w = mount(DateField, { props: { mode: 'second', modelValue: '2024-03-05 08:30:07' }, global: { stubs } })
+    await tap(w)
+    const time = w.findComponent({ name: 'van-time-picker' })
+    expect([time.props('modelValue'), time.props('columnsType')]).toEqual([
+      ['08', '30', '07'],
+      ['hour', 'minute', 'second'],
+    ])
+    time.vm.$emit('update:modelValue', ['23', '59', '58'])
+    w.findComponent({ name: 'van-picker-group' }).vm.$emit('confirm')
+    expect(w.emitted('update:modelValue')).toEqual([['2024-03-05 23:59:58']])
+  })
+
   it('date mode opens on the held day, kept within the bounds, and writes "YYYY-MM-DD"', async () => {
     const w = mount(DateField, { props: { modelValue: '2020-01-15', minDate: '2023-06-01', maxDate: new Date(2024, 11, 31) }, global: { stubs } })
     await tap(w)

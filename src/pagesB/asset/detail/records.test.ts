@@ -4,7 +4,6 @@ import { installTestRouter } from '@/test/router'
 import { takeLogs } from '@/test/console'
 import {
   certificatesOf,
-  dailyCheckItems,
   dailyCheckPictures,
   dailyResultLine,
   dateParts,
@@ -188,24 +187,6 @@ describe('inspection and daily checks', () => {
     ['null', null, [], []],
   ])('inspection items: %s', (_t, wrongItem, normal, abnormal) => {
     expect(inspectionGroups(wrongItem)).toEqual({ normal, abnormal })
-  })
-
-  it.each<[string, unknown, { name: string; normal: boolean }[]]>([
-    [
-      'normal and abnormal',
-      '外观!!正常||电源!!异常',
-      [
-        { name: '外观', normal: true },
-        { name: '电源', normal: false },
-      ],
-    ],
-    ['a missing status is abnormal', '清洁', [{ name: '清洁', normal: false }]],
-    ['the word between the first and second "!!"', '温度!!正常!!36.5', [{ name: '温度', normal: true }]],
-    ['any other word is abnormal', '湿度!!偏高', [{ name: '湿度', normal: false }]],
-    ['blank entries are no items', '外观!!正常||', [{ name: '外观', normal: true }]],
-    ['empty', '', []],
-  ])('daily check items: %s', (_t, content, items) => {
-    expect(dailyCheckItems(content)).toEqual(items)
   })
 
   it.each<[string, unknown, string[]]>([

@@ -190,18 +190,6 @@ export function inspectionGroups(wrongItem: unknown): { normal: string[]; abnorm
 
 export const INSPECTION_FINISHED = ['巡检完成', CANCELLED]
 
-/** A daily check's items: the name before the first "!!", normal only when the status word
- *  between the first and second "!!" is "正常". Blank entries are no items. */
-export function dailyCheckItems(itemContent: unknown): { name: string; normal: boolean }[] {
-  return text(itemContent)
-    .split('||')
-    .filter((e) => e.trim() !== '')
-    .map((e) => {
-      const parts = e.split('!!')
-      return { name: parts[0], normal: parts[1] === '正常' }
-    })
-}
-
 /** The pictures of a daily check's registration: the first progress node's imageAttach. */
 export function dailyCheckPictures(processNode: unknown): string[] {
   if (!Array.isArray(processNode) || !isRecord(processNode[0])) return []

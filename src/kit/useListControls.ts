@@ -1,4 +1,4 @@
-// The controls the shared list and the borrowing records share: the tab, the search (500 ms after
+// The controls a searched, tabbed and filtered list shares: the tab, the search (500 ms after
 // the last change, at once for a scanned code) and the filter's fields, each reloading page 1.
 import { ref } from 'vue'
 import { scanText } from '@/kit/scanText'
