@@ -8,7 +8,17 @@ import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 import local from './build/eslint-rules.js'
 
-const FEATURES = ['src/asset/**', 'src/assetUse/**', 'src/serviceOrder/**', 'src/share/**', 'src/stocktake/**', 'src/plans/**', 'src/warning/**']
+const FEATURES = [
+  'src/asset/**',
+  'src/assetUse/**',
+  'src/serviceOrder/**',
+  'src/share/**',
+  'src/stocktake/**',
+  'src/plans/**',
+  'src/warning/**',
+  'src/join/**',
+  'src/account/**',
+]
 const SCREENS = ['src/pages/**', 'src/pagesA/**', 'src/pagesB/**', 'src/pagesC/**', 'src/components/**', 'src/kit/**', ...FEATURES]
 
 /** Screens whose masks still move onto useLoad and useSubmit; each leaves this list as it moves. */
