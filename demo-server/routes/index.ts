@@ -31,6 +31,7 @@ import { planConfirmRoutes } from './planConfirm'
 import { batchAcceptanceRoutes } from './batchAcceptance'
 import { progressReportRoutes } from './progressReports'
 import { reportRoutes } from './reports'
+import { joinRoutes } from './join'
 
 export function registerRoutes(r: Router) {
   authRoutes(r)
@@ -64,4 +65,5 @@ export function registerRoutes(r: Router) {
   batchAcceptanceRoutes(r)
   progressReportRoutes(r)
   reportRoutes(r)
+  joinRoutes(r)
 }

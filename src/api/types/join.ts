@@ -1,5 +1,5 @@
 // Replies of the joining, review and account screens.
-import type { JoinRequest, StaffUser } from '@/api/types'
+import type { JoinRequest, StaffUser } from '../types'
 
 /** A join request as the progress, review and invitation pages read it. */
 export interface JoinRecord extends JoinRequest {
