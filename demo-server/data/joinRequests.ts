@@ -4,6 +4,7 @@
 // times are counted back from the moment the data is built, not from the demo's fixed day.
 import { TenantTable } from '../tenancy'
 import { DEMO_TENANT, SECOND_TENANT } from './org'
+import { clockText } from './benefits'
 
 export interface DemoJoinRequest {
   id: string
@@ -24,15 +25,8 @@ export interface DemoJoinRequest {
   applyTime: string
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** A local time as the server writes it: "YYYY-MM-DD HH:mm:ss". */
-export function serverTime(at: Date): string {
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
-}
-
 const HOUR = 3_600_000
-const ago = (hours: number) => serverTime(new Date(Date.now() - hours * HOUR))
+const ago = (hours: number) => clockText(new Date(Date.now() - hours * HOUR))
 
 type Seed = [
   id: string,

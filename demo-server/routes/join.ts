@@ -8,7 +8,8 @@ import type { AddressBook, InvitationDetail, JoinRecord, JoinRole as JoinRoleRep
 import { fail, ok, pagedAs } from '../http'
 import { db, type DemoUser } from '../data/db'
 import { depts, staff } from '../data/org'
-import { joinRequests, serverTime, type DemoJoinRequest } from '../data/joinRequests'
+import { joinRequests, type DemoJoinRequest } from '../data/joinRequests'
+import { clockText } from '../data/benefits'
 import {
   JOIN_ROLES,
   admit,
@@ -108,7 +109,7 @@ function file(user: DemoUser, tenantId: string, b: Record<string, unknown>, fiel
     content: '',
     ...fields,
     status: 0,
-    applyTime: serverTime(new Date()),
+    applyTime: clockText(new Date()),
   }
   if (!user.memberships.length && user.state !== 'inactive') user.state = 'under-review'
   return joinRequests.in(scopeOf(tenantId)).add(request)
