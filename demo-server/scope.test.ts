@@ -12,6 +12,7 @@ import { shareBorrowings } from './data/share'
 import { tenantSnapshot } from './tenancy'
 import { ASSET_ADMIN_ROLES } from '../src/utils/roles'
 import { DEMO_DAY, seedTime } from './data/clock'
+import { md5 } from './routes/auth'
 
 const demo = useDemoServer({
   routes: (r) => {
@@ -222,6 +223,7 @@ const REFUSED: Case[] = [
   ['/sps/provider/workOrderMaintain/batch-acceptance', 'POST', () => ({ body: { spsServiceOrderId: 'SO-6003-N1', deptId: '3208', ...ACCEPTANCE } })],
   ['/sps/provider/workOrder/batch-signature', 'POST', () => ({ body: { ids: 'WR-6002-5', ...ACCEPTANCE } })],
   ['/sps/provider/workOrderInspection/signature', 'POST', () => ({ body: { id: 'SO-I9102', deptId: '3209', signatureType: 'hospital', ...ACCEPTANCE } })],
+  ['/osm/user-audit-record/audit', 'POST', () => ({ body: { id: 'J101', status: 2, content: '信息不全', applyTime: '' } })],
 ]
 // Writes that make something of the writer's own hospital, or of no hospital at all.
 const OWN: Case[] = [
@@ -235,6 +237,8 @@ const OWN: Case[] = [
     () => ({ body: { spsServiceOrderId: 'SO-6002-R4', satisfaction: 5, professionalLevel: 5, serviceAttitude: 5 } }),
   ],
   ['/osm/qr-code/update-status', 'POST', () => ({ body: { key: 'no-such-code', code: 2001 } })],
+  // the signed-in user's own password
+  ['/osm/user/update-password', 'POST', () => ({ query: { oldPassword: md5('Demo@2026'), newPassword: md5('Demo@2027!'), newPassword1: md5('Demo@2027!') } })],
   // a stocktake task of its own hospital, over its own devices only
   [
     '/eam/check/submit',

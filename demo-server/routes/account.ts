@@ -36,8 +36,14 @@ export function accountRoutes(r: Router) {
     return ok({ id: sendSms(phone).id }, '验证码已发送')
   })
 
+  // To the phone given; an account to activate without one given gets it on its own phone.
   r.openPost('/osm/user/send-register-validate', (ctx) => {
-    const phone = ctx.query.phone
+    let phone = ctx.query.phone
+    if (!phone && ctx.query.account) {
+      const user = db.users.find((u) => u.account === ctx.query.account)
+      if (!user) return fail('账号不存在')
+      phone = user.phone
+    }
     if (!isMobile(phone)) return fail('请输入正确的手机号')
     return ok({ id: sendSms(phone).id }, '验证码已发送')
   })

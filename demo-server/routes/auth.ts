@@ -8,6 +8,7 @@ import { ok, fail } from '../http'
 import { basicIsValid, issue, renew, sessionOf, sessionOfRefresh, type Session } from '../auth'
 import { db, userCodeOf, type DemoUser } from '../data/db'
 import { QR_TTL, smsMatches } from '../data/codes'
+import { rememberDevice } from '../data/join'
 
 export const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 
@@ -74,6 +75,7 @@ export function authRoutes(r: Router) {
         if (!user) return { body: { userCode: 1 } }
         if (user.state === 'inactive') return { body: { userCode: 2, user_id: user.id } }
         if (passwordDigestOf(user) !== q.password) return refusal('用户名或密码错误')
+        rememberDevice(user.id, q.registrationId)
         return { body: admit(user, q.tenantId) }
       }
       case 'sms_code': {
@@ -81,6 +83,7 @@ export function authRoutes(r: Router) {
         if (!check.ok) return refusal(check.text)
         const user = db.users.find((u) => u.phone === q.username)
         if (!user) return { body: { userCode: 1 } }
+        rememberDevice(user.id, q.registrationId)
         return { body: admit(user, q.tenantId) }
       }
       case 'refresh_token': {

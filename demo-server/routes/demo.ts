@@ -2,7 +2,6 @@
 // messenger's login code, which the client uses as its platform. Only when the tests turn them on:
 // reset, the log of what reached the server, changing the version, SMS codes, a web console's
 // login QR code and posting a notification.
-import type { ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'
 import type { Ctx, OpenHandler, Router } from '../http'
 import { ok, fail } from '../http'
@@ -10,8 +9,9 @@ import { resetDb, db } from '../data/db'
 import { revokeAll } from '../auth'
 import { clearRequestLog, loggedRequests } from '../requestLog'
 import { stocktakeTestRoutes } from './stocktakes'
-
-const streams = new Map<string, ServerResponse>()
+import { joinTestRoutes } from './join'
+import { messengerCode } from '../data/join'
+import { broadcast, openStream } from '../pushStreams'
 
 const isJson = (ctx: Ctx) => /^application\/json\s*(;|$)/i.test(String(ctx.headers['content-type'] ?? '').trim())
 
@@ -26,14 +26,14 @@ export function demoRoutes(r: Router) {
     const id = ctx.query.registrationId || randomBytes(4).toString('hex')
     ctx.res.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store', Connection: 'keep-alive' })
     ctx.res.write(': connected\n\n')
-    streams.set(id, ctx.res)
-    ctx.req.on('close', () => streams.delete(id))
+    openStream(id, ctx.res, ctx.req)
   })
-  r.openPost('/demo/messenger/code', () => ({ body: { code: `mc-${randomBytes(6).toString('hex')}` } }))
+  r.openPost('/demo/messenger/code', () => ({ body: { code: messengerCode() } }))
 }
 
 export function demoTestRoutes(r: Router) {
   stocktakeTestRoutes(r, jsonOnly)
+  joinTestRoutes(r, jsonOnly)
   r.openPost(
     '/demo/reset',
     jsonOnly(() => {
@@ -74,9 +74,8 @@ export function demoTestRoutes(r: Router) {
   r.openPost(
     '/demo/push',
     jsonOnly((ctx) => {
-      const note = { type: 'click', title: ctx.body.title ?? '', content: ctx.body.content ?? '', extras: ctx.body.extras ?? {} }
-      for (const res of streams.values()) res.write(`event: notification\ndata: ${JSON.stringify(note)}\n\n`)
-      return ok(streams.size)
+      const extras = ctx.body.extras && typeof ctx.body.extras === 'object' ? (ctx.body.extras as Record<string, unknown>) : {}
+      return ok(broadcast({ title: String(ctx.body.title ?? ''), content: String(ctx.body.content ?? ''), extras }))
     }),
   )
 }

@@ -32,6 +32,7 @@ import { batchAcceptanceRoutes } from './batchAcceptance'
 import { progressReportRoutes } from './progressReports'
 import { reportRoutes } from './reports'
 import { dailyQcRoutes } from './dailyQc'
+import { joinRoutes } from './join'
 
 export function registerRoutes(r: Router) {
   authRoutes(r)
@@ -66,4 +67,5 @@ export function registerRoutes(r: Router) {
   progressReportRoutes(r)
   reportRoutes(r)
   dailyQcRoutes(r)
+  joinRoutes(r)
 }

@@ -199,6 +199,14 @@ describeApiModule('authApi', api, {
     },
     // The recovery page sends the phone alone.
     { call: () => api.getValidate('13800000001'), method: 'POST', path: '/osm/user/send-register-validate', query: { phone: '13800000001' }, body: undefined },
+    // The invitation's own environment.
+    {
+      call: () => api.getValidate('13800000001', undefined, { serverId: 'demo2' }),
+      method: 'POST',
+      path: '/osm/user/send-register-validate',
+      query: { phone: '13800000001', serverId: 'demo2' },
+      body: undefined,
+    },
   ],
   getValidateUser: {
     call: () => api.getValidateUser('13800000001'),
@@ -263,7 +271,15 @@ describeApiModule('authApi', api, {
     },
   ],
   activateDetail: { call: () => api.activateDetail('zhangsan'), method: 'GET', path: '/osm/user/activate-detail', query: { account: 'zhangsan' } },
-  auditDetail: { call: () => api.auditDetail('u-5'), method: 'GET', path: '/osm/user-audit-record/audit-detail', query: { createUser: 'u-5' } },
+  auditDetail: [
+    { call: () => api.auditDetail('u-5'), method: 'GET', path: '/osm/user-audit-record/audit-detail', query: { createUser: 'u-5' } },
+    {
+      call: () => api.auditDetail('u-5', { serverId: 'demo2' }),
+      method: 'GET',
+      path: '/osm/user-audit-record/audit-detail',
+      query: { createUser: 'u-5', serverId: 'demo2' },
+    },
+  ],
   getAuditList: pagedA(api.getAuditList, '/osm/user-audit-record/page', { queryAll: '张' }, { queryAll: '张' }),
   getAuditdetail: { call: () => api.getAuditdetail(17), method: 'GET', path: '/osm/user-audit-record/detail', query: { id: '17' } },
   auditCount: { call: () => api.auditCount(), method: 'GET', path: '/osm/user-audit-record/wait-count' },
@@ -274,13 +290,39 @@ describeApiModule('authApi', api, {
     body: { id: 'j-1', status: 2, content: '信息不全', applyTime: '2026-03-01 09:00:00' },
   },
   invitationInfo: { call: () => api.invitationInfo(), method: 'GET', path: '/osm/user/invitation-info' },
-  inviteDetail: {
-    call: () => api.inviteDetail('INV1', 'wx-code'),
-    method: 'GET',
-    path: '/osm/user-audit-record/invite-detail',
-    query: { inviteCode: 'INV1', code: 'wx-code', appId: APP },
-  },
-  inviteSubmit: { call: () => api.inviteSubmit(application), method: 'POST', path: '/osm/user-audit-record/invite-submit', body: application },
+  inviteDetail: [
+    {
+      call: () => api.inviteDetail('INV1', 'wx-code'),
+      method: 'GET',
+      path: '/osm/user-audit-record/invite-detail',
+      query: { inviteCode: 'INV1', code: 'wx-code', appId: APP },
+    },
+    {
+      call: () => api.inviteDetail('INV1', 'wx-code', { serverId: 'demo2' }),
+      method: 'GET',
+      path: '/osm/user-audit-record/invite-detail',
+      query: { inviteCode: 'INV1', code: 'wx-code', appId: APP, serverId: 'demo2' },
+    },
+  ],
+  inviteSubmit: [
+    { call: () => api.inviteSubmit(application), method: 'POST', path: '/osm/user-audit-record/invite-submit', body: application },
+    {
+      call: () => api.inviteSubmit(application, { serverId: 'demo2' }),
+      method: 'POST',
+      path: '/osm/user-audit-record/invite-submit',
+      query: { serverId: 'demo2' },
+      body: application,
+    },
+  ],
+  getJoinRoles: [
+    { call: () => api.getJoinRoles('100001'), method: 'GET', path: '/blade/role/select-two', query: { tenantId: '100001' } },
+    {
+      call: () => api.getJoinRoles(100002, { serverId: 'demo2' }),
+      method: 'GET',
+      path: '/blade/role/select-two',
+      query: { tenantId: '100002', serverId: 'demo2' },
+    },
+  ],
   addressBook: {
     call: () => api.addressBook({ queryAll: '李', deptId: 'd-1' }),
     method: 'GET',

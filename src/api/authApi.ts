@@ -2,7 +2,8 @@
 // activation, passwords, join requests and invitations, the address book, the field
 // configuration and the organisation search. Passwords never travel as typed: always their MD5.
 import { get, post, pageA, pick, digest, registrationId, MESSENGER_APP_ID, type Query } from './request'
-import type { FieldConfigEntry, Id, JoinRequest, PageResult, Reply, ReplyEnvelope, StaffUser, Tenant, TokenReply, UserInfo } from './types'
+import type { FieldConfigEntry, Id, JoinRequest, PageResult, Reply, StaffUser, Tenant, TokenReply, UserInfo } from './types'
+import type { AddressBook, InvitationDetail, JoinRecord, JoinRole, RegisterReply } from './types/join'
 
 const TOKEN_PATH = '/osm/auth/oauth/token'
 const SCOPE = 'all'
@@ -53,24 +54,6 @@ export interface JoinDecision {
   content?: string
   applyTime?: string
   [k: string]: unknown
-}
-
-export interface InvitationDetail {
-  tenantId?: string
-  tenantName?: string
-  departmentName?: string
-  recommendUserId?: string
-  recommendUserName?: string
-  findStatus?: number | string
-  osmStatic?: JoinRequest | null
-  [k: string]: unknown
-}
-
-export interface AddressBook {
-  /** Index letters. */
-  name: string[]
-  /** The colleagues under each letter, in the same order. */
-  data: StaffUser[][]
 }
 
 // ---- sign-in ----
@@ -138,9 +121,14 @@ export function phoneValidate(phone: string): Reply<{ status: boolean; message?:
   return get('/osm/user/phone-validate', { phone })
 }
 
-/** Sends an SMS code; data.id is the SMS id. The recovery page sends the phone alone. */
-export function getValidate(phone: string, account?: string): Reply<{ id: string }> {
-  return post('/osm/user/send-register-validate', { query: account === undefined ? { phone } : { phone, account } })
+/** The organisation environment a call goes to when it is not the stored one (an invitation's). */
+export interface CallScope {
+  serverId?: string
+}
+
+/** Sends an SMS code; data.id is the SMS id. The recovery page and the invitation send the phone alone. */
+export function getValidate(phone: string, account?: string, scope: CallScope = {}): Reply<{ id: string }> {
+  return post('/osm/user/send-register-validate', { query: { phone, ...(account === undefined ? {} : { account }), ...scope } })
 }
 
 /** Sends a sign-in SMS code; without a code sent, data.userCode tells why. */
@@ -176,7 +164,7 @@ function accountBody(form: AccountForm): Query {
 }
 
 /** Creates an account; the new user's id is at the top level of the reply. */
-export function register(form: AccountForm): Promise<ReplyEnvelope & { id?: string }> {
+export function register(form: AccountForm): Promise<RegisterReply> {
   return post('/osm/user/register', { body: accountBody(form) })
 }
 
@@ -193,16 +181,16 @@ export function activateDetail(account: string): Reply<{ phone?: string }> {
 // ---- join requests ----
 
 /** The user's own join request and its review state. */
-export function auditDetail(createUser: Id): Reply<JoinRequest> {
-  return get('/osm/user-audit-record/audit-detail', { createUser })
+export function auditDetail(createUser: Id, scope: CallScope = {}): Reply<JoinRecord> {
+  return get('/osm/user-audit-record/audit-detail', { createUser, ...scope })
 }
 
 /** Join requests to review (paging A). */
-export function getAuditList(current: number, size: number, query: Query = {}): Reply<PageResult<JoinRequest>> {
+export function getAuditList(current: number, size: number, query: Query = {}): Reply<PageResult<JoinRecord>> {
   return get('/osm/user-audit-record/page', pageA(current, size, query))
 }
 
-export function getAuditdetail(id: Id): Reply<JoinRequest> {
+export function getAuditdetail(id: Id): Reply<JoinRecord> {
   return get('/osm/user-audit-record/detail', { id })
 }
 
@@ -223,13 +211,18 @@ export function invitationInfo(): Reply<string> {
 }
 
 /** The inviting organisation and user, and the visitor's earlier request. */
-export function inviteDetail(inviteCode: string, code: string): Reply<InvitationDetail> {
-  return get('/osm/user-audit-record/invite-detail', { inviteCode, code, appId: MESSENGER_APP_ID })
+export function inviteDetail(inviteCode: string, code: string, scope: CallScope = {}): Reply<InvitationDetail> {
+  return get('/osm/user-audit-record/invite-detail', { inviteCode, code, appId: MESSENGER_APP_ID, ...scope })
 }
 
-/** Files the join application of an invitation; data.id is the new request. */
-export function inviteSubmit(application: JoinRequest): Reply<{ id: string }> {
-  return post('/osm/user-audit-record/invite-submit', { body: application })
+/** Files the join application of an invitation; data.id is the applicant's user id. */
+export function inviteSubmit(application: JoinRequest, scope: CallScope = {}): Reply<{ id: string }> {
+  return post('/osm/user-audit-record/invite-submit', { body: application, query: { ...scope } })
+}
+
+/** The roles a newcomer of the organisation may ask for. */
+export function getJoinRoles(tenantId: Id, scope: CallScope = {}): Reply<JoinRole[]> {
+  return get('/blade/role/select-two', { tenantId, ...scope })
 }
 
 // ---- other ----

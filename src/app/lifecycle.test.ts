@@ -38,7 +38,7 @@ afterEach(() => {
 })
 
 describe('the sign-in gate', () => {
-  it('knows exactly the eight open pages', () => {
+  it('knows exactly the open pages: the eight of the launch and the join notices', () => {
     expect([...OPEN_PAGES].sort()).toEqual(
       [
         'pages/index/index',
@@ -49,6 +49,9 @@ describe('the sign-in gate', () => {
         'pagesC/join/own-join/add2',
         'pagesC/join/own-join/add3',
         'pagesC/join/own-join/add4',
+        'pagesC/join/review/inProgress',
+        'pagesC/join/review/fail',
+        'pagesC/join/review/success',
       ].sort(),
     )
   })
@@ -192,6 +195,9 @@ describe('a tapped notification', () => {
     p.push.open({ jump_path: 'pagesC/join/own-join/add4?id=9' })
     await flushPromises()
     expect(top()).toEqual({ route: 'pagesC/join/own-join/add4', options: { id: '9' } })
+    p.push.open({ jump_path: '/pagesC/join/review/fail?id=9' })
+    await flushPromises()
+    expect(top()).toEqual({ route: 'pagesC/join/review/fail', options: { id: '9' } })
   })
 
   it('other notification events do nothing', async () => {

@@ -23,6 +23,8 @@ export const ADD_ASSET_EVENT = defineEvent<[deviceCode?: string]>('add-asset')
 export const RATE_CHANGE_EVENT = defineEvent('eam-rate-change')
 /** An organisation chosen to join. */
 export const JOIN_TENANT_EVENT = defineEvent<[tenant: Tenant]>('join-tenant')
+/** A join request decided: the request list loads again. */
+export const JOIN_AUDIT_EVENT = defineEvent('join-audit')
 /** Files of an asset saved: the device file page sends the stored files' paths joined by ",", the
  *  attachment form nothing. */
 export const ADD_FILE_EVENT = defineEvent<[filePath?: string]>('addFile')

@@ -90,3 +90,9 @@ export interface DictOption {
 }
 
 export type FieldValue = string | number | boolean
+
+/** A group of the index list: its letter and the rows under it. */
+export interface IndexGroup<R> {
+  letter: string
+  rows: R[]
+}

@@ -17,7 +17,8 @@ import { deviceService, type DeviceService, type NetworkListener } from './devic
 import { filesService, type FilesService, type ChooseImageOptions, type ChooseFileOptions, type LocalFile, type PreviewImageOptions } from './files'
 import { scannerService, type ScannerService } from './scanner'
 import { pushService, type PushService, type PushNotification } from './push'
-import { messengerService, type MessengerService } from './messenger'
+import { messengerService, type MessengerService, type SharePayload } from './messenger'
+import { albumService, type AlbumService } from './album'
 
 // ---- http ----
 export interface RecordedRequest {
@@ -299,9 +300,47 @@ export function createFakePush(): FakePush {
   }
   return p
 }
-export function createFakeMessenger(code: string | null = 'messenger-code'): MessengerService & { code: string | null } {
-  const m = { code, login: async () => m.code }
+export interface FakeMessenger extends MessengerService {
+  /** What the next logins answer; a list answers one code a login, then null. */
+  code: string | null | (string | null)[]
+  logins: number
+  shared: SharePayload[]
+}
+export function createFakeMessenger(code: FakeMessenger['code'] = 'messenger-code'): FakeMessenger {
+  const m: FakeMessenger = {
+    code,
+    logins: 0,
+    shared: [],
+    async login() {
+      m.logins++
+      return Array.isArray(m.code) ? (m.code.shift() ?? null) : m.code
+    },
+    async share(payload) {
+      m.shared.push(payload)
+    },
+  }
   return m
+}
+
+// ---- album ----
+export interface FakeAlbum extends AlbumService {
+  saved: { name: string; type: string; size: number }[]
+  menus: string[]
+  /** The next saves fail. */
+  refuse: boolean
+}
+export function createFakeAlbum(): FakeAlbum {
+  const a: FakeAlbum = {
+    saved: [],
+    menus: [],
+    refuse: false,
+    async saveImage(image, name) {
+      if (a.refuse) throw { errMsg: 'saveImageToPhotosAlbum:fail auth deny' }
+      a.saved.push({ name, type: image.type, size: image.size })
+    },
+    imageMenu: (url) => void a.menus.push(url),
+  }
+  return a
 }
 
 export interface FakePlatform {
@@ -315,7 +354,8 @@ export interface FakePlatform {
   files: FakeFiles
   scanner: FakeScanner
   push: FakePush
-  messenger: ReturnType<typeof createFakeMessenger>
+  messenger: FakeMessenger
+  album: FakeAlbum
 }
 
 /** Puts a fresh fake behind every platform service and returns them. */
@@ -331,6 +371,7 @@ export function installFakePlatform(initialStorage: Record<string, unknown> = {}
     scanner: createFakeScanner(),
     push: createFakePush(),
     messenger: createFakeMessenger(),
+    album: createFakeAlbum(),
   }
   storageService.use(p.storage)
   eventsService.use(p.events)
@@ -342,5 +383,6 @@ export function installFakePlatform(initialStorage: Record<string, unknown> = {}
   scannerService.use(p.scanner)
   pushService.use(p.push)
   messengerService.use(p.messenger)
+  albumService.use(p.album)
   return p
 }

@@ -203,17 +203,27 @@ const channel = (c: number) => {
 const luminance = ([r, g, b]: number[]) => 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b)
 const toHex = (rgb: number[]) => `#${rgb.map((c) => Math.round(c).toString(16).padStart(2, '0')).join('')}`.toUpperCase()
 
-/** A tag colour as small text on white shows it: the same hue, darkened only as far as a reader needs (4.5:1). */
-export function readableOnWhite(colour: string): string {
+const rgbOf = (colour: string) => {
   const m = /^#([0-9a-f]{6})$/i.exec(colour)
-  if (!m) return colour
-  const rgb = [0, 2, 4].map((i) => parseInt(m[1].slice(i, i + 2), 16))
+  return m ? [0, 2, 4].map((i) => parseInt(m[1].slice(i, i + 2), 16)) : null
+}
+
+/** A tag colour as small text on a light ground shows it: the same hue, darkened only as far as a
+ *  reader needs (4.5:1). */
+export function readableOn(colour: string, ground = '#FFFFFF'): string {
+  const rgb = rgbOf(colour)
+  const under = rgbOf(ground) ?? [255, 255, 255]
+  if (!rgb) return colour
+  const light = luminance(under) + 0.05
   for (let f = 1; f > 0; f -= 0.02) {
     const shade = rgb.map((c) => c * f)
-    if (1.05 / (luminance(shade) + 0.05) >= 4.5) return f === 1 ? colour.toUpperCase() : toHex(shade)
+    if (light / (luminance(shade) + 0.05) >= 4.5) return f === 1 ? colour.toUpperCase() : toHex(shade)
   }
   return '#000000'
 }
+
+/** A tag colour as small text on white shows it. */
+export const readableOnWhite = (colour: string): string => readableOn(colour)
 
 /** The rows of a list reply: records only. */
 export function rowsOf(records: readonly unknown[], now: Date, from = 0): OrderRow[] {

@@ -8,6 +8,7 @@ import { filesService } from '@/platform/files'
 import { scannerService } from '@/platform/scanner'
 import { pushService } from '@/platform/push'
 import { messengerService } from '@/platform/messenger'
+import { albumService } from '@/platform/album'
 import { session } from '@/config/session'
 import { registerAppStorage } from '@/app/storage'
 import { captureConsole, releaseConsole } from './console'
@@ -33,6 +34,7 @@ afterEach(() => {
     scannerService,
     pushService,
     messengerService,
+    albumService,
   ])
     s.reset()
   session.forget()
