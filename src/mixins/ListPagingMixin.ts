@@ -2,7 +2,7 @@
 // pull-down refresh, the next page at the page bottom, back-to-top and the list's end state.
 //
 //   const paging = ListPagingMixin({ api: devList, query: () => ({ ...query.value }) })
-//   <AssetRow v-for="row in paging.list.value" … />  <LoadMore :status="paging.status.value" @retry="paging.retry" />
+//   <PagedList :paging="paging" v-slot="{ row }"><AssetRow :row="row" /></PagedList>
 //
 // Everything about loads (latest reply wins, a page-bottom event during a load ignored, failures)
 // is usePaging's; this adds the page's side: the pull-down and its 500 ms guard, the indicator
