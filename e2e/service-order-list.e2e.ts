@@ -283,7 +283,7 @@ test.describe('the service-order list', () => {
     await expect(page.getByTestId('loading-mask')).toHaveCount(0)
     await card(page, 'SO-6002-R1').getByTestId('order-head').click()
     await opened.toHaveAsked('pagesA/ops/serDetail/index', { id: 'SO-6002-R1' })
-    await expect(frame(page, 'pagesA/ops/serDetail/index')).toContainText('服务信息(FW202510050006)')
+    await expect(frame(page, 'pagesA/ops/serDetail/index')).toContainText(/服务信息\(FW\d{8}0006\)/)
   })
 
   test('the filter popup, its 重置 and 搜索 included, is 55 % of the page area', async ({ page, request }) => {

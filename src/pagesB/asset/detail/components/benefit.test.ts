@@ -178,6 +178,15 @@ describe('the benefit tab', () => {
     t.w.unmount()
   })
 
+  it('mounted after its figures have come, the switch shows the server state at once', async () => {
+    const figures = await loadBenefitFigures('6006')
+    const w = mount(BenefitTab, { props: { value: figures }, attachTo: document.body })
+    await flushPromises()
+    expect(switchOn(w)).toBe(true)
+    expect(registrations()).toEqual([])
+    w.unmount()
+  })
+
   it("moving the switch scans a label and registers that code; the reply's words show and the host reloads, setting the switch from the server", async () => {
     const t = host()
     await t.load()
