@@ -1,6 +1,6 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, readStorage, type LoggedRequest } from './fixtures'
-import { BASIC, PNG, frame, signedIn } from './support'
+import { BASIC, PNG, drawSignature, frame, signedIn } from './support'
 
 const DETAIL = 'pagesA/ops/wordOrderDetail/index'
 const ORDER = 'pagesA/ops/serDetail/index'
@@ -24,20 +24,6 @@ async function open(page: Page, request: Parameters<typeof signedIn>[1], address
   await page.evaluate((a) => (location.hash = a), `#/${address}`)
 }
 
-/** Draws a stroke on the pad opened by `control` and confirms it. */
-async function draw(page: Page, control: Locator) {
-  await control.click()
-  const pad = frame(page, PAD)
-  const box = (await pad.getByTestId('signature-pad').boundingBox())!
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3, { steps: 8 })
-  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.6, { steps: 8 })
-  await page.mouse.up()
-  await pad.getByRole('button', { name: '确定' }).click()
-  await expect(pad).toHaveCount(0)
-}
-
 const uploadsOf = (log: LoggedRequest[]) => log.filter((r) => r.path.startsWith('/blade-resource/oss/endpoint/'))
 const replyData = (r: LoggedRequest) => (r.reply as { data: { attachId: string; link: string } }).data
 
@@ -51,9 +37,9 @@ test.describe('accepting a work order', () => {
     await rate.getByRole('button', { name: '提交' }).click()
     await expect(toast(page)).toContainText('请院方确认签字')
 
-    await draw(page, rate.getByTestId('sign-box'))
+    await drawSignature(page, rate.getByTestId('sign-box'))
     await expect(rate.getByText('需多人签字：请添加签字区')).toBeVisible()
-    await draw(page, rate.getByTestId('sign-add'))
+    await drawSignature(page, rate.getByTestId('sign-add'))
     await expect(rate.getByTestId('sign-tile')).toHaveCount(2)
     await rate.locator('[data-score="professionalLevel"] [role="radio"]').nth(3).click()
     await rate.getByTestId('note').locator('textarea').fill('两位验收人现场确认')
@@ -107,7 +93,7 @@ test.describe('accepting a work order', () => {
     const acceptance = shown(page, DETAIL).locator('[data-testid="step"][data-title="验收评价"]')
     await acceptance.getByRole('button', { name: '院方签字' }).click()
     const rate = shown(page, RATE)
-    await draw(page, rate.getByTestId('sign-box'))
+    await drawSignature(page, rate.getByTestId('sign-box'))
     // The work order's reload is held, so its mask is up while the toast is said.
     await page.route(/\/sps\/provider\/workOrder\/detail\?/, async (route) => {
       await new Promise((r) => setTimeout(r, 800))
@@ -141,7 +127,7 @@ test.describe('accepting a work order', () => {
     const pad = (await frame(page, PAD).getByTestId('signature-pad').boundingBox())!
     expect(pad.width / pad.height).toBeCloseTo(2.5, 1)
     await page.goBack()
-    await draw(page, shown(page, RATE).getByTestId('sign-box'))
+    await drawSignature(page, shown(page, RATE).getByTestId('sign-box'))
     await shown(page, RATE).getByRole('button', { name: '提交' }).click()
     await expect(acceptance.getByRole('button', { name: '院方签字' })).toHaveCount(0)
     // The drawing as uploaded: a PNG of the pad's shape.
@@ -180,7 +166,7 @@ test.describe('accepting a work order', () => {
     await (await chooser).setFiles({ name: '验收报告.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') })
     // The file choice page stores it under the name "文件".
     await expect(sign.getByTestId('file-row')).toHaveText(['文件.pdf'])
-    await draw(page, sign.getByTestId('sign-box'))
+    await drawSignature(page, sign.getByTestId('sign-box'))
     await expect(sign.getByTestId('sign-held').locator('img')).toBeVisible()
     await sign.getByTestId('note').locator('textarea').fill('已现场验收')
     await sign.getByRole('button', { name: '保存' }).click()
@@ -309,7 +295,7 @@ test.describe('bad input', () => {
     await note.fill('验'.repeat(2000))
     await expect(toast(page)).toContainText('最多输入100个字')
     await expect(note).toHaveValue('验'.repeat(100))
-    await draw(page, sign.getByTestId('sign-box'))
+    await drawSignature(page, sign.getByTestId('sign-box'))
     await sign.getByRole('button', { name: '保存' }).click()
     await expect(toast(page)).toContainText('存储空间不足')
     expect(await serverLog('/sps/provider/workOrder/signature')).toEqual([])
@@ -361,7 +347,7 @@ test.describe('the inspection acceptance', () => {
     await sign.getByRole('button', { name: '上传文件' }).click()
     await (await chooser).setFiles({ name: '巡检报告.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n') })
     await expect(sign.locator('.file-row')).toHaveText(['现场1.png', '现场2.png', '巡检报告.pdf'])
-    await draw(page, sign.getByTestId('sign-box'))
+    await drawSignature(page, sign.getByTestId('sign-box'))
 
     // The second picture's upload fails in transport: nothing is sent, everything stays.
     failNext = 2

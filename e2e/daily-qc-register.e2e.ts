@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { test, expect, readStorage, type LoggedRequest } from './fixtures'
-import { PNG, frame, signedIn } from './support'
+import { PNG, drawSignature, frame, signedIn } from './support'
 
 const DETAIL = 'pagesB/asset/detail/index'
 const ADD = 'pagesB/asset/ops2/add/index'
@@ -10,7 +10,6 @@ const REVIEW = 'pagesB/asset/ops2/register/review'
 const ORDER_FORM = 'pagesA/ops/add/add'
 const PICK = 'pagesB/asset/pick/index'
 const PICKER = 'kit/list-picker/index'
-const PAD = 'kit/signature/index'
 const QC_TAB = 'pages/tabbar/tab4/index'
 const SUBMIT = '/eam/device-daily/submit'
 const RECTIFY = '/eam/devicedailyrectify/submit'
@@ -27,20 +26,6 @@ const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 async function expectToast(page: Page, text: string) {
   await expect(toast(page)).toHaveText(text)
   await expect(toast(page)).toHaveCount(0, { timeout: 5000 })
-}
-
-/** Draws a stroke on the pad opened by `control` and confirms it. */
-async function draw(page: Page, control: Locator) {
-  await control.click()
-  const pad = frame(page, PAD)
-  const box = (await pad.getByTestId('signature-pad').boundingBox())!
-  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3, { steps: 8 })
-  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.6, { steps: 8 })
-  await page.mouse.up()
-  await pad.getByRole('button', { name: '确定' }).click()
-  await expect(pad).toHaveCount(0)
 }
 
 async function addPhoto(page: Page, form: Locator, name = 'photo.png') {
@@ -86,7 +71,7 @@ test.describe('the daily QC registration', () => {
 
     await add.getByTestId('save').click()
     await expectToast(page, '请签字确认')
-    await draw(page, add.getByTestId('sign-box'))
+    await drawSignature(page, add.getByTestId('sign-box'))
     await expect(add.getByTestId('sign-held')).toBeVisible()
     await add.getByTestId('sign-switch').click()
     await expect(add.getByTestId('sign-box')).toHaveCount(0)
@@ -192,7 +177,7 @@ test.describe('the daily QC registration', () => {
     const add = shown(page, ADD)
     await expect(add.getByTestId('check-item')).not.toHaveCount(0)
     await add.getByTestId('qc-result').filter({ hasText: '不正常' }).click()
-    await draw(page, add.getByTestId('sign-box'))
+    await drawSignature(page, add.getByTestId('sign-box'))
     await add.getByTestId('save').click()
 
     const ex = shown(page, EXCEPTION)
@@ -220,7 +205,7 @@ test.describe('the daily QC registration', () => {
     await expectToast(page, '请签字确认')
     await ex.getByTestId('record').locator('textarea').fill('更换报警扬声器')
     await addPhoto(page, ex)
-    await draw(page, ex.getByTestId('sign-box'))
+    await drawSignature(page, ex.getByTestId('sign-box'))
     await ex.getByTestId('save').click()
     await expect(toast(page)).toContainText('提交成功')
 

@@ -1,7 +1,7 @@
 // Browser-test helpers. Signing a test user in without the sign-in page: a token pair from the demo server's token
 // endpoint, and the storage a signed-in client keeps, seeded before the client starts.
 import { createHash } from 'node:crypto'
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, seedStorage } from './fixtures'
 
 export const DEMO_PASSWORD = 'Demo@2026'
@@ -141,4 +141,18 @@ export async function keepDials(page: Page): Promise<() => Promise<string[]>> {
     }
   })
   return () => page.evaluate(() => (window as unknown as { __dialled?: string[] }).__dialled ?? [])
+}
+
+/** Draws a stroke on the signature pad opened by `control` and confirms it. */
+export async function drawSignature(page: Page, control: Locator) {
+  await control.click()
+  const pad = frame(page, 'kit/signature/index')
+  const box = (await pad.getByTestId('signature-pad').boundingBox())!
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5)
+  await page.mouse.down()
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3, { steps: 8 })
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.6, { steps: 8 })
+  await page.mouse.up()
+  await pad.getByRole('button', { name: '确定' }).click()
+  await expect(pad).toHaveCount(0)
 }
