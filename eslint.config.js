@@ -17,7 +17,7 @@ const SCREENS = [
   'src/components/**',
   'src/kit/**',
   'src/mixins/**',
-  ...['asset', 'assetUse', 'plans', 'serviceOrder', 'share', 'stocktake', 'warning'].map((f) => `src/${f}/**`),
+  ...['asset', 'assetUse', 'backEntry', 'budget', 'plans', 'serviceOrder', 'share', 'stocktake', 'warning'].map((f) => `src/${f}/**`),
 ]
 
 /** Screens whose masks still move onto useLoad and useSubmit; each leaves this list as it moves. */

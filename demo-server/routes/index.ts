@@ -31,6 +31,8 @@ import { planConfirmRoutes } from './planConfirm'
 import { batchAcceptanceRoutes } from './batchAcceptance'
 import { progressReportRoutes } from './progressReports'
 import { reportRoutes } from './reports'
+import { backEntryRoutes } from './backEntry'
+import { budgetRoutes } from './budget'
 
 export function registerRoutes(r: Router) {
   authRoutes(r)
@@ -64,4 +66,6 @@ export function registerRoutes(r: Router) {
   batchAcceptanceRoutes(r)
   progressReportRoutes(r)
   reportRoutes(r)
+  backEntryRoutes(r)
+  budgetRoutes(r)
 }
