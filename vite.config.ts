@@ -12,6 +12,7 @@ import { localFontsPostcss } from './build/localFonts'
 import { iconFontFilePlugin } from './build/iconFont'
 import { launchPreloadPlugin } from './build/launchPreload'
 import { chunkGroupsPlugin } from './build/chunkGroups'
+import { chunkRetryPlugin } from './build/chunkRetry'
 
 export default defineConfig(({ mode }) => ({
   base: './',
@@ -26,6 +27,7 @@ export default defineConfig(({ mode }) => ({
     cspPlugin(loadEnv(mode, process.cwd(), 'VITE_').VITE_PROD_URL),
     launchPreloadPlugin(),
     chunkGroupsPlugin(),
+    chunkRetryPlugin(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpxPostcss(), localFontsPostcss()] } },

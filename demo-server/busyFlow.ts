@@ -2,6 +2,7 @@
 import { comments } from './data/flow'
 import { DEMO_TENANT } from './data/org'
 import { scopeOf } from './tenancy'
+import { seedTime } from './data/clock'
 
 export const BUSY_FLOW = 'FP1002'
 
@@ -19,7 +20,7 @@ export function seedBusyFlow(n: number) {
       content: `第 ${i} 条`,
       mentionedUser: '',
       createUser: '2101',
-      createTime: '2026-03-01 08:00',
+      createTime: seedTime('2026-01-19 08:00'),
       imageIds: '',
       attachIds: '',
     })

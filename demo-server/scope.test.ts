@@ -11,6 +11,7 @@ import { stocktakes } from './data/stocktakes'
 import { shareBorrowings } from './data/share'
 import { tenantSnapshot } from './tenancy'
 import { ASSET_ADMIN_ROLES } from '../src/utils/roles'
+import { DEMO_DAY, seedTime } from './data/clock'
 
 const demo = useDemoServer({
   routes: (r) => {
@@ -98,10 +99,10 @@ const REFUSED: Case[] = [
   ['/eam/cardfieldupdate/approval', 'POST', () => ({ body: { ids: '9503', cardId: '6001' } })],
   ['/eam/device-sec-day/on', 'POST', () => ({ body: { rfidCode: labelOf('6008') } })],
   ['/eam/device-sec-day/off', 'POST', () => ({ body: { rfidCode: labelOf('6006') } })],
-  ['/eam/device-sec-day/submit', 'POST', () => ({ body: { id: 'PD-6006-2026-01-20', offFlag: 1 } })],
+  ['/eam/device-sec-day/submit', 'POST', () => ({ body: { id: `PD-6006-${DEMO_DAY}`, offFlag: 1 } })],
   ['/flow/process-new/cancel', 'POST', () => ({ body: { flowProcessIds: 'FPS8001' } })],
-  ['/eam/flow-process/confirm', 'POST', () => ({ body: { ids: '8006', actualConfirmTime: '2026-01-20 10:00:00' } })],
-  ['/eam/deviceusemanage/give-back', 'POST', () => ({ body: { ids: '8002', returnTime: '2026-01-20 10:00:00' } })],
+  ['/eam/flow-process/confirm', 'POST', () => ({ body: { ids: '8006', actualConfirmTime: seedTime('2026-01-20 10:00:00') } })],
+  ['/eam/deviceusemanage/give-back', 'POST', () => ({ body: { ids: '8002', returnTime: seedTime('2026-01-20 10:00:00') } })],
   ['/eam/device/attach/remove', 'POST', () => ({ query: { ids: '8101' } })],
   ['/eam/device/attach/submit', 'POST', () => ({ body: { deviceId: '6006', type: '401', images: 'attach-seed-cert', name: '照片' } })],
   ['/eam/device/bind-child-device', 'POST', () => ({ body: { id: '6001', deviceList: [{ id: '6004' }] } })],
@@ -173,7 +174,7 @@ const REFUSED: Case[] = [
         borrowerName: '许晨',
         lenderId: '2001',
         lenderName: '张三',
-        borrowTime: '2026-01-20 09:00:00',
+        borrowTime: seedTime('2026-01-20 09:00:00'),
         returnTime: '',
         useLocation: '5008',
         remark: '',
@@ -187,7 +188,7 @@ const REFUSED: Case[] = [
     () => ({
       body: {
         ids: shareBorrowings.in(FIRST).all()[0].id,
-        actualReturnTime: '2026-01-20 10:00:00',
+        actualReturnTime: seedTime('2026-01-20 10:00:00'),
         returnId: '2120',
         returnName: '许晨',
         receiverId: '2001',

@@ -182,3 +182,8 @@ export function rawRequest(
     pump()
   })
 }
+
+/** The lines of text a PDF of the demo server draws, in order (its text is UTF-16 in hex). */
+export function pdfLines(pdf: Buffer): string[] {
+  return [...pdf.toString('latin1').matchAll(/<([0-9A-F]*)> Tj/g)].map((m) => Buffer.from(m[1], 'hex').swap16().toString('utf16le'))
+}

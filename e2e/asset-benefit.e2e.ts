@@ -4,6 +4,7 @@ import { test, expect } from './fixtures'
 import { signedIn } from './support'
 import { assets } from '../demo-server/data/assets'
 import { scopeOf } from '../demo-server/tenancy'
+import { DEMO_DAY, addMonths, seedTime } from '../demo-server/data/clock'
 
 // The browser-test client hosts the tab as the asset detail does: figures loaded, reloaded on "refresh".
 const HOST = '/__harness/#/h/benefit/index'
@@ -28,15 +29,16 @@ test.describe('benefit analysis tab', () => {
     await open(page, request, '6006')
     await expect(powerSwitch(page)).toHaveAttribute('aria-checked', 'true')
     await expect(page.getByTestId('running')).toHaveText('开机')
-    await expect(page.getByTestId('last-on')).toHaveText('2026-01-20 08:02:11')
+    // On since this morning; the money figures run to the end of last month.
+    await expect(page.getByTestId('last-on')).toHaveText(seedTime('2026-01-20 08:02:11'))
     await expect(page.getByTestId('run-overview').getByTestId('figure')).toHaveText([
-      '320应使用天数2025-03-01起',
+      `320应使用天数${seedTime('2025-03-01')}起`,
       '296运行天数开机率92.5%',
       '6故障天数故障率1.9%',
       '2486运行时长日均8.4h',
     ])
     const money = page.getByTestId('money-overview')
-    await expect(money).toContainText('截止2025-12')
+    await expect(money).toContainText(`截止${addMonths(DEMO_DAY, -1).slice(0, 7)}`)
     await expect(money.getByTestId('figure')).toHaveText([
       '185.00万资产原值/元',
       '236.45万总收益/元诊疗15763人',

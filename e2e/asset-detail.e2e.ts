@@ -2,10 +2,14 @@ import type { Locator, Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { test, expect, readStorage } from './fixtures'
 import { catchStored, frame, signedIn, BASIC } from './support'
+import { stocktakes } from '../demo-server/data/stocktakes'
+import { scopeOf } from '../demo-server/tenancy'
 
 const DETAIL = 'pagesB/asset/detail/index'
 const VENTILATOR = '6002'
 const VENTILATOR_CODE = 'E280689420000000002A3F9A'
+/** A seeded task's title: named after the quarter or year of its plan. */
+const taskTitle = (id: string) => stocktakes.in(scopeOf('100001')).byId(id)!.applyTitle
 
 const detail = (page: Page) => frame(page, DETAIL)
 const toast = (page: Page) => page.locator('.van-toast')
@@ -55,7 +59,7 @@ test.describe('opening an asset', () => {
     await expect(d.getByTestId('status-tag')).toHaveText(['在用', '维修中'])
     await expect(d.getByTestId('tip')).toHaveCount(5)
     await expect(d.getByTestId('tip-link')).toHaveText(['详情', '详情', '去盘点', '详情', '详情'])
-    await expect(d.getByRole('tab')).toHaveText(['基础信息', '生命周期6', '维修13', '计量3', '保养3', '工程师巡检3', '盘点2', '院方巡检4'])
+    await expect(d.getByRole('tab')).toHaveText(['基础信息', '生命周期6', '维修13', '计量3', '保养3', '工程师巡检3', '盘点1', '院方巡检4'])
     await expect(d.getByTestId('detail-footer')).toBeVisible()
 
     // A repair waiting to be taken opens its service order; a stocktake its board; a budget nothing.
@@ -73,7 +77,7 @@ test.describe('opening an asset', () => {
     await expect(d).toBeVisible()
     // A stocktake to count it opens its task board.
     await d.getByTestId('tip').nth(2).click()
-    await expect(frame(page, 'pagesA/inventory/detail/index').getByTestId('board-title')).toHaveText('2026年第二季度资产盘点')
+    await expect(frame(page, 'pagesA/inventory/detail/index').getByTestId('board-title')).toHaveText(taskTitle('9105'))
     await page.goBack()
     await expect(d).toBeVisible()
     // A borrowing in approval opens its application.
@@ -173,8 +177,12 @@ test.describe('the record tabs', () => {
     await expect(detail(page).getByTestId('qc-register')).toBeVisible()
     expect((await serverLog('/eam/device-daily/list')).map((r) => r.query)).toEqual([{ current: '1', size: '10', spsDeviceId: VENTILATOR, endTimeStr: '' }])
     await tab(page, '盘点').click()
-    await expect(cards(page).getByTestId('record-title')).toHaveText(['待盘', '盘点完成', '盘点完成'])
+    await expect(cards(page).getByTestId('record-title')).toHaveText(['待盘', '盘点完成'])
     await expect(detail(page).getByTestId('qc-register')).toHaveCount(0)
+    // A finished stocktake opens the task that counted it.
+    await expect(cards(page).nth(1)).toContainText(taskTitle('9106'))
+    await cards(page).nth(1).getByTestId('record-detail').click()
+    await expect(frame(page, 'pagesA/inventory/detail/index').getByTestId('board-title')).toHaveText(taskTitle('9106'))
   })
 
   test('the life cycle opens only the pages the client knows', async ({ page, request }) => {

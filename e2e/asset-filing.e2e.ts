@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { test, expect, readStorage } from './fixtures'
 import { PNG, catchStored, frame, signedIn } from './support'
+import { seedTime } from '../demo-server/data/clock'
 
 const LIST = 'pagesB/asset/add/import/index'
 const FORM = 'pagesB/asset/add/import/input'
@@ -39,7 +40,7 @@ test('filing an asset from the asset tab\'s tile: the list by tabs and counts, "
   const pump = card(list, '输液泵')
   await expect(pump).toContainText('RFID编码:未关联RFID标签')
   await expect(pump.getByTestId('cover-mark')).toHaveText('未上传')
-  await expect(pump).toContainText('12-02')
+  await expect(pump).toContainText(seedTime('2025-12-02').slice(5))
 
   // The 医疗 tab, remembered for the next opening.
   await tabs(list).nth(1).click()

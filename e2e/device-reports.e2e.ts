@@ -1,6 +1,13 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, readStorage } from './fixtures'
 import { frame, openings, signedIn } from './support'
+import { seedTime } from '../demo-server/data/clock'
+
+/** A seeded work time as the reports write it: the end without what it shares with the start (its year). */
+const span = (start: string, end: string) => {
+  const [from, to] = [seedTime(start), seedTime(end)]
+  return `${from}~${from.slice(0, 4) === to.slice(0, 4) ? to.slice(5) : to}`
+}
 
 const REPAIR = 'pagesA/repair/report/detail/detail'
 const PARTS = 'pagesA/repair/report/detail/components/parts'
@@ -39,7 +46,7 @@ test.describe('the repair report', () => {
   }) => {
     await open(page, request, `${REPAIR}?id=WR-6002-4`)
     const r = shown(page, REPAIR)
-    await expect(r.getByTestId('work-time')).toHaveText('2025-04-28 10:40:00~04-29 16:10:00')
+    await expect(r.getByTestId('work-time')).toHaveText(span('2025-04-28 10:40:00', '2025-04-29 16:10:00'))
     await expect(r.locator('.device-card__name')).toHaveText('有创呼吸机')
     await expect(r.getByTestId('work-hours')).toHaveText('(工时2955分钟)')
     await expect(r.getByTestId('cost')).toHaveText('380元(其中，配件费668元)')
@@ -64,7 +71,8 @@ test.describe('the repair report', () => {
     await opened.toHaveAsked('pagesA/ops/planConfirm/planConfirm', {
       tenantId: '100001',
       type: '维修',
-      planConfirmId: 'PC-WR-6002-4',
+      // No confirmation of its own: the plan opens by the work order.
+      planConfirmId: '',
       id: 'WR-6002-4',
       price: '380',
       deptId: '3209',
@@ -84,7 +92,7 @@ test.describe('the repair report', () => {
       '原价300元',
       '优惠价260元',
       '数量1',
-      '配件送达日期2025-04-29',
+      `配件送达日期${seedTime('2025-04-29')}`,
     ])
     await expect(parts.getByTestId('voucher')).toHaveText(['电源模块发票.png', '电源模块签收单.JPG'])
     // An upper-case .JPG is no picture extension: downloaded and opened as a document.
@@ -93,7 +101,7 @@ test.describe('the repair report', () => {
     await expect(page.locator('.van-image-preview')).toBeHidden()
     await closeViewer(page)
     await page.goBack()
-    await expect(r.getByTestId('work-time')).toHaveText('2025-04-28 10:40:00~04-29 16:10:00')
+    await expect(r.getByTestId('work-time')).toHaveText(span('2025-04-28 10:40:00', '2025-04-29 16:10:00'))
 
     await r.getByTestId('download-report').click()
     await expect(viewer(page)).toBeVisible()
@@ -196,7 +204,7 @@ test.describe('the maintenance report', () => {
     const m = shown(page, MAINTAIN)
     await expect(m.getByTestId('item-name')).toHaveText(['外观检查', '清洁消毒', '电源线检查', '报警功能', '电池性能'])
     await expect(m.getByTestId('item-lines')).toHaveCount(0)
-    await expect(m.getByTestId('work-time')).toHaveText('2024-09-20 10:00:00~15:00:00')
+    await expect(m.getByTestId('work-time')).toHaveText(`${seedTime('2024-09-20 10:00:00')}~15:00:00`)
     await expect(m.getByTestId('work-hours')).toHaveText('(工时180分钟)')
     const battery = m.getByTestId('item').filter({ hasText: '电池性能' })
     await battery.getByTestId('item-toggle').click()
@@ -232,7 +240,7 @@ test.describe('the metrology report', () => {
     const m = shown(page, MEASURE)
     const certs = m.getByTestId('certificate-file')
     await expect(certs).toHaveText(['检定证书.pdf', '检定标签.png', '外部证书.pdf'])
-    await expect(m.getByTestId('work-time')).toHaveText('2024-10-03')
+    await expect(m.getByTestId('work-time')).toHaveText(seedTime('2024-10-03'))
     await expect(m.getByTestId('report-repair')).toHaveCount(0)
 
     const own = page.waitForRequest(/certificate-60022\.pdf/)

@@ -92,19 +92,25 @@ test.describe('a page whose code cannot be loaded (the network dropped)', () => 
     return { js: map[path].js[0], css: map[path].css[0] }
   }
 
-  for (const part of ['js', 'css'] as const) {
-    test(`its ${part === 'js' ? 'script' : 'style sheet'} fails: the user stays and is told; the next tap opens it`, async ({
-      page,
-      request,
-      allowConsole,
-    }) => {
+  const FAILURES: { name: string; fails: (own: { js: string; css: string }) => (url: URL) => boolean }[] = [
+    { name: 'its script fails', fails: (own) => (url) => url.pathname.endsWith(`/${own.js}`) },
+    { name: 'its style sheet fails', fails: (own) => (url) => url.pathname.endsWith(`/${own.css}`) },
+    // All its files fail (the page stack then reloads into the page once the server answers).
+    { name: 'the server is out of reach', fails: () => (url) => url.pathname.includes('/assets/') },
+  ]
+
+  for (const { name, fails } of FAILURES) {
+    test(`${name}: the user stays and is told; the next tap opens it`, async ({ page, request, allowConsole }) => {
       allowConsole(/Failed to load resource/)
       await signedIn(page, request)
       const own = await ownFiles(request, ASSETS)
-      let failing = true
-      await page.route(`**/${own[part]}`, (route) => (failing ? route.abort('internetdisconnected') : route.fallback()))
+      let failing = false
+      await page.route(fails(own), (route) => (failing ? route.abort('internetdisconnected') : route.fallback()))
       await page.goto(`/#/${TAB}`)
       const tab = frame(page, TAB)
+      await expect(tab.getByTestId('tile-资产总数')).toBeVisible()
+      await page.waitForLoadState('networkidle')
+      failing = true
       await tab.getByTestId('tile-资产总数').click()
       await expect(page.locator('.van-toast')).toContainText('网络不稳定，请稍后重试')
       await expect(tab).toBeVisible()
@@ -117,8 +123,39 @@ test.describe('a page whose code cannot be loaded (the network dropped)', () => 
       const list = frame(page, ASSETS)
       await expect(list.getByTestId('top-bar')).toContainText('资产列表')
       await expect(list.locator('[data-testid="asset-row"]').first()).toBeVisible()
+      await expect(page.locator('.van-toast')).toBeHidden()
       // Its style sheet came too: the page is laid out as it should be.
       expect(await page.evaluate((href) => [...document.styleSheets].some((s) => s.href?.endsWith(href) && s.cssRules.length > 0), own.css)).toBe(true)
+      // And it leads back.
+      await page.goBack()
+      await expect(frame(page, ASSETS)).toHaveCount(0)
+      await expect(page.locator('section.page-frame:not([inert])')).toHaveCount(1)
     })
   }
+
+  test('its script failed once: the next tap asks for it once, and later openings not again', async ({ page, request, allowConsole }) => {
+    allowConsole(/Failed to load resource/)
+    await signedIn(page, request)
+    const own = await ownFiles(request, ASSETS)
+    const asked: string[] = []
+    await page.route(
+      (url) => url.pathname.endsWith(`/${own.js}`),
+      (route) => (asked.push(new URL(route.request().url()).search), asked.length === 1 ? route.abort('internetdisconnected') : route.fallback()),
+    )
+    await page.goto(`/#/${TAB}`)
+    const tab = frame(page, TAB)
+    await tab.getByTestId('tile-资产总数').click()
+    await expect(page.locator('.van-toast')).toContainText('网络不稳定，请稍后重试')
+    await expect(page.locator('.van-toast')).toBeHidden()
+
+    for (let opening = 0; opening < 2; opening++) {
+      await tab.getByTestId('tile-资产总数').click()
+      await expect(frame(page, ASSETS).locator('[data-testid="asset-row"]').first()).toBeVisible()
+      await expect(page.locator('.van-toast')).toBeHidden()
+      await page.goBack()
+      await expect(frame(page, ASSETS)).toHaveCount(0)
+    }
+    // Once at its own address (that failed), once at a new one.
+    expect(asked).toEqual(['', expect.stringMatching(/^\?v=\d+$/)])
+  })
 })

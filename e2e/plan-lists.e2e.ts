@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { frame, signedIn } from './support'
+import { seedTime } from '../demo-server/data/clock'
 
 const card = (list: Locator, title: string) => list.getByTestId('plan-card').filter({ hasText: title })
 
@@ -23,7 +24,7 @@ test(
     await expect(card(list, '重症医学科生命支持设备每日巡检').getByTestId('plan-line')).toHaveText([
       '巡检医院：澄岚示范医院',
       '循环周期：1日',
-      '巡检计划时间：2026-01-20 08:00:00 (最近一次)',
+      `巡检计划时间：${seedTime('2026-01-20 08:00:00')} (最近一次)`,
       '巡检科室范围：重症医学科,急诊科',
       '巡检设备：呼吸、麻醉和急救器械,监护设备',
       /^设备总数：\d+$/,
@@ -96,7 +97,7 @@ test('the maintenance plans: card lines and the day of the latest start; the det
     '保养医院：澄岚示范医院',
     '循环周期：3月',
     '保养计划类型：预防性维护',
-    '保养计划时间：2026-01-06 (最近一次)',
+    `保养计划时间：${seedTime('2026-01-06')} (最近一次)`,
     '保养科室范围：重症医学科,麻醉科,急诊科',
     '保养设备：呼吸、麻醉和急救器械',
     /^设备总数：\d+$/,

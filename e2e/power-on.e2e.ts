@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { test, expect } from './fixtures'
-import { frame, signedIn } from './support'
+import { frame, pickWheelItem, signedIn } from './support'
+import { DEMO_DAY, addDays, seedTime } from '../demo-server/data/clock'
 
 const CALENDAR = 'pagesB/asset/use/energy/index'
 const DAY_LIST = 'pagesB/asset/use/energy/list'
@@ -25,18 +26,8 @@ async function openCalendar(page: Page) {
 
 async function chooseMonth(page: Page, cal: Locator, year: string, month: string) {
   await cal.getByTestId('energy-month').click()
-  const columns = page.locator('.van-popup:visible .van-picker-column')
-  // items far from the one shown lie under the mask: tapped by their own click
-  await columns
-    .nth(0)
-    .locator('.van-picker-column__item')
-    .filter({ hasText: new RegExp(`^${year}$`) })
-    .dispatchEvent('click')
-  await columns
-    .nth(1)
-    .locator('.van-picker-column__item')
-    .filter({ hasText: new RegExp(`^${month}$`) })
-    .dispatchEvent('click')
+  await pickWheelItem(page, 0, year)
+  await pickWheelItem(page, 1, month)
   await page.locator('.van-popup:visible .van-picker__confirm').click()
 }
 
@@ -47,10 +38,25 @@ async function scan(page: Page, list: Locator, text: string) {
   await expect(page.getByTestId('scanner')).toHaveCount(0)
 }
 
+/** The demo's today and the days around it, as the server placed its registrations (daily, for four weeks). */
+const today = () => DEMO_DAY
+const dayOf = (day: string) => String(Number(day.slice(8, 10)))
+
+/** The weeks of today's month as the calendar draws them, Sunday first: the day numbers, "" outside the month. */
+function monthWeeks(day: string): string[][] {
+  const [y, m] = day.split('-').map(Number)
+  const first = new Date(Date.UTC(y, m - 1, 1)).getUTCDay()
+  const length = new Date(Date.UTC(y, m, 0)).getUTCDate()
+  const weeks: string[][] = []
+  for (let start = 1 - first; start <= length; start += 7)
+    weeks.push(Array.from({ length: 7 }, (_, i) => (start + i >= 1 && start + i <= length ? String(start + i) : '')))
+  return weeks
+}
+
 test.describe('power-on registration', () => {
   test.beforeEach(async ({ page }) => {
     // 09:30 on the demo's today, in the browser's time zone (Asia/Shanghai)
-    await page.clock.setFixedTime(new Date('2026-01-20T09:30:00+08:00'))
+    await page.clock.setFixedTime(new Date(`${today()}T09:30:00+08:00`))
   })
 
   test('the calendar: the week of today with its dots, the counts on every show, a month beginning on Sunday, a leap February', async ({
@@ -60,27 +66,37 @@ test.describe('power-on registration', () => {
   }) => {
     await signedIn(page, request)
     const cal = await openCalendar(page)
-    await expect(cal.getByTestId('energy-month')).toHaveText('2026年1月')
-    await expect.poll(() => dates(week(cal, 3))).toEqual(['18', '19', '20', '21', '22', '23', '24'])
-    await expect(week(cal, 3).locator('.energy__cell--active')).toHaveAttribute('data-date', '20')
-    await expect.poll(() => dots(week(cal, 3))).toEqual([NONE, BLUE, RED, NONE, NONE, NONE, NONE])
-    expect(await dots(week(cal, 1))).toEqual([NONE, BLUE, BLUE, BLUE, BLUE, BLUE, NONE])
-    expect(await dots(week(cal, 2))).toEqual([NONE, RED, BLUE, BLUE, BLUE, BLUE, NONE])
-    expect(await dates(week(cal, 0))).toEqual(['', '', '', '', '1', '2', '3'])
+    const [y, m] = today().split('-').map(Number)
+    await expect(cal.getByTestId('energy-month')).toHaveText(`${y}年${m}月`)
+    const weeks = monthWeeks(today())
+    const row = weeks.findIndex((w) => w.includes(dayOf(today())))
+    await expect.poll(() => dates(week(cal, row))).toEqual(weeks[row])
+    await expect(week(cal, row).locator('.energy__cell--active')).toHaveAttribute('data-date', dayOf(today()))
+    // Each day's dot is the server's flag of it: blue when every device was switched off or left on
+    // on purpose, red when one was left on unannounced (today's colour Doppler, on since this morning).
+    const [flags] = await serverLog('/eam/device-sec-day/month-flag')
+    const colour = { yes: BLUE, no: RED, '': NONE } as Record<string, string>
+    const drawn = (w: string[]) => w.map((d) => (d ? colour[(flags.reply as { data: string[] }).data[Number(d) - 1]] : NONE))
+    for (const [i, w] of weeks.entries()) await expect.poll(() => dots(week(cal, i)), `week ${i}`).toEqual(drawn(w))
+    expect((flags.reply as { data: string[] }).data[Number(dayOf(today())) - 1]).toBe('no')
+    expect(await dates(week(cal, 0))).toEqual(weeks[0])
     await expect(cal.getByTestId('energy-on')).toContainText('开机 1 台')
     await expect(cal.getByTestId('energy-off')).toContainText('待关机 1 台')
     await expect(cal.getByTestId('energy-off')).toHaveAttribute('data-red', 'true')
     await expect(cal.getByTestId('energy-off').locator('img')).toHaveAttribute('src', /energy-no-err\.png$/)
 
-    // another day of the week: its counts, the grey card
-    await week(cal, 3).locator('[data-date="19"]').click()
-    await expect(cal.getByTestId('energy-on')).toContainText('开机 3 台')
+    // another day of the month (its week may lie beside the one shown): yesterday with its three
+    // devices run, or, on the 1st, tomorrow without any; the grey card
+    const other = dayOf(today()) === '1' ? addDays(today(), 1) : addDays(today(), -1)
+    const ran = other < today() ? 3 : 0
+    await cal.locator(`[data-testid="energy-cell"][data-date="${dayOf(other)}"]`).dispatchEvent('click')
+    await expect(cal.getByTestId('energy-on')).toContainText(`开机 ${ran} 台`)
     await expect(cal.getByTestId('energy-off')).toHaveAttribute('data-red', 'false')
-    expect((await serverLog('/eam/device-sec-day/num-day')).map((r) => r.query.day)).toEqual(['2026-01-20', '2026-01-19'])
+    expect((await serverLog('/eam/device-sec-day/num-day')).map((r) => r.query.day)).toEqual([today(), other])
 
     // back from the day list: the counts again, the flags not
     await cal.getByTestId('energy-on').click()
-    await expect(frame(page, DAY_LIST).getByRole('tab')).toHaveText(['开机 0', '关机 3'])
+    await expect(frame(page, DAY_LIST).getByRole('tab')).toHaveText(['开机 0', `关机 ${ran}`])
     await page.goBack()
     await expect.poll(async () => (await serverLog('/eam/device-sec-day/num-day')).length).toBe(3)
     expect(await serverLog('/eam/device-sec-day/month-flag')).toHaveLength(1)
@@ -110,8 +126,8 @@ test.describe('power-on registration', () => {
     await expect(list.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true')
     await expect(list.getByTestId('power-row')).toHaveCount(1)
     await expect(list.getByTestId('power-word')).toHaveText('● 开机')
-    await expect(list.getByTestId('power-open')).toHaveText('开关机时间：08:02:11 -')
-    await expect(list.getByTestId('power-clock')).toHaveText('2026-01-20 09:30')
+    await expect(list.getByTestId('power-open')).toHaveText(`开关机时间：${seedTime('2026-01-20 08:02:11').slice(11)} -`)
+    await expect(list.getByTestId('power-clock')).toHaveText(`${today()} 09:30`)
     await expect(list.getByTestId('power-scan')).toHaveText('扫码关机')
     await page.goBack()
 
@@ -136,7 +152,7 @@ test.describe('power-on registration', () => {
     const ct = list.getByTestId('power-row').filter({ hasText: '64排螺旋CT' })
     await ct.getByTestId('power-switch').click()
     await expect(ct.getByTestId('power-switch')).toHaveAttribute('aria-checked', 'true')
-    expect((await serverLog('/eam/device-sec-day/submit')).map((r) => r.body)).toEqual([{ id: 'PD-6008-2026-01-20', offFlag: 1 }])
+    expect((await serverLog('/eam/device-sec-day/submit')).map((r) => r.body)).toEqual([{ id: `PD-6008-${today()}`, offFlag: 1 }])
     await page.route('**/eam/device-sec-day/submit*', (route) => route.fulfill({ json: { code: 500, msg: '演示：保存失败', data: null } }))
     await ct.getByTestId('power-switch').click()
     await page.locator('.van-dialog').getByRole('button').click()
@@ -152,7 +168,7 @@ test.describe('power-on registration', () => {
     expect((await serverLog('/eam/device-sec-day/on-or-off')).at(-1)!.query).toEqual({
       current: '1',
       size: '10',
-      currentDaySearch: '2026-01-20',
+      currentDaySearch: today(),
       onOrOff: 'off',
       queryAll: '',
     })
@@ -161,7 +177,8 @@ test.describe('power-on registration', () => {
   test('a past day has two tabs: no scan footer, no switch; the search asks at each change', async ({ page, request, serverLog }) => {
     await signedIn(page, request)
     await page.goto('/')
-    await page.evaluate((p) => (location.hash = `#/${p}`), `${DAY_LIST}?day=2026-01-14&type=on`)
+    // Six days ago the analyser stayed on on purpose; the CT and the colour Doppler were switched off.
+    await page.evaluate((p) => (location.hash = `#/${p}`), `${DAY_LIST}?day=${addDays(today(), -6)}&type=on`)
     const list = frame(page, DAY_LIST)
     await expect(list.getByRole('tab')).toHaveText(['开机 1', '关机 2'])
     await expect(list.getByTestId('power-row')).toHaveCount(1)

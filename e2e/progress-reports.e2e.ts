@@ -1,6 +1,13 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { test, expect, readStorage } from './fixtures'
 import { BASIC, catchStored, frame, openings, signedIn } from './support'
+import { seedTime } from '../demo-server/data/clock'
+
+/** A seeded span as the report writes it short: the end without its year when it shares it. */
+const span = (start: string, end: string) => {
+  const [from, to] = [seedTime(start), seedTime(end)]
+  return `${from} ~ ${from.slice(0, 4) === to.slice(0, 4) ? to.slice(5) : to}`
+}
 
 const PROGRESS = 'pagesA/inspection/report/detail/detail'
 const DEPT = 'pagesA/inspection/report/detail/dept/dept'
@@ -174,7 +181,7 @@ test.describe("a department's inspection", () => {
     const d = shown(page, DEPT)
     await expect(d.getByTestId('sentence')).toHaveText('巡检发现本科室19台设备有异常项，可能会造成安全等问题，建议维修或者报废处理。')
     await expect(d.getByTestId('dept-count')).toHaveText('0 / 30')
-    await expect(d.getByTestId('time-range')).toHaveText('2026-01-01 09:00 ~ 01-19 09:40')
+    await expect(d.getByTestId('time-range')).toHaveText(span('2026-01-01 09:00', '2026-01-19 09:40'))
     await expect(d.getByTestId('work-time')).toHaveText('(工时760分钟)')
     await expect(d.getByRole('tab', { selected: true })).toHaveText('正常')
     await expect(d.getByTestId('load-more')).toHaveText('没有更多了')
@@ -254,7 +261,7 @@ test('the maintenance progress (the search 500 ms after the last key) into a dep
   await card(r, '重症医学科').getByTestId('dept-open').click()
   const d = shown(page, MAINTAIN_DEPT)
   await expect(d.getByTestId('sentence')).toHaveText('保养发现本科室1台设备有异常项，可能会造成安全等问题，建议维修或者报废处理。')
-  await expect(d.getByTestId('time-range')).toHaveText('2024-09-28 08:00:00 ~ 2024-09-28 15:00:00')
+  await expect(d.getByTestId('time-range')).toHaveText(`${seedTime('2024-09-28 08:00:00')} ~ ${seedTime('2024-09-28 15:00:00')}`)
   await expect(d.getByTestId('work-time')).toHaveText('工时120分钟')
   await tab(d, '异常').click()
   await expect(d.getByTestId('device-row')).toHaveCount(1)

@@ -3,6 +3,7 @@ import { test, expect } from './fixtures'
 import { BASIC, frame, openings, signedIn } from './support'
 import { assets, isDisposed } from '../demo-server/data/assets'
 import { staff } from '../demo-server/data/org'
+import { devicesWithOpenOrder } from '../demo-server/data/serviceOrders'
 import { scopeOf } from '../demo-server/tenancy'
 
 const DETAIL = 'pagesA/ops/serDetail/index'
@@ -11,7 +12,9 @@ const TAB3 = 'pages/tabbar/tab3/index'
 const ASSET = 'pagesB/asset/detail/index'
 
 const register = assets.in(scopeOf('100001'))
-const DEVICES = register.filter((a) => !isDisposed(a)).slice(0, 23)
+// Devices without an open repair: a second repair order of a device is refused.
+const repairing = devicesWithOpenOrder(scopeOf('100001'), '维修')
+const DEVICES = register.filter((a) => !isDisposed(a) && !repairing.has(a.id)).slice(0, 23)
 
 const detail = (page: Page) => frame(page, DETAIL)
 const cards = (page: Page) => detail(page).getByTestId('work-order')

@@ -4,6 +4,7 @@ import { test, expect } from './fixtures'
 import { BASIC, frame, openings, signedIn } from './support'
 import { assets } from '../demo-server/data/assets'
 import { scopeOf } from '../demo-server/tenancy'
+import { seedTime } from '../demo-server/data/clock'
 
 const LIST = 'pagesA/ops/list/list'
 const TAB3 = 'pages/tabbar/tab3/index'
@@ -128,7 +129,7 @@ test.describe('the service-order list', () => {
     await page.waitForTimeout(300)
     await expect(list(page)).toBeVisible()
     await card(page, 'SO-6002-R1').getByTestId('order-head').click()
-    await expect(frame(page, 'pagesA/ops/serDetail/index')).toContainText('服务信息(FW202510050006)')
+    await expect(frame(page, 'pagesA/ops/serDetail/index')).toContainText(`服务信息(FW${seedTime('2025-10-05').replaceAll('-', '')}0006)`)
     await page.goBack()
     // Taken, one device: both open its work order.
     await card(page, 'SO-6002-R2').getByTestId('order-device').click()

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { test, expect, readStorage } from './fixtures'
 import { BASIC, frame, signedIn, tokenPair } from './support'
+import { seedTime } from '../demo-server/data/clock'
 
 const CONFIG = 'pagesB/asset/share/config'
 const CHOICE = 'pagesB/asset/share/configAdd'
@@ -168,7 +169,7 @@ test.describe('the sharing centre', () => {
     const list = await openOverHome(page, LIST)
     await expect(list.getByRole('tab')).toHaveText(['全部 7', '借出 1', '可借用 6'])
     await expect(rowOf(list, '骨科动力系统').getByTestId('share-state')).toHaveText('借用中')
-    await expect(rowOf(list, '骨科动力系统').getByTestId('borrow-detail')).toHaveText('借用期限：2026-01-12 09:30 至 2026-01-26')
+    await expect(rowOf(list, '骨科动力系统').getByTestId('borrow-detail')).toHaveText(`借用期限：${seedTime('2026-01-12 09:30')} 至 ${seedTime('2026-01-26')}`)
     await rowOf(list, '血气分析仪').getByTestId('lend').click()
 
     const form = frame(page, ADD)
@@ -234,6 +235,9 @@ test.describe('the sharing centre', () => {
     await expect(rowOf(list, '血气分析仪').getByTestId('status-tag').filter({ hasText: '借用审批中' })).toBeVisible()
     await expect(rowOf(list, '血气分析仪').getByTestId('lend')).toHaveCount(0)
     await expect(rowOf(list, '血气分析仪').getByTestId('give-back')).toHaveCount(0)
+    // one state at a time: neither free to borrow nor lent yet
+    await expect(rowOf(list, '血气分析仪').getByTestId('share-state')).toHaveCount(0)
+    await expect(list.getByRole('tab')).toHaveText(['全部 7', '借出 1', '可借用 5'])
 
     expect(await serverLog('/eam/deviceusemanage/shared-borrowing-save')).toHaveLength(1)
     const flow = await pendingFlow(page)

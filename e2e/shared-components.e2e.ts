@@ -126,7 +126,7 @@ test.describe('service rating page', () => {
     const links = uploads.map((u) => (u.reply as { data: { link: string } }).data.link)
     const [submitted] = await serverLog('/sps/hospital/serviceevaluation/submit')
     expect(submitted.body).toEqual({
-      spsServiceOrderId: 'S1001',
+      spsServiceOrderId: 'SO-I9103',
       satisfaction: 4,
       professionalLevel: 3,
       serviceAttitude: 5,

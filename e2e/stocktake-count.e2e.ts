@@ -2,6 +2,9 @@ import type { Locator, Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { test, expect, type LoggedRequest } from './fixtures'
 import { BASIC, frame, signedIn } from './support'
+import { stocktakes } from '../demo-server/data/stocktakes'
+import { seedTime } from '../demo-server/data/clock'
+import { scopeOf } from '../demo-server/tenancy'
 
 const BOARD = 'pagesA/inventory/detail/index'
 const DEPT = 'pagesA/inventory/dept/index'
@@ -52,11 +55,11 @@ test('the board as zhangsan: header, plan line, the department filter, one load 
 }) => {
   await signedIn(page, request)
   const board = await openBoard(page)
-  await expect(board.getByTestId('board-title')).toHaveText('2026年第二季度资产盘点')
+  await expect(board.getByTestId('board-title')).toHaveText(stocktakes.in(scopeOf('100001')).byId(RUNNING)!.applyTitle)
   await expect(board.getByTestId('board-state')).toHaveText('状态：执行中')
-  await expect(board.getByTestId('board-percent')).toHaveText('71%')
-  await expect(board.getByTestId('board-time')).toHaveText('时间：2026-01-05 00:00:00~2026-01-31 23:59:59')
-  await expect(board.getByTestId('board-plan')).toHaveText(/计划:\s*总台数38\s*\|\s*待盘10\s*\|\s*已盘27\s*\|\s*计划盘盈2/)
+  await expect(board.getByTestId('board-percent')).toHaveText('68%')
+  await expect(board.getByTestId('board-time')).toHaveText(`时间：${seedTime('2026-01-05 00:00:00')}~${seedTime('2026-01-31 23:59:59')}`)
+  await expect(board.getByTestId('board-plan')).toHaveText(/计划:\s*总台数38\s*\|\s*待盘11\s*\|\s*已盘26\s*\|\s*计划盘盈2/)
   await expect(board.getByTestId('dept-total')).toHaveText('按 16 个使用科室分布')
   await expect(board.getByTestId('end-task')).toBeVisible()
   await expect(board.getByTestId('cancel-task')).toHaveCount(0)
@@ -139,7 +142,7 @@ test('the scan chip: a match closes by itself, the camera comes back; counted be
   })
   await expect(icu.getByTestId('dept-line')).toHaveText(/待盘1/)
   await expect.poll(async () => (await serverLog('/eam/check/details')).length).toBeGreaterThan(figuresBefore)
-  await expect(board.getByTestId('board-plan')).toContainText('已盘28')
+  await expect(board.getByTestId('board-plan')).toContainText('已盘27')
 
   // The camera again, a second after the recording: the same device keeps the counter.
   await scan(page, VENTILATOR)
@@ -178,7 +181,7 @@ test('ending: the question, the count, the loss marks over two pages in one requ
   expect(await serverLog('/eam/check/close')).toHaveLength(0)
   await board.getByTestId('end-task').click()
   await dialog(page).getByRole('button', { name: '确定' }).click()
-  await expect(dialog(page)).toContainText('本盘点任务还有10个计划未盘的设备，请去标记完再结束盘点任务？')
+  await expect(dialog(page)).toContainText('本盘点任务还有11个计划未盘的设备，请去标记完再结束盘点任务？')
   await dialog(page).getByRole('button', { name: '确定' }).click()
 
   const loss = frame(page, LOSS)
@@ -187,7 +190,7 @@ test('ending: the question, the count, the loss marks over two pages in one requ
   await expect(loss.getByTestId('marking-banner')).toHaveText('共11个，请标记未盘到原因及说明，点击【保存标记】')
   await expect(loss.getByTestId('mark-row')).toHaveCount(10)
   expect((await asked(serverLog, '/eam/deviceapplylist/loss-list'))[0]).toEqual({ eamDeviceApplyId: RUNNING, reasonType: 'true', current: '1', size: '10' })
-  // Every row starts without a reason, the one marked before too.
+  // Every row starts without a reason; the laboratory, completed, keeps its mark and is not among them.
   await expect(loss.getByTestId('reason').and(loss.locator('[aria-checked="true"]'))).toHaveCount(0)
   await expect(loss.getByTestId('mark-rfid').first()).toHaveText(/^RFID：E2806894\d{16}$|^RFID：E28068942000000000\w+$/)
   const rows = loss.getByTestId('mark-row')
@@ -220,7 +223,7 @@ test('ending: the question, the count, the loss marks over two pages in one requ
   expect(sent.map((r) => r.id)).toEqual(listed)
   expect(sent[0]).toMatchObject({ reasonType: '不知去向', reasonRemark: '已查监控' })
   expect(sent[10]).toMatchObject({ reasonType: '其他', reasonRemark: '' })
-  expect(sent.every((r) => !('matchingStatus' in r))).toBe(true)
+  expect(sent.every((r) => !('matchingStatus' in r) && r.eamDeviceId !== '6020')).toBe(true)
 
   // Back on the board, which reloads; ending again ends the task.
   await expect.poll(async () => (await serverLog('/eam/check/check-dept')).length).toBeGreaterThan(1)
@@ -229,7 +232,7 @@ test('ending: the question, the count, the loss marks over two pages in one requ
   await expect(board.getByTestId('board-state')).toHaveText('状态：已完成')
   await expect(board.getByTestId('end-task')).toHaveCount(0)
   await expect(board.getByTestId('scan-chip')).toHaveCount(0)
-  await expect(board.getByTestId('board-plan')).toContainText('待盘(盘亏)11')
+  await expect(board.getByTestId('board-plan')).toContainText('待盘(盘亏)12')
   await expect(card(board, '急诊科').getByTestId('dept-line')).toHaveText(/盘亏6/)
 })
 
@@ -237,7 +240,10 @@ test('cancelling a task not started: the question, 操作成功, back', async ({
   await signedIn(page, request)
   await page.goto('/#/pagesA/inventory/list/index')
   const list = frame(page, 'pagesA/inventory/list/index')
-  await list.getByTestId('task-card').filter({ hasText: '2026年第一季度医疗设备盘点' }).click()
+  await list
+    .getByTestId('task-card')
+    .filter({ hasText: stocktakes.in(scopeOf('100001')).byId('9101')!.applyTitle })
+    .click()
   const board = frame(page, BOARD)
   await expect(board.getByTestId('board-state')).toHaveText('状态：未开始')
   await expect(board.getByTestId('scan-chip').first()).toBeVisible()
@@ -261,7 +267,7 @@ test('lisi, no stocktake administrator, sees neither end nor cancel', async ({ p
   }
 })
 
-test('the department page: counts, tabs and chips, the loop with the user, undoing a mark, both completions, marking once 已完成', async ({
+test('the department page: counts, tabs and chips, the loop with the user, undoing a mark, both completions, a completed department keeping its mark, marking on the loss page', async ({
   page,
   request,
   serverLog,
@@ -322,7 +328,7 @@ test('the department page: counts, tabs and chips, the loop with the user, undoi
   await expect(dept.getByTestId('tab-1')).toHaveText(/盘亏\s*0/)
   await page.goBack()
 
-  // 已完成 with a mark: undone, then marked again on the loss page with matchingStatus 3.
+  // 已完成 with a mark: the mark stays, the server refuses to undo it.
   await board.getByRole('searchbox', { name: '可搜索科室' }).fill('检验')
   await expect(cards(board)).toHaveCount(1)
   await card(board, '检验科').getByTestId('dept-main').click()
@@ -331,24 +337,46 @@ test('the department page: counts, tabs and chips, the loop with the user, undoi
   await expect(dept.getByTestId('mark-title')).toHaveText('盘亏标记')
   await expect(dept.getByTestId('mark-reason')).toHaveText('已借出')
   await dept.getByTestId('mark-undo').click()
-  await expect(toast(page)).toContainText('撤销成功')
+  await expect(dialog(page)).toContainText('该科室已完成盘点，不能再修改标记')
+  await dialog(page).getByRole('button').click()
   const [undo] = await serverLog('/eam/deviceapplylist/mark-submit')
   const sentRow = (undo.body.deviceApplyListList as Record<string, unknown>[])[0]
   expect(sentRow).toMatchObject({ reasonType: '', reasonRemark: '', eamDeviceId: '6020' })
   expect(sentRow.id).toBe(sentRow.applyListId)
-  await expect(dept.getByTestId('mark-add')).toHaveCount(1, { timeout: 4000 })
+  expect(undo.reply).toMatchObject({ code: 400 })
+  await page.goBack()
+  await expect(board).toBeVisible()
+  await board.getByRole('searchbox', { name: '可搜索科室' }).fill('检验')
+  await card(board, '检验科').getByTestId('dept-main').click()
+  await expect(dept.getByTestId('mark-reason')).toHaveText('已借出')
+  await expect(dept.getByTestId('mark-add')).toHaveCount(0)
+  await page.goBack()
+
+  // A department still counting: its device marked on the loss page, the counts again on return.
+  await board.getByRole('searchbox', { name: '可搜索科室' }).fill('重症')
+  await card(board, '重症医学科').getByTestId('dept-main').click()
+  await expect(dept.getByTestId('dept-heading')).toHaveText('重症医学科')
+  await expect(dept.getByTestId('mark-add')).toHaveCount(1)
   await dept.getByRole('button', { name: '添加标记' }).click()
   const loss = frame(page, LOSS)
   await expect(loss.getByTestId('mark-row')).toHaveCount(1)
-  expect(page.url()).toContain(`${LOSS}?eamDeviceApplyId=9105&useDept=3302&matchingStatus=3`)
+  expect(page.url()).toContain(`${LOSS}?eamDeviceApplyId=9105&useDept=3209&matchingStatus=`)
   await loss.getByRole('radio', { name: '已处置' }).click()
   const counts = (await serverLog('/eam/check/status-count')).length
   await loss.getByTestId('save-marks').click()
   await expect(loss).toHaveCount(0, { timeout: 4000 })
   const [saved] = await serverLog('/eam/deviceapplylist/loss-submit')
-  expect((saved.body.deviceApplyListList as Record<string, unknown>[])[0]).toMatchObject({ reasonType: '已处置', matchingStatus: '3' })
+  expect((saved.body.deviceApplyListList as Record<string, unknown>[])[0]).toMatchObject({ reasonType: '已处置', matchingStatus: '', eamDeviceId: '6001' })
   await expect.poll(async () => (await serverLog('/eam/check/status-count')).length).toBeGreaterThan(counts)
   await expect(dept.getByTestId('mark-reason')).toHaveText('已处置')
+
+  // The loss page opened with matchingStatus 3 carries it on every saved row.
+  await page.goto(`/#/${LOSS}?eamDeviceApplyId=9105&useDept=3209&matchingStatus=3`)
+  await loss.getByRole('radio', { name: '找不到' }).click()
+  await loss.getByTestId('save-marks').click()
+  await expect(toast(page)).toContainText('保存成功')
+  const again = (await serverLog('/eam/deviceapplylist/loss-submit'))[1]
+  expect((again.body.deviceApplyListList as Record<string, unknown>[])[0]).toMatchObject({ reasonType: '找不到', matchingStatus: '3', eamDeviceId: '6001' })
 })
 
 test('a 计划外科室 department starts on tab 3; its first count asks 计划', async ({ page, request, serverLog }) => {

@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect, readStorage } from './fixtures'
 import { frame, signedIn } from './support'
+import { stocktakes } from '../demo-server/data/stocktakes'
+import { scopeOf } from '../demo-server/tenancy'
 
 const LIST = 'pagesA/inventory/list/index'
 const ADD = 'pagesA/inventory/list/add'
@@ -51,7 +53,8 @@ test('creation: the checks in order, the dates, the rules question, a refusal by
   await expect(toast(page)).toHaveText('请填写计划名称')
   await form.getByTestId('end-date').click()
   await expect(toast(page)).toHaveText('请先选择开始时间')
-  await name.fill('2025年度固定资产盘点')
+  // The name of a task the hospital has.
+  await name.fill(stocktakes.in(scopeOf('100001')).byId('9106')!.applyTitle)
   await save(form)
   await expect(toast(page)).toHaveText('请选择计划开始时间')
   await pickDay(page, form.getByTestId('start-date'))

@@ -1,6 +1,12 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { frame, signedIn } from './support'
+import { stocktakes } from '../demo-server/data/stocktakes'
+import { seedTime } from '../demo-server/data/clock'
+import { scopeOf } from '../demo-server/tenancy'
+
+/** A seeded task's title: named after the quarter or year of its plan. */
+const taskTitle = (id: string) => stocktakes.in(scopeOf('100001')).byId(id)!.applyTitle
 
 const LIST = 'pagesA/inventory/list/index'
 const TASKS = '/eam/check/task-list'
@@ -25,16 +31,16 @@ async function openList(page: Page) {
 test('the task list as zhangsan: the tabs by state, the lines of a row, the type panel, the search', async ({ page, request, serverLog }) => {
   await signedIn(page, request)
   const list = await openList(page)
-  await expect(titles(list)).toHaveText(['医疗设备抽盘', '总务设备盘点（重建）', '2026年第一季度医疗设备盘点', '信息设备抽盘'])
+  await expect(titles(list)).toHaveText(['医疗设备抽盘', '总务设备盘点（重建）', taskTitle('9101'), '信息设备抽盘'])
   const first = await listed(serverLog)
   expect(first.map((r) => r.query)).toEqual([
     { tenantId: '100001', maintenanceType: '1', eventStatus: '1', queryAll: '', checkType: '', current: '1', size: '10' },
   ])
-  const whole = card(list, '2026年第一季度医疗设备盘点')
+  const whole = card(list, taskTitle('9101'))
   await expect(whole).toContainText('类型：全盘')
   await expect(whole).toContainText('范围：医疗设备')
   await expect(whole).toContainText('人员：科室全员、资产管理员')
-  await expect(whole).toContainText('计划：2026-02-01 00:00:00~2026-02-28 23:59:59')
+  await expect(whole).toContainText(`计划：${seedTime('2026-02-01 00:00:00')}~${seedTime('2026-02-28 23:59:59')}`)
   await expect(whole.getByTestId('task-counts')).toHaveText('已盘:0待盘:38盘盈:0')
   const partial = card(list, '信息设备抽盘')
   await expect(partial).toContainText('类型：抽盘')
@@ -42,10 +48,10 @@ test('the task list as zhangsan: the tabs by state, the lines of a row, the type
   await expect(list.getByTestId('task-foot')).toContainText('创建盘点计划任务')
 
   await tab(list, '执行中').click()
-  await expect(titles(list)).toHaveText(['2026年第二季度资产盘点'])
-  await expect(cards(list).first().getByTestId('task-percent')).toHaveText('71%')
+  await expect(titles(list)).toHaveText([taskTitle('9105')])
+  await expect(cards(list).first().getByTestId('task-percent')).toHaveText('68%')
   await tab(list, '已完成').click()
-  await expect(titles(list)).toHaveText(['2025年度固定资产盘点'])
+  await expect(titles(list)).toHaveText([taskTitle('9106')])
   const loss = cards(list).first().getByTestId('task-loss')
   await expect(loss).toHaveText('盘亏:3')
   await expect(loss).toHaveCSS('color', 'rgb(228, 86, 86)')
@@ -60,7 +66,7 @@ test('the task list as zhangsan: the tabs by state, the lines of a row, the type
   await panel.getByRole('radio', { name: '全盘' }).click()
   await page.mouse.click(200, 780)
   await expect(panel).toBeHidden()
-  await expect(titles(list)).toHaveText(['2026年第一季度医疗设备盘点'])
+  await expect(titles(list)).toHaveText([taskTitle('9101')])
   expect((await listed(serverLog)).at(-1)?.query.checkType).toBe('1')
   await list.getByRole('button', { name: '筛选' }).click()
   await expect(panel.getByRole('radio', { name: '全盘' })).toHaveAttribute('aria-checked', 'true')
@@ -113,8 +119,8 @@ test('a task in creation is polled by ids every 2000 ms until ready; a failed bu
   await page.goBack()
 
   // A ready task opens on its board, with the state of the tab.
-  await card(list, '2026年第一季度医疗设备盘点').click()
-  await expect(frame(page, 'pagesA/inventory/detail/index').getByTestId('board-title')).toHaveText('2026年第一季度医疗设备盘点')
+  await card(list, taskTitle('9101')).click()
+  await expect(frame(page, 'pagesA/inventory/detail/index').getByTestId('board-title')).toHaveText(taskTitle('9101'))
   expect(page.url()).toContain('pagesA/inventory/detail/index?id=9101&status=1')
 })
 

@@ -117,3 +117,14 @@ export function catchStored(page: Page, key: string): Promise<unknown> {
     key,
   )
 }
+
+/** Taps the item of a text in a column of the picker shown; items far from the one shown lie under
+ *  the mask, so each is tapped by its own click. */
+export async function pickWheelItem(page: Page, column: number, text: string) {
+  await page
+    .locator('.van-popup:visible .van-picker-column')
+    .nth(column)
+    .locator('.van-picker-column__item')
+    .filter({ hasText: new RegExp(`^${text}$`) })
+    .dispatchEvent('click')
+}

@@ -105,14 +105,14 @@ test.describe('file upload and report download', () => {
     const viewer = page.getByTestId('document-viewer')
     await expect(viewer).toBeVisible()
     await expect(viewer).toHaveAttribute('data-file-type', 'pdf')
-    await expect(viewer).toContainText('维修报告-42.pdf')
+    await expect(viewer).toContainText('维修报告-WR-6002-4.pdf')
     await expect(page.getByTestId('outcome')).toHaveText('report true')
 
     const [sent] = await serverLog(REPORT)
     expect(sent.method).toBe('GET')
     expect(Object.entries(sent.query)).toEqual([
       ['serverId', 'demo'],
-      ['workOrderId', '42'],
+      ['workOrderId', 'WR-6002-4'],
     ])
     expect(sent.headers).toMatchObject({ authorization: redactedAuth(BASIC), bladeAuth: redactedAuth(`bearer ${token}`) })
   })

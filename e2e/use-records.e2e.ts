@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
 import QRCode from 'qrcode'
 import { test, expect, type LoggedRequest } from './fixtures'
-import { frame, signedIn } from './support'
+import { frame, pickWheelItem, signedIn } from './support'
+import { DEMO_DAY, seedTime } from '../demo-server/data/clock'
 
 const LIST = 'pagesB/asset/use/list/index'
 const BORROW = 'pagesB/asset/use/borrow/add/index'
@@ -97,21 +98,22 @@ test.describe('the application records', () => {
     await expect(giveBack).toBeVisible()
     await giveBack.getByTestId('popup-confirm-time').click()
     const columns = page.locator('.van-popup:visible .van-picker-column')
-    // items far from the one shown lie under the mask: tapped by their own click
-    await columns
-      .nth(0)
-      .locator('.van-picker-column__item')
-      .filter({ hasText: /^2026$/ })
-      .dispatchEvent('click')
-    await columns.nth(1).locator('.van-picker-column__item').filter({ hasText: /^01$/ }).dispatchEvent('click')
-    await expect(columns.nth(2).locator('.van-picker-column__item').first()).toHaveText('16')
-    await columns.nth(2).locator('.van-picker-column__item').filter({ hasText: /^20$/ }).dispatchEvent('click')
+    // Today, in the picker bounded by the confirmation four days ago: its month begins on the
+    // confirmation's day when they share it.
+    const [year, month, day] = DEMO_DAY.split('-')
+    const confirmed = seedTime('2026-01-16 09:30:00')
+    await pickWheelItem(page, 0, year)
+    await pickWheelItem(page, 1, month)
+    await expect(columns.nth(2).locator('.van-picker-column__item').first()).toHaveText(
+      confirmed.startsWith(`${year}-${month}`) ? confirmed.slice(8, 10) : '01',
+    )
+    await pickWheelItem(page, 2, day)
     await page.locator('.van-picker__confirm:visible').click()
-    await expect(giveBack.getByTestId('popup-confirm-time')).toHaveText(/^2026-01-20 \d{2}:\d{2}$/)
+    await expect(giveBack.getByTestId('popup-confirm-time')).toHaveText(new RegExp(`^${DEMO_DAY} \\d{2}:\\d{2}$`))
     await giveBack.getByRole('button', { name: '提交' }).click()
     await expect(toast(page)).toHaveText('归还成功')
     const [returned] = await serverLog('/eam/deviceusemanage/give-back')
-    expect(returned.body).toEqual({ ids: '8002', returnTime: expect.stringMatching(/^2026-01-20 \d{2}:\d{2}:00$/) })
+    expect(returned.body).toEqual({ ids: '8002', returnTime: expect.stringMatching(new RegExp(`^${DEMO_DAY} \\d{2}:\\d{2}:00$`)) })
     await tabs.filter({ hasText: '已归还' }).click()
     await expect(row(list, '借用申请：转运呼吸机 1 台').getByTestId('use-status')).toHaveText('已归还')
     expect((await serverLog(PAGE)).at(-1)!.query).toMatchObject({ applyType: '2', status: '7', queryAll: '' })

@@ -43,8 +43,8 @@ test('from the home tile: the service-life list with its counts (即将到期 ke
   await expect(cards(list).first()).toBeVisible()
   const c = await lastCounts(serverLog)
   await expect(tabs(list)).toHaveText([`全部预警${c.key1 + c.key2}`, `即将到期${c.key2}`, `已超期${c.key1}`, `已提单${c.key3}`])
-  // the home figure counts the due devices, put into an application or not
-  expect(figure).toBe(c.key1 + c.key2 + c.key3)
+  // the home figure is what the list opens on: the due devices not put into an application
+  expect(figure).toBe(c.key1 + c.key2)
   await expect(list.getByTestId('warn-hint')).toHaveText(`根据筛选结果合计${c.key1 + c.key2} 台（不含已提单）`)
   await expect(card(list, 0).getByTestId('warn-line')).toHaveText(['使用寿命：96个月', /^出厂日期：\d{4}-01-15$/])
   await expect(list.getByRole('button', { name: '一键申请处置' })).toBeVisible()

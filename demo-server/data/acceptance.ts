@@ -13,6 +13,7 @@ import { deviceCodeOf } from './records'
 import { serviceOrders, workOrdersOf, type DemoServiceOrder, type WorkOrderOf } from './serviceOrders'
 import { workOrderDetail } from './workOrders'
 import { text } from '../text'
+import { seedTime } from './clock'
 
 export const ACCEPTED = '已验收'
 export const NO_NEED = '无需验收'
@@ -52,7 +53,7 @@ const seeded = (over: Partial<DeptAcceptance> & Pick<DeptAcceptance, 'serviceOrd
   acceptanceFlag: ACCEPTED,
   hospitalSignatureUser: '2001',
   hospitalSignatureUserName: '张三',
-  hospitalSignatureTime: '2026-01-09 17:30:00',
+  hospitalSignatureTime: seedTime('2026-01-09 17:30:00'),
   hospitalAcceptance: '',
   hospitalSignatureImage: '',
   pictures: [],
@@ -89,7 +90,7 @@ const deptAcceptances = new TenantMap<DeptAcceptance>('deptAcceptances', () =>
       serviceOrderId: 'SO-I9103',
       deptId: '3303',
       hospitalSignatureImage: `${RECORD_PATH}sign-93031.png`,
-      hospitalSignatureTime: '2026-01-09 16:05:00',
+      hospitalSignatureTime: seedTime('2026-01-09 16:05:00'),
     }),
     seeded({ serviceOrderId: 'SO-I9102-P', deptId: '3209', ...NOT_NEEDED, reason: '巡检计划逾期终止，由设备科统一复核，无需科室验收。' }),
     seeded({ serviceOrderId: 'SO-I9102-P', deptId: '3208', ...NOT_NEEDED }),

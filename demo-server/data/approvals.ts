@@ -8,6 +8,7 @@ import type { RouteUser } from '../http'
 import { assets, type DemoAsset } from './assets'
 import { DEMO_TENANT, deptNameIn } from './org'
 import { changeRefusal } from './records'
+import { seedTime } from './clock'
 
 export type RecordState = 'waiting' | 'passed' | 'rejected'
 
@@ -79,7 +80,7 @@ function seedNewAssets(): NewAssetRecord[] {
     tenantId: DEMO_TENANT,
     isEntryAssets: flag,
     createUserName: by,
-    createTime: at,
+    createTime: seedTime(at),
     showUndo: undo,
     state: 'waiting',
     content: '',
@@ -144,7 +145,7 @@ function seedCardChanges(): CardChangeRequest[] {
       id: String(9100 + i + 1),
       tenantId: DEMO_TENANT,
       cardId: asset.id,
-      createTime: `2026-01-${String(10 + i).padStart(2, '0')} 10:00:00`,
+      createTime: seedTime(`2026-01-${String(8 + i).padStart(2, '0')} 10:00:00`),
       state: 'waiting',
       passed: [],
       changes: rows.map(([fieldName, field, newText, newValue]) => ({

@@ -1,13 +1,14 @@
 // What the demo hospital keeps about each asset besides its card: the life cycle, repair,
-// measurement and maintenance work orders, engineers' inspections, stocktakes, daily quality
-// checks and the pending tips. The ventilator of the ICU (6002) carries a full history (a dozen
-// repairs, orders waiting for service, acceptances with files, a pending stocktake); every other
+// measurement and maintenance work orders, engineers' inspections, daily quality checks and the
+// pending tips (its stocktakes are read from the tasks, stocktakes.ts). The ventilator of the ICU
+// (6002) carries a full history (a dozen repairs, orders waiting for service, acceptances with
+// files); every other
 // asset of the registers as seeded a smaller one drawn from its number, with this month's
 // inspections and maintenance and today's checks for some; an asset added later starts with its
 // entry alone. Built at each start and reset.
 import { TenantMap, type TenantScope } from '../tenancy'
 import { assets, isDisposed, type DemoAsset } from './assets'
-import { DEMO_DAY, DEMO_MONTH } from './clock'
+import { DEMO_DAY, DEMO_MONTH, addDays, daysBetween, notAhead, yearName } from './clock'
 
 /** Where the pictures and files of the records are served: /blade-resource/demo-records/<file>. */
 export const RECORD_PATH = '/blade-resource/demo-records/'
@@ -20,8 +21,6 @@ export interface AssetRecords {
   measures: Row[]
   maintains: Row[]
   inspections: Row[]
-  stocktakes: Row[]
-  waitCheck: Row | null
   daily: Row[]
   tips: Row[]
 }
@@ -39,9 +38,7 @@ const sign = (seed: number) => `${RECORD_PATH}sign-${seed}.png`
 const pdf = (name: string) => `${RECORD_PATH}${name}.pdf`
 
 function day(base: string, plusDays: number, time = '09:30:00'): string {
-  const [y, m, d] = base.slice(0, 10).split('-').map(Number)
-  const t = new Date(Date.UTC(y, m - 1, d + plusDays))
-  return `${t.getUTCFullYear()}-${String(t.getUTCMonth() + 1).padStart(2, '0')}-${String(t.getUTCDate()).padStart(2, '0')} ${time}`
+  return `${addDays(base, plusDays)} ${time}`
 }
 
 // ---- work orders ----
@@ -177,7 +174,7 @@ function inspection(a: DemoAsset, n: number, status: string, start = day(a.creat
     startTime: start,
     estimateEndTime: day(start, 2, '18:00:00'),
     otherUserName: done ? ENGINEERS[n % ENGINEERS.length] : '',
-    endTime: done ? day(start, 1, '11:00:00') : '',
+    endTime: done ? notAhead(day(start, 1, '11:00:00')) : '',
   }
 }
 
@@ -193,7 +190,7 @@ function daily(a: DemoAsset, n: number, kind: string, faulty: boolean, at = day(
     itemContent: `外观!!正常||报警音量!!${faulty ? '异常' : '正常'}||电源!!正常`,
     contentDesc: kind === '日常保养' ? '表面清洁，滤网更换' : '',
     operationPeopleName: NURSES[n % NURSES.length],
-    endTime: day(at, 0, '09:40:00'),
+    endTime: notAhead(day(at, 0, '09:40:00')),
   }
 }
 
@@ -223,25 +220,6 @@ function showcase(a: DemoAsset): AssetRecords {
       maintain(a, { n: 3, status: '保养完成', at: 320, engineer: '赵工', timeLength: 3 }),
     ],
     inspections: [inspection(a, 3, '巡检完成'), inspection(a, 2, '巡检完成'), inspection(a, 4, '待巡检')],
-    stocktakes: [
-      { eamDeviceApplyId: 'PD2024', applyTitle: '2024年度固定资产盘点', pdsj: '2024-12-12 10:20:00', pdjl: '已盘点，账实相符', xzjl: '', pdr: '张三' },
-      {
-        eamDeviceApplyId: 'PD2023',
-        applyTitle: '2023年度固定资产盘点',
-        pdsj: '2023-12-08 15:05:00',
-        pdjl: '已盘点，位置不符',
-        xzjl: '位置由ICU设备间修正为ICU病区',
-        pdr: '张三',
-      },
-    ],
-    waitCheck: {
-      eamDeviceApplyId: '9105',
-      applyTitle: '2026年第二季度资产盘点',
-      createTime: '2026-01-06 08:00:00',
-      startTime: '2026-01-05',
-      endTime: '2026-01-31',
-      userName: '张三',
-    },
     daily: [daily(a, 1, '日常巡检', false), daily(a, 2, '职能抽检', true), daily(a, 3, '日常保养', false), daily(a, 5, '日常巡检', false)],
     life: [
       {
@@ -302,9 +280,8 @@ function showcase(a: DemoAsset): AssetRecords {
     tips: [
       { id: 'SO-6002-R1', msg: '维修单待接单：开机后报警，屏幕闪烁', type: '10', status: '待接单' },
       { id: 'WN-6002-1', msg: '保养工单待服务，请等待工程师上门', type: '11', status: '待服务' },
-      { id: '9105', msg: '2026年第二季度资产盘点尚未盘点本设备', type: '30', status: '进行中' },
       { id: 'JY-6002-1', msg: '借用申请审批中（急诊医学科）', type: '2', status: '审批中' },
-      { id: 'YS-2026-3', msg: '2026年度设备更新预算已关联本设备', type: '20', status: '审批中' },
+      { id: 'YS-2026-3', msg: `${yearName(DEMO_DAY)}度设备更新预算已关联本设备`, type: '20', status: '审批中' },
     ],
   }
 }
@@ -312,7 +289,7 @@ function showcase(a: DemoAsset): AssetRecords {
 // ---- every other asset ----
 
 /** A day of the demo's month up to today, drawn from the asset's number. */
-const monthDay = (n: number, time: string) => `${DEMO_MONTH}-${String(1 + (n % Number(DEMO_DAY.slice(8, 10)))).padStart(2, '0')} ${time}`
+const monthDay = (n: number, time: string) => notAhead(`${DEMO_MONTH}-${String(1 + (n % Number(DEMO_DAY.slice(8, 10)))).padStart(2, '0')} ${time}`)
 
 /** The devices the hospital checks every day: medical ones in service above the lowest risk. */
 export const takesDailyChecks = (a: DemoAsset) => a.assetsClassifyId === '2' && !!a.riskLevel && a.riskLevel !== '低风险（Ⅰ级）' && !isDisposed(a)
@@ -321,18 +298,27 @@ function ordinary(a: DemoAsset): AssetRecords {
   const n = Number(a.id) - 6000
   const medical = a.assetsClassifyId === '2'
   const broken = a.statusDesc.split('|').includes('维修中')
+  // Days after the asset came; a young asset's history is drawn closer, so that nothing it went
+  // through lies ahead of today (the latest is the waiting repair, else the second maintenance).
+  const reach = broken ? 700 : 380
+  const scale = Math.min(1, Math.max(0, daysBetween(a.createTime, DEMO_DAY) - 1) / reach)
+  const after = (days: number) => Math.round(days * scale)
   const repairs: Row[] = []
   const repairCount = medical ? n % 4 : n % 2
   for (let i = 1; i <= repairCount; i++)
-    repairs.push(repair(a, { n: i, status: '维修完成', at: 400 - i * 60, engineer: ENGINEERS[(n + i) % 4], timeLength: (n * i) % 40, accepted: i % 2 === 1 }))
-  if (broken) repairs.unshift(repair(a, { n: 9, status: '待服务', at: 700, timeLength: 6 }))
+    repairs.push(
+      repair(a, { n: i, status: '维修完成', at: after(400 - i * 60), engineer: ENGINEERS[(n + i) % 4], timeLength: (n * i) % 40, accepted: i % 2 === 1 }),
+    )
+  if (broken) repairs.unshift(repair(a, { n: 9, status: '待服务', at: after(700), timeLength: 6 }))
   const inService = !isDisposed(a)
-  const measures = a.isMeasure ? [measure(a, { n: 1, status: '计量完成', at: 360, engineer: '周工', accepted: true })] : []
+  const measures = a.isMeasure ? [measure(a, { n: 1, status: '计量完成', at: after(360), engineer: '周工', accepted: true })] : []
   // Every seventh measuring device is at the metrology service now.
   if (a.isMeasure && n % 7 === 0)
     measures.unshift({ ...measure(a, { n: 2, status: '计量中', at: 0, engineer: '周工' }), contactTime: day(DEMO_DAY, -10, '09:00:00') })
   const maintains = a.isMaintain
-    ? Array.from({ length: 1 + (n % 2) }, (_, i) => maintain(a, { n: i + 1, status: '保养完成', at: 200 + i * 180, engineer: '钱工', timeLength: 2 + i }))
+    ? Array.from({ length: 1 + (n % 2) }, (_, i) =>
+        maintain(a, { n: i + 1, status: '保养完成', at: after(200 + i * 180), engineer: '钱工', timeLength: 2 + i }),
+      )
     : []
   // This month's maintenance plan: a third of the maintained devices are done, some with an abnormal
   // item, all under the plan's one order.
@@ -343,18 +329,18 @@ function ordinary(a: DemoAsset): AssetRecords {
       createTime: monthDay(n, '08:30:00'),
       endTime: monthDay(n, '11:00:00'),
     })
-  const inspections = medical ? Array.from({ length: n % 3 }, (_, i) => inspection(a, i + 1, '巡检完成')) : []
+  const inspections = medical
+    ? Array.from({ length: n % 3 }, (_, i) => inspection(a, i + 1, '巡检完成', day(a.createTime, after(150 + i * 90), '08:00:00')))
+    : []
   // This month's inspections: every second medical device, one in four of them found abnormal.
   if (medical && inService && n % 2 === 0) inspections.unshift(inspection(a, n % 8 === 2 ? 11 : 10, '巡检完成', monthDay(n, '08:00:00')))
   const dailyRows =
     medical && a.riskLevel && a.riskLevel !== '低风险（Ⅰ级）'
-      ? Array.from({ length: n % 4 }, (_, i) => daily(a, i + 1, i % 2 ? '日常保养' : '日常巡检', false))
+      ? Array.from({ length: n % 4 }, (_, i) => daily(a, i + 1, i % 2 ? '日常保养' : '日常巡检', false, day(a.createTime, after(75 + i * 45), '09:15:00')))
       : []
   // Today's checks: two in three of the devices that take them.
-  if (takesDailyChecks(a) && n % 3 !== 0) dailyRows.unshift(daily(a, 7, '日常巡检', false, `${DEMO_DAY} 08:${String(10 + (n % 40)).padStart(2, '0')}:00`))
-  const stocktakes = a.rfidCode
-    ? [{ eamDeviceApplyId: 'PD2024', applyTitle: '2024年度固定资产盘点', pdsj: '2024-12-10 09:00:00', pdjl: '已盘点，账实相符', xzjl: '', pdr: '张三' }]
-    : []
+  if (takesDailyChecks(a) && n % 3 !== 0)
+    dailyRows.unshift(daily(a, 7, '日常巡检', false, notAhead(`${DEMO_DAY} 08:${String(10 + (n % 40)).padStart(2, '0')}:00`)))
   const life: Row[] = [
     {
       operationTime: a.createTime,
@@ -384,18 +370,6 @@ function ordinary(a: DemoAsset): AssetRecords {
     measures,
     maintains,
     inspections,
-    stocktakes,
-    waitCheck:
-      n % 5 === 0 && a.rfidCode
-        ? {
-            eamDeviceApplyId: '9105',
-            applyTitle: '2026年第二季度资产盘点',
-            createTime: '2026-01-06 08:00:00',
-            startTime: '2026-01-05',
-            endTime: '2026-01-31',
-            userName: '张三',
-          }
-        : null,
     daily: dailyRows,
     tips,
   }
@@ -406,7 +380,7 @@ function fresh(a: DemoAsset): AssetRecords {
   const life: Row[] = [
     { operationTime: a.createTime, operationType: '资产入库', showContent: '新建资产档案', appPath: '', orderId: '', image: '', file: { name: '', path: '' } },
   ]
-  return { life, repairs: [], measures: [], maintains: [], inspections: [], stocktakes: [], waitCheck: null, daily: [], tips: [] }
+  return { life, repairs: [], measures: [], maintains: [], inspections: [], daily: [], tips: [] }
 }
 
 const seeded = () => assets.acrossTenants().map((a): [string, string, AssetRecords] => [a.tenantId, a.id, a.id === SHOWCASE_ID ? showcase(a) : ordinary(a)])

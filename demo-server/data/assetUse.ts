@@ -1,7 +1,7 @@
 // Asset-use applications of the demo hospitals (领用, 借用, 调拨, 退库 and 处置), each with its
 // approval flow in the flow store, and the rules that decide what a user may submit and move.
-// An application names its devices: they stand on it (useService) until its flow ends. Empty at
-// start; built anew on reset like every table.
+// An application names its devices: they stand on it (useService) until its flow ends. The seeds
+// (assetUseSeeds.ts) are built into records and flows anew on reset, like every table.
 import { TenantMap, TenantTable, scopeOf, type TenantScope } from '../tenancy'
 import type { RouteUser } from '../http'
 import { hasRole } from '../access'
@@ -9,10 +9,11 @@ import { ASSET_ADMIN_ROLES } from '../../src/utils/roles'
 import { assets, isDisposed, type DemoAsset } from './assets'
 import { DEMO_TENANT, depts, locations } from './org'
 import { dictOf } from './dict'
-import { APPROVER_WORDS, flows, nameOf, nextId, type ApproverStatus, type DemoFlow, type DemoNode } from './flow'
-import { RECORD_PATH } from './assetRecords'
+import { APPROVER_WORDS, flows, nameOf, nextId, type DemoFlow, type DemoNode } from './flow'
 import { fileLink, fileOf } from './files'
 import { db } from './db'
+import { applicationSeeds, flowCopySeeds, flowSeeds, serviceEventSeeds, type SeedStep } from './assetUseSeeds'
+import { nowText } from './clock'
 
 /** 1 领用, 2 借用, 3 调拨, 4 退库, 7 处置. */
 export type UseType = 1 | 2 | 3 | 4 | 7
@@ -59,11 +60,6 @@ export const DISPOSE_ANY_ROLES = ['admin', 'administrator', 'eamAdmin'] as const
 export function mayHandle(user: RouteUser, a: DemoAsset, anyDept: readonly string[] = ASSET_ADMIN_ROLES): boolean {
   if (hasRole(user, anyDept)) return true
   return user.deptIds.some((d) => d !== '' && (d === a.useDepartmentId || d === a.relegationDeptId))
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-function nowText(d = new Date()) {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
 /** The flow an application starts: submitted by its user, then the equipment department decides. */
@@ -283,36 +279,7 @@ export interface ServiceEvent {
   lines: { label: string; value: string }[]
 }
 
-function seedServiceEvents(): ServiceEvent[] {
-  return [
-    {
-      id: 'M4001',
-      tenantId: DEMO_TENANT,
-      applyType: 12,
-      applyTitle: '计量费用审批：多参数监护仪',
-      deviceId: '6001',
-      workOrderId: 'WM-6001-1',
-      createUser: '2103',
-      createTime: '2026-01-19 15:20:00',
-      flowProcessId: 'FP4001',
-      plan: {
-        title: '多参数监护仪年度计量方案',
-        pagePath: '/pagesB/asset/detail/index?id=6001',
-        files: [
-          { originalName: '计量方案', name: '计量方案.pdf', extension: 'pdf', link: `${RECORD_PATH}measureplan-6001.pdf` },
-          { originalName: '现场照片', name: '现场照片.png', extension: 'png', link: `${RECORD_PATH}photo-60011-1.png` },
-        ],
-      },
-      lines: [
-        { label: '申请人', value: '赵立新' },
-        { label: '计量机构', value: '澄岚市计量检定所' },
-        { label: '费用', value: '¥1,200.00' },
-      ],
-    },
-  ]
-}
-
-export const serviceEvents = new TenantTable<ServiceEvent>('serviceEvents', () => seedServiceEvents())
+export const serviceEvents = new TenantTable<ServiceEvent>('serviceEvents', serviceEventSeeds)
 
 export function serviceEventDetail(scope: TenantScope, e: ServiceEvent, origin: string) {
   const device = assets.in(scope).byId(e.deviceId)
@@ -348,20 +315,9 @@ export function serviceEventDetail(scope: TenantScope, e: ServiceEvent, origin: 
 // ---- who is copied on a flow ----
 
 /** The users copied on a flow, by its id. */
-export const flowCopies = new TenantMap<string[]>('flowCopies', () => [
-  [DEMO_TENANT, 'FP1002', ['2001']],
-  [DEMO_TENANT, 'FP1003', ['2001', '2002']],
-  [DEMO_TENANT, 'FPS8004', ['2001']],
-])
+export const flowCopies = new TenantMap<string[]>('flowCopies', flowCopySeeds)
 
 // ---- the seeded applications and the flows they run in ----
-
-interface SeedStep {
-  name: string
-  status: 1 | 2 | 3 | 4
-  /** [user, approver status, time]. */
-  by: [string, ApproverStatus, string][]
-}
 
 function seededFlow(
   scope: TenantScope,
@@ -390,207 +346,13 @@ function seededFlow(
   return { flowProcessId, tenantId: scope.tenantId, eventId, eventType, title, status, nodes }
 }
 
-const submitted = (user: string, time: string): SeedStep => ({ name: '提交申请', status: 2, by: [[user, 2, time]] })
-const pending = (user = '2001'): SeedStep => ({ name: '设备科审批', status: 4, by: [[user, 1, '']] })
-const passed = (time: string, user = '2001'): SeedStep => ({ name: '设备科审批', status: 2, by: [[user, 2, time]] })
-
-type Seed = Pick<UseRecord, 'id' | 'eventType' | 'useDept' | 'oldUseDept' | 'createUser' | 'createTime' | 'remark'> &
-  Partial<
-    Pick<
-      UseRecord,
-      'deviceIds' | 'userName' | 'borrowTime' | 'returnTime' | 'declareReasons' | 'disposalType' | 'image' | 'actualConfirmTime' | 'givenBackTime'
-    >
-  > & {
-    devices: string[]
-    /** The flow: an existing one by its id, or the steps of a new one with its end state. */
-    flow: string | { status: 1 | 2 | 3; steps: SeedStep[] }
-  }
-
-// zhangsan is 2001 (设备科, 信息科); lisi is 2002 (总务科 3003 here); 蒋伟 2113 of 3202.
+/** The seeded applications, each filed with its flow: one the flow store holds, or one of its own. */
 function seedApplications(): UseRecord[] {
   const scope = scopeOf(DEMO_TENANT)
-  const SEEDS: Seed[] = [
-    // the three applications whose flows the flow store holds
-    {
-      id: 'E1001',
-      eventType: 1,
-      devices: ['6001', '6026'],
-      useDept: '3004',
-      oldUseDept: '3209',
-      createUser: '2108',
-      createTime: '2026-01-02 09:12:00',
-      remark: '财务科新增监护需求',
-      userName: '郑志强',
-      flow: 'FP1001',
-    },
-    {
-      id: 'E1002',
-      eventType: 2,
-      devices: ['6004'],
-      useDept: '3202',
-      oldUseDept: '3201',
-      createUser: '2113',
-      createTime: '2026-01-08 08:40:00',
-      remark: '病区临时加床',
-      borrowTime: '2026-01-08 00:00:00',
-      returnTime: '2026-02-08',
-      flow: 'FP1002',
-    },
-    {
-      id: 'E1003',
-      eventType: 3,
-      devices: ['6003'],
-      useDept: '3203',
-      oldUseDept: '3208',
-      createUser: '2115',
-      createTime: '2026-01-10 11:00:00',
-      remark: '内镜中心配置除颤仪',
-      flow: 'FP1003',
-    },
-    // the ventilator's tip on the asset detail: the emergency department borrows it
-    {
-      id: 'JY-6002-1',
-      eventType: 2,
-      devices: ['6002'],
-      useDept: '3208',
-      oldUseDept: '3209',
-      createUser: '2120',
-      createTime: '2026-01-19 16:40:00',
-      remark: '急诊抢救备用',
-      borrowTime: '2026-01-20 00:00:00',
-      returnTime: '2026-01-27',
-      flow: { status: 1, steps: [submitted('2120', '2026-01-19 16:40'), pending()] },
-    },
-    // zhangsan's borrowings: one waiting, one lent (received), one of 蒋伟's already back
-    {
-      id: '8001',
-      eventType: 2,
-      devices: ['6025'],
-      useDept: '3209',
-      oldUseDept: '3202',
-      createUser: '2001',
-      createTime: '2026-01-18 10:20:00',
-      remark: '重症监护室监护仪不足',
-      borrowTime: '2026-01-18 00:00:00',
-      returnTime: '2026-01-31',
-      flow: { status: 1, steps: [submitted('2001', '2026-01-18 10:20'), pending('2101')] },
-    },
-    {
-      id: '8002',
-      eventType: 2,
-      devices: ['6024'],
-      useDept: '3209',
-      oldUseDept: '3208',
-      createUser: '2001',
-      createTime: '2026-01-14 16:05:00',
-      remark: '转运危重患者',
-      borrowTime: '2026-01-15 00:00:00',
-      returnTime: '',
-      actualConfirmTime: '2026-01-16 09:30:00',
-      flow: { status: 2, steps: [submitted('2001', '2026-01-14 16:05'), passed('2026-01-15 08:30', '2101')] },
-    },
-    {
-      id: '8003',
-      eventType: 2,
-      devices: ['6012'],
-      useDept: '3202',
-      oldUseDept: '3201',
-      createUser: '2113',
-      createTime: '2026-01-05 14:00:00',
-      remark: '术前心电检查',
-      borrowTime: '2026-01-05 00:00:00',
-      returnTime: '2026-01-12',
-      actualConfirmTime: '2026-01-05 16:00:00',
-      givenBackTime: '2026-01-12 10:00:00',
-      flow: { status: 2, steps: [submitted('2113', '2026-01-05 14:00'), passed('2026-01-05 15:10')] },
-    },
-    // lisi's department (总务科): one lent to it by another user, one of his own still in approval
-    {
-      id: '8004',
-      eventType: 2,
-      devices: ['6029'],
-      useDept: '3003',
-      oldUseDept: '3205',
-      createUser: '2108',
-      createTime: '2026-01-12 09:00:00',
-      remark: '后勤维修间周转',
-      borrowTime: '2026-01-12 00:00:00',
-      returnTime: '2026-01-30',
-      flow: { status: 2, steps: [submitted('2108', '2026-01-12 09:00'), passed('2026-01-12 11:00')] },
-    },
-    {
-      id: '8005',
-      eventType: 2,
-      devices: ['6030'],
-      useDept: '3003',
-      oldUseDept: '3204',
-      createUser: '2002',
-      createTime: '2026-01-19 13:30:00',
-      remark: '器械临时存放',
-      borrowTime: '2026-01-19 00:00:00',
-      returnTime: '',
-      flow: { status: 1, steps: [submitted('2002', '2026-01-19 13:30'), pending()] },
-    },
-    // a receipt waiting to be confirmed, a return to the warehouse
-    {
-      id: '8006',
-      eventType: 1,
-      devices: ['6031'],
-      useDept: '3002',
-      oldUseDept: '3002',
-      createUser: '2001',
-      createTime: '2026-01-13 10:00:00',
-      remark: '信息科新员工用机',
-      userName: '张三',
-      flow: { status: 2, steps: [submitted('2001', '2026-01-13 10:00'), passed('2026-01-13 14:00', '2101')] },
-    },
-    {
-      id: '8007',
-      eventType: 4,
-      devices: ['6033'],
-      useDept: '3402',
-      oldUseDept: '3003',
-      createUser: '2001',
-      createTime: '2026-01-09 15:00:00',
-      remark: '打印机闲置退库',
-      flow: { status: 1, steps: [submitted('2001', '2026-01-09 15:00'), pending('2101')] },
-    },
-    // disposals: one waiting for zhangsan, one passed
-    {
-      id: '8008',
-      eventType: 7,
-      devices: ['6034'],
-      useDept: '',
-      oldUseDept: '3004',
-      createUser: '2108',
-      createTime: '2026-01-17 09:45:00',
-      remark: '复合机主板损坏，维修不经济',
-      declareReasons: '1',
-      disposalType: '1',
-      image: [`${RECORD_PATH}photo-60341-1.png`, `${RECORD_PATH}photo-60341-2.png`],
-      flow: { status: 1, steps: [submitted('2108', '2026-01-17 09:45'), pending()] },
-    },
-    {
-      id: '8009',
-      eventType: 7,
-      devices: ['6035'],
-      useDept: '',
-      oldUseDept: '3202',
-      createUser: '2113',
-      createTime: '2026-01-06 10:30:00',
-      remark: '消毒机超期服役',
-      declareReasons: '2',
-      disposalType: '1',
-      flow: { status: 2, steps: [submitted('2113', '2026-01-06 10:30'), passed('2026-01-07 09:00')] },
-    },
-  ]
-  const extra: DemoFlow[] = [
-    seededFlow(scope, 'FP4001', 'M4001', 12, '计量费用审批：多参数监护仪', 1, [submitted('2103', '2026-01-19 15:20'), pending()]),
-    seededFlow(scope, 'FP2101', 'P2101', 21, '采购计划：2026 年第一季度', 1, [submitted('2109', '2026-01-15 10:00'), pending()]),
-  ]
+  const extra: DemoFlow[] = flowSeeds().map((f) => seededFlow(scope, f.flowProcessId, f.eventId, f.eventType, f.title, f.status, f.steps))
   const own = flows.in(scope)
   const out: UseRecord[] = []
-  for (const s of SEEDS) {
+  for (const s of applicationSeeds()) {
     const device = assets.in(scope).byId(s.devices[0])
     const title = `${USE_WORDS[s.eventType]}申请：${device?.name ?? ''}${s.devices.length > 1 ? ` 等 ${s.devices.length} 台` : ' 1 台'}`
     let flowProcessId: string

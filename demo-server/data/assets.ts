@@ -6,7 +6,7 @@
 import { TenantTable, scopeOf, type TenantScope } from '../tenancy'
 import { DEMO_TENANT, SECOND_TENANT, assetCategories, deptNameIn, locations } from './org'
 import { dictOf, dictText } from './dict'
-import { DEMO_DAY, addMonths, monthsSince } from './clock'
+import { DEMO_DAY, addDays, monthsSince, nowText, seedTime } from './clock'
 
 export interface DemoAsset {
   id: string
@@ -235,7 +235,8 @@ const seededMeasureType = (n: number, risk: number) => (n % 5 === 0 ? '' : risk 
 function seedRegister(tenantId: string, rows: Row[], from: number): DemoAsset[] {
   const scope = scopeOf(tenantId)
   return rows.map((r, i) => {
-    const [name, model, classify, useDept, ownDept, areaName, risk, important, price, status, labelled, created, medicalCategory, assetCategory] = r
+    const [name, model, classify, useDept, ownDept, areaName, risk, important, price, status, labelled, written, medicalCategory, assetCategory] = r
+    const created = seedTime(written)
     const n = from + i + 1
     const id = String(6000 + n)
     const place = area(scope, areaName)
@@ -251,8 +252,9 @@ function seedRegister(tenantId: string, rows: Row[], from: number): DemoAsset[] 
       id,
       tenantId,
       name,
-      code: `ZC${created.slice(0, 4)}${String(n).padStart(4, '0')}`,
-      outFactoryCode: `SN${created.slice(2, 4)}${String(n * 7919).padStart(6, '0')}`,
+      // Numbers given once stay as they were given.
+      code: `ZC${written.slice(0, 4)}${String(n).padStart(4, '0')}`,
+      outFactoryCode: `SN${written.slice(2, 4)}${String(n * 7919).padStart(6, '0')}`,
       model,
       assetsClassifyId: String(classify),
       assetsClassifyIdValue: classText(classify),
@@ -285,8 +287,8 @@ function seedRegister(tenantId: string, rows: Row[], from: number): DemoAsset[] 
       haveImages: pictures ? 1 : 0,
       measureCycle,
       maintainCycle,
-      nextMeasureTime: nextDue(created, ageMonths, measureCycle, n),
-      nextMaintainTime: nextDue(created, ageMonths, maintainCycle, n + 3),
+      nextMeasureTime: nextDue(measureCycle, n),
+      nextMaintainTime: nextDue(maintainCycle, n + 3),
       isMeasure,
       isMaintain: maintainCycle !== '' && n % 4 !== 0 ? 1 : 0,
       residualLife: residualLifeOf(created, n),
@@ -300,21 +302,21 @@ function seedRegister(tenantId: string, rows: Row[], from: number): DemoAsset[] 
   })
 }
 
-/** The next due day of a cycle, spread over past, soon and later: every fifth device (by `k`) is a
- *  cycle overdue, the one after it due within days, the rest at their next cycle. */
-function nextDue(created: string, ageMonths: number, cycle: number | '', k: number): string {
+/** The next due day of a cycle, spread over past, soon and later, in days from today: every fifth
+ *  device (by `k`) is overdue, the one after it due within days, the rest due after more than a
+ *  month and within their cycle. */
+function nextDue(cycle: number | '', k: number): string {
   if (cycle === '') return ''
-  const next = addMonths(created, Math.ceil((ageMonths + 1) / cycle) * cycle)
-  if (k % 5 === 1) return addMonths(next, -cycle)
-  if (k % 5 === 2) return `${DEMO_DAY.slice(0, 8)}${String(21 + (k % 8)).padStart(2, '0')}`
-  return next
+  if (k % 5 === 1) return addDays(DEMO_DAY, -(3 + ((k * 13) % 60)))
+  if (k % 5 === 2) return addDays(DEMO_DAY, 1 + (k % 8))
+  return addDays(DEMO_DAY, 40 + ((k * 37) % (cycle * 30 - 40)))
 }
 
 /** Months of service left: most many, every seventh within its last year, every eleventh none. */
 function residualLifeOf(created: string, n: number): number {
   if (n % 11 === 5) return 0
   if (n % 7 === 3) return 2 + (n % 9)
-  return Math.max(0, 96 - (2026 - Number(created.slice(0, 4))) * 12 - (n % 12))
+  return Math.max(0, 96 - monthsSince(created) - (n % 12))
 }
 
 /** The registers as seeded. */
@@ -327,12 +329,6 @@ export const assets = new TenantTable<DemoAsset>('assets', seedAssets)
 export const companionsOf = (scope: TenantScope, id: string) => assets.in(scope).filter((a) => a.assetsPid === id)
 
 export const isDisposed = (a: DemoAsset) => a.statusDesc.split('|').includes('已处置')
-
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
 
 /** A register entry for a new asset of a hospital, with the fields the register derives left at their start. */
 export function blankAsset(id: string, tenantId: string): DemoAsset {
@@ -360,7 +356,7 @@ export function blankAsset(id: string, tenantId: string): DemoAsset {
     assetsCategoryId: '',
     assetsCategoryName: '',
     price: 0,
-    createTime: now(),
+    createTime: nowText(),
     remark: '',
     statusDesc: '在用',
     statusDescColor: statusColours('在用'),

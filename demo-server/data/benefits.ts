@@ -4,7 +4,7 @@
 // keeps benefit figures.
 import { TenantMap, TenantTable, scopeOf, type TenantScope } from '../tenancy'
 import { DEMO_TENANT } from './org'
-import { DEMO_DAY } from './clock'
+import { DEMO_DAY, addDays, addMonths, nowText, seedTime } from './clock'
 
 export interface PowerPeriod {
   onTime: string
@@ -49,7 +49,7 @@ const run = (onOrOff: string, onTime: string, useDay: number, runDay: number, fa
   onOrOff,
   onTime,
   useDay,
-  useTime: '2025-03-01 00:00:00',
+  useTime: seedTime('2025-03-01 00:00:00'),
   runDay,
   useRate: `${((runDay / useDay) * 100).toFixed(1)}%`,
   faultLength,
@@ -58,15 +58,18 @@ const run = (onOrOff: string, onTime: string, useDay: number, runDay: number, fa
   averLength: Number((hourLength / Math.max(1, runDay)).toFixed(1)),
 })
 
+/** The month the money figures run to: the last whole one. */
+const lastMonth = () => addMonths(DEMO_DAY, -1).slice(0, 7)
+
 function seed(): [string, string, BenefitEntry][] {
   const entries: [string, BenefitEntry][] = [
     // the colour Doppler: on since this morning, every cost entered
     [
       '6006',
       {
-        sec: run('开机', '2026-01-20 08:02:11', 320, 296, 6, 2486),
+        sec: run('开机', seedTime('2026-01-20 08:02:11'), 320, 296, 6, 2486),
         benefit: {
-          currentMonth: '2025-12',
+          currentMonth: lastMonth(),
           originalValue: 1850000,
           income: 2364500,
           peopleNum: 15763,
@@ -77,16 +80,16 @@ function seed(): [string, string, BenefitEntry][] {
           netIncome: 1954475,
           investmentReturn: 11,
         },
-        periods: [{ onTime: '2026-01-20 08:02:11', offTime: '', onUser: '张三', offUser: '' }],
+        periods: [{ onTime: seedTime('2026-01-20 08:02:11'), offTime: '', onUser: '张三', offUser: '' }],
       },
     ],
     // the CT: off, with a repair behind it
     [
       '6008',
       {
-        sec: run('关机', '2026-01-19 07:45:30', 320, 271, 18, 3120),
+        sec: run('关机', seedTime('2026-01-19 07:45:30'), 320, 271, 18, 3120),
         benefit: {
-          currentMonth: '2025-12',
+          currentMonth: lastMonth(),
           originalValue: 6800000,
           income: 5120000,
           peopleNum: 20480,
@@ -105,12 +108,12 @@ function seed(): [string, string, BenefitEntry][] {
       '6001',
       {
         sec: { onOrOff: '', onTime: '', useDay: '', useTime: '', runDay: '', useRate: '', faultLength: '', faultRate: '', hourLength: '', averLength: '' },
-        benefit: { currentMonth: '2025-12', originalValue: 86000, income: 9800, depreciationCost: 980, csmCost: 120 },
+        benefit: { currentMonth: lastMonth(), originalValue: 86000, income: 9800, depreciationCost: 980, csmCost: 120 },
         periods: [],
       },
     ],
     // the biochemistry analyser: in the analysis, no money entered yet
-    ['6010', { sec: run('关机', '2026-01-18 08:30:00', 300, 288, 2, 2880), benefit: {}, periods: [] }],
+    ['6010', { sec: run('关机', seedTime('2026-01-18 08:30:00'), 300, 288, 2, 2880), benefit: {}, periods: [] }],
   ]
   return entries.map(([id, entry]) => [DEMO_TENANT, id, entry])
 }
@@ -122,24 +125,22 @@ export const benefits = new TenantMap<BenefitEntry>('benefits', seed)
 export const secRangeOf = (scope: TenantScope, assetId: string) => (benefits.in(scope).has(assetId) ? 'yes' : 'no')
 
 const pad = (n: number) => String(n).padStart(2, '0')
-export const clockText = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
 /** Registers a power-on: the asset is on from now. */
-export function powerOn(entry: BenefitEntry, user: string, now = new Date()) {
+export function powerOn(entry: BenefitEntry, user: string, now = nowText()) {
   entry.sec.onOrOff = '开机'
-  entry.sec.onTime = clockText(now)
+  entry.sec.onTime = now
   entry.periods.push({ onTime: entry.sec.onTime, offTime: '', onUser: user, offUser: '' })
 }
 
 /** Registers a power-off: the open period ends now and its hours count as run. */
-export function powerOff(entry: BenefitEntry, user: string, now = new Date()) {
+export function powerOff(entry: BenefitEntry, user: string, now = nowText()) {
   entry.sec.onOrOff = '关机'
   const open = [...entry.periods].reverse().find((p) => !p.offTime)
   if (!open) return
-  open.offTime = clockText(now)
+  open.offTime = now
   open.offUser = user
-  const hours = Math.max(0, (now.getTime() - new Date(open.onTime.replace(' ', 'T')).getTime()) / 3_600_000)
+  const hours = Math.max(0, (Date.parse(now.replace(' ', 'T')) - Date.parse(open.onTime.replace(' ', 'T'))) / 3_600_000)
   entry.sec.hourLength = Number(((Number(entry.sec.hourLength) || 0) + hours).toFixed(1))
 }
 
@@ -160,21 +161,29 @@ export interface PowerDay {
 
 export const powerDayId = (deviceId: string, day: string) => `PD-${deviceId}-${day}`
 
+/** Days of registrations before today, every day of them: a hospital runs its devices on Sundays too. */
+const PAST_DAYS = 27
+
 function seedPowerDays(): PowerDay[] {
   const scope = scopeOf(DEMO_TENANT)
   const out: PowerDay[] = []
-  const [year, month, today] = DEMO_DAY.split('-').map(Number)
   const ran = ['6006', '6008', '6010']
-  for (let d = 1; d < today; d++) {
-    const weekday = new Date(year, month - 1, d).getDay()
-    if (weekday === 0 || weekday === 6) continue
-    const day = `${DEMO_DAY.slice(0, 8)}${pad(d)}`
+  for (let back = PAST_DAYS; back >= 1; back--) {
+    const day = addDays(DEMO_DAY, -back)
+    const d = Number(day.slice(8, 10))
     ran.forEach((id, i) => {
       const on = `${day} 0${8 + i}:${pad(5 + d)}:00`
-      // the 12th: the CT was left on without a word; the 14th: the analyser stayed on on purpose
-      const leftOn = (d === 12 && id === '6008') || (d === 14 && id === '6010')
+      // eight days ago the CT was left on without a word; six days ago the analyser stayed on on purpose
+      const leftOn = (back === 8 && id === '6008') || (back === 6 && id === '6010')
       const periods = [{ onTime: on, offTime: leftOn ? '' : `${day} 17:${pad(10 + i * 5)}:00` }]
-      out.push({ id: powerDayId(id, day), tenantId: DEMO_TENANT, eamDeviceId: id, day, periods, ...(d === 14 && id === '6010' ? { offFlag: 1 as const } : {}) })
+      out.push({
+        id: powerDayId(id, day),
+        tenantId: DEMO_TENANT,
+        eamDeviceId: id,
+        day,
+        periods,
+        ...(back === 6 && id === '6010' ? { offFlag: 1 as const } : {}),
+      })
     })
   }
   for (const [id, entry] of benefits.in(scope)) {
@@ -184,12 +193,6 @@ function seedPowerDays(): PowerDay[] {
 }
 
 export const powerDays = new TenantTable<PowerDay>('powerDays', seedPowerDays)
-
-/** Now, on the demo's today: registrations land on the day the calendar shows as today. */
-export function demoNow(real = new Date()): Date {
-  const [y, m, d] = DEMO_DAY.split('-').map(Number)
-  return new Date(y, m - 1, d, real.getHours(), real.getMinutes(), real.getSeconds())
-}
 
 export const isOpen = (r: PowerDay) => r.periods.some((p) => !p.offTime)
 export const hasRun = (r: PowerDay) => r.periods.length > 0

@@ -7,6 +7,7 @@
 import { TenantTable, scopeOf } from '../tenancy'
 import { DEMO_TENANT, deptNameIn, locations } from './org'
 import { dictText } from './dict'
+import { seedTime } from './clock'
 import { blankAsset, type DemoAsset } from './assets'
 
 type Imported = [
@@ -73,7 +74,7 @@ function seedImported(): DemoAsset[] {
       storageLocationId: place?.id ?? '',
       storageLocationName: place?.fullName ?? '',
       price,
-      createTime: `${created} 09:${String(10 + i).padStart(2, '0')}:00`,
+      createTime: `${seedTime(created)} 09:${String(10 + i).padStart(2, '0')}:00`,
       remark,
     })
     return a

@@ -3,10 +3,12 @@
 import { onReset } from './db'
 import { TenantMap, TenantTable, scopeOf, type TenantScope } from '../tenancy'
 import { DEMO_TENANT, staff } from './org'
+import { seedTime } from './clock'
 
-/** 1 not acted, 2 passed, 3 rejected, 6 handed over (the words go with them). */
-export type ApproverStatus = 1 | 2 | 3 | 6
-export const APPROVER_WORDS: Record<ApproverStatus, string> = { 1: '待审批', 2: '已同意', 3: '已驳回', 6: '已转交' }
+/** 1 not acted, 2 passed, 3 rejected, 5 no longer asked (the application was withdrawn), 6 handed
+ *  over (the words go with them). */
+export type ApproverStatus = 1 | 2 | 3 | 5 | 6
+export const APPROVER_WORDS: Record<ApproverStatus, string> = { 1: '待审批', 2: '已同意', 3: '已驳回', 5: '已撤销', 6: '已转交' }
 
 export interface DemoApprover {
   id: string
@@ -116,8 +118,11 @@ function seedFlows(): DemoFlow[] {
       title: '领用申请：监护仪 2 台',
       status: 1,
       nodes: [
-        node('N1001-1', '提交申请', 2, [approver('2108', 2, '2026-03-02 09:12')]),
-        node('N1001-2', '科室负责人审批', 2, [approver('2111', 2, '2026-03-02 10:30', { opinion: '同意领用，请设备科尽快安排。' }), approver('2112', 1)]),
+        node('N1001-1', '提交申请', 2, [approver('2108', 2, seedTime('2026-01-02 09:12'))]),
+        node('N1001-2', '科室负责人审批', 2, [
+          approver('2111', 2, seedTime('2026-01-02 10:30'), { opinion: '同意领用，请设备科尽快安排。' }),
+          approver('2112', 1),
+        ]),
         node('N1001-3', '设备科审批', 4, [approver('2001', 1), approver('2102', 1)]),
         node('N1001-4', '院领导审批', 1, [approver('2101', 1)]),
       ],
@@ -130,9 +135,9 @@ function seedFlows(): DemoFlow[] {
       title: '借用申请：输液泵 1 台',
       status: 2,
       nodes: [
-        node('N1002-1', '提交申请', 2, [approver('2113', 2, '2026-02-20 08:40')]),
-        node('N1002-2', '科室负责人审批', 2, [approver('2114', 2, '2026-02-20 09:05', { opinion: '同意' })]),
-        node('N1002-3', '设备科审批', 2, [approver('2001', 2, '2026-02-20 14:22', { opinion: '已安排出库' })]),
+        node('N1002-1', '提交申请', 2, [approver('2113', 2, seedTime('2026-01-08 08:40'))]),
+        node('N1002-2', '科室负责人审批', 2, [approver('2114', 2, seedTime('2026-01-08 09:05'), { opinion: '同意' })]),
+        node('N1002-3', '设备科审批', 2, [approver('2001', 2, seedTime('2026-01-08 14:22'), { opinion: '已安排出库' })]),
       ],
     },
     {
@@ -143,8 +148,8 @@ function seedFlows(): DemoFlow[] {
       title: '调拨申请：除颤仪 1 台',
       status: 3,
       nodes: [
-        node('N1003-1', '提交申请', 2, [approver('2115', 2, '2026-02-25 11:00')]),
-        node('N1003-2', '调出科室审批', 3, [approver('2116', 3, '2026-02-25 15:48', { opinion: '本科室仍在使用，暂不调出。' })]),
+        node('N1003-1', '提交申请', 2, [approver('2115', 2, seedTime('2026-01-10 11:00'))]),
+        node('N1003-2', '调出科室审批', 3, [approver('2116', 3, seedTime('2026-01-10 15:48'), { opinion: '本科室仍在使用，暂不调出。' })]),
         node('N1003-3', '设备科审批', 1, [approver('2001', 1)]),
       ],
     },
@@ -156,7 +161,7 @@ function seedFlows(): DemoFlow[] {
       title: '申购预算：超声诊断仪',
       status: 1,
       nodes: [
-        node('N2001-1', '提交申请', 2, [approver('2111', 2, '2026-03-01 16:00')]),
+        node('N2001-1', '提交申请', 2, [approver('2111', 2, seedTime('2026-01-16 16:00'))]),
         node('N2001-2', '设备科审批', 4, [approver('2001', 1)]),
         node('N2001-3', '财务科审批', 1, [approver('2105', 1)]),
       ],
@@ -169,7 +174,7 @@ function seedFlows(): DemoFlow[] {
       title: '院内维修费用审批：有创呼吸机电源模块更换',
       status: 1,
       nodes: [
-        node('N3001-1', '科室确认', 2, [approver('2107', 2, '2026-03-03 10:10', { opinion: '方案可行' })]),
+        node('N3001-1', '科室确认', 2, [approver('2107', 2, seedTime('2026-01-17 10:10'), { opinion: '方案可行' })]),
         node('N3001-2', '设备科审批', 4, [approver('2001', 1), approver('2101', 1)]),
       ],
     },
@@ -181,8 +186,8 @@ function seedFlows(): DemoFlow[] {
       title: '院内保养费用审批：有创呼吸机季度保养',
       status: 2,
       nodes: [
-        node('N3002-1', '科室确认', 2, [approver('2107', 2, '2026-01-15 09:20', { opinion: '同意保养' })]),
-        node('N3002-2', '设备科审批', 2, [approver('2001', 2, '2026-01-15 14:05', { opinion: '费用在年度合同内' })]),
+        node('N3002-1', '科室确认', 2, [approver('2107', 2, seedTime('2026-01-15 09:20'), { opinion: '同意保养' })]),
+        node('N3002-2', '设备科审批', 2, [approver('2001', 2, seedTime('2026-01-15 14:05'), { opinion: '费用在年度合同内' })]),
       ],
     },
   ]
@@ -199,7 +204,7 @@ function seedComments(): DemoComment[] {
       content: '请@王芳 确认库存是否充足',
       mentionedUser: JSON.stringify([{ id: '2102', realName: '王芳' }]),
       createUser: '2111',
-      createTime: '2026-03-02 10:35',
+      createTime: seedTime('2026-01-02 10:35'),
       imageIds: '',
       attachIds: '',
     }),
@@ -211,7 +216,7 @@ function seedComments(): DemoComment[] {
       content: '库存还有 3 台',
       mentionedUser: '',
       createUser: '2102',
-      createTime: '2026-03-02 11:02',
+      createTime: seedTime('2026-01-02 11:02'),
       imageIds: '',
       attachIds: '',
     }),
@@ -223,7 +228,7 @@ function seedComments(): DemoComment[] {
       content: '好的，谢谢',
       mentionedUser: '',
       createUser: '2111',
-      createTime: '2026-03-02 11:10',
+      createTime: seedTime('2026-01-02 11:10'),
       imageIds: '',
       attachIds: '',
       beCommentUserId: '2102',
@@ -236,7 +241,7 @@ function seedComments(): DemoComment[] {
       content: '已收到，今天处理。',
       mentionedUser: '',
       createUser: '2001',
-      createTime: '2026-03-02 13:00',
+      createTime: seedTime('2026-01-02 13:00'),
       imageIds: '',
       attachIds: '',
     }),
@@ -251,8 +256,10 @@ function seedPlanSteps(): [string, string, DemoNode[]][] {
       DEMO_TENANT,
       'PC3001',
       [
-        node('P3001-1', '服务商提交方案', 2, [approver('2131', 2, '2026-03-03 09:00', { opinion: '更换电源模块、流量传感器和密封圈，报价 1180 元。' })]),
-        node('P3001-2', '科室签字确认', 2, [approver('2107', 2, '2026-03-03 10:10')]),
+        node('P3001-1', '服务商提交方案', 2, [
+          approver('2131', 2, seedTime('2026-01-17 09:00'), { opinion: '更换电源模块、流量传感器和密封圈，报价 1180 元。' }),
+        ]),
+        node('P3001-2', '科室签字确认', 2, [approver('2107', 2, seedTime('2026-01-17 10:10'))]),
         node('P3001-3', '设备科确认', 4, [approver('2001', 1)]),
       ],
     ],
@@ -260,20 +267,30 @@ function seedPlanSteps(): [string, string, DemoNode[]][] {
       DEMO_TENANT,
       'PC3002',
       [
-        node('P3002-1', '服务商提交方案', 2, [approver('2131', 2, '2026-01-15 08:30', { opinion: '季度保养，报价 800 元。' })]),
-        node('P3002-2', '科室签字确认', 2, [approver('2107', 2, '2026-01-15 09:20')]),
+        node('P3002-1', '服务商提交方案', 2, [approver('2131', 2, seedTime('2026-01-15 08:30'), { opinion: '季度保养，报价 800 元。' })]),
+        node('P3002-2', '科室签字确认', 2, [approver('2107', 2, seedTime('2026-01-15 09:20'))]),
       ],
     ],
     [
       DEMO_TENANT,
       'PC3003',
       [
-        node('P3003-1', '服务商提交方案', 2, [approver('2131', 2, '2026-01-19 16:00', { opinion: '更换电池组，报价 580 元。' })]),
+        node('P3003-1', '服务商提交方案', 2, [approver('2131', 2, seedTime('2026-01-19 16:00'), { opinion: '更换电池组，报价 580 元。' })]),
         node('P3003-2', '科室签字确认', 4, [approver('2107', 1)]),
       ],
     ],
-    [DEMO_TENANT, 'PC3004', [node('P3004-1', '服务商提交方案', 2, [approver('2131', 2, '2026-01-20 10:00', { opinion: '建议返厂维修。' })])]],
+    [DEMO_TENANT, 'PC3004', [node('P3004-1', '服务商提交方案', 2, [approver('2131', 2, seedTime('2026-01-20 10:00'), { opinion: '建议返厂维修。' })])]],
   ]
+}
+
+/** Ends a flow whose application was withdrawn: the step under way stops there, its approvers
+ *  still asked read 已撤销 with the time; nothing is left to decide on it. */
+export function withdrawFlow(flow: DemoFlow, time: string) {
+  flow.withdrawn = true
+  const open = flow.nodes.find((n) => n.status === 4)
+  if (!open) return
+  open.status = 3
+  for (const a of open.approvers.filter((x) => x.status === 1)) Object.assign(a, { status: 5, statusValue: APPROVER_WORDS[5], endTime: time })
 }
 
 export const flows = new TenantTable<DemoFlow>('flows', seedFlows)

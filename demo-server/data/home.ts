@@ -3,6 +3,8 @@
 import { TenantMap, TenantTable, scopeOf } from '../tenancy'
 import { DEMO_TENANT, SECOND_TENANT } from './org'
 import { assets } from './assets'
+import { stocktakes } from './stocktakes'
+import { DEMO_DAY, addDays, notAhead, seedTime } from './clock'
 
 /** A number as two digits. */
 const two = (n: number) => String(n).padStart(2, '0')
@@ -46,7 +48,7 @@ function dynamicsOfMain(): DemoDynamic[] {
   for (let i = 0; i < 45; i++) {
     const dev = devices[(i * 7) % devices.length]
     const [type, text] = EVENTS[i % EVENTS.length]
-    const day = 28 - Math.floor(i / 3)
+    const day = addDays(DEMO_DAY, -Math.floor(i / 3))
     const custom = i % 11 === 5
     // Mostly the first picture, sometimes two, sometimes none.
     const pictures = i % 9 === 4 ? 0 : i % 5 === 1 ? 2 : 1
@@ -59,13 +61,13 @@ function dynamicsOfMain(): DemoDynamic[] {
       operationType: type,
       deptName: dev.useDepartmentName,
       operationUserName: PEOPLE[i % PEOPLE.length],
-      createTime: `2026-04-${two(Math.max(1, day))} ${two(17 - (i % 3) * 3)}:${two((i * 13) % 60)}:00`,
+      createTime: notAhead(`${day} ${two(17 - (i % 3) * 3)}:${two((i * 13) % 60)}:00`),
     })
   }
   return out
 }
 
-const SECOND: DemoDynamic[] = [
+const second = (): DemoDynamic[] => [
   {
     id: '9801',
     tenantId: SECOND_TENANT,
@@ -75,7 +77,7 @@ const SECOND: DemoDynamic[] = [
     operationType: '保养',
     deptName: '内科',
     operationUserName: '李四',
-    createTime: '2026-04-27 10:20:00',
+    createTime: seedTime('2026-01-19 10:20:00'),
   },
   {
     id: '9802',
@@ -86,11 +88,11 @@ const SECOND: DemoDynamic[] = [
     operationType: '维修',
     deptName: '检验科',
     operationUserName: '王五',
-    createTime: '2026-04-26 15:02:00',
+    createTime: seedTime('2026-01-18 15:02:00'),
   },
 ]
 
-export const dynamics = new TenantTable<DemoDynamic>('dynamics', () => [...dynamicsOfMain(), ...SECOND])
+export const dynamics = new TenantTable<DemoDynamic>('dynamics', () => [...dynamicsOfMain(), ...second()])
 
 /** A user's to-dos and unread messages in a hospital, the newest to-do first. */
 export interface DemoInbox {
@@ -111,7 +113,16 @@ export const inboxes = new TenantMap<DemoInbox>('inboxes', () => [
       unread: 5,
     },
   ],
-  [DEMO_TENANT, '2002', { toDos: [{ k2: '盘点', title: '2026年第二季度资产盘点任务已开始', path: '/pagesA/inventory/list/index' }], unread: 0 }],
+  [
+    DEMO_TENANT,
+    '2002',
+    {
+      toDos: [
+        { k2: '盘点', title: `${stocktakes.in(scopeOf(DEMO_TENANT)).byId('9105')?.applyTitle ?? '资产盘点'}任务已开始`, path: '/pagesA/inventory/list/index' },
+      ],
+      unread: 0,
+    },
+  ],
 ])
 
 export interface DemoNotice {

@@ -5,6 +5,8 @@
 import { TenantTable, type TenantScope } from '../tenancy'
 import { RECORD_PATH } from './assetRecords'
 import { DEMO_TENANT } from './org'
+import { dictOf } from './dict'
+import { seedTime } from './clock'
 
 export type PlanKind = '维修' | '保养'
 
@@ -54,7 +56,7 @@ const repairPlan = (fittings: Record<string, unknown>[]) => ({
   sendRepairWay: '工程师上门',
   serviceCost: '600',
   estimateCost: '1180',
-  fittingsDeliveryTime: '2026-01-22',
+  fittingsDeliveryTime: seedTime('2026-01-22'),
   fittingsList: fittings,
 })
 
@@ -96,7 +98,7 @@ export const planConfirms = new TenantTable<DemoPlanConfirm>('planConfirms', () 
       maintainType: '季度保养',
       maintainWay: '现场保养',
       estimateCost: '800',
-      estimateStartTime: '2026-01-24 09:00:00',
+      estimateStartTime: seedTime('2026-01-24 09:00:00'),
       dictVOList: ['外观检查', '清洁消毒', '电源线检查', '报警功能', '电池性能', '管路检查'].map((dictValue, i) => ({ dictValue, isSelect: i !== 4 })),
     },
   },
@@ -136,6 +138,20 @@ export function planConfirmOf(scope: TenantScope, id: unknown, spsWorkOrderId?: 
   return undefined
 }
 
-const GROUP_OF: Record<string, 'fpList' | 'fwdbjList' | 'htList'> = { 发票: 'fpList', 服务报价单: 'fwdbjList', 合同: 'htList' }
+// By a type name from a request: looked up in a map, never on an object.
+const GROUP_OF = new Map<string, 'fpList' | 'fwdbjList' | 'htList'>([
+  ['发票', 'fpList'],
+  ['服务报价单', 'fwdbjList'],
+  ['合同', 'htList'],
+])
 /** The list of a kind of voucher: invoices, quotations, contracts, anything else. */
-export const groupOf = (kind: string | undefined) => GROUP_OF[kind ?? ''] ?? 'qtList'
+export const groupOf = (kind: string | undefined) => GROUP_OF.get(kind ?? '') ?? 'qtList'
+
+/** The dictionaries whose entries name the kinds of a document. */
+const DOCUMENT_TYPE_CODES = ['purchase_attach_type', 'new_attach_type', 'attach_type']
+
+/** Whether a file may be given this type: a kind of voucher, or an entry (of either level) of a document type dictionary. */
+export function isDocumentType(name: string): boolean {
+  if (GROUP_OF.has(name) || name === '其他') return true
+  return DOCUMENT_TYPE_CODES.some((code) => dictOf(code).some((e) => e.dictValue === name || (e.children ?? []).some((c) => c.dictValue === name)))
+}

@@ -7,6 +7,7 @@ import { DEMO_TENANT, SECOND_TENANT, deptNameIn, deviceCategories } from './org'
 import { assets, isDisposed, type DemoAsset } from './assets'
 import { assetFilter } from './assetQuery'
 import { db } from './db'
+import { seedTime } from './clock'
 
 export const WHOLE_HOSPITAL = '全院'
 export const SOME_DEPTS = '部分科室'
@@ -96,46 +97,52 @@ const base = (
 })
 
 export const inspectionPlans = new TenantTable<InspectionPlanRow>('inspectionPlans', () => [
-  { ...base(DEMO_TENANT, '9101', '日常巡检', '重症医学科生命支持设备每日巡检', 1, '日', '3209,3208', '8400,8310'), lastCreateTime: '2026-01-20 08:00:00' },
+  {
+    ...base(DEMO_TENANT, '9101', '日常巡检', '重症医学科生命支持设备每日巡检', 1, '日', '3209,3208', '8400,8310'),
+    lastCreateTime: seedTime('2026-01-20 08:00:00'),
+  },
   {
     ...base(DEMO_TENANT, '9102', '周期巡检', '全院医疗设备每周巡检', 1, '周', '', '', '是', '每周一上午完成，异常当日报修'),
-    lastCreateTime: '2026-01-19 09:00:00',
+    lastCreateTime: seedTime('2026-01-19 09:00:00'),
   },
-  { ...base(DEMO_TENANT, '9103', '周期巡检', '影像设备月度巡检', 1, '月', '3301,3303', ''), lastCreateTime: '2026-01-02 10:00:00' },
-  { ...base(DEMO_TENANT, '9104', '专项巡检', '急救设备双周巡检', 2, '周', '', '8430,8410', '否', '已由每日巡检取代'), lastCreateTime: '2025-12-29 09:30:00' },
+  { ...base(DEMO_TENANT, '9103', '周期巡检', '影像设备月度巡检', 1, '月', '3301,3303', ''), lastCreateTime: seedTime('2026-01-02 10:00:00') },
+  {
+    ...base(DEMO_TENANT, '9104', '专项巡检', '急救设备双周巡检', 2, '周', '', '8430,8410', '否', '已由每日巡检取代'),
+    lastCreateTime: seedTime('2025-12-29 09:30:00'),
+  },
   { ...base(DEMO_TENANT, '9105', '周期巡检', '检验设备季度巡检', 3, '月', '3302', '8600'), lastCreateTime: '' },
-  { ...base(SECOND_TENANT, '9151', '周期巡检', '第二医院医疗设备月度巡检', 1, '月'), lastCreateTime: '2026-01-05 09:00:00' },
+  { ...base(SECOND_TENANT, '9151', '周期巡检', '第二医院医疗设备月度巡检', 1, '月'), lastCreateTime: seedTime('2026-01-05 09:00:00') },
 ])
 
 export const maintenancePlans = new TenantTable<MaintenancePlanRow>('maintenancePlans', () => [
   {
     ...base(DEMO_TENANT, '9201', '预防性维护', '呼吸机与麻醉机季度保养', 3, '月', '3209,3210,3208', '8400'),
     planType: '预防性维护',
-    recentlyStartTime: '2026-01-06 08:30:00',
+    recentlyStartTime: seedTime('2026-01-06 08:30:00'),
     dictVOList: CONTENT,
   },
   {
     ...base(DEMO_TENANT, '9202', '常规保养', '全院医疗设备年度保养', 12, '月', '', '', '是', '由厂家工程师配合完成'),
     planType: '常规保养',
-    recentlyStartTime: '2025-11-10 09:00:00',
+    recentlyStartTime: seedTime('2025-11-10 09:00:00'),
     dictVOList: CONTENT.slice(0, 3),
   },
   { ...base(DEMO_TENANT, '9203', '常规保养', '监护设备月度保养', 1, '月', '', '8310'), planType: '常规保养', recentlyStartTime: '', dictVOList: [CONTENT[3]] },
   {
     ...base(DEMO_TENANT, '9204', '预防性维护', '手术室设备每周保养', 1, '周', '3210,3204', '', '否'),
     planType: '预防性维护',
-    recentlyStartTime: '2025-10-13 08:00:00',
+    recentlyStartTime: seedTime('2025-10-13 08:00:00'),
   },
   {
     ...base(DEMO_TENANT, '9205', '日常保养', '急诊科设备每日保养', 1, '日', '3208', ''),
     planType: '日常保养',
-    recentlyStartTime: '2026-01-20 07:30:00',
+    recentlyStartTime: seedTime('2026-01-20 07:30:00'),
     dictVOList: CONTENT.slice(1, 3),
   },
   {
     ...base(SECOND_TENANT, '9251', '常规保养', '第二医院医疗设备半年保养', 6, '月'),
     planType: '常规保养',
-    recentlyStartTime: '2025-12-01 09:00:00',
+    recentlyStartTime: seedTime('2025-12-01 09:00:00'),
     dictVOList: CONTENT,
   },
 ])

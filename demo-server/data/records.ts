@@ -7,6 +7,7 @@ import type { RouteUser } from '../http'
 import { isAssetAdmin, mayChangeLabel } from '../access'
 import { assetCategories, deptNameIn, deviceCategories, locations, staff } from './org'
 import { dictOf, dictText } from './dict'
+import { addMonths, monthsSince } from './clock'
 import { PICTURE_PATH, assets, blankAsset, isDisposed, statusColours, type DemoAsset } from './assets'
 import { importQueue, importedExtras } from './filing'
 import { secRangeOf } from './benefits'
@@ -80,7 +81,7 @@ const brandOf = (model: string) => model.split(' ')[0]
 function cardFields(a: DemoAsset, origin: string) {
   const n = Number(a.id) - 6000
   const year = a.createTime.slice(0, 4)
-  const months = Math.max(0, (2026 - Number(year)) * 12)
+  const months = Math.max(0, monthsSince(a.createTime))
   const links = a.attachList.map((f) => `${origin}${f.link}`)
   const medical = a.assetsClassifyId === '2'
   return {
@@ -116,10 +117,11 @@ function cardFields(a: DemoAsset, origin: string) {
     depreciationValue: Math.round(a.price * 0.95 * Math.min(1, months / 60) * 100) / 100,
     depreciationMonth: Math.min(60, months),
     depreciationStatus: months >= 60 ? '2' : '1',
-    depreciationWay: '1',
+    depreciationWay: '平均年限法',
     measureType: a.measureType,
-    lastMeasureTime: a.isMeasure ? '2025-03-18' : '',
-    lastMaintainTime: a.isMaintain ? '2025-09-10' : '',
+    // A cycle before the next due day.
+    lastMeasureTime: a.isMeasure && a.measureCycle !== '' ? addMonths(a.nextMeasureTime, -a.measureCycle) : '',
+    lastMaintainTime: a.isMaintain && a.maintainCycle !== '' ? addMonths(a.nextMaintainTime, -a.maintainCycle) : '',
     // Only an asset with benefit figures has the benefit tab.
     secRange: secRangeOf(scopeOf(a.tenantId), a.id),
   }

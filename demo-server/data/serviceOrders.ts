@@ -2,12 +2,14 @@
 // the rows of its devices in the assets' own records (the repair, measurement and maintenance
 // lists of the asset detail), so an order reported here shows on each device's tab, and a
 // cancelled one shows there as 已取消. The orders of the seeded rows are grown from those rows
-// (one order per service-order id the rows name); a new order adds one row per device.
+// (one order per service-order id the rows name); a new order adds one row per device. The teams
+// and the inspections made from plans are seeded in serviceOrderSeeds.ts.
 import { TenantTable, scopeOf, type TenantScope } from '../tenancy'
 import { assets, isDisposed, type DemoAsset } from './assets'
 import { RECORD_PATH, recordsOf, registerRecords, type AssetRecords, type Row } from './assetRecords'
-import { DEMO_DAY } from './clock'
-import { DEMO_TENANT, SECOND_TENANT, staff } from './org'
+import { DEMO_DAY, addDays, notAhead, nowText } from './clock'
+import { inspectionSeeds, teamSeeds, type InspectionSeed } from './serviceOrderSeeds'
+import { staff } from './org'
 import { db } from './db'
 import { text } from '../text'
 
@@ -27,14 +29,7 @@ export interface DemoTeam {
   staff: DemoTeamMember[]
 }
 
-const ENGINEER_PHONES: Record<string, string> = { 李工: '13900000101', 赵工: '13900000102', 周工: '13900000103', 钱工: '13900000104' }
-const engineers = () => Object.entries(ENGINEER_PHONES).map(([realName, phone]) => ({ realName, phone }))
-
-export const serviceTeams = new TenantTable<DemoTeam>('serviceTeams', () => [
-  { tenantId: DEMO_TENANT, teamId: '200001', teamName: '澄岚医疗设备维保中心', staff: engineers() },
-  { tenantId: DEMO_TENANT, teamId: '200002', teamName: '安泰医学工程服务', staff: [{ realName: '黄工', phone: '13900000201' }] },
-  { tenantId: SECOND_TENANT, teamId: '200001', teamName: '澄岚医疗设备维保中心', staff: engineers() },
-])
+export const serviceTeams = new TenantTable<DemoTeam>('serviceTeams', teamSeeds)
 
 /** The phone of an engineer of the hospital's teams, "" when none is known. */
 function engineerPhone(scope: TenantScope, name: string): string {
@@ -162,84 +157,6 @@ function seedOrders(): DemoServiceOrder[] {
 
 // ---- inspections ----
 
-interface InspectionSeed {
-  id: string
-  tenantId: string
-  /** Departments of its devices; none: every medical device of the hospital in service. */
-  depts?: string[]
-  /** Or the devices by id. */
-  devices?: string[]
-  /** The planned period; the order was made on its first day at 08:00. */
-  from: string
-  to: string
-  status: '已接单' | '开始服务' | '服务完成'
-  /** Devices inspected, of each round (all: every one). */
-  done?: number
-  /** Every device's acceptance signed. */
-  accepted?: boolean
-  overdueFlag?: '' | '逾期' | '逾期终止'
-  /** Rounds of the same devices, one a day from the first day (the ICU's daily round over a month). */
-  rounds?: number
-  engineer: string
-}
-
-const INSPECTIONS: InspectionSeed[] = [
-  { id: 'SO-I9101', tenantId: DEMO_TENANT, depts: ['3209'], from: DEMO_DAY, to: DEMO_DAY, status: '开始服务', done: 2, engineer: '李工' },
-  { id: 'SO-I9102', tenantId: DEMO_TENANT, from: '2026-01-19', to: '2026-01-23', status: '服务完成', engineer: '赵工' },
-  {
-    id: 'SO-I9103',
-    tenantId: DEMO_TENANT,
-    depts: ['3301', '3303'],
-    from: '2026-01-02',
-    to: '2026-01-09',
-    status: '服务完成',
-    accepted: true,
-    engineer: '周工',
-  },
-  {
-    id: 'SO-I9104',
-    tenantId: DEMO_TENANT,
-    depts: ['3208'],
-    from: '2025-12-29',
-    to: '2026-01-09',
-    status: '开始服务',
-    done: 3,
-    overdueFlag: '逾期终止',
-    engineer: '钱工',
-  },
-  { id: 'SO-I9102-P', tenantId: DEMO_TENANT, from: '2026-01-12', to: '2026-01-16', status: '服务完成', overdueFlag: '逾期终止', engineer: '赵工' },
-  {
-    id: 'SO-I9101-Y',
-    tenantId: DEMO_TENANT,
-    depts: ['3209'],
-    from: '2026-01-19',
-    to: '2026-01-19',
-    status: '开始服务',
-    done: 1,
-    overdueFlag: '逾期',
-    engineer: '李工',
-  },
-  {
-    id: 'SO-I2601',
-    tenantId: DEMO_TENANT,
-    devices: ['6001', '6002', '6015', '6025'],
-    from: '2026-01-01',
-    to: '2026-01-30',
-    status: '开始服务',
-    done: 19 * 4,
-    rounds: 30,
-    engineer: '李工',
-  },
-  { id: 'SO-I9105', tenantId: DEMO_TENANT, depts: ['3302'], from: DEMO_DAY, to: '2026-01-27', status: '已接单', done: 0, engineer: '周工' },
-  { id: 'SO-I9151', tenantId: SECOND_TENANT, from: '2026-01-05', to: '2026-01-31', status: '开始服务', done: 4, engineer: '李工' },
-]
-
-const dayAfter = (day: string, n: number) => {
-  const [y, m, d] = day.split('-').map(Number)
-  const t = new Date(Date.UTC(y, m - 1, d + n))
-  return `${t.getUTCFullYear()}-${String(t.getUTCMonth() + 1).padStart(2, '0')}-${String(t.getUTCDate()).padStart(2, '0')}`
-}
-
 /** An inspection order with the work order of each of its devices (every round's): the first `done` inspected, one in four of those found abnormal. */
 function inspectionOrder(s: InspectionSeed, n: number): DemoServiceOrder {
   const scope = scopeOf(s.tenantId)
@@ -249,7 +166,7 @@ function inspectionOrder(s: InspectionSeed, n: number): DemoServiceOrder {
       (a) => a.assetsClassifyId === '2' && !isDisposed(a) && (!s.depts || s.depts.includes(a.useDepartmentId)) && (!s.devices || s.devices.includes(a.id)),
     )
   const reporter = staff.in(scope).all()[0]
-  const made = `${s.from} 08:00:00`
+  const made = notAhead(`${s.from} 08:00:00`)
   const rounds = s.rounds ?? 1
   const rows: Row[] = []
   for (let r = 0; r < rounds; r++) {
@@ -257,7 +174,7 @@ function inspectionOrder(s: InspectionSeed, n: number): DemoServiceOrder {
       const k = rows.length
       const done = s.status === '服务完成' || k < (s.done ?? devices.length * rounds)
       const abnormal = done && k % 4 === 3
-      const day = dayAfter(s.from, r)
+      const day = addDays(s.from, r)
       rows.push({
         id: rounds > 1 ? `WI-${s.id.slice(3)}-${a.id}-${r + 1}` : `WI-${s.id.slice(3)}-${a.id}`,
         type: '巡检',
@@ -273,8 +190,8 @@ function inspectionOrder(s: InspectionSeed, n: number): DemoServiceOrder {
         inspectionImage: done ? `${RECORD_PATH}photo-${Number(a.id) * 10 + 5}-1.png` : '',
         otherUserName: s.engineer,
         contactTime: made,
-        startTime: done ? `${day} 09:00:00` : '',
-        endTime: done ? `${day} 09:40:00` : '',
+        startTime: done ? notAhead(`${day} 09:00:00`) : '',
+        endTime: done ? notAhead(`${day} 09:40:00`) : '',
         hospitalSignatureUserName: done && s.accepted ? (reporter?.realName ?? '') : '',
       })
     }
@@ -297,8 +214,9 @@ function inspectionOrder(s: InspectionSeed, n: number): DemoServiceOrder {
     orderSource: 'plan',
     orderStatus: s.status,
     takenTime: made,
-    startTime: s.status === '已接单' ? '' : `${s.from} 09:00:00`,
-    completeTime: s.status === '服务完成' ? `${s.to} 17:00:00` : '',
+    startTime: s.status === '已接单' ? '' : notAhead(`${s.from} 09:00:00`),
+    // A finished order finished by today, however long its plan ran.
+    completeTime: s.status === '服务完成' ? notAhead(`${s.to < DEMO_DAY ? s.to : DEMO_DAY} 17:00:00`) : '',
     cancelTime: '',
     workOrders: rows.map((r) => ({ assetId: text(r.spsDeviceId), rowId: text(r.id) })),
     reminded: 0,
@@ -310,7 +228,7 @@ function inspectionOrder(s: InspectionSeed, n: number): DemoServiceOrder {
   }
 }
 
-const seedInspections = () => INSPECTIONS.map((s, i) => inspectionOrder(s, i + 1))
+const seedInspections = () => inspectionSeeds().map((s, i) => inspectionOrder(s, i + 1))
 
 export const serviceOrders = new TenantTable<DemoServiceOrder>('serviceOrders', () => [...seedOrders(), ...seedInspections()])
 
@@ -354,8 +272,28 @@ export function statusDescOf(scope: TenantScope, order: DemoServiceOrder): strin
   }
 }
 
-/** The time of a new order's events: the demo's day at the hour it happens. */
-export const nowText = () => `${DEMO_DAY} ${new Date().toTimeString().slice(0, 8)}`
+/** The list's tabs in order, with the types that offer each and the display statuses each holds. */
+export const LIST_TABS: { word: string; types: readonly ServiceKind[]; holds: (statusDesc: string) => boolean }[] = [
+  { word: '全部', types: ['维修', '保养', '计量', '巡检'], holds: () => true },
+  { word: '待接单', types: ['维修', '保养', '计量'], holds: (s) => s === '待接单' },
+  { word: '服务中', types: ['维修', '保养', '计量', '巡检'], holds: (s) => s === '待服务' || s === '服务中' },
+  { word: '待验收', types: ['维修', '保养', '计量', '巡检'], holds: (s) => s === '待验收' },
+  { word: '已验收', types: ['维修', '保养', '计量', '巡检'], holds: (s) => s === '已验收' },
+  { word: '已取消', types: ['维修', '保养', '计量'], holds: (s) => s === '已取消' },
+]
+/** The orders a list of one type shows under a tab as it opens (the lists' tiles count them): an
+ *  inspection list leaves out the overdue inspections still open. */
+export function ordersInTab(scope: TenantScope, type: ServiceKind, word: string): DemoServiceOrder[] {
+  const tab = LIST_TABS.find((t) => t.word === word)
+  if (!tab) return []
+  return serviceOrders.in(scope).filter((o) => o.type === type && !(type === '巡检' && o.overdueFlag === '逾期') && tab.holds(statusDescOf(scope, o)))
+}
+
+/** The devices of the hospital's orders of a type still open (taken or not, neither finished nor cancelled). */
+export function devicesWithOpenOrder(scope: TenantScope, type: OrderType): Set<string> {
+  const open = serviceOrders.in(scope).filter((o) => o.type === type && o.orderStatus !== '服务完成' && o.orderStatus !== '已取消')
+  return new Set(open.flatMap((o) => o.workOrders.map((w) => w.assetId)))
+}
 
 /** What a device row of a new or edited order says: its fault as the form sent it. */
 export interface DeviceRequest {

@@ -7,6 +7,7 @@ import { assets, statusColours, type DemoAsset } from './assets'
 import { fileApplication, releaseDevices, useApplications, useStatusOf } from './assetUse'
 import { flows } from './flow'
 import { DEMO_TENANT, SECOND_TENANT, staff } from './org'
+import { seedTime } from './clock'
 
 /** A device of the pool: its id is the device's. An empty tag is no tag ("unlabeled"). */
 export interface PoolEntry {
@@ -83,8 +84,8 @@ export const shareBorrowings = new TenantTable<ShareBorrowing>('shareBorrowings'
     borrowerName: staff.in(scope).byId('2123')?.realName ?? '',
     lenderId: '2001',
     lenderName: staff.in(scope).byId('2001')?.realName ?? '',
-    borrowTime: '2026-01-12 09:30:00',
-    returnTime: '2026-01-26',
+    borrowTime: seedTime('2026-01-12 09:30:00'),
+    returnTime: seedTime('2026-01-26'),
     remark: '骨科手术室临时借用',
     useLocation: '',
     createUser: '2001',
@@ -101,7 +102,7 @@ function passFlow(flow: { status: number; nodes: { status: number; approvers: { 
     for (const a of n.approvers) {
       a.status = 2
       a.statusValue = '已同意'
-      a.endTime ||= '2026-01-12 10:05:00'
+      a.endTime ||= seedTime('2026-01-12 10:05')
     }
   }
 }

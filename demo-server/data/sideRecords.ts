@@ -7,6 +7,7 @@ import { DEMO_TENANT } from './org'
 import type { DemoFile } from './db'
 import { assetPicture } from './pictures'
 import { simplePdf } from './pdf'
+import { seedTime } from './clock'
 
 export interface DemoPart {
   id: string
@@ -91,7 +92,7 @@ function partSeeds(): PartSeed[] {
       serialNumber,
       result,
       partsImage: files.map(linkOf).join(','),
-      createTime: `2025-12-${String(1 + (i % 28)).padStart(2, '0')} 09:00:00`,
+      createTime: seedTime(`2025-12-${String(1 + (i % 28)).padStart(2, '0')} 09:00:00`),
     }
     return { part, files }
   })
@@ -99,9 +100,9 @@ function partSeeds(): PartSeed[] {
 
 function attachmentFiles(): DemoFile[] {
   return [
-    seedFile('attach-seed-manual', 'LOGIQ-E10-使用说明书.pdf', 'application/pdf', simplePdf(['LOGIQ E10 user manual', 'Chenglanhui demo hospital'])),
+    seedFile('attach-seed-manual', 'LOGIQ-E10-使用说明书.pdf', 'application/pdf', simplePdf(['LOGIQ E10 使用说明书', '彩色多普勒超声诊断仪', '澄岚示范医院'])),
     seedFile('attach-seed-cert', '产品合格证.png', 'image/png', assetPicture(61, '6', 2)),
-    seedFile('attach-seed-savina', 'Savina300-使用说明书.pdf', 'application/pdf', simplePdf(['Savina 300 user manual', 'Chenglanhui demo hospital'])),
+    seedFile('attach-seed-savina', 'Savina300-使用说明书.pdf', 'application/pdf', simplePdf(['Savina 300 使用说明书', '有创呼吸机', '澄岚示范医院'])),
     seedFile('attach-seed-licence', '医疗器械注册证.png', 'image/png', assetPicture(62, '6', 1)),
   ]
 }
@@ -118,14 +119,14 @@ function seedAttachments(): DemoAttachment[] {
     createTime,
   })
   return [
-    row('8101', '6006', '使用说明书', '301', '', 'attach-seed-manual', '2025-10-08 10:20:00'),
-    row('8102', '6006', '产品合格证', '203', 'attach-seed-cert', '', '2025-10-08 10:25:00'),
+    row('8101', '6006', '使用说明书', '301', '', 'attach-seed-manual', seedTime('2025-10-08 10:20:00')),
+    row('8102', '6006', '产品合格证', '203', 'attach-seed-cert', '', seedTime('2025-10-08 10:25:00')),
     {
-      ...row('8103', '6006', '旧系统维修手册', '302', '', '', '2025-09-01 08:00:00'),
+      ...row('8103', '6006', '旧系统维修手册', '302', '', '', seedTime('2025-09-01 08:00:00')),
       foreignFiles: [{ link: 'ftp://archive.hospital.local/manuals/logiq-e10.pdf', originalName: '旧系统维修手册.pdf' }],
     },
-    row('8104', '6002', '使用说明书', '301', '', 'attach-seed-savina', '2024-01-10 09:00:00'),
-    row('8105', '6002', '医疗器械注册证', '303', 'attach-seed-licence', '', '2024-01-10 09:05:00'),
+    row('8104', '6002', '使用说明书', '301', '', 'attach-seed-savina', seedTime('2024-01-10 09:00:00')),
+    row('8105', '6002', '医疗器械注册证', '303', 'attach-seed-licence', '', seedTime('2024-01-10 09:05:00')),
   ]
 }
 

@@ -13,7 +13,9 @@ import { registerRecords, takesDailyChecks, type Row } from './assetRecords'
 import { userFiling } from './filingList'
 import { cardChanges, newAssetRecords } from './approvals'
 import { joinRequests } from './joinRequests'
-import { DEMO_DAY, DEMO_MONTH, addMonths, monthsSince } from './clock'
+import { DEMO_DAY, DEMO_MONTH, monthsSince } from './clock'
+import { ALL, WARN_FLAGS, warnCounts, type WarnKind } from './warnings'
+import { ordersInTab } from './serviceOrders'
 
 export interface DeptFigures {
   deptId: string
@@ -86,16 +88,20 @@ const AGES: [string, (months: number) => boolean][] = [
   ['1-3年', (m) => m >= 12 && m < 36],
   ['1年以内', (m) => m < 12],
 ]
-/** The life warning: a year of service or less left. */
-const LIFE_WARNING_MONTHS = 12
-
 const brandOf = (model: string) => model.split(' ')[0]
 const inDemoMonth = (time: unknown) => String(time ?? '').startsWith(DEMO_MONTH)
 const status = (rows: Row[], word: string) => rows.filter((r) => r.workStatus === word).length
 const maintainAbnormal = (r: Row) =>
   Array.isArray(r.dictVOList) && (r.dictVOList as { children?: { statusValue?: string }[] }[]).some((i) => i.children?.some((c) => c.statusValue === '异常'))
 const measureKind = (a: DemoAsset): 'strong' | 'noStrong' | 'noSet' => (a.measureType === '1' ? 'strong' : a.measureType ? 'noStrong' : 'noSet')
-const dueWithinAMonth = (day: string) => !!day && day <= addMonths(DEMO_DAY, 1)
+
+/** How many devices a due-warning list shows as it opens (its 全部预警 tab): the due devices not
+ *  already put into an order or application. The tiles and badges of the warnings count these. */
+function warnTotal(scope: TenantScope, kind: WarnKind): number {
+  const flag = WARN_FLAGS.find(([, k]) => k === kind)![0]
+  const opening = { [flag]: ALL, queryAll: '', filterOrder: 'filter' }
+  return warnCounts(scope, kind, assets.in(scope).filter(assetFilter(scope, opening)), 'filter').allWarn
+}
 
 /** The figures of a hospital as they read for a user (whose department the filing list opens on). */
 export function figuresOf(scope: TenantScope, user: Pick<RouteUser, 'deptIds'>): TenantFigures {
@@ -131,22 +137,20 @@ export function figuresOf(scope: TenantScope, user: Pick<RouteUser, 'deptIds'>):
       disposal: register.filter((a) => !a.assetsPid && isDisposed(a)).length,
       waitBuild: filing.matching.length,
       waitAttribute: filing.counts.waitSure,
-      waitScrap: inService.filter((a) => a.residualLife <= LIFE_WARNING_MONTHS).length,
-      waitMaintain: inService.filter((a) => a.isMaintain === 1 && dueWithinAMonth(a.nextMaintainTime)).length,
-      waitMeasure: measuring.filter((a) => dueWithinAMonth(a.nextMeasureTime)).length,
+      waitScrap: warnTotal(scope, 'use'),
+      waitMaintain: warnTotal(scope, 'maintain'),
+      waitMeasure: warnTotal(scope, 'measure'),
       repairCount: repairs.length,
       inspectionCount: inspections.length,
       maintainCount: maintains.length,
       measureCount: measures.length,
       dailyCount: daily.length,
-      repairWait: status(
-        repairs.map((r) => r.row),
-        '待服务',
-      ),
-      maintainWait: status(maintains, '待服务'),
-      insWait: status(inspections, '待巡检'),
-      measureWait: status(measures, '待服务'),
-      measureIng: status(measures, '计量中'),
+      // What the tiles open: the orders of a type in the tab they open on.
+      repairWait: ordersInTab(scope, '维修', '待接单').length,
+      maintainWait: ordersInTab(scope, '保养', '待接单').length,
+      insWait: ordersInTab(scope, '巡检', '服务中').length,
+      measureWait: ordersInTab(scope, '计量', '待接单').length,
+      measureIng: ordersInTab(scope, '计量', '服务中').length,
       measureDone: status(measures, '计量完成'),
       deptNoWithCount: register.filter(deptNoWith).length,
       approvalCount: newAssetRecords.in(scope).count((r) => r.state === 'waiting'),

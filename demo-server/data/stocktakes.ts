@@ -7,12 +7,13 @@
 // task was built, or counted without a plan. Every figure (the task's, a department's) is counted
 // from the entries, so a recorded scan, a mark and a completion move them.
 import { TenantTable, scopeOf, type TenantScope } from '../tenancy'
-import { DEMO_TENANT, SECOND_TENANT, depts } from './org'
+import { DEMO_TENANT, SECOND_TENANT, depts, staff } from './org'
 import { assets, type DemoAsset } from './assets'
 import { assetFilter, type Query } from './assetQuery'
 import { dictText } from './dict'
 import { DEFAULT_RULE_VALUE, DEFAULT_COUNTERS } from '../../src/stocktake/task'
 import { passesRules } from './stocktakeRules'
+import { quarterName, seedTime, yearName } from './clock'
 
 export interface DemoTaskCounts {
   yp: number
@@ -90,13 +91,13 @@ function task(id: string, tenantId: string, t: Partial<DemoTask> & Pick<DemoTask
     completeFlag: '',
     classificationType: '2,4,5,6',
     personnelRule: DEFAULT_COUNTERS,
-    startTime: '2026-01-05 00:00:00',
-    endTime: '2026-01-31 23:59:59',
+    startTime: seedTime('2026-01-05 00:00:00'),
+    endTime: seedTime('2026-01-31 23:59:59'),
     rule: DEFAULT_RULE_VALUE,
     schedule: 0,
     map: { yp: 0, dp: 0, pk: 0, py: 0 },
     deviceIds: [],
-    createTime: '2026-01-02 09:00:00',
+    createTime: seedTime('2026-01-02 09:00:00'),
     createUser: '2001',
     pollsLeft: 0,
     entries: [],
@@ -142,7 +143,7 @@ interface SeedCount {
 }
 
 /** A task counted so far: every planned device counted in its department except those named. */
-function seedCount(t: DemoTask, devices: readonly DemoAsset[], c: SeedCount, who = '张三', day = '2026-01-12') {
+function seedCount(t: DemoTask, devices: readonly DemoAsset[], c: SeedCount, who = '张三', day = seedTime('2026-01-12')) {
   planEntries(t, devices)
   t.entries.forEach((e, i) => {
     if (e.deviceId in c.uncounted) {
@@ -178,12 +179,12 @@ function seedTasks(): DemoTask[] {
   const medical = labelled(first, (a) => a.assetsClassifyId === '2')
   const tasks = [
     task('9101', DEMO_TENANT, {
-      applyTitle: '2026年第一季度医疗设备盘点',
+      applyTitle: `${quarterName(seedTime('2026-02-01'))}医疗设备盘点`,
       eventStatus: 1,
       classificationType: '2',
-      startTime: '2026-02-01 00:00:00',
-      endTime: '2026-02-28 23:59:59',
-      createTime: '2026-01-18 10:00:00',
+      startTime: seedTime('2026-02-01 00:00:00'),
+      endTime: seedTime('2026-02-28 23:59:59'),
+      createTime: seedTime('2026-01-18 10:00:00'),
     }),
     task('9102', DEMO_TENANT, {
       applyTitle: '信息设备抽盘',
@@ -191,7 +192,7 @@ function seedTasks(): DemoTask[] {
       checkType: 2,
       classificationType: '5',
       personnelRule: '',
-      createTime: '2026-01-17 15:30:00',
+      createTime: seedTime('2026-01-17 15:30:00'),
     }),
     task('9103', DEMO_TENANT, {
       applyTitle: '医疗设备抽盘',
@@ -201,7 +202,7 @@ function seedTasks(): DemoTask[] {
       completeFlag: '创建中',
       pollsLeft: BUILD_POLLS,
       deviceIds: firstMedical(7),
-      createTime: '2026-01-19 16:20:00',
+      createTime: seedTime('2026-01-19 16:20:00'),
     }),
     task('9104', DEMO_TENANT, {
       applyTitle: '总务设备盘点（重建）',
@@ -209,20 +210,20 @@ function seedTasks(): DemoTask[] {
       checkType: 2,
       classificationType: '4',
       completeFlag: '创建失败',
-      createTime: '2026-01-19 11:00:00',
+      createTime: seedTime('2026-01-19 11:00:00'),
     }),
     task('9105', DEMO_TENANT, {
-      applyTitle: '2026年第二季度资产盘点',
+      applyTitle: `${quarterName(seedTime('2026-01-05'))}资产盘点`,
       eventStatus: 3,
       personnelRule: '指定人员',
-      createTime: '2026-01-06 08:00:00',
+      createTime: seedTime('2026-01-06 08:00:00'),
     }),
     task('9106', DEMO_TENANT, {
-      applyTitle: '2025年度固定资产盘点',
+      applyTitle: `${yearName(seedTime('2025-12-01'))}度固定资产盘点`,
       eventStatus: 0,
-      startTime: '2025-12-01 00:00:00',
-      endTime: '2025-12-31 23:59:59',
-      createTime: '2025-11-28 08:00:00',
+      startTime: seedTime('2025-12-01 00:00:00'),
+      endTime: seedTime('2025-12-31 23:59:59'),
+      createTime: seedTime('2025-11-28 08:00:00'),
     }),
     task('9501', SECOND_TENANT, { applyTitle: '第二人民医院年度盘点', eventStatus: 1, createUser: '2002' }),
   ]
@@ -233,7 +234,20 @@ function seedTasks(): DemoTask[] {
   // laboratory completed with a loss, a device found in orthopaedics, and devices found beyond the
   // plan (the information department had none planned).
   seedCount(running, medical, {
-    uncounted: { '6001': '', '6002': '', '6003': '', '6023': '', '6024': '', '6044': '', '6056': '', '6065': '', '6009': '', '6020': '已借出', '6045': '' },
+    uncounted: {
+      '6001': '',
+      '6002': '',
+      '6003': '',
+      '6012': '',
+      '6023': '',
+      '6024': '',
+      '6044': '',
+      '6056': '',
+      '6065': '',
+      '6009': '',
+      '6020': '已借出',
+      '6045': '',
+    },
     movedTo: { '6041': '3205' },
     beyond: { '6031': '3002', '6029': '3205' },
     completed: ['3302'],
@@ -244,7 +258,7 @@ function seedTasks(): DemoTask[] {
     all.filter((a) => a.id !== '6031'),
     { uncounted: { '6034': '已处置', '6054': '已处置', '6064': '找不到' }, beyond: { '6031': '3002' } },
     '张三',
-    '2025-12-10',
+    seedTime('2025-12-10'),
   )
   lastYear.completedDepts = [...new Set(lastYear.entries.map((e) => e.countedDeptId || e.planDeptId))]
   planEntries(second, labelled(scopeOf(SECOND_TENANT)))
@@ -356,4 +370,44 @@ export function refreshFigures(t: DemoTask) {
   const pk = planned.filter((e) => isLost(t, e)).length
   t.map = { yp, dp: planned.length - yp - pk, pk, py: t.entries.filter((e) => !e.planDeptId).length }
   t.schedule = planned.length ? Math.round((yp / planned.length) * 10000) / 100 : 0
+}
+
+// ---- a device's stocktakes, as its asset detail lists them ----
+
+export interface DeviceStocktakes {
+  /** Each task that counted the device, the newest count first. */
+  records: Record<string, string>[]
+  /** The task still to count it: the running one first, else the newest not begun; none when none is. */
+  waitCheck: Record<string, string> | null
+}
+
+/** The device's stocktakes, read from the tasks themselves: a record opens the task it names. */
+export function deviceStocktakes(scope: TenantScope, deviceId: string): DeviceStocktakes {
+  const tasks = stocktakes.in(scope).filter((t) => !t.completeFlag)
+  const dept = (id: string) => depts.in(scope).byId(id)?.deptName ?? ''
+  const records = tasks
+    .flatMap((t) => t.entries.filter((e) => e.deviceId === deviceId && e.counted).map((e) => ({ t, e })))
+    .sort((a, b) => b.e.checkTime.localeCompare(a.e.checkTime))
+    .map(({ t, e }) => ({
+      eamDeviceApplyId: t.id,
+      applyTitle: t.applyTitle,
+      pdsj: e.checkTime,
+      pdjl: !e.planDeptId ? '已盘点，计划外' : e.countedDeptId === e.planDeptId ? '已盘点，账实相符' : '已盘点，科室不符',
+      xzjl: e.amended ? `科室由${dept(e.planDeptId)}修正为${dept(e.countedDeptId)}` : '',
+      pdr: e.checkUser,
+    }))
+  const waiting = tasks
+    .filter((t) => !isDone(t) && t.entries.some((e) => e.deviceId === deviceId && e.planDeptId && !e.counted && !t.completedDepts.includes(e.planDeptId)))
+    .sort((a, b) => Number(b.eventStatus === 3) - Number(a.eventStatus === 3) || b.createTime.localeCompare(a.createTime))[0]
+  const waitCheck = waiting
+    ? {
+        eamDeviceApplyId: waiting.id,
+        applyTitle: waiting.applyTitle,
+        createTime: waiting.createTime,
+        startTime: waiting.startTime.slice(0, 10),
+        endTime: waiting.endTime.slice(0, 10),
+        userName: staff.in(scope).byId(waiting.createUser)?.realName ?? '',
+      }
+    : null
+  return { records, waitCheck }
 }

@@ -1,10 +1,10 @@
 // The due warnings of a hospital's devices: the end of their service life, their next metrology and
 // their next maintenance, each soon (即将到期) or past (已超期), and the devices already put into an
-// order or application (已提单). The home tab's warning figures count the same devices: soon and
-// past together, whether put into an order or not.
+// order or application (已提单). The warning figures of the tabs count what the lists open on: the
+// soon and past devices not put into an order.
 import type { TenantScope } from '../tenancy'
 import { assets, isDisposed, type DemoAsset } from './assets'
-import { serviceOrders } from './serviceOrders'
+import { devicesWithOpenOrder, type OrderType } from './serviceOrders'
 import { DEMO_DAY, addMonths } from './clock'
 
 export type WarnKind = 'use' | 'measure' | 'maintain'
@@ -45,7 +45,7 @@ export function warnKindOf(q: Record<string, string>): WarnKind | undefined {
   return WARN_FLAGS.find(([flag]) => dueTest('use', q[flag] ?? ''))?.[1]
 }
 
-const OPEN_TYPE: Record<Exclude<WarnKind, 'use'>, string> = { measure: '计量', maintain: '保养' }
+const OPEN_TYPE: Record<Exclude<WarnKind, 'use'>, OrderType> = { measure: '计量', maintain: '保养' }
 
 /** The devices already put into an open order of the kind (metrology, maintenance), or named by an
  *  application (the service life: its disposal). */
@@ -57,8 +57,7 @@ export function submittedIds(scope: TenantScope, kind: WarnKind): Set<string> {
         .filter((a) => a.useService === 1)
         .map((a) => a.id),
     )
-  const open = serviceOrders.in(scope).filter((o) => o.type === OPEN_TYPE[kind] && o.orderStatus !== '服务完成' && o.orderStatus !== '已取消')
-  return new Set(open.flatMap((o) => o.workOrders.map((w) => w.assetId)))
+  return devicesWithOpenOrder(scope, OPEN_TYPE[kind])
 }
 
 export interface WarnCounts {

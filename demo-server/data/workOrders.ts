@@ -2,14 +2,29 @@
 // inspection records (those of the service orders included) read as the service team's steps, with
 // the plan approval, fittings and vouchers, certificates, check items, pictures and signatures. A
 // row's step follows from its work status; the ventilator's rows (6002) are spread over every step
-// so that each state shows. The hospital's acceptance is kept per hospital and written back onto
-// the row, so the record cards and the order lists show it too.
+// so that each state shows (the particulars seeded beyond the rows are in workOrderSeeds.ts). The
+// hospital's acceptance is kept per hospital and written back onto the row, so the record cards and
+// the order lists show it too.
 import { TenantMap, type TenantScope } from '../tenancy'
 import type { DemoAsset } from './assets'
 import { RECORD_PATH, SHOWCASE_ID, registerRecords, type AssetRecords, type Row } from './assetRecords'
-import { nowText, serviceOrders, serviceTeams, workOrdersOf, type DemoServiceOrder } from './serviceOrders'
+import { serviceOrders, serviceTeams, workOrdersOf, type DemoServiceOrder } from './serviceOrders'
+import { nowText } from './clock'
+import {
+  APPROVALS,
+  COMMA_REPORTS,
+  MAINTAIN_PLAN,
+  MAINTAIN_SUB_ITEMS,
+  RESULTS,
+  STAGES,
+  VOUCHER_PATH,
+  plannedFittings,
+  showcaseFittings,
+  type DemoFitting,
+} from './workOrderSeeds'
 import { db } from './db'
 import { text } from '../text'
+import { planConfirmOf } from './planConfirm'
 
 export type WorkOrderType = '维修' | '保养' | '计量' | '巡检'
 
@@ -29,46 +44,11 @@ export const STEPS: Record<WorkOrderType, readonly string[]> = {
 
 const RESULT_STEP: Record<WorkOrderType, string> = { 维修: '维修结果', 保养: '保养结果', 计量: '计量结果', 巡检: '巡检结果' }
 
-/** Vouchers that are no record picture: an upper-case ".JPG" scan, served here. */
-export const VOUCHER_PATH = '/blade-resource/demo-vouchers/'
+/** Where the vouchers are served (they are seeded in workOrderSeeds.ts). */
+export { VOUCHER_PATH }
 
 const photo = (seed: number, n: number) => `${RECORD_PATH}photo-${seed}-${n}.png`
 const sign = (seed: number) => `${RECORD_PATH}sign-${seed}.png`
-const pdf = (name: string) => `${RECORD_PATH}${name}.pdf`
-
-// ---- the ventilator's rows, spread over the steps ----
-
-/** Where a row stands when its work status alone does not say (the team is further on). */
-const STAGES: Record<string, string> = {
-  'WR-6002-2': '方案审批',
-  'WN-6002-1': '保养方案',
-  // The server reports a finished inspection that way now and then.
-  'WI-6002-3': '验收评价',
-}
-
-/** The plan confirmation (approvedStatus) and cost approval (status) of a step, by row. */
-const APPROVALS: Record<string, { approvedStatus?: number | string; status?: number | string }> = {
-  'WR-6002-2': { approvedStatus: 1 },
-  'WR-6002-3': { approvedStatus: 2, status: 1 },
-  'WR-6002-4': { approvedStatus: 2, status: 2 },
-  'WR-6002-5': { approvedStatus: 2, status: 3 },
-  'WR-6002-6': { approvedStatus: '3' },
-  'WN-6002-2': { approvedStatus: 2, status: '2' },
-  'WN-6002-3': { approvedStatus: 3 },
-}
-
-/** Results that leave a device out of use, beside the records' own (the reports offer a repair for them). */
-const RESULTS: Record<string, string> = { 'WM-6002-3': '不合格，停用禁用' }
-
-/** The sub-items the engineers tick under each maintenance item. */
-const MAINTAIN_SUB_ITEMS: Record<string, readonly string[]> = {
-  外观检查: ['外壳完好', '标识清晰'],
-  清洁消毒: ['表面清洁', '滤网更换'],
-  电源线检查: ['电源线完好'],
-  报警功能: ['声光报警'],
-  电池性能: ['电池续航', '充电指示'],
-  管路检查: ['管路密封'],
-}
 
 /** Items whose sub-items carry no name get the named ones: the first with the outcome the record gave, the others normal. */
 function withSubItems(items: Row[], seed: number): Row[] {
@@ -87,77 +67,9 @@ function withSubItems(items: Row[], seed: number): Row[] {
   })
 }
 
-/** Certificates sent as a comma list of paths rather than JSON. */
-const COMMA_REPORTS = new Set(['WM-6002-3'])
-
-interface DemoFitting {
-  name: string
-  number: number
-  series: string
-  brand: string
-  deviceSpecs: string
-  supplier: string
-  amount: number | ''
-  preferentialAmount: number | ''
-  attachList: { id: string; link: string; originalName: string }[]
-}
-
 function fittingsOf(row: Row, seed: number): DemoFitting[] {
-  const id = text(row.id)
-  if (id === `WR-${SHOWCASE_ID}-4`)
-    return [
-      {
-        name: '电源模块',
-        number: 1,
-        series: 'PSU-2023-0815',
-        brand: '迈瑞',
-        deviceSpecs: 'PM-60W',
-        supplier: '澄岚医疗器械供应站',
-        amount: 300,
-        preferentialAmount: 260,
-        attachList: [
-          { id: `v-${seed}-1`, link: `${photo(seed, 1)}?v=1`, originalName: '电源模块发票.png' },
-          { id: `v-${seed}-2`, link: `${VOUCHER_PATH}voucher-${seed}.JPG`, originalName: '电源模块签收单.JPG' },
-        ],
-      },
-      {
-        name: '流量传感器',
-        number: 2,
-        series: 'FS-88-1024',
-        brand: '德尔格',
-        deviceSpecs: 'FS-88',
-        supplier: '澄岚医疗器械供应站',
-        amount: 180,
-        preferentialAmount: 180,
-        attachList: [{ id: `v-${seed}-3`, link: pdf(`invoice-${seed}`), originalName: '传感器发票.pdf' }],
-      },
-      {
-        name: '密封圈',
-        number: 4,
-        series: '',
-        brand: '通用',
-        deviceSpecs: 'φ22',
-        supplier: '',
-        amount: 12,
-        preferentialAmount: '',
-        attachList: [],
-      },
-    ]
-  if (text(row.repairItem))
-    return [
-      {
-        name: '电源模块',
-        number: 1,
-        series: `PSU-${seed}`,
-        brand: '迈瑞',
-        deviceSpecs: 'PM-60W',
-        supplier: '',
-        amount: '',
-        preferentialAmount: 260,
-        attachList: [],
-      },
-    ]
-  return []
+  if (text(row.id) === `WR-${SHOWCASE_ID}-4`) return showcaseFittings(seed)
+  return text(row.repairItem) ? plannedFittings(seed) : []
 }
 
 // ---- finding a row ----
@@ -297,8 +209,6 @@ function withOrigin<T>(value: T, origin: string): T {
   if (value && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withOrigin(v, origin)])) as T
   return value
 }
-
-const MAINTAIN_PLAN = ['外观检查', '清洁消毒', '电源线检查', '报警功能', '电池性能', '管路检查']
 
 function certificatesText(row: Row): string {
   const report = text(row.report)
@@ -491,7 +401,8 @@ export function workOrderDetail(scope: TenantScope, id: unknown, origin: string)
     fittingsCost,
     fittingsList: fittings,
     fittingsDeliveryTime: fittings.length ? later(reported, 24).slice(0, 10) : '',
-    planConfirmId: approval.approvedStatus !== undefined ? `PC-${rowId}` : '',
+    // The hospital's confirmation of the plan, when there is one: the plan pages open it by this id.
+    planConfirmId: planConfirmOf(scope, '', rowId)?.id ?? '',
     startTime: reached >= 1 ? later(reported, 2) : '',
     endTime: text(row.endTime),
     workHours: text(row.timeLength) ? String(Math.round(Number(row.timeLength) * 60)) : '',

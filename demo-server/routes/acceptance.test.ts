@@ -53,6 +53,14 @@ describe('accepting one work order', () => {
     expect(await post(RATE, body)).toMatchObject({ code: 400, msg: '该工单已验收' })
   })
 
+  it('is dated now, after every step of the work it accepts', async () => {
+    expect(await post(RATE, rating())).toMatchObject({ code: 200 })
+    const steps = (await detail('WR-6002-3')).typeProgress as { title: string; time: string }[]
+    const accepted = steps.find((s) => s.title === '验收评价')!.time
+    expect(Math.abs(Date.parse(`${accepted.replace(' ', 'T')}+08:00`) - Date.now())).toBeLessThan(60_000)
+    for (const s of steps.filter((x) => x.time && x.title !== '验收评价')) expect(s.time <= accepted, `${s.title} ${s.time}`).toBe(true)
+  })
+
   it('the signature page: its document on the detail, accepted face to face', async () => {
     const file = await uploaded('验收单.pdf')
     expect(
@@ -196,6 +204,22 @@ describe('the inspection acceptance', () => {
     expect(workOrdersOf(FIRST, order).every((w) => w.row.nextConcreteStatus === '已验收')).toBe(true)
     expect(deptAcceptance(FIRST, 'SO-I9102', '3208')).toMatchObject({ hospitalAcceptance: '现场确认' })
     expect(await post(INSPECTION, inspection({ deptId: undefined }))).toMatchObject({ msg: '没有待验收的巡检设备' })
+  })
+
+  it("the department's rating detail reads what its acceptance wrote; a department not yet accepted has none", async () => {
+    const rated = async (deptId: string) => (await get<Row | null>('/sps/hospital/serviceevaluation/detail', { spsServiceOrderId: 'SO-I9102', deptId })).data
+    expect(await rated('3209')).toBeNull()
+    const pic = await uploaded('现场.png')
+    expect(await post(INSPECTION, inspection({ hospitalImage: pic.attachId }))).toMatchObject({ code: 200 })
+    expect(await rated('3209')).toMatchObject({ ...scores, deptId: '3209', hospitalAcceptance: '现场确认', imageList: [{ name: '现场.png', link: pic.link }] })
+    expect(await rated('3208')).toBeNull()
+    // A seeded acceptance reads the same way; one that needed none has no rating.
+    expect((await get<Row>('/sps/hospital/serviceevaluation/detail', { spsServiceOrderId: 'SO-I9103', deptId: '3301' })).data).toMatchObject({
+      satisfaction: 5,
+      professionalLevel: 4,
+      evaluationRemark: '响应及时',
+    })
+    expect((await get('/sps/hospital/serviceevaluation/detail', { spsServiceOrderId: 'SO-I9102-P', deptId: '3209' })).data).toBeNull()
   })
 
   it.each([

@@ -26,7 +26,7 @@ import {
   type DeptAcceptance,
   type StoredRef,
 } from '../data/acceptance'
-import { nowText } from '../data/serviceOrders'
+import { nowText } from '../data/clock'
 import { RECORD_PATH } from '../data/assetRecords'
 import { text } from '../text'
 

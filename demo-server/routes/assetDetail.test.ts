@@ -4,6 +4,8 @@ import { AS, FIRST, api, useDemoServer, type Who } from '../testing'
 import { assets } from '../data/assets'
 import { RECORD_PATH } from '../data/assetRecords'
 import { fieldConfig } from '../data/fieldConfig'
+import { dictOf } from '../data/dict'
+import { stocktakes } from '../data/stocktakes'
 
 const demo = useDemoServer()
 const { get: ask, post: send } = api(demo)
@@ -20,6 +22,26 @@ beforeEach(async () => {
 })
 
 describe('one asset', () => {
+  it('holds in each dictionary field a key of its dictionary: the words themselves where the keys are words', async () => {
+    const FIELDS: [field: string, code: string][] = [
+      ['depreciationWay', 'depreciation_way'],
+      ['depreciationStatus', 'eam_depreciation_status'],
+      ['riskLevel', 'eam_risk_level'],
+      ['measureType', 'measure_type'],
+      ['importantClassification', 'important_classification'],
+      ['assetsClassifyId', 'assets_classify'],
+      ['isEntryAssets', 'eam_is_assets'],
+      ['physicalStatus', 'physical_status'],
+    ]
+    const keys = new Map(FIELDS.map(([, code]) => [code, new Set(dictOf(code).map((e) => e.dictKey))]))
+    for (const a of register()) {
+      const record = (await get<Row>('/eam/app/device/detail', { id: a.id })).data
+      for (const [field, code] of FIELDS)
+        if (record[field] !== '') expect(keys.get(code)!.has(String(record[field])), `${a.id} ${field} ${String(record[field])}`).toBe(true)
+    }
+    expect((await get<Row>('/eam/app/device/detail', { id: '6002' })).data).toMatchObject({ depreciationWay: '平均年限法', riskLevel: '高风险（Ⅲ级）' })
+  })
+
   it("by id and by label code, with the card's display fields and whole picture links", async () => {
     const ventilator = register().find((a) => a.id === '6002')!
     const byId = (await get<Row>('/eam/app/device/detail', { id: '6002', tenantId: '100001' })).data
@@ -113,10 +135,19 @@ describe('the records of the ventilator', () => {
 
   it('the stocktakes with the pending one; the daily checks by range; the tips', async () => {
     const stock = (await get<{ waitCheck: Row; page: Page }>('/eam/deviceapplylist/device-cycle-list', { current: '1', size: '10', eamDeviceId: '6002' })).data
-    expect(stock.waitCheck).toMatchObject({ eamDeviceApplyId: '9105' })
-    expect(stock.page.records.length).toBeGreaterThan(0)
-    const none = (await get<{ waitCheck: Row }>('/eam/deviceapplylist/device-cycle-list', { current: '1', size: '10', eamDeviceId: '6003' })).data
-    expect(none.waitCheck).toEqual({})
+    // The running task still to count it; each record opens a task the store has, with its title.
+    expect(stock.waitCheck).toMatchObject({ eamDeviceApplyId: '9105', applyTitle: stocktakes.in(FIRST).byId('9105')!.applyTitle })
+    expect(stock.page.records.map((r) => [r.eamDeviceApplyId, r.pdjl])).toEqual([['9106', '已盘点，账实相符']])
+    for (const r of stock.page.records)
+      expect((await get<Row>('/eam/deviceapply/detail', { id: String(r.eamDeviceApplyId) })).data).toMatchObject({ applyTitle: r.applyTitle })
+    expect((await get<Record<string, number>>('/eam/app/device/each-item-count', { id: '6002' })).data.checkCount).toBe(stock.page.total)
+    // Counted beyond the plan of the running task and in last year's; no task is still to count it.
+    const bed = (await get<{ waitCheck: Row; page: Page }>('/eam/deviceapplylist/device-cycle-list', { current: '1', size: '10', eamDeviceId: '6029' })).data
+    expect(bed.waitCheck).toEqual({})
+    expect(bed.page.records.map((r) => [r.eamDeviceApplyId, r.pdjl])).toEqual([
+      ['9105', '已盘点，计划外'],
+      ['9106', '已盘点，账实相符'],
+    ])
     const all = (await get<{ page: Page }>('/eam/device-daily/list', { current: '1', size: '10', spsDeviceId: '6002', endTimeStr: '' })).data.page.records
     const first = String(all.at(-1)!.createTime).slice(0, 10)
     const range = (await get<{ page: Page }>('/eam/device-daily/list', { current: '1', size: '10', spsDeviceId: '6002', endTimeStr: `${first},${first}` })).data

@@ -8,6 +8,7 @@ import { scopeAsked } from '../access'
 import { assets, companionsOf } from '../data/assets'
 import { RECORD_PATH, recordsOf, type Row } from '../data/assetRecords'
 import { attachments, parts } from '../data/sideRecords'
+import { deviceStocktakes } from '../data/stocktakes'
 import { assetPicture, signaturePicture } from '../data/pictures'
 import { simplePdf } from '../data/pdf'
 import type { AssetItemCounts } from '../../src/api/types'
@@ -38,10 +39,33 @@ function inRange(rows: Row[], range: string) {
   })
 }
 
+/** The heading of a record's document, by the first word of its file name. */
+const DOCUMENT_TITLES = new Map([
+  ['acceptance', '验收单'],
+  ['certificate', '检定证书'],
+  ['invoice', '发票'],
+  ['contract', '合同'],
+  ['quote', '服务报价单'],
+  ['report', '方案说明'],
+  ['measureplan', '计量方案'],
+])
+
+/** The tip types of service orders: repair, maintenance, metrology. */
+const SERVICE_TIPS = ['10', '11', '12']
+
 const records = (ctx: SignedCtx, key: 'eamDeviceId' | 'spsDeviceId') => recordsOf(ctx.scope, ctx.query[key])
 
 export function assetDetailRoutes(r: Router) {
-  r.get('/eam/device/detail-tip', (ctx) => ok(records(ctx, 'eamDeviceId')?.tips ?? []))
+  // The service tips first, then the stocktake still to count the device (read from the tasks), then the rest.
+  r.get('/eam/device/detail-tip', (ctx) => {
+    const a = assets.in(ctx.scope).byId(ctx.query.eamDeviceId)
+    const tips = (a && recordsOf(ctx.scope, a.id)?.tips) || []
+    const pending = a ? deviceStocktakes(ctx.scope, a.id).waitCheck : null
+    if (!pending) return ok(tips)
+    const at = tips.findIndex((t) => !SERVICE_TIPS.includes(String(t.type)))
+    const tip = { id: pending.eamDeviceApplyId, msg: `${pending.applyTitle}尚未盘点本设备`, type: '30', status: '进行中' }
+    return ok(at < 0 ? [...tips, tip] : [...tips.slice(0, at), tip, ...tips.slice(at)])
+  })
 
   // Each count is the length of the list its tab or tile opens (the work orders' with haveCancel 2).
   r.get('/eam/app/device/each-item-count', (ctx) => {
@@ -54,7 +78,7 @@ export function assetDetailRoutes(r: Router) {
       measureCount: rec.measures.length,
       maintainCount: rec.maintains.length,
       inspectionCount: rec.inspections.length,
-      checkCount: rec.stocktakes.length,
+      checkCount: deviceStocktakes(ctx.scope, a.id).records.length,
       dailyCount: rec.daily.length,
       partsCount: parts.in(ctx.scope).count((p) => p.deviceId === a.id),
       parentCount: companionsOf(ctx.scope, a.id).length,
@@ -69,8 +93,9 @@ export function assetDetailRoutes(r: Router) {
   r.get('/sps/provider/workOrder/ins-records-page', (ctx) => ok(pageOf(ctx, scopeAsked(ctx) ? (records(ctx, 'spsDeviceId')?.inspections ?? []) : [])))
 
   r.get('/eam/deviceapplylist/device-cycle-list', (ctx) => {
-    const rec = records(ctx, 'eamDeviceId')
-    return ok({ waitCheck: rec?.waitCheck ?? {}, page: pageOf(ctx, rec?.stocktakes ?? []) })
+    const a = assets.in(ctx.scope).byId(ctx.query.eamDeviceId)
+    const { records: rows, waitCheck } = a ? deviceStocktakes(ctx.scope, a.id) : { records: [], waitCheck: null }
+    return ok({ waitCheck: waitCheck ?? {}, page: pageOf(ctx, rows) })
   })
 
   r.get('/eam/device-daily/list', (ctx) => ok({ page: pageOf(ctx, inRange(records(ctx, 'spsDeviceId')?.daily ?? [], ctx.query.endTimeStr ?? '')) }))
@@ -90,7 +115,7 @@ export function assetDetailRoutes(r: Router) {
       return {
         raw: {
           type: 'application/pdf',
-          data: simplePdf([`Chenglanhui demo: ${document[1]}`, 'Issued by the demo hospital']),
+          data: simplePdf([DOCUMENT_TITLES.get(document[1].split('-')[0]) ?? '文件', `编号：${document[1]}`, '澄岚示范医院']),
           headers: { ...headers, 'Content-Disposition': `inline; filename="${document[1]}.pdf"` },
         },
       }

@@ -5,6 +5,7 @@ import { fail, ok, paged } from '../http'
 import { dictOf } from '../data/dict'
 import { assets, companionsOf } from '../data/assets'
 import { listRow } from '../data/assetQuery'
+import { nowText } from '../data/clock'
 import { fileLink, fileOf } from '../data/files'
 import { attachments, deviceFiles, parts, type DemoAttachment, type DemoPart } from '../data/sideRecords'
 import type { DevicePart } from '../../src/api/types'
@@ -17,7 +18,6 @@ const idList = (v: unknown) =>
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
-const clock = () => new Date().toISOString().slice(0, 19).replace('T', ' ')
 
 /** A stored link as the client reads it: the server's own files with the origin. */
 const absolute = (ctx: SignedCtx, link: string) => (link.startsWith('/') ? `${ctx.origin}${link}` : link)
@@ -112,7 +112,7 @@ function partRoutes(r: Router) {
     }
     parts
       .in(ctx.scope)
-      .add({ id: parts.nextId(7100), tenantId: ctx.scope.tenantId, deviceId: asset.id, deviceCardId: asset.id, createTime: clock(), ...fields })
+      .add({ id: parts.nextId(7100), tenantId: ctx.scope.tenantId, deviceId: asset.id, deviceCardId: asset.id, createTime: nowText(), ...fields })
     return ok(null, '添加成功')
   })
 
@@ -189,7 +189,7 @@ function attachmentRoutes(r: Router) {
       type,
       images: images.join(','),
       files: files.join(','),
-      createTime: clock(),
+      createTime: nowText(),
     })
     return ok(null, '添加成功')
   })

@@ -5,6 +5,8 @@ import { resetDb } from '../data/db'
 import { assets } from '../data/assets'
 import { flows } from '../data/flow'
 import { useApplications } from '../data/assetUse'
+import { DEMO_DAY, DEMO_MONTH, addDays, seedTime } from '../data/clock'
+import { tenantSnapshot } from '../tenancy'
 
 const demo = useDemoServer()
 const { get, post } = api(demo)
@@ -214,7 +216,7 @@ describe('the application records', () => {
     expect((await list('2', { status: '7' })).records.map((r) => r.id)).toContain('8003')
     expect((await list('2', { queryAll: '转运' })).records.map((r) => r.id)).toEqual(['8002'])
     expect((await list('2', { operationPeople: '2002' })).records.map((r) => r.id)).toEqual(['8005'])
-    expect((await list('2', { declarationTimeStr: '2026-01-12' })).records.map((r) => r.id)).toEqual(['8004'])
+    expect((await list('2', { declarationTimeStr: seedTime('2026-01-12') })).records.map((r) => r.id)).toEqual(['8004'])
     const disposals = await list('7')
     expect(disposals.records.map((r) => r.id).sort()).toEqual(['8008', '8009'])
     expect((await counts('7', { disposalType: '1' })).total).toBe(2)
@@ -234,23 +236,49 @@ describe('the application records', () => {
     expect((await get<{ isApprove: boolean }>('/flow/process-new/all-node', { flowProcessId: 'FPS8001' }, approver)).data.isApprove).toBe(false)
     const pass = { status: 2, attachIds: '', signIds: '', opinion: '', flowProcessIds: 'FPS8001' }
     expect(await post('/flow/process-new/audit', pass, approver)).toMatchObject({ code: 400, msg: '当前节点没有您的审批任务' })
+    // Its detail shows no step waiting: the approval it was in reads 已撤销, and it is no decision of the approver's.
+    const steps = (await get<{ allNode: { nodeName: string; status: number; user: string }[] }>('/flow/process-new/all-node', { flowProcessId: 'FPS8001' }))
+      .data.allNode
+    expect(steps.map((n) => [n.nodeName, n.status])).toEqual([
+      ['提交申请', 2],
+      ['设备科审批', 3],
+    ])
+    expect(JSON.parse(steps[1].user)).toEqual([
+      expect.objectContaining({ name: '李建国', status: 5, statusValue: '已撤销', endTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/) }),
+    ])
+    const done = (await get<Page>('/flow/process-new/approval-list', { type: 'done', current: '1', size: '50' }, approver)).data
+    expect(done.records.map((r) => r.flowProcessId)).not.toContain('FPS8001')
   })
 
   it.each<[string, string, Record<string, string>, (typeof AS)[keyof typeof AS], number, string]>([
-    ['confirm by an administrator', '/eam/flow-process/confirm', { ids: '8006', actualConfirmTime: '2026-01-20 10:00:00' }, AS.admin, 200, '确认成功'],
+    [
+      'confirm by an administrator',
+      '/eam/flow-process/confirm',
+      { ids: '8006', actualConfirmTime: seedTime('2026-01-20 10:00:00') },
+      AS.admin,
+      200,
+      '确认成功',
+    ],
     [
       'confirm of another department',
       '/eam/flow-process/confirm',
-      { ids: '8006', actualConfirmTime: '2026-01-20 10:00:00' },
+      { ids: '8006', actualConfirmTime: seedTime('2026-01-20 10:00:00') },
       AS.officer,
       403,
       '权限不足，无法确认',
     ],
-    ['confirm of his own department', '/eam/flow-process/confirm', { ids: '8004', actualConfirmTime: '2026-01-20 10:00:00' }, AS.officer, 200, '确认成功'],
+    [
+      'confirm of his own department',
+      '/eam/flow-process/confirm',
+      { ids: '8004', actualConfirmTime: seedTime('2026-01-20 10:00:00') },
+      AS.officer,
+      200,
+      '确认成功',
+    ],
     [
       'confirm before the application',
       '/eam/flow-process/confirm',
-      { ids: '8006', actualConfirmTime: '2026-01-01 10:00:00' },
+      { ids: '8006', actualConfirmTime: seedTime('2026-01-01 10:00:00') },
       AS.admin,
       400,
       '确认时间不能早于申请时间',
@@ -259,7 +287,7 @@ describe('the application records', () => {
     [
       'confirm of one still in approval',
       '/eam/flow-process/confirm',
-      { ids: '8001', actualConfirmTime: '2026-01-20 10:00:00' },
+      { ids: '8001', actualConfirmTime: seedTime('2026-01-20 10:00:00') },
       AS.admin,
       400,
       '申请单未通过审批，不能确认',
@@ -267,27 +295,50 @@ describe('the application records', () => {
     [
       'return before the confirmation',
       '/eam/deviceusemanage/give-back',
-      { ids: '8002', returnTime: '2026-01-16 09:00:00' },
+      { ids: '8002', returnTime: seedTime('2026-01-16 09:00:00') },
       AS.admin,
       400,
       '归还时间不能早于确认时间',
     ],
-    ['return of a receipt', '/eam/deviceusemanage/give-back', { ids: '8006', returnTime: '2026-01-20 10:00:00' }, AS.admin, 400, '只有借用的资产需要归还'],
+    [
+      'return of a receipt',
+      '/eam/deviceusemanage/give-back',
+      { ids: '8006', returnTime: seedTime('2026-01-20 10:00:00') },
+      AS.admin,
+      400,
+      '只有借用的资产需要归还',
+    ],
     [
       'return by another department',
       '/eam/deviceusemanage/give-back',
-      { ids: '8002', returnTime: '2026-01-20 10:00:00' },
+      { ids: '8002', returnTime: seedTime('2026-01-20 10:00:00') },
       AS.officer,
       403,
       '权限不足，无法归还',
     ],
-    ['return of another hospital', '/eam/deviceusemanage/give-back', { ids: '8002', returnTime: '2026-01-20 10:00:00' }, AS.otherAdmin, 400, '申请单不存在'],
+    [
+      'return of another hospital',
+      '/eam/deviceusemanage/give-back',
+      { ids: '8002', returnTime: seedTime('2026-01-20 10:00:00') },
+      AS.otherAdmin,
+      400,
+      '申请单不存在',
+    ],
   ])('%s', async (_name, path, body, as, code, msg) => {
     expect(await post(path, body, { as })).toMatchObject({ code, msg })
   })
 
+  it('a second confirmation is refused and the first time is kept', async () => {
+    const confirm = (actualConfirmTime: string) => post('/eam/flow-process/confirm', { ids: '8006', actualConfirmTime })
+    expect(await confirm(seedTime(seedTime('2026-01-20 10:00:00')))).toMatchObject({ code: 200, msg: '确认成功' })
+    const before = [tenantSnapshot(FIRST.tenantId), await statusOf('1', '8006')]
+    expect(await confirm(seedTime(seedTime('2026-01-20 11:00:00')))).toMatchObject({ status: 200, code: 400, msg: '申请单已确认，不能重复确认' })
+    expect([tenantSnapshot(FIRST.tenantId), await statusOf('1', '8006')]).toEqual(before)
+    expect(await statusOf('1', '8006')).toMatchObject({ actualConfirmTime: seedTime(seedTime('2026-01-20 10:00:00')) })
+  })
+
   it('a return moves the borrowing to 已归还 and frees its device', async () => {
-    expect(await post('/eam/deviceusemanage/give-back', { ids: '8002', returnTime: '2026-01-20 10:00:00' })).toMatchObject({ code: 200 })
+    expect(await post('/eam/deviceusemanage/give-back', { ids: '8002', returnTime: seedTime('2026-01-20 10:00:00') })).toMatchObject({ code: 200 })
     expect(await statusOf('2', '8002')).toMatchObject({ status: 7, statusValue: '已归还' })
     expect(asset('6024').useService).toBe(0)
   })
@@ -336,23 +387,32 @@ describe('the approval list', () => {
 describe('the power-on registration', () => {
   const data = async <T>(path: string, query: Record<string, string>) => (await get<T>(`/eam/device-sec-day/${path}`, query)).data
   const tabs = (day: string) => data<{ key: string; name: string; num: number }[]>('type-total', { day })
-  const rows = (onOrOff: string, day = '2026-01-20') => data<Page>('on-or-off', { current: '1', size: '10', currentDaySearch: day, onOrOff, queryAll: '' })
+  const rows = (onOrOff: string, day = DEMO_DAY) => data<Page>('on-or-off', { current: '1', size: '10', currentDaySearch: day, onOrOff, queryAll: '' })
+  const ago = (days: number) => addDays(DEMO_DAY, -days)
+  /** The flag of a day, from the flags of its month. */
+  const flagOf = async (day: string) => (await data<string[]>('month-flag', { month: day.slice(0, 7) }))[Number(day.slice(8, 10)) - 1]
 
   it('flags the days of a month: empty without a record, "no" for a device left on unannounced, else "yes"', async () => {
-    const flags = await data<string[]>('month-flag', { month: '2026-01' })
-    expect(flags).toHaveLength(31)
-    expect([flags[2], flags[3], flags[4], flags[11], flags[13], flags[19], flags[20]]).toEqual(['', '', 'yes', 'no', 'yes', 'no', ''])
+    // Today the colour Doppler is on since the morning; eight days ago the CT was left on unannounced,
+    // six days ago the analyser on purpose; nothing is registered four weeks ago, nor tomorrow.
+    expect(await Promise.all([0, 1, 6, 8, 28, -1].map((n) => flagOf(ago(n))))).toEqual(['no', 'yes', 'yes', 'no', '', ''])
+    const [y, m] = DEMO_DAY.split('-').map(Number)
+    expect(await data<string[]>('month-flag', { month: DEMO_MONTH })).toHaveLength(new Date(Date.UTC(y, m, 0)).getUTCDate())
     expect(await data<string[]>('month-flag', { month: '2024-02' })).toHaveLength(29)
-    expect(await data('num-day', { day: '2026-01-20' })).toEqual({ onNum: 1, waitOffNum: 1 })
+    expect(await data('num-day', { day: DEMO_DAY })).toEqual({ onNum: 1, waitOffNum: 1 })
+  })
+
+  it.each(['2026-13', '2026-00', '2026-1', '2026-011'])('refuses the days of the month "%s"', async (month) => {
+    expect(await get('/eam/device-sec-day/month-flag', { month })).toMatchObject({ status: 200, code: 400, msg: '请选择月份', data: null })
   })
 
   it('today has three tabs, another day two; a scan on lists the device under 开机, the switch is kept', async () => {
-    expect(await tabs('2026-01-20')).toEqual([
+    expect(await tabs(DEMO_DAY)).toEqual([
       { key: 'waitOn', name: '待开机', num: 3 },
       { key: 'on', name: '开机', num: 1 },
       { key: 'off', name: '关机', num: 0 },
     ])
-    expect((await tabs('2026-01-16')).map((t) => [t.key, t.num])).toEqual([
+    expect((await tabs(ago(4))).map((t) => [t.key, t.num])).toEqual([
       ['on', 0],
       ['off', 3],
     ])
@@ -361,19 +421,20 @@ describe('the power-on registration', () => {
     expect(await post('/eam/device-sec-day/on', { rfidCode: asset('6008').rfidCode })).toMatchObject({ code: 200, msg: '64排螺旋CT开机登记成功' })
     const on = await rows('on')
     expect(on.records.map((r) => r.eamDeviceId).sort()).toEqual(['6006', '6008'])
+    const today = `PD-6008-${DEMO_DAY}`
     expect(on.records.find((r) => r.eamDeviceId === '6008')).toMatchObject({
-      id: 'PD-6008-2026-01-20',
-      onTime: expect.stringMatching(/^2026-01-20 /),
+      id: today,
+      onTime: expect.stringMatching(new RegExp(`^${DEMO_DAY} `)),
       offFlag: 0,
     })
-    expect(await post('/eam/device-sec-day/submit', { id: 'PD-6008-2026-01-20', offFlag: 1 })).toMatchObject({ code: 200 })
+    expect(await post('/eam/device-sec-day/submit', { id: today, offFlag: 1 })).toMatchObject({ code: 200 })
     expect((await rows('on')).records.find((r) => r.eamDeviceId === '6008')?.offFlag).toBe(1)
-    expect(await data('num-day', { day: '2026-01-20' })).toEqual({ onNum: 2, waitOffNum: 1 })
-    expect((await rows('off', '2026-01-16')).records[0]).toMatchObject({
+    expect(await data('num-day', { day: DEMO_DAY })).toEqual({ onNum: 2, waitOffNum: 1 })
+    expect((await rows('off', ago(4))).records[0]).toMatchObject({
       hourLength: expect.any(Number),
       recordList: [expect.objectContaining({ offTime: expect.any(String) })],
     })
-    expect(await post('/eam/device-sec-day/submit', { id: 'PD-6008-2026-01-20', offFlag: 3 })).toMatchObject({ code: 400 })
+    expect(await post('/eam/device-sec-day/submit', { id: today, offFlag: 3 })).toMatchObject({ code: 400 })
     expect(await post('/eam/device-sec-day/on', { rfidCode: 'NOPE' })).toMatchObject({ code: 400, msg: '未找到该标签对应的设备' })
   })
 })

@@ -32,7 +32,8 @@ import {
   type UseRecord,
   type UseType,
 } from '../data/assetUse'
-import { flows, nameOf, type DemoFlow } from '../data/flow'
+import { flows, nameOf, withdrawFlow, type DemoFlow } from '../data/flow'
+import { nowText } from '../data/clock'
 import { dictOf } from '../data/dict'
 import { text } from '../text'
 import { cancelBudgets } from './budget'
@@ -214,7 +215,8 @@ function approvalsOf(ctx: SignedCtx, tab: string): DemoFlow[] {
   const me = ctx.user.id
   const cancelled = (f: DemoFlow) => useApplications.in(ctx.scope).some((a) => a.flowProcessId === f.flowProcessId && !!a.cancelled)
   const waiting = (f: DemoFlow) => f.status === 1 && !!f.nodes.find((n) => n.status === 4)?.approvers.some((a) => a.userId === me && a.status === 1)
-  const acted = (f: DemoFlow) => f.nodes.slice(1).some((n) => n.approvers.some((a) => a.userId === me && a.status !== 1))
+  // Decided by the user: passed, rejected or handed over.
+  const acted = (f: DemoFlow) => f.nodes.slice(1).some((n) => n.approvers.some((a) => a.userId === me && [2, 3, 6].includes(a.status)))
   const copied = (f: DemoFlow) => (flowCopies.in(ctx.scope).get(f.flowProcessId) ?? []).includes(me)
   const test = tab === 'await' ? (f: DemoFlow) => waiting(f) && !cancelled(f) : tab === 'done' ? acted : tab === 'cc' ? copied : () => false
   return flows.in(ctx.scope).filter(test)
@@ -281,7 +283,7 @@ function applicationRoutes(r: Router) {
     for (const a of list) {
       a.cancelled = true
       const flow = flowOf(ctx.scope, a)
-      if (flow) flow.withdrawn = true
+      if (flow) withdrawFlow(flow, nowText().slice(0, 16))
       releaseDevices(ctx.scope, a)
     }
     return ok(null, '撤销成功')
@@ -293,6 +295,7 @@ function applicationRoutes(r: Router) {
     const time = text(ctx.body.actualConfirmTime)
     if (!MOMENT.test(time)) return fail('请选择确认时间')
     if (list.some((a) => useStatusOf(ctx.scope, a) !== 2)) return fail('申请单未通过审批，不能确认')
+    if (list.some((a) => a.actualConfirmTime)) return fail('申请单已确认，不能重复确认')
     if (list.some((a) => !entitled(ctx.user, a))) return fail('权限不足，无法确认', 403)
     if (list.some((a) => time < a.createTime)) return fail('确认时间不能早于申请时间')
     for (const a of list) a.actualConfirmTime = time

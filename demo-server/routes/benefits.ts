@@ -6,10 +6,10 @@ import { fail, ok, pagedAs } from '../http'
 import { assets, type DemoAsset } from '../data/assets'
 import { listRow } from '../data/assetQuery'
 import { DEMO_DAY } from '../data/clock'
-import { benefits, dayFlag, demoNow, hasRun, hoursOf, isOpen, powerDays, powerOff, powerOn, type PowerDay } from '../data/benefits'
+import { benefits, dayFlag, hasRun, hoursOf, isOpen, powerDays, powerOff, powerOn, type PowerDay } from '../data/benefits'
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/
-const MONTH = /^\d{4}-\d{2}$/
+const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/
 const TAB_WORDS = { waitOn: '待开机', on: '开机', off: '关机' } as const
 
 const dayOf = (ctx: SignedCtx, key: string) => {
@@ -61,7 +61,7 @@ export function benefitRoutes(r: Router) {
     const found = registered(ctx)
     if (typeof found === 'string') return fail(found)
     if (found.entry.sec.onOrOff === '开机') return fail(`${found.asset.name}已处于开机状态`)
-    powerOn(found.entry, ctx.user.realName, demoNow())
+    powerOn(found.entry, ctx.user.realName)
     return ok(null, `${found.asset.name}开机登记成功`)
   })
 
@@ -69,7 +69,7 @@ export function benefitRoutes(r: Router) {
     const found = registered(ctx)
     if (typeof found === 'string') return fail(found)
     if (found.entry.sec.onOrOff !== '开机') return fail(`${found.asset.name}当前未开机`)
-    powerOff(found.entry, ctx.user.realName, demoNow())
+    powerOff(found.entry, ctx.user.realName)
     return ok(null, `${found.asset.name}关机登记成功`)
   })
 

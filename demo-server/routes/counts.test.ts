@@ -82,9 +82,14 @@ describe('the home tab', () => {
     expect(home.deviceDailyCount).toBe(home.measureCount + home.dailyCount)
     expect(Math.min(...Object.values(home))).toBeGreaterThan(0)
 
-    // the warnings are the tabs' badges; the life warning counts the assets with a year or less left
+    // the warnings are the tabs' badges, each what its due-warning list opens on
     const warn = await data<Record<string, number>>('/eam/app/device/home-warning-count')
-    expect(warn.waitScrap).toBe(await total('/eam/app/device/list', { maxLife: '12', filtDisposal: 'true' }))
+    const opened = (flag: string) => total(SERVICE_LIST, { [flag]: '全部预警', queryAll: '', tenantId: '100001', filterOrder: 'filter' })
+    expect([warn.waitScrap, warn.waitMaintain, warn.waitMeasure]).toEqual([
+      await opened('expiredDevice'),
+      await opened('maintainDevice'),
+      await opened('measureDevice'),
+    ])
     expect(warn.waitScrap).toBe((await data<Row>('/eam/app/device/eam-count')).waitScrap)
     expect(warn.waitMaintain).toBe((await data<Row>('/sps/hospital/workOrder/maintenance-total')).maintainWaring)
     expect(warn.waitMeasure).toBe((await data<Row>('/sps/hospital/workOrder/measure-total')).measureWaring)
@@ -143,18 +148,43 @@ describe('the tab tiles and badges', () => {
     expect(after.fieldCount).toBe(before.fieldCount - 1)
   })
 
-  it('of the maintenance and quality-control tabs count the waiting work the asset details list', async () => {
-    const r = await detailRecords(assets.in(FIRST).all(), '100001', AS.admin)
-    expect(await data('/sps/hospital/workOrder/maintenance-total')).toMatchObject({
-      repairWait: withStatus(r.repairs, '待服务'),
-      maintainWait: withStatus(r.maintains, '待服务'),
-      insWait: withStatus(r.inspections, '待巡检'),
-    })
-    expect(await data('/sps/hospital/workOrder/measure-total')).toMatchObject({
-      measureWait: withStatus(r.measures, '待服务'),
-      measureIng: withStatus(r.measures, '计量中'),
-    })
-    expect(withStatus(r.repairs, '待服务') * withStatus(r.measures, '计量中')).toBeGreaterThan(0)
+  it('of the maintenance and quality-control tabs count the orders of the list and tab each opens', async () => {
+    // As the tiles open the order list: a type and its tab (an inspection list without the overdue ones).
+    const opened = (type: string, orderStatus: string) =>
+      total('/sps/hospital/serviceOrder/list', {
+        type,
+        orderStatus,
+        tenantId: '100001',
+        queryAll: '',
+        ...(type === '巡检' ? { overdueFlag: 'unoverdue' } : {}),
+      })
+    const maintenance = await data<Record<string, number>>('/sps/hospital/workOrder/maintenance-total')
+    const measure = await data<Record<string, number>>('/sps/hospital/workOrder/measure-total')
+    const tiles = [maintenance.repairWait, maintenance.maintainWait, maintenance.insWait, measure.measureWait, measure.measureIng]
+    expect(tiles).toEqual([
+      await opened('维修', '待接单'),
+      await opened('保养', '待接单'),
+      await opened('巡检', '服务中'),
+      await opened('计量', '待接单'),
+      await opened('计量', '服务中'),
+    ])
+    // a new repair order is one more on its tile
+    expect(
+      (
+        await post('/sps/hospital/serviceOrder/submit', {
+          type: '维修',
+          functionDept: 2,
+          descr: '',
+          images: '',
+          phone: '13800000001',
+          address: '',
+          serviceTeam: '200001',
+          declaration: '2001',
+          devices: [{ id: '6001', content: '报警' }],
+        })
+      ).code,
+    ).toBe(200)
+    expect((await data<Record<string, number>>('/sps/hospital/workOrder/maintenance-total')).repairWait).toBe(maintenance.repairWait + 1)
   })
 })
 

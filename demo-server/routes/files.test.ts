@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { useDemoServer } from '../testing'
+import { pdfLines, useDemoServer } from '../testing'
 import { describe, it, expect, beforeEach } from 'vitest'
 import { resetDb } from '../data/db'
 import { issue, revokeAll } from '../auth'
@@ -140,34 +140,25 @@ describe('who removes a stored file', () => {
   })
 })
 
-describe('report export', () => {
-  it('answers a PDF whose cross-reference table points at its objects', async () => {
-    const resp = await fetch(`${demo.base}/sps/provider/workOrderRepair/export-repair-structure?workOrderId=42`, { headers: auth })
-    expect(resp.status).toBe(200)
-    expect(resp.headers.get('content-type')).toBe('application/pdf')
-    expect(resp.headers.get('content-disposition')).toContain(`filename*=UTF-8''${encodeURIComponent('维修报告-42.pdf')}`)
-    const text = Buffer.from(await resp.arrayBuffer()).toString('latin1')
+describe('the PDFs the server makes', () => {
+  it('have a cross-reference table that points at their objects, and draw Chinese and Latin text', () => {
+    const pdf = simplePdf(['维修报告', 'a (b) \\ c', '𠀀'])
+    const text = pdf.toString('latin1')
     expect(text.startsWith('%PDF-1.4')).toBe(true)
     const xrefAt = Number(/startxref\n(\d+)/.exec(text)![1])
     expect(text.slice(xrefAt, xrefAt + 4)).toBe('xref')
     const offsets = [...text.slice(xrefAt).matchAll(/^(\d{10}) 00000 n $/gm)].map((m) => Number(m[1]))
-    expect(offsets).toHaveLength(5)
+    expect(offsets).toHaveLength(Number(/\/Size (\d+)/.exec(text)![1]) - 1)
     offsets.forEach((o, i) => expect(text.slice(o, o + `${i + 1} 0 obj`.length)).toBe(`${i + 1} 0 obj`))
-    expect(text).toContain('(Repair report 42)')
+    // A character the font's map has no two bytes for reads "?".
+    expect(pdfLines(pdf)).toEqual(['维修报告', 'a (b) \\ c', '?'])
+    expect(text).toContain('/BaseFont /STSong-Light /Encoding /UniGB-UCS2-H')
   })
 
-  it('keeps the stream length right when a line needs escaping', () => {
-    const text = simplePdf(['a (b) \\ c']).toString('latin1')
+  it('keep the stream length right', () => {
+    const text = simplePdf(['维修报告 (1)']).toString('latin1')
     const m = /<< \/Length (\d+) >>\nstream\n/.exec(text)!
     const start = m.index + m[0].length
     expect(text.slice(start + Number(m[1]), start + Number(m[1]) + '\nendstream'.length)).toBe('\nendstream')
-  })
-
-  it.each([
-    ['without a sign-in', '?workOrderId=1', {}, 401],
-    ['without a work order', '', undefined, 404],
-  ])('refuses %s', async (_c, q, headers, status) => {
-    const resp = await fetch(`${demo.base}/sps/provider/workOrderRepair/export-repair-structure${q}`, { headers: headers ?? auth })
-    expect(resp.status).toBe(status)
   })
 })

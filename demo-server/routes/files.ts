@@ -1,12 +1,11 @@
-// The file store: uploads kept in memory in the uploader's hospital and served back by link,
-// removal of stored files, and a report export that answers a generated PDF.
+// The file store: uploads kept in memory in the uploader's hospital and served back by link, and
+// the removal of stored files.
 import { randomBytes } from 'node:crypto'
 import type { Known, Reply, Router, SignedCtx } from '../http'
 import { ok, fail } from '../http'
 import { isAssetAdmin } from '../access'
 import type { DemoFile } from '../data/db'
 import { fileLink, storedFiles } from '../data/files'
-import { simplePdf } from '../data/pdf'
 import type { Attachment } from '../../src/api/types'
 
 // Shown in place; anything else (HTML, SVG ...) is offered for saving so it never runs on this origin.
@@ -103,13 +102,5 @@ export function fileRoutes(r: Router) {
     if (found.some((f) => f!.ownerId !== ctx.user.id) && !isAssetAdmin(ctx.user)) return fail('只能删除自己上传的文件')
     files.remove((f) => ids.has(f.attachId))
     return ok(true)
-  })
-
-  r.get('/sps/provider/workOrderRepair/export-repair-structure', (ctx) => {
-    const id = ctx.query.workOrderId ?? ''
-    if (!id) return { status: 404, body: { code: 404, success: false, msg: '未找到该工单', data: null } }
-    const name = `维修报告-${id}.pdf`
-    const pdf = simplePdf([`Repair report ${id}`, `Work order: ${id}`, `Generated: ${new Date().toISOString()}`, 'Chenglanhui demo server'])
-    return { raw: { type: 'application/pdf', data: pdf, headers: { 'Content-Disposition': contentDisposition('inline', name), 'Cache-Control': 'no-store' } } }
   })
 }

@@ -2,6 +2,7 @@
 import { AS, api, useDemoServer, type CallOptions } from '../testing'
 import { describe, it, expect, beforeEach } from 'vitest'
 import { resetDb } from '../data/db'
+import { tenantSnapshot } from '../tenancy'
 
 const demo = useDemoServer()
 const { call: ask } = api(demo)
@@ -176,13 +177,24 @@ describe('flow comments', () => {
 
 describe('ratings and places', () => {
   it('keeps the rating of an order and reads it back', async () => {
-    const rating = { spsServiceOrderId: 'S1', satisfaction: 4, professionalLevel: 5, serviceAttitude: 3, remark: '及时', evaluationImage: '' }
+    const rating = { spsServiceOrderId: 'SO-I9103', satisfaction: 4, professionalLevel: 5, serviceAttitude: 3, remark: '及时', evaluationImage: '' }
     expect(await call('POST', '/sps/hospital/serviceevaluation/submit', { body: rating })).toMatchObject({ code: 200 })
-    expect((await call('GET', '/sps/hospital/serviceevaluation/detail', { query: { spsServiceOrderId: 'S1' } })).data).toMatchObject(rating)
+    expect((await call('GET', '/sps/hospital/serviceevaluation/detail', { query: { spsServiceOrderId: 'SO-I9103' } })).data).toMatchObject(rating)
     expect(await call('POST', '/sps/hospital/serviceevaluation/submit', { body: { ...rating, satisfaction: 0 } })).toMatchObject({ msg: '评分须为 1 到 5 分' })
     expect(await call('POST', '/sps/hospital/serviceevaluation/submit', { body: { satisfaction: 5, professionalLevel: 5, serviceAttitude: 5 } })).toMatchObject(
       { msg: '缺少服务单号' },
     )
+  })
+
+  it.each([
+    ['an order that does not exist', 'S1'],
+    ["another hospital's order", 'SO-I9151'],
+  ])('refuses the rating of %s, and nothing changes', async (_what, spsServiceOrderId) => {
+    const rating = { spsServiceOrderId, satisfaction: 4, professionalLevel: 5, serviceAttitude: 3, remark: '及时', evaluationImage: '' }
+    const read = async () => (await call('GET', '/sps/hospital/serviceevaluation/detail', { query: { spsServiceOrderId } })).data
+    const before = [tenantSnapshot('100001'), tenantSnapshot('100002'), await read()]
+    expect(await call('POST', '/sps/hospital/serviceevaluation/submit', { body: rating })).toMatchObject({ status: 200, code: 400, msg: '服务单不存在' })
+    expect([tenantSnapshot('100001'), tenantSnapshot('100002'), await read()]).toEqual(before)
   })
 
   it('creates an area under a floor, answers its id in msg, lists it, and forgets it on reset', async () => {

@@ -7,6 +7,9 @@ import type { TenantScope } from '../tenancy'
 import { staff } from '../data/org'
 import { fileLink, fileOf } from '../data/files'
 import { planConfirmOf } from '../data/planConfirm'
+import { serviceOrders } from '../data/serviceOrders'
+import { ACCEPTED, deptAcceptance, linkOf } from '../data/acceptance'
+import { nowText } from '../data/clock'
 import {
   APPROVER_WORDS,
   addComment,
@@ -27,11 +30,8 @@ import { text } from '../text'
 
 const PICTURE = /\.(png|jpe?g|gif|webp)$/i
 
-function now(): string {
-  const d = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}`
-}
+// Decisions and comments are timed to the minute.
+const now = () => nowText().slice(0, 16)
 
 const idList = (v: unknown) =>
   text(v)
@@ -265,6 +265,7 @@ export function flowRoutes(r: Router) {
     const b = ctx.body
     const order = text(b.spsServiceOrderId)
     if (!order) return fail('缺少服务单号')
+    if (!serviceOrders.in(ctx.scope).byId(order)) return fail('服务单不存在')
     const scores = [b.satisfaction, b.professionalLevel, b.serviceAttitude].map(Number)
     if (scores.some((s) => !Number.isInteger(s) || s < 1 || s > 5)) return fail('评分须为 1 到 5 分')
     const deptId = text(b.deptId) || undefined
@@ -289,8 +290,25 @@ export function flowRoutes(r: Router) {
     const q = ctx.query
     if (!q.spsServiceOrderId) return fail('缺少必要的请求参数：spsServiceOrderId')
     const found = ratings.in(ctx.scope).find((x) => x.spsServiceOrderId === q.spsServiceOrderId && (!q.deptId || x.deptId === q.deptId))
-    if (!found) return ok(null)
-    const { tenantId: _tenant, ...rating } = found
-    return ok(rating)
+    if (found) {
+      const { tenantId: _tenant, ...rating } = found
+      return ok(rating)
+    }
+    // A department's acceptance carries its rating: what the acceptance page wrote is read back here.
+    const accepted = q.deptId ? deptAcceptance(ctx.scope, q.spsServiceOrderId, q.deptId) : undefined
+    if (!accepted || accepted.acceptanceFlag !== ACCEPTED) return ok(null)
+    return ok({
+      spsServiceOrderId: accepted.serviceOrderId,
+      deptId: accepted.deptId,
+      satisfaction: accepted.satisfaction,
+      professionalLevel: accepted.professionalLevel,
+      serviceAttitude: accepted.serviceAttitude,
+      evaluationRemark: accepted.evaluationRemark,
+      hospitalAcceptance: accepted.hospitalAcceptance,
+      fileList: accepted.documents.map((f) => ({ name: f.name, link: linkOf(ctx.origin, f.link) })),
+      imageList: accepted.pictures.map((f) => ({ name: f.name, link: linkOf(ctx.origin, f.link) })),
+      createUser: accepted.hospitalSignatureUser.split(',')[0] ?? '',
+      createTime: accepted.hospitalSignatureTime,
+    })
   })
 }

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, it, expect, beforeEach } from 'vitest'
-import { AS, FIRST, api, signedInHeaders, useDemoServer } from '../testing'
+import { AS, FIRST, api, pdfLines, signedInHeaders, useDemoServer } from '../testing'
 import { resetDb } from '../data/db'
 import { storedFiles } from '../data/files'
+import { tenantSnapshot } from '../tenancy'
 
 const demo = useDemoServer()
 const { call, get, post } = api(demo)
@@ -41,6 +42,22 @@ describe('the plans of work orders', () => {
       expect((plan.dictVOList as Row[]).filter((i) => !i.isSelect).map((i) => i.dictValue)).toEqual(['电池性能'])
     }
     expect((await get<Row>(MAINTAIN, { spsWorkOrderId: '9201' })).data).toMatchObject({ id: '9201', dictVOListCount: expect.any(Number) })
+  })
+
+  it("a work order's detail holds the id of its plan's confirmation, and the plan opens by it alone; one without holds none", async () => {
+    const detail = async (id: string) => (await get<Row>('/sps/provider/workOrder/detail', { id })).data
+    for (const [id, confirmation, path] of [
+      ['WR-6002-3', 'PC3001', REPAIR],
+      ['WR-6002-2', 'PC3003', REPAIR],
+      ['WN-6002-2', 'PC3002', MAINTAIN],
+    ]) {
+      expect((await detail(id)).planConfirmId).toBe(confirmation)
+      expect((await get<Row>(path, { spsWorkOrderId: '', planConfirmId: confirmation })).data).toMatchObject({
+        spsWorkOrderId: id,
+        planConfirm: { id: confirmation },
+      })
+    }
+    expect((await detail('WR-6002-4')).planConfirmId).toBe('')
   })
 
   it('a work order without a confirmation has its plan and no steps; the wrong kind or an unknown confirmation is refused', async () => {
@@ -110,7 +127,12 @@ describe('vouchers, causes and the cost approval', () => {
     const passed = await report('PC3002')
     expect(passed.status).toBe(200)
     expect(passed.headers.get('content-type')).toBe('application/pdf')
-    expect((await passed.text()).startsWith('%PDF-1.4')).toBe(true)
+    const lines = pdfLines(Buffer.from(await passed.arrayBuffer()))
+    expect(lines.slice(0, 3)).toEqual([
+      '院内保养费用审批：有创呼吸机季度保养',
+      expect.stringMatching(/^科室确认：.+ 已同意 /),
+      expect.stringMatching(/^设备科审批：张三 已同意 /),
+    ])
     expect((await report('PC3001')).status).toBe(404)
     expect(await post('/flow/process-new/audit', { status: 2, attachIds: '', opinion: '', eventIds: 'PC3001', flowProcessIds: 'PC3001' })).toMatchObject({
       code: 200,
@@ -140,5 +162,51 @@ describe('names and types of uploaded files', () => {
     ] as const)
       expect(await call('POST', '/blade-resource/attach/batch-submit', { body })).toMatchObject({ code: 400, msg })
     expect(storedFiles.in(FIRST).find((f) => f.attachId === 'attach-seed-manual')!.originalName).toBe('维修合同')
+  })
+
+  const BATCH = '/blade-resource/attach/batch-submit'
+  const groups = async (ids: string) => (await get<Record<string, Row[]>>('/blade-resource/attach/listGroup', { ids })).data
+
+  it.each(['constructor', '__proto__', 'hasOwnProperty', '没有这种资料'])(
+    'refuses the type "%s": nothing changes, and the file still lists in its group',
+    async (attachType) => {
+      const before = [tenantSnapshot('100001'), await groups('attach-seed-manual')]
+      expect(await post(BATCH, [{ id: 'attach-seed-manual', originalName: '说明书', attachType }])).toMatchObject({
+        status: 200,
+        code: 400,
+        msg: '资料类型不存在',
+      })
+      expect([tenantSnapshot('100001'), await groups('attach-seed-manual')]).toEqual(before)
+    },
+  )
+
+  it('a file stored under a typed type named like a key of every object lists under 其他', async () => {
+    const body = new FormData()
+    body.append('fileName', '说明')
+    body.append('attachType', 'constructor')
+    body.append('file', new Blob(['%PDF']), '说明.pdf')
+    const resp = await fetch(`${demo.base}/blade-resource/oss/endpoint/put-file-attach-by-name`, { method: 'POST', headers: signedInHeaders(), body })
+    const id = ((await resp.json()) as { data: { attachId: string } }).data.attachId
+    expect((await groups(id)).qtList).toEqual([expect.objectContaining({ id })])
+  })
+
+  it('renames and retypes a file for its uploader or an asset administrator only, as removal does', async () => {
+    const upload = async (as: typeof AS.keeper) => {
+      const body = new FormData()
+      body.append('file', new Blob(['%PDF']), '文件.pdf')
+      const resp = await fetch(`${demo.base}/blade-resource/oss/endpoint/put-file-attach`, { method: 'POST', headers: signedInHeaders(...as), body })
+      return ((await resp.json()) as { data: { attachId: string } }).data.attachId
+    }
+    const keepers = await upload(AS.keeper)
+    const before = tenantSnapshot('100001')
+    for (const id of ['attach-seed-manual', keepers])
+      expect(await call('POST', BATCH, { body: [{ id, originalName: '改名', attachType: '合同' }], as: AS.officer })).toMatchObject({
+        code: 400,
+        msg: '只能修改自己上传的文件',
+      })
+    expect(tenantSnapshot('100001')).toBe(before)
+    expect(await call('POST', BATCH, { body: [{ id: keepers, originalName: '招标文件', attachType: '招标文件' }], as: AS.keeper })).toMatchObject({ code: 200 })
+    expect(await post(BATCH, [{ id: keepers, originalName: '采购合同', attachType: '采购合同' }])).toMatchObject({ code: 200 })
+    expect((await groups(keepers)).qtList).toEqual([expect.objectContaining({ id: keepers, originalName: '采购合同' })])
   })
 })

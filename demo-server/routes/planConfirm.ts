@@ -5,11 +5,13 @@
 import type { Reply, Router, SignedCtx } from '../http'
 import { fail, ok } from '../http'
 import { simplePdf } from '../data/pdf'
+import { nowText } from '../data/clock'
 import { fileLink, fileOf } from '../data/files'
 import { flows, nameOf } from '../data/flow'
 import { staff } from '../data/org'
 import { workOrderDetail } from '../data/workOrders'
-import { groupOf, planConfirmOf, vouchers, type DemoPlanConfirm, type PlanKind } from '../data/planConfirm'
+import { groupOf, isDocumentType, planConfirmOf, vouchers, type DemoPlanConfirm, type PlanKind } from '../data/planConfirm'
+import { isAssetAdmin } from '../access'
 import { text } from '../text'
 
 const idList = (v: unknown) =>
@@ -141,7 +143,11 @@ export function planConfirmRoutes(r: Router) {
   r.get('/flow/process-new/export-report', (ctx) => {
     const flow = flows.in(ctx.scope).find((f) => f.eventId === ctx.query.eventId)
     if (!flow || flow.status !== 2) return { status: 404, body: { code: 404, success: false, msg: '审批未通过，暂无报告', data: null } }
-    const lines = [`Approval report ${flow.eventId}`, ...flow.nodes.map((n) => `${n.id}: status ${n.approvers.map((a) => a.status).join(', ')}`)]
+    const lines = [
+      flow.title,
+      ...flow.nodes.map((n) => `${n.nodeName}：${n.approvers.map((a) => `${a.name} ${a.statusValue}${a.endTime ? ` ${a.endTime}` : ''}`).join('，')}`),
+      `生成时间：${nowText()}`,
+    ]
     return {
       raw: {
         type: 'application/pdf',
@@ -158,6 +164,9 @@ export function planConfirmRoutes(r: Router) {
     const found = list.map((f: Record<string, unknown>) => ({ f, stored: fileOf(ctx.scope, text(f?.id ?? f?.attachId)) }))
     if (found.some((x) => !x.stored)) return fail('附件不存在，请重新上传')
     if (found.some((x) => !text(x.f.attachType) || !text(x.f.originalName).trim())) return fail('请填写资料类型和名称')
+    if (found.some((x) => !isDocumentType(text(x.f.attachType)))) return fail('资料类型不存在')
+    // As removal: the uploader's own files, or any for the hospital's asset administrators.
+    if (found.some((x) => x.stored!.ownerId !== ctx.user.id) && !isAssetAdmin(ctx.user)) return fail('只能修改自己上传的文件')
     for (const { f, stored } of found) {
       stored!.attachType = text(f.attachType)
       stored!.originalName = text(f.originalName).trim()

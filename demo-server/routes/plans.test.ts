@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
 import { AS, api, useDemoServer } from '../testing'
+import { seedTime } from '../data/clock'
 
 const demo = useDemoServer()
 const { get } = api(demo)
@@ -58,7 +59,7 @@ describe('the plans', () => {
     const plan = (
       await get<Row & { dictVOList: { children: { isSelect: boolean }[] }[] }>('/sps/provider/workOrderMaintain/detail', { spsWorkOrderId: '9201' })
     ).data
-    expect(plan).toMatchObject({ planType: '预防性维护', recentlyStartTime: '2026-01-06 08:30:00', dictVOListCount: 4 })
+    expect(plan).toMatchObject({ planType: '预防性维护', recentlyStartTime: seedTime('2026-01-06 08:30:00'), dictVOListCount: 4 })
     expect(plan.dictVOList[0].children.map((c) => c.isSelect)).toEqual([true, true, false])
     const devices = await page('/sps/provider/device/list-by-planId', { mainPlanId: '9201' })
     expect(devices.total).toBe(plan.deviceCount)

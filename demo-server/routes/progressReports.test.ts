@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { AS, api, signedInHeaders, useDemoServer } from '../testing'
+import { AS, api, pdfLines, signedInHeaders, useDemoServer } from '../testing'
+import { seedTime } from '../data/clock'
+
+/** The number of the inspection of SO-I9102: made on its first day. */
+const XJ_9102 = `XJ${seedTime('2026-01-19').replaceAll('-', '')}0002`
 
 const demo = useDemoServer()
 const { get, post } = api(demo)
@@ -48,7 +52,7 @@ beforeEach(async () => {
 describe('the inspection progress report', () => {
   it('counts the order and pages its departments by ten', async () => {
     const first = await report(INSPECTION, { id: 'SO-I9102' })
-    expect(first).toMatchObject({ orderNumber: 'XJ202601190002', count: 42, unfinished: 0, complete: 42, yc: 10 })
+    expect(first).toMatchObject({ orderNumber: XJ_9102, count: 42, unfinished: 0, complete: 42, yc: 10 })
     expect(first.deptList).toHaveLength(10)
     expect(first.deptList[0]).toEqual({
       deptId: '3201',
@@ -143,7 +147,7 @@ describe("one department's inspection", () => {
       deviceCount: 30,
       normalCount: 0,
       errorCount: 19,
-      inspectionTime: '2026-01-01 09:00:00 ~ 2026-01-19 09:40:00(工时760分钟)',
+      inspectionTime: `${seedTime('2026-01-01 09:00:00')} ~ ${seedTime('2026-01-19 09:40:00')}(工时760分钟)`,
     })
     expect(abnormal.list.total).toBe(19)
     expect(abnormal.list.records).toHaveLength(10)
@@ -190,7 +194,12 @@ describe('the maintenance progress report', () => {
     expect(r).toMatchObject({ count: 1, unfinished: 0, complete: 1, yc: 1 })
     expect(states(r)).toEqual([['重症医学科', 2, '待院方验收']])
     const d = await dept(MAINTENANCE_DEPT, { id: 'SO-6001-N1', deptId: '3209', workStatus: '异常' })
-    expect(d).toMatchObject({ deviceCount: 1, errorCount: 1, inspectionTime: '2024-09-28 08:00:00 ~ 2024-09-28 15:00:00', workTime: '工时120分钟' })
+    expect(d).toMatchObject({
+      deviceCount: 1,
+      errorCount: 1,
+      inspectionTime: `${seedTime('2024-09-28 08:00:00')} ~ ${seedTime('2024-09-28 15:00:00')}`,
+      workTime: '工时120分钟',
+    })
     expect(d.list.records).toEqual([expect.objectContaining({ id: 'WN-6001-1', deviceId: '6001', deviceName: expect.any(String) })])
     expect(await get(MAINTENANCE, { id: 'SO-I9102', current: '1', size: '10' })).toMatchObject({ code: 400, msg: '服务单不存在' })
   })
@@ -215,23 +224,29 @@ describe('the inspection report files', () => {
   const file = (path: string, q: string, headers: Record<string, string> = signedInHeaders()) => fetch(`${demo.base}${path}?${q}`, { headers })
 
   it.each([
-    ['the order', '/sps/provider/workOrderInspection/export-inspection-service', 'serviceOrderId=SO-I9102', '巡检综合报告-XJ202601190002.pdf'],
+    ['the order', '/sps/provider/workOrderInspection/export-inspection-service', 'serviceOrderId=SO-I9102', `巡检综合报告-${XJ_9102}.pdf`, '巡检综合报告'],
     [
       'a department',
       '/sps/provider/workOrderInspection/export-inspection-structure',
       'serviceOrderId=SO-I9102&deptId=3208',
-      '科室巡检报告-XJ202601190002-3208.pdf',
+      `科室巡检报告-${XJ_9102}-3208.pdf`,
+      '急诊科巡检报告',
     ],
-  ])('%s: a PDF', async (_c, path, q, name) => {
+  ])('%s: a Chinese PDF', async (_c, path, q, name, heading) => {
     const resp = await file(path, q)
     expect(resp.status).toBe(200)
     expect(resp.headers.get('content-type')).toBe('application/pdf')
     expect(resp.headers.get('content-disposition')).toContain(encodeURIComponent(name))
-    expect(
-      Buffer.from(await resp.arrayBuffer())
-        .toString('latin1')
-        .startsWith('%PDF-1.4'),
-    ).toBe(true)
+    const pdf = Buffer.from(await resp.arrayBuffer())
+    expect(pdf.toString('latin1').startsWith('%PDF-1.4')).toBe(true)
+    expect(pdfLines(pdf)).toEqual([
+      heading,
+      `服务单号：${XJ_9102}`,
+      expect.stringMatching(/^设备 \d+ 台/),
+      ...(heading === '巡检综合报告' ? [expect.stringMatching(/^科室 \d+ 个$/)] : []),
+      expect.stringMatching(/^生成时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      '澄岚示范医院',
+    ])
   })
 
   it.each([

@@ -4,6 +4,8 @@
 import type { Reply, Router, SignedCtx } from '../http'
 import { fail, ok, paged } from '../http'
 import { simplePdf } from '../data/pdf'
+import { nowText } from '../data/clock'
+import { db } from '../data/db'
 import { deptProgress, orderProgress, reportOrder, type ReportKind } from '../data/progressReports'
 import { contentDisposition } from './files'
 
@@ -26,8 +28,9 @@ function deptReport(ctx: SignedCtx, kind: ReportKind): Reply {
   return ok({ ...header, list: paged(rows(), ctx.query) })
 }
 
-function pdfReply(name: string, lines: string[]): Reply {
-  const data = simplePdf([...lines, `Generated: ${new Date().toISOString()}`, 'Chenglanhui demo server'])
+function pdfReply(ctx: SignedCtx, name: string, lines: string[]): Reply {
+  const hospital = db.tenants.find((t) => t.tenantId === ctx.scope.tenantId)?.tenantName ?? ''
+  const data = simplePdf([...lines, `生成时间：${nowText()}`, hospital])
   return { raw: { type: 'application/pdf', data, headers: { 'Content-Disposition': contentDisposition('inline', name), 'Cache-Control': 'no-store' } } }
 }
 
@@ -43,10 +46,11 @@ export function progressReportRoutes(r: Router) {
     const order = reportOrder(ctx.scope, ctx.query.serviceOrderId, '巡检')
     if (!order) return notFound(NO_ORDER)
     const p = orderProgress(ctx.scope, order, '巡检')
-    return pdfReply(`巡检综合报告-${order.orderNumber}.pdf`, [
-      `Inspection report ${order.orderNumber}`,
-      `Devices: ${p.count}, inspected: ${p.complete}, abnormal: ${p.yc}`,
-      `Departments: ${p.deptList.length}`,
+    return pdfReply(ctx, `巡检综合报告-${order.orderNumber}.pdf`, [
+      '巡检综合报告',
+      `服务单号：${order.orderNumber}`,
+      `设备 ${p.count} 台，已巡 ${p.complete} 台，异常 ${p.yc} 台`,
+      `科室 ${p.deptList.length} 个`,
     ])
   })
 
@@ -55,10 +59,10 @@ export function progressReportRoutes(r: Router) {
     if (!order) return notFound(NO_ORDER)
     const dept = deptProgress(ctx.scope, order, '巡检', ctx.query.deptId, '', ctx.origin)
     if (!dept) return notFound(NO_DEPT)
-    return pdfReply(`科室巡检报告-${order.orderNumber}-${dept.deptId}.pdf`, [
-      `Department inspection report ${order.orderNumber}`,
-      `Department: ${dept.deptId}`,
-      `Devices: ${dept.deviceCount}, normal: ${dept.normalCount}, abnormal: ${dept.errorCount}`,
+    return pdfReply(ctx, `科室巡检报告-${order.orderNumber}-${dept.deptId}.pdf`, [
+      `${dept.deptName}巡检报告`,
+      `服务单号：${order.orderNumber}`,
+      `设备 ${dept.deviceCount} 台，正常 ${dept.normalCount} 台，异常 ${dept.errorCount} 台`,
     ])
   })
 }

@@ -1,27 +1,34 @@
 // @vitest-environment node
 import { describe, it, expect } from 'vitest'
-import { AS, api, signedInHeaders, useDemoServer, type Who } from '../testing'
+import { AS, api, pdfLines, signedInHeaders, useDemoServer, type Who } from '../testing'
 
 const demo = useDemoServer()
 const { get: ask } = api(demo)
+const REPAIR = '/sps/provider/workOrderRepair/export-repair-structure'
 const MAINTAIN = '/sps/provider/workOrderMaintain/export-maintain-structure'
 const MEASURE = '/sps/provider/workOrderMeasure/export-measure-structure'
 
 const download = (path: string, query: string, who: Who | null = AS.admin) =>
   fetch(`${demo.base}${path}${query}`, { headers: who ? signedInHeaders(...who) : {} })
 
-describe('the report files of a maintenance and a metrology', () => {
+describe('the report files of a repair, a maintenance and a metrology', () => {
   it.each([
-    [MAINTAIN, 'WN-6002-2', '保养报告', 'Maintenance report'],
-    [MEASURE, 'WM-6002-2', '计量报告', 'Metrology report'],
-  ])('%s answers a PDF named after its work order, organisation first in the query', async (path, id, title, heading) => {
+    [REPAIR, 'WR-6002-4', '维修报告'],
+    [MAINTAIN, 'WN-6002-2', '保养报告'],
+    [MEASURE, 'WM-6002-2', '计量报告'],
+  ])('%s answers a Chinese PDF named after its work order, with the device and the local time', async (path, id, title) => {
     const resp = await download(path, `?serverId=100001&workOrderId=${encodeURIComponent(id)}`)
     expect(resp.status).toBe(200)
     expect(resp.headers.get('content-type')).toBe('application/pdf')
     expect(resp.headers.get('content-disposition')).toContain(`filename*=UTF-8''${encodeURIComponent(`${title}-${id}.pdf`)}`)
-    const text = Buffer.from(await resp.arrayBuffer()).toString('latin1')
-    expect(text.startsWith('%PDF-1.4')).toBe(true)
-    expect(text).toContain(`(${heading} ${id})`)
+    const pdf = Buffer.from(await resp.arrayBuffer())
+    expect(pdf.toString('latin1').startsWith('%PDF-1.4')).toBe(true)
+    const lines = pdfLines(pdf)
+    expect(lines.slice(0, 4)).toEqual([`有创呼吸机${title}`, `工单号：${id}`, '设备：有创呼吸机（德尔格 Savina 300）', '使用科室：重症医学科'])
+    const made = lines.find((l) => l.startsWith('生成时间：'))!.slice('生成时间：'.length)
+    // The hospital's clock (UTC+8), to the second.
+    expect(Math.abs(Date.parse(`${made.replace(' ', 'T')}+08:00`) - Date.now())).toBeLessThan(60_000)
+    expect(lines.at(-1)).toBe('澄岚示范医院')
   })
 
   it.each([
@@ -30,10 +37,16 @@ describe('the report files of a maintenance and a metrology', () => {
     ['a work order of another kind', MEASURE, '?workOrderId=WN-6002-2', AS.admin, 404],
     ['an unknown work order', MEASURE, '?workOrderId=WM-9-9', AS.admin, 404],
     ["another hospital's work order", MAINTAIN, '?workOrderId=WN-6002-2', AS.otherUser, 404],
+    ['a repair without a work order', REPAIR, '', AS.admin, 404],
+    ['an unknown repair', REPAIR, '?workOrderId=42', AS.admin, 404],
+    ["another hospital's repair", REPAIR, '?workOrderId=WR-6002-4', AS.otherUser, 404],
+    ['a repair named by a path', REPAIR, `?workOrderId=${encodeURIComponent('../../WR-6002-4')}`, AS.admin, 404],
+    ['a maintenance asked as a repair', REPAIR, '?workOrderId=WN-6002-2', AS.admin, 404],
   ])('refuses %s', async (_t, path, query, who, status) => {
     const resp = await download(path, query, who)
     expect(resp.status).toBe(status)
     expect(resp.headers.get('content-type')).not.toBe('application/pdf')
+    expect(resp.headers.get('content-disposition')).toBeNull()
   })
 })
 

@@ -4,6 +4,8 @@ import { AS, FIRST, api, useDemoServer, type Who } from '../testing'
 import { assets, isDisposed } from '../data/assets'
 import { deviceCodeOf } from '../data/records'
 import { acceptWorkOrder } from '../data/workOrders'
+import { tenantSnapshot } from '../tenancy'
+import { DEMO_DAY } from '../data/clock'
 
 const demo = useDemoServer()
 const { get: ask, post: send, call } = api(demo)
@@ -128,6 +130,15 @@ describe('an order reported', () => {
     expect((await call('POST', CANCEL, { query: { ids: String(detail.id) } })).msg).toBe('服务团队已接单，不能取消')
   })
 
+  it("is reported now on the hospital's clock, and numbered on today's date", async () => {
+    expect((await post(SUBMIT, order())).code).toBe(200)
+    const detail = await newest()
+    const reported = String(detail.declarationTime)
+    expect(Math.abs(Date.parse(`${reported.replace(' ', 'T')}+08:00`) - Date.now())).toBeLessThan(60_000)
+    expect(reported.slice(0, 10)).toBe(DEMO_DAY)
+    expect(String(detail.orderNumber).startsWith(`FW${DEMO_DAY.replaceAll('-', '')}`)).toBe(true)
+  })
+
   it('a quick order has no device and needs its request and class', async () => {
     expect((await post(SUBMIT, order({ devices: [], descr: '', functionDept: 2 }))).msg).toBe('快捷报单请填写服务需求')
     expect((await post(SUBMIT, order({ devices: [], descr: '空调不制冷', functionDept: '' }))).msg).toBe('请选择归口类型')
@@ -162,10 +173,24 @@ describe('an order reported', () => {
     expect((await get<{ total: number }>(REPAIRS, { spsDeviceId: '6001', current: '1', size: '1' })).data.total).toBe(before)
   })
 
+  it('a device with an open order of the type is refused until that order is cancelled; another type is taken', async () => {
+    const reported = order({ devices: [{ id: '6001', content: '开机报警', faultDescriptionType: '', faultDescriptionImage: '' }] })
+    expect((await post(SUBMIT, reported)).code).toBe(200)
+    const first = await newest()
+    const before = [tenantSnapshot(FIRST.tenantId), await get(DETAIL, { id: String(first.id) })]
+    for (const again of [reported, order()]) expect(await post(SUBMIT, again)).toMatchObject({ status: 200, code: 400, msg: '存在已提单的设备' })
+    // The ventilator's repairs are waiting and under way.
+    expect(await post(SUBMIT, order({ devices: [{ id: '6002', content: '报警' }] }))).toMatchObject({ code: 400, msg: '存在已提单的设备' })
+    expect([tenantSnapshot(FIRST.tenantId), await get(DETAIL, { id: String(first.id) })]).toEqual(before)
+    expect((await post(SUBMIT, order({ type: '计量', devices: [{ id: '6001', content: '' }] }))).code).toBe(200)
+    expect((await call('POST', CANCEL, { query: { ids: String(first.id) } })).code).toBe(200)
+    expect((await post(SUBMIT, reported)).code).toBe(200)
+  })
+
   it('23 devices come back 10, 10 and 3 by page, all at once without paging', async () => {
-    const devices = inService()
-      .slice(0, 23)
-      .map((a) => ({ id: a.id, content: '例行维修' }))
+    // Devices without an open order, as a due-warning list gives them.
+    const free = (await get<Row[]>('/sps/provider/device/list-no-page', { queryAll: '', filterOrder: 'filter' })).data
+    const devices = free.slice(0, 23).map((a) => ({ id: String(a.id), content: '例行维修' }))
     expect(devices).toHaveLength(23)
     expect((await post(SUBMIT, order({ devices }))).code).toBe(200)
     const id = String((await newest()).id)
@@ -199,6 +224,17 @@ describe('an order edited', () => {
     expect(after.descr).toBe('补充说明')
     const tab = (await get<{ records: Row[] }>(REPAIRS, { spsDeviceId: '6003', current: '1', size: '50' })).data.records
     expect(tab.map((r) => r.id)).not.toContain(second.id)
+  })
+
+  it('refuses to add a device with an open order of its type; a device it holds stays', async () => {
+    await post(SUBMIT, order())
+    const shown = await newest()
+    const waiting = { ...shown, devices: order().devices as Row[] }
+    const before = [tenantSnapshot(FIRST.tenantId), await get(DETAIL, { id: String(shown.id) })]
+    const added = { ...waiting, devices: [...waiting.devices, { id: '6002', content: '报警' }] }
+    expect(await post(SUBMIT, added)).toMatchObject({ status: 200, code: 400, msg: '存在已提单的设备' })
+    expect([tenantSnapshot(FIRST.tenantId), await get(DETAIL, { id: String(shown.id) })]).toEqual(before)
+    expect((await post(SUBMIT, { ...waiting, descr: '补充说明' })).code).toBe(200)
   })
 
   it("refuses a taken order, another order's work order and a changed type", async () => {

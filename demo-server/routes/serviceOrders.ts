@@ -14,23 +14,24 @@ import {
   ORDER_TYPES,
   addWorkOrder,
   cancelOrder,
+  devicesWithOpenOrder,
   nextOrderId,
-  nowText,
   progressOf,
   removeWorkOrder,
   serviceOrders,
   serviceTeams,
   staffName,
   statusDescOf,
+  LIST_TABS,
   teamOf,
   workOrderView,
   workOrdersOf,
   type DemoServiceOrder,
   type DeviceRequest,
   type OrderType,
-  type ServiceKind,
 } from '../data/serviceOrders'
 import { staff } from '../data/org'
+import { nowText } from '../data/clock'
 import type { ServiceTeam } from '../../src/api/types'
 import { text } from '../text'
 
@@ -130,7 +131,12 @@ function orderOf(ctx: SignedCtx, id: unknown): DemoServiceOrder | undefined {
   return wanted ? serviceOrders.in(ctx.scope).find((o) => o.id === wanted) : undefined
 }
 
+/** The refusal of a report that names a device with an open order of its type already, as the asset-use forms refuse one. */
+const ALREADY_REPORTED = '存在已提单的设备'
+
 function submitNew(ctx: SignedCtx, f: OrderFields): Reply {
+  const open = devicesWithOpenOrder(ctx.scope, f.type)
+  if (f.devices.some((d) => open.has(d.assetId))) return fail(ALREADY_REPORTED)
   const list = serviceOrders.in(ctx.scope)
   const now = nowText()
   const order: DemoServiceOrder = {
@@ -167,6 +173,9 @@ function submitEdit(ctx: SignedCtx, order: DemoServiceOrder, f: OrderFields): Re
   const removed = idList(ctx.body.delWorkOrderIds)
   if (removed.some((id) => !order.workOrders.some((w) => w.rowId === id))) return fail('要删除的工单不属于该服务单')
   const rows = workOrdersOf(ctx.scope, order)
+  const kept = (assetId: string) => rows.some((w) => w.asset.id === assetId && !removed.includes(String(w.row.id)))
+  const open = devicesWithOpenOrder(ctx.scope, order.type)
+  if (f.devices.some((d) => !kept(d.assetId) && open.has(d.assetId))) return fail(ALREADY_REPORTED)
   for (const id of removed) removeWorkOrder(ctx.scope, order, id)
   for (const d of f.devices) {
     const held = rows.find((w) => w.asset.id === d.assetId && !removed.includes(String(w.row.id)))
@@ -241,15 +250,6 @@ function orderView(ctx: SignedCtx, order: DemoServiceOrder, pageWorkOrders = tru
 
 // ---- the lists by status ----
 
-/** The list's tabs in order, with the types that offer each and the display statuses each holds. */
-const LIST_TABS: { word: string; types: readonly ServiceKind[]; holds: (statusDesc: string) => boolean }[] = [
-  { word: '全部', types: ['维修', '保养', '计量', '巡检'], holds: () => true },
-  { word: '待接单', types: ['维修', '保养', '计量'], holds: (s) => s === '待接单' },
-  { word: '服务中', types: ['维修', '保养', '计量', '巡检'], holds: (s) => s === '待服务' || s === '服务中' },
-  { word: '待验收', types: ['维修', '保养', '计量', '巡检'], holds: (s) => s === '待验收' },
-  { word: '已验收', types: ['维修', '保养', '计量', '巡检'], holds: (s) => s === '已验收' },
-  { word: '已取消', types: ['维修', '保养', '计量'], holds: (s) => s === '已取消' },
-]
 const LIST_KINDS: readonly string[] = [...ORDER_TYPES, '巡检']
 
 const dayOf = (time: string) => time.slice(0, 10)

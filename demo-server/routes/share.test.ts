@@ -3,6 +3,7 @@ import { describe, it, expect, beforeEach } from 'vitest'
 import { AS, FIRST, api, useDemoServer } from '../testing'
 import { resetDb } from '../data/db'
 import { shareBorrowings, sharePool } from '../data/share'
+import { tenantSnapshot } from '../tenancy'
 
 const demo = useDemoServer()
 const { get, post } = api(demo)
@@ -63,7 +64,19 @@ describe('lending and returning', () => {
   it('a lending awaits approval (借用审批中), then is lent (借用中 with its borrowing), then returned and free', async () => {
     expect(await post('/eam/deviceusemanage/shared-borrowing-save', LENDING)).toMatchObject({ code: 200 })
     expect(await detail('6044')).toMatchObject({ isShare: 1, statusDesc: expect.stringContaining('借用审批中') })
-    expect(await poolRow('6044')).toMatchObject({ shareStatus: '可借用', statusDesc: expect.stringContaining('借用审批中') })
+    // One state at a time: awaiting approval, neither free nor lent.
+    expect(await poolRow('6044')).toMatchObject({ shareStatus: '借用审批中', statusDesc: expect.stringContaining('借用审批中') })
+    const tabs = async (deviceStatusName: string) =>
+      (
+        await get<{ allCount: number; borrowCount: number; notBorrowCount: number; page: Page }>('/eam/share/device/page-and-count', {
+          current: '1',
+          size: '50',
+          deviceStatusName,
+        })
+      ).data
+    expect(await tabs('')).toMatchObject({ allCount: 7, borrowCount: 1, notBorrowCount: 5 })
+    expect((await tabs('2')).page.records.map((r) => r.id)).not.toContain('6044')
+    expect((await tabs('1')).page.records.map((r) => r.id)).not.toContain('6044')
     expect(await post('/eam/deviceusemanage/shared-borrowing-save', LENDING)).toMatchObject({ code: 400, msg: '血气分析仪已借用' })
 
     const record = shareBorrowings.in(FIRST).find((b) => b.deviceId === '6044')!
@@ -93,8 +106,11 @@ describe('lending and returning', () => {
     ['a return day before the borrow day', { returnTime: '2026-01-19' }, '归还时间不可小于借用时间'],
     ['no place', { useLocation: '' }, '请选择位置'],
     ['no device', { deviceIds: '' }, '请添加设备'],
-  ])('refuses %s', async (_what, change, msg) => {
+    ['a device named twice', { deviceIds: '6044,6044' }, '设备重复'],
+  ])('refuses %s, and nothing changes', async (_what, change, msg) => {
+    const before = [tenantSnapshot(FIRST.tenantId), await poolRow('6044')]
     expect(await post('/eam/deviceusemanage/shared-borrowing-save', { ...LENDING, ...change })).toMatchObject({ code: 400, msg })
+    expect([tenantSnapshot(FIRST.tenantId), await poolRow('6044')]).toEqual(before)
     expect(shareBorrowings.in(FIRST).all()).toHaveLength(1)
   })
 

@@ -41,15 +41,25 @@ function candidates(scope: TenantScope, q: Record<string, string>): DemoAsset[] 
 
 const dayOf = (t: string) => t.slice(0, 10)
 
+/** A pool device's one lending state: lent, its lending awaiting approval (the status word it shows
+ *  as well), or free to borrow. */
+type ShareState = '借用中' | '借用审批中' | '可借用'
+function shareStateOf(scope: TenantScope, a: DemoAsset): ShareState {
+  const b = openBorrowing(scope, a.id)
+  if (!b) return '可借用'
+  return stateOf(scope, b) === 2 ? '借用中' : '借用审批中'
+}
+
 /** The row of a pool device, with its lending state and open borrowing. */
 function sharedRow(scope: TenantScope, a: DemoAsset, origin: string) {
   const b = openBorrowing(scope, a.id)
-  const lent = b && stateOf(scope, b) === 2
+  const shareStatus = shareStateOf(scope, a)
+  const lent = shareStatus === '借用中' && b
   return {
     ...listRow(a, origin),
     isShare: 1,
     shareTag: poolEntry(scope, a.id)?.shareTag ?? '',
-    shareStatus: lent ? '借用中' : '可借用',
+    shareStatus,
     borrowDetail: lent ? `${b.borrowTime.slice(0, 16)} 至 ${b.returnTime || '未定'}` : '',
     useManageListId: b?.id ?? '',
     borrowTime: b?.borrowTime ?? '',
@@ -58,11 +68,6 @@ function sharedRow(scope: TenantScope, a: DemoAsset, origin: string) {
     lenderId: b?.lenderId ?? '',
     lenderName: b?.lenderName ?? '',
   }
-}
-
-const isLent = (scope: TenantScope, a: DemoAsset) => {
-  const b = openBorrowing(scope, a.id)
-  return !!b && stateOf(scope, b) === 2
 }
 
 /** Hours since the borrow time, up to the return for a returned borrowing. */
@@ -179,13 +184,15 @@ export function shareRoutes(r: Router) {
   r.get('/eam/share/device/page-and-count', (ctx) => {
     const { deviceStatusName, ...rest } = ctx.query
     const all = poolDevices(ctx.scope, rest)
-    const lent = all.filter((a) => isLent(ctx.scope, a))
+    // A device whose lending awaits approval is neither lent nor free: it counts under 全部 alone.
+    const lent = all.filter((a) => shareStateOf(ctx.scope, a) === '借用中')
+    const free = all.filter((a) => shareStateOf(ctx.scope, a) === '可借用')
     const wanted = text(deviceStatusName)
-    const rows = wanted === '1' ? lent : wanted === '2' ? all.filter((a) => !lent.includes(a)) : all
+    const rows = wanted === '1' ? lent : wanted === '2' ? free : all
     return ok({
       allCount: all.length,
       borrowCount: lent.length,
-      notBorrowCount: all.length - lent.length,
+      notBorrowCount: free.length,
       page: pagedAs(rows, ctx.query, (a) => sharedRow(ctx.scope, a, ctx.origin)),
     })
   })
@@ -204,6 +211,7 @@ export function shareRoutes(r: Router) {
     if (returnTime && (!DAY.test(returnTime) || returnTime < dayOf(borrowTime))) return fail('归还时间不可小于借用时间')
     const ids = idsOf(b.deviceIds)
     if (!ids.length) return fail('请添加设备')
+    if (new Set(ids).size !== ids.length) return fail('设备重复')
     const devices = ids.map((id) => assets.in(scope).byId(id))
     if (devices.some((a) => !a)) return fail('设备不存在')
     for (const a of devices as DemoAsset[]) {

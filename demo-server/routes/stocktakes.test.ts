@@ -4,6 +4,8 @@ import { AS, FIRST, api, useDemoServer } from '../testing'
 import { resetDb } from '../data/db'
 import { assets } from '../data/assets'
 import { stocktakes } from '../data/stocktakes'
+import { tenantSnapshot } from '../tenancy'
+import { seedTime } from '../data/clock'
 import { DEFAULT_RULE_VALUE, RULES } from '../../src/stocktake/task'
 
 const demo = useDemoServer()
@@ -43,30 +45,50 @@ const form = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
+/** The title of a seeded task: the planned ones are named after the quarter or year of their plan. */
+const title = (id: string) => stocktakes.in(FIRST).byId(id)!.applyTitle
+
 describe('the task list', () => {
-  it.each<[string, Record<string, string>, string[]]>([
-    ['未开始, newest first', { eventStatus: '1' }, ['医疗设备抽盘', '总务设备盘点（重建）', '2026年第一季度医疗设备盘点', '信息设备抽盘']],
-    ['执行中', { eventStatus: '3' }, ['2026年第二季度资产盘点']],
-    ['已完成', { eventStatus: '0' }, ['2025年度固定资产盘点']],
-    ['全盘 only', { eventStatus: '1', checkType: '1' }, ['2026年第一季度医疗设备盘点']],
-    ['a search', { eventStatus: '1', queryAll: '抽盘' }, ['医疗设备抽盘', '信息设备抽盘']],
-    ['another hospital named', { eventStatus: '1', tenantId: '100002' }, []],
+  it.each<[string, Record<string, string>, () => string[]]>([
+    ['未开始, newest first', { eventStatus: '1' }, () => ['医疗设备抽盘', '总务设备盘点（重建）', title('9101'), '信息设备抽盘']],
+    ['执行中', { eventStatus: '3' }, () => [title('9105')]],
+    ['已完成', { eventStatus: '0' }, () => [title('9106')]],
+    ['全盘 only', { eventStatus: '1', checkType: '1' }, () => [title('9101')]],
+    ['a search', { eventStatus: '1', queryAll: '抽盘' }, () => ['医疗设备抽盘', '信息设备抽盘']],
+    ['another hospital named', { eventStatus: '1', tenantId: '100002' }, () => []],
   ])('%s', async (_case, query, expected) => {
-    expect(titles(await list({ tenantId: '100001', maintenanceType: '1', ...query }))).toEqual(expected)
+    expect(titles(await list({ tenantId: '100001', maintenanceType: '1', ...query }))).toEqual(expected())
+  })
+
+  it('names the planned tasks after the quarter or the year their plan begins in', async () => {
+    const tasks = (await list({ eventStatus: '', size: '20' })).records
+    const named = (id: string) => tasks.find((t) => t.id === id)!
+    const [q1, running, lastYear] = ['9101', '9105', '9106'].map(named)
+    const year = (t: Task) => String(t.startTime).slice(0, 4)
+    const quarter = (t: Task) => '一二三四'[Math.floor((Number(String(t.startTime).slice(5, 7)) - 1) / 3)]
+    expect(q1.applyTitle).toBe(`${year(q1)}年第${quarter(q1)}季度医疗设备盘点`)
+    expect(running.applyTitle).toBe(`${year(running)}年第${quarter(running)}季度资产盘点`)
+    expect(lastYear.applyTitle).toBe(`${year(lastYear)}年度固定资产盘点`)
+    // Planned from today on: the quarter's plan lies ahead, the running one is under way, last year's is past.
+    expect([
+      String(q1.startTime) > seedTime('2026-01-20'),
+      String(running.endTime) > seedTime('2026-01-20'),
+      String(lastYear.endTime) < seedTime('2026-01-20'),
+    ]).toEqual([true, true, true])
   })
 
   it('a task as the client reads it: type, state, build flag, class names, counts', async () => {
     const [done] = (await list({ eventStatus: '0' })).records
     expect(done).toEqual({
       id: '9106',
-      applyTitle: '2025年度固定资产盘点',
+      applyTitle: title('9106'),
       checkType: 1,
       eventStatus: 0,
       completeFlag: '',
       classificationTypeValue: '医疗设备,总务设备,信息设备,其他设备',
       personnelRule: '科室全员、资产管理员',
-      startTime: '2025-12-01 00:00:00',
-      endTime: '2025-12-31 23:59:59',
+      startTime: seedTime('2025-12-01 00:00:00'),
+      endTime: seedTime('2025-12-31 23:59:59'),
       rule: DEFAULT_RULE_VALUE,
       schedule: 94.64,
       tenantId: '100001',
@@ -109,15 +131,19 @@ describe('creating a task', () => {
   })
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['a repeated name', { applyTitle: '2025年度固定资产盘点' }, '盘点任务“2025年度固定资产盘点”已存在，请更换计划名称'],
+    ['a repeated name', { applyTitle: '医疗设备抽盘' }, '盘点任务“医疗设备抽盘”已存在，请更换计划名称'],
     ['no name', { applyTitle: '  ' }, '请填写计划名称'],
     ['plain dates', { startTime: '2026-01-21' }, '计划时间格式不正确'],
     ['an end before the start', { endTime: '2026-01-20 23:59:59' }, '结束时间不可小于开始时间'],
     ['a scope mode of another kind', { checkedAll: 'yes' }, '盘点范围不正确'],
-  ])('refused: %s', async (_case, over, msg) => {
-    const before = stocktakes.in(FIRST).count()
-    expect(await post('/eam/check/submit', form(over))).toMatchObject({ code: 400, msg })
-    expect(stocktakes.in(FIRST).count()).toBe(before)
+    ['a scope mode that is an object', { checkedAll: {} }, '盘点范围不正确'],
+    ['a scope mode that is a list', { checkedAll: ['true'] }, '盘点范围不正确'],
+    ['a scope mode that is a number', { checkedAll: 1 }, '盘点范围不正确'],
+    ['a scope mode that is null', { checkedAll: null }, '盘点范围不正确'],
+  ])('refused: %s, and nothing changes', async (_case, over, msg) => {
+    const before = [tenantSnapshot(FIRST.tenantId), await list({ eventStatus: '1' })]
+    expect(await post('/eam/check/submit', form(over))).toMatchObject({ status: 200, code: 400, msg })
+    expect([tenantSnapshot(FIRST.tenantId), await list({ eventStatus: '1' })]).toEqual(before)
   })
 
   it("refused to a user who is no stocktake administrator there; another hospital's administrator creates in its own", async () => {
@@ -153,6 +179,8 @@ describe("the scope picker's device list", () => {
 describe('counting a task', () => {
   const RUNNING = '9105'
   const ICU = '3209'
+  /** The laboratory: completed, with one loss marked. */
+  const LAB = '3302'
   const codeOf = (id: string) => assets.in(FIRST).byId(id)!.rfidCode
   const contrast = (code: string, deptId = ICU, as = AS.admin) =>
     get<Record<string, unknown>>(
@@ -195,7 +223,7 @@ describe('counting a task', () => {
   const figures = async (task = RUNNING) => (await get<Record<string, unknown>>('/eam/check/details', { eamDeviceApplyId: task })).data
 
   it('the board: the figures and a card of each department in every state, filtered by state, name and department', async () => {
-    expect(await figures()).toEqual({ jd: 71.05, count: 38, dp: 10, pk: 1, yp: 27, jhw: 2 })
+    expect(await figures()).toEqual({ jd: 68.42, count: 38, dp: 11, pk: 1, yp: 26, jhw: 2 })
     const all = await deptCards()
     const byName = Object.fromEntries(all.records.map((r) => [r.deptName, r]))
     expect(byName['信息科']).toMatchObject({ status: '计划外科室', jhts: 0, py: 1, pyjhw: 1 })
@@ -227,7 +255,7 @@ describe('counting a task', () => {
     expect(await counts('3208')).toMatchObject({ pdzt: '盘点中', dp: 5, bxf: 1 })
     const [moved] = await devicesOf(ICU, '实盘', '已修正到本科室')
     expect(moved).toMatchObject({ eamDeviceId: '6003', statusDesc: '科室不符,已修正', currentUseDepartmentName: '重症医学科', applyListId: moved.id })
-    expect(await figures()).toMatchObject({ yp: 29, dp: 8 })
+    expect(await figures()).toMatchObject({ yp: 28, dp: 9 })
   })
 
   it('records only for a member of the department or an administrator, only on a running task', async () => {
@@ -260,24 +288,52 @@ describe('counting a task', () => {
     })
     expect(await counts(ICU)).toMatchObject({ pdzt: '已完成', dp: 0, pk: 2 })
     expect((await devicesOf(ICU, '盘亏')).map((r) => r.statusDesc)).toEqual(['盘亏', '盘亏'])
-    // An undone mark clears the reason; the pending marks are kept apart from it.
-    const [lost] = await devicesOf(ICU, '盘亏')
-    await post('/eam/deviceapplylist/mark-submit', { deviceApplyListList: [{ ...lost, id: lost.applyListId, reasonType: '', reasonRemark: '' }] })
-    expect((await devicesOf(ICU, '盘亏'))[0]).toMatchObject({ reasonType: '', reasonRemark: '' })
+  })
+
+  it('the marks of a completed department stay: an undone mark, a new reason or a pending mark is refused, and nothing changes', async () => {
+    const [lost] = await devicesOf(LAB, '盘亏')
+    expect(lost).toMatchObject({ eamDeviceId: '6020', reasonType: '已借出' })
+    const before = [tenantSnapshot(FIRST.tenantId), await devicesOf(LAB, '盘亏'), await counts(LAB), await figures()]
+    for (const [path, row] of [
+      ['/eam/deviceapplylist/mark-submit', { ...lost, id: lost.applyListId, reasonType: '', reasonRemark: '' }],
+      ['/eam/deviceapplylist/mark-submit', { ...lost, id: lost.applyListId, waitMark: '已借出', waitRemark: '在急诊' }],
+      ['/eam/deviceapplylist/loss-submit', { ...lost, reasonType: '找不到', reasonRemark: '' }],
+    ] as const)
+      expect(await post(path, { deviceApplyListList: [row] })).toMatchObject({ status: 200, code: 400, msg: '该科室已完成盘点，不能再修改标记' })
+    expect([tenantSnapshot(FIRST.tenantId), await devicesOf(LAB, '盘亏'), await counts(LAB), await figures()]).toEqual(before)
+  })
+
+  it('an undone mark of a department still counting clears the reason', async () => {
+    const [pending] = await devicesOf(ICU, '计划', '待盘')
+    await post('/eam/deviceapplylist/loss-submit', { deviceApplyListList: [{ ...pending, reasonType: '找不到', reasonRemark: '仓库也没有' }] })
+    const [marked] = await devicesOf(ICU, '计划', '待盘')
+    expect(marked).toMatchObject({ reasonType: '找不到' })
+    await post('/eam/deviceapplylist/mark-submit', { deviceApplyListList: [{ ...marked, id: marked.applyListId, reasonType: '', reasonRemark: '' }] })
+    expect((await devicesOf(ICU, '计划', '待盘'))[0]).toMatchObject({ reasonType: '', reasonRemark: '' })
+  })
+
+  it('a loss mark bounds its matching state like its other texts', async () => {
+    const [pending] = await devicesOf(ICU, '计划', '待盘')
+    const before = [tenantSnapshot(FIRST.tenantId), await devicesOf(ICU, '计划', '待盘')]
+    const row = { ...pending, reasonType: '找不到', reasonRemark: '', matchingStatus: '3'.repeat(201) }
+    expect(await post('/eam/deviceapplylist/loss-submit', { deviceApplyListList: [row] })).toMatchObject({ status: 200, code: 400, msg: '备注说明过长' })
+    expect([tenantSnapshot(FIRST.tenantId), await devicesOf(ICU, '计划', '待盘')]).toEqual(before)
+    expect(await post('/eam/deviceapplylist/loss-submit', { deviceApplyListList: [{ ...row, matchingStatus: '3' }] })).toMatchObject({ code: 200 })
   })
 
   it('ending: refused while devices are unmarked (their count), then 已完成; only an administrator ends or cancels', async () => {
     expect(await post('/eam/check/close', { id: RUNNING }, { as: AS.keeper })).toMatchObject({ code: 400, msg: '只有资产管理员可以结束盘点任务' })
-    expect((await post('/eam/check/close', { id: RUNNING })).data).toEqual({ flag: false, count: 10 })
+    expect((await post('/eam/check/close', { id: RUNNING })).data).toEqual({ flag: false, count: 11 })
     const lost = (
       await get<Page<Record<string, unknown>>>('/eam/deviceapplylist/loss-list', { current: '1', size: '30', eamDeviceApplyId: RUNNING, reasonType: 'true' })
     ).data
+    // The laboratory's loss was marked when it completed, for good: the others are offered.
     expect(lost.total).toBe(11)
-    expect(lost.records.every((r) => r.reasonType !== undefined && r.useDepartmentName)).toBe(true)
+    expect(lost.records.every((r) => !r.reasonType && r.useDepartmentName && r.eamDeviceId !== '6020')).toBe(true)
     await post('/eam/deviceapplylist/loss-submit', { deviceApplyListList: lost.records.map((r) => ({ ...r, reasonType: '不知去向', reasonRemark: '' })) })
     expect((await post('/eam/check/close', { id: RUNNING })).data).toEqual({ flag: true, count: 0 })
     expect((await get<Record<string, unknown>>('/eam/deviceapply/detail', { id: RUNNING })).data).toMatchObject({ eventStatus: 0 })
-    expect(await figures()).toMatchObject({ dp: 0, pk: 11 })
+    expect(await figures()).toMatchObject({ dp: 0, pk: 12 })
     expect((await deptCards({ queryAll: '急诊' })).records[0]).toMatchObject({ status: '已完成', dishDeficient: 6 })
     expect(await post('/eam/deviceapplylist/loss-submit', { deviceApplyListList: lost.records.slice(0, 1) })).toMatchObject({
       msg: '该盘点任务已结束，不能再盘点',

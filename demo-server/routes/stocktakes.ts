@@ -9,7 +9,7 @@ import type { OpenHandler, Router, SignedCtx } from '../http'
 import { fail, ok, paged, pagedAs } from '../http'
 import { scopeAsked } from '../access'
 import { db } from '../data/db'
-import { DEMO_DAY } from '../data/clock'
+import { nowText } from '../data/clock'
 import { DEMO_TENANT, deptNameIn, depts, roles, staff } from '../data/org'
 import { assets, type DemoAsset } from '../data/assets'
 import { scopeOf as scopeOfTenant } from '../tenancy'
@@ -100,6 +100,8 @@ export function stocktakeRoutes(r: Router) {
     if (end < start) return fail('结束时间不可小于开始时间')
     const tasks = stocktakes.in(ctx.scope)
     if (tasks.some((t) => t.applyTitle === name)) return fail(`盘点任务“${name}”已存在，请更换计划名称`)
+    // As the scope page sends it: a flag, its text, or none; anything else names no scope.
+    if (b.checkedAll !== undefined && typeof b.checkedAll !== 'boolean' && typeof b.checkedAll !== 'string') return fail('盘点范围不正确')
     const checkedAll = text(b.checkedAll)
     if (checkedAll !== 'true' && checkedAll !== 'false' && checkedAll !== '') return fail('盘点范围不正确')
     // Without a scope the task takes every device its rules leave.
@@ -126,7 +128,7 @@ export function stocktakeRoutes(r: Router) {
       schedule: 0,
       map: { yp: 0, dp: 0, pk: 0, py: 0 },
       deviceIds: devices.map((a) => a.id),
-      createTime: `${DEMO_DAY} ${new Date().toISOString().slice(11, 19)}`,
+      createTime: nowText(),
       createUser: ctx.user.id,
       pollsLeft: BUILD_POLLS,
       entries: [],
@@ -145,6 +147,7 @@ const countsIn = (ctx: SignedCtx, deptId: string) => isStocktakeAdmin(roleNameOf
 
 const NOT_YOURS = '只有本科室人员或资产管理员可以盘点该科室'
 const ENDED = '该盘点任务已结束，不能再盘点'
+const COMPLETED = '该科室已完成盘点，不能再修改标记'
 
 const taskOf = (ctx: SignedCtx, id: unknown) => stocktakes.in(ctx.scope).byId(id)
 
@@ -242,6 +245,8 @@ function markedEntries(ctx: SignedCtx, list: unknown): { t: DemoTask; row: Recor
     if (!t || !e) return '标记的设备不在盘点任务中'
     if (isDone(t)) return ENDED
     if (!countsIn(ctx, e.planDeptId)) return NOT_YOURS
+    // A completed department's marks are what its completion was judged on: they stay.
+    if (t.completedDepts.includes(e.planDeptId)) return COMPLETED
     out.push({ t, row: row as Record<string, unknown>, e })
   }
   return out
@@ -326,7 +331,7 @@ export function stocktakeCountRoutes(r: Router) {
       countedDeptId: deptId,
       amended: text(item.amend) === '已修正',
       checkUser: ctx.user.realName,
-      checkTime: `${DEMO_DAY} ${new Date().toISOString().slice(11, 19)}`,
+      checkTime: nowText(),
       reasonType: '',
       reasonRemark: '',
       waitMark: '',
@@ -399,10 +404,12 @@ export function stocktakeCountRoutes(r: Router) {
     const q = ctx.query
     const t = taskOf(ctx, q.eamDeviceApplyId)
     if (!t) return fail('该盘点任务不存在')
+    // A completed department's losses are marked for good: they are not offered for marking again.
     const rows = t.entries.filter(
       (e) =>
         !e.counted &&
         !!e.planDeptId &&
+        !t.completedDepts.includes(e.planDeptId) &&
         (!q.useDept || e.planDeptId === q.useDept) &&
         searchHits(ctx, e, q.queryAll ?? '') &&
         (!q.storageLocationId || assets.in(ctx.scope).byId(e.deviceId)?.storageLocationId === q.storageLocationId),
@@ -415,7 +422,7 @@ export function stocktakeCountRoutes(r: Router) {
     if (typeof marked === 'string') return fail(marked)
     for (const { row } of marked) {
       if (!LOSS_REASONS.includes(text(row.reasonType))) return fail('请选择未盘到原因类型')
-      if (text(row.reasonRemark).length > REASON_MAX) return fail('备注说明过长')
+      if (text(row.reasonRemark).length > REASON_MAX || text(row.matchingStatus).length > REASON_MAX) return fail('备注说明过长')
     }
     for (const { row, e } of marked) {
       e.reasonType = text(row.reasonType)

@@ -53,10 +53,11 @@ describe('the due-warning lists and their counts', () => {
     const [soonKey, overKey] = kind === 'use' ? (['key2', 'key1'] as const) : (['key1', 'key2'] as const)
     expect([c[soonKey], c[overKey], c.allWarn]).toEqual([soon.total, over.total, all.total])
     expect(c[`${soonKey}Ids`].split(',').filter(Boolean).sort()).toEqual([...soon.ids].sort())
-    // the home tab's figure counts the due devices whether put into an order or not
+    // the home tab's figure is what the list opens on: the due devices not put into an order
     const home = (await get<Record<string, number>>('/eam/app/device/home-warning-count')).data
     const figure = { use: home.waitScrap, measure: home.waitMeasure, maintain: home.waitMaintain }[kind]
-    expect(figure).toBe(c.allWarn + c.key3)
+    expect(figure).toBe(all.total)
+    expect(figure).toBe(c.allWarn)
     // "含已提单" takes them in
     const withSubmitted = await listed(query(flag, '全部预警', { filterOrder: 'notFilter' }))
     expect(withSubmitted.total).toBe(c.allWarn + c.key3)

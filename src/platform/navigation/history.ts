@@ -66,6 +66,7 @@ export function createMemoryHistory(initialHash = ''): HistoryAdapter & {
   back(): void
   forward(): void
   typed(hash: string): void
+  jump(index: number): void
 } {
   const h = {
     entries: [{ hash: initialHash, depth: null }] as HistoryEntry[],
@@ -96,6 +97,12 @@ export function createMemoryHistory(initialHash = ''): HistoryAdapter & {
     forward() {
       if (this.index >= this.entries.length - 1) return
       this.index++
+      this.popFn?.(this.current())
+    },
+    /** A move to the entry at `index`: picked from the browser's list of entries, or a back that
+     *  it counted from an entry it stood on before our last push. */
+    jump(index: number) {
+      this.index = index
       this.popFn?.(this.current())
     },
     /** An address typed by hand: a new entry without our state. */

@@ -25,6 +25,7 @@ export function installNavigation(config: NavigationConfig): Router {
     // The screen's code did not arrive (the network): the user stays and may tap again.
     onScreenUnavailable: () => feedback.showToast({ title: UNSTABLE_NETWORK_TEXT, icon: 'none' }),
     onPageUnload: (page) => releaseOwnedBy(page.id),
+    reload: () => location.reload(),
     ...config,
     screens: retryingScreens(config.screens),
     moreScreens: config.moreScreens && (() => config.moreScreens!().then((t) => ({ ...t, screens: retryingScreens(t.screens) }))),

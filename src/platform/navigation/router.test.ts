@@ -2,6 +2,7 @@ import { describe, it, expect, vi } from 'vitest'
 import { createRouter, type NavigationConfig } from './router'
 import { createMemoryHistory } from './history'
 import type { PageDecl, ScreenLoader } from './types'
+import { StaleCodeError } from './chunkLoader'
 
 // Two tabs, three plain pages and a sign-in page; back from a lone first page leads to the first tab.
 const PAGES: PageDecl[] = [
@@ -15,7 +16,7 @@ const PAGES: PageDecl[] = [
   { path: 't/unbuilt', group: 'A' },
 ]
 
-function setup(opts: { launchAt?: string; fallback?: string | null; hold?: string; failOnce?: string } = {}) {
+function setup(opts: { launchAt?: string; fallback?: string | null; hold?: string; failOnce?: string; stale?: string } = {}) {
   const history = createMemoryHistory(opts.launchAt ? `#/${opts.launchAt}` : '')
   const held: { release: () => void }[] = []
   const screen: ScreenLoader = async () => ({ default: {} })
@@ -33,8 +34,14 @@ function setup(opts: { launchAt?: string; fallback?: string | null; hold?: strin
     screens[opts.failOnce] = () =>
       first ? ((first = false), Promise.reject(new TypeError('Failed to fetch dynamically imported module'))) : Promise.resolve({ default: {} })
   }
+  if (opts.stale) {
+    // A file this page's code imports is held as failed by the browser.
+    screens[opts.stale] = () => Promise.reject(new StaleCodeError('assets/shared.js failed before and must be loaded by a new document'))
+  }
   const missing: string[] = []
   const unavailable: string[] = []
+  /** The address each reload started from. */
+  const reloads: string[] = []
   const config: NavigationConfig = {
     pages: PAGES,
     tabBar: { color: '', selectedColor: '', backgroundColor: '', height: 50, list: [] },
@@ -47,6 +54,7 @@ function setup(opts: { launchAt?: string; fallback?: string | null; hold?: strin
     backFallback: () => (opts.fallback === undefined ? 't/tab1' : opts.fallback),
     onMissingScreen: (path) => missing.push(path),
     onScreenUnavailable: (path) => unavailable.push(path),
+    reload: () => reloads.push(history.current().hash),
   }
   const router = createRouter(config)
   const stack = () => router.getCurrentPages().map((p) => p.route.slice(2))
@@ -67,7 +75,7 @@ function setup(opts: { launchAt?: string; fallback?: string | null; hold?: strin
       for (const hook of ['show', 'hide', 'unload'] as const) router.hook(page, hook, () => heard.push(`${page.path.slice(2)}:${hook}`))
     }
   }
-  return { router, history, stack, addresses, settle, held, missing, unavailable, heard, track }
+  return { router, history, stack, addresses, settle, held, missing, unavailable, reloads, heard, track }
 }
 
 type Step = ['navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab', string] | ['navigateBack', number] | ['browserBack' | 'browserForward'] | ['typed', string]
@@ -181,6 +189,71 @@ describe('the page stack and the address history', () => {
     await t.settle()
     expect(t.stack()).toEqual(['tab1', 'a'])
     expect(t.addresses()).toBe('tab1:1 *a:2')
+  })
+
+  // Each road: the stack reaches tab1 → a, then a back comes while a page is opening.
+  const DURING_OPENING = [
+    {
+      name: 'a second opening waits in the queue behind the first',
+      moves: async (t: ReturnType<typeof setup>) => {
+        const opening = [t.router.navigateTo({ url: '/t/b' }), t.router.navigateTo({ url: '/t/c' })]
+        await t.settle()
+        t.history.back()
+        t.held[0].release()
+        await Promise.all(opening)
+      },
+      stack: ['tab1', 'a', 'b'],
+      addresses: 'tab1:1 a:2 *b:3',
+    },
+    {
+      name: 'the browser counted the back from the opener’s entry, before it saw the new page’s',
+      moves: async (t: ReturnType<typeof setup>) => {
+        await t.router.navigateTo({ url: '/t/c' })
+        t.history.jump(0)
+      },
+      stack: ['tab1', 'a'],
+      addresses: 'tab1:1 *a:2',
+    },
+    {
+      name: 'the page is opened from an address typed by hand',
+      moves: async (t: ReturnType<typeof setup>) => {
+        t.history.typed('#/t/b')
+        await t.settle()
+        t.history.back()
+        t.held[0].release()
+      },
+      stack: ['tab1', 'a'],
+      addresses: 'tab1:1 *a:2 b:null',
+    },
+  ]
+  it.each(DURING_OPENING.map((c) => [c.name, c] as const))('a back while %s closes the page being opened, once', async (_name, { moves, stack, addresses }) => {
+    const t = setup({ hold: 't/b' })
+    await t.router.start()
+    await t.router.reLaunch({ url: '/t/tab1' })
+    await t.router.navigateTo({ url: '/t/a' })
+    await moves(t)
+    await t.settle()
+    expect(t.stack()).toEqual(stack)
+    expect(t.addresses()).toBe(addresses)
+    // The history leads down the stack from there.
+    t.history.back()
+    await t.settle()
+    expect(t.stack()).toEqual(stack.slice(0, -1))
+  })
+
+  it('a jump two entries back, long after the last opening, closes two pages', async () => {
+    const t = setup()
+    await t.router.start()
+    await t.router.reLaunch({ url: '/t/tab1' })
+    await t.router.navigateTo({ url: '/t/a' })
+    await t.router.navigateTo({ url: '/t/b' })
+    const now = performance.now()
+    vi.spyOn(performance, 'now').mockReturnValue(now + 60_000)
+    t.history.jump(0)
+    await t.settle()
+    vi.restoreAllMocks()
+    expect(t.stack()).toEqual(['tab1'])
+    expect(t.addresses()).toBe('*tab1:1 a:2 b:3')
   })
 
   it('the first page offers a way back only where one leads elsewhere', async () => {
@@ -305,6 +378,17 @@ describe('a screen whose code does not arrive', () => {
     expect(t.stack()).toEqual(['tab1', 'a'])
     expect(t.addresses()).toBe('tab1:1 *a?id=1:2')
     expect(t.unavailable).toEqual(['t/a'])
+  })
+
+  it('that needs a file the browser holds as failed: the client reloads into the page, without a toast', async () => {
+    const t = setup({ stale: 't/a' })
+    await t.router.start()
+    await t.router.reLaunch({ url: '/t/tab1' })
+    await t.router.navigateTo({ url: '/t/b' })
+    await expect(t.router.navigateTo({ url: '/t/a?id=1' })).rejects.toMatchObject({ name: 'NavigationError' })
+    expect(t.reloads).toEqual(['#/t/a?id=1'])
+    expect(t.addresses()).toBe('tab1:1 b:2 *a?id=1:3')
+    expect(t.unavailable).toEqual([])
   })
 })
 

@@ -6,6 +6,7 @@ import type { HookName, LaunchOptions, PageQuery, PageDecl, QuerySchema, ScreenL
 import { NavigationError } from './types'
 import { parsePageUrl } from './url'
 import type { HistoryAdapter, HistoryEntry } from './history'
+import { StaleCodeError } from './chunkLoader'
 
 type HookFn = (...args: never[]) => unknown
 
@@ -50,6 +51,8 @@ export interface NavigationConfig {
   onMissingScreen?: (path: string) => void
   /** A page's screen could not be loaded (its code or style sheet did not arrive). */
   onScreenUnavailable?: (path: string) => void
+  /** Starts the client again from its address, in a new document. */
+  reload?: () => void
   /** A page has unloaded (after its own unload hooks). */
   onPageUnload?: (page: PageRecord) => void
 }
@@ -62,6 +65,10 @@ interface RouteOptions {
 type AppHook = 'launch' | 'show' | 'hide'
 
 let nextId = 0
+
+/** How long after a push a back may still come that the browser counted from the entry below it
+ *  (pressed before it saw the new one). */
+const PUSH_SEEN_MS = 1000
 
 function emptyHooks(): Record<HookName, HookFn[]> {
   return { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [] }
@@ -112,6 +119,13 @@ export function createRouter(config: NavigationConfig) {
   const firstScreen = new Promise<void>((resolve) => (markStarted = resolve))
   let opsRequested = 0
   let historyDepth = 0
+  /** Pages being opened (by a push or from their address), and when the last push wrote its entry:
+   *  a back meanwhile closes the page being opened, once. */
+  let openings = 0
+  let pushedAt = -Infinity
+  /** Backs heard and not applied yet: the browser's place is theirs, so the operations before them
+   *  write no address (the back writes it once it has closed its page). */
+  let backsPending = 0
   /** Decides whether a page may be opened from an address typed by hand or a forward step. */
   let addressGuard: ((path: string) => boolean) | undefined
 
@@ -141,14 +155,26 @@ export function createRouter(config: NavigationConfig) {
     throw err
   }
 
+  /** A page's code did not arrive: the user is told and stays. Where the browser holds a file of
+   *  it as failed, only a new document loads it: the client starts again at that page. */
+  function unavailable(api: string, path: string, queryString: string, err: unknown): never {
+    const why = err instanceof Error ? err.message : String(err)
+    if (err instanceof StaleCodeError && history && config.reload) {
+      history.push(`#/${path}${queryString ? `?${queryString}` : ''}`, state.stack.length + 1)
+      config.reload()
+      fail(api, `page "${path}" is opened by a reload (${why})`)
+    }
+    config.onScreenUnavailable?.(path)
+    fail(api, `page "${path}" could not be loaded (${why})`)
+  }
+
   async function resolvePage(api: string, url: string, allowTab: 'never' | 'only' | 'any') {
     const { path, query, queryString } = parsePageUrl(url)
     if (entries.has(path) && !screens[path] && !loaded.has(path)) {
       try {
         await loadMore()
       } catch (err) {
-        config.onScreenUnavailable?.(path)
-        fail(api, `page "${path}" could not be loaded (${err instanceof Error ? err.message : String(err)})`)
+        unavailable(api, path, queryString, err)
       }
     }
     const entry = entries.get(path)
@@ -166,8 +192,7 @@ export function createRouter(config: NavigationConfig) {
         // Only a screen that arrived is kept: the next opening asks for it again.
         component = markRaw((await loader()).default)
       } catch (err) {
-        config.onScreenUnavailable?.(path)
-        fail(api, `page "${path}" could not be loaded (${err instanceof Error ? err.message : String(err)})`)
+        unavailable(api, path, queryString, err)
       }
       loaded.set(path, component)
     }
@@ -240,8 +265,10 @@ export function createRouter(config: NavigationConfig) {
     if (!history) return
     const t = top()
     if (!t) return
+    if (kind !== 'reset' && backsPending) return
     if (kind === 'push') {
       history.push(hashOf(t), state.stack.length)
+      pushedAt = performance.now()
     } else if (kind === 'replace') {
       history.replace(hashOf(t), state.stack.length, state.stack.length === 1 && baseBelow)
     } else {
@@ -277,12 +304,17 @@ export function createRouter(config: NavigationConfig) {
     window: config.window,
 
     navigateTo(opts: RouteOptions): Promise<void> {
+      openings++
       return enqueue(async () => {
-        const r = await resolvePage('navigateTo', opts.url, 'never')
-        const prev = top()
-        if (prev) call(prev, 'hide')
-        await open(createRecord(r))
-        await syncHistory('push')
+        try {
+          const r = await resolvePage('navigateTo', opts.url, 'never')
+          const prev = top()
+          if (prev) call(prev, 'hide')
+          await open(createRecord(r))
+          await syncHistory('push')
+        } finally {
+          openings--
+        }
       })
     },
 
@@ -516,50 +548,75 @@ export function createRouter(config: NavigationConfig) {
     rewriteAddress()
   }
 
-  /** The address names the top page, at the depth of the stack. */
+  /** The address names the top page, at the depth of the stack. Where the browser stands below it
+   *  (a back that it counted from before a push it had not seen), the entries of the pages above
+   *  its place are written again. */
   function rewriteAddress() {
     const t = top()
-    if (history && t) history.replace(hashOf(t), state.stack.length, state.stack.length === 1 && baseBelow)
-    historyDepth = state.stack.length
+    if (backsPending) return
+    const depth = state.stack.length
+    const cur = history?.current().depth ?? null
+    if (history && t && cur !== null && cur < depth) {
+      for (let d = cur + 1; d <= depth; d++) history.push(hashOf(state.stack[d - 1]), d, d === 1 && baseBelow)
+    } else if (history && t) {
+      history.replace(hashOf(t), depth, depth === 1 && baseBelow)
+    }
+    historyDepth = depth
   }
 
   const sameAddress = (hash: string, page: PageRecord | undefined) => !!page && hash.replace(/^#\/?/, '') === hashOf(page).slice(2)
 
   history?.onPop((entry: HistoryEntry) => {
     // How far the user went is fixed now, against the entry the browser was on: a push still on
-    // its way must not make this back close its page too.
+    // its way must not make this back close its page too. A back during an opening closes the
+    // page being opened, once it has opened, whatever the browser counted.
     const from = historyDepth
     const to = entry.depth
-    if (to !== null) historyDepth = to
+    // An address typed by hand is a new entry above the one the browser stood on.
+    historyDepth = to ?? from + 1
+    if (to !== null && to < from) {
+      const steps = openings || performance.now() - pushedAt < PUSH_SEEN_MS ? 1 : from - to
+      backsPending++
+      void enqueue(async () => {
+        backsPending--
+        await back(steps, false)
+      })
+      return
+    }
+    openings++
     void enqueue(async () => {
-      if (to !== null && to < from) {
-        await back(from - to, false)
-        return
-      }
-      // Forward, or an address typed by hand: open the page it names on top.
-      const url = entry.hash.replace(/^#\/?/, '')
-      if (!url || sameAddress(entry.hash, top())) {
-        rewriteAddress()
-        return
-      }
       try {
-        const r = await resolvePage('navigateTo', url, 'any')
-        if (addressGuard && !addressGuard(r.entry.path)) fail('navigateTo', `"${r.entry.path}" may not be opened from the address`)
-        if (r.entry.tab) {
-          await doSwitchTab(`/${r.entry.path}`)
-          return
-        }
-        const prev = top()
-        if (prev) call(prev, 'hide')
-        await open(createRecord(r))
-        rewriteAddress()
-      } catch (err) {
-        // refused (not registered, not built, the gate): the address names the top page again
-        rewriteAddress()
-        if (!(err instanceof NavigationError)) throw err
+        await openAddress(entry)
+      } finally {
+        openings--
       }
     })
   })
+
+  /** Forward, or an address typed by hand: opens the page it names on top. */
+  async function openAddress(entry: HistoryEntry) {
+    const url = entry.hash.replace(/^#\/?/, '')
+    if (!url || sameAddress(entry.hash, top())) {
+      rewriteAddress()
+      return
+    }
+    try {
+      const r = await resolvePage('navigateTo', url, 'any')
+      if (addressGuard && !addressGuard(r.entry.path)) fail('navigateTo', `"${r.entry.path}" may not be opened from the address`)
+      if (r.entry.tab) {
+        await doSwitchTab(`/${r.entry.path}`)
+        return
+      }
+      const prev = top()
+      if (prev) call(prev, 'hide')
+      await open(createRecord(r))
+      rewriteAddress()
+    } catch (err) {
+      // refused (not registered, not built, the gate): the address names the top page again
+      rewriteAddress()
+      if (!(err instanceof NavigationError)) throw err
+    }
+  }
 
   return api
 }

@@ -1,5 +1,5 @@
 // A screen's code arrives as its chunk and its style sheets, and on a bad network either can fail.
-// The next opening must ask for both again: the browser asks for a failed chunk again by itself,
+// The next opening must ask for both again: a failed chunk is asked for again by chunkLoader.ts,
 // but the bundler's preloader remembers a style sheet it once asked for as done, so a sheet that
 // failed is asked for again here before the next screen loads (and the load fails while it still
 // does not arrive).
