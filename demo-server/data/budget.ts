@@ -4,10 +4,10 @@
 // budget; the others' flows join the store when this table is built (the store is built first).
 import { TenantTable, scopeOf, type TenantScope } from '../tenancy'
 import { onReset } from './db'
-import { DEMO_DAY } from './clock'
+import { nowText, seedTime } from './clock'
 import { dictOf } from './dict'
 import { depts, DEMO_TENANT } from './org'
-import { flows, nameOf, type DemoFlow, type DemoNode, type NodeStatus } from './flow'
+import { APPROVER_WORDS, flows, nameOf, withdrawFlow, type DemoFlow, type DemoNode, type NodeStatus } from './flow'
 import { text } from '../text'
 
 export type Row = Record<string, unknown>
@@ -88,7 +88,7 @@ function step(
       name: nameOf(scope, userId),
       avatar: '',
       status: s,
-      statusValue: s === 1 ? '待审批' : s === 2 ? '已同意' : '已驳回',
+      statusValue: APPROVER_WORDS[s],
       endTime,
       comment: {},
     })),
@@ -126,12 +126,10 @@ export function startBudgetFlow(scope: TenantScope, b: DemoBudget): DemoFlow {
   return flow
 }
 
-/** Withdraws the application: its flow ends and nothing is left to decide on it. */
+/** Withdraws the application: its flow ends there and nothing is left to decide on it. */
 export function withdrawBudget(scope: TenantScope, b: DemoBudget) {
   const f = flowOfBudget(scope, b)
-  if (!f) return
-  f.withdrawn = true
-  for (const n of f.nodes) if (n.status === 4) n.status = 1
+  if (f) withdrawFlow(f, nowText().slice(0, 16))
 }
 
 // ---- seeds ----
@@ -168,12 +166,12 @@ function seedBudgets(): DemoBudget[] {
       applyDept: '3303',
       applyType: '1',
       applyUser: '2111',
-      applyTime: '2026-01-12 16:00:00',
+      applyTime: seedTime('2026-01-16 16:00:00'),
       applyReason: '门诊量增加，现有设备不足',
       file: '',
       budgetLists: [line('彩色多普勒超声诊断仪', 680000, 1, '台', '新购')],
       createUser: '2111',
-      createTime: '2026-01-12 16:00:00',
+      createTime: seedTime('2026-01-16 16:00:00'),
       flowProcessId: 'FP2001',
     }),
     base({
@@ -182,12 +180,12 @@ function seedBudgets(): DemoBudget[] {
       applyDept: '3209',
       applyType: '2',
       applyUser: '2121',
-      applyTime: '2025-12-10 09:30:00',
+      applyTime: seedTime('2025-12-10 09:30:00'),
       applyReason: '原有监护仪超过使用年限',
       file: '',
       budgetLists: [line('多参数监护仪', 32000, 4, '台', '更新'), line('中央监护站', 56000, 1, '套', '新购')],
       createUser: '2121',
-      createTime: '2025-12-10 09:30:00',
+      createTime: seedTime('2025-12-10 09:30:00'),
       flowProcessId: 'FPB2002',
     }),
     base({
@@ -196,12 +194,12 @@ function seedBudgets(): DemoBudget[] {
       applyDept: '3001',
       applyType: '1',
       applyUser: '2001',
-      applyTime: '2025-11-20 14:00:00',
+      applyTime: seedTime('2025-11-20 14:00:00'),
       applyReason: '病区输液泵周转不足',
       file: '',
       budgetLists: [line('输液泵', 8500, 6, '台', '新购')],
       createUser: '2001',
-      createTime: '2025-11-20 14:00:00',
+      createTime: seedTime('2025-11-20 14:00:00'),
       flowProcessId: 'FPB2003',
     }),
   ]
@@ -214,9 +212,9 @@ function seedBudgets(): DemoBudget[] {
       title: '申购预算：心电监护仪更新',
       status: 2,
       nodes: [
-        step('FPB2002', 1, '提交申请', 2, [['2121', 2, '2025-12-10 09:30']], scope),
-        step('FPB2002', 2, '设备科审批', 2, [['2101', 2, '2025-12-11 10:00']], scope),
-        step('FPB2002', 3, '财务科审批', 2, [['2105', 2, '2025-12-12 15:20']], scope),
+        step('FPB2002', 1, '提交申请', 2, [['2121', 2, seedTime('2025-12-10 09:30')]], scope),
+        step('FPB2002', 2, '设备科审批', 2, [['2101', 2, seedTime('2025-12-11 10:00')]], scope),
+        step('FPB2002', 3, '财务科审批', 2, [['2105', 2, seedTime('2025-12-12 15:20')]], scope),
       ],
     },
     {
@@ -227,8 +225,8 @@ function seedBudgets(): DemoBudget[] {
       title: '申购预算：输液泵补充',
       status: 3,
       nodes: [
-        step('FPB2003', 1, '提交申请', 2, [['2001', 2, '2025-11-20 14:00']], scope),
-        step('FPB2003', 2, '设备科审批', 3, [['2101', 3, '2025-11-21 09:00']], scope),
+        step('FPB2003', 1, '提交申请', 2, [['2001', 2, seedTime('2025-11-20 14:00')]], scope),
+        step('FPB2003', 2, '设备科审批', 3, [['2101', 3, seedTime('2025-11-21 09:00')]], scope),
         step('FPB2003', 3, '财务科审批', 1, [['2105', 1]], scope),
       ],
     },
@@ -242,12 +240,10 @@ export const budgets = new TenantTable<DemoBudget>('budgets', seedBudgets)
 let seq = 3000
 onReset(() => void (seq = 3000))
 
-/** A new application's id and time: the demo's today at the time of day. Ids grow, so among
- *  applications of one second the later one is the newer. */
+/** A new application's id and time: now on the hospital's clock. Ids grow, so among applications
+ *  of one second the later one is the newer. */
 export function newBudgetStamp(): { id: string; createTime: string } {
-  const t = new Date()
-  const p = (n: number) => String(n).padStart(2, '0')
-  return { id: `B${++seq}`, createTime: `${DEMO_DAY} ${p(t.getHours())}:${p(t.getMinutes())}:${p(t.getSeconds())}` }
+  return { id: `B${++seq}`, createTime: nowText() }
 }
 
 /** Newest first: by the time filed, then by id. */

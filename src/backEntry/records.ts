@@ -241,11 +241,9 @@ export const cycleMissing = (cycle: string) => cycle === '' || Number(cycle) ===
 /** The day part of a date or moment text. */
 const dayOf = (v: string) => v.slice(0, 10)
 
-type Check = [refused: (s: EntryState, now: Date) => boolean, message: string]
+type Check = [refused: (s: EntryState) => boolean, message: string]
 /** A field counts as empty only when it is the empty text (a cost of "0" is given). */
 const given = (key: FieldKey, message: string): Check => [(s) => s.texts[key] === '', message]
-/** A moment typed on the field as "YYYY-MM-DD HH:mm", later than now. */
-const afterNow = (key: FieldKey, message: string): Check => [(s, now) => momentText(s.texts[key]) > momentText(formatMoment(now)), message]
 const device: Check = [(s) => s.texts.deviceId === '', NO_DEVICE]
 const pictures: Check = [(s) => s.pictures.length === 0, '凭据不能为空']
 const certificates: Check = [(s) => s.certificates.length === 0, '证书不能为空']
@@ -259,7 +257,6 @@ const CHECKS: Record<EntryKind, Record<EntryForm, Check[]>> = {
       device,
       given('contactName', '报修人不能为空'),
       given('contactTime', '报修时间不能为空'),
-      afterNow('contactTime', '报修时间不可晚于当前时间'),
       given('endTime', '完成时间不能为空'),
       given('descr', '报单描述不能为空'),
       given('faultDescription', '故障现象不能为空'),
@@ -290,7 +287,6 @@ const CHECKS: Record<EntryKind, Record<EntryForm, Check[]>> = {
       device,
       given('contactName', '报单人不能为空'),
       given('contactTime', '报单时间不能为空'),
-      afterNow('contactTime', '报单时间不可晚于当前时间'),
       given('verificationDate', '检定日期不能为空'),
       cycle,
       given('cost', '计量费用不能为空'),
@@ -315,16 +311,14 @@ const CHECKS: Record<EntryKind, Record<EntryForm, Check[]>> = {
 }
 
 /** The first check that stops a submit, or null. */
-export function entryRefusal(kind: EntryKind, form: EntryForm, state: EntryState, now: Date = new Date()): string | null {
-  for (const [refused, message] of CHECKS[kind][form]) if (refused(state, now)) return message
+export function entryRefusal(kind: EntryKind, form: EntryForm, state: EntryState): string | null {
+  for (const [refused, message] of CHECKS[kind][form]) if (refused(state)) return message
   return null
 }
 
 // ---- the records ----
 
 const pad = (n: number) => String(n).padStart(2, '0')
-/** "YYYY-MM-DD HH:mm", as the kit's date-time field writes a moment. */
-export const formatMoment = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 /** The time of day "HH:mm:ss" (24-hour). */
 export const clockOf = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 /** A moment of the date-time field as the server takes it: "YYYY-MM-DD HH:mm:ss". */
