@@ -115,14 +115,18 @@ test.describe('back-entries', () => {
 
     const chooser = page.waitForEvent('filechooser')
     await form.locator('[data-field="pictures"]').getByRole('button').first().click()
-    await (await chooser).setFiles([
+    await (
+      await chooser
+    ).setFiles([
       { name: '发票.png', mimeType: 'image/png', buffer: PNG },
       { name: '工单.png', mimeType: 'image/png', buffer: PNG },
     ])
     await expect(form.locator('[data-field="pictures"] [data-picture]')).toHaveCount(2)
 
     // a refusal of the server: its word in the modal, nothing remembered, the form as it was
-    await page.route(`**${REPAIR_POST}*`, (route) => route.fulfill({ json: { code: 400, success: false, msg: '该设备维修记录已锁定', data: null } }), { times: 1 })
+    await page.route(`**${REPAIR_POST}*`, (route) => route.fulfill({ json: { code: 400, success: false, msg: '该设备维修记录已锁定', data: null } }), {
+      times: 1,
+    })
     await form.getByRole('button', { name: '提交', exact: true }).click()
     const modal = page.locator('.van-dialog:visible')
     await expect(modal).toContainText('该设备维修记录已锁定')
@@ -225,8 +229,14 @@ test.describe('back-entries', () => {
     const addCertificates = async (names: string[]) => {
       const c = page.waitForEvent('filechooser')
       await m.getByTestId('add-certificate').click()
-      await (await c).setFiles(
-        names.map((name) => ({ name, mimeType: name.endsWith('.png') ? 'image/png' : 'application/pdf', buffer: name.endsWith('.png') ? PNG : Buffer.from('%PDF-1.4\n') })),
+      await (
+        await c
+      ).setFiles(
+        names.map((name) => ({
+          name,
+          mimeType: name.endsWith('.png') ? 'image/png' : 'application/pdf',
+          buffer: name.endsWith('.png') ? PNG : Buffer.from('%PDF-1.4\n'),
+        })),
       )
     }
     await addCertificates(['证书1.pdf', '证书2.png', '证书3.pdf', '证书4.pdf', '证书5.pdf', '证书6.pdf', '证书7.pdf'])
