@@ -2,6 +2,7 @@
 // asset administrator: the device, the checks in their order, the organisation popup, the values
 // offered again, the pictures and certificates, the records posted and the life cycle afterwards.
 import type { Locator, Page } from '@playwright/test'
+import QRCode from 'qrcode'
 import { test, expect, readStorage } from './fixtures'
 import { PNG, frame, pickWheelItem, signedIn } from './support'
 
@@ -61,6 +62,29 @@ async function pickDay(page: Page, form: Locator, field: string, day?: { y: stri
 
 async function reuse(form: Locator, button: string) {
   await form.getByRole('button', { name: button }).click()
+}
+
+/** Fills every field of the repair form, the organisation typed, and picks the pictures named. */
+async function fillRepair(page: Page, form: Locator, reporter: string, pictures: string[]) {
+  await fill(form, 'contactName', reporter)
+  await pickDay(page, form, 'contactTime')
+  await pickDay(page, form, 'endTime')
+  for (const [name, value] of [
+    ['descr', '报警'],
+    ['faultDescription', '报警'],
+    ['faultWhyExplain', '传感器'],
+    ['content', '更换传感器'],
+    ['cost', '120'],
+    ['otherUser', '黄工'],
+  ])
+    await fill(form, name, value)
+  await form.getByTestId('team-field').click()
+  await page.getByTestId('team-popup').getByPlaceholder('请输入').fill('院外工程师')
+  await page.getByTestId('team-popup').getByRole('button', { name: '确定' }).click()
+  const chooser = page.waitForEvent('filechooser')
+  await form.locator('[data-field="pictures"]').getByRole('button').first().click()
+  await (await chooser).setFiles(pictures.map((name) => ({ name, mimeType: 'image/png', buffer: PNG })))
+  await expect(form.locator('[data-field="pictures"] [data-picture]')).toHaveCount(pictures.length)
 }
 
 test.describe('back-entries', () => {
@@ -305,24 +329,7 @@ test.describe('back-entries', () => {
     await page.goto(`/#/${REPAIR}?id=6002`)
     const form = frame(page, REPAIR)
     await expect(form.getByTestId('entry-device')).toContainText('有创呼吸机')
-    await fill(form, 'contactName', '吴九')
-    await pickDay(page, form, 'contactTime')
-    await pickDay(page, form, 'endTime')
-    for (const [name, value] of [
-      ['descr', '报警'],
-      ['faultDescription', '报警'],
-      ['faultWhyExplain', '传感器'],
-      ['content', '更换传感器'],
-      ['cost', '120'],
-      ['otherUser', '黄工'],
-    ])
-      await fill(form, name, value)
-    await form.getByTestId('team-field').click()
-    await page.getByTestId('team-popup').getByPlaceholder('请输入').fill('院外工程师')
-    await page.getByTestId('team-popup').getByRole('button', { name: '确定' }).click()
-    const chooser = page.waitForEvent('filechooser')
-    await form.locator('[data-field="pictures"]').getByRole('button').first().click()
-    await (await chooser).setFiles({ name: '单据.png', mimeType: 'image/png', buffer: PNG })
+    await fillRepair(page, form, '吴九', ['单据.png'])
     await form.getByRole('button', { name: '提交', exact: true }).click()
     const modal = page.locator('.van-dialog:visible')
     await expect(modal).toContainText('仅资产管理员可以补录记录')
@@ -332,5 +339,67 @@ test.describe('back-entries', () => {
     expect(await readStorage(page, 'last-service-team')).toBe('院外工程师')
     await modal.getByRole('button', { name: '确定' }).click()
     await expect(form).toBeVisible()
+  })
+
+  test('uploads: a refused one and a transport failure post nothing; the next submit uploads every picture anew, once however often tapped', async ({
+    page,
+    request,
+    serverLog,
+  }) => {
+    await signedIn(page, request)
+    await page.goto(`/#/${REPAIR}?id=6002`)
+    const form = frame(page, REPAIR)
+    await expect(form.getByTestId('entry-device')).toContainText('有创呼吸机')
+    await fillRepair(page, form, '王护士', ['一.png', '二.png'])
+    const submit = form.getByRole('button', { name: '提交', exact: true })
+
+    // the second picture answered without a file: the server's word, nothing posted
+    let n = 0
+    await page.route(`**${PICTURE_UPLOAD}*`, (route) =>
+      ++n === 2 ? route.fulfill({ json: { code: 500, success: false, msg: '存储空间不足', data: null } }) : route.continue(),
+    )
+    await submit.click()
+    await expect(toast(page)).toHaveText('存储空间不足')
+    await expect(page.locator('.van-toast--loading')).toHaveCount(0)
+    expect(await serverLog(REPAIR_POST)).toHaveLength(0)
+
+    // the second picture lost on the way: the network's word, nothing posted
+    n = 0
+    await page.unroute(`**${PICTURE_UPLOAD}*`)
+    await page.route(`**${PICTURE_UPLOAD}*`, (route) => (++n === 2 ? route.abort('connectionreset') : route.continue()))
+    await submit.click()
+    await expect(toast(page)).toHaveText('上传失败，请检查网络后重试')
+    expect(await serverLog(REPAIR_POST)).toHaveLength(0)
+    await page.unroute(`**${PICTURE_UPLOAD}*`)
+
+    // again, tapped twice: both pictures uploaded, one record
+    const before = (await serverLog(PICTURE_UPLOAD)).length
+    await submit.dblclick()
+    await expect(toast(page)).toContainText('提交成功')
+    const uploads = (await serverLog(PICTURE_UPLOAD)).slice(before)
+    expect(uploads).toHaveLength(2)
+    const posted = await serverLog(REPAIR_POST)
+    expect(posted).toHaveLength(1)
+    expect(posted[0].body.image).toBe(uploads.map((u) => (u.reply as { data: { link: string } }).data.link).join(','))
+    await expect(form).toHaveCount(0)
+  })
+
+  test('a scanned code of no asset: "该设备不在系统内", the scan and pick controls stay', async ({ page, request }) => {
+    await signedIn(page, request)
+    await page.goto(`/#/${REPAIR}`)
+    const form = frame(page, REPAIR)
+    await form.getByTestId('scan-device').click()
+    await expect(page.getByTestId('scanner')).toBeVisible()
+    await page
+      .getByTestId('scanner-file')
+      .setInputFiles({ name: 'label.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('E28068942000000099FFFFFF', { width: 300 }) })
+    await expect(toast(page)).toHaveText('该设备不在系统内')
+    await expect(form.getByTestId('pick-device')).toBeVisible()
+    await expect(form.getByTestId('entry-device')).toHaveCount(0)
+    await form.getByTestId('scan-device').click()
+    await page
+      .getByTestId('scanner-file')
+      .setInputFiles({ name: 'label.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('E280689420000000001A3F75', { width: 300 }) })
+    await expect(form.getByTestId('entry-device')).toContainText('多参数监护仪')
   })
 })
