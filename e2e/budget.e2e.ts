@@ -262,4 +262,53 @@ test.describe('budget applications', () => {
     expect(Object.keys(sent[0].body).sort()).toEqual(['applyDept', 'applyTime', 'applyTitle', 'applyType', 'applyUser', 'budgetLists'])
     expect(sent[0].body.budgetLists).toEqual([])
   })
+
+  test('a failed status dictionary: the built-in statuses, without 全部 and without colours; the list still loads', async ({ page, request, serverLog }) => {
+    await page.route('**/blade-system/dict/dictionary?*', (route) =>
+      new URL(route.request().url()).searchParams.get('code') === 'eam_flow_approval_status'
+        ? route.fulfill({ json: { code: 500, success: false, msg: '字典服务不可用', data: null } })
+        : route.continue(),
+    )
+    await signedIn(page, request)
+    await page.goto(`/#/${LIST}`)
+    const list = frame(page, LIST)
+    const modal = page.locator('.van-dialog:visible')
+    await expect(modal).toContainText('字典服务不可用')
+    await modal.getByRole('button', { name: '确定' }).click()
+    await expect(list.getByTestId('budget-card')).toHaveCount(3)
+    await expect(list.getByTestId('budget-status').first()).not.toHaveAttribute('style', /color/)
+    await list.getByTestId('status-chip').click()
+    await expect(popup(page).locator('.van-picker-column__item')).toHaveText(['待审批', '通过', '驳回'])
+    await pickWheelItem(page, 0, '驳回')
+    await popup(page).getByRole('button', { name: '确认' }).click()
+    await expect(list.getByTestId('status-chip')).toHaveText('驳回')
+    await expect(list.getByTestId('budget-card')).toHaveCount(1)
+    expect((await serverLog(PAGE)).at(-1)!.query).toMatchObject({ status: '3' })
+  })
+
+  test('the form hands its ids over and merges the answer after them; a key of another shape loses none', async ({ page, request, serverLog }) => {
+    await signedIn(page, request)
+    await page.goto(`/#/${APPLY}`)
+    const form = frame(page, APPLY)
+    // first documents
+    await form.getByTestId('add-files').click()
+    let files = frame(page, FILES)
+    await chooseFile(page, files, '申请表.pdf', '论证资料', '科室申请表')
+    await files.locator('button.van-button--block', { hasText: '确认' }).click()
+    await expect(form.getByTestId('file-row')).toHaveText(['申请表.pdf'])
+    const first = String((await serverLog(GROUP)).at(-1)!.query.ids)
+
+    // then more; while the choice page is open the held ids are spoilt in storage
+    await form.getByTestId('add-files').click()
+    files = frame(page, FILES)
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('budget-attachFile'))).toBe(JSON.stringify(first))
+    await page.evaluate(() => localStorage.setItem('budget-attachFile', JSON.stringify({ ids: 'x' })))
+    await chooseFile(page, files, '合同.pdf', '合同资料', '采购合同')
+    await files.locator('button.van-button--block', { hasText: '确认' }).click()
+    await expect(form.getByTestId('file-row')).toHaveCount(2)
+    const merged = String((await serverLog(GROUP)).at(-1)!.query.ids).split(',')
+    expect(merged).toHaveLength(2)
+    expect(merged[1]).toBe(first)
+    expect(await page.evaluate(() => localStorage.getItem('budget-attachFile'))).toBeNull()
+  })
 })
