@@ -3,7 +3,7 @@
 // title search.
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { frame, pickWheelItem, signedIn } from './support'
+import { frame, openings, pickWheelItem, signedIn } from './support'
 
 const TAB2 = 'pages/tabbar/tab2/index'
 const LIST = 'pagesB/asset/budget/list/index'
@@ -234,6 +234,12 @@ test.describe('budget applications', () => {
     await list.getByRole('searchbox').fill('   ')
     await expect(list.getByTestId('budget-card')).toHaveCount(3)
     expect((await serverLog(PAGE)).at(-1)!.query).not.toHaveProperty('queryAll')
+
+    // the rest of a card opens its approval page
+    const opened = openings(page)
+    await list.getByTestId('budget-card').filter({ hasText: '超声诊断仪' }).getByTestId('budget-body').click()
+    await opened.toHaveAsked(AUDIT, { id: 'B2001' })
+    if (opened.refused.length) await expect(toast(page)).toHaveText('该功能暂未开放')
   })
 
   test('only the required fields: no totals before a line; a double tap sends once; a refusal keeps the form', async ({ page, request, serverLog }) => {
