@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { groupsOf, joinIds, withoutFile, withoutFirst } from './attachments'
+import { groupsOf, joinIds, withoutFile, withoutFirst, type FileGroup } from './attachments'
 
 describe('the "addFile-ids" merge', () => {
   it.each([
@@ -13,8 +13,9 @@ describe('the "addFile-ids" merge', () => {
 })
 
 describe('a file taken off a form', () => {
-  const GROUPS = [
-    { type: '论证资料', files: [{ id: '11', originalName: 'a.pdf' }] },
+  const file = (id: string, originalName: string) => ({ id, originalName, link: `https://f/${id}` })
+  const GROUPS: FileGroup[] = [
+    { type: '论证资料', files: [file('11', 'a.pdf')] },
     {
       type: '招标资料',
       files: [
