@@ -18,10 +18,7 @@ describe('a file taken off a form', () => {
     { type: '论证资料', files: [file('11', 'a.pdf')] },
     {
       type: '招标资料',
-      files: [
-        { id: '12', originalName: 'b.pdf' },
-        { id: '11', originalName: 'a2.pdf' },
-      ],
+      files: [file('12', 'b.pdf'), file('11', 'a2.pdf')],
     },
   ]
 
