@@ -17,7 +17,9 @@ const SCREENS = [
   'src/components/**',
   'src/kit/**',
   'src/mixins/**',
-  ...['asset', 'assetUse', 'plans', 'serviceOrder', 'share', 'stocktake', 'warning', 'dailyQc', 'join', 'account'].map((f) => `src/${f}/**`),
+  ...['asset', 'assetUse', 'plans', 'serviceOrder', 'share', 'stocktake', 'warning', 'backEntry', 'budget', 'dailyQc', 'join', 'account'].map(
+    (f) => `src/${f}/**`,
+  ),
 ]
 
 const NAVIGATION = '/^(navigateTo|redirectTo|reLaunch|switchTab)$/'

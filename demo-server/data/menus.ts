@@ -107,6 +107,7 @@ export const MENUS = new Map<string, DemoMenuGroup[]>(
           { ...page('共享中心配置', 'edit', ORANGE, '/pagesB/asset/share/config'), roles: ASSET_ADMIN_ROLES },
         ],
       },
+      { id: 'g-asset-budget', name: '预算', children: [page('预算申请', 'doc', BLUE, '/pagesB/asset/budget/list/index')] },
     ],
     'maintenance2.0': [
       {
@@ -141,7 +142,7 @@ export const MENUS = new Map<string, DemoMenuGroup[]>(
           operation('计量预警', 'clock', RED, 'gotoMeaWarn', 'measureWaring'),
           page('日常质控', 'list', GREEN, '/pagesB/asset/ops2/list/index'),
           page('质控登记', 'edit', ORANGE, '/pagesB/asset/ops2/add/index'),
-          page('计量补录', 'doc', VIOLET, '/pagesB/asset/ops/measure/replenish/add/index'),
+          page('计量补录', 'doc', VIOLET, '/pagesB/asset/ops/measure/replenish/add/selectDev-add'),
         ],
       },
       {

@@ -33,6 +33,8 @@ import { progressReportRoutes } from './progressReports'
 import { reportRoutes } from './reports'
 import { dailyQcRoutes } from './dailyQc'
 import { joinRoutes } from './join'
+import { backEntryRoutes } from './backEntry'
+import { budgetRoutes } from './budget'
 
 export function registerRoutes(r: Router) {
   authRoutes(r)
@@ -68,4 +70,6 @@ export function registerRoutes(r: Router) {
   reportRoutes(r)
   dailyQcRoutes(r)
   joinRoutes(r)
+  backEntryRoutes(r)
+  budgetRoutes(r)
 }

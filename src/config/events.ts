@@ -7,7 +7,7 @@
 // Events named by a request (a picker's one-time answer event) get their key from the request's
 // checked name through `pickerAnswerEvent`, with the answer type of that picker.
 import { defineEvent, type LocalFile } from '@/platform'
-import type { Attachment, DeviceRecord, ServiceOrder, Tenant } from '@/api/types'
+import type { Attachment, BudgetLine, DeviceRecord, ServiceOrder, Tenant } from '@/api/types'
 import type { PickerPageResult, TreePageResult } from '@/kit/types'
 
 /** An approval decided: the list that opened it loads again. */
@@ -69,6 +69,10 @@ export const PARTS_CHANGE_EVENT = defineEvent('parts-change')
 export const REPAIR_BACK_ENTRY_EVENT = defineEvent('repair-replenish-add')
 /** A measurement record entered afterwards was saved. */
 export const MEASURE_BACK_ENTRY_EVENT = defineEvent('measure-replenish-add')
+/** A budget line entered on the line form; with `index`, the line it replaces. */
+export const BUDGET_DEV_EVENT = defineEvent<[line: BudgetLine]>('budget-dev')
+/** A budget application submitted: the budget list loads again a while later. */
+export const ASSET_BUDGET_ADD_EVENT = defineEvent('asset-budget-add')
 /** The signature pad's drawing: its local path. */
 export const SIGNATURE_EVENT = defineEvent<[path: string]>('z-signnature-back')
 /** Who counts in a stocktake's departments, as the counter choice page answers it. */
