@@ -157,7 +157,7 @@ describe('the application detail', () => {
 
   it.each<[string, 'closed' | 'refused']>([
     ['a reply after its page closed: nothing applied, no sign left', 'closed'],
-    ['a refused first load: the request layer says why, the page stays blank, no sign left', 'refused'],
+    ['a refused first load: the request layer says why, the failure line offers a retry, no sign left', 'refused'],
   ])('%s', async (_t, how) => {
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
@@ -181,6 +181,11 @@ describe('the application detail', () => {
       expect(p.feedback.modals.map((m) => m.content)).toEqual(['申请单不存在'])
       expect(el().querySelector('[data-testid="detail-device"]')).toBeNull()
       expect(calls('/flow/process-new/all-node')).toHaveLength(0)
+      // the retry asks again, and the detail then shows
+      serve(() => record)
+      ;(el().querySelector('[data-testid="load-more"][data-status="failed"]') as HTMLElement).click()
+      await run(0)
+      expect(el().querySelector('[data-testid="detail-device"]')!.textContent).toBe('呼吸机')
     } else expect([h.stack().at(-1), p.feedback.modals]).toEqual(['pagesB/asset/use/list/index', []])
   })
 })
