@@ -236,7 +236,7 @@ export const PAGE_TABLE = {
   'pagesC/pandian/dept/index': { group: 'C', title: '盘点设备明细', pullDown: true, whiteBar: true, query: {} },
   'pagesC/help/index': { group: 'C', title: '帮助中心', pullDown: true },
   'pagesC/help/view': { group: 'C' },
-  'pagesC/msg/index': { group: 'C', customBar: true, pullDown: true },
+  'pagesC/msg/index': { group: 'C', customBar: true, pullDown: true, query: {} },
   // the control kit's pages
   'kit/list-picker/index': { group: 'kit', title: '', pullDown: true, query: {} },
   'kit/tree-picker/index': { group: 'kit', title: '', query: {} },

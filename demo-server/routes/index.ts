@@ -31,6 +31,7 @@ import { planConfirmRoutes } from './planConfirm'
 import { batchAcceptanceRoutes } from './batchAcceptance'
 import { progressReportRoutes } from './progressReports'
 import { reportRoutes } from './reports'
+import { messageRoutes } from './messages'
 
 export function registerRoutes(r: Router) {
   authRoutes(r)
@@ -44,6 +45,7 @@ export function registerRoutes(r: Router) {
   deviceRoutes(r)
   assetRoutes(r)
   homeRoutes(r)
+  messageRoutes(r)
   statsRoutes(r)
   menuRoutes(r)
   assetDetailRoutes(r)
