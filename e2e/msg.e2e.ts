@@ -22,7 +22,11 @@ async function openCentre(page: Page) {
 }
 
 test.describe('message centre', () => {
-  test('from the home tab: to-dos by agent, lines without a dot; a tab switch keeps each filter and reloads from page 1', async ({ page, request, serverLog }) => {
+  test('from the home tab: to-dos by agent, lines without a dot; a tab switch keeps each filter and reloads from page 1', async ({
+    page,
+    request,
+    serverLog,
+  }) => {
     await signedIn(page, request)
     await page.goto('/')
     await page.getByTestId('notice').getByText('关闭', { exact: true }).click()

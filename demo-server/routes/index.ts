@@ -32,6 +32,7 @@ import { batchAcceptanceRoutes } from './batchAcceptance'
 import { progressReportRoutes } from './progressReports'
 import { reportRoutes } from './reports'
 import { messageRoutes } from './messages'
+import { deptRoutes } from './dept'
 
 export function registerRoutes(r: Router) {
   authRoutes(r)
@@ -46,6 +47,7 @@ export function registerRoutes(r: Router) {
   assetRoutes(r)
   homeRoutes(r)
   messageRoutes(r)
+  deptRoutes(r)
   statsRoutes(r)
   menuRoutes(r)
   assetDetailRoutes(r)
