@@ -170,7 +170,7 @@ const LAYERS: readonly { name: string; paths: readonly string[]; declarations?: 
   { name: 'kit', paths: ['kit/', 'mixins/'] },
   { name: 'components', paths: ['components/'] },
   // The subject folders: what the screens of one subject share.
-  { name: 'features', paths: ['asset/', 'assetUse/', 'plans/', 'serviceOrder/', 'share/', 'stocktake/', 'warning/'] },
+  { name: 'features', paths: ['asset/', 'assetUse/', 'org/', 'plans/', 'serviceOrder/', 'share/', 'stocktake/', 'warning/'] },
   { name: 'screens', paths: ['pages/', 'pagesA/', 'pagesB/', 'pagesC/'] },
   // The app itself: start-up, the root component and its life cycle, which opens the offline
   // screen and registers every folder's storage keys.
