@@ -234,8 +234,8 @@ export const PAGE_TABLE = {
   'pagesC/pandian/list/index': { group: 'C', title: '盘点任务', pullDown: true, whiteBar: true, query: {} },
   'pagesC/pandian/task/index': { group: 'C', title: '盘点详情', pullDown: true, whiteBar: true, query: {} },
   'pagesC/pandian/dept/index': { group: 'C', title: '盘点设备明细', pullDown: true, whiteBar: true, query: {} },
-  'pagesC/help/index': { group: 'C', title: '帮助中心', pullDown: true },
-  'pagesC/help/view': { group: 'C' },
+  'pagesC/help/index': { group: 'C', title: '帮助中心', pullDown: true, query: { code: 'text' } },
+  'pagesC/help/view': { group: 'C', query: { id: 'id', title: 'text', code: 'text' } },
   'pagesC/msg/index': { group: 'C', customBar: true, pullDown: true, query: {} },
   // the control kit's pages
   'kit/list-picker/index': { group: 'kit', title: '', pullDown: true, query: {} },

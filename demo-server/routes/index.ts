@@ -33,6 +33,7 @@ import { progressReportRoutes } from './progressReports'
 import { reportRoutes } from './reports'
 import { messageRoutes } from './messages'
 import { deptRoutes } from './dept'
+import { helpRoutes } from './help'
 
 export function registerRoutes(r: Router) {
   authRoutes(r)
@@ -48,6 +49,7 @@ export function registerRoutes(r: Router) {
   homeRoutes(r)
   messageRoutes(r)
   deptRoutes(r)
+  helpRoutes(r)
   statsRoutes(r)
   menuRoutes(r)
   assetDetailRoutes(r)
