@@ -34,6 +34,7 @@ import { reportRoutes } from './reports'
 import { messageRoutes } from './messages'
 import { deptRoutes } from './dept'
 import { helpRoutes } from './help'
+import { weeklyRoutes } from './weekly'
 
 export function registerRoutes(r: Router) {
   authRoutes(r)
@@ -50,6 +51,7 @@ export function registerRoutes(r: Router) {
   messageRoutes(r)
   deptRoutes(r)
   helpRoutes(r)
+  weeklyRoutes(r)
   statsRoutes(r)
   menuRoutes(r)
   assetDetailRoutes(r)
