@@ -82,7 +82,12 @@ test.describe('message centre', () => {
     const log = await serverLog()
     const read = log.findIndex((r) => r.path === '/osm/notice/tag-read')
     expect(log[read].body).toEqual({ ids: '8901' })
-    expect(log.slice(read).some((r) => r.path === '/eam/notice-report/detail' || r.path.startsWith('/osm/notice/list'))).toBe(false)
+    // read first, then the report's own load; the list is not asked again
+    await expect(frame(page, 'pagesB/asset/count/weekly/index').getByTestId('weekly-heading').first()).toBeVisible()
+    const after = (await serverLog()).slice(read).map((r) => r.path)
+    expect(after.indexOf('/eam/notice-report/detail')).toBeGreaterThan(0)
+    expect(after).not.toContain('/osm/notice/list')
+    await page.goBack()
     await expect(weekly.getByTestId('unread-dot')).toHaveCount(0)
   })
 
