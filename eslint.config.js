@@ -17,7 +17,7 @@ const SCREENS = [
   'src/components/**',
   'src/kit/**',
   'src/mixins/**',
-  ...['asset', 'assetUse', 'plans', 'serviceOrder', 'share', 'stocktake', 'warning', 'backEntry', 'budget', 'dailyQc', 'join', 'account'].map(
+  ...['asset', 'assetUse', 'plans', 'serviceOrder', 'share', 'stocktake', 'warning', 'backEntry', 'budget', 'dailyQc', 'join', 'account', 'org'].map(
     (f) => `src/${f}/**`,
   ),
 ]

@@ -14,31 +14,34 @@ import { launchPreloadPlugin } from './build/launchPreload'
 import { chunkGroupsPlugin } from './build/chunkGroups'
 import { chunkRetryPlugin } from './build/chunkRetry'
 
-export default defineConfig(({ mode }) => ({
-  base: './',
-  publicDir: false,
-  plugins: [
-    vue({ template: { compilerOptions: { nodeTransforms: [rpxTemplateTransform] } } }),
-    // Vant components used in templates are imported one by one, each with its own style.
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    iconFontFilePlugin(),
-    screensPlugin(),
-    staticDirPlugin(),
-    cspPlugin(loadEnv(mode, process.cwd(), 'VITE_').VITE_PROD_URL),
-    launchPreloadPlugin(),
-    chunkGroupsPlugin(),
-    chunkRetryPlugin(),
-  ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  css: { postcss: { plugins: [rpxPostcss(), localFontsPostcss()] } },
-  build: {
-    target: 'es2020',
-    assetsInlineLimit: 0,
-    chunkSizeWarningLimit: 1200,
-    // How the code is cut into files: build/chunkGroups.ts.
-  },
-  server: {
-    // The demo server's own controls (/demo/, /files/) beside the API.
-    proxy: { [prefixPattern([...API_PREFIXES, 'demo', 'files']).source]: 'http://localhost:8080' },
-  },
-}))
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  return {
+    base: './',
+    publicDir: false,
+    plugins: [
+      vue({ template: { compilerOptions: { nodeTransforms: [rpxTemplateTransform] } } }),
+      // Vant components used in templates are imported one by one, each with its own style.
+      Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+      iconFontFilePlugin(),
+      screensPlugin(),
+      staticDirPlugin(),
+      cspPlugin(env.VITE_PROD_URL, [env.VITE_HELP_SITE_URL, env.VITE_HELP_SITE_DEMO_URL]),
+      launchPreloadPlugin(),
+      chunkGroupsPlugin(),
+      chunkRetryPlugin(),
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    css: { postcss: { plugins: [rpxPostcss(), localFontsPostcss()] } },
+    build: {
+      target: 'es2020',
+      assetsInlineLimit: 0,
+      chunkSizeWarningLimit: 1200,
+      // How the code is cut into files: build/chunkGroups.ts.
+    },
+    server: {
+      // The demo server's own controls (/demo/, /files/) beside the API.
+      proxy: { [prefixPattern([...API_PREFIXES, 'demo', 'files']).source]: 'http://localhost:8080' },
+    },
+  }
+})

@@ -8,10 +8,13 @@ export interface PolicyOptions {
   serverOrigin?: string
   /** Whether the policy is sent as a header (frame-ancestors is ignored in a meta tag). */
   header?: boolean
+  /** The help site's origins, whose pages the help view frames. */
+  frameOrigins?: readonly string[]
 }
 
 export function contentSecurityPolicy(opts: PolicyOptions = {}): string {
   const server = opts.serverOrigin ? ` ${opts.serverOrigin}` : ''
+  const frames = (opts.frameOrigins ?? []).map((o) => ` ${o}`).join('')
   const directives = [
     "default-src 'self'",
     // The decoder compiles its WebAssembly; no other code is evaluated.
@@ -25,8 +28,8 @@ export function contentSecurityPolicy(opts: PolicyOptions = {}): string {
     "media-src 'self' blob:",
     "worker-src 'self' blob:",
     "font-src 'self' data:",
-    // The document viewer shows local (blob:) documents only.
-    "frame-src 'self' blob:",
+    // The document viewer shows local (blob:) documents only; the help view the help site's pages.
+    `frame-src 'self' blob:${frames}`,
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -49,8 +52,9 @@ function originOf(address: string | undefined): string | undefined {
 const escape = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;')
 
 /** Puts the policy into the built index.html right after its charset, before any script. */
-export function cspPlugin(prodUrl: string | undefined): Plugin {
-  const content = contentSecurityPolicy({ serverOrigin: originOf(prodUrl) })
+export function cspPlugin(prodUrl: string | undefined, helpUrls: readonly (string | undefined)[] = []): Plugin {
+  const frameOrigins = [...new Set(helpUrls.map(originOf).filter((o): o is string => !!o))]
+  const content = contentSecurityPolicy({ serverOrigin: originOf(prodUrl), frameOrigins })
   return {
     name: 'csp',
     transformIndexHtml: {

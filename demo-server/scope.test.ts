@@ -127,6 +127,8 @@ const REFUSED: Case[] = [
   ['/eam/deviceupdaterecord/app-audit', 'POST', () => ({ body: { list: [{ id: '6024', isEntryAssets: '1' }], value: '1', content: '审批通过' } })],
   ['/eam/deviceupdaterecord/audit', 'POST', () => ({ query: { ids: '6024', type: '2', content: 'x' } })],
   ['/eam/plc/location/submit', 'POST', () => ({ body: { id: '5001', locationName: '改名院区' } })],
+  ['/eam/plc/location/create-room', 'POST', () => ({ body: { id: '5003', roomNames: '101!!102' } })],
+  ['/blade/dept/submit', 'POST', () => ({ body: { id: '3001', parentId: '3100', deptCategory: '1', deptName: '医学装备科' } })],
   ['/flow/comment/remove', 'POST', () => ({ query: { ids: 'C4' } })],
   [
     '/flow/comment/save',
@@ -258,6 +260,10 @@ const REFUSED: Case[] = [
 const OWN: Case[] = [
   // marks the notices of its own hospital read; another's id marks nothing
   ['/osm/notice/tag-read', 'POST', () => ({ body: { ids: '8801' } })],
+  // marks the user's own messages of its own hospital read
+  ['/osm/notice/tag-read-all', 'POST', () => ({})],
+  // a warehouse of its own hospital, kept by one of its own staff
+  ['/eam/warehouse/submit', 'POST', () => ({ body: { parentId: 0, administrator: '2002', warehouseName: '跨院仓库' } })],
   ['/blade-resource/oss/endpoint/put-file-attach', 'POST', () => ({ body: upload() })],
   ['/blade-resource/oss/endpoint/put-file-attach-by-name', 'POST', () => ({ body: upload() })],
   [

@@ -172,7 +172,21 @@ const LAYERS: readonly { name: string; paths: readonly string[]; declarations?: 
   // The subject folders: what the screens of one subject share.
   {
     name: 'features',
-    paths: ['asset/', 'assetUse/', 'plans/', 'serviceOrder/', 'share/', 'stocktake/', 'warning/', 'backEntry/', 'budget/', 'dailyQc/', 'join/', 'account/'],
+    paths: [
+      'asset/',
+      'assetUse/',
+      'plans/',
+      'serviceOrder/',
+      'share/',
+      'stocktake/',
+      'warning/',
+      'backEntry/',
+      'budget/',
+      'dailyQc/',
+      'org/',
+      'join/',
+      'account/',
+    ],
   },
   { name: 'screens', paths: ['pages/', 'pagesA/', 'pagesB/', 'pagesC/'] },
   // The app itself: start-up, the root component and its life cycle, which opens the offline

@@ -192,6 +192,7 @@ const FLAT: Record<string, Flat> = {
     [2, '服务商'],
     [3, '生产厂商'],
     [4, '供应商'],
+    [5, '仓库'],
   ],
   osm_notice_type: [
     [1, '系统通知'],

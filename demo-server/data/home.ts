@@ -1,9 +1,8 @@
-// What the home tab shows besides the figures: the latest asset dynamics, the user's to-dos and
-// messages, and the system notice with who has read it.
+// What the home tab shows besides the figures and the to-dos: the latest asset dynamics and the
+// system notice with who has read it.
 import { TenantMap, TenantTable, scopeOf } from '../tenancy'
 import { DEMO_TENANT, SECOND_TENANT } from './org'
 import { assets } from './assets'
-import { stocktakes } from './stocktakes'
 import { DEMO_DAY, addDays, notAhead, seedTime } from './clock'
 
 /** A number as two digits. */
@@ -21,12 +20,6 @@ export interface DemoDynamic {
   deptName: string
   operationUserName: string
   createTime: string
-}
-
-export interface DemoToDo {
-  k2: string
-  title: string
-  path: string
 }
 
 const EVENTS: [type: string, text: string][] = [
@@ -93,37 +86,6 @@ const second = (): DemoDynamic[] => [
 ]
 
 export const dynamics = new TenantTable<DemoDynamic>('dynamics', () => [...dynamicsOfMain(), ...second()])
-
-/** A user's to-dos and unread messages in a hospital, the newest to-do first. */
-export interface DemoInbox {
-  toDos: DemoToDo[]
-  unread: number
-}
-
-/** The inboxes by user id. */
-export const inboxes = new TenantMap<DemoInbox>('inboxes', () => [
-  [
-    DEMO_TENANT,
-    '2001',
-    {
-      toDos: [
-        { k2: '审批', title: '放射科提交的资产领用申请：64排螺旋CT 配套工作站，请及时审批', path: '/pagesB/asset/use/audit/list/index?tabIdx=0' },
-        { k2: '验收', title: '多参数监护仪 维修已完成，待验收', path: '/pagesA/ops/serDetail/index?id=5101' },
-      ],
-      unread: 5,
-    },
-  ],
-  [
-    DEMO_TENANT,
-    '2002',
-    {
-      toDos: [
-        { k2: '盘点', title: `${stocktakes.in(scopeOf(DEMO_TENANT)).byId('9105')?.applyTitle ?? '资产盘点'}任务已开始`, path: '/pagesA/inventory/list/index' },
-      ],
-      unread: 0,
-    },
-  ],
-])
 
 export interface DemoNotice {
   id: string

@@ -3,6 +3,7 @@
 // tab (any other isMethod). An item with roles is in the menus of those roles only.
 import type { IconGlyph } from './drawings'
 import { ASSET_ADMIN_ROLES } from '../../src/utils/roles'
+import { weeklyReportPath } from './messages'
 
 export interface DemoMenuItem {
   id: string
@@ -14,6 +15,8 @@ export interface DemoMenuItem {
   isMethod: string | number
   /** The roles whose menus hold the item; every role's when absent. */
   roles?: readonly string[]
+  /** A path made for the user when the menu is asked (the weekly report of their department). */
+  pathFor?: (deptId: string) => string
 }
 
 export interface DemoMenuGroup {
@@ -96,7 +99,10 @@ export const MENUS = new Map<string, DemoMenuGroup[]>(
       {
         id: 'g-asset-stat',
         name: '统计',
-        children: [operation('寿命预警', 'clock', RED, 'gotoUse', 'expiredDevice'), page('每周小报', 'chart', BLUE, '/pagesB/asset/count/weekly/index')],
+        children: [
+          operation('寿命预警', 'clock', RED, 'gotoUse', 'expiredDevice'),
+          { ...page('每周小报', 'chart', BLUE, '/pagesB/asset/count/weekly/index'), pathFor: weeklyReportPath },
+        ],
       },
       {
         id: 'g-asset-share',
@@ -108,6 +114,14 @@ export const MENUS = new Map<string, DemoMenuGroup[]>(
         ],
       },
       { id: 'g-asset-budget', name: '预算', children: [page('预算申请', 'doc', BLUE, '/pagesB/asset/budget/list/index')] },
+      {
+        id: 'g-asset-org',
+        name: '机构',
+        children: [
+          { ...page('机构管理', 'list', BLUE, '/pagesC/system/dept/tree/index2'), roles: ASSET_ADMIN_ROLES },
+          { ...page('位置管理', 'box', GREEN, '/pagesC/system/location/tree/index2'), roles: ASSET_ADMIN_ROLES },
+        ],
+      },
     ],
     'maintenance2.0': [
       {

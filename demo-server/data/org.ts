@@ -203,11 +203,31 @@ function buildPlaces(tenantId: string, layout: PlaceLayout[], firstId: number): 
   return out
 }
 
+/** Two labelled areas with room numbers on the operating floor: one named with its number in
+ *  brackets, one named by its number alone. */
+function numberedAreas(places: DemoLocation[]): DemoLocation[] {
+  const floor = places.find((l) => l.fullName === '本部院区-住院楼-3层')
+  if (!floor) return []
+  const area = (id: string, locationName: string, roomCode: string, sortOrder: number): DemoLocation => ({
+    id,
+    tenantId: floor.tenantId,
+    parentId: floor.id,
+    locationName,
+    locationType: 4,
+    ancestors: `${floor.ancestors},${floor.id}`,
+    sortOrder,
+    rfidCode: `A${id.padStart(23, '0')}`,
+    roomCode,
+    fullName: `${floor.fullName}-${locationName}`,
+  })
+  return [area('5490', '护士站(301)', '301', 10), area('5491', '302', '302', 11)]
+}
+
 /** The places; a place made or renamed through the location routes lasts until the next reset. */
-export const locations = new TenantTable<DemoLocation>('locations', () => [
-  ...buildPlaces(DEMO_TENANT, PLACES, 5001),
-  ...buildPlaces(SECOND_TENANT, PLACES_SECOND, 5501),
-])
+export const locations = new TenantTable<DemoLocation>('locations', () => {
+  const first = buildPlaces(DEMO_TENANT, PLACES, 5001)
+  return [...first, ...numberedAreas(first), ...buildPlaces(SECOND_TENANT, PLACES_SECOND, 5501)]
+})
 
 // ---- staff ----
 

@@ -4,7 +4,8 @@
 import type { Router } from '../http'
 import { ok, pagedAs } from '../http'
 import { JOIN_APPROVER_ROLES, hasRole, scopeAsked } from '../access'
-import { dynamics, inboxes, noticeReads, notices } from '../data/home'
+import { dynamics, noticeReads, notices } from '../data/home'
+import { messages, toDos } from '../data/messages'
 import { askedFigures, totals } from '../data/stats'
 import { joinRequests } from '../data/joinRequests'
 import { assets } from '../data/assets'
@@ -45,9 +46,13 @@ export function homeRoutes(r: Router) {
   })
 
   r.get('/osm/notice/latest-agency', (ctx) => {
-    const inbox = inboxes.in(ctx.scope).get(ctx.user.id)
-    const list = inbox?.toDos ?? []
-    return ok<LatestAgency>({ agentCount: list.length, msgCount: inbox?.unread ?? 0, list })
+    const list = toDos
+      .in(ctx.scope)
+      .filter((t) => t.userId === ctx.user.id)
+      .sort((a, b) => b.applyTime.localeCompare(a.applyTime))
+      .map((t) => ({ k2: t.k2, title: t.title, path: t.path }))
+    const unread = messages.in(ctx.scope).count((m) => m.userId === ctx.user.id && m.isRead === 0)
+    return ok<LatestAgency>({ agentCount: list.length, msgCount: unread, list })
   })
 
   // Without paging the first five, the newest first.
@@ -86,14 +91,18 @@ export function homeRoutes(r: Router) {
     })
   })
 
-  // Marks notices of the hospital read for the user; an id of no notice there (a message of the
-  // message centre, another hospital's notice) marks nothing.
+  // Marks the notices and the user's own messages of the hospital read; an id of neither there
+  // (another user's message, another hospital's notice) marks nothing.
   r.post('/osm/notice/tag-read', (ctx) => {
     const own = notices.in(ctx.scope)
+    const mine = messages.in(ctx.scope)
     for (const id of String(ctx.body.ids ?? '')
       .split(',')
-      .map((s) => s.trim()))
+      .map((s) => s.trim())) {
       if (own.byId(id)) noticeReads.in(ctx.scope).set(`${ctx.user.id}:${id}`, true)
+      const message = mine.byId(id)
+      if (message && message.userId === ctx.user.id) message.isRead = 1
+    }
     return ok(true)
   })
 

@@ -35,6 +35,10 @@ import { dailyQcRoutes } from './dailyQc'
 import { joinRoutes } from './join'
 import { backEntryRoutes } from './backEntry'
 import { budgetRoutes } from './budget'
+import { messageRoutes } from './messages'
+import { deptRoutes } from './dept'
+import { helpRoutes } from './help'
+import { weeklyRoutes } from './weekly'
 
 export function registerRoutes(r: Router) {
   authRoutes(r)
@@ -48,6 +52,10 @@ export function registerRoutes(r: Router) {
   deviceRoutes(r)
   assetRoutes(r)
   homeRoutes(r)
+  messageRoutes(r)
+  deptRoutes(r)
+  helpRoutes(r)
+  weeklyRoutes(r)
   statsRoutes(r)
   menuRoutes(r)
   assetDetailRoutes(r)

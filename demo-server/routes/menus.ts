@@ -21,7 +21,7 @@ export function menuRoutes(r: Router) {
             name: i.name,
             source: `${ctx.origin}${DRAWING_PATH}${iconName(i.glyph, i.colour)}`,
             alias: i.alias,
-            path: i.path,
+            path: i.pathFor ? i.pathFor(ctx.user.deptIds[0] ?? '') : i.path,
             isMethod: i.isMethod,
           })),
       })),

@@ -14,6 +14,9 @@ const CLIENT_PAGES = [
   'pagesB/asset/pick/index',
   'pagesB/asset/detail/index',
   'pagesB/asset/detail/children',
+  'pagesC/system/dept/add/index',
+  'pagesC/system/warehouse/add/index',
+  'pagesC/system/location/tree/location-handle',
 ]
 // Pages of later work that a client page opens, stood in for by a test page.
 const STAND_INS: Record<string, string> = {
@@ -39,6 +42,7 @@ const pages: PageDecl[] = [
   { path: 'h/devhost/index', group: 'B', title: '报修设备' },
   { path: 'h/pickhost/index', group: 'B', title: '选择资产' },
   { path: 'h/benefit/index', group: 'B', title: '效益分析' },
+  { path: 'h/orghost/index', group: 'C', title: '机构' },
   { path: 'pages/login/login', group: 'main', title: '', customBar: true },
   // The control kit's pages, as the client registers them.
   ...registry.filter((p) => p.group === 'kit'),
@@ -66,6 +70,9 @@ for (const [file, load] of Object.entries(
     '../../src/pagesB/asset/pick/index.vue',
     '../../src/pagesB/asset/detail/index.vue',
     '../../src/pagesB/asset/detail/children.vue',
+    '../../src/pagesC/system/dept/add/index.vue',
+    '../../src/pagesC/system/warehouse/add/index.vue',
+    '../../src/pagesC/system/location/tree/location-handle.vue',
   ]),
 )) {
   screens[file.replace('../../src/', '').replace(/\.vue$/, '')] = load as ScreenLoader

@@ -38,6 +38,7 @@ describeApiModule('locationApi', api, {
     query: { current: '1', size: '500', parentId: 'l-3' },
   },
   getLocationTree: { call: () => api.getLocationTree(), method: 'GET', path: '/eam/plc/location/tree' },
+  locationById: { call: () => api.locationById('l-3'), method: 'GET', path: '/eam/plc/location/list', query: { current: '1', size: '1', id: 'l-3' } },
   locationTree: { call: () => api.locationTree(0), method: 'GET', path: '/eam/plc/location/lazy-tree', query: { parentId: '0' } },
   setBuild: {
     call: () => api.setBuild({ id: 'l-2', floor: 5, room: 10, locationName: '门诊楼' }),

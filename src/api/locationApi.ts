@@ -26,6 +26,11 @@ export function getLocationList(query: { current?: number; size?: number; parent
   return get('/eam/plc/location/list', query)
 }
 
+/** One place by id, as a list row {id, locationName, fullName}. */
+export function locationById(id: Id): Reply<PageResult<Location>> {
+  return get('/eam/plc/location/list', { current: 1, size: 1, id })
+}
+
 /** The whole place tree down to floors. */
 export function getLocationTree(query: Query = {}): Reply<Location[]> {
   return get('/eam/plc/location/tree', query)

@@ -102,3 +102,7 @@ export function pickerAnswerEvent<K extends keyof PickerAnswers>(_handOver: K, n
 
 /** The answer of the list picker when a use form asks it for a department or a warehouse. */
 export const PICKER_DEPT_BACK_EVENT = pickerAnswerEvent('z-picker-params', 'picker-dept-back')
+/** The answer of the list picker when a form asks it for a person. */
+export const PICKER_USER_BACK_EVENT = pickerAnswerEvent('z-picker-params', 'picker-user-back')
+/** A department or warehouse was made: {value: its id, label: the name typed}. */
+export const ADD_DEPT_BACK_EVENT = defineEvent<[answer: PickerPageResult]>('add-dept-back')

@@ -125,6 +125,14 @@ describe('TreeField and LazyTreeField', () => {
     expect(p.http.calls).toEqual([])
   })
 
+  it('the compact look: the name and a small down arrow, no clear control', async () => {
+    const w = mount(TreeField, { props: { mode: 'dept', compact: true, modelValue: '3201', label: '心血管内科' } })
+    expect(text(w)).toBe('心血管内科')
+    expect(w.find('.picker-cell--compact').exists()).toBe(true)
+    expect(w.find('.van-icon-arrow-down').exists()).toBe(true)
+    expect(w.find('[data-testid="field-clear"]').exists()).toBe(false)
+  })
+
   it('a given tree endpoint (roles) and the tree list page', async () => {
     const w = mount(TreeField, { props: { url: '/blade-system/role/tree', title: '角色选择', page: 'list', label: '' } })
     await tap(w)
