@@ -33,6 +33,7 @@ import { progressReportRoutes } from './progressReports'
 import { reportRoutes } from './reports'
 import { backEntryRoutes } from './backEntry'
 import { budgetRoutes } from './budget'
+import { purchaseRoutes } from './purchase'
 
 export function registerRoutes(r: Router) {
   authRoutes(r)
@@ -68,4 +69,5 @@ export function registerRoutes(r: Router) {
   reportRoutes(r)
   backEntryRoutes(r)
   budgetRoutes(r)
+  purchaseRoutes(r)
 }

@@ -12,7 +12,7 @@ import { goBack, openPage, openServerPath } from './openPage'
 enableAutoUnmount(afterEach)
 
 const DETAIL = 'pagesB/asset/detail/index'
-const UNBUILT = 'pagesB/asset/purchase/audit/index'
+const UNBUILT = 'pagesB/asset/count/weekly/index'
 const FLAKY = 'pagesB/asset/attach/index'
 
 let p: FakePlatform
