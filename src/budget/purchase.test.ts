@@ -42,7 +42,7 @@ describe('the purchase plan form', () => {
     ['no list', { budgetLists: [] }],
     ['an application without lines', [{ id: 'B1' }]],
     ['a line without an id', [app('B1', [{ deviceName: 'x' }])]],
-    ['a line that is no record', [app('B1', ['x'])]],
+    ['a line that is no record', [app('B1', ['x' as never])]],
   ])('refuses an answer of %s', (_, payload) => {
     expect(chosenApplications(payload)).toBeNull()
   })
