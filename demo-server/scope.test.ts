@@ -83,6 +83,17 @@ function endableTask() {
   if (++closeCalls % 2 === 0) for (const e of stocktakes.in(FIRST).byId('9105')!.entries) e.reasonType ||= '找不到'
   return '9105'
 }
+/** A back-entry of a repair or measurement of the first hospital's device, with a file stored there. */
+const STORED_LINK = 'http://127.0.0.1/files/part-7101-1/part-7101-1.png'
+const BACK_ENTRY = {
+  deviceId: '6002',
+  contactName: '王护士',
+  contactTime: '2026-01-19 08:00:00',
+  endTime: '2026-01-19 10:00:00',
+  cost: '0',
+  serviceTeam: '安泰医学工程服务',
+  otherUser: '黄工',
+}
 /** The hospital's acceptance of finished work, as the acceptance pages send it. */
 const ACCEPTANCE = {
   hospitalSignatureUser: '2001',
@@ -205,6 +216,24 @@ const REFUSED: Case[] = [
   ['/sps/provider/workOrderMaintain/batch-acceptance', 'POST', () => ({ body: { spsServiceOrderId: 'SO-6003-N1', deptId: '3208', ...ACCEPTANCE } })],
   ['/sps/provider/workOrder/batch-signature', 'POST', () => ({ body: { ids: 'WR-6002-5', ...ACCEPTANCE } })],
   ['/sps/provider/workOrderInspection/signature', 'POST', () => ({ body: { id: 'SO-I9102', deptId: '3209', signatureType: 'hospital', ...ACCEPTANCE } })],
+  [
+    '/eam/device-life-cycle/repair-collection',
+    'POST',
+    () => ({ body: { ...BACK_ENTRY, descr: '黑屏', faultDescription: '黑屏', faultWhyExplain: '电源', content: '换电源', image: STORED_LINK } }),
+  ],
+  [
+    '/eam/device-life-cycle/measure-collection',
+    'POST',
+    () => ({
+      body: {
+        ...BACK_ENTRY,
+        endTime: '2026-01-19',
+        measureCycle: '12',
+        verificationDate: '2026-01-19',
+        report: JSON.stringify([{ path: STORED_LINK, name: '证书.png' }]),
+      },
+    }),
+  ],
 ]
 // Writes that make something of the writer's own hospital, or of no hospital at all.
 const OWN: Case[] = [
@@ -218,6 +247,12 @@ const OWN: Case[] = [
     () => ({ body: { spsServiceOrderId: 'SO-6002-R4', satisfaction: 5, professionalLevel: 5, serviceAttitude: 5 } }),
   ],
   ['/osm/qr-code/update-status', 'POST', () => ({ body: { key: 'no-such-code', code: 2001 } })],
+  // an application of its own hospital, for a department of its own
+  [
+    '/eam/device-purchase-budget/submit',
+    'POST',
+    () => ({ body: { applyDept: '3001', applyType: '1', applyTitle: '跨院预算', applyUser: '2001', applyTime: '2026-01-20 09:00:00', budgetLists: [] } }),
+  ],
   // a stocktake task of its own hospital, over its own devices only
   [
     '/eam/check/submit',

@@ -164,7 +164,7 @@ test.describe('back-entries', () => {
     await form.getByRole('button', { name: '提交', exact: true }).click()
     await expect(toast(page)).toContainText('提交成功')
     const uploads = (await serverLog(PICTURE_UPLOAD)).slice(uploadsBefore)
-    expect(uploads.map((u) => u.files.map((f) => f.filename))).toHaveLength(2)
+    expect(uploads.map((u) => u.files.map((f) => f.filename))).toEqual([['发票.png'], ['工单.png']])
     const links = uploads.map((u) => (u.reply as { data: { link: string } }).data.link)
     const [sent] = await serverLog(REPAIR_POST)
     expect(sent.body).toMatchObject({

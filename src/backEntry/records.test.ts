@@ -5,7 +5,7 @@ import {
   certificateType,
   cycleMissing,
   entryDevice,
-  entryRefusal,
+  entryRefusal as refusalAt,
   extensionOf,
   isPictureType,
   measureBody,
@@ -24,6 +24,8 @@ import {
 } from './records'
 
 const SUBMIT_AT = new Date(2026, 4, 8, 14, 3, 27)
+/** The checks as on the day of the submit above. */
+const entryRefusal = (...[kind, form, state]: Parameters<typeof refusalAt>) => refusalAt(kind, form, state, SUBMIT_AT)
 const PICTURE = { link: 'blob:p1', url: 'blob:p1' }
 const CERT: HeldCertificate = { path: 'blob:c1', name: '检定证书.pdf', size: 1200 }
 
@@ -159,6 +161,16 @@ describe('the checks of a submit, in their order', () => {
   ])('the measurement ordered at %s against a verification on 2026-05-06: %s', (contactTime, refusal) => {
     const texts = { ...filledMeasure('select'), contactTime }
     expect(entryRefusal('measure', 'select', { texts, pictures: [], certificates: [CERT] })).toBe(refusal)
+  })
+
+  it.each<[EntryKind, string, string | null]>([
+    ['repair', '2026-05-08 14:03', null],
+    ['repair', '2026-05-08 14:04', '报修时间不能晚于当前时间'],
+    ['measure', '2026-05-08 14:03', null],
+    ['measure', '2026-05-09 08:00', '报单时间不能晚于当前时间'],
+  ])('%s reported at %s, submitted at 14:03:27: %s', (kind, contactTime, refusal) => {
+    const texts = { ...(kind === 'repair' ? filledRepair('select') : filledMeasure('select')), contactTime }
+    expect(entryRefusal(kind, 'select', { texts, pictures: [PICTURE], certificates: [CERT] })).toBe(refusal)
   })
 
   it('the plain measurement form does not compare the order with the verification', () => {

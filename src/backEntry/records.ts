@@ -241,9 +241,12 @@ export const cycleMissing = (cycle: string) => cycle === '' || Number(cycle) ===
 /** The day part of a date or moment text. */
 const dayOf = (v: string) => v.slice(0, 10)
 
-type Check = [refused: (s: EntryState) => boolean, message: string]
+type Check = [refused: (s: EntryState, now: Date) => boolean, message: string]
 /** A field counts as empty only when it is the empty text (a cost of "0" is given). */
 const given = (key: FieldKey, message: string): Check => [(s) => s.texts[key] === '', message]
+/** The date-time field caps the day but not the time of day: a moment later than now (to the
+ *  minute) is refused rather than sent. */
+const notAhead = (key: FieldKey, message: string): Check => [(s, now) => momentText(s.texts[key]).slice(0, 16) > stamp(now).slice(0, 16), message]
 const device: Check = [(s) => s.texts.deviceId === '', NO_DEVICE]
 const pictures: Check = [(s) => s.pictures.length === 0, '凭据不能为空']
 const certificates: Check = [(s) => s.certificates.length === 0, '证书不能为空']
@@ -257,6 +260,7 @@ const CHECKS: Record<EntryKind, Record<EntryForm, Check[]>> = {
       device,
       given('contactName', '报修人不能为空'),
       given('contactTime', '报修时间不能为空'),
+      notAhead('contactTime', '报修时间不能晚于当前时间'),
       given('endTime', '完成时间不能为空'),
       given('descr', '报单描述不能为空'),
       given('faultDescription', '故障现象不能为空'),
@@ -287,6 +291,7 @@ const CHECKS: Record<EntryKind, Record<EntryForm, Check[]>> = {
       device,
       given('contactName', '报单人不能为空'),
       given('contactTime', '报单时间不能为空'),
+      notAhead('contactTime', '报单时间不能晚于当前时间'),
       given('verificationDate', '检定日期不能为空'),
       cycle,
       given('cost', '计量费用不能为空'),
@@ -311,14 +316,16 @@ const CHECKS: Record<EntryKind, Record<EntryForm, Check[]>> = {
 }
 
 /** The first check that stops a submit, or null. */
-export function entryRefusal(kind: EntryKind, form: EntryForm, state: EntryState): string | null {
-  for (const [refused, message] of CHECKS[kind][form]) if (refused(state)) return message
+export function entryRefusal(kind: EntryKind, form: EntryForm, state: EntryState, now: Date = new Date()): string | null {
+  for (const [refused, message] of CHECKS[kind][form]) if (refused(state, now)) return message
   return null
 }
 
 // ---- the records ----
 
 const pad = (n: number) => String(n).padStart(2, '0')
+/** "YYYY-MM-DD HH:mm:ss" of a moment. */
+const stamp = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${clockOf(d)}`
 /** The time of day "HH:mm:ss" (24-hour). */
 export const clockOf = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 /** A moment of the date-time field as the server takes it: "YYYY-MM-DD HH:mm:ss". */
