@@ -60,7 +60,7 @@ test.describe('the approval list', () => {
     release()
     await expect.poll(async () => (await serverLog('/blade-system/dict/dictionary')).length).toBe(1)
     await chooser.click()
-    await expect(picker.locator('.van-picker-column__item')).toHaveText(['全部', '待审批', '通过', '驳回', '执行中', '已完成'])
+    await expect(picker.locator('.van-picker-column__item')).toHaveText(['全部', '待审批', '通过', '驳回', '审批中', '已撤回'])
     await picker.locator('.van-picker-column__item').filter({ hasText: '通过' }).click()
     await picker.locator('.van-picker__confirm').click()
     await expect(chooser).toHaveText('通过')
