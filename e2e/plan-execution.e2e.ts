@@ -192,7 +192,7 @@ test.describe('plan execution', () => {
     await expect(plan.getByTestId('plan-item-files')).toContainText('x 1')
   })
 
-  test('a refused viewer save changes nothing; a double tap on 完成登记 sends once; no plan id: the server’s words', async ({
+  test('a refused viewer save changes nothing; a double tap on 暂存 sends once; no plan id: the server’s words', async ({
     page,
     request,
     serverLog,

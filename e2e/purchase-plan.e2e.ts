@@ -82,7 +82,7 @@ async function pickWheel(page: Page, field: Locator, ...items: string[]) {
 
 const application = (select: Locator, title: string) => select.getByTestId('choice-application').filter({ hasText: title })
 const lineTick = (select: Locator, title: string, device: string) =>
-  application(select, title).getByTestId('budget-line').filter({ hasText: device }).getByTestId('tick-line')
+  application(select, title).getByTestId('choice-line').filter({ hasText: device }).getByTestId('tick-line')
 const bottom = (screen: Locator) => screen.locator('.page-frame__scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 
 test.describe('purchase plans', () => {
