@@ -274,11 +274,30 @@ const OWN: Case[] = [
   ['/osm/qr-code/update-status', 'POST', () => ({ body: { key: 'no-such-code', code: 2001 } })],
   // the signed-in user's own password
   ['/osm/user/update-password', 'POST', () => ({ query: { oldPassword: md5('Demo@2026'), newPassword: md5('Demo@2027!'), newPassword1: md5('Demo@2027!') } })],
+  // the files of a line of its own hospital's plans; another's line is none
+  ['/eam/device-purchase-plan-list/submit', 'POST', () => ({ body: { id: 'PL2101-1', file: '' } })],
   // an application of its own hospital, for a department of its own
   [
     '/eam/device-purchase-budget/submit',
     'POST',
     () => ({ body: { applyDept: '3001', applyType: '1', applyTitle: '跨院预算', applyUser: '2001', applyTime: '2026-01-20 09:00:00', budgetLists: [] } }),
+  ],
+  // a purchase plan of its own hospital's passed budget lines
+  [
+    '/eam/device-purchase-plan/submit',
+    'POST',
+    () => ({
+      body: {
+        applyType: '1',
+        applyTitle: '跨院计划',
+        applyUser: '2001',
+        applyTime: '2026-01-20 09:00:00',
+        price: 56000,
+        priceThousand: '5.6000',
+        deviceNum: 1,
+        planLists: [{ id: 'B2002-2' }],
+      },
+    }),
   ],
   // a stocktake task of its own hospital, over its own devices only
   [

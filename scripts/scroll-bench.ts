@@ -2,7 +2,8 @@
 // the service-order list with 200 orders (tile strips too) and the maintenance due-warning list
 // with 200 due devices, the inspection progress report with 300 departments and a department's
 // report with 500 devices (each paged by ten), the batch acceptance list with 200 work orders
-// ticked by select-all, on a slow phone: frame timings from
+// ticked by select-all, the budget line choice with 50 applications of 10 lines ticked by 全选,
+// on a slow phone: frame timings from
 // requestAnimationFrame while Chromium runs a touch scroll gesture, with the bench's slow profile
 // (CPU throttled 4x). Run with
 // `npx tsx scripts/scroll-bench.ts`; it only reports and exits 0.
@@ -404,6 +405,54 @@ async function scrollBatchList(page: Page, cdp: CDPSession, origin: string) {
   )
 }
 
+/** The budget line choice with 50 applications of 10 lines each loaded, "全选" ticked (the tap
+ *  timed), scrolled the same way. */
+async function scrollChoiceList(page: Page, cdp: CDPSession) {
+  const CHOICE = 'pagesB/asset/purchase/select/index'
+  const APPS = 50
+  await page.route('**/eam/device-purchase-budget/select-page?*', (route) => {
+    const q = new URL(route.request().url()).searchParams
+    const current = Number(q.get('current')) || 1
+    const size = Number(q.get('size')) || 10
+    const records = Array.from({ length: Math.max(0, Math.min(size, APPS - (current - 1) * size)) }, (_, k) => {
+      const n = (current - 1) * size + k
+      return {
+        id: `BB${n}`,
+        applyTitle: `申购预算 ${n + 1}`,
+        applyTime: '2026-01-20 09:30:00',
+        waitNum: 10,
+        budgetLists: Array.from({ length: 10 }, (_, j) => ({
+          id: `BB${n}-${j}`,
+          deviceName: `设备 ${n + 1}-${j + 1}`,
+          price: 1000 + j,
+          num: 1,
+          unit: '台',
+          unitValue: '台',
+          addOrEdit: '新购',
+          checkStatus: j === 0 ? 1 : 0,
+          attachSize: 0,
+          deviceDetailList: [{ specs: 'MX450', params: '12导心电' }],
+        })),
+      }
+    })
+    return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: { records, total: APPS, current, size } }) })
+  })
+  await page.evaluate((d) => (location.hash = `#/${d}?selectIds=`), CHOICE)
+  const frame = page.locator(`section.page-frame[data-page="${CHOICE}"]`)
+  const scroller = frame.locator('.page-frame__scroll')
+  const rows = frame.locator('[data-testid="choice-application"]')
+  await rows.first().waitFor()
+  const { loaded, height } = await loadAll(page, scroller, rows, APPS)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const tick = await record(page, async () => {
+    await frame.getByTestId('tick-all').click()
+    await page.waitForTimeout(500)
+  })
+  console.log(`\nBudget line choice with ${loaded} applications of 10 lines, CPU ${CPU_SLOWDOWN}x slowdown:`)
+  console.log(`  "全选" tapped (${await frame.getByTestId('choice-count').textContent()}): ${show(tick)}`)
+  await timeScroll(page, cdp, height, `  ${(height / 1000).toFixed(0)} 000 px, ticked:`)
+}
+
 async function main() {
   const executablePath = findChromium()
   if (!executablePath) return console.log('Chromium was not found (Debian: apt-get install chromium, or set CHROMIUM_PATH)')
@@ -481,6 +530,8 @@ async function main() {
     await scrollProgressReports(page, cdp, origin)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await scrollBatchList(page, cdp, origin)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    await scrollChoiceList(page, cdp)
   } finally {
     await browser.close()
     await new Promise<void>((r) => server.close(() => r()))

@@ -113,7 +113,11 @@ export const MENUS = new Map<string, DemoMenuGroup[]>(
           { ...page('共享中心配置', 'edit', ORANGE, '/pagesB/asset/share/config'), roles: ASSET_ADMIN_ROLES },
         ],
       },
-      { id: 'g-asset-budget', name: '预算', children: [page('预算申请', 'doc', BLUE, '/pagesB/asset/budget/list/index')] },
+      {
+        id: 'g-asset-budget',
+        name: '预算',
+        children: [page('预算申请', 'doc', BLUE, '/pagesB/asset/budget/list/index'), page('采购计划', 'doc', BLUE, '/pagesB/asset/purchase/list/index')],
+      },
       {
         id: 'g-asset-org',
         name: '机构',

@@ -37,6 +37,7 @@ import { nowText } from '../data/clock'
 import { dictOf } from '../data/dict'
 import { text } from '../text'
 import { cancelBudgets } from './budget'
+import { cancelPlans, isPlanId } from './purchase'
 
 const REMARK_MAX = 100
 const DAY = /^\d{4}-\d{2}-\d{2}$/
@@ -272,7 +273,12 @@ function applicationRoutes(r: Router) {
   // Withdrawal: the creator's own applications, while their flow is open.
   r.post('/flow/process-new/cancel', (ctx) => {
     // Budget applications are withdrawn by their event ids (budget.ts).
-    if (ctx.body.flowProcessIds === undefined && ctx.body.eventIds !== undefined) return cancelBudgets(ctx)
+    if (ctx.body.flowProcessIds === undefined && ctx.body.eventIds !== undefined) {
+      // Purchase plans likewise.
+      const planIds = idsOf(ctx.body.eventIds)
+      if (planIds.length && planIds.every((id) => isPlanId(ctx, id))) return cancelPlans(ctx, planIds)
+      return cancelBudgets(ctx)
+    }
     const ids = idsOf(ctx.body.flowProcessIds)
     if (!ids.length) return fail('请选择申请单')
     const found = ids.map((id) => useApplications.in(ctx.scope).find((a) => a.flowProcessId === id))

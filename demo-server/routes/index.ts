@@ -39,6 +39,7 @@ import { messageRoutes } from './messages'
 import { deptRoutes } from './dept'
 import { helpRoutes } from './help'
 import { weeklyRoutes } from './weekly'
+import { purchaseRoutes } from './purchase'
 
 export function registerRoutes(r: Router) {
   authRoutes(r)
@@ -80,4 +81,5 @@ export function registerRoutes(r: Router) {
   joinRoutes(r)
   backEntryRoutes(r)
   budgetRoutes(r)
+  purchaseRoutes(r)
 }

@@ -7,7 +7,7 @@
 // Events named by a request (a picker's one-time answer event) get their key from the request's
 // checked name through `pickerAnswerEvent`, with the answer type of that picker.
 import { defineEvent, type LocalFile } from '@/platform'
-import type { Attachment, BudgetLine, DeviceRecord, ServiceOrder, Tenant } from '@/api/types'
+import type { Attachment, BudgetApplication, BudgetLine, DeviceRecord, ServiceOrder, Tenant } from '@/api/types'
 import type { PickerPageResult, TreePageResult } from '@/kit/types'
 
 /** An approval decided: the list that opened it loads again. */
@@ -73,6 +73,12 @@ export const MEASURE_BACK_ENTRY_EVENT = defineEvent('measure-replenish-add')
 export const BUDGET_DEV_EVENT = defineEvent<[line: BudgetLine]>('budget-dev')
 /** A budget application submitted: the budget list loads again a while later. */
 export const ASSET_BUDGET_ADD_EVENT = defineEvent('asset-budget-add')
+/** A purchase plan submitted: the purchase list loads again a while later. */
+export const ASSET_PURCHASE_ADD_EVENT = defineEvent('asset-purchase-add')
+/** The budget line choice: the chosen applications, each with its chosen lines only. */
+export const SELECT_SUBMIT_EVENT = defineEvent<[chosen: BudgetApplication[]]>('select-submit')
+/** A plan line's files saved on the viewer: the line's ids after the change. */
+export const executionFileEvent = (lineId: string) => defineEvent<[ids: string]>(`execution-file-${lineId}`)
 /** The signature pad's drawing: its local path. */
 export const SIGNATURE_EVENT = defineEvent<[path: string]>('z-signnature-back')
 /** Who counts in a stocktake's departments, as the counter choice page answers it. */

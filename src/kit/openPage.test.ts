@@ -12,7 +12,7 @@ import { goBack, openPage, openServerPath } from './openPage'
 enableAutoUnmount(afterEach)
 
 const DETAIL = 'pagesB/asset/detail/index'
-const UNBUILT = 'pagesB/asset/purchase/audit/index'
+const UNBUILT = 'pagesB/asset/count/weekly/index'
 const FLAKY = 'pagesB/asset/attach/index'
 
 let p: FakePlatform
@@ -69,10 +69,10 @@ describe('openPage', () => {
   })
 
   it('a page not built yet: the user is told, the opener learns it did not open, the address asked for is logged', async () => {
-    expect(await openPage(UNBUILT, { type: 1 })).toBe(false)
+    expect(await openPage(UNBUILT, { deptId: 1 })).toBe(false)
     expect(p.feedback.toasts).toEqual([{ title: '该功能暂未开放', icon: 'none' }])
     expect(stack()).toEqual(['pages/tabbar/tab1/index'])
-    expect(takeLogs('warn')).toEqual([`[page] could not open /${UNBUILT}?type=1`])
+    expect(takeLogs('warn')).toEqual([`[page] could not open /${UNBUILT}?deptId=1`])
   })
 
   it('a page whose code does not arrive: the user stays and is told; the next tap opens it', async () => {
@@ -111,8 +111,10 @@ describe('page queries', () => {
     pageUrl('pages/index/index', { id: 1 })
     // @ts-expect-error a misspelt path
     pageUrl('pagesB/asset/detail/indx')
-    // A page whose query is not declared yet takes any key.
-    expect(pageUrl(UNBUILT, { anything: 1, flag: true })).toBe(`/${UNBUILT}?anything=1&flag=true`)
+    // Every page declares its query: a key it does not name is refused on it too.
+    expect(pageUrl(UNBUILT, { deptId: 1, startTime: '2026-12-21' })).toBe(`/${UNBUILT}?deptId=1&startTime=2026-12-21`)
+    // @ts-expect-error an unknown key
+    pageUrl(UNBUILT, { anything: 1 })
   })
 
   it('a value longer than any the client writes, or a number that is none, reads as absent', async () => {

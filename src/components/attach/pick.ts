@@ -1,6 +1,6 @@
 // Pictures and documents chosen for a decision or a comment, kept as {name, path} until they are
 // uploaded one at a time before the send.
-import { DOCUMENT_EXTENSIONS, feedback, files } from '@/platform'
+import { DOCUMENT_EXTENSIONS, feedback, files, type LocalFile } from '@/platform'
 import type { UploadItem } from '@/api/base/upload'
 
 export interface ChosenFile {
@@ -14,7 +14,7 @@ function cancelled(err: unknown): boolean {
   return !!err && typeof err === 'object' && 'errMsg' in err && /cancel/.test(String((err as { errMsg: unknown }).errMsg))
 }
 
-function notPicked(what: string, err: unknown): ChosenFile[] {
+function notPicked(what: string, err: unknown): never[] {
   if (!cancelled(err)) console.warn(`[attach] ${what}`, err)
   return []
 }
@@ -39,6 +39,17 @@ export async function pickDocument(): Promise<ChosenFile[]> {
     return tempFiles.slice(0, 1).map((f) => ({ name: f.name || lastSegment(f.path), path: f.path }))
   } catch (err) {
     return notPicked('no document was picked', err)
+  }
+}
+
+/** Files picked on the phone as the picker gives them (for a page that types them before the
+ *  upload): up to `count` pictures, or documents of the types above; none when cancelled. */
+export async function pickLocalFiles(kind: 'image' | 'document', count: number): Promise<LocalFile[]> {
+  try {
+    const { tempFiles } = kind === 'image' ? await files.chooseImage({ count }) : await files.chooseFile({ count, extension: DOCUMENT_EXTENSIONS })
+    return tempFiles.slice(0, count)
+  } catch (err) {
+    return notPicked(`no ${kind} was picked`, err)
   }
 }
 
