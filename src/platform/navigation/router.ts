@@ -2,9 +2,21 @@
 // still hears the events of the pages above it. Tab pages stay alive across tab changes until a
 // relaunch. Operations run one after another, each once its page is mounted.
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
-import type { HookName, LaunchOptions, PageQuery, PageDecl, QuerySchema, ScreenLoader, ScreenTable, TabBarDecl, WindowDefaults } from './types'
+import type {
+  HookName,
+  LaunchOptions,
+  PageLoader,
+  PagePreload,
+  PageQuery,
+  PageDecl,
+  QuerySchema,
+  ScreenLoader,
+  ScreenTable,
+  TabBarDecl,
+  WindowDefaults,
+} from './types'
 import { NavigationError } from './types'
-import { parsePageUrl } from './url'
+import { parsePageUrl, readPageQuery } from './url'
 import type { HistoryAdapter, HistoryEntry } from './history'
 import { StaleCodeError } from './chunkLoader'
 
@@ -26,6 +38,9 @@ export interface PageRecord {
   scrollEl: HTMLElement | null
   mounted: boolean
   onMounted?: () => void
+  /** The first requests its loader started as it was opened, each taken once (usePreload); none
+   *  once the page has unloaded. */
+  preloads: Record<string, PagePreload> | null
 }
 
 export interface NavigationConfig {
@@ -37,6 +52,8 @@ export interface NavigationConfig {
   screens: Record<string, ScreenLoader>
   /** The queries of pages whose entry has none (in a build the table's queries stay out of start-up). */
   queries?: Record<string, QuerySchema>
+  /** The loaders of the first pages that declare one (the others' come with the rest of the screens). */
+  loaders?: Record<string, PageLoader>
   /** The other screens with their pages' queries: asked for when a page outside `screens` opens,
    *  and in idle time after the first screen. */
   moreScreens?: () => Promise<ScreenTable>
@@ -85,6 +102,7 @@ export function createRouter(config: NavigationConfig) {
     }
   }
   addQueries(config.queries ?? {})
+  const loaders: Record<string, PageLoader> = { ...config.loaders }
   let more: Promise<void> | undefined
   /** The rest of the screens, asked for once (again after a failure). */
   function loadMore(): Promise<void> {
@@ -93,6 +111,7 @@ export function createRouter(config: NavigationConfig) {
       (table) => {
         addQueries(table.queries)
         for (const [path, load] of Object.entries(table.screens)) screens[path] ??= load
+        for (const [path, load] of Object.entries(table.loaders ?? {})) loaders[path] ??= load
       },
       (err: unknown) => {
         more = undefined
@@ -181,6 +200,8 @@ export function createRouter(config: NavigationConfig) {
     if (!entry) fail(api, `page "${path}" is not registered`)
     if (allowTab === 'never' && entry.tab) fail(api, `can not ${api} a tabbar page "${path}"`)
     if (allowTab === 'only' && !entry.tab) fail(api, `"${path}" is not a tabbar page`)
+    // The page's first data is asked for now, beside its code.
+    const preloads = allowTab === 'only' ? null : startPreloads(path, query)
     let component = loaded.get(path)
     if (!component) {
       const loader = screens[path]
@@ -196,7 +217,23 @@ export function createRouter(config: NavigationConfig) {
       }
       loaded.set(path, component)
     }
-    return { entry, component, query: allowTab === 'only' ? {} : query, queryString: allowTab === 'only' ? '' : queryString }
+    return { entry, component, preloads, query: allowTab === 'only' ? {} : query, queryString: allowTab === 'only' ? '' : queryString }
+  }
+
+  /** Starts the page's loader, if it declares one, with the query as the page reads it. A reply no
+   *  page takes is dropped quietly. */
+  function startPreloads(path: string, query: PageQuery): Record<string, PagePreload> | null {
+    const load = loaders[path]
+    if (!load) return null
+    try {
+      const started = load(readPageQuery(entries.get(path)?.query, query))
+      for (const p of Object.values(started)) p.reply.catch(() => undefined)
+      return started
+    } catch (err) {
+      // The page asks for its data itself then.
+      console.error(`[page] the loader of ${path} failed`, err)
+      return null
+    }
   }
 
   function createRecord(r: Awaited<ReturnType<typeof resolvePage>>): PageRecord {
@@ -214,6 +251,7 @@ export function createRouter(config: NavigationConfig) {
       refreshing: false,
       scrollEl: null,
       mounted: false,
+      preloads: r.preloads ? markRaw(r.preloads) : null,
     }) as PageRecord
   }
 
@@ -245,6 +283,7 @@ export function createRouter(config: NavigationConfig) {
   }
 
   function unload(record: PageRecord) {
+    record.preloads = null
     call(record, 'unload')
     state.tabs = state.tabs.filter((t) => t !== record)
     config.onPageUnload?.(record)
