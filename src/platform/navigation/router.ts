@@ -227,6 +227,7 @@ export function createRouter(config: NavigationConfig) {
     if (!load) return null
     try {
       const started = load(readPageQuery(entries.get(path)?.query, query))
+      // A failure no page takes is dropped with its page; the page that takes the reply sees it.
       for (const p of Object.values(started)) p.reply.catch(() => undefined)
       return started
     } catch (err) {
