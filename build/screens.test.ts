@@ -36,17 +36,16 @@ describe('the screens plugin', () => {
     expect(more).not.toMatch(/a\/first|a\/later/)
   })
 
-  it('the rest module imports the loaders of the later pages that declare one', () => {
+  it('the rest module names the loaders of the later pages that declare one, each fetched on its own', () => {
     const table = {
       'a/first': { group: 'A', query: {} },
       'a/list': { group: 'A', query: {}, load: true },
       'a/plain': { group: 'A', query: {} },
     } as const
     const { first, more } = screensModules(table, () => true, ['a/first'])
-    expect(more).toContain('import load0 from "/src/a/list.load.ts"')
-    expect(more).toMatch(/export const loaders = \{\n {2}"a\/list": load0,\n\}/)
+    expect(more).toMatch(/export const loaders = \{\n {2}"a\/list": \(\) => import\("\/src\/a\/list\.load\.ts"\),\n\}/)
     expect(more).not.toMatch(/a\/plain\.load/)
-    expect(first).not.toContain('load0')
+    expect(first).not.toContain('.load.ts')
   })
 
   it('names a page that declares a loader without its file, or a first page that does', () => {

@@ -39,7 +39,7 @@ export function screensModules(table: Record<string, PageFlags>, built: (path: s
   const queries = (ps: string[]) => JSON.stringify(Object.fromEntries(ps.filter((p) => table[p].query).map((p) => [p, table[p].query])))
   const own = paths.filter((p) => first.includes(p))
   const rest = paths.filter((p) => !first.includes(p))
-  // The later pages' loaders come with their table, so that a tap starts one at once.
+  // The later pages' loaders come with their table, each a small file of its own.
   const loading = rest.filter((p) => table[p].load)
   return {
     first: [
@@ -49,10 +49,9 @@ export function screensModules(table: Record<string, PageFlags>, built: (path: s
       '',
     ].join('\n'),
     more: [
-      ...loading.map((p, i) => `import load${i} from ${JSON.stringify(`/src/${p}.load.ts`)}`),
       `export const screens = {\n${loaders(rest)}\n}`,
       `export const queries = ${queries(rest)}`,
-      `export const loaders = {${loading.map((p, i) => `\n  ${JSON.stringify(p)}: load${i},`).join('')}\n}`,
+      `export const loaders = {${loading.map((p) => `\n  ${JSON.stringify(p)}: () => import(${JSON.stringify(`/src/${p}.load.ts`)}),`).join('')}\n}`,
       '',
     ].join('\n'),
   }

@@ -39,7 +39,7 @@ function setup() {
     window: { title: '', titleColor: '', barBackground: '', pageBackground: '' },
     entry: 't/tab',
     screens: { 't/tab': screen },
-    moreScreens: async () => ({ screens: { 't/list': held, 't/other': screen }, queries: {}, loaders: { 't/list': load } }),
+    moreScreens: async () => ({ screens: { 't/list': held, 't/other': screen }, queries: {}, loaders: { 't/list': async () => ({ default: load }) } }),
     history: createMemoryHistory(''),
     autoMount: true,
     log: () => undefined,

@@ -5,7 +5,7 @@ import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vu
 import type {
   HookName,
   LaunchOptions,
-  PageLoader,
+  LoaderModule,
   PagePreload,
   PageQuery,
   PageDecl,
@@ -53,7 +53,7 @@ export interface NavigationConfig {
   /** The queries of pages whose entry has none (in a build the table's queries stay out of start-up). */
   queries?: Record<string, QuerySchema>
   /** The loaders of the first pages that declare one (the others' come with the rest of the screens). */
-  loaders?: Record<string, PageLoader>
+  loaders?: Record<string, LoaderModule>
   /** The other screens with their pages' queries: asked for when a page outside `screens` opens,
    *  and in idle time after the first screen. */
   moreScreens?: () => Promise<ScreenTable>
@@ -102,7 +102,7 @@ export function createRouter(config: NavigationConfig) {
     }
   }
   addQueries(config.queries ?? {})
-  const loaders: Record<string, PageLoader> = { ...config.loaders }
+  const loaders: Record<string, LoaderModule> = { ...config.loaders }
   let more: Promise<void> | undefined
   /** The rest of the screens, asked for once (again after a failure). */
   function loadMore(): Promise<void> {
@@ -201,7 +201,7 @@ export function createRouter(config: NavigationConfig) {
     if (allowTab === 'never' && entry.tab) fail(api, `can not ${api} a tabbar page "${path}"`)
     if (allowTab === 'only' && !entry.tab) fail(api, `"${path}" is not a tabbar page`)
     // The page's first data is asked for now, beside its code.
-    const preloads = allowTab === 'only' ? null : startPreloads(path, query)
+    const preloading = allowTab === 'only' ? Promise.resolve(null) : startPreloads(path, query)
     let component = loaded.get(path)
     if (!component) {
       const loader = screens[path]
@@ -217,15 +217,17 @@ export function createRouter(config: NavigationConfig) {
       }
       loaded.set(path, component)
     }
+    const preloads = await preloading
     return { entry, component, preloads, query: allowTab === 'only' ? {} : query, queryString: allowTab === 'only' ? '' : queryString }
   }
 
   /** Starts the page's loader, if it declares one, with the query as the page reads it. A reply no
    *  page takes is dropped quietly. */
-  function startPreloads(path: string, query: PageQuery): Record<string, PagePreload> | null {
-    const load = loaders[path]
-    if (!load) return null
+  async function startPreloads(path: string, query: PageQuery): Promise<Record<string, PagePreload> | null> {
+    const loader = loaders[path]
+    if (!loader) return null
     try {
+      const load = (await loader()).default
       const started = load(readPageQuery(entries.get(path)?.query, query))
       // A failure no page takes is dropped with its page; the page that takes the reply sees it.
       for (const p of Object.values(started)) p.reply.catch(() => undefined)
@@ -472,8 +474,13 @@ export function createRouter(config: NavigationConfig) {
       })
     },
 
-    /** Asks for the screens that start-up left out (once; a failed attempt is made again later). */
-    loadMoreScreens: () => loadMore(),
+    /** Asks for the screens that start-up left out (once; a failed attempt is made again later),
+     *  then the pages' loaders, so that a tap starts one at once. */
+    loadMoreScreens: () =>
+      loadMore().then(() => {
+        // What does not arrive now is asked for again at the tap.
+        for (const loader of Object.values(loaders)) void loader().catch(() => undefined)
+      }),
 
     pageMounted,
 

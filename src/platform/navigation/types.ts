@@ -111,9 +111,12 @@ export type PageLoader = (query: { readonly [key: string]: string | number | und
 export interface ScreenTable {
   screens: Record<string, ScreenLoader>
   queries: Record<string, QuerySchema>
-  /** The loaders of the pages that declare one. */
-  loaders?: Record<string, PageLoader>
+  /** The loaders of the pages that declare one, each fetched on its own (small: in idle time after
+   *  the first screen, or at the tap beside the page's code). */
+  loaders?: Record<string, LoaderModule>
 }
+
+export type LoaderModule = () => Promise<{ default: PageLoader }>
 
 export type PageQuery = Record<string, string>
 
