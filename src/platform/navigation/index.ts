@@ -154,7 +154,7 @@ export function usePreload() {
 
 /** The page's preloaded reply of that name, once, when it was asked with these arguments. */
 export function takePreload<T>(page: PageRecord | undefined, name: string, args: unknown): Promise<T> | null {
-  const preloads = page?.preloads
+  const preloads = page?.preloading?.preloads
   const p = preloads?.[name]
   if (!preloads || !p) return null
   delete preloads[name]

@@ -19,7 +19,7 @@ function deferred<T>() {
   return { promise, resolve, reject }
 }
 
-function setup() {
+function setup(opts: { slowLoader?: boolean } = {}) {
   const calls: { query: Record<string, string | number | undefined>; reply: ReturnType<typeof deferred<string>> }[] = []
   const load: PageLoader = (query) => {
     const reply = deferred<string>()
@@ -33,13 +33,19 @@ function setup() {
     return d.promise
   }
   const screen: ScreenLoader = async () => ({ default: {} })
+  const loaderFile = deferred<{ default: PageLoader }>()
+  const loaderArrives = () => loaderFile.resolve({ default: load })
   const router = createRouter({
     pages: PAGES,
     tabBar: { color: '', selectedColor: '', backgroundColor: '', height: 50, list: [] },
     window: { title: '', titleColor: '', barBackground: '', pageBackground: '' },
     entry: 't/tab',
     screens: { 't/tab': screen },
-    moreScreens: async () => ({ screens: { 't/list': held, 't/other': screen }, queries: {}, loaders: { 't/list': async () => ({ default: load }) } }),
+    moreScreens: async () => ({
+      screens: { 't/list': opts.slowLoader ? screen : held, 't/other': screen },
+      queries: {},
+      loaders: { 't/list': opts.slowLoader ? () => loaderFile.promise : async () => ({ default: load }) },
+    }),
     history: createMemoryHistory(''),
     autoMount: true,
     log: () => undefined,
@@ -54,7 +60,7 @@ function setup() {
     for (const c of chunks) c.resolve({ default: {} })
     await settle()
   }
-  return { router, calls, chunks, settle, arrive }
+  return { router, calls, chunks, settle, arrive, loaderArrives }
 }
 
 describe("a page's loader", () => {
@@ -112,7 +118,7 @@ describe("a page's loader", () => {
     await router.navigateBack()
     calls[0].reply.resolve('late rows')
     await settle()
-    expect(left.preloads).toBeNull()
+    expect(left.preloading?.preloads).toBeNull()
     expect(takePreload(left, 'list', { q: '' })).toBeNull()
   })
 
@@ -138,7 +144,23 @@ describe("a page's loader", () => {
     await router.navigateTo({ url: '/t/other' })
     await settle()
     expect(calls).toEqual([])
-    expect(router.top().preloads).toBeNull()
+    expect(router.top().preloading).toBeNull()
+  })
+
+  it('that arrives only after its page has mounted starts nothing: the page has asked for itself', async () => {
+    const { router, calls, settle, loaderArrives } = setup({ slowLoader: true })
+    await router.start()
+    await router.navigateTo({ url: '/t/other' })
+    await router.navigateBack()
+    const opening = router.navigateTo({ url: '/t/list' })
+    await settle()
+    // The screen was fetched with the table; the loader is still on its way.
+    expect(calls).toEqual([])
+    loaderArrives()
+    await opening
+    await settle()
+    expect(calls).toEqual([])
+    expect(takePreload(router.top(), 'list', { q: '' })).toBeNull()
   })
 })
 

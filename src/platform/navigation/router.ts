@@ -6,6 +6,7 @@ import type {
   HookName,
   LaunchOptions,
   LoaderModule,
+  PageLoader,
   PagePreload,
   PageQuery,
   PageDecl,
@@ -38,9 +39,15 @@ export interface PageRecord {
   scrollEl: HTMLElement | null
   mounted: boolean
   onMounted?: () => void
-  /** The first requests its loader started as it was opened, each taken once (usePreload); none
-   *  once the page has unloaded. */
+  /** The first requests its loader started as it was opened, each taken once (usePreload). */
+  preloading: Preloading | null
+}
+
+/** A page's loader at work: its requests once started; closed once the page has mounted (a loader
+ *  that came later starts nothing: the page has asked for itself) and when it unloads. */
+export interface Preloading {
   preloads: Record<string, PagePreload> | null
+  open: boolean
 }
 
 export interface NavigationConfig {
@@ -103,6 +110,12 @@ export function createRouter(config: NavigationConfig) {
   }
   addQueries(config.queries ?? {})
   const loaders: Record<string, LoaderModule> = { ...config.loaders }
+  /** The loaders that have arrived, by page. */
+  const ready: Record<string, PageLoader> = {}
+  const fetchLoader = (path: string) =>
+    loaders[path]().then((m) => {
+      ready[path] = m.default
+    })
   let more: Promise<void> | undefined
   /** The rest of the screens, asked for once (again after a failure). */
   function loadMore(): Promise<void> {
@@ -201,7 +214,7 @@ export function createRouter(config: NavigationConfig) {
     if (allowTab === 'never' && entry.tab) fail(api, `can not ${api} a tabbar page "${path}"`)
     if (allowTab === 'only' && !entry.tab) fail(api, `"${path}" is not a tabbar page`)
     // The page's first data is asked for now, beside its code.
-    const preloading = allowTab === 'only' ? Promise.resolve(null) : startPreloads(path, query)
+    const preloading = allowTab === 'only' ? null : startPreloads(path, query)
     let component = loaded.get(path)
     if (!component) {
       const loader = screens[path]
@@ -217,26 +230,32 @@ export function createRouter(config: NavigationConfig) {
       }
       loaded.set(path, component)
     }
-    const preloads = await preloading
-    return { entry, component, preloads, query: allowTab === 'only' ? {} : query, queryString: allowTab === 'only' ? '' : queryString }
+    return { entry, component, preloading, query: allowTab === 'only' ? {} : query, queryString: allowTab === 'only' ? '' : queryString }
   }
 
-  /** Starts the page's loader, if it declares one, with the query as the page reads it. A reply no
-   *  page takes is dropped quietly. */
-  async function startPreloads(path: string, query: PageQuery): Promise<Record<string, PagePreload> | null> {
-    const loader = loaders[path]
-    if (!loader) return null
-    try {
-      const load = (await loader()).default
-      const started = load(readPageQuery(entries.get(path)?.query, query))
-      // A failure no page takes is dropped with its page; the page that takes the reply sees it.
-      for (const p of Object.values(started)) p.reply.catch(() => undefined)
-      return started
-    } catch (err) {
-      // The page asks for its data itself then.
-      console.error(`[page] the loader of ${path} failed`, err)
-      return null
+  /** Starts the page's loader, if it declares one, with the query as the page reads it: at once
+   *  where it has arrived, else once it does (the opening never waits for it). A reply no page
+   *  takes is dropped quietly. */
+  function startPreloads(path: string, query: PageQuery): Preloading | null {
+    if (!loaders[path]) return null
+    const preloading: Preloading = { preloads: null, open: true }
+    const run = () => {
+      const load = ready[path]
+      if (!preloading.open || !load) return
+      try {
+        const started = load(readPageQuery(entries.get(path)?.query, query))
+        // A failure no page takes is dropped with its page; the page that takes the reply sees it.
+        for (const p of Object.values(started)) p.reply.catch(() => undefined)
+        preloading.preloads = started
+      } catch (err) {
+        // The page asks for its data itself then.
+        console.error(`[page] the loader of ${path} failed`, err)
+      }
     }
+    if (ready[path]) run()
+    // A loader that does not arrive leaves the page to ask for itself.
+    else fetchLoader(path).then(run, () => undefined)
+    return preloading
   }
 
   function createRecord(r: Awaited<ReturnType<typeof resolvePage>>): PageRecord {
@@ -254,7 +273,7 @@ export function createRouter(config: NavigationConfig) {
       refreshing: false,
       scrollEl: null,
       mounted: false,
-      preloads: r.preloads ? markRaw(r.preloads) : null,
+      preloading: r.preloading ? markRaw(r.preloading) : null,
     }) as PageRecord
   }
 
@@ -278,6 +297,7 @@ export function createRouter(config: NavigationConfig) {
   /** Called by the page frame once the page's component is in the document. */
   function pageMounted(record: PageRecord) {
     record.mounted = true
+    if (record.preloading) record.preloading.open = false
     call(record, 'load')
     if (top() === record) call(record, 'show')
     void nextTick(() => call(record, 'ready'))
@@ -286,7 +306,7 @@ export function createRouter(config: NavigationConfig) {
   }
 
   function unload(record: PageRecord) {
-    record.preloads = null
+    if (record.preloading) Object.assign(record.preloading, { preloads: null, open: false })
     call(record, 'unload')
     state.tabs = state.tabs.filter((t) => t !== record)
     config.onPageUnload?.(record)
@@ -479,7 +499,7 @@ export function createRouter(config: NavigationConfig) {
     loadMoreScreens: () =>
       loadMore().then(() => {
         // What does not arrive now is asked for again at the tap.
-        for (const loader of Object.values(loaders)) void loader().catch(() => undefined)
+        for (const path of Object.keys(loaders)) void fetchLoader(path).catch(() => undefined)
       }),
 
     pageMounted,
