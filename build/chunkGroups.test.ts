@@ -25,11 +25,19 @@ const CHUNKS = [
   chunk('index.js', ['src/main.ts', 'vue'], { imports: ['vendor.js'], later: ['entryPage.js', 'login.js', 'home.js', 'more.js', 'toast.js'], kind: 'entry' }),
   chunk('entryPage.js', ['src/pages/index/index.vue'], { imports: ['helper.js'], kind: 'page' }),
   chunk('vendor.js', ['vant/button']),
-  chunk('login.js', ['src/pages/login/login.vue'], { imports: ['tabRow.js', 'firstOnly.js', 'helper.js', 'rowHelper.js'], kind: 'page' }),
-  chunk('home.js', ['src/pages/tabbar/tab1/index.vue', 'src/pages/tabbar/tab1/home.ts'], {
-    imports: ['firstOnly.js', 'homeHelper.js', 'prefetch.js'],
+  chunk('login.js', ['src/pages/login/login.vue'], {
+    imports: ['tabRow.js', 'firstOnly.js', 'helper.js', 'rowHelper.js', 'both.js', 'countdown.js'],
     kind: 'page',
   }),
+  chunk('home.js', ['src/pages/tabbar/tab1/index.vue', 'src/pages/tabbar/tab1/home.ts'], {
+    imports: ['firstOnly.js', 'homeHelper.js', 'prefetch.js', 'both.js'],
+    kind: 'page',
+  }),
+  // Small, and later pages load them too: drawn by both first screens, by the sign-in page only,
+  // and by no first screen (the toast's own kit, fetched with the first toast).
+  chunk('both.js', ['src/utils/text.ts']),
+  chunk('countdown.js', ['src/utils/smsCountdown.ts']),
+  chunk('toastKit.js', ['vant/toast']),
   chunk('homeHelper.js', ['src/utils/latest.ts']),
   chunk('firstOnly.js', ['src/kit/useSession.ts']),
   chunk('tabRow.js', ['src/kit/TabRow.vue'], { size: 6000 }),
@@ -38,10 +46,13 @@ const CHUNKS = [
   chunk('rowHelper.js', ['src/kit/rows.ts'], { imports: ['tabRow.js'] }),
   chunk('prefetch.js', ['src/components/chart/prefetch.ts'], { later: ['Chart.js'] }),
   chunk('Chart.js', ['src/components/chart/Chart.vue', 'chart.js'], { imports: ['helper.js'] }),
-  chunk('toast.js', ['src/platform/ui/toast.ts'], { imports: ['toastView.js'] }),
+  chunk('toast.js', ['src/platform/ui/toast.ts'], { imports: ['toastView.js', 'toastKit.js'] }),
   chunk('toastView.js', ['src/platform/ui/ToastView.vue'], { size: 6000 }),
   chunk('more.js', ['\0virtual:screens/more'], { imports: ['firstOnly.js'], kind: 'page' }),
-  chunk('list.js', ['src/pagesB/asset/list/index.vue'], { imports: ['tabRow.js', 'listOnly.js', 'helper.js', 'rowHelper.js', 'toastView.js'], kind: 'page' }),
+  chunk('list.js', ['src/pagesB/asset/list/index.vue'], {
+    imports: ['tabRow.js', 'listOnly.js', 'helper.js', 'rowHelper.js', 'toastView.js', 'both.js', 'countdown.js', 'toastKit.js'],
+    kind: 'page',
+  }),
   chunk('listOnly.js', ['src/kit/usePaging.ts']),
   chunk('tab4.js', ['src/pages/tabbar/tab4/index.vue'], { imports: ['prefetch.js'], kind: 'page' }),
 ]
@@ -63,9 +74,14 @@ describe('the groups of the first screens', () => {
     ['src/utils/latest.ts', 'tab1'],
     // The table is fetched after every first screen: nothing of the later pages joins it.
     ['\0virtual:screens/more', 'more'],
-    // A later page loads these too, and they are small: they join the start-up.
+    // A later page loads these too, and they are small: what a first screen runs joins the
+    // start-up; what only comes after the first screens is joined apart, so that no first screen
+    // fetches it.
     ['plugin-vue:export-helper', 'start'],
+    ['src/utils/text.ts', 'start'],
     ['src/components/chart/prefetch.ts', 'start'],
+    ['src/utils/smsCountdown.ts', 'start'],
+    ['vant/toast', 'shared-later'],
     // What the start-up fetches later is kept apart as well: the toast, and the chart code that
     // the home tab's idle time fetches (through a chunk that has joined the start-up).
     ['src/platform/ui/toast.ts', 'toast'],

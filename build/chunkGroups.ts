@@ -12,9 +12,11 @@
 import { build, type Plugin, type ResolvedConfig } from 'vite'
 import type { OutputChunk, RollupOutput } from 'rollup'
 import { FIRST_PAGES, MORE_ID } from './screens'
-import { ENTRY_PAGE } from '../src/pageRegistry'
+import { ENTRY_PAGE, HOME_TAB, SIGN_IN_PAGE } from '../src/pageRegistry'
 
 const START = 'start'
+/** The roots of the two first screens (the sign-in page and the home tab), as firstRootOf names them. */
+const FIRST_SCREENS = [SIGN_IN_PAGE, HOME_TAB].map((p) => chunkNameOf(p))
 /** Chunks below this size (in bytes of code, before minifying) are joined to a neighbour. */
 export const MIN_CHUNK_SIZE = 4000
 // Set in the first build, so that its own copy of this plugin does nothing.
@@ -45,13 +47,15 @@ export function firstRootOf(id: string): string | undefined {
   const page = /\/src\/(.+)\.vue$/.exec(id)?.[1]
   // Every launch opens the entry page first: it is part of the start-up.
   if (page === ENTRY_PAGE) return START
-  // Named as the page's chunk would be: its folder for an "index" file.
-  return page && FIRST_PAGES.includes(page)
-    ? page
-        .split('/')
-        .filter((p) => p !== 'index')
-        .at(-1)
-    : undefined
+  return page && FIRST_PAGES.includes(page) ? chunkNameOf(page) : undefined
+}
+
+/** Named as the page's chunk would be: its folder for an "index" file. */
+function chunkNameOf(page: string): string | undefined {
+  return page
+    .split('/')
+    .filter((p) => p !== 'index')
+    .at(-1)
 }
 
 /**
@@ -77,6 +81,8 @@ export function firstScreenGroups(chunks: Chunk[], rootOf: (id: string) => strin
   }
   let later = new Set<Chunk>()
   let rootsOf = new Map<Chunk, string[]>()
+  let small = new Map<Chunk, string>()
+  const firstScreens = [...new Set(roots.values())].filter((r) => FIRST_SCREENS.includes(r))
   for (let grown = true; grown;) {
     grown = false
     for (const c of start) for (const f of c.dynamicImports) if (!roots.has(byName.get(f)!)) roots.set(byName.get(f)!, byName.get(f)!.name)
@@ -84,20 +90,34 @@ export function firstScreenGroups(chunks: Chunk[], rootOf: (id: string) => strin
     for (const c of chunks) if (c.isDynamicEntry && !roots.has(c)) for (const l of loadedBy(chunks, c)) later.add(l)
     rootsOf = new Map()
     for (const [c, root] of roots) for (const l of loadedBy(chunks, c)) if (!start.has(l)) rootsOf.set(l, [...(rootsOf.get(l) ?? []), root])
-    // A small chunk joins the start-up only when all it imports is there: the start-up then imports
-    // nothing outside it, and no chunk is both above and below it.
+    // A small chunk that a first screen draws with joins the start-up, when all it imports is
+    // there: the start-up then imports nothing outside it, and no chunk is both above and below
+    // it. The small ones that only come after the first screens (the toast's kit, say) are joined
+    // in one file of their own instead: no first screen waits for them.
+    small = new Map()
     for (const c of rootsOf.keys()) {
       if (!later.has(c) || c.code.length >= MIN_CHUNK_SIZE || !c.imports.every((f) => start.has(byName.get(f)!))) continue
+      if (!firstScreens.some((r) => rootsOf.get(c)!.includes(r))) {
+        small.set(c, 'shared-later')
+        continue
+      }
       start.add(c)
       grown = true
     }
+    // What those fetch later is kept apart too.
+    for (const c of small.keys())
+      for (const f of c.dynamicImports) {
+        if (roots.has(byName.get(f)!)) continue
+        roots.set(byName.get(f)!, byName.get(f)!.name)
+        grown = true
+      }
   }
   const groups = new Map<string, string>()
   for (const c of start) for (const id of c.moduleIds) groups.set(id, START)
   let shared = 0
   for (const [c, names] of rootsOf) {
     if (start.has(c)) continue
-    const name = later.has(c) ? `shared-${++shared}` : [...new Set(names)].sort().join('-')
+    const name = small.get(c) ?? (later.has(c) ? `shared-${++shared}` : [...new Set(names)].sort().join('-'))
     for (const id of c.moduleIds) groups.set(id, name)
   }
   return groups

@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { existsSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { PAGE_TABLE } from '../src/pageRegistry'
-import { screensModules, undeclaredQueries, withoutQueries } from './screens'
+import { missingLoaders, screensModules, undeclaredQueries, withoutQueries } from './screens'
 
 describe('the screens plugin', () => {
   it('names the built pages without a declared query; pages not built yet may wait', () => {
@@ -34,6 +34,29 @@ describe('the screens plugin', () => {
     expect(more).toContain('"a/page": () => import("/src/a/page.vue")')
     expect(more).toContain('export const queries = {"a/page":{"id":"id"},"a/plain":{}}')
     expect(more).not.toMatch(/a\/first|a\/later/)
+  })
+
+  it('the rest module names the loaders of the later pages that declare one, each fetched on its own', () => {
+    const table = {
+      'a/first': { group: 'A', query: {} },
+      'a/list': { group: 'A', query: {}, load: true },
+      'a/plain': { group: 'A', query: {} },
+    } as const
+    const { first, more } = screensModules(table, () => true, ['a/first'])
+    expect(more).toMatch(/export const loaders = \{\n {2}"a\/list": \(\) => import\("\/src\/a\/list\.load\.ts"\),\n\}/)
+    expect(more).not.toMatch(/a\/plain\.load/)
+    expect(first).not.toContain('.load.ts')
+  })
+
+  it('names a page that declares a loader without its file, or a first page that does', () => {
+    const table = {
+      'a/first': { group: 'A', load: true },
+      'a/list': { group: 'A', load: true },
+      'a/gone': { group: 'A', load: true },
+      'a/plain': { group: 'A' },
+    } as const
+    expect(missingLoaders(table, (f) => f !== 'a/gone.load.ts', ['a/first'])).toEqual(['a/first', 'a/gone'])
+    expect(missingLoaders(PAGE_TABLE, (f) => existsSync(resolve(__dirname, '../src', f)), ['pages/login/login', 'pages/tabbar/tab1/index'])).toEqual([])
   })
 
   it('the page table’s code loses every page’s query and nothing else', async () => {

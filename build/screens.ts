@@ -39,6 +39,8 @@ export function screensModules(table: Record<string, PageFlags>, built: (path: s
   const queries = (ps: string[]) => JSON.stringify(Object.fromEntries(ps.filter((p) => table[p].query).map((p) => [p, table[p].query])))
   const own = paths.filter((p) => first.includes(p))
   const rest = paths.filter((p) => !first.includes(p))
+  // The later pages' loaders come with their table, each a small file of its own.
+  const loading = rest.filter((p) => table[p].load)
   return {
     first: [
       `export default {\n${loaders(own)}\n}`,
@@ -46,8 +48,20 @@ export function screensModules(table: Record<string, PageFlags>, built: (path: s
       `export const moreScreens = () => import(${JSON.stringify(MORE_ID)})`,
       '',
     ].join('\n'),
-    more: [`export const screens = {\n${loaders(rest)}\n}`, `export const queries = ${queries(rest)}`, ''].join('\n'),
+    more: [
+      `export const screens = {\n${loaders(rest)}\n}`,
+      `export const queries = ${queries(rest)}`,
+      `export const loaders = {${loading.map((p) => `\n  ${JSON.stringify(p)}: () => import(${JSON.stringify(`/src/${p}.load.ts`)}),`).join('')}\n}`,
+      '',
+    ].join('\n'),
   }
+}
+
+/** The pages of a table that declare a loader without its file beside them, or that are first pages. */
+export function missingLoaders(table: Record<string, PageFlags>, exists: (file: string) => boolean, first: readonly string[]): string[] {
+  return Object.entries(table)
+    .filter(([path, flags]) => flags.load && (first.includes(path) || !exists(`${path}.load.ts`)))
+    .map(([path]) => path)
 }
 
 /** The page table's code without its pages' queries (each "query: …" of a page in PAGE_TABLE). */
@@ -95,6 +109,8 @@ export function screensPlugin(root = process.cwd()): Plugin {
       if (id !== RESOLVED && id !== MORE_RESOLVED) return
       const undeclared = undeclaredQueries(PAGE_TABLE, built)
       if (undeclared.length) this.error(`declare the query of these pages in the page table (src/pageRegistry.ts): ${undeclared.join(', ')}`)
+      const unloaded = missingLoaders(PAGE_TABLE, (f) => existsSync(resolve(src, f)), FIRST_PAGES)
+      if (unloaded.length) this.error(`these pages declare a loader but have no <page>.load.ts beside them (or are first pages): ${unloaded.join(', ')}`)
       const modules = screensModules(PAGE_TABLE, built, FIRST_PAGES)
       return id === RESOLVED ? modules.first : modules.more
     },

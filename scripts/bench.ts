@@ -1,9 +1,11 @@
 // Performance report: the first screens (what they download and how soon they paint on a slow
-// phone), the statistics and their chart code, the time from a tap to the first content of the
-// heaviest pages, the device card of a repair report with 60 pictures, every page's own chunk
-// against its budget, the stocktake scan loop over 500 scans, and the demo server under load. Run
-// with `npm run bench`; it only reports (OVER marks a figure beyond its budget), and exits 0 even
-// when a measurement fails. `npm run bench -- stats taps` runs only the sections named (see SECTIONS).
+// phone) and where the start-up's bytes go, the statistics and their chart code, the time from a
+// tap to the first content of every page, the device card of a repair report with 60 pictures,
+// every page's own chunk against its budget, the long lists scrolled, the stocktake scan loop over
+// 500 scans, and the demo server under load; at the end, side by side, the first screens' bytes
+// and paints, the taps and the scrolling, each against its budget. Run with `npm run bench`; it
+// only reports (OVER marks a figure beyond its budget), and exits 0 even when a measurement fails.
+// `npm run bench -- stats taps` runs only the sections named (see SECTIONS).
 import { spawnSync } from 'node:child_process'
 import { existsSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
@@ -13,11 +15,14 @@ import { createDemoServer } from '../demo-server/server'
 import { issue } from '../demo-server/auth'
 import { db } from '../demo-server/data/db'
 import { findChromium } from './ensure-chromium.mjs'
-import { firstScreens } from './bench/firstScreen'
+import { FIRST_SCREEN_BUDGET, firstScreens, type FirstScreenResult } from './bench/firstScreen'
+import { SCROLL_BUDGET, scrollLists, withinScrollBudget, type ListScroll } from './bench/scroll'
+import { treemap } from './bench/treemap'
+import { kb, ms } from './bench/slowPage'
 import { pageChunks } from './bench/pageChunks'
 import { serverLoad } from './bench/serverLoad'
 import { statsSwitch } from './bench/statsSwitch'
-import { tapsToContent } from './bench/taps'
+import { TAP_BUDGET, line as tapLine, tapsToContent, type TapRow } from './bench/taps'
 import { stocktakeScan } from './bench/stocktakeScan'
 import { reportCard } from './bench/reportCard'
 
@@ -56,10 +61,16 @@ function signedInStorage(userId = '2001') {
 }
 
 /** The sections by the name that picks them on the command line; none named: all of them. */
-const SECTIONS = ['first', 'stats', 'taps', 'report', 'chunks', 'stocktake', 'server'] as const
+const SECTIONS = ['first', 'treemap', 'stats', 'taps', 'report', 'chunks', 'scroll', 'stocktake', 'server'] as const
 type Section = (typeof SECTIONS)[number]
 const picked = process.argv.slice(2).filter((a): a is Section => (SECTIONS as readonly string[]).includes(a))
 const wanted = (s: Section) => !picked.length || picked.includes(s)
+
+/** The largest paint of a common Vue + Vant mobile starter, served the same way on the same profile. */
+const PAINT_BUDGET = 1720
+
+/** What the side-by-side table at the end is made of. */
+const found: { first: FirstScreenResult[]; taps: TapRow[]; scroll: ListScroll[] } = { first: [], taps: [], scroll: [] }
 
 async function screens() {
   const executablePath = findChromium()
@@ -70,7 +81,7 @@ async function screens() {
   const browser = await chromium.launch({ executablePath, args: LAUNCH_ARGS })
   try {
     if (wanted('first'))
-      await firstScreens(browser, base, OUT, [
+      found.first = await firstScreens(browser, base, OUT, [
         { name: 'Signed out: the sign-in page', settlesOn: 'pages/login/login' },
         {
           name: 'Signed in: the home tab',
@@ -84,8 +95,9 @@ async function screens() {
         },
       ])
     if (wanted('stats')) await statsSwitch(browser, base, OUT, () => signedInStorage())
-    if (wanted('taps')) await tapsToContent(browser, base, () => signedInStorage())
+    if (wanted('taps')) found.taps = await tapsToContent(browser, base, ROOT, () => signedInStorage())
     if (wanted('report')) await reportCard(browser, base, () => signedInStorage())
+    if (wanted('scroll')) found.scroll = await scrollLists(browser, base, signedInStorage())
   } finally {
     await browser.close()
     server.closeAllConnections()
@@ -95,9 +107,10 @@ async function screens() {
 
 async function main() {
   const measures: [string, () => unknown][] = []
-  const inBrowser = (['first', 'stats', 'taps', 'report', 'chunks', 'stocktake'] as const).some(wanted)
+  const inBrowser = (['first', 'stats', 'taps', 'report', 'chunks', 'scroll', 'stocktake'] as const).some(wanted)
+  if (wanted('treemap')) measures.push(["where the start-up's bytes go", () => treemap(ROOT)])
   if (inBrowser && build()) {
-    if ((['first', 'stats', 'taps', 'report'] as const).some(wanted)) measures.push(['the first screens', screens])
+    if ((['first', 'stats', 'taps', 'report', 'scroll'] as const).some(wanted)) measures.push(['the first screens', screens])
     if (wanted('chunks')) measures.push(['the page chunks', () => pageChunks(OUT)])
     if (wanted('stocktake')) measures.push(['the stocktake scan loop', () => stocktakeScan(OUT, signedInStorage, LAUNCH_ARGS)])
   }
@@ -107,6 +120,38 @@ async function main() {
     await Promise.resolve()
       .then(measure)
       .catch((err: unknown) => console.log(`FAILED to measure ${what}: ${failMessage(err)}`))
+  }
+  summary()
+}
+
+/** The first screens, the taps and the scrolling side by side, each against its budget. */
+function summary() {
+  const { first, taps, scroll } = found
+  if (!first.length && !taps.length && !scroll.length) return
+  const verdict = (ok: boolean) => (ok ? 'within' : 'OVER  ')
+  console.log('\n==== Side by side, each against its budget ====')
+  if (first.length) {
+    console.log(`First screens (bytes ≤ ${kb(FIRST_SCREEN_BUDGET)}; FCP and LCP ≤ ${ms(PAINT_BUDGET)}, the starter's largest paint):`)
+    for (const f of first) {
+      const paint = (t: number | null) => (t === null ? 'none' : `${ms(t)} ${verdict(t <= PAINT_BUDGET).trim()}`)
+      console.log(`  ${kb(f.bytes).padStart(9)} ${verdict(f.bytes <= FIRST_SCREEN_BUDGET)}  FCP ${paint(f.fcp)}, LCP ${paint(f.lcp)}  ${f.name}`)
+    }
+  }
+  if (taps.length) {
+    const over = taps.filter((t) => t.time !== null && t.time > TAP_BUDGET)
+    const measured = taps.filter((t) => t.time !== null)
+    const worst = [...measured].sort((a, b) => b.time! - a.time!)
+    console.log(
+      `Taps to first content (≤ ${ms(TAP_BUDGET)}): ${measured.length} pages measured, ${over.length} over, ${taps.length - measured.length} not measured; the slowest:`,
+    )
+    for (const t of worst.slice(0, Math.max(5, over.length))) console.log(tapLine(t))
+  }
+  if (scroll.length) {
+    console.log(`Scrolling, the worst gap and frames dropped each way (≤ ${SCROLL_BUDGET.gap} ms, ≤ ${SCROLL_BUDGET.dropped} frames):`)
+    for (const r of scroll) {
+      const cell = (s: ListScroll['down']) => `${ms(s.max).padStart(7)} ${String(s.dropped).padStart(3)}`
+      console.log(`  down ${cell(r.down)}  up ${cell(r.up)}  ${verdict(withinScrollBudget(r.down) && withinScrollBudget(r.up))}  ${r.name}`)
+    }
   }
 }
 

@@ -65,7 +65,8 @@ const STOCKTAKE_SCOPE_QUERY = {
 } as const satisfies QuerySchema
 
 // Each page with its window flags and, once its screen is built, its query: the keys it reads and
-// their kinds (pageUrl, openPage and usePageQuery take their types from here). A page without a
+// their kinds (pageUrl, openPage and usePageQuery take their types from here); "load" where the
+// page asks its first data beside its code (its loader, <page>.load.ts, starts at the tap). A page without a
 // query declared takes any key as text until its screen declares its own.
 export const PAGE_TABLE = {
   // pages/
@@ -94,7 +95,7 @@ export const PAGE_TABLE = {
   'pagesA/contact/index': { group: 'A', title: '保障团队', pullDown: true, query: { id: 'id', serviceType: 'text' } },
   'pagesA/dev-file-add/dev-file-add': { group: 'A', title: '新增附件', query: { id: 'id', filePath: 'text' } },
   'pagesA/ops/add/add': { group: 'A', title: '填写服务单', query: { id: 'id', switchChange: 'text', type: 'text', ids: 'text', rfid: 'text' } },
-  'pagesA/ops/list/list': { group: 'A', title: '', pullDown: true, query: { type: 'text', orderStatus: 'text', current: 'number' } },
+  'pagesA/ops/list/list': { group: 'A', title: '', pullDown: true, query: { type: 'text', orderStatus: 'text', current: 'number' }, load: true },
   'pagesA/warning/use': { group: 'A', title: '设备使用寿命预警列表', pullDown: true, query: {} },
   'pagesA/warning/metering': { group: 'A', title: '设备计量预警列表', pullDown: true, query: { tabShow: 'text' } },
   'pagesA/warning/maintenance': { group: 'A', title: '设备保养预警列表', pullDown: true, query: { tabShow: 'text' } },
@@ -157,7 +158,7 @@ export const PAGE_TABLE = {
   'pagesB/asset/detail/children': { group: 'B', title: '配套设备', query: { id: 'id' } },
   'pagesB/asset/edit/check/index': { group: 'B', title: '资产编辑审批', query: { id: 'id' } },
   'pagesB/asset/edit/list/index': { group: 'B', title: '资产编辑列表', pullDown: true, query: {} },
-  'pagesB/asset/list/index': { group: 'B', title: '资产列表', pullDown: true, query: ASSET_LIST_QUERY },
+  'pagesB/asset/list/index': { group: 'B', title: '资产列表', pullDown: true, query: ASSET_LIST_QUERY, load: true },
   'pagesB/asset/list2/index': { group: 'B', title: '设备总览', pullDown: true, query: { type: 'text' } },
   'pagesB/asset/list3/index': { group: 'B', title: '设备总览', pullDown: true, query: { assetsClassifyId: 'id' } },
   'pagesB/asset/ops/measure/replenish/add/index': { group: 'B', title: '计量补录', query: { id: 'id' } },

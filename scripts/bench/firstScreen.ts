@@ -8,7 +8,8 @@ import { gzipSync } from 'node:zlib'
 import type { Browser } from '@playwright/test'
 import { SLOW, countPending, kb, median, ms, untilQuiet } from './slowPage'
 
-export const FIRST_SCREEN_BUDGET = 107 * 1024
+/** The first screen's JS and CSS, gzipped: 0.6 of a common Vue + Vant starter's 143.2 KiB. */
+export const FIRST_SCREEN_BUDGET = 86 * 1024
 
 export interface Scenario {
   name: string
@@ -104,8 +105,16 @@ async function oneRun(browser: Browser, base: string, scenario: Scenario): Promi
   }
 }
 
+export interface FirstScreenResult {
+  name: string
+  bytes: number
+  fcp: number | null
+  lcp: number | null
+}
+
 /** Measures the scenarios and prints what each fetched and how soon it painted. */
-export async function firstScreens(browser: Browser, base: string, dist: string, scenarios: Scenario[], runs = 5) {
+export async function firstScreens(browser: Browser, base: string, dist: string, scenarios: Scenario[], runs = 5): Promise<FirstScreenResult[]> {
+  const results: FirstScreenResult[] = []
   console.log(`\nFirst screens in Chromium ${browser.version()} (${SLOW.name}), ${runs} runs each in a fresh context`)
   console.log(`with an empty cache; FCP and LCP from navigation start; JS and CSS gzipped (level 9); budget ${kb(FIRST_SCREEN_BUDGET)}.`)
   for (const scenario of scenarios) {
@@ -143,5 +152,7 @@ export async function firstScreens(browser: Browser, base: string, dist: string,
     if (whats.length) console.log(`  the largest paint: ${whats.join('; ')}`)
     const moments = Object.keys(scenario.moments ?? {}).map((name) => `${name} ${msOrNone(pick((r) => r.moments[name] ?? null))}`)
     if (moments.length) console.log(`  in the document (median): ${moments.join(', ')}`)
+    results.push({ name: scenario.name, bytes: total, fcp: pick((r) => r.fcp), lcp: pick((r) => r.lcp) })
   }
+  return results
 }

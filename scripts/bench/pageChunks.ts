@@ -86,6 +86,7 @@ export function pageChunks(dist: string) {
 export function screensOf(entryCode: string): Map<string, string> {
   const files = new Map<string, string>()
   for (const m of entryCode.matchAll(/"((?:pages|pagesA|pagesB|pagesC|kit)\/[\w/-]+)":\(\)=>[\w$]+\(\(\)=>import\("\.\/([^"]+)"\)/g))
-    files.set(`assets/${m[2]}`, m[1])
+    // A page's loader (its first requests) is named by its page too: it is not the page's screen.
+    if (!m[2].includes('.load-')) files.set(`assets/${m[2]}`, m[1])
   return files
 }

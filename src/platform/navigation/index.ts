@@ -140,6 +140,43 @@ export function usePageQuery<P extends PagePath>(path: P): PageQueryOf<P> {
   return readPageQuery<P>(router?.entryOf(path)?.query, page?.query ?? {})
 }
 
+/**
+ * The replies of the page's first requests, started by its loader as it was opened (call in setup):
+ *   const preload = usePreload()
+ *   const reply = preload.take('list', args) ?? getList(args)
+ * A reply is taken once, and only by a request asked with the same arguments (the page's own
+ * reading of its query and storage decides what it asks); null otherwise, and the page asks itself.
+ */
+export function usePreload() {
+  const page = usePage()
+  return { take: <T>(name: string, args: unknown) => takePreload<T>(page, name, args) }
+}
+
+/** The page's preloaded reply of that name, once, when it was asked with these arguments. */
+export function takePreload<T>(page: PageRecord | undefined, name: string, args: unknown): Promise<T> | null {
+  const preloads = page?.preloading?.preloads
+  const p = preloads?.[name]
+  if (!preloads || !p) return null
+  delete preloads[name]
+  return sameArgs(p.args, args) ? (p.reply as Promise<T>) : null
+}
+
+/** Arguments compared by value, with object keys in any order. */
+export function sameArgs(a: unknown, b: unknown): boolean {
+  const norm = (v: unknown): unknown =>
+    Array.isArray(v)
+      ? v.map(norm)
+      : v && typeof v === 'object'
+        ? Object.fromEntries(
+            Object.entries(v)
+              .filter(([, x]) => x !== undefined)
+              .sort(([x], [y]) => (x < y ? -1 : x > y ? 1 : 0))
+              .map(([k, x]) => [k, norm(x)]),
+          )
+        : v
+  return JSON.stringify(norm(a)) === JSON.stringify(norm(b))
+}
+
 /** The page has loaded; its query is read with usePageQuery. */
 export const onLoad = pageHook<[]>('load')
 export const onShow = pageHook<[]>('show')

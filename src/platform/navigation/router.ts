@@ -2,9 +2,22 @@
 // still hears the events of the pages above it. Tab pages stay alive across tab changes until a
 // relaunch. Operations run one after another, each once its page is mounted.
 import { markRaw, nextTick, reactive, shallowReactive, type Component } from 'vue'
-import type { HookName, LaunchOptions, PageQuery, PageDecl, QuerySchema, ScreenLoader, ScreenTable, TabBarDecl, WindowDefaults } from './types'
+import type {
+  HookName,
+  LaunchOptions,
+  LoaderModule,
+  PageLoader,
+  PagePreload,
+  PageQuery,
+  PageDecl,
+  QuerySchema,
+  ScreenLoader,
+  ScreenTable,
+  TabBarDecl,
+  WindowDefaults,
+} from './types'
 import { NavigationError } from './types'
-import { parsePageUrl } from './url'
+import { parsePageUrl, readPageQuery } from './url'
 import type { HistoryAdapter, HistoryEntry } from './history'
 import { StaleCodeError } from './chunkLoader'
 
@@ -26,6 +39,15 @@ export interface PageRecord {
   scrollEl: HTMLElement | null
   mounted: boolean
   onMounted?: () => void
+  /** The first requests its loader started as it was opened, each taken once (usePreload). */
+  preloading: Preloading | null
+}
+
+/** A page's loader at work: its requests once started; closed once the page has mounted (a loader
+ *  that came later starts nothing: the page has asked for itself) and when it unloads. */
+export interface Preloading {
+  preloads: Record<string, PagePreload> | null
+  open: boolean
 }
 
 export interface NavigationConfig {
@@ -37,6 +59,8 @@ export interface NavigationConfig {
   screens: Record<string, ScreenLoader>
   /** The queries of pages whose entry has none (in a build the table's queries stay out of start-up). */
   queries?: Record<string, QuerySchema>
+  /** The loaders of the first pages that declare one (the others' come with the rest of the screens). */
+  loaders?: Record<string, LoaderModule>
   /** The other screens with their pages' queries: asked for when a page outside `screens` opens,
    *  and in idle time after the first screen. */
   moreScreens?: () => Promise<ScreenTable>
@@ -85,6 +109,13 @@ export function createRouter(config: NavigationConfig) {
     }
   }
   addQueries(config.queries ?? {})
+  const loaders: Record<string, LoaderModule> = { ...config.loaders }
+  /** The loaders that have arrived, by page. */
+  const ready: Record<string, PageLoader> = {}
+  const fetchLoader = (path: string) =>
+    loaders[path]().then((m) => {
+      ready[path] = m.default
+    })
   let more: Promise<void> | undefined
   /** The rest of the screens, asked for once (again after a failure). */
   function loadMore(): Promise<void> {
@@ -93,6 +124,7 @@ export function createRouter(config: NavigationConfig) {
       (table) => {
         addQueries(table.queries)
         for (const [path, load] of Object.entries(table.screens)) screens[path] ??= load
+        for (const [path, load] of Object.entries(table.loaders ?? {})) loaders[path] ??= load
       },
       (err: unknown) => {
         more = undefined
@@ -181,6 +213,8 @@ export function createRouter(config: NavigationConfig) {
     if (!entry) fail(api, `page "${path}" is not registered`)
     if (allowTab === 'never' && entry.tab) fail(api, `can not ${api} a tabbar page "${path}"`)
     if (allowTab === 'only' && !entry.tab) fail(api, `"${path}" is not a tabbar page`)
+    // The page's first data is asked for now, beside its code.
+    const preloading = allowTab === 'only' ? null : startPreloads(path, query)
     let component = loaded.get(path)
     if (!component) {
       const loader = screens[path]
@@ -196,7 +230,32 @@ export function createRouter(config: NavigationConfig) {
       }
       loaded.set(path, component)
     }
-    return { entry, component, query: allowTab === 'only' ? {} : query, queryString: allowTab === 'only' ? '' : queryString }
+    return { entry, component, preloading, query: allowTab === 'only' ? {} : query, queryString: allowTab === 'only' ? '' : queryString }
+  }
+
+  /** Starts the page's loader, if it declares one, with the query as the page reads it: at once
+   *  where it has arrived, else once it does (the opening never waits for it). A reply no page
+   *  takes is dropped quietly. */
+  function startPreloads(path: string, query: PageQuery): Preloading | null {
+    if (!loaders[path]) return null
+    const preloading: Preloading = { preloads: null, open: true }
+    const run = () => {
+      const load = ready[path]
+      if (!preloading.open || !load) return
+      try {
+        const started = load(readPageQuery(entries.get(path)?.query, query))
+        // A failure no page takes is dropped with its page; the page that takes the reply sees it.
+        for (const p of Object.values(started)) p.reply.catch(() => undefined)
+        preloading.preloads = started
+      } catch (err) {
+        // The page asks for its data itself then.
+        console.error(`[page] the loader of ${path} failed`, err)
+      }
+    }
+    if (ready[path]) run()
+    // A loader that does not arrive leaves the page to ask for itself.
+    else fetchLoader(path).then(run, () => undefined)
+    return preloading
   }
 
   function createRecord(r: Awaited<ReturnType<typeof resolvePage>>): PageRecord {
@@ -214,6 +273,7 @@ export function createRouter(config: NavigationConfig) {
       refreshing: false,
       scrollEl: null,
       mounted: false,
+      preloading: r.preloading ? markRaw(r.preloading) : null,
     }) as PageRecord
   }
 
@@ -237,6 +297,7 @@ export function createRouter(config: NavigationConfig) {
   /** Called by the page frame once the page's component is in the document. */
   function pageMounted(record: PageRecord) {
     record.mounted = true
+    if (record.preloading) record.preloading.open = false
     call(record, 'load')
     if (top() === record) call(record, 'show')
     void nextTick(() => call(record, 'ready'))
@@ -245,6 +306,7 @@ export function createRouter(config: NavigationConfig) {
   }
 
   function unload(record: PageRecord) {
+    if (record.preloading) Object.assign(record.preloading, { preloads: null, open: false })
     call(record, 'unload')
     state.tabs = state.tabs.filter((t) => t !== record)
     config.onPageUnload?.(record)
@@ -432,8 +494,13 @@ export function createRouter(config: NavigationConfig) {
       })
     },
 
-    /** Asks for the screens that start-up left out (once; a failed attempt is made again later). */
-    loadMoreScreens: () => loadMore(),
+    /** Asks for the screens that start-up left out (once; a failed attempt is made again later),
+     *  then the pages' loaders, so that a tap starts one at once. */
+    loadMoreScreens: () =>
+      loadMore().then(() => {
+        // What does not arrive now is asked for again at the tap.
+        for (const path of Object.keys(loaders)) void fetchLoader(path).catch(() => undefined)
+      }),
 
     pageMounted,
 

@@ -63,6 +63,9 @@ export interface PageFlags {
   whiteBar?: boolean
   /** The page's query keys; a page without one takes any key as text. */
   query?: QuerySchema
+  /** The page asks its first data beside its code: its loader (`<page>.load.ts` beside the page's
+   *  file, default export a PageLoader) is started as soon as the page is opened. */
+  load?: true
 }
 
 /** One registered page: its path (no leading "/"), its top-bar title and window flags. */
@@ -94,11 +97,26 @@ export interface WindowDefaults {
 
 export type ScreenLoader = () => Promise<{ default: Component }>
 
+/** One of a page's first requests, started while the page's code is on its way: what it was asked
+ *  with (the page takes the reply only when it would ask the same) and its reply. */
+export interface PagePreload {
+  args: unknown
+  reply: Promise<unknown>
+}
+
+/** A page's first requests by name, from the query it is opened with (read as the page reads it). */
+export type PageLoader = (query: { readonly [key: string]: string | number | undefined }) => Record<string, PagePreload>
+
 /** The screens and page queries that the start-up leaves out, fetched in one piece when first needed. */
 export interface ScreenTable {
   screens: Record<string, ScreenLoader>
   queries: Record<string, QuerySchema>
+  /** The loaders of the pages that declare one, each fetched on its own (small: in idle time after
+   *  the first screen, or at the tap beside the page's code). */
+  loaders?: Record<string, LoaderModule>
 }
+
+export type LoaderModule = () => Promise<{ default: PageLoader }>
 
 export type PageQuery = Record<string, string>
 
