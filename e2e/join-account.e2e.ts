@@ -1,14 +1,12 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { test, expect, readStorage, redacted, seedStorage } from './fixtures'
-import { frame, md5 } from './support'
+import { frame, md5, sentSms } from './support'
 
 const ADD0 = 'pagesC/join/own-join/add0'
 const ADD2 = 'pagesC/join/own-join/add2'
 const toast = (page: Page) => page.locator('.van-toast')
 const dialog = (page: Page) => page.locator('.van-dialog')
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true })
-const smsOf = async (request: APIRequestContext, phone: string) =>
-  ((await (await request.get(`/demo/sms?phone=${phone}`)).json()) as { data: { id: string; code: string } }).data
 
 async function signIn(page: Page, username: string, password = 'Demo@2026') {
   await page.goto('/')
@@ -52,7 +50,7 @@ test.describe('activation', () => {
     await expect(add0.getByTestId('sms-button')).toHaveText(/^(60|59)秒重新获取$/)
     const [sent] = await serverLog('/osm/user/send-register-validate')
     expect(sent.query).toEqual({ phone: '', account: 'zhaoliu' })
-    const sms = await smsOf(request, '13800000004')
+    const sms = await sentSms(request, '13800000004')
     await add0.locator('input[name="smsValue"]').fill(sms.code)
     await confirm.click()
     await expect(toast(page)).toHaveText('请输入姓名')
@@ -93,7 +91,7 @@ test.describe('activation', () => {
     const add0 = frame(page, ADD0)
     await expect(add0.getByTestId('current-account')).toHaveText('zhaoliu(138****0004)')
     await add0.getByTestId('sms-button').click()
-    await add0.locator('input[name="smsValue"]').fill((await smsOf(request, '13800000004')).code)
+    await add0.locator('input[name="smsValue"]').fill((await sentSms(request, '13800000004')).code)
     await add0.locator('input[name="realName"]').fill('赵六')
     await add0.locator('input[name="password"]').fill('zhaoliu2026')
     await add0.locator('input[name="password1"]').fill('zhaoliu2026')
@@ -135,7 +133,7 @@ test.describe('registration and the application', () => {
     await expect(add0.getByTestId('current-account')).toHaveCount(0)
     await add0.getByTestId('sms-button').click()
     await expect(toast(page)).toHaveText('验证码已发送')
-    await add0.locator('input[name="smsValue"]').fill((await smsOf(request, '13955556666')).code)
+    await add0.locator('input[name="smsValue"]').fill((await sentSms(request, '13955556666')).code)
     await add0.locator('input[name="realName"]').fill('新同事')
     await add0.locator('input[name="password"]').fill('xintongshi1')
     await add0.locator('input[name="password1"]').fill('xintongshi1')

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module'
 import type { APIRequestContext, Page } from '@playwright/test'
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader'
 import { test, expect, readStorage, redacted } from './fixtures'
-import { BASIC, frame, signedIn, tokenPair } from './support'
+import { BASIC, frame, sentSms, signedIn, tokenPair } from './support'
 
 const APPLY = 'pagesC/join/invite-join-apply/invite-join-apply'
 const INVITE = 'pagesC/join/invite-join/invite-join'
@@ -28,8 +28,6 @@ async function invitationCode(request: APIRequestContext, account = 'zhangsan'):
 /** Who the messenger's next login codes stand for. */
 const visitor = (request: APIRequestContext, name: string) => request.post('/demo/messenger/visitor', { data: { visitor: name } })
 const linkOf = (origin: string, code: string, env = 'demo') => `${origin}/mp/eam-login?a=${encodeURIComponent(code)}&b=${encodeURIComponent(env)}`
-const smsOf = async (request: APIRequestContext, phone: string) =>
-  ((await (await request.get(`/demo/sms?phone=${phone}`)).json()) as { data: { id: string; code: string } }).data
 
 async function pick(page: Page, field: string, row: string) {
   await apply(page).getByTestId(field).click()
@@ -123,7 +121,7 @@ test.describe('joining by invitation', () => {
       await expect(toast(page)).toHaveText('倒计时结束后再发送')
       expect(await serverLog('/osm/user/send-register-validate')).toHaveLength(1)
 
-      const sms = await smsOf(request, '13912345001')
+      const sms = await sentSms(request, '13912345001')
       await apply(page).getByPlaceholder('请输入验证码').fill('000000')
       await join.click()
       await expect(dialog(page)).toContainText('验证码错误')

@@ -156,3 +156,12 @@ export async function drawSignature(page: Page, control: Locator) {
   await pad.getByRole('button', { name: '确定' }).click()
   await expect(pad).toHaveCount(0)
 }
+
+/** The SMS code the demo server sent to a phone, waited for until the send has reached it. */
+export async function sentSms(request: APIRequestContext, phone: string): Promise<{ id: string; code: string }> {
+  let sms: { id: string; code: string } | null = null
+  await expect
+    .poll(async () => (sms = ((await (await request.get(`/demo/sms?phone=${phone}`)).json()) as { data: { id: string; code: string } | null }).data))
+    .not.toBeNull()
+  return sms!
+}
