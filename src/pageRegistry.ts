@@ -181,7 +181,7 @@ export const PAGE_TABLE = {
   'pagesB/asset/use/dept-warn/index': { group: 'B', title: '归属异常', pullDown: true, query: {} },
   'pagesB/asset/use/allot/add/index': { group: 'B', title: '新增调拨', query: {} },
   'pagesB/asset/use/detail/index': { group: 'B', title: '', query: { id: 'id', status: 'text' } },
-  'pagesB/asset/use/list/index': { group: 'B', title: '申请记录', pullDown: true, query: { applyType: 'text' } },
+  'pagesB/asset/use/list/index': { group: 'B', title: '申请记录', pullDown: true, query: { applyType: 'text' }, load: true },
   'pagesB/asset/use/audit/list/index': { group: 'B', title: '我的审批', pullDown: true, query: {} },
   'pagesB/asset/use/borrow/add/index': { group: 'B', title: '新增借用', query: {} },
   'pagesB/asset/use/dispose/add/index': { group: 'B', title: '新增处置', query: { ids: 'text' } },

@@ -22,6 +22,9 @@ export function listType(applyType: unknown): FormType {
   return n === 2 || n === 3 || n === 4 || n === 7 ? n : 1
 }
 
+/** The dictionary the status tabs are made of. */
+export const STATUS_DICT = 'eam_event_status'
+
 export const isDisposal = (type: FormType) => type === 7
 
 /** The filter fields the popup offers. */
