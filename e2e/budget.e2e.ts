@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { frame, openings, pickWheelItem, signedIn } from './support'
+import { detailRow } from '../src/budget/detailRows'
 
 const TAB2 = 'pages/tabbar/tab2/index'
 const LIST = 'pagesB/asset/budget/list/index'
@@ -100,7 +101,7 @@ test.describe('budget applications', () => {
     await expect(toast(page)).toHaveText('预估单价请填写数字')
     await fillLine(page, line, { price: '8000' })
     await line.getByRole('button', { name: '添加选型推荐' }).click()
-    await line.locator('[name="specs-0"]').fill('MX450')
+    await line.locator('[name="model-0"]').fill('MX450')
     await line.locator('[name="params-0"]').fill('12导心电')
     await submitButton(line).click()
     await expect(line).toHaveCount(0)
@@ -173,7 +174,7 @@ test.describe('budget applications', () => {
         $unit: '台',
         num: '1',
         addOrEdit: '新购',
-        deviceDetailList: [{ specs: 'MX450', params: '12导心电' }],
+        deviceDetailList: [detailRow('MX450', '12导心电')],
         deviceShow: true,
         all: ['MX450 / 12导心电'],
         allText: 'MX450 / 12导心电',

@@ -4,6 +4,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { BASIC, PNG, frame, signedIn } from './support'
+import { detailRow } from '../src/budget/detailRows'
 
 const LIST = 'pagesB/asset/budget/list/index'
 const AUDIT = 'pagesB/asset/budget/audit/index'
@@ -51,7 +52,7 @@ async function fileBudget(request: APIRequestContext, token: string) {
           $unit: '台',
           addOrEdit: '新购',
           file: png,
-          deviceDetailList: [{ specs: 'MX450', params: '12导' }],
+          deviceDetailList: [detailRow('MX450', '12导')],
         },
       ],
     },

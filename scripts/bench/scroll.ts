@@ -14,6 +14,7 @@ import type { Browser, CDPSession, Locator, Page, Route } from '@playwright/test
 import { assets, companionsOf, type DemoAsset } from '../../demo-server/data/assets'
 import { scopeOf } from '../../demo-server/tenancy'
 import { traceLongTasks } from './trace'
+import { detailRow } from '../../src/budget/detailRows'
 
 const ROWS = 200
 const FRAME_MS = 1000 / 60
@@ -391,7 +392,7 @@ const LISTS: ListScenario[] = [
               addOrEdit: '新购',
               checkStatus: j === 0 ? 1 : 0,
               attachSize: 0,
-              deviceDetailList: [{ specs: 'MX450', params: '12导心电' }],
+              deviceDetailList: [detailRow('MX450', '12导心电')],
             })),
           }),
           records(CHOICE_APPS),

@@ -75,7 +75,7 @@ export interface Reuse {
   none: string
 }
 
-export interface FieldSpec {
+export interface FieldDecl {
   key: FieldKey | 'pictures' | 'certificates'
   label: string
   control: Control
@@ -92,7 +92,7 @@ export interface FieldSpec {
 export interface Section {
   /** The heading; none on the plain forms. */
   title: string
-  fields: FieldSpec[]
+  fields: FieldDecl[]
 }
 
 export type LastKey = 'last-contact' | 'last-other-user' | 'last-service-team'
@@ -105,9 +105,9 @@ const LAST_ORDERER: Reuse = { key: 'last-contact', button: '使用上次报单�
 
 const TEXT_MAX = 100
 const NAME_MAX = 20
-const area = (key: FieldKey, label: string, required = false): FieldSpec => ({ key, label, control: 'textarea', required, max: TEXT_MAX, counter: true })
-const plainArea = (key: FieldKey, label: string, required = false): FieldSpec => ({ key, label, control: 'textarea', required })
-const name = (key: FieldKey, label: string, required = false, reuse?: Reuse): FieldSpec => ({ key, label, control: 'input', required, max: NAME_MAX, reuse })
+const area = (key: FieldKey, label: string, required = false): FieldDecl => ({ key, label, control: 'textarea', required, max: TEXT_MAX, counter: true })
+const plainArea = (key: FieldKey, label: string, required = false): FieldDecl => ({ key, label, control: 'textarea', required })
+const name = (key: FieldKey, label: string, required = false, reuse?: Reuse): FieldDecl => ({ key, label, control: 'input', required, max: NAME_MAX, reuse })
 
 export const SCREENS: Record<EntryKind, Record<EntryForm, Section[]>> = {
   repair: {

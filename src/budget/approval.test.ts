@@ -1,6 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { DetailShapeError, approvalView, budgetTotal, detailRows, flowOf, hasFiles, lineRows, mayWithdraw, planTotal, shownLine, stampOf } from './approval'
 import { added, idCount, withoutId } from './viewer'
+import { detailRow } from '@/budget/detailRows'
 
 describe('the approval page of an application', () => {
   it.each([
@@ -45,10 +46,7 @@ describe('the approval page of an application', () => {
       {
         id: 'L1',
         deviceName: 'A',
-        deviceDetailList: [
-          { specs: 'MX', params: '12导' },
-          { specs: 'B', params: 'C' },
-        ],
+        deviceDetailList: [detailRow('MX', '12导'), detailRow('B', 'C')],
         unitValue: '台',
         num: 2,
       },

@@ -6,6 +6,7 @@ import type { BudgetLine } from '@/api/types'
 import { sameId } from '@/utils/ids'
 import { isRecord, text } from '@/utils/text'
 import { WITHDRAWABLE } from './status'
+import { detailText } from './detailRows'
 
 export type Detail = Record<string, unknown>
 
@@ -36,7 +37,7 @@ export interface Row {
 /** A line as the approval and choice pages show it: open, with its 选型推荐 text. */
 export type ShownLine = BudgetLine & { id: string; deviceShow: boolean; allText?: string }
 
-/** One line of a reply, opened, its 选型推荐 rows as "specs / params" joined by ","; null when it
+/** One line of a reply, opened, its 选型推荐 rows as "model / requirements" joined by ","; null when it
  *  is no record. */
 export function shownLine(v: unknown, n: number): ShownLine | null {
   if (!isRecord(v)) return null
@@ -45,7 +46,7 @@ export function shownLine(v: unknown, n: number): ShownLine | null {
   delete line.all
   delete line.allText
   if (rows.length) {
-    line.all = rows.map((r) => `${text(r.specs)} / ${text(r.params)}`)
+    line.all = rows.map((r) => detailText(r, text))
     line.allText = line.all.join(',')
   }
   return line

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { BudgetLine } from '@/api/types'
+import { MODEL_KEY, detailRow } from '@/budget/detailRows'
 import {
   applicationBody,
   applyRefusal,
@@ -103,7 +104,7 @@ describe('the line form', () => {
   })
 
   it('handed back without the empty top-level texts, rows as typed, the index and display keys kept', () => {
-    const l = filled({ index: 1, deviceShow: true, deviceDetailList: [{ specs: '', params: 'IP54' }] })
+    const l = filled({ index: 1, deviceShow: true, deviceDetailList: [detailRow('', 'IP54')] })
     const out = handedLine(l)
     expect(out).toEqual({
       deviceName: '监护仪',
@@ -113,7 +114,7 @@ describe('the line form', () => {
       addOrEdit: '新购',
       index: 1,
       deviceShow: true,
-      deviceDetailList: [{ specs: '', params: 'IP54' }],
+      deviceDetailList: [detailRow('', 'IP54')],
     })
   })
 
@@ -138,7 +139,7 @@ describe('the line form', () => {
     ['a list', [{ deviceName: 'a' }]],
     ['a name that is a record', { deviceName: { a: 1 } }],
     ['rows that are no rows', { deviceName: 'a', deviceDetailList: 'x' }],
-    ['a row of another shape', { deviceName: 'a', deviceDetailList: [{ specs: ['x'] }] }],
+    ['a row of another shape', { deviceName: 'a', deviceDetailList: [{ [MODEL_KEY]: ['x'] }] }],
     ['an index that is no place', { deviceName: 'a', index: -1 }],
   ])('a stored value of another shape (%s) is refused as a whole', (_, v) => expect(storedLine(v)).toBe('bad'))
 
@@ -150,10 +151,7 @@ describe('the lines of the application form', () => {
     const out = displayed([
       line('1', '1', {
         deviceShow: false,
-        deviceDetailList: [
-          { specs: 'M1', params: '≥12导' },
-          { specs: 'M2', params: '' },
-        ],
+        deviceDetailList: [detailRow('M1', '≥12导'), detailRow('M2', '')],
       }),
       line('2', '1', { deviceDetailList: [], all: ['old'], allText: 'old' }),
     ])

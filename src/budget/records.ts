@@ -4,6 +4,7 @@
 // at most two decimals (0.1 × 3 is 0.3); the total in 万元 is written with four.
 import type { BudgetApplication, BudgetLine, DeviceDetail } from '@/api/types'
 import { isRecord, text } from '@/utils/text'
+import { detailRow, detailText, modelOf } from './detailRows'
 
 // ---- the line form ----
 
@@ -46,12 +47,12 @@ export function storedLine(v: unknown): LineForm | null | 'bad' {
   if (!isRecord(v)) return 'bad'
   if (LINE_TEXTS.some((k) => !isPlain(v[k])) || !isPlain(v.$unit)) return 'bad'
   const rows = v.deviceDetailList ?? []
-  if (!Array.isArray(rows) || rows.some((r) => !isRecord(r) || !isPlain(r.specs) || !isPlain(r.params))) return 'bad'
+  if (!Array.isArray(rows) || rows.some((r) => !isRecord(r) || !isPlain(modelOf(r)) || !isPlain(r.params))) return 'bad'
   if (v.index !== undefined && !(Number.isInteger(v.index) && (v.index as number) >= 0)) return 'bad'
   const line: LineForm = { ...v, ...emptyLine() }
   for (const k of LINE_TEXTS) line[k] = text(v[k])
   if (v.$unit !== undefined) line.$unit = text(v.$unit)
-  line.deviceDetailList = (rows as Record<string, unknown>[]).map((r) => ({ specs: text(r.specs), params: text(r.params) }))
+  line.deviceDetailList = (rows as Record<string, unknown>[]).map((r) => detailRow(text(modelOf(r)), text(r.params)))
   return line
 }
 
@@ -82,7 +83,7 @@ export function handedLine(line: LineForm): BudgetLine {
 // ---- the application form's lines ----
 
 /** The lines with their display keys after a change: every line open, its 选型推荐 rows as
- *  "specs / params" (all, and allText joined by ","), and no empty row list. */
+ *  "model / requirements" (all, and allText joined by ","), and no empty row list. */
 export function displayed(lines: readonly BudgetLine[]): BudgetLine[] {
   return lines.map((l) => {
     const out: BudgetLine = { ...l, deviceShow: true }
@@ -93,7 +94,7 @@ export function displayed(lines: readonly BudgetLine[]): BudgetLine[] {
       delete out.allText
       return out
     }
-    out.all = rows.map((r) => `${text(r.specs)} / ${text(r.params)}`)
+    out.all = rows.map((r) => detailText(r as unknown as Record<string, unknown>, text))
     out.allText = out.all.join(',')
     return out
   })

@@ -2,6 +2,7 @@
 
 /** One 选型推荐 row of a line: the model and its main technical requirements. */
 export interface DeviceDetail {
+  /** The model (规格型号), under the server's key. */
   specs: string
   params: string
 }
