@@ -63,7 +63,14 @@ function signedInStorage(userId = '2001') {
 /** The sections by the name that picks them on the command line; none named: all of them. */
 const SECTIONS = ['first', 'treemap', 'stats', 'taps', 'report', 'chunks', 'scroll', 'stocktake', 'server'] as const
 type Section = (typeof SECTIONS)[number]
-const picked = process.argv.slice(2).filter((a): a is Section => (SECTIONS as readonly string[]).includes(a))
+const isSection = (a: string): a is Section => (SECTIONS as readonly string[]).includes(a)
+const unknown = process.argv.slice(2).filter((a) => !isSection(a))
+// A misspelt section would otherwise run the whole bench.
+if (unknown.length) {
+  console.log(`Unknown section(s): ${unknown.join(', ')}. Sections: ${SECTIONS.join(', ')}.`)
+  process.exit(2)
+}
+const picked = process.argv.slice(2).filter(isSection)
 const wanted = (s: Section) => !picked.length || picked.includes(s)
 
 /** The largest paint of a common Vue + Vant mobile starter, served the same way on the same profile. */
