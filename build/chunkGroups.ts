@@ -12,6 +12,7 @@
 import { build, type Plugin, type ResolvedConfig } from 'vite'
 import type { OutputChunk } from 'rollup'
 import { FIRST_PAGES, MORE_ID } from './screens'
+import type { IconFontApi } from './iconFont'
 import { ENTRY_PAGE, HOME_TAB, SIGN_IN_PAGE } from '../src/pageRegistry'
 
 const START = 'start'
@@ -211,6 +212,9 @@ export function chunkGroupsPlugin(): Plugin {
       }
       groups = firstScreenGroups(made, firstRootOf)
       if (!groups.size) this.error('the first build made no entry chunk: the first screens cannot be kept apart')
+      // The kit's icon sheet keeps the glyphs these may draw (build/iconFont.ts).
+      const icons = config.plugins.find((p) => p.name === 'icon-font-file')?.api as IconFontApi | undefined
+      icons?.keepGlyphsNamedIn(made.filter((c) => c.moduleIds.some((id) => groups.has(id))).map((c) => c.code))
     },
     outputOptions(options) {
       if (off()) return
