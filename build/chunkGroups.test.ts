@@ -113,7 +113,7 @@ describe('the groups of the first screens', () => {
     expect([...fetched].sort()).toEqual(expected)
   })
 
-  it('keeps a larger chunk that only later pages and the start-up\'s later fetches load to itself', () => {
+  it("keeps a larger chunk that only later pages and the start-up's later fetches load to itself", () => {
     expect(groups.get('src/platform/ui/ToastView.vue')).toMatch(/^shared-\d+$/)
   })
 

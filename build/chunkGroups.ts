@@ -133,7 +133,7 @@ export function firstScreenGroups(chunks: Chunk[], rootOf: (id: string) => strin
       }
     return added
   }
-  for (let grown = true; grown; ) {
+  for (let grown = true; grown;) {
     fetchedLaterBy(start, true)
     later = new Set()
     for (const c of chunks) if (c.isDynamicEntry && !roots.has(c)) for (const l of loadedBy(chunks, c)) later.add(l)

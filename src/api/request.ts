@@ -62,6 +62,7 @@ export async function digest(password: unknown): Promise<string> {
 
 /** Fetches the digest's code ahead of a password being sent; a failure is left to the send. */
 export function preloadDigest(): void {
+  // Only ahead of time: a send asks for the code again and meets its failure there.
   digestCode().catch(() => undefined)
 }
 
