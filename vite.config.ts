@@ -14,6 +14,13 @@ import { launchPreloadPlugin } from './build/launchPreload'
 import { chunkGroupsPlugin } from './build/chunkGroups'
 import { chunkRetryPlugin } from './build/chunkRetry'
 
+// ---- What the first screens load ----
+// No screen of ours or of the kit is written with Vue's options object (data, methods, mixins):
+// its support is left out of the runtime every first screen downloads. Unit tests keep it (the
+// test mounting helper relies on it).
+const firstScreenDefines = process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false' }
+// ---- end ----
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   return {
@@ -31,6 +38,7 @@ export default defineConfig(({ mode }) => {
       chunkGroupsPlugin(),
       chunkRetryPlugin(),
     ],
+    define: firstScreenDefines,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPostcss(), localFontsPostcss()] } },
     build: {

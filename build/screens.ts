@@ -13,6 +13,7 @@ import ts from 'typescript'
 import type { Plugin } from 'vite'
 import { PAGE_TABLE, ENTRY_PAGE, SIGN_IN_PAGE, HOME_TAB, OFFLINE_PAGE } from '../src/pageRegistry'
 import type { PageFlags } from '../src/platform/navigation/types'
+import { LATER_GLYPHS_ID } from './iconFont'
 
 const ID = 'virtual:screens'
 const RESOLVED = '\0' + ID
@@ -49,6 +50,8 @@ export function screensModules(table: Record<string, PageFlags>, built: (path: s
       '',
     ].join('\n'),
     more: [
+      // The kit's icon glyphs that no first screen draws (build/iconFont.ts).
+      `import ${JSON.stringify(LATER_GLYPHS_ID)}`,
       `export const screens = {\n${loaders(rest)}\n}`,
       `export const queries = ${queries(rest)}`,
       `export const loaders = {${loading.map((p) => `\n  ${JSON.stringify(p)}: () => import(${JSON.stringify(`/src/${p}.load.ts`)}),`).join('')}\n}`,

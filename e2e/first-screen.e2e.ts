@@ -7,7 +7,8 @@ import { frame, signedIn } from './support'
 // holds the page table's titles and flags and only the first pages' loaders and queries; the other
 // screens' loaders, preload lists and queries come after the first screen, and no other page's code
 // is joined to the first pages' chunks: a screen added does not move these figures.
-const BUDGET = 107 * 1024
+// 0.6 of a common Vue + Vant starter served the same way (143.2 KiB).
+const BUDGET = 86 * 1024
 
 async function firstScreenBytes(page: Page): Promise<{ total: number; files: string[]; later: string[] }> {
   await expect.poll(() => page.evaluate(() => performance.getEntriesByName('first-screen').length)).toBe(1)

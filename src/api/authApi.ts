@@ -59,12 +59,13 @@ export interface JoinDecision {
 // ---- sign-in ----
 
 /** Sign-in by password ("wechat") or SMS code ("sms_code"); every key is sent for both. */
-export function token(form: TokenForm): Promise<TokenReply> {
+export async function token(form: TokenForm): Promise<TokenReply> {
+  const password = await digest(form.password)
   return post(TOKEN_PATH, {
     query: {
       platform: 'EAM',
       username: form.username ?? '',
-      password: digest(form.password),
+      password,
       grant_type: form.grant_type,
       scope: SCOPE,
       appId: MESSENGER_APP_ID,
@@ -110,10 +111,9 @@ export function userInfo(): Reply<UserInfo> {
   return get('/osm/user/info')
 }
 
-export function updatePassword(change: PasswordChange): Reply {
-  return post('/osm/user/update-password', {
-    query: { oldPassword: digest(change.oldPassword), newPassword: digest(change.newPassword), newPassword1: digest(change.newPassword1) },
-  })
+export async function updatePassword(change: PasswordChange): Reply {
+  const [oldPassword, newPassword, newPassword1] = await Promise.all([digest(change.oldPassword), digest(change.newPassword), digest(change.newPassword1)])
+  return post('/osm/user/update-password', { query: { oldPassword, newPassword, newPassword1 } })
 }
 
 /** status true lets the recovery go on; else message says why. */
@@ -142,19 +142,20 @@ export function validateMessage(check: SmsCheck): Reply {
 }
 
 /** Sets a new password. The SMS id and code travel with it so the server can tie the reset to the check. */
-export function forgetPassword(phone: string, password: string, smsId: string, smsValue: string): Reply {
-  return post('/osm/user/forget-password', { query: { phone, password: digest(password), smsId, smsValue } })
+export async function forgetPassword(phone: string, password: string, smsId: string, smsValue: string): Reply {
+  return post('/osm/user/forget-password', { query: { phone, password: await digest(password), smsId, smsValue } })
 }
 
 // ---- accounts ----
 
 /** The nine keys of registration and activation, and nothing else of the form. */
-function accountBody(form: AccountForm): Query {
+async function accountBody(form: AccountForm): Promise<Query> {
+  const password = await digest(form.password)
   return {
     account: form.account ?? '',
     phone: form.phone ?? '',
     realName: form.realName ?? '',
-    password: digest(form.password),
+    password,
     smsId: form.smsId ?? '',
     smsValue: form.smsValue ?? '',
     appCode: form.code ?? '',
@@ -164,13 +165,13 @@ function accountBody(form: AccountForm): Query {
 }
 
 /** Creates an account; the new user's id is at the top level of the reply. */
-export function register(form: AccountForm): Promise<RegisterReply> {
-  return post('/osm/user/register', { body: accountBody(form) })
+export async function register(form: AccountForm): Promise<RegisterReply> {
+  return post('/osm/user/register', { body: await accountBody(form) })
 }
 
 /** Activates an account an administrator created; answers like the token endpoint. */
-export function activate(form: AccountForm): Promise<TokenReply> {
-  return post('/osm/user/activate', { body: accountBody(form) })
+export async function activate(form: AccountForm): Promise<TokenReply> {
+  return post('/osm/user/activate', { body: await accountBody(form) })
 }
 
 /** data.phone: the account's phone as the server shows it, empty when none. */

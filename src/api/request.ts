@@ -2,7 +2,6 @@
 // returns the layer's promise unchanged: no catch, cache, retry or loading mask of its own.
 import request from '@/config/request'
 import { storage } from '@/platform'
-import { md5 } from '@/utils/encode'
 import { website } from '@/config/website'
 
 export type Query = Record<string, unknown>
@@ -51,9 +50,20 @@ export function pick<T extends object>(record: T | null | undefined, keys: reado
   return out
 }
 
+// The digest's code is no part of the start-up: it comes with the first password sent, or ahead of
+// it (preloadDigest) where a page expects one.
+const digestCode = () => import('@/utils/md5')
+
 /** A password as it travels: the MD5 digest of the text as typed, the empty text digested too. */
-export function digest(password: unknown): string {
+export async function digest(password: unknown): Promise<string> {
+  const { md5 } = await digestCode()
   return md5(password === undefined || password === null ? '' : String(password))
+}
+
+/** Fetches the digest's code ahead of a password being sent; a failure is left to the send. */
+export function preloadDigest(): void {
+  // Only ahead of time: a send asks for the code again and meets its failure there.
+  digestCode().catch(() => undefined)
 }
 
 /** The push registration id, read at the moment of the call; empty when none is stored. */

@@ -7,6 +7,8 @@ export interface Switchable<T extends object> {
   current(): T
 }
 
+/** Unused services are left out of the build: making one has no effect of its own. */
+/*#__NO_SIDE_EFFECTS__*/
 export function switchable<T extends object>(makeDefault: () => T): Switchable<T> {
   let impl: T | undefined
   const current = (): T => (impl ??= makeDefault())

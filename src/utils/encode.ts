@@ -1,10 +1,3 @@
-import SparkMD5 from 'spark-md5'
-
-/** RFC 1321 digest as lower-case hex; the text is taken as UTF-8. */
-export function md5(text: string): string {
-  return SparkMD5.hash(text)
-}
-
 /** RFC 4648 Base64 of the text's UTF-8 bytes. */
 export function base64(text: string): string {
   const bytes = new TextEncoder().encode(text)

@@ -2,7 +2,7 @@ import { describe, it, expect, afterEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
 import { openPages, pageMoves, type PageHarness } from '@/test/pages'
-import { md5 } from '@/utils/encode'
+import { md5 } from '@/utils/md5'
 import Password from './password/index.vue'
 import Book from './addressBook/index.vue'
 

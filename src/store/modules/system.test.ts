@@ -1,9 +1,10 @@
-import { describe, it, expect, beforeEach } from 'vitest'
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { takeLogs } from '@/test/console'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform } from '@/platform/fakes'
-import { compareVersions, isSecureAddress, versionAddress, useSystemStore, VERSION_PATH } from './system'
+import { useSystemStore } from './system'
+import { compareVersions, isSecureAddress, versionAddress, VERSION_PATH } from '../version'
 
 let p: FakePlatform
 
@@ -166,5 +167,31 @@ describe('system store: top-bar metrics', () => {
     const system = start()
     system.menuButtonInfo()
     expect([system.menuButtonTop, system.menuButtonHeight, system.safeBottomHeight]).toEqual([30, 32, 0])
+  })
+})
+
+describe("system store: the version check's code not arriving", () => {
+  afterEach(() => {
+    vi.doUnmock('../version')
+    vi.resetModules()
+  })
+
+  it.each([
+    ['the silent check lets it go', false, []],
+    ['the manual check says the network is unsteady', true, [{ title: '网络不稳定，请稍后重试', icon: 'none' }]],
+  ])('%s, and neither rejects nor asks', async (_c, manual, toasts) => {
+    vi.resetModules()
+    vi.doMock('../version', () => {
+      throw new Error('Failed to fetch dynamically imported module')
+    })
+    const fakes = await import('@/platform/fakes')
+    const pinia = await import('pinia')
+    const { useSystemStore: fresh } = await import('./system')
+    const platform = fakes.installFakePlatform()
+    pinia.setActivePinia(pinia.createPinia())
+    await expect(fresh().update(manual)).resolves.toBeUndefined()
+    expect(platform.feedback.toasts).toEqual(toasts)
+    expect(platform.http.calls).toEqual([])
+    expect(takeLogs()).toEqual([expect.stringMatching(/^\[version\] the version check could not be loaded/)])
   })
 })
