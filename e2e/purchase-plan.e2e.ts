@@ -260,6 +260,66 @@ test.describe('purchase plans', () => {
     expect((sent.body.planLists as { id: string; deviceName: string }[]).map((l) => [l.id, l.deviceName])).toEqual([['B2002-2', '中央监护站']])
   })
 
+  test('全选 over twenty applications of ten lines: the count at once, then every tick, reported lines never; an application untick among them', async ({
+    page,
+    request,
+  }) => {
+    // twenty applications, ten a page, the first line of each reported
+    await page.route(`**${SELECT_PAGE}?*`, (route) => {
+      const current = Number(new URL(route.request().url()).searchParams.get('current'))
+      const records = Array.from({ length: 10 }, (_, k) => {
+        const n = (current - 1) * 10 + k
+        return {
+          id: `BB${n}`,
+          applyTitle: `预算单${n + 1}号`,
+          applyTime: '2026-01-20 09:30:00',
+          waitNum: 9,
+          budgetLists: Array.from({ length: 10 }, (_, j) => ({
+            id: `BB${n}-${j}`,
+            deviceName: `设备${n + 1}-${j + 1}`,
+            price: 1000,
+            num: 1,
+            checkStatus: j === 0 ? 1 : 0,
+          })),
+        }
+      })
+      return route.fulfill({ json: { code: 200, msg: '', data: { records: current <= 2 ? records : [], total: 20, current, size: 10 } } })
+    })
+    await signedIn(page, request)
+    await page.goto(`/#/${SELECT}?selectIds=`)
+    const select = frame(page, SELECT)
+    await expect(select.getByTestId('choice-application')).toHaveCount(10)
+    await bottom(select)
+    await expect(select.getByTestId('choice-application')).toHaveCount(20)
+    const ticks = select.getByTestId('tick-line')
+    const unticked = select.locator('[data-testid="tick-line"][aria-checked="false"]:not([disabled])')
+    await expect(ticks).toHaveCount(200)
+
+    await select.getByTestId('tick-all').click()
+    await expect(select.getByTestId('choice-count')).toHaveText('( 已选设备：180 )')
+    await expect(select.getByTestId('tick-all')).toHaveAttribute('aria-checked', 'true')
+    await expect(unticked).toHaveCount(0)
+    await expect(select.locator('[data-testid="tick-line"][aria-checked="true"]')).toHaveCount(180)
+    await expect(select.locator('[data-testid="tick-line"][disabled][aria-checked="true"]')).toHaveCount(0)
+    await expect(select.locator('[data-testid="tick-application"][aria-checked="false"]')).toHaveCount(0)
+
+    // the last application, far below: its ticks follow at once, and 全选 is off
+    const last = application(select, '预算单20号')
+    await last.getByTestId('tick-application').click()
+    await expect(select.getByTestId('choice-count')).toHaveText('( 已选设备：171 )')
+    await expect(last.locator('[data-testid="tick-line"][aria-checked="true"]')).toHaveCount(0)
+    await expect(select.getByTestId('tick-all')).toHaveAttribute('aria-checked', 'false')
+    await expect(unticked).toHaveCount(9)
+
+    // 全选 again ticks what is left; once more unticks everything
+    await select.getByTestId('tick-all').click()
+    await expect(unticked).toHaveCount(0)
+    await select.getByTestId('tick-all').click()
+    await expect(select.getByTestId('choice-count')).toHaveText('( 已选设备：0 )')
+    await expect(select.locator('[data-testid="tick-line"][aria-checked="true"]')).toHaveCount(0)
+    await expect(select.locator('[data-testid="tick-application"][aria-checked="true"]')).toHaveCount(0)
+  })
+
   test('a double tap on the choice page answers once; a double tap on 提交 sends once', async ({ page, request, serverLog }) => {
     await signedIn(page, request)
     await page.goto(`/#/${ADD}`)

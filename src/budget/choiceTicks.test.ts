@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { effectScope, nextTick, ref } from 'vue'
+import { effectScope, nextTick, ref, type Ref } from 'vue'
 import { choiceApplication, idSet, type ChoiceApplication } from './choice'
 import { useChoiceTicks, type ChoiceTicks } from './choiceTicks'
 
@@ -28,9 +28,13 @@ afterEach(() => {
   watchers = []
 })
 
+/** An idle turn with time for one batch. */
 async function turn() {
   const now = turns.splice(0)
-  for (const fn of now) fn({ timeRemaining: () => 0, didTimeout: false })
+  for (const fn of now) {
+    let asked = 0
+    fn({ timeRemaining: () => (asked++ === 0 ? 5 : 0), didTimeout: false })
+  }
   for (let i = 0; i < 5; i++) await nextTick()
 }
 
@@ -40,7 +44,7 @@ function setUp(selectIds = '') {
     id: `B${n}`,
     budgetLists: Array.from({ length: 10 }, (_, j) => ({ id: `B${n}-${j}`, checkStatus: j === 0 ? 1 : 0 })),
   }))
-  const list = ref(rows.map((r) => choiceApplication(r, idSet(selectIds))!)) as { value: ChoiceApplication[] }
+  const list = ref(rows.map((r) => choiceApplication(r, idSet(selectIds))!)) as Ref<ChoiceApplication[]>
   const scope = effectScope()
   const ticks = scope.run(() => useChoiceTicks(list))!
   const sections = list.value.map((a) => {
@@ -56,8 +60,7 @@ function setUp(selectIds = '') {
 }
 
 /** What every tick shows against its row, by application: the ticks behind their rows. */
-const behind = (list: ChoiceApplication[], ticks: ChoiceTicks) =>
-  list.map((a) => [a, ...a.budgetLists].filter((r) => ticks.shown(r) !== r.checked).length)
+const behind = (list: ChoiceApplication[], ticks: ChoiceTicks) => list.map((a) => [a, ...a.budgetLists].filter((r) => ticks.shown(r) !== r.checked).length)
 
 async function caughtUp(list: ChoiceApplication[], ticks: ChoiceTicks) {
   for (let i = 0; i < 500 && ticks.catchingUp; i++) await turn()

@@ -3,19 +3,21 @@
 // tick shows a shallow ref of its own row that nothing else reads, brought up to the row after every
 // change: the application tapped at once, the others in the idle time between frames, those on
 // screen first, then the nearest; one scrolled to before its turn is drawn as it comes in. A 全选
-// over hundreds of lines so never redraws hundreds of ticks in one frame, and no tick stays behind
-// the rows it shows.
+// over hundreds of lines so costs its frame the rows' change and the count alone, and no tick stays
+// behind the rows it shows.
 import { computed, getCurrentScope, nextTick, onScopeDispose, shallowRef, toRaw, type Ref, type ShallowRef } from 'vue'
 import { allChecked, tickedCount, toggleAll, toggleApplication, toggleLine, type ChoiceApplication, type ChoiceLine } from './choice'
 
 type Row = ChoiceApplication | ChoiceLine
 
 /** Ticks redrawn in a first batch, before one was timed (its code still cold). */
-const FIRST_BATCH = 4
+const FIRST_BATCH = 2
 /** The time a batch aims at, in ms, so that one fits in what is left of a frame. */
 const BATCH_MS = 2
+/** A turn with less time than this left waits for the next one. */
+const TURN_MIN_MS = 3
 /** Without idle callbacks: the time taken per turn, one turn a frame. */
-const TURN_MS = 4
+const TURN_MS = 5
 const FRAME_MS = 16
 /** An idle turn is waited for at most this long (a page that never idles still catches up). */
 const IDLE_TIMEOUT_MS = 500
@@ -81,46 +83,53 @@ export function useChoiceTicks(list: Ref<ChoiceApplication[]>): ChoiceTicks {
   }
 
   const inView = new Set<ChoiceApplication>()
-  let queue: Row[] = []
+  /** The rows whose ticks lag, in the order they are drawn; null: to be found again. */
+  let queue: Row[] | null = []
   let batch = FIRST_BATCH
   let cancel: (() => void) | undefined
   let ended = false
 
+  /** Those on screen first, then those after it (the way one reads on), then those above,
+   *  nearest first. */
+  function lagging(): Row[] {
+    const all = apps()
+    const from = all.findIndex((a) => inView.has(a))
+    const shown = all.filter((a) => inView.has(a))
+    const after = all.filter((a, i) => i > from && !inView.has(a))
+    const before = all.slice(0, Math.max(from, 0)).reverse()
+    return [...shown, ...after, ...before].flatMap(rowsOf).filter(behind)
+  }
+
   function schedule() {
-    if (cancel || ended || !queue.length) return
+    if (cancel || ended || queue?.length === 0) return
     cancel = nextTurn((turn) => void run(turn))
   }
 
   async function run(turn: Turn) {
     cancel = undefined
     if (ended) return
+    if (!turn.didTimeout && turn.timeRemaining() < TURN_MIN_MS) return schedule()
     let cost = 0
     // at least one batch a turn; more while what is left of the turn holds another
     do {
       const started = performance.now()
+      const rows = (queue ??= lagging())
       let n = 0
-      while (queue.length && n < batch) if (bringUp(queue.shift()!)) n++
+      while (rows.length && n < batch) if (bringUp(rows.shift()!)) n++
       await nextTick()
       if (ended) return
       cost = performance.now() - started
       if (n > 0 && cost > 0) batch = Math.max(1, Math.min(200, Math.floor((n * BATCH_MS) / cost)))
-    } while (queue.length && turn.timeRemaining() > cost)
+    } while (queue?.length !== 0 && turn.timeRemaining() > cost)
     schedule()
   }
 
-  /** After a change of the rows: the application tapped (`now`) is drawn at once, the others
-   *  queued: those on screen first, then those after it (the way one reads on), then those above,
-   *  nearest first. */
+  /** After a change of the rows: the application tapped (`now`) is drawn at once; the rest are
+   *  found and drawn in the next idle turns, so the tap's own frame does no more. */
   function settle(now?: ChoiceApplication) {
     changes.value++
-    const raw = now && toRaw(now)
-    if (raw) rowsOf(raw).forEach(bringUp)
-    const all = apps()
-    const from = all.findIndex((a) => inView.has(a))
-    const shown = all.filter((a) => inView.has(a))
-    const after = all.filter((a, i) => i > from && !inView.has(a))
-    const before = all.slice(0, Math.max(from, 0)).reverse()
-    queue = [...shown, ...after, ...before].flatMap(rowsOf).filter(behind)
+    if (now) rowsOf(toRaw(now)).forEach(bringUp)
+    queue = null
     schedule()
   }
 
@@ -142,7 +151,7 @@ export function useChoiceTicks(list: Ref<ChoiceApplication[]>): ChoiceTicks {
         }
         inView.add(app)
         // scrolled to before its turn: drawn now (its rows left in the queue are then up to date)
-        if (queue.length) rowsOf(app).forEach(bringUp)
+        rowsOf(app).forEach(bringUp)
       }
     })
     watched.set(el, raw)
@@ -188,7 +197,7 @@ export function useChoiceTicks(list: Ref<ChoiceApplication[]>): ChoiceTicks {
     },
     watchView,
     get catchingUp() {
-      return queue.some(behind)
+      return apps().some((a) => rowsOf(a).some(behind))
     },
   }
 }
