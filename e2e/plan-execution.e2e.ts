@@ -1,9 +1,9 @@
 // The execution of a passed purchase plan: the tabs and their badges, the checks of 完成登记 in
 // order, the line's files on the viewer in edit mode (typed on the file details page, one deleted,
-// each change saved), 暂存, another line's typing kept over a reload; a refused viewer save, a
-// double tap, and a page opened without its plan.
+// each change saved, at most 10 a pick), 暂存, another line's typing kept over a reload; a refused
+// viewer save, a double tap, and a page opened without its plan.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
-import { test, expect } from './fixtures'
+import { test, expect, readStorage } from './fixtures'
 import { BASIC, PNG, frame, pickWheelItem, signedIn } from './support'
 import { issue } from '../demo-server/auth'
 import { DEMO_TENANT } from '../demo-server/data/org'
@@ -75,7 +75,8 @@ async function openPlan(page: Page) {
 
 const item = (plan: Locator, name: string) => plan.getByTestId('execution-item').filter({ hasText: name })
 
-async function pick(page: Page, screen: Locator, button: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+type Picked = { name: string; mimeType: string; buffer: Buffer }
+async function pick(page: Page, screen: Locator, button: string, file: Picked | Picked[]) {
   const chooser = page.waitForEvent('filechooser')
   await screen.getByRole('button', { name: button }).click()
   await (await chooser).setFiles(file)
@@ -190,6 +191,35 @@ test.describe('plan execution', () => {
     await expect(plan.getByTestId('plan-notice')).toHaveCount(0)
     await expect(plan.getByTestId('plan-item')).toContainText(['规格型号：V60'])
     await expect(plan.getByTestId('plan-item-files')).toContainText('x 1')
+  })
+
+  test('the viewer takes at most 10 files a pick: eleven are refused with a message and nothing changes, ten go on whole', async ({
+    page,
+    request,
+    serverLog,
+  }) => {
+    const { access_token: token } = await signedIn(page, request)
+    await passedPlan(request, token)
+    const plan = await openPlan(page)
+    await item(plan, '呼吸机').getByTestId('execution-files').click()
+    const viewer = frame(page, VIEWER)
+    const pictures = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `现场${i + 1}.png`, mimeType: 'image/png', buffer: PNG }))
+
+    await pick(page, viewer, '上传图片', pictures(11))
+    await expect(toast(page)).toHaveText('一次最多选择10个文件，请重新选择')
+    await expect(frame(page, DETAILS)).toHaveCount(0)
+    expect(await readStorage(page, 'addFile')).toBeNull()
+    await expect(toast(page)).toHaveCount(0)
+
+    await pick(page, viewer, '上传图片', pictures(10))
+    const details = frame(page, DETAILS)
+    await expect(details.getByTestId('file-info')).toHaveCount(10)
+    await expect(details.getByTestId('file-info').first()).toContainText('现场1.png')
+    await expect(details.getByTestId('file-info').last()).toContainText('现场10.png')
+    await details.getByTestId('top-bar-back').click()
+    await expect(details).toHaveCount(0)
+    await expect(viewer.getByTestId('file-row')).toHaveCount(0)
+    expect(await serverLog(SAVE)).toHaveLength(0)
   })
 
   test('a refused viewer save changes nothing; a double tap on 暂存 sends once; no plan id: the server’s words', async ({

@@ -1,7 +1,7 @@
 // Purchase plans: the asset menu's 采购计划 list, a new plan with lines chosen from passed budgets
 // (ticked one by one, by application and all at once; reported ones disabled; a choice on a later
 // page kept), the totals, a document, the body; the list reloaded after it, its status filter and
-// search; double taps.
+// search; an answer of another shape; double taps.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { BASIC, frame, pickWheelItem, signedIn } from './support'
@@ -206,6 +206,118 @@ test.describe('purchase plans', () => {
     await list.getByRole('searchbox').fill('  一季度  ')
     await expect.poll(async () => (await serverLog(PAGE)).at(-1)!.query).toEqual({ current: '1', size: '10', queryAll: '一季度' })
     await expect(list.getByTestId('budget-title')).toHaveText(['一季度监护设备采购'])
+  })
+
+  test('an answer of another shape says "关联设备数据有误，请重新选择" and keeps the earlier choice, which is then sent', async ({
+    page,
+    request,
+    serverLog,
+  }) => {
+    await signedIn(page, request)
+    // the harness holds the form and the choice page over the client's own event bus
+    await page.goto(`/__harness/#/${ADD}`)
+    const form = frame(page, ADD)
+    await form.getByTestId('choose-lines').click()
+    const select = frame(page, SELECT)
+    await lineTick(select, '心电监护仪更新', '中央监护站').click()
+    await select.getByTestId('choice-submit').click()
+    await expect(select).toHaveCount(0)
+    await expect(form.getByTestId('line-name')).toHaveText(['中央监护站'])
+    await expect(form.getByTestId('totals')).toHaveText('共 1 台，合计估价5.6000万元')
+
+    const refused: string[] = []
+    page.on('console', (m) => m.type() === 'warning' && m.text().includes('[purchase]') && refused.push(m.text()))
+    const shapes: [string, unknown][] = [
+      ['no list', { budgetLists: [] }],
+      ['a line without an id', [{ id: 'B2002', applyTitle: '心电监护仪更新', budgetLists: [{ deviceName: '多参数监护仪', price: 32000, num: 4 }] }]],
+      ['an application without lines', [{ id: 'B2002', applyTitle: '心电监护仪更新' }]],
+    ]
+    for (const [i, [what, payload]] of shapes.entries()) {
+      await page.evaluate((p) => window.__emitEvent('select-submit', p), payload)
+      await expect(toast(page), what).toHaveText('关联设备数据有误，请重新选择')
+      await expect.poll(() => refused.length, what).toBe(i + 1)
+      await expect(form.getByTestId('line-name'), what).toHaveText(['中央监护站'])
+      await expect(form.getByTestId('totals'), what).toHaveText('共 1 台，合计估价5.6000万元')
+      await expect(toast(page)).toHaveCount(0)
+    }
+
+    // the choice page opens on the earlier choice
+    await form.getByTestId('choose-lines').last().click()
+    const again = frame(page, SELECT)
+    await expect(lineTick(again, '心电监护仪更新', '中央监护站')).toHaveAttribute('aria-checked', 'true')
+    await expect(again.getByTestId('choice-count')).toHaveText('( 已选设备：1 )')
+    await again.getByTestId('top-bar-back').click()
+    await expect(again).toHaveCount(0)
+
+    await pickWheel(page, form.getByTestId('apply-type'), '临时计划')
+    await form.locator('[name="applyTitle"]').fill('中央监护站采购')
+    await form.getByTestId('apply-time').click()
+    await popup(page).getByRole('button', { name: '确认' }).click()
+    await form.getByTestId('purchase-submit').click()
+    await expect(toast(page)).toHaveText('提交成功')
+    const [sent] = await serverLog(SUBMIT)
+    expect(sent.body).toMatchObject({ price: 56000, deviceNum: 1 })
+    expect((sent.body.planLists as { id: string; deviceName: string }[]).map((l) => [l.id, l.deviceName])).toEqual([['B2002-2', '中央监护站']])
+  })
+
+  test('全选 over twenty applications of ten lines: the count at once, then every tick, reported lines never; an application untick among them', async ({
+    page,
+    request,
+  }) => {
+    // twenty applications, ten a page, the first line of each reported
+    await page.route(`**${SELECT_PAGE}?*`, (route) => {
+      const current = Number(new URL(route.request().url()).searchParams.get('current'))
+      const records = Array.from({ length: 10 }, (_, k) => {
+        const n = (current - 1) * 10 + k
+        return {
+          id: `BB${n}`,
+          applyTitle: `预算单${n + 1}号`,
+          applyTime: '2026-01-20 09:30:00',
+          waitNum: 9,
+          budgetLists: Array.from({ length: 10 }, (_, j) => ({
+            id: `BB${n}-${j}`,
+            deviceName: `设备${n + 1}-${j + 1}`,
+            price: 1000,
+            num: 1,
+            checkStatus: j === 0 ? 1 : 0,
+          })),
+        }
+      })
+      return route.fulfill({ json: { code: 200, msg: '', data: { records: current <= 2 ? records : [], total: 20, current, size: 10 } } })
+    })
+    await signedIn(page, request)
+    await page.goto(`/#/${SELECT}?selectIds=`)
+    const select = frame(page, SELECT)
+    await expect(select.getByTestId('choice-application')).toHaveCount(10)
+    await bottom(select)
+    await expect(select.getByTestId('choice-application')).toHaveCount(20)
+    const ticks = select.getByTestId('tick-line')
+    const unticked = select.locator('[data-testid="tick-line"][aria-checked="false"]:not([disabled])')
+    await expect(ticks).toHaveCount(200)
+
+    await select.getByTestId('tick-all').click()
+    await expect(select.getByTestId('choice-count')).toHaveText('( 已选设备：180 )')
+    await expect(select.getByTestId('tick-all')).toHaveAttribute('aria-checked', 'true')
+    await expect(unticked).toHaveCount(0)
+    await expect(select.locator('[data-testid="tick-line"][aria-checked="true"]')).toHaveCount(180)
+    await expect(select.locator('[data-testid="tick-line"][disabled][aria-checked="true"]')).toHaveCount(0)
+    await expect(select.locator('[data-testid="tick-application"][aria-checked="false"]')).toHaveCount(0)
+
+    // the last application, far below: its ticks follow at once, and 全选 is off
+    const last = application(select, '预算单20号')
+    await last.getByTestId('tick-application').click()
+    await expect(select.getByTestId('choice-count')).toHaveText('( 已选设备：171 )')
+    await expect(last.locator('[data-testid="tick-line"][aria-checked="true"]')).toHaveCount(0)
+    await expect(select.getByTestId('tick-all')).toHaveAttribute('aria-checked', 'false')
+    await expect(unticked).toHaveCount(9)
+
+    // 全选 again ticks what is left; once more unticks everything
+    await select.getByTestId('tick-all').click()
+    await expect(unticked).toHaveCount(0)
+    await select.getByTestId('tick-all').click()
+    await expect(select.getByTestId('choice-count')).toHaveText('( 已选设备：0 )')
+    await expect(select.locator('[data-testid="tick-line"][aria-checked="true"]')).toHaveCount(0)
+    await expect(select.locator('[data-testid="tick-application"][aria-checked="true"]')).toHaveCount(0)
   })
 
   test('a double tap on the choice page answers once; a double tap on 提交 sends once', async ({ page, request, serverLog }) => {

@@ -5,6 +5,7 @@ import { PageStack } from '@/platform/navigation/host'
 import { pages as registry, tabBar, windowDefaults } from '@/pageRegistry'
 import { registerAppStorage } from '@/app/storage'
 import { hPath } from './url'
+import './bus'
 import '@/static/style/base.css'
 import '@/static/style/common.css'
 
@@ -17,6 +18,8 @@ const CLIENT_PAGES = [
   'pagesC/system/dept/add/index',
   'pagesC/system/warehouse/add/index',
   'pagesC/system/location/tree/location-handle',
+  'pagesB/asset/purchase/add/index',
+  'pagesB/asset/purchase/select/index',
 ]
 // Pages of later work that a client page opens, stood in for by a test page.
 const STAND_INS: Record<string, string> = {
@@ -73,6 +76,8 @@ for (const [file, load] of Object.entries(
     '../../src/pagesC/system/dept/add/index.vue',
     '../../src/pagesC/system/warehouse/add/index.vue',
     '../../src/pagesC/system/location/tree/location-handle.vue',
+    '../../src/pagesB/asset/purchase/add/index.vue',
+    '../../src/pagesB/asset/purchase/select/index.vue',
   ]),
 )) {
   screens[file.replace('../../src/', '').replace(/\.vue$/, '')] = load as ScreenLoader

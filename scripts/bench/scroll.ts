@@ -5,8 +5,8 @@
 // acceptance list with 200 work orders ticked by select-all. Frame timings from
 // requestAnimationFrame while Chromium runs a touch scroll gesture down and back up, CPU throttled
 // 4x; each list against its budget (at most 2 frames dropped each way, no gap over 100 ms). With
-// `trace`, the gestures run under a performance trace and the main thread's long tasks are printed
-// with the work inside them.
+// `trace`, the gestures (and a timed tap) run under a performance trace and the main thread's long
+// tasks are printed with the work inside them.
 //
 // The lists' replies are answered in the browser with rows made from the demo register (its
 // pictures served by the demo server, companions included), 10 a page, so a list loads 20 pages.
@@ -509,12 +509,22 @@ export async function scrollLists(browser: Browser, origin: string, storage: Rec
       console.log(`\n${list.heading(loaded, `${(height / 1000).toFixed(0)} 000 px`)}, CPU ${cpu}x slowdown:`)
       if (list.timedTick) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
-        const tapped = await record(page, async () => {
-          await frame.getByTestId(list.timedTick!).click()
+        let tasks: string[] = []
+        // Found before the clock starts: the tap itself is a plain click at a point, so the frames
+        // timed are the page's own work, not the test driver's search of a large page.
+        const box = await frame.getByTestId(list.timedTick).boundingBox()
+        if (!box) throw new Error(`"${list.timedTick}" is not on screen`)
+        const tap = async () => {
+          await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
           await page.waitForTimeout(500)
+        }
+        const tapped = await record(page, async () => {
+          if (s.trace) tasks = await traceLongTasks(browser, page, tap)
+          else await tap()
         })
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
         console.log(`  "${list.timedTick}" tapped: ${show(tapped)}`)
+        for (const line of tasks) console.log(`  ${line}`)
       }
       const distance = Math.min(24_000, height - 844)
       const gesture = (yDistance: number) =>

@@ -42,15 +42,26 @@ export async function pickDocument(): Promise<ChosenFile[]> {
   }
 }
 
+/** What a choice over the limit is told. */
+export const overLimitText = (count: number) => `一次最多选择${count}个文件，请重新选择`
+
 /** Files picked on the phone as the picker gives them (for a page that types them before the
- *  upload): up to `count` pictures, or documents of the types above; none when cancelled. */
+ *  upload): up to `count` pictures, or documents of the types above; none when cancelled. A choice
+ *  of more is refused as a whole, with a message, rather than cut short without a word. */
 export async function pickLocalFiles(kind: 'image' | 'document', count: number): Promise<LocalFile[]> {
+  // The browser's picker cannot stop a choice at a count: one more is asked for, so that a choice
+  // over the limit is seen.
+  const ask = count + 1
+  let picked: LocalFile[]
   try {
-    const { tempFiles } = kind === 'image' ? await files.chooseImage({ count }) : await files.chooseFile({ count, extension: DOCUMENT_EXTENSIONS })
-    return tempFiles.slice(0, count)
+    picked = (kind === 'image' ? await files.chooseImage({ count: ask }) : await files.chooseFile({ count: ask, extension: DOCUMENT_EXTENSIONS })).tempFiles
   } catch (err) {
     return notPicked(`no ${kind} was picked`, err)
   }
+  if (picked.length <= count) return picked
+  for (const f of picked) files.release(f.path)
+  feedback.showToast({ title: overLimitText(count), icon: 'none' })
+  return []
 }
 
 /** Asks (a modal without title) before a chosen file is taken off the list. */

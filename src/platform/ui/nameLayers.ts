@@ -57,6 +57,10 @@ let observer: MutationObserver | undefined
 export function startNamingLayers(doc: Document = document) {
   if (observer || typeof MutationObserver === 'undefined' || !doc.body) return
   nameLayers(doc)
-  observer = new MutationObserver(() => nameLayers(doc))
+  // Only a change that added elements can show a new layer: a text written again (a count, a
+  // time) adds text nodes alone, and a page of hundreds of rows is not searched for each.
+  observer = new MutationObserver((records) => {
+    if (records.some((r) => [...r.addedNodes].some((n) => n.nodeType === Node.ELEMENT_NODE))) nameLayers(doc)
+  })
   observer.observe(doc.body, { childList: true, subtree: true })
 }
