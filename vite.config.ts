@@ -13,6 +13,7 @@ import { iconFontFilePlugin } from './build/iconFont'
 import { launchPreloadPlugin } from './build/launchPreload'
 import { chunkGroupsPlugin } from './build/chunkGroups'
 import { chunkRetryPlugin } from './build/chunkRetry'
+import { laterChunksPlugin } from './build/laterChunks'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
@@ -30,6 +31,9 @@ export default defineConfig(({ mode }) => {
       launchPreloadPlugin(),
       chunkGroupsPlugin(),
       chunkRetryPlugin(),
+      // The later pages' shared code joined into fewer files (after chunkGroupsPlugin, whose
+      // first screens' groups it leaves as they are): build/laterChunks.ts.
+      laterChunksPlugin(),
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     css: { postcss: { plugins: [rpxPostcss(), localFontsPostcss()] } },
