@@ -45,7 +45,7 @@ interface Group {
 const filesOf = (g: { css: boolean }) => (g.css ? 2 : 1)
 
 /** What joining two groups saves (positive) or costs, in bytes: see the head of this file. */
-export function joinGain(a: Omit<Group, 'id' | 'chunks' | 'next'>, b: Omit<Group, 'id' | 'chunks' | 'next'>, fileCost = FILE_COST): number {
+function joinGain(a: Omit<Group, 'id' | 'chunks' | 'next'>, b: Omit<Group, 'id' | 'chunks' | 'next'>, fileCost = FILE_COST): number {
   let both = 0
   const [small, large] = a.users.size < b.users.size ? [a, b] : [b, a]
   for (const u of small.users) if (large.users.has(u)) both++
