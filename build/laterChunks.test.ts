@@ -21,9 +21,9 @@ const page = (name: string, imports: string[]) => chunk(`${name}.js`, { page: tr
 
 /** Which of the named chunks share a group (by the group of their module), and what is left out. */
 function cut(chunks: LaterChunk[], before: string[] = ['index.js']) {
-  const groups = laterGroups(chunks, (c) => before.includes(c.fileName))
+  const { groups, warm } = laterGroups(chunks, (c) => before.includes(c.fileName))
   const of = (file: string) => groups.get(`/app/src/${file.replace(/\.js$/, '')}.ts`)
-  return { of, together: (a: string, b: string) => of(a) !== undefined && of(a) === of(b), groups }
+  return { of, together: (a: string, b: string) => of(a) !== undefined && of(a) === of(b), groups, warm }
 }
 
 describe('the later pages’ shared code', () => {
@@ -94,5 +94,13 @@ describe('the later pages’ shared code', () => {
   it('names the same groups for the same chunks', () => {
     const make = () => [chunk('index.js'), page('a', ['s1.js', 's2.js']), page('b', ['s1.js', 's2.js']), chunk('s1.js'), chunk('s2.js')]
     expect([...cut(make()).groups]).toEqual([...cut(make()).groups])
+  })
+
+  it('fetches ahead the groups that a quarter of the later entries load, each by a module of ours', () => {
+    const kit = { ...chunk('kit.js', { size: 2000 }), moduleIds: ['/app/node_modules/vant/es/picker/index.mjs', '/app/src/kit.ts'] }
+    const pages = Array.from({ length: 10 }, (_, i) => page(`p${i}`, ['kit.js', ...(i < 2 ? ['calendar.js'] : [])]))
+    const { warm, of } = cut([chunk('index.js'), ...pages, kit, chunk('calendar.js', { size: 3 * FILE_COST })])
+    expect(of('calendar.js')).toBeDefined()
+    expect(warm).toEqual(['/app/src/kit.ts'])
   })
 })

@@ -7,12 +7,17 @@
 // bytes that the pages loading only one now fetch besides. A page's own code stays in its own
 // chunk, and what the first screens run is not touched (build/chunkGroups.ts keeps it apart).
 //
+// The groups that many pages load are fetched ahead, in idle time after the first screen (the
+// table of screens imports the module WARM_ID names, and the router runs it after the loaders):
+// a tap then waits for its page's own code and the few groups that fewer pages share.
+//
 // The chunks of a first build (the bundler's own cut, before any joining) are its input: each is
 // the set of modules that the same pages load.
 import { gzipSync } from 'node:zlib'
 import type { OutputBundle, OutputChunk } from 'rollup'
 import type { Plugin } from 'vite'
-import { FIRST_PASS } from './chunkGroups'
+import { FIRST_PASS, firstRootOf, firstScreenGroups } from './chunkGroups'
+import { WARM_ID } from './screens'
 
 /** A file fetched costs about as much as this many gzipped bytes: on the slow profile a round
  *  trip of 150 ms over six connections is some 25 ms a file, and 1.6 Mbit/s carries 4 KiB (and a
@@ -59,13 +64,28 @@ function joinGain(a: Omit<Group, 'id' | 'chunks' | 'next'>, b: Omit<Group, 'id' 
   )
 }
 
+export interface LaterCut {
+  /** The group ("later-N") of each module that several later entries load. */
+  groups: Map<string, string>
+  /** A module of each group that at least WARM_SHARE of the later entries load. */
+  warm: string[]
+}
+
+/** The share of the later entries (pages, their lazy parts, loaders) that must load a group for
+ *  it to be fetched in idle time after the first screen, before any tap needs it. */
+export const WARM_SHARE = 1 / 4
+
+/** The module that stands for its group when the group is fetched ahead: one of ours (a
+ *  package's module may be dropped when imported for its effects only), else any. */
+const standIn = (ids: string[]) => ids.find((id) => id.includes('/src/') && !id.includes('?')) ?? ids[0]
+
 /**
- * The group of each module that several later entries load, named "later-N"; modules of the
- * chunks `before` names (the first screens' and what they load) and of the entries' own chunks are
- * not in it. Joins that would make two files import each other are not made: a cycle between
- * chunks can run a module before one it needs.
+ * The group of each module that several later entries load, named "later-N", and the groups most
+ * of them load; modules of the chunks `before` names (the first screens' and what they load) and
+ * of the entries' own chunks are in none. Joins that would make two files import each other are
+ * not made: a cycle between chunks can run a module before one it needs.
  */
-export function laterGroups(chunks: LaterChunk[], before: (c: LaterChunk) => boolean, fileCost = FILE_COST): Map<string, string> {
+export function laterGroups(chunks: LaterChunk[], before: (c: LaterChunk) => boolean, fileCost = FILE_COST): LaterCut {
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const earlier = new Set<LaterChunk>()
   const walk = (c: LaterChunk, into: Set<LaterChunk>) => {
@@ -145,11 +165,12 @@ export function laterGroups(chunks: LaterChunk[], before: (c: LaterChunk) => boo
       }
     groups = [...groups.filter((g) => g !== a && g !== b), joined]
   }
-  const out = new Map<string, string>()
+  const out: LaterCut = { groups: new Map(), warm: [] }
   groups
     .sort((a, b) => b.users.size - a.users.size || b.size - a.size)
     .forEach((g, i) => {
-      for (const c of g.chunks) for (const id of c.moduleIds) out.set(id, `later-${i + 1}`)
+      for (const c of g.chunks) for (const id of c.moduleIds) out.groups.set(id, `later-${i + 1}`)
+      if (g.users.size >= entries.length * WARM_SHARE) out.warm.push(standIn(g.chunks.flatMap((c) => c.moduleIds)))
     })
   return out
 }
@@ -177,27 +198,71 @@ export function laterChunksOf(bundle: OutputBundle): LaterChunk[] {
     })
 }
 
-// The first build loads its own copy of the config and of this file: what it found is handed over
-// through the process.
-const FOUND = Symbol.for('later-chunks/first-build')
-type Found = { [FOUND]?: LaterChunk[] }
+// The module that fetches the groups most later pages load (the table of screens imports it, and
+// the router runs it in idle time after the first screen): empty until the real build knows them.
+const WARM_RESOLVED = '\0' + WARM_ID
 
-export function laterChunksPlugin(): Plugin {
-  return {
+// The first build loads its own copy of the config and of this file: what it found is handed over
+// through the process. Its chunks twice: with the chunks of style sheets only (cut here too), and
+// as the build hands them over (what build/chunkGroups.ts cuts the first screens by).
+const FOUND = Symbol.for('later-chunks/first-build')
+type FirstChunk = Parameters<typeof firstScreenGroups>[0][number]
+type Found = { [FOUND]?: { chunks?: LaterChunk[]; output?: FirstChunk[] } }
+const found = () => ((globalThis as Found)[FOUND] ??= {})
+
+export function laterChunksPlugin(): Plugin[] {
+  let building = false
+  let cut: LaterCut | null | undefined
+  /** The cut of this build, once its first build has run (null without one). */
+  const cutOnce = (): LaterCut | null => {
+    if (cut !== undefined) return cut
+    const { chunks, output } = found()
+    if (!building || process.env[FIRST_PASS] || !chunks || !output) return (cut = null)
+    const taken = firstScreenGroups(output, firstRootOf)
+    return (cut = laterGroups(chunks, (c) => c.moduleIds.some((id) => taken.has(id))))
+  }
+  const cutting: Plugin = {
     name: 'later-chunks',
-    apply: 'build',
-    generateBundle(_options, bundle) {
-      if (process.env[FIRST_PASS]) (globalThis as Found)[FOUND] = laterChunksOf(bundle)
+    configResolved(config) {
+      building = config.command === 'build'
+    },
+    buildStart() {
+      cut = undefined
+    },
+    resolveId: (id) => (id === WARM_ID ? WARM_RESOLVED : undefined),
+    load(id) {
+      if (id !== WARM_RESOLVED) return
+      const warm = cutOnce()?.warm ?? []
+      // Each by its namespace: a module imported for its effects alone would be dropped when it has none.
+      const imports = warm.map((m, i) => `import * as m${i} from ${JSON.stringify(m)}`)
+      return [...imports, `export default [${warm.map((_, i) => `m${i}`).join(', ')}]`, ''].join('\n')
+    },
+    generateBundle: {
+      // Before the bundler's CSS step drops the chunks of style sheets only.
+      order: 'pre',
+      handler(_options, bundle) {
+        if (process.env[FIRST_PASS]) found().chunks = laterChunksOf(bundle)
+      },
     },
     outputOptions(options) {
-      const first = (globalThis as Found)[FOUND]
       const own = options.manualChunks
-      if (process.env[FIRST_PASS] || !first || typeof own !== 'function') return
+      const later = cutOnce()
+      if (!later || typeof own !== 'function') return
       delete (globalThis as Found)[FOUND]
       // The first screens' groups (build/chunkGroups.ts) hold; the rest is cut here.
-      const meta = { getModuleIds: () => [][Symbol.iterator](), getModuleInfo: () => null }
-      const groups = laterGroups(first, (c) => c.moduleIds.some((id) => own(id, meta) != null))
-      return { ...options, manualChunks: (id, m) => own(id, m) ?? groups.get(id) }
+      return { ...options, manualChunks: (id, m) => own(id, m) ?? later.groups.get(id) }
     },
   }
+  // The first build's chunks as it hands them over, after every other step.
+  const handedOver: Plugin = {
+    name: 'later-chunks:first-build',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        if (process.env[FIRST_PASS]) found().output = Object.values(bundle).filter((f): f is OutputChunk => f.type === 'chunk')
+      },
+    },
+  }
+  return [cutting, handedOver]
 }
