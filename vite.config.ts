@@ -13,6 +13,7 @@ import { iconFontFilePlugin } from './build/iconFont'
 import { launchPreloadPlugin } from './build/launchPreload'
 import { chunkGroupsPlugin } from './build/chunkGroups'
 import { chunkRetryPlugin } from './build/chunkRetry'
+import { laterChunksPlugin } from './build/laterChunks'
 
 // ---- What the first screens load ----
 // No screen of ours or of the kit is written with Vue's options object (data, methods, mixins):
@@ -37,6 +38,9 @@ export default defineConfig(({ mode }) => {
       launchPreloadPlugin(),
       chunkGroupsPlugin(),
       chunkRetryPlugin(),
+      // The later pages' shared code joined into fewer files (after chunkGroupsPlugin, whose
+      // first screens' groups it leaves as they are): build/laterChunks.ts.
+      laterChunksPlugin(),
     ],
     define: firstScreenDefines,
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -20,8 +20,9 @@ const START = 'start'
 const FIRST_SCREENS = [SIGN_IN_PAGE, HOME_TAB].map((p) => chunkNameOf(p))
 /** Chunks below this size (in bytes of code, before minifying) are joined to a neighbour. */
 export const MIN_CHUNK_SIZE = 4000
-// Set in the first build, so that its own copy of this plugin does nothing.
-const FIRST_PASS = 'CHUNK_GROUPS_FIRST_PASS'
+// Set in the first build, so that its own copy of this plugin does nothing (build/laterChunks.ts
+// takes what that build found while it is set).
+export const FIRST_PASS = 'CHUNK_GROUPS_FIRST_PASS'
 
 type Chunk = Pick<OutputChunk, 'fileName' | 'name' | 'isEntry' | 'isDynamicEntry' | 'imports' | 'dynamicImports' | 'moduleIds' | 'code'>
 

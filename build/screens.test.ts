@@ -46,6 +46,9 @@ describe('the screens plugin', () => {
     expect(more).toMatch(/export const loaders = \{\n {2}"a\/list": \(\) => import\("\/src\/a\/list\.load\.ts"\),\n\}/)
     expect(more).not.toMatch(/a\/plain\.load/)
     expect(first).not.toContain('.load.ts')
+    // And the code most later pages share, fetched after them.
+    expect(more).toContain('export const warm = () => import("virtual:later-chunks/warm")')
+    expect(first).not.toContain('later-chunks')
   })
 
   it('names a page that declares a loader without its file, or a first page that does', () => {

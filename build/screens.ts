@@ -18,6 +18,8 @@ import { LATER_GLYPHS_ID } from './iconFont'
 const ID = 'virtual:screens'
 const RESOLVED = '\0' + ID
 export const MORE_ID = 'virtual:screens/more'
+/** The module that fetches ahead the code most later pages share (build/laterChunks.ts makes it). */
+export const WARM_ID = 'virtual:later-chunks/warm'
 const MORE_RESOLVED = '\0' + MORE_ID
 
 /** The pages the client may show before any navigation: the launch, its two first screens, and
@@ -55,6 +57,8 @@ export function screensModules(table: Record<string, PageFlags>, built: (path: s
       `export const screens = {\n${loaders(rest)}\n}`,
       `export const queries = ${queries(rest)}`,
       `export const loaders = {${loading.map((p) => `\n  ${JSON.stringify(p)}: () => import(${JSON.stringify(`/src/${p}.load.ts`)}),`).join('')}\n}`,
+      // The code most later pages share, fetched after the loaders (build/laterChunks.ts).
+      `export const warm = () => import(${JSON.stringify(WARM_ID)})`,
       '',
     ].join('\n'),
   }

@@ -69,6 +69,15 @@ test.describe('the first screen', () => {
     expect(files.some((f) => /\/more-[^/]+\.js$/.test(f))).toBe(false)
   })
 
+  test('signed in, the code most later pages share comes after the first screen, not in it', async ({ page, request }) => {
+    await signedIn(page, request)
+    await page.goto('/')
+    await expect(frame(page, 'pages/tabbar/tab1/index')).toBeVisible()
+    const { files, later } = await firstScreenBytes(page)
+    expect(files.some((f) => /\/warm-[^/]+\.js$/.test(f))).toBe(false)
+    expect(later.some((f) => /\/warm-[^/]+\.js$/.test(f))).toBe(true)
+  })
+
   test('launched at a later page, its files and the table of screens are asked for beside the start-up', async ({ page, request }) => {
     const ASSETS = 'pagesB/asset/list/index'
     const pagesScript = await (await request.get('/boot-pages.js')).text()

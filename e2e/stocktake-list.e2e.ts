@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test'
+import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
 import { frame, signedIn } from './support'
 import { stocktakes } from '../demo-server/data/stocktakes'
@@ -147,4 +147,53 @@ test('as lisi, who is no stocktake administrator there: the list without the foo
   await expect(titles(list)).toHaveCount(4)
   await expect(list.getByTestId('task-foot')).toHaveCount(0)
   await expect(list.getByRole('button', { name: '创建盘点计划任务' })).toHaveCount(0)
+})
+
+/** A page's own script, as the build's boot scripts list its files. */
+async function ownScript(request: APIRequestContext, path: string): Promise<string> {
+  const boot = await (await request.get('/boot-pages.js')).text()
+  const map = JSON.parse(/var map = (\{.*?\});\n/s.exec(boot)![1]) as Record<string, { js: string[] }>
+  return map[path].js[0]
+}
+
+test('opened from the menu, its first page is asked while its code is on its way; refused: the server’s text, then the retry lists it', async ({
+  page,
+  request,
+  serverLog,
+}) => {
+  await signedIn(page, request)
+  const TAB = 'pages/tabbar/tab2/index'
+  await page.goto(`/#/${TAB}`)
+  await frame(page, TAB).getByTestId('menu-groups').getByText('盘点', { exact: true }).click()
+  const menu = frame(page, TAB).getByTestId('menu-item-盘点任务')
+  await expect(menu).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  let refusals = 1
+  let asked!: () => void
+  const firstAsked = new Promise<void>((resolve) => (asked = resolve))
+  await page.route(`**${TASKS}?*`, (route) => {
+    if (refusals-- <= 0) return route.fallback()
+    asked()
+    return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '盘点服务繁忙', data: null }) })
+  })
+  // The list's own script arrives only once its first page has been asked for: only a request
+  // asked beside the code can go first.
+  const own = await ownScript(request, LIST)
+  await page.route(
+    (url) => url.pathname.endsWith(`/${own}`),
+    async (route) => {
+      await firstAsked
+      await route.fallback()
+    },
+  )
+  await menu.click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('盘点服务繁忙')
+  await dialog.getByRole('button', { name: '确定' }).click()
+  const list = frame(page, LIST)
+  await expect(list.getByTestId('load-more')).toHaveText('加载失败，点击重试')
+  await expect(cards(list)).toHaveCount(0)
+  await list.getByTestId('load-more').click()
+  await expect(titles(list)).toHaveText(['医疗设备抽盘', '总务设备盘点（重建）', taskTitle('9101'), '信息设备抽盘'])
+  expect((await listed(serverLog)).map((r) => r.query.eventStatus)).toEqual(['1'])
 })

@@ -131,7 +131,7 @@ export const PAGE_TABLE = {
   },
   'pagesA/measure/report/detail/detail': { group: 'A', title: '计量报告', query: { id: 'id' } },
   'pagesA/scan/index': { group: 'A', title: '扫码识别', query: { tabIdx: 'text' } },
-  'pagesA/inventory/list/index': { group: 'A', title: '盘点任务列表', pullDown: true, query: {} },
+  'pagesA/inventory/list/index': { group: 'A', title: '盘点任务列表', pullDown: true, query: {}, load: true },
   'pagesA/inventory/list/add': { group: 'A', title: '创建盘点计划任务', query: {} },
   'pagesA/inventory/list/chooseDev': { group: 'A', title: '盘点范围', query: STOCKTAKE_SCOPE_QUERY },
   'pagesA/inventory/list/peopleSelect': { group: 'A', title: '批量设置盘点人', pullDown: true, query: { user: 'text' } },
@@ -149,7 +149,7 @@ export const PAGE_TABLE = {
   // pagesB/
   'pagesB/asset/add/audit/index': { group: 'B', title: '资产审批', pullDown: true, query: {} },
   'pagesB/asset/add/audit/index2': { group: 'B', title: '资产档案审批', pullDown: true, query: {} },
-  'pagesB/asset/add/import/index': { group: 'B', title: '建档贴标', pullDown: true, query: { firstName: 'text' } },
+  'pagesB/asset/add/import/index': { group: 'B', title: '建档贴标', pullDown: true, query: { firstName: 'text' }, load: true },
   'pagesB/asset/add/import/input': { group: 'B', title: '资产建档', pullDown: true, query: { id: 'id' } },
   'pagesB/asset/add/input/index': { group: 'B', title: '新建资产', pullDown: true, query: { id: 'id', parentId: 'id', tenantId: 'id' } },
   'pagesB/asset/attach/add/index': { group: 'B', title: '新增附件', query: { id: 'id', deviceId: 'id' } },

@@ -28,6 +28,15 @@ export const STATE_TABS = [
 
 export const DONE_STATE = 0
 
+/** The task list's type filter before one is chosen: every type. */
+export const ANY_TYPE = { checkType: '' } as const
+
+/** The task list's request: the organisation's stocktakes (maintenance type 1) in the state of
+ *  the tab, searched by name, then the type filter. */
+export function taskListQuery(tenantId: string, tab: number, queryAll: string, filter: Readonly<Record<string, unknown>>) {
+  return { tenantId, maintenanceType: 1, eventStatus: STATE_TABS[tab].status, queryAll, ...filter }
+}
+
 export const isDone = (eventStatus: unknown) => sameCode(eventStatus, DONE_STATE)
 
 export const BUILDING = '创建中'

@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { Component } from 'vue'
-import { installNavigation, createMemoryHistory, type ScreenLoader } from '@/platform'
+import { installNavigation, createMemoryHistory, type LoaderModule, type ScreenLoader } from '@/platform'
 import { PageStack } from '@/platform/navigation/host'
 import { pages, tabBar, windowDefaults, ENTRY_PAGE } from '@/pageRegistry'
 import type { FakePlatform } from '@/platform/fakes'
@@ -19,7 +19,12 @@ export interface PageHarness {
   navLog: string[]
 }
 
-export async function openPages(real: Record<string, Component>, launchUrl: string, opts: { unbuilt?: readonly string[] } = {}): Promise<PageHarness> {
+/** `loaders`: the pages' loaders (their first requests beside their code), as the app has them. */
+export async function openPages(
+  real: Record<string, Component>,
+  launchUrl: string,
+  opts: { unbuilt?: readonly string[]; loaders?: Record<string, LoaderModule> } = {},
+): Promise<PageHarness> {
   const pinia = createPinia()
   setActivePinia(pinia)
   const screens: Record<string, ScreenLoader> = {}
@@ -33,6 +38,7 @@ export async function openPages(real: Record<string, Component>, launchUrl: stri
     window: windowDefaults,
     entry: ENTRY_PAGE,
     screens,
+    loaders: opts.loaders,
     history: createMemoryHistory(`#/${launchUrl.replace(/^\//, '')}`),
     log: (l) => navLog.push(l),
   })

@@ -395,10 +395,12 @@ describe('a screen whose code does not arrive', () => {
 describe('the screens that start-up leaves out', () => {
   // Start-up knows the entry and the first tab (with its query); the rest of the table comes in one
   // piece, failing as often as asked.
-  function lazySetup(opts: { launchAt?: string; failures?: number } = {}) {
+  function lazySetup(opts: { launchAt?: string; failures?: number; warmFails?: boolean } = {}) {
     const screen: ScreenLoader = async () => ({ default: {} })
     let failures = opts.failures ?? 0
     const asked: number[] = []
+    /** The shared code fetched ahead, each time; the first fetch fails when warmFails. */
+    const warmed: number[] = []
     const unavailable: string[] = []
     const missing: string[] = []
     const router = createRouter({
@@ -411,7 +413,14 @@ describe('the screens that start-up leaves out', () => {
       moreScreens: async () => {
         asked.push(asked.length + 1)
         if (failures-- > 0) throw new TypeError('Failed to fetch dynamically imported module')
-        return { screens: { 't/tab2': screen, 't/a': screen, 't/b': screen }, queries: { 't/a': { id: 'id', n: 'number' } } }
+        return {
+          screens: { 't/tab2': screen, 't/a': screen, 't/b': screen },
+          queries: { 't/a': { id: 'id', n: 'number' } },
+          warm: async () => {
+            warmed.push(warmed.length + 1)
+            if (opts.warmFails && warmed.length === 1) throw new TypeError('Failed to fetch dynamically imported module')
+          },
+        }
       },
       history: createMemoryHistory(opts.launchAt ? `#/${opts.launchAt}` : ''),
       autoMount: true,
@@ -420,7 +429,7 @@ describe('the screens that start-up leaves out', () => {
       onScreenUnavailable: (path) => unavailable.push(path),
     })
     const stack = () => router.getCurrentPages().map((p) => p.route.slice(2))
-    return { router, asked, unavailable, missing, stack }
+    return { router, asked, warmed, unavailable, missing, stack }
   }
 
   it('are asked for once, when a page outside start-up opens, and bring their pages’ queries', async () => {
@@ -470,5 +479,24 @@ describe('the screens that start-up leaves out', () => {
     await t.router.switchTab({ url: '/t/tab2' })
     expect(t.asked).toEqual([1])
     expect(t.stack()).toEqual(['tab2'])
+  })
+
+  it('asked for ahead of need, bring the code pages share too; a page opening asks only for the table', async () => {
+    const t = lazySetup()
+    await t.router.start()
+    await t.router.navigateTo({ url: '/t/a' })
+    expect([t.asked, t.warmed]).toEqual([[1], []])
+    await t.router.loadMoreScreens()
+    expect(t.warmed).toEqual([1])
+  })
+
+  it('whose shared code did not arrive ahead: the pages still open', async () => {
+    const t = lazySetup({ warmFails: true })
+    await t.router.start()
+    await t.router.loadMoreScreens()
+    await Promise.resolve()
+    expect(t.warmed).toEqual([1])
+    await t.router.navigateTo({ url: '/t/b' })
+    expect(t.stack()).toEqual(['entry', 'b'])
   })
 })

@@ -117,6 +117,7 @@ export function createRouter(config: NavigationConfig) {
       ready[path] = m.default
     })
   let more: Promise<void> | undefined
+  let warm: ScreenTable['warm']
   /** The rest of the screens, asked for once (again after a failure). */
   function loadMore(): Promise<void> {
     if (!config.moreScreens) return Promise.resolve()
@@ -125,6 +126,7 @@ export function createRouter(config: NavigationConfig) {
         addQueries(table.queries)
         for (const [path, load] of Object.entries(table.screens)) screens[path] ??= load
         for (const [path, load] of Object.entries(table.loaders ?? {})) loaders[path] ??= load
+        warm = table.warm
       },
       (err: unknown) => {
         more = undefined
@@ -495,11 +497,13 @@ export function createRouter(config: NavigationConfig) {
     },
 
     /** Asks for the screens that start-up left out (once; a failed attempt is made again later),
-     *  then the pages' loaders, so that a tap starts one at once. */
+     *  then the pages' loaders, so that a tap starts one at once, and the code most pages share. */
     loadMoreScreens: () =>
       loadMore().then(() => {
         // What does not arrive now is asked for again at the tap.
         for (const path of Object.keys(loaders)) void fetchLoader(path).catch(() => undefined)
+        // Fetched ahead only: a page that needs what did not arrive asks for it as it opens.
+        void warm?.().catch(() => undefined)
       }),
 
     pageMounted,

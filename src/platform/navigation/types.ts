@@ -114,6 +114,9 @@ export interface ScreenTable {
   /** The loaders of the pages that declare one, each fetched on its own (small: in idle time after
    *  the first screen, or at the tap beside the page's code). */
   loaders?: Record<string, LoaderModule>
+  /** Fetches the code most later pages share, so that a tap waits for little more than the
+   *  page's own (in idle time after the first screen, after the loaders). */
+  warm?: () => Promise<unknown>
 }
 
 export type LoaderModule = () => Promise<{ default: PageLoader }>

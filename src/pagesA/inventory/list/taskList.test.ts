@@ -4,6 +4,8 @@ import { installFakePlatform, type FakePlatform, type RecordedRequest } from '@/
 import { openPages, pageMoves, type PageHarness } from '@/test/pages'
 import { takeLogs } from '@/test/console'
 import TaskList from './index.vue'
+import loadTasks from './index.load'
+import type { PageLoader } from '@/platform'
 
 const LIST_PAGE = 'pagesA/inventory/list/index'
 const ADD_PAGE = 'pagesA/inventory/list/add'
@@ -37,11 +39,19 @@ describe('the stocktake task list', () => {
   let tasks: Task[]
   /** Polls still to come before a task in creation is ready; null: the poll fails. */
   let pollsLeft: number | null
+  /** List loads still to refuse. */
+  let refusals = 0
+  /** Calls of the page's loader (its first request beside its code). */
+  let loaderRuns = 0
 
-  async function open(user: Record<string, string> = ADMIN) {
+  async function open(user: Record<string, string> = ADMIN, opts: { loader?: boolean } = {}) {
     p = installFakePlatform({ '-token': 't', '-userInfo': user })
     p.http.on('GET', TASKS, (req: RecordedRequest) => {
       const q = req.query
+      if (q.ids === undefined && refusals > 0) {
+        refusals--
+        return { body: { code: 500, msg: '盘点服务繁忙' } }
+      }
       if (q.ids !== undefined) {
         if (pollsLeft === null) return { body: { code: 500, msg: '服务繁忙' } }
         pollsLeft = Math.max(0, pollsLeft - 1)
@@ -60,7 +70,9 @@ describe('the stocktake task list', () => {
       return { body: { code: 200, msg: '', data: { records: rows, total: rows.length } } }
     })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    h = await openPages({ [LIST_PAGE]: TaskList }, LIST_PAGE)
+    loaderRuns = 0
+    const counted: PageLoader = (query) => (loaderRuns++, loadTasks(query))
+    h = await openPages({ [LIST_PAGE]: TaskList }, LIST_PAGE, opts.loader ? { loaders: { [LIST_PAGE]: async () => ({ default: counted }) } } : {})
     await run(0)
   }
   const { run, el, calls, press } = pageMoves(
@@ -216,5 +228,37 @@ describe('the stocktake task list', () => {
     expect(cards()).toHaveLength(1)
     expect(cards()[0].querySelector('[data-testid="task-counts"]')!.textContent).toBe('已盘:-待盘:-盘盈:-')
     expect(cards()[0].querySelector('[data-testid="task-percent"]')!.textContent).toBe('0%')
+  })
+
+  describe('with its first request asked beside its code', () => {
+    it('sends it once, as the page would, and shows its rows', async () => {
+      tasks = [task('1'), task('2')]
+      pollsLeft = 0
+      await open(ADMIN, { loader: true })
+      expect(loaderRuns).toBe(1)
+      expect(lists().map((c) => c.query)).toEqual([
+        { tenantId: '100001', maintenanceType: '1', eventStatus: '1', queryAll: '', checkType: '', current: '1', size: '10' },
+      ])
+      expect(cards()).toHaveLength(2)
+      // A later load is the page's own.
+      await tab('执行中')
+      expect(lists().map((c) => c.query.eventStatus)).toEqual(['1', '3'])
+    })
+
+    it('refused: the server’s text, the failure with its retry, and the retry asks again', async () => {
+      tasks = [task('1')]
+      pollsLeft = 0
+      refusals = 1
+      await open(ADMIN, { loader: true })
+      expect(loaderRuns).toBe(1)
+      expect(p.feedback.modals.map((m) => m.content)).toEqual(['盘点服务繁忙'])
+      const foot = () => el().querySelector<HTMLElement>('[data-testid="load-more"]')!
+      expect(foot().textContent).toContain('加载失败，点击重试')
+      expect(cards()).toHaveLength(0)
+      foot().click()
+      await run(0)
+      expect(lists()).toHaveLength(2)
+      expect(cards()).toHaveLength(1)
+    })
   })
 })

@@ -4,6 +4,8 @@ import { installFakePlatform, type FakePlatform, type FakeReply } from '@/platfo
 import { openPages, settle, type PageHarness } from '@/test/pages'
 import type { DeviceRecord } from '@/api/types'
 import FilingList from './index.vue'
+import loadFiling from './index.load'
+import type { PageLoader } from '@/platform'
 
 const PAGE = 'pagesB/asset/add/import/index'
 const BELOW = 'pages/tabbar/tab2/index'
@@ -43,8 +45,12 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-async function open(query = '') {
-  h = await openPages({ [PAGE]: FilingList }, BELOW)
+/** Calls of the page's loader (its first request beside its code). */
+let loaderRuns = 0
+async function open(query = '', opts: { loader?: boolean } = {}) {
+  loaderRuns = 0
+  const counted: PageLoader = (q) => (loaderRuns++, loadFiling(q))
+  h = await openPages({ [PAGE]: FilingList }, BELOW, opts.loader ? { loaders: { [PAGE]: async () => ({ default: counted }) } } : {})
   await h.router.navigateTo({ url: `/${PAGE}${query}` })
   await settle(10)
 }
@@ -111,6 +117,47 @@ describe('opening the list', () => {
     expect(tabTexts()).toEqual([])
     expect(loads()).toEqual([{ useDepartmentId: '12', physicalStatus: '4', firstName: 'physicalStatus', labeling: '未贴标', current: '1', size: '10' }])
     expect(p.storage.get('asset-import-tabIdx')).toBe(5)
+  })
+})
+
+describe('the first page asked beside the list’s code', () => {
+  it.each([
+    { name: 'a plain opening', query: '', stored: {}, sent: { useDepartmentId: '12', labeling: '未贴标' } },
+    {
+      name: 'the stored query and tab',
+      query: '',
+      stored: { 'asset-import-query': { useDepartmentId: '40' }, 'asset-import-tabIdx': 2 },
+      sent: { useDepartmentId: '40', assetsClassifyId: '4', labeling: '未贴标' },
+    },
+    {
+      name: 'the 待明确 mode, whatever tab was stored',
+      query: '?firstName=1',
+      stored: { 'asset-import-tabIdx': 1 },
+      sent: { useDepartmentId: '12', physicalStatus: '4', firstName: 'physicalStatus', labeling: '未贴标' },
+    },
+  ])('$name: sent once, as the page asks it, and its rows shown', async ({ query, stored, sent }) => {
+    for (const [key, value] of Object.entries(stored)) p.storage.set(key as 'asset-import-query' | 'asset-import-tabIdx', value)
+    await open(query, { loader: true })
+    expect(loaderRuns).toBe(1)
+    expect(loads()).toEqual([{ ...sent, current: '1', size: '10' }])
+    expect(cards()).toHaveLength(10)
+  })
+
+  it('refused: the server’s text, the failure with its retry; the retry asks again', async () => {
+    let refusals = 1
+    p.http.on('GET', LIST, () =>
+      refusals-- > 0
+        ? { body: { code: 500, msg: '建档服务繁忙' } }
+        : { body: { code: 200, msg: '', data: { page: { records: rows.slice(0, 10), total: rows.length }, ...COUNTS } } },
+    )
+    await open('', { loader: true })
+    expect(loaderRuns).toBe(1)
+    expect(p.feedback.modals.map((m) => m.content)).toEqual(['建档服务繁忙'])
+    const foot = () => el().querySelector<HTMLElement>('[data-testid="load-more"]')!
+    expect(foot().textContent).toContain('加载失败，点击重试')
+    await tap(foot())
+    expect(loads()).toHaveLength(2)
+    expect(cards()).toHaveLength(10)
   })
 })
 
