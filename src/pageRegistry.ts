@@ -82,7 +82,7 @@ export const PAGE_TABLE = {
   'pages/scan/index': { group: 'main', title: '扫码登陆', customBar: true, open: true, query: { q: 'text' } },
   'pages/login/login': { group: 'main', title: '', customBar: true, query: { back: 'text' } },
   'pages/login/tenant': { group: 'main', title: '机构名称', query: {} },
-  'pages/common/dev-select/dev-select': { group: 'main', title: '选择设备', pullDown: true, query: { tenantId: 'id' } },
+  'pages/common/dev-select/dev-select': { group: 'main', title: '选择设备', pullDown: true, query: { tenantId: 'id' }, load: true },
   'pages/common/service-rate/service-rate': { group: 'main', title: '服务评价', query: { spsServiceOrderId: 'id' } },
   // pagesA/
   'pagesA/ops/serDetail/index': { group: 'A', title: '服务单详情', query: { id: 'id' } },
@@ -160,7 +160,7 @@ export const PAGE_TABLE = {
   'pagesB/asset/edit/list/index': { group: 'B', title: '资产编辑列表', pullDown: true, query: {} },
   'pagesB/asset/list/index': { group: 'B', title: '资产列表', pullDown: true, query: ASSET_LIST_QUERY, load: true },
   'pagesB/asset/list2/index': { group: 'B', title: '设备总览', pullDown: true, query: { type: 'text' } },
-  'pagesB/asset/list3/index': { group: 'B', title: '设备总览', pullDown: true, query: { assetsClassifyId: 'id' } },
+  'pagesB/asset/list3/index': { group: 'B', title: '设备总览', pullDown: true, query: { assetsClassifyId: 'id' }, load: true },
   'pagesB/asset/ops/measure/replenish/add/index': { group: 'B', title: '计量补录', query: { id: 'id' } },
   'pagesB/asset/ops/measure/replenish/add/selectDev-add': { group: 'B', title: '计量补录', query: { id: 'id' } },
   'pagesB/asset/ops/repair/replenish/add/index': { group: 'B', title: '维修补录', query: { id: 'id' } },

@@ -4,7 +4,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { installNavigation, createMemoryHistory, PAGE_KEY, type PageRecord, type PageDecl, type Router } from '@/platform'
+import { installNavigation, createMemoryHistory, PAGE_KEY, type LoaderModule, type PageRecord, type PageDecl, type Router } from '@/platform'
 import { pages as registry, tabBar, windowDefaults, ENTRY_PAGE, KIT_PAGES } from '@/pageRegistry'
 
 export interface TestRouterOptions {
@@ -19,6 +19,8 @@ export interface TestRouterOptions {
   log?: string[]
   /** Where back leads from a first page with nothing below it. */
   backFallback?: () => string | null
+  /** The pages' loaders (their first requests beside their code); fetched with loadMoreScreens. */
+  loaders?: Record<string, LoaderModule>
 }
 
 export function installTestRouter(opts: TestRouterOptions = {}): Router {
@@ -34,6 +36,7 @@ export function installTestRouter(opts: TestRouterOptions = {}): Router {
     autoMount: true,
     log: opts.log ? (line) => opts.log!.push(line) : () => undefined,
     backFallback: opts.backFallback,
+    loaders: opts.loaders,
   })
 }
 
@@ -44,12 +47,16 @@ export const HOST_PAGE = 't/host/index'
  * A fresh store and a page stack with the host page open on it: the registry's pages (or only the
  * kit's, `kitOnly`) and any more given. Resolves with the router and the host's page record.
  */
-export async function openHostPage(opts: { host?: PageDecl; more?: string[]; kitOnly?: boolean } = {}): Promise<{ router: Router; page: PageRecord }> {
+export async function openHostPage(
+  opts: { host?: PageDecl; more?: string[]; kitOnly?: boolean; loaders?: Record<string, LoaderModule> } = {},
+): Promise<{ router: Router; page: PageRecord }> {
   setActivePinia(createPinia())
   const host: PageDecl = opts.host ?? { path: HOST_PAGE, group: 'A', title: '表单' }
   const base: PageDecl[] = opts.kitOnly ? Object.values(KIT_PAGES).map((path): PageDecl => ({ path, group: 'kit', title: '' })) : registry
-  const router = installTestRouter({ pages: [host, ...base], extra: opts.more, entry: host.path })
+  const router = installTestRouter({ pages: [host, ...base], extra: opts.more, entry: host.path, loaders: opts.loaders })
   await router.reLaunch({ url: `/${host.path}` })
+  // The loaders arrive as after the first screen: a page opened next starts its own at once.
+  if (opts.loaders) await router.loadMoreScreens()
   return { router, page: router.top()! }
 }
 

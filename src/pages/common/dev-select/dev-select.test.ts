@@ -4,6 +4,8 @@ import { installFakePlatform, type FakePlatform, type FakeReply } from '@/platfo
 import type { PageRecord, Router } from '@/platform'
 import { HOST_PAGE, openHostPage, mountPage, topPath } from '@/test/router'
 import DevSelect from './dev-select.vue'
+import loadDevices from './dev-select.load'
+import type { PageLoader } from '@/platform'
 
 const LIST = '/sps/provider/device/list'
 const PAGE = 'pages/common/dev-select/dev-select'
@@ -243,5 +245,18 @@ describe('device picker: search and filters', () => {
     await nextPage(page)
     expect(cards(w)).toHaveLength(10)
     expect(total(w)).toBe('已选：2')
+  })
+})
+
+describe('device picker: its first page asked beside its code', () => {
+  it('sent once with the organisation, as the picker asks it, and its devices ticked from the hand-over', async () => {
+    let runs = 0
+    const counted: PageLoader = (q) => (runs++, loadDevices(q))
+    router = (await openHostPage({ loaders: { [PAGE]: async () => ({ default: counted }) } })).router
+    const { w } = await open()
+    expect(runs).toBe(1)
+    expect(queries()).toEqual([{ tenantId: '100001', current: '1', size: '10' }])
+    expect(cards(w)).toHaveLength(10)
+    expect(ticked(w)).toEqual(['d2'])
   })
 })

@@ -5,7 +5,9 @@ import type { Router } from '@/platform'
 import { openHostPage, mountPage } from '@/test/router'
 import { ASSET_PATHS, register, serveAssets, withoutViewport, type FakeAssetServer } from '@/test/assets'
 import OverviewPage from './index.vue'
+import loadOverview from './index.load'
 import { shownTotal } from './overview'
+import type { PageLoader } from '@/platform'
 
 const PAGE = 'pagesB/asset/list3/index'
 
@@ -14,10 +16,15 @@ let router: Router
 let server: FakeAssetServer
 let restoreViewport: () => void
 
-async function start(roleAlase: string) {
+/** Calls of the page's loader (its first requests beside its code). */
+let loaderRuns = 0
+
+async function start(roleAlase: string, opts: { loader?: boolean } = {}) {
   p = installFakePlatform({ '-token': 'tok', '-userInfo': { id: '1', tenantId: '100001', roleAlase } })
   server = serveAssets(p, register(25))
-  router = (await openHostPage()).router
+  loaderRuns = 0
+  const counted: PageLoader = (q) => (loaderRuns++, loadOverview(q))
+  router = (await openHostPage(opts.loader ? { loaders: { [PAGE]: async () => ({ default: counted }) } } : {})).router
 }
 beforeEach(() => {
   restoreViewport = withoutViewport()
@@ -96,6 +103,29 @@ describe('device overview: totals by role', () => {
     [{ sum: 1 }, null],
   ])('a total value of %j shows %j', (data, shown) => {
     expect(shownTotal(data)).toBe(shown)
+  })
+})
+
+describe('device overview: its first requests asked beside its code', () => {
+  it.each<[string, string, boolean]>([
+    ['an asset administrator', 'eamAdmin', true],
+    ['anyone else', 'eamDeptUser', false],
+  ])('as %s: the rows and the total value (when it may be seen) both leave at once, each once, as the page asks them', async (_t, roles, sees) => {
+    await start(roles, { loader: true })
+    server.hold = true
+    const w = await open({ assetsClassifyId: '5' })
+    expect(loaderRuns).toBe(1)
+    const sent = { assetsClassifyId: '5', labeling: '已贴标' }
+    // Side by side, not the total after the rows.
+    expect(server.queries(ASSET_PATHS.list)).toEqual([{ ...sent, current: '1', size: '10' }])
+    expect(server.queries(ASSET_PATHS.total)).toEqual(sees ? [sent] : [])
+    server.hold = false
+    server.release()
+    server.release()
+    await settle()
+    expect(rows(w)).toHaveLength(Math.min(10, labelledOfClass('5').length))
+    expect(total(w)).toBe(sees ? String(labelledOfClass('5').length * 1000) : '****')
+    expect([server.queries(ASSET_PATHS.list), server.queries(ASSET_PATHS.total)].map((q) => q.length)).toEqual([1, sees ? 1 : 0])
   })
 })
 
