@@ -5,7 +5,8 @@
 // 500 scans, and the demo server under load; at the end, side by side, the first screens' bytes
 // and paints, the taps and the scrolling, each against its budget. Run with `npm run bench`; it
 // only reports (OVER marks a figure beyond its budget), and exits 0 even when a measurement fails.
-// `npm run bench -- stats taps` runs only the sections named (see SECTIONS).
+// `npm run bench -- stats taps` runs only the sections named (see SECTIONS); TAP_PAGES=a,b picks the
+// tap pages, SCROLL_ONLY=word the lists scrolled, and SCROLL_TRACE=1 traces each swipe.
 import { spawnSync } from 'node:child_process'
 import { existsSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
@@ -97,7 +98,8 @@ async function screens() {
     if (wanted('stats')) await statsSwitch(browser, base, OUT, () => signedInStorage())
     if (wanted('taps')) found.taps = await tapsToContent(browser, base, ROOT, () => signedInStorage())
     if (wanted('report')) await reportCard(browser, base, () => signedInStorage())
-    if (wanted('scroll')) found.scroll = await scrollLists(browser, base, signedInStorage())
+    if (wanted('scroll'))
+      found.scroll = await scrollLists(browser, base, signedInStorage(), { trace: !!process.env.SCROLL_TRACE, only: process.env.SCROLL_ONLY })
   } finally {
     await browser.close()
     server.closeAllConnections()
