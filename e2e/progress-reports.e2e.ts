@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { test, expect, readStorage } from './fixtures'
-import { BASIC, catchStored, frame, openings, signedIn } from './support'
+import { BASIC, catchStored, expectRowsSkippedOffScreen, frame, openings, signedIn } from './support'
 import { seedTime } from '../demo-server/data/clock'
 
 /** A seeded span as the report writes it short: the end without its year when it shares it. */
@@ -103,6 +103,26 @@ test.describe('the inspection progress report', () => {
     const opened = openings(page)
     await r.getByRole('button', { name: '批量确认签字' }).click()
     await opened.toHaveAsked(SIGN, { id: 'SO-I9102', tenantId: '100001' })
+  })
+
+  test("the departments off screen, and a department's devices, are left undrawn by the browser until scrolled to", async ({ page, request }) => {
+    const toTop = (scope: Locator) => scope.locator('.page-frame__scroll').evaluate((el) => el.scrollTo({ top: 0 }))
+    await open(page, request, `${PROGRESS}?id=SO-I9102&tenantId=100001&isAllAcc=false`)
+    const r = shown(page, PROGRESS)
+    await expect(r.getByTestId('dept-card')).toHaveCount(10)
+    await scrollToEnd(r)
+    await expect(r.getByTestId('dept-card')).toHaveCount(15)
+    await toTop(r)
+    await expectRowsSkippedOffScreen(r.getByTestId('dept-card'))
+    await page.evaluate((a) => (location.hash = a), `#/${PROGRESS}?id=SO-I2601&tenantId=100001&isAllAcc=false`)
+    await card(shown(page, PROGRESS), '呼吸与危重症医学科').getByTestId('dept-open').click()
+    const d = shown(page, DEPT)
+    await tab(d, '异常/跳过').click()
+    await expect(d.getByTestId('device-row')).toHaveCount(10)
+    await scrollToEnd(d)
+    await expect(d.getByTestId('device-row')).toHaveCount(19)
+    await toTop(d)
+    await expectRowsSkippedOffScreen(d.getByTestId('device-row'))
   })
 
   test('each acceptance state: none to do, under way, accepted, waived; the accepted one opens its record', async ({ page, request }) => {

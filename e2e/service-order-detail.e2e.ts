@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { test, expect } from './fixtures'
-import { BASIC, frame, keepDials, openings, signedIn } from './support'
+import { BASIC, expectRowsSkippedOffScreen, frame, keepDials, openings, signedIn } from './support'
 import { assets, isDisposed } from '../demo-server/data/assets'
 import { staff } from '../demo-server/data/org'
 import { devicesWithOpenOrder } from '../demo-server/data/serviceOrders'
@@ -120,6 +120,14 @@ test.describe('the service-order detail', () => {
     await expect(detail(page).getByTestId('steps')).toContainText('已取消')
     await expect(cards(page).first().getByTestId('work-status')).toHaveText('已取消')
     await expect(detail(page).getByTestId('footer')).toHaveCount(0)
+  })
+
+  test('the work orders off screen are left undrawn by the browser until scrolled to', async ({ page, request }) => {
+    const { access_token } = await signedIn(page, request)
+    const id = await report(request, access_token)
+    await openOverTab(page, `${DETAIL}?id=${id}`)
+    await expect(cards(page)).toHaveCount(10)
+    await expectRowsSkippedOffScreen(cards(page))
   })
 
   test("a cancelled order stays on the device's repair tab as 已取消, a finished card", async ({ page, request, serverLog }) => {

@@ -165,3 +165,18 @@ export async function sentSms(request: APIRequestContext, phone: string): Promis
     .not.toBeNull()
   return sms!
 }
+
+/** Whether each row's content is drawn (false: the browser skips it while the row is off screen,
+ *  content-visibility). */
+export const rowsDrawn = (rows: Locator) =>
+  rows.evaluateAll((els) => els.map((el) => (el.firstElementChild as HTMLElement | null)?.checkVisibility({ contentVisibilityAuto: true }) ?? null))
+
+/** The rows of a long list are skipped by the browser while off screen and drawn once scrolled to:
+ *  the first drawn, the last skipped (yet in the page), then drawn once in view (the next page it
+ *  may bring is not looked at). */
+export async function expectRowsSkippedOffScreen(rows: Locator) {
+  const last = (await rows.count()) - 1
+  await expect.poll(async () => [(await rowsDrawn(rows))[0], (await rowsDrawn(rows))[last]]).toEqual([true, false])
+  await rows.nth(last).scrollIntoViewIfNeeded()
+  await expect.poll(async () => (await rowsDrawn(rows))[last]).toBe(true)
+}

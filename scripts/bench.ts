@@ -5,8 +5,8 @@
 // 500 scans, and the demo server under load; at the end, side by side, the first screens' bytes
 // and paints, the taps and the scrolling, each against its budget. Run with `npm run bench`; it
 // only reports (OVER marks a figure beyond its budget), and exits 0 even when a measurement fails.
-// `npm run bench -- stats taps` runs only the sections named (see SECTIONS); SCROLL_ONLY=word and
-// SCROLL_TRACE=1 pick and trace the scrolled lists as in scripts/scroll-bench.ts.
+// `npm run bench -- stats taps` runs only the sections named (see SECTIONS); TAP_PAGES=a,b picks the
+// tap pages, SCROLL_ONLY=word the lists scrolled, and SCROLL_TRACE=1 traces each swipe.
 import { spawnSync } from 'node:child_process'
 import { existsSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'

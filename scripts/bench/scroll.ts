@@ -10,7 +10,7 @@
 //
 // The lists' replies are answered in the browser with rows made from the demo register (its
 // pictures served by the demo server, companions included), 10 a page, so a list loads 20 pages.
-import type { Browser, CDPSession, Locator, Page, Route } from '@playwright/test'
+import type { Browser, CDPSession, Page, Route } from '@playwright/test'
 import { assets, companionsOf, type DemoAsset } from '../../demo-server/data/assets'
 import { scopeOf } from '../../demo-server/tenancy'
 import { traceLongTasks } from './trace'
@@ -460,17 +460,27 @@ const LISTS: ListScenario[] = [
 ]
 
 /** Scrolls a list to its end until it holds `want` rows (or the tries run out), then back to the
- *  top and waits for it to settle: the rows it loaded and its height. */
-async function loadAll(page: Page, scroller: Locator, rows: Locator, want: number, tries = 60): Promise<{ loaded: number; height: number }> {
-  for (let i = 0; i < tries && (await rows.count()) < want; i++) {
-    await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForTimeout(150)
+ *  top and waits for it to settle: the rows it loaded and its height. It runs in the page on plain
+ *  DOM queries: Playwright's selector engine walks every element of the document at each query (for
+ *  shadow roots), and polling through it left the page garbage the client never makes (a list of
+ *  every element, and a wrapper for each, every 150 ms), which the GC then collected mid-swipe. */
+const LOAD_ALL = `async ({ frame, row, want, tries }) => {
+  const scroller = document.querySelector(frame + ' .page-frame__scroll');
+  const count = () => document.querySelectorAll(frame + ' ' + row).length;
+  const wait = (ms) => new Promise((r) => setTimeout(r, ms));
+  for (let i = 0; i < tries && count() < want; i++) {
+    scroller.scrollTo({ top: scroller.scrollHeight });
+    await wait(150);
   }
-  const loaded = await rows.count()
-  const height = await scroller.evaluate((el) => el.scrollHeight)
-  await scroller.evaluate((el) => el.scrollTo({ top: 0 }))
-  await page.waitForTimeout(1500)
-  return { loaded, height }
+  const loaded = count();
+  const height = scroller.scrollHeight;
+  scroller.scrollTo({ top: 0 });
+  await wait(1500);
+  return { loaded, height };
+}`
+
+async function loadAll(page: Page, frame: string, row: string, want: number, tries = 60): Promise<{ loaded: number; height: number }> {
+  return (await page.evaluate(`(${LOAD_ALL})(${JSON.stringify({ frame, row, want, tries })})`)) as { loaded: number; height: number }
 }
 
 export interface ScrollSettings {
@@ -481,7 +491,10 @@ export interface ScrollSettings {
   only?: string
 }
 
-/** Scrolls every list in one signed-in page, printing each; the results by list. */
+/** Scrolls every list in one signed-in page, printing each; the results by list. Each list is
+ *  opened on top of the page the last one went back to, and closed by the back gesture once
+ *  swiped, as a user opens each from its menu: opened one above another, ten long lists stayed
+ *  mounted at once (100 000 nodes, 67 MB of script heap), and every major GC marked them all. */
 export async function scrollLists(browser: Browser, origin: string, storage: Record<string, unknown>, s: ScrollSettings = {}): Promise<ListScroll[]> {
   const cpu = s.cpu ?? 4
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' })
@@ -500,12 +513,11 @@ export async function scrollLists(browser: Browser, origin: string, storage: Rec
       if (i === 0) await page.goto(`${origin}/#/${list.address}`)
       else await page.evaluate((a) => (location.hash = `#/${a}`), list.address)
       const path = list.address.split('?')[0]
-      const frame = page.locator(`section.page-frame[data-page="${path}"]`)
-      const scroller = frame.locator('.page-frame__scroll')
-      const rows = frame.locator(list.row)
-      await rows.first().waitFor({ timeout: 60_000 })
+      const frameSelector = `section.page-frame[data-page="${path}"]`
+      const frame = page.locator(frameSelector)
+      await page.waitForFunction((sel) => !!document.querySelector(sel), `${frameSelector} ${list.row}`, { timeout: 60_000 })
       if (list.tick) await frame.getByTestId(list.tick).click()
-      const { loaded, height } = await loadAll(page, scroller, rows, list.rows, list.tries)
+      const { loaded, height } = await loadAll(page, frameSelector, list.row, list.rows, list.tries)
       console.log(`\n${list.heading(loaded, `${(height / 1000).toFixed(0)} 000 px`)}, CPU ${cpu}x slowdown:`)
       if (list.timedTick) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
@@ -531,12 +543,15 @@ export async function scrollLists(browser: Browser, origin: string, storage: Rec
         cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance, speed: 3000, gestureSourceType: 'touch', preventFling: false })
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
       // Traced, the gestures themselves: a stall may come only once (the first swipe after a load).
+      // The trace starts before the frames are counted and stops after: its own start and stop
+      // hold the page up for a moment.
       const swipe = async (way: string, dy: number) => {
         let tasks: string[] = []
-        const frames = await record(page, async () => {
-          if (s.trace) tasks = await traceLongTasks(browser, page, () => gesture(dy))
-          else await gesture(dy)
-        })
+        let frames: Stats | undefined
+        const run = async () => void (frames = await record(page, () => gesture(dy)))
+        if (s.trace) tasks = await traceLongTasks(browser, page, run)
+        else await run()
+        if (!frames) throw new Error('the swipe was not recorded')
         console.log(`  touch scroll ${way.padEnd(4)} ${distance} px at 3000 px/s: ${show(frames)}`)
         for (const line of tasks) console.log(`  ${line}`)
         return frames
@@ -545,6 +560,8 @@ export async function scrollLists(browser: Browser, origin: string, storage: Rec
       const up = await swipe('up', distance)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       out.push({ name: list.name, down, up })
+      await page.evaluate(() => history.back())
+      await page.waitForFunction((sel) => !document.querySelector(sel), frameSelector, { timeout: 30_000 })
     }
   } finally {
     await context.close()
