@@ -24,6 +24,9 @@ const CATEGORIES = [
   'latencyInfo',
   'cc',
   'blink',
+  // the C++ heap's phases (marking, sweeping, compaction), which a major GC's pause is mostly made of
+  'disabled-by-default-cppgc',
+  'v8.gc',
 ]
 
 /** Runs `run` under a trace; the long tasks of the page's main thread, one line each with its work. */
