@@ -133,7 +133,7 @@ export const PAGE_TABLE = {
   'pagesA/scan/index': { group: 'A', title: '扫码识别', query: { tabIdx: 'text' } },
   'pagesA/inventory/list/index': { group: 'A', title: '盘点任务列表', pullDown: true, query: {}, load: true },
   'pagesA/inventory/list/add': { group: 'A', title: '创建盘点计划任务', query: {} },
-  'pagesA/inventory/list/chooseDev': { group: 'A', title: '盘点范围', query: STOCKTAKE_SCOPE_QUERY },
+  'pagesA/inventory/list/chooseDev': { group: 'A', title: '盘点范围', query: STOCKTAKE_SCOPE_QUERY, load: true },
   'pagesA/inventory/list/peopleSelect': { group: 'A', title: '批量设置盘点人', pullDown: true, query: { user: 'text' } },
   'pagesA/inventory/detail/index': { group: 'A', title: '盘点计划看板', pullDown: true, query: { id: 'id', status: 'text' } },
   'pagesA/inventory/detail/noCheck': { group: 'A', title: '结束盘点计划-盘亏标记', query: { eamDeviceApplyId: 'id', useDept: 'id', matchingStatus: 'text' } },

@@ -2,12 +2,13 @@ import { describe, it, expect, afterEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { installFakePlatform, type FakePlatform, type RecordedRequest } from '@/platform/fakes'
 import { openPages, pageMoves, type PageHarness } from '@/test/pages'
-import { pageUrl } from '@/platform'
+import { pageUrl, type PageLoader } from '@/platform'
 import FilterDiy from '@/components/filter-diy/FilterDiy.vue'
 import { DEFAULT_RULE_VALUE } from '@/stocktake/task'
 import ScopePicker from './chooseDev.vue'
 import CounterChoice from './peopleSelect.vue'
 import { chosenClassNames, foundClasses } from './chooseDev'
+import loadScope from './chooseDev.load'
 
 const PICKER = 'pagesA/inventory/list/chooseDev'
 const PEOPLE = 'pagesA/inventory/list/peopleSelect'
@@ -54,7 +55,10 @@ describe('the scope picker', () => {
   let h: PageHarness
   let all: ReturnType<typeof device>[]
 
-  async function open(query: Record<string, string> = {}, count = 23) {
+  /** Calls of the page's loader (its first request beside its code). */
+  let loaderRuns = 0
+
+  async function open(query: Record<string, string> = {}, count = 23, opts: { loader?: boolean } = {}) {
     all = Array.from({ length: count }, (_, i) => device(i + 1))
     p = installFakePlatform({ '-token': 't', '-userInfo': { id: '2001', tenantId: '100001' } })
     p.http.on('GET', DEVICES, (req: RecordedRequest) => {
@@ -81,7 +85,9 @@ describe('the scope picker', () => {
       ...query,
     })
     // Opened by the creation page (a stand-in here), to which it goes back.
-    h = await openPages({ [PICKER]: ScopePicker }, 'pagesA/inventory/list/add')
+    loaderRuns = 0
+    const counted: PageLoader = (q) => (loaderRuns++, loadScope(q))
+    h = await openPages({ [PICKER]: ScopePicker }, 'pagesA/inventory/list/add', opts.loader ? { loaders: { [PICKER]: async () => ({ default: counted }) } } : {})
     await h.router.navigateTo({ url })
     await run(0)
   }
@@ -117,6 +123,29 @@ describe('the scope picker', () => {
     await run(0)
   }
   const stored = () => p.storage.get(KEY) as Record<string, unknown> | undefined
+
+  it('its first page asked beside its code: sent once with the query the page asks, its rows shown; the next page is the page’s own', async () => {
+    await open({ deptIds: '7,8', deptIdNames: '内科,外科', assetsClassifyId: '2' }, 23, { loader: true })
+    expect(loaderRuns).toBe(1)
+    expect(calls(DEVICES).map((c) => c.query)).toEqual([
+      {
+        tenantId: '100001',
+        rule: DEFAULT_RULE_VALUE,
+        queryAll: '',
+        deptIds: '7,8',
+        deptIdNames: '内科,外科',
+        assetsClassifyId: '2',
+        relegationDeptld: '',
+        isEntryAssets: '',
+        current: '1',
+        size: '10',
+      },
+    ])
+    expect(rows()).toHaveLength(10)
+    await bottom()
+    expect(calls(DEVICES).map((c) => c.query.current)).toEqual(['1', '2'])
+    expect(rows()).toHaveLength(20)
+  })
 
   it('全选 with two unticked: the total less 2, kept over a next page and a search; 添加 stores 抽盘 exclusions and the first four classes', async () => {
     await open()
