@@ -87,7 +87,11 @@ describe('the scope picker', () => {
     // Opened by the creation page (a stand-in here), to which it goes back.
     loaderRuns = 0
     const counted: PageLoader = (q) => (loaderRuns++, loadScope(q))
-    h = await openPages({ [PICKER]: ScopePicker }, 'pagesA/inventory/list/add', opts.loader ? { loaders: { [PICKER]: async () => ({ default: counted }) } } : {})
+    h = await openPages(
+      { [PICKER]: ScopePicker },
+      'pagesA/inventory/list/add',
+      opts.loader ? { loaders: { [PICKER]: async () => ({ default: counted }) } } : {},
+    )
     await h.router.navigateTo({ url })
     await run(0)
   }
