@@ -96,9 +96,9 @@ export const PAGE_TABLE = {
   'pagesA/dev-file-add/dev-file-add': { group: 'A', title: '新增附件', query: { id: 'id', filePath: 'text' } },
   'pagesA/ops/add/add': { group: 'A', title: '填写服务单', query: { id: 'id', switchChange: 'text', type: 'text', ids: 'text', rfid: 'text' } },
   'pagesA/ops/list/list': { group: 'A', title: '', pullDown: true, query: { type: 'text', orderStatus: 'text', current: 'number' }, load: true },
-  'pagesA/warning/use': { group: 'A', title: '设备使用寿命预警列表', pullDown: true, query: {} },
-  'pagesA/warning/metering': { group: 'A', title: '设备计量预警列表', pullDown: true, query: { tabShow: 'text' } },
-  'pagesA/warning/maintenance': { group: 'A', title: '设备保养预警列表', pullDown: true, query: { tabShow: 'text' } },
+  'pagesA/warning/use': { group: 'A', title: '设备使用寿命预警列表', pullDown: true, query: {}, load: true },
+  'pagesA/warning/metering': { group: 'A', title: '设备计量预警列表', pullDown: true, query: { tabShow: 'text' }, load: true },
+  'pagesA/warning/maintenance': { group: 'A', title: '设备保养预警列表', pullDown: true, query: { tabShow: 'text' }, load: true },
   // The repair report's link adds the organisation, the plan confirmation, the price and the department, which the page does not read.
   'pagesA/ops/planConfirm/planConfirm': {
     group: 'A',
@@ -209,7 +209,7 @@ export const PAGE_TABLE = {
   'pagesB/asset/share/add': { group: 'B', title: '借出登记', whiteBar: true, query: { id: 'id' } },
   'pagesB/asset/share/pick': { group: 'B', title: '共享资产选择', whiteBar: true, query: {} },
   'pagesB/asset/share/config': { group: 'B', title: '共享中心配置', query: {} },
-  'pagesB/asset/share/configAdd': { group: 'B', title: '选择共享设备', query: { isShare: 'text', shareTag: 'text' } },
+  'pagesB/asset/share/configAdd': { group: 'B', title: '选择共享设备', query: { isShare: 'text', shareTag: 'text' }, load: true },
   'pagesB/asset/share/configSet': { group: 'B', title: '设置标记', query: {} },
   // pagesC/
   'pagesC/reset/reset': { group: 'C', title: '找回密码', query: {} },

@@ -514,9 +514,15 @@ export async function scrollLists(browser: Browser, origin: string, storage: Rec
       else await page.evaluate((a) => (location.hash = `#/${a}`), list.address)
       const path = list.address.split('?')[0]
       const frameSelector = `section.page-frame[data-page="${path}"]`
-      const frame = page.locator(frameSelector)
       await page.waitForFunction((sel) => !!document.querySelector(sel), `${frameSelector} ${list.row}`, { timeout: 60_000 })
-      if (list.tick) await frame.getByTestId(list.tick).click()
+      // Taps before the clock and the tap point are found by plain DOM calls in the page: the test
+      // driver's own actions leave input listeners of its own on the window, which a timed tap
+      // would pay for.
+      if (list.tick)
+        await page.evaluate(({ sel, id }) => document.querySelector<HTMLElement>(`${sel} [data-testid="${id}"]`)!.click(), {
+          sel: frameSelector,
+          id: list.tick,
+        })
       const { loaded, height } = await loadAll(page, frameSelector, list.row, list.rows, list.tries)
       console.log(`\n${list.heading(loaded, `${(height / 1000).toFixed(0)} 000 px`)}, CPU ${cpu}x slowdown:`)
       if (list.timedTick) {
@@ -524,7 +530,13 @@ export async function scrollLists(browser: Browser, origin: string, storage: Rec
         let tasks: string[] = []
         // Found before the clock starts: the tap itself is a plain click at a point, so the frames
         // timed are the page's own work, not the test driver's search of a large page.
-        const box = await frame.getByTestId(list.timedTick).boundingBox()
+        const box = await page.evaluate(
+          ({ sel, id }) => {
+            const r = document.querySelector(`${sel} [data-testid="${id}"]`)?.getBoundingClientRect()
+            return r && r.width > 0 ? { x: r.x, y: r.y, width: r.width, height: r.height } : null
+          },
+          { sel: frameSelector, id: list.timedTick },
+        )
         if (!box) throw new Error(`"${list.timedTick}" is not on screen`)
         const tap = async () => {
           await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)

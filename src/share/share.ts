@@ -64,6 +64,15 @@ export const tagOfLine = (line: TagLine) => (line.text.includes('未设置') ? U
 
 export type DeviceQuery = Record<string, string | number | boolean>
 
+/** The choice page's query as it opens: the hospital's devices, the page's `isShare` and
+ *  `shareTag` where given. */
+export function choiceQuery(tenantId: string, page: { readonly isShare?: string; readonly shareTag?: string }): DeviceQuery {
+  const q: DeviceQuery = { queryAll: '', tenantId, filtDisposal: false }
+  if (page.isShare !== undefined) q.isShare = page.isShare
+  if (page.shareTag !== undefined) q.shareTag = page.shareTag
+  return q
+}
+
 /** The selection of the choice page, as tag-submit sends it and "tag-submit" keeps it. */
 export interface ShareSelection extends DeviceQuery {
   ids: string

@@ -167,6 +167,10 @@ export function lineText(line: CardLine): string | null {
   return line.value ? line.value.slice(0, 10) : null
 }
 
+/** The query a list first asks with: its tab from `tabShow` where it reads one. */
+export const firstQuery = (screen: WarnScreen, tenantId: string, tabShow: string | undefined) =>
+  openingQuery(screen, tenantId, screen.readsTab ? shownTab(tabShow) : undefined)
+
 /** The query of a list as it opens. */
 export function openingQuery(screen: WarnScreen, tenantId: string, tab: TabWord = ALL_TAB): Record<string, string> {
   return { [screen.flag]: tab, queryAll: '', tenantId, filterOrder: FILTER, ...(screen.measure ? { measure: '' } : {}) }

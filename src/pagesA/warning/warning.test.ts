@@ -6,6 +6,8 @@ import { takeLogs } from '@/test/console'
 import Use from './use.vue'
 import Metering from './metering.vue'
 import Maintenance from './maintenance.vue'
+import type { PageLoader } from '@/platform'
+import { warningLoader } from '@/warning/load'
 
 const PAGES = { 'pagesA/warning/use': Use, 'pagesA/warning/metering': Metering, 'pagesA/warning/maintenance': Maintenance }
 type WarnPage = keyof typeof PAGES
@@ -45,7 +47,10 @@ describe('the due-warning lists', () => {
     () => h,
   )
 
-  async function open(path: WarnPage, query = '', opts: { counts?: FakeReply; rows?: Dev[]; unbuilt?: string[] } = {}) {
+  /** Calls of the list's loader (its first requests beside its code). */
+  let loaderRuns = 0
+
+  async function open(path: WarnPage, query = '', opts: { counts?: FakeReply; rows?: Dev[]; unbuilt?: string[]; loader?: boolean } = {}) {
     // a case that opens a list again starts on a page of its own
     h?.wrapper.unmount()
     p = installFakePlatform({ '-token': 't', '-userInfo': { id: 'u1', tenantId: '100001' } })
@@ -57,7 +62,10 @@ describe('the due-warning lists', () => {
     })
     p.http.on('GET', COUNT, opts.counts ?? { body: { code: 200, msg: '', data: { key1: '3', key2: '5', key3: 2, key3Ids: 'd30,d31', allWarn: 7 } } })
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    h = await openPages(PAGES, `${path}${query}`, { unbuilt: opts.unbuilt })
+    loaderRuns = 0
+    const kind = path.split('/').pop() as 'use' | 'metering' | 'maintenance'
+    const counted: PageLoader = (q) => (loaderRuns++, warningLoader(kind)(q))
+    h = await openPages(PAGES, `${path}${query}`, { unbuilt: opts.unbuilt, loaders: opts.loader ? { [path]: async () => ({ default: counted }) } : undefined })
     await run(0)
   }
   const cards = () => [...el().querySelectorAll<HTMLElement>('[data-testid="warn-card"]')]
@@ -160,6 +168,22 @@ describe('the due-warning lists', () => {
     expect(calls(COUNT)[0].query.maintainDevice).toBe('已超期')
     await open('pagesA/warning/metering', '?tabShow=全部')
     expect(calls(LIST)[0].query.measureDevice).toBe('全部预警')
+  })
+
+  it.each<[WarnPage, string, Record<string, string>]>([
+    ['pagesA/warning/use', '', { expiredDevice: '全部预警' }],
+    ['pagesA/warning/metering', '?tabShow=即将到期', { measureDevice: '即将到期', measure: '' }],
+    ['pagesA/warning/maintenance', '?tabShow=已超期', { maintainDevice: '已超期' }],
+  ])('%s%s asked beside its code: page 1 and the counts once each, with the query the list asks; later loads are its own', async (path, query, tab) => {
+    await open(path, query, { loader: true })
+    expect(loaderRuns).toBe(1)
+    const sent = { ...tab, queryAll: '', tenantId: '100001', filterOrder: 'filter' }
+    expect(calls(LIST).map((c) => c.query)).toEqual([{ ...sent, current: '1', size: '10' }])
+    expect(calls(COUNT).map((c) => c.query)).toEqual([sent])
+    expect(cards()).toHaveLength(10)
+    expect(tabTexts()[0]).toMatch(/\d$/)
+    await search('设备2')
+    expect(calls(LIST).map((c) => c.query.queryAll)).toEqual(['', '设备2'])
   })
 
   it('select-all with two rows unticked hands over the query with noNeed, and the count follows further pages', async () => {
