@@ -80,6 +80,10 @@ async function record(page: Page, run: () => Promise<unknown>): Promise<Stats> {
   return stats((await page.evaluate(STOP_RECORDING)) as number[])
 }
 
+/** The rows the lists' replies handed out so far, the furthest: a long list keeps only the rows
+ *  near the screen mounted, so its rows in the page do not count what it loaded. */
+let served = 0
+
 /** Answers a paged list request with rows made by `make`, out of `total`. */
 function paged(total: number, make: (i: number) => unknown, reply: (records: unknown[], current: number, size: number) => unknown) {
   return (route: Route) => {
@@ -87,6 +91,7 @@ function paged(total: number, make: (i: number) => unknown, reply: (records: unk
     const current = Number(q.get('current')) || 1
     const size = Number(q.get('size')) || 10
     const records = Array.from({ length: Math.max(0, Math.min(size, total - (current - 1) * size)) }, (_, k) => make((current - 1) * size + k))
+    served = Math.max(served, (current - 1) * size + records.length)
     return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, msg: '', data: reply(records, current, size) }) })
   }
 }
@@ -467,8 +472,9 @@ const LISTS: ListScenario[] = [
 const LOAD_ALL = `async ({ frame, row, want, tries }) => {
   const scroller = document.querySelector(frame + ' .page-frame__scroll');
   const count = () => document.querySelectorAll(frame + ' ' + row).length;
+  const ended = () => !!document.querySelector(frame + ' [data-testid="load-more"][data-status="done"]');
   const wait = (ms) => new Promise((r) => setTimeout(r, ms));
-  for (let i = 0; i < tries && count() < want; i++) {
+  for (let i = 0; i < tries && count() < want && !ended(); i++) {
     scroller.scrollTo({ top: scroller.scrollHeight });
     await wait(150);
   }
@@ -480,7 +486,9 @@ const LOAD_ALL = `async ({ frame, row, want, tries }) => {
 }`
 
 async function loadAll(page: Page, frame: string, row: string, want: number, tries = 60): Promise<{ loaded: number; height: number }> {
-  return (await page.evaluate(`(${LOAD_ALL})(${JSON.stringify({ frame, row, want, tries })})`)) as { loaded: number; height: number }
+  served = 0
+  const r = (await page.evaluate(`(${LOAD_ALL})(${JSON.stringify({ frame, row, want, tries })})`)) as { loaded: number; height: number }
+  return { ...r, loaded: Math.max(r.loaded, served) }
 }
 
 export interface ScrollSettings {

@@ -101,8 +101,22 @@ export function longTasks(events: TraceEvent[], limitMs = 50): string[] {
     const end = task.ts + task.dur!
     const inside = mine.filter((e) => e !== task && e.ts >= task.ts && e.ts + e.dur! <= end)
     const top = topOf(selfTimes(inside), 8)
-    return `  a task of ${(task.dur! / 1000).toFixed(0)} ms at ${((task.ts - first) / 1000).toFixed(0)} ms: ${top}`
+    return `  a task of ${(task.dur! / 1000).toFixed(0)} ms at ${((task.ts - first) / 1000).toFixed(0)} ms: ${top}${majorGcs(inside)}`
   })
+}
+
+const MB = (n: unknown) => (typeof n === 'number' ? (n / 1048576).toFixed(1) : '?')
+
+/** A task's major GCs: what started each (a task finishing incremental marking, the memory
+ *  reducer, an allocation) and the script heap before and after. */
+function majorGcs(inside: TraceEvent[]): string {
+  return inside
+    .filter((e) => e.name === 'MajorGC')
+    .map((e) => {
+      const d = (e.args ?? {}) as Record<string, unknown>
+      return `; major GC (${String(d.type ?? '?')}), script heap ${MB(d.usedHeapSizeBefore)} → ${MB(d.usedHeapSizeAfter)} MB`
+    })
+    .join('')
 }
 
 /** Self time by work item of the complete events given (nested ones taken out of their parents). */

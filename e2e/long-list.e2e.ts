@@ -1,0 +1,91 @@
+import type { Locator, Page } from '@playwright/test'
+import { test, expect } from './fixtures'
+import { frame, signedIn } from './support'
+
+// A long list keeps only the rows near the screen in the page; spacers hold the place of the rest.
+const LIST = 'pagesB/asset/list/index'
+const TOTAL = 200
+
+/** The asset list answered with TOTAL rows, ten a page, each a copy of the register's first asset
+ *  named "长列表设备 n". */
+async function longList(page: Page) {
+  await page.route('**/eam/device/page-query-haschildren?*', async (route) => {
+    const q = new URL(route.request().url()).searchParams
+    const current = Number(q.get('current')) || 1
+    const size = Number(q.get('size')) || 10
+    const real = (await (await route.fetch()).json()) as { data: { records: Record<string, unknown>[] } }
+    const model = { ...real.data.records[0], childList: [] }
+    const records = Array.from({ length: Math.max(0, Math.min(size, TOTAL - (current - 1) * size)) }, (_, k) => {
+      const n = (current - 1) * size + k + 1
+      return { ...model, id: `long-${n}`, name: `长列表设备 ${n}` }
+    })
+    await route.fulfill({ json: { code: 200, msg: '', data: { records, total: TOTAL, current, size } } })
+  })
+}
+
+const rows = (list: Locator) => list.locator('[data-testid="asset-row"]:not(.asset-row--nested)')
+const numbers = async (list: Locator) =>
+  (await rows(list).locator(':scope > .asset-row__main [data-testid="asset-name"]').allTextContents()).map((t) => Number(t.replace(/\D+/g, '')))
+/** Row n's name. */
+const named = (list: Locator, n: number) => rows(list).locator('[data-testid="asset-name"]', { hasText: new RegExp(`^长列表设备 ${n}$`) })
+const scroller = (list: Locator) => list.locator('.page-frame__scroll')
+/** Two frames: the window moves at the frame after a scroll. */
+const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+
+test('a long list: only the rows near the screen are in the page, in order, and the rest hold their place', async ({ page, request }) => {
+  await signedIn(page, request)
+  await longList(page)
+  await page.goto(`/#/${LIST}`)
+  const list = frame(page, LIST)
+  await expect(rows(list)).toHaveCount(10)
+
+  // Down to the end, as a finger brings each next page.
+  const foot = list.getByTestId('load-more')
+  for (let i = 0; i < 60 && (await foot.getAttribute('data-status')) !== 'done'; i++) {
+    await scroller(list).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.waitForTimeout(150)
+  }
+  await expect(foot).toHaveAttribute('data-status', 'done')
+  await expect(named(list, TOTAL)).toBeInViewport()
+  const held = await numbers(list)
+  expect(held.length).toBeLessThan(60)
+  // The rows held are one run of the list, in its order.
+  expect(held).toEqual(held.map((_, i) => held[0] + i))
+
+  // Back to the top at once: the first rows again, the end let go.
+  await scroller(list).evaluate((el) => el.scrollTo({ top: 0 }))
+  await expect(named(list, 1)).toBeInViewport()
+  await expect.poll(async () => (await numbers(list)).at(-1)).toBeLessThan(60)
+
+  // Scrolled down step by step past where the window moves, a row on screen moves by the scroll
+  // and nothing more: the rows taken off above are held by the spacer to the pixel. The browser's
+  // own scroll anchoring, which would hide a spacer off by some pixels, is off for this.
+  await scroller(list).evaluate((el) => {
+    el.style.overflowAnchor = 'none'
+    el.scrollTo({ top: 4000 })
+  })
+  let settled: number[] = []
+  await expect
+    .poll(async () => {
+      const before = settled
+      await frames(page)
+      settled = await numbers(list)
+      return settled.join() === before.join()
+    })
+    .toBe(true)
+  const onScreen = async () => {
+    for (const k of await numbers(list)) {
+      const box = await named(list, k).boundingBox()
+      if (box && box.y > 100) return { k, y: box.y }
+    }
+    throw new Error('no row on screen')
+  }
+  const seen = await onScreen()
+  for (let i = 0; i < 4; i++) {
+    await scroller(list).evaluate((el) => el.scrollBy({ top: 300 }))
+    await frames(page)
+  }
+  await expect.poll(async () => (await numbers(list))[0]).toBeGreaterThan(settled[0])
+  const box = await named(list, seen.k).boundingBox()
+  expect(Math.abs(box!.y - (seen.y - 1200))).toBeLessThan(1)
+})
