@@ -76,10 +76,15 @@ function scrollerOf(el: HTMLElement): HTMLElement | null {
 }
 
 /** The window of a list of `count` rows drawn between the spacers `top` and `bottom`. */
-export function useRowWindow(count: Ref<number>, topEl: Ref<HTMLElement | undefined>, bottomEl: Ref<HTMLElement | undefined>) {
+export function useRowWindow(
+  count: Ref<number>,
+  topEl: Ref<HTMLElement | undefined>,
+  bottomEl: Ref<HTMLElement | undefined>,
+  from: () => number = () => WINDOW_FROM,
+) {
   /** Rows drawn but not one element each: the window cannot measure them, so all are drawn. */
   const whole = ref(false)
-  const on = computed(() => count.value > WINDOW_FROM && !whole.value)
+  const on = computed(() => count.value > from() && !whole.value)
   const first = ref(0)
   const last = ref(0)
   const topPad = ref(0)
@@ -181,7 +186,7 @@ export function useRowWindow(count: Ref<number>, topEl: Ref<HTMLElement | undefi
       inner = inner.slice(0, Math.min(first.value, n))
       last.value = Math.min(last.value, n)
       first.value = Math.min(first.value, last.value)
-      if (n <= WINDOW_FROM) {
+      if (n <= from()) {
         first.value = 0
         last.value = n
       }
@@ -199,7 +204,7 @@ export function useRowWindow(count: Ref<number>, topEl: Ref<HTMLElement | undefi
     }
   })
   onMounted(() => void (last.value = count.value))
-  // The spacers come with the first row past WINDOW_FROM; the scroll is followed from then on.
+  // The spacers come with the first row past `from`; the scroll is followed from then on.
   watch(
     topEl,
     (el) => {
