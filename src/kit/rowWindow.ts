@@ -1,7 +1,8 @@
 // A long list keeps mounted only the rows near the screen; the rows above and below are held by
 // two spacers of their height. A list of 200 loaded orders laid out whole kept megabytes of layout
-// alive, and the browser's memory-saving collection, which comes when the page looks idle (as it
-// does mid-swipe, running no script), stood the page still for a third of a second moving it.
+// and thousands of elements alive, and the browser's memory-saving collection, which comes when the
+// page looks idle (as it does mid-swipe, running no script), has to go through and move all of it:
+// its pause in a swipe grew with the list, to a third of a second on a slow phone.
 //
 // The window moves a row or two a frame as the page scrolls, so no frame mounts more than a row:
 // rows are mounted up to AHEAD screens before and behind the screen, and unmounted once FAR
