@@ -1,6 +1,6 @@
 // A due-warning list's first requests, asked as it is opened, beside its code: page 1 and the tab
 // counts of its opening query.
-import type { PageLoader, PagePreload } from '@/platform'
+import { preloaded, type PageLoader, type PagePreload } from '@/platform'
 import { devList, spsCount } from '@/api/serviceOrderApi'
 import { DEFAULT_PAGE_SIZE } from '@/kit/usePaging'
 import { useSession } from '@/kit/useSession'
@@ -12,8 +12,8 @@ export function warningLoader(kind: WarnKind): PageLoader {
     const tabShow = query.tabShow === undefined ? undefined : String(query.tabShow)
     const sent = firstQuery(SCREENS[kind], text(useSession().info.tenantId), tabShow)
     return {
-      list: { args: [1, DEFAULT_PAGE_SIZE, sent], reply: devList(1, DEFAULT_PAGE_SIZE, sent) },
-      counts: { args: [sent], reply: spsCount({ ...sent }) },
+      list: preloaded(devList, 1, DEFAULT_PAGE_SIZE, sent),
+      counts: preloaded(spsCount, { ...sent }),
     }
   }
 }

@@ -1,7 +1,7 @@
 // The navigation service: the page stack operations, the page hooks, the top bar and the tab bar.
 import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
 import { createRouter, type NavigationConfig, type PageRecord, type Router } from './router'
-import type { HookName, LaunchOptions, NavigateOptions, PagePath, PageQueryOf, PageUrl } from './types'
+import type { HookName, LaunchOptions, NavigateOptions, PagePath, PageQueryOf, PagePreload, PageUrl } from './types'
 import { parsePageUrl, readPageQuery } from './url'
 import { retryingScreens } from './screenLoader'
 import { feedback } from '../feedback'
@@ -143,13 +143,25 @@ export function usePageQuery<P extends PagePath>(path: P): PageQueryOf<P> {
 /**
  * The replies of the page's first requests, started by its loader as it was opened (call in setup):
  *   const preload = usePreload()
- *   const reply = preload.take('list', args) ?? getList(args)
- * A reply is taken once, and only by a request asked with the same arguments (the page's own
- * reading of its query and storage decides what it asks); null otherwise, and the page asks itself.
+ *   const paging = usePaging({ api: preload.via('list', getList), ... })
+ * `via` asks as `getList` does, but its first call with the arguments the loader asked with
+ * (preloaded(getList, ...args)) takes the loader's reply. A reply is taken once, and only by a
+ * request asked with the same arguments (the page's own reading of its query and storage decides
+ * what it asks); otherwise the page asks itself.
  */
 export function usePreload() {
   const page = usePage()
-  return { take: <T>(name: string, args: unknown) => takePreload<T>(page, name, args) }
+  return {
+    via:
+      <A extends unknown[], R>(name: string, api: (...args: A) => Promise<R>) =>
+      (...args: A): Promise<R> =>
+        takePreload<R>(page, name, args) ?? api(...args),
+  }
+}
+
+/** A loader's request: `api` asked with `args`, as the page's `via` of the same name asks it. */
+export function preloaded<A extends unknown[], R>(api: (...args: A) => Promise<R>, ...args: A): PagePreload {
+  return { args, reply: api(...args) }
 }
 
 /** The page's preloaded reply of that name, once, when it was asked with these arguments. */

@@ -1,6 +1,6 @@
 // The service-order list's first requests, asked as the list is opened, beside its code: page 1
 // of the orders and the status counts, for the type and tab its parameters name.
-import type { PageLoader, PagePreload } from '@/platform'
+import { preloaded, type PageLoader, type PagePreload } from '@/platform'
 import { serviceList, statusCount } from '@/api/serviceOrderApi'
 import { DEFAULT_PAGE_SIZE } from '@/kit/usePaging'
 import { useSession } from '@/kit/useSession'
@@ -11,8 +11,8 @@ const load: PageLoader = (query): Record<string, PagePreload> => {
   const sent = sentQuery({ ...sentQuery(rest), queryAll: '' })
   const counted = countQuery(sent)
   return {
-    list: { args: [1, DEFAULT_PAGE_SIZE, sent], reply: serviceList(1, DEFAULT_PAGE_SIZE, sent) },
-    counts: { args: counted, reply: statusCount(counted) },
+    list: preloaded(serviceList, 1, DEFAULT_PAGE_SIZE, sent),
+    counts: preloaded(statusCount, counted),
   }
 }
 

@@ -1,6 +1,6 @@
 // The share choice's first request, asked as it is opened, beside its code: page 1 of the
 // opening query (the candidates, or the devices of one tag).
-import type { PageLoader, PagePreload } from '@/platform'
+import { preloaded, type PageLoader, type PagePreload } from '@/platform'
 import { selectShareList } from '@/api/shareApi'
 import { DEFAULT_PAGE_SIZE } from '@/kit/usePaging'
 import { useSession } from '@/kit/useSession'
@@ -12,7 +12,7 @@ const load: PageLoader = (query): Record<string, PagePreload> => {
     shareTag: query.shareTag === undefined ? undefined : String(query.shareTag),
   }
   const sent = choiceQuery(useSession().info.tenantId, page)
-  return { list: { args: [1, DEFAULT_PAGE_SIZE, sent], reply: selectShareList(1, DEFAULT_PAGE_SIZE, sent) } }
+  return { list: preloaded(selectShareList, 1, DEFAULT_PAGE_SIZE, sent) }
 }
 
 export default load

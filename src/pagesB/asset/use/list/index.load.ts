@@ -1,6 +1,6 @@
 // The application records' first requests, asked as the list is opened, beside its code: page 1
 // of the records of the type its parameters name, and the status dictionary its tabs are made of.
-import type { PageLoader, PagePreload } from '@/platform'
+import { preloaded, type PageLoader, type PagePreload } from '@/platform'
 import { getDict } from '@/api/dictApi'
 import { getAssetUseList, getAssetUseList2 } from '@/api/deviceUseApi'
 import { DEFAULT_PAGE_SIZE } from '@/kit/usePaging'
@@ -11,8 +11,8 @@ const load: PageLoader = (query): Record<string, PagePreload> => {
   const sent = rowsQuery(type, '', '', {})
   const listApi = isDisposal(type) ? getAssetUseList2 : getAssetUseList
   return {
-    list: { args: [1, DEFAULT_PAGE_SIZE, sent], reply: listApi(1, DEFAULT_PAGE_SIZE, sent) },
-    dict: { args: STATUS_DICT, reply: getDict(STATUS_DICT) },
+    list: preloaded(listApi, 1, DEFAULT_PAGE_SIZE, sent),
+    dict: preloaded(getDict, STATUS_DICT),
   }
 }
 
