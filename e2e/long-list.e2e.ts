@@ -89,3 +89,73 @@ test('a long list: only the rows near the screen are in the page, in order, and 
   const box = await named(list, seen.k).boundingBox()
   expect(Math.abs(box!.y - (seen.y - 1200))).toBeLessThan(1)
 })
+
+test('a long tree: a root open with 300 departments keeps the rows near the screen in the page, and its rows still open, close and edit', async ({
+  page,
+  request,
+}) => {
+  const TREE = 'pagesC/system/dept/tree/index2'
+  const DEPTS = 300
+  await signedIn(page, request)
+  await page.route('**/blade/dept/count-tree*', (route) =>
+    route.fulfill({
+      json: {
+        code: 200,
+        msg: '',
+        data: [
+          {
+            id: 'long-root',
+            parentId: '0',
+            title: '长树医院',
+            hasChildren: true,
+            userNums: DEPTS,
+            cardNum: DEPTS,
+            children: Array.from({ length: DEPTS }, (_, i) => ({
+              id: `long-${i + 1}`,
+              parentId: 'long-root',
+              title: `长树科室 ${i + 1}`,
+              hasChildren: i === DEPTS - 1,
+              userNums: 1,
+              cardNum: 1,
+              children: i === DEPTS - 1 ? [{ id: 'long-leaf', parentId: `long-${DEPTS}`, title: '长树末科', hasChildren: false, children: [] }] : [],
+            })),
+          },
+        ],
+      },
+    }),
+  )
+  await page.goto(`/#/${TREE}`)
+  const tree = frame(page, TREE)
+  const titles = async () => (await tree.getByTestId('tree-title').allTextContents()).map((t) => (t === '长树医院' ? 0 : Number(t.replace(/\D+/g, ''))))
+  const titled = (t: string) => tree.getByTestId('tree-row').filter({ has: page.getByTestId('tree-title').filter({ hasText: new RegExp(`^${t}$`) }) })
+  await expect(titled('长树医院')).toBeVisible()
+  // rows of one line: those within four screens, a fraction of the 301
+  await expect.poll(async () => (await titles()).length).toBeLessThan(100)
+  const held = await titles()
+  expect(held).toEqual(held.map((_, i) => i))
+
+  // At the end, the last department is there, opens and shows its own child below it.
+  await scroller(tree).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(titled(`长树科室 ${DEPTS}`)).toBeInViewport()
+  await titled(`长树科室 ${DEPTS}`).getByTestId('tree-arrow').click()
+  await expect(titled('长树末科')).toBeVisible()
+  await scroller(tree).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect(titled('长树末科')).toBeInViewport()
+  await expect.poll(async () => (await titles()).length).toBeLessThan(100)
+
+  // A row there edits its own department.
+  await page.route('**/blade-system/dept/detail?*', (route) =>
+    route.fulfill({ json: { code: 200, msg: '', data: { id: 'long-299', parentId: 'long-root', deptName: '长树科室 299', deptCategory: 2, sort: 1 } } }),
+  )
+  await titled('长树科室 299').getByTestId('tree-edit').click()
+  await expect(page).toHaveURL(/dept-handle\?id=long-299$/)
+  await page.goBack()
+
+  // Back at the top, closed: the root alone.
+  await scroller(tree).evaluate((el) => el.scrollTo({ top: 0 }))
+  await expect(titled('长树医院')).toBeInViewport()
+  await titled('长树医院').getByTestId('tree-tap').click()
+  await expect(tree.getByTestId('tree-row')).toHaveCount(1)
+  await titled('长树医院').getByTestId('tree-tap').click()
+  await expect(titled('长树科室 1')).toBeVisible()
+})

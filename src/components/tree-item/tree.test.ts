@@ -1,8 +1,8 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { reactive } from 'vue'
-import { TREE_PARENT, handleOpen, hasKids, treeOf, type TreeNode } from './tree'
-import TreeItem from './TreeItem.vue'
+import { TREE_PARENT, handleOpen, hasKids, openRows, treeOf, type TreeNode } from './tree'
+import TreeList from './TreeList.vue'
 
 const openPage = vi.hoisted(() => vi.fn(() => Promise.resolve(true)))
 vi.mock('@/kit/openPage', () => ({ openPage }))
@@ -70,7 +70,30 @@ describe('handleOpen', () => {
   })
 })
 
-describe('TreeItem', () => {
+describe('openRows', () => {
+  it('lists the roots, and under each open item with children its children one level deeper', () => {
+    const tree = treeOf(raw())!
+    const shown = () => openRows(tree).map((r) => `${r.depth}:${r.item.title}`)
+    expect(shown()).toEqual(['0:医院', '0:分院'])
+    tree[0].show = true
+    tree[0].children[1].show = true
+    expect(shown()).toEqual(['0:医院', '1:设备科', '1:库房', '2:一号库', '0:分院'])
+    // a closed item hides its open children too
+    tree[0].show = false
+    expect(shown()).toEqual(['0:医院', '0:分院'])
+  })
+
+  it('keys a row by the ids from its root, so one id under two parents stays two rows', () => {
+    const tree = treeOf([
+      { id: 1, parentId: 0, hasChildren: true, children: [{ id: 7, parentId: 1 }] },
+      { id: 2, parentId: 0, hasChildren: true, children: [{ id: 7, parentId: 2 }] },
+    ])!
+    tree.forEach((n) => (n.show = true))
+    expect(openRows(tree).map((r) => r.key)).toEqual(['/1', '/1/7', '/2', '/2/7'])
+  })
+})
+
+describe('TreeList', () => {
   beforeEach(() => openPage.mockClear())
   const mountRow = (
     item: TreeNode,
@@ -78,7 +101,7 @@ describe('TreeItem', () => {
     parent = { handleOpen: vi.fn((i: TreeNode) => void (i.show = !i.show)), openLeaf: vi.fn() },
   ) => ({
     parent,
-    wrapper: mount(TreeItem, { props: { item, variant }, global: { provide: { [TREE_PARENT as symbol]: parent }, stubs: { 'van-icon': true } } }),
+    wrapper: mount(TreeList, { props: { list: [item], variant }, global: { provide: { [TREE_PARENT as symbol]: parent }, stubs: { 'van-icon': true } } }),
   })
 
   it('a department root: tree picture, counts, no pen; opening shows the children, a warehouse with its picture and a pen', async () => {

@@ -49,6 +49,25 @@ export const hasKids = (node: TreeNode) => node.hasChildren && node.children.len
 
 export const isRoot = (node: TreeNode) => node.parentId === '0'
 
+/** One row of a tree drawn flat: an item and how deep it stands. */
+export interface TreeRow {
+  item: TreeNode
+  depth: number
+  /** The ids from its root down: unique as long as siblings' ids are. */
+  key: string
+}
+
+/** The rows a tree shows, depth first: every root, and the children of each open item that has
+ *  some. A long tree is then one flat list, of which only the rows near the screen are mounted. */
+export function openRows(list: readonly TreeNode[], depth = 0, above = '', out: TreeRow[] = []): TreeRow[] {
+  for (const item of list) {
+    const key = `${above}/${item.id}`
+    out.push({ item, depth, key })
+    if (item.show && hasKids(item)) openRows(item.children, depth + 1, key, out)
+  }
+  return out
+}
+
 /** Flips `show` of the item whose id equals the given item's (12 is "12"), walking depth first and
  *  descending only into items with children. Answers whether one was found. */
 export function handleOpen(list: readonly TreeNode[], item: { id: unknown }): boolean {
