@@ -411,8 +411,10 @@ const LISTS: ListScenario[] = [
     row: '[data-testid="tree-row"]',
     rows: TREE_DEPTS + 1,
     routes: (page) =>
-      page.route('**/blade/dept/count-tree*', (route) =>
-        route.fulfill(
+      page.route('**/blade/dept/count-tree*', (route) => {
+        // the whole tree in one reply, the root open
+        served = TREE_DEPTS + 1
+        return route.fulfill(
           json([
             {
               id: 'bench-root',
@@ -432,8 +434,8 @@ const LISTS: ListScenario[] = [
               })),
             },
           ]),
-        ),
-      ),
+        )
+      }),
   },
   {
     name: 'message centre',
@@ -486,7 +488,6 @@ const LOAD_ALL = `async ({ frame, row, want, tries }) => {
 }`
 
 async function loadAll(page: Page, frame: string, row: string, want: number, tries = 60): Promise<{ loaded: number; height: number }> {
-  served = 0
   const r = (await page.evaluate(`(${LOAD_ALL})(${JSON.stringify({ frame, row, want, tries })})`)) as { loaded: number; height: number }
   return { ...r, loaded: Math.max(r.loaded, served) }
 }
@@ -518,6 +519,7 @@ export async function scrollLists(browser: Browser, origin: string, storage: Rec
     const lists = LISTS.filter((l) => !s.only || l.name.includes(s.only))
     for (const [i, list] of lists.entries()) {
       await list.routes(page, origin)
+      served = 0
       if (i === 0) await page.goto(`${origin}/#/${list.address}`)
       else await page.evaluate((a) => (location.hash = `#/${a}`), list.address)
       const path = list.address.split('?')[0]
