@@ -6,7 +6,7 @@
 // and paints, the taps and the scrolling, each against its budget. Run with `npm run bench`; it
 // only reports (OVER marks a figure beyond its budget), and exits 0 even when a measurement fails.
 // `npm run bench -- stats taps` runs only the sections named (see SECTIONS); TAP_PAGES=a,b picks the
-// tap pages, SCROLL_ONLY=word the lists scrolled, and SCROLL_TRACE=1 traces each swipe.
+// tap pages, SCROLL_ONLY=word,word the lists scrolled, and SCROLL_TRACE=1 traces each swipe.
 import { spawnSync } from 'node:child_process'
 import { existsSync, rmSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'

@@ -496,7 +496,7 @@ export interface ScrollSettings {
   cpu?: number
   /** Each gesture once more under a performance trace, its long tasks printed. */
   trace?: boolean
-  /** Only the lists whose name includes this. */
+  /** Only the lists whose name includes one of these words, comma-separated. */
   only?: string
 }
 
@@ -516,7 +516,7 @@ export async function scrollLists(browser: Browser, origin: string, storage: Rec
     }, storage)
     const page = await context.newPage()
     const cdp: CDPSession = await context.newCDPSession(page)
-    const lists = LISTS.filter((l) => !s.only || l.name.includes(s.only))
+    const lists = LISTS.filter((l) => !s.only || s.only.split(',').some((w) => l.name.includes(w)))
     for (const [i, list] of lists.entries()) {
       await list.routes(page, origin)
       served = 0
