@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest'
-import { nextSpan, type Span } from './rowWindow'
+import { afterEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { h, nextTick } from 'vue'
+import { nextSpan, WINDOW_FROM, type Span } from './rowWindow'
+import WindowRows from './WindowRows.vue'
+
+enableAutoUnmount(afterEach)
 
 /** 200 rows of 100 px on a screen of 800 px: mounted from `first` to `last`, the screen at `top`. */
 function step(span: Span, top: number, count = 200, h = 100) {
@@ -41,5 +46,36 @@ describe('the rows a long list keeps mounted', () => {
   it('never an empty window while there are rows', () => {
     expect(step({ first: 0, last: 0 }, 0, 3)).toEqual({ first: 0, last: 3 })
     expect(step({ first: 0, last: 0 }, 0, 0)).toEqual({ first: 0, last: 0 })
+  })
+})
+
+describe('rows given to the window', () => {
+  const drawn = (rows: number[]) =>
+    mount(WindowRows, {
+      props: { rows, rowKey: (r: unknown) => Number(r) },
+      slots: { default: ({ row }: { row: unknown }) => h('div', { class: 'row' }, String(row)) },
+    })
+  const shown = (w: ReturnType<typeof drawn>) => w.findAll('.row').map((r) => Number(r.text()))
+
+  it('mounts no more than a window start of many rows given at once, from the first', async () => {
+    const w = drawn(Array.from({ length: 301 }, (_, i) => i))
+    await nextTick()
+    expect(shown(w)).toEqual(Array.from({ length: WINDOW_FROM }, (_, i) => i))
+    await w.setProps({ rows: [] })
+    expect(shown(w)).toEqual([])
+    await w.setProps({ rows: Array.from({ length: 500 }, (_, i) => i) })
+    expect(shown(w)).toHaveLength(WINDOW_FROM)
+  })
+
+  it.each([
+    ['a short list grown by a page', 30, 40, 40],
+    ['a short list grown past the window start', 55, 65, WINDOW_FROM],
+    ['a long list at its end grown by a page', WINDOW_FROM + 10, WINDOW_FROM + 20, WINDOW_FROM],
+  ])('%s mounts the rows it needs', async (_w, from, to, mounted) => {
+    const w = drawn(Array.from({ length: from }, (_, i) => i))
+    await nextTick()
+    await w.setProps({ rows: Array.from({ length: to }, (_, i) => i) })
+    expect(shown(w)).toHaveLength(mounted)
+    expect(shown(w)[0]).toBe(0)
   })
 })

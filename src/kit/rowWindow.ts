@@ -96,9 +96,16 @@ export function useRowWindow(
   let scroller: HTMLElement | null = null
   let frame = 0
 
+  // Runs at every frame of a swipe: no array made for it.
   const mean = () => {
-    const known = heights.filter((h) => h > 0)
-    return known.length ? known.reduce((a, b) => a + b, 0) / known.length : 0
+    let sum = 0
+    let n = 0
+    for (const h of heights) {
+      if (!(h > 0)) continue
+      sum += h
+      n++
+    }
+    return n ? sum / n : 0
   }
   function pads() {
     const m = mean()
@@ -147,7 +154,11 @@ export function useRowWindow(
         height: (i) => heights[i] ?? m,
       },
     )
-    if (span.first === first.value && span.last === last.value) return
+    if (span.first === first.value && span.last === last.value) {
+      // The rows just measured may change the mean, which the rows never drawn are counted by.
+      pads()
+      return
+    }
     // Rows about to leave keep their content height for when they come back.
     els.forEach((el, k) => {
       const i = first.value + k
@@ -191,7 +202,12 @@ export function useRowWindow(
         first.value = 0
         last.value = n
       }
-    } else if (last.value === old) last.value = n
+    } else if (last.value === old) {
+      // Rows added below a window that reached the end (a further page) are mounted with it, but no
+      // more than a window's start at once: a tree of hundreds given in one reply mounts its first
+      // rows, and the window grows from there as the screen needs.
+      last.value = Math.min(n, Math.max(old, first.value + from()))
+    }
     pads()
     void nextTick(schedule)
   })
@@ -204,7 +220,7 @@ export function useRowWindow(
       pads()
     }
   })
-  onMounted(() => void (last.value = count.value))
+  onMounted(() => void (last.value = Math.min(count.value, from())))
   // The spacers come with the first row past `from`; the scroll is followed from then on.
   watch(
     topEl,
