@@ -107,8 +107,11 @@ export function useRowWindow(
     }
     return n ? sum / n : 0
   }
+  /** The mean the spacers were last counted by. */
+  let padMean = 0
   function pads() {
     const m = mean()
+    padMean = m
     const h = (i: number) => heights[i] ?? m
     let t = 0
     for (let i = 0; i < first.value; i++) t += h(i)
@@ -155,8 +158,10 @@ export function useRowWindow(
       },
     )
     if (span.first === first.value && span.last === last.value) {
-      // The rows just measured may change the mean, which the rows never drawn are counted by.
-      pads()
+      // Rows measured for the first time change the mean, by which the rows never drawn are
+      // counted. The same rows measured again differ only in rounding, which must not redraw the
+      // spacers at every frame of a swipe.
+      if (Math.abs(m - padMean) > 0.01) pads()
       return
     }
     // Rows about to leave keep their content height for when they come back.
