@@ -41,11 +41,16 @@ test('a long list: only the rows near the screen are in the page, in order, and 
 
   // Down to the end, as a finger brings each next page.
   const foot = list.getByTestId('load-more')
-  for (let i = 0; i < 60 && (await foot.getAttribute('data-status')) !== 'done'; i++) {
-    await scroller(list).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForTimeout(150)
-  }
-  await expect(foot).toHaveAttribute('data-status', 'done')
+  await expect
+    .poll(
+      async () => {
+        await scroller(list).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+        return foot.getAttribute('data-status')
+      },
+      // twenty pages, each asked once the one before is in
+      { timeout: 25_000 },
+    )
+    .toBe('done')
   await expect(named(list, TOTAL)).toBeInViewport()
   const held = await numbers(list)
   expect(held.length).toBeLessThan(60)
