@@ -147,6 +147,49 @@ describe('the list component', () => {
     const w = draw(s)
     expect(w.findAll('.row').map((r) => r.text())).toEqual(['0:甲', '1:乙'])
   })
+
+  it('draws a row again only when what it shows changes, not when the list around it does', async () => {
+    const s = source()
+    s.rows.value = rowsOf(10)
+    s.status.value = 'more'
+    // the page's own state, read by every row
+    const mark = ref('')
+    const draws = new Map<string, number>()
+    const Host = defineComponent({
+      setup: () => () =>
+        h(
+          PagedList<Row>,
+          { paging: s },
+          {
+            default: ({ row }: { row: Row }) => {
+              draws.set(row.id, (draws.get(row.id) ?? 0) + 1)
+              return h('p', { class: 'row' }, `${row.name}${mark.value}`)
+            },
+          },
+        ),
+    })
+    const w = mount(Host, { attachTo: document.body })
+    const counts = () => rowsOf(20).map((r) => draws.get(r.id) ?? 0)
+    expect(counts()).toEqual([...Array(10).fill(1), ...Array(10).fill(0)])
+
+    // a further page comes in, with the status around it
+    s.status.value = 'loading'
+    await flushPromises()
+    s.rows.value = [...s.rows.value, ...rowsOf(20).slice(10)]
+    s.status.value = 'more'
+    await flushPromises()
+    expect(counts()).toEqual(Array(20).fill(1))
+
+    // one row changes: that row alone
+    s.rows.value[3].name = '监护仪'
+    await flushPromises()
+    expect(counts()).toEqual(Array.from({ length: 20 }, (_, i) => (i === 3 ? 2 : 1)))
+
+    // what every row reads: every row, each showing it
+    mark.value = '*'
+    await flushPromises()
+    expect(w.findAll('.row').map((r) => r.text())).toEqual(rowsOf(20).map((r, i) => `${i === 3 ? '监护仪' : r.name}*`))
+  })
 })
 
 describe('the list component over the list composables', () => {
