@@ -487,6 +487,25 @@ const LOAD_ALL = `async ({ frame, row, want, tries }) => {
   return { loaded, height };
 }`
 
+/** Waits in the page, on plain DOM queries, until an element matches `sel` (or none does). The
+ *  driver's own waits install its input listeners on the window (not passive, on every pointer,
+ *  mouse and touch event), which every later tap and swipe of the page would then run. */
+const PAGE_WAIT = `({ sel, present, timeout }) =>
+  new Promise((resolve) => {
+    const until = performance.now() + timeout;
+    const poll = () => {
+      if (!!document.querySelector(sel) === present) resolve(true);
+      else if (performance.now() > until) resolve(false);
+      else setTimeout(poll, 100);
+    };
+    poll();
+  })`
+
+async function pageWait(page: Page, sel: string, present: boolean, timeout: number) {
+  if (!(await page.evaluate(`(${PAGE_WAIT})(${JSON.stringify({ sel, present, timeout })})`)))
+    throw new Error(`"${sel}" ${present ? 'never came' : 'never went'}`)
+}
+
 async function loadAll(page: Page, frame: string, row: string, want: number, tries = 60): Promise<{ loaded: number; height: number }> {
   const r = (await page.evaluate(`(${LOAD_ALL})(${JSON.stringify({ frame, row, want, tries })})`)) as { loaded: number; height: number }
   return { ...r, loaded: Math.max(r.loaded, served) }
@@ -524,7 +543,7 @@ export async function scrollLists(browser: Browser, origin: string, storage: Rec
       else await page.evaluate((a) => (location.hash = `#/${a}`), list.address)
       const path = list.address.split('?')[0]
       const frameSelector = `section.page-frame[data-page="${path}"]`
-      await page.waitForFunction((sel) => !!document.querySelector(sel), `${frameSelector} ${list.row}`, { timeout: 60_000 })
+      await pageWait(page, `${frameSelector} ${list.row}`, true, 60_000)
       // Taps before the clock and the tap point are found by plain DOM calls in the page: the test
       // driver's own actions leave input listeners of its own on the window, which a timed tap
       // would pay for.
@@ -583,7 +602,7 @@ export async function scrollLists(browser: Browser, origin: string, storage: Rec
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       out.push({ name: list.name, down, up })
       await page.evaluate(() => history.back())
-      await page.waitForFunction((sel) => !document.querySelector(sel), frameSelector, { timeout: 30_000 })
+      await pageWait(page, frameSelector, false, 30_000)
     }
   } finally {
     await context.close()
