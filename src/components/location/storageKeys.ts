@@ -3,8 +3,11 @@
 import type { LocationChoice } from '@/api/types'
 import { isFlag, isRecord, type KeyPattern, type KeysOf, type KeyTable } from '@/platform/storage'
 
+/** Left by a location saved from a picker: the location tree reloads once on its next show. */
+export const LOCATION_HANDLE_KEY = 'location-handle'
+
 export const STORAGE_KEYS = {
-  'location-handle': isFlag,
+  [LOCATION_HANDLE_KEY]: isFlag,
 } as const satisfies KeyTable
 
 export const STORAGE_PATTERNS: readonly KeyPattern[] = [{ test: (k) => k.startsWith('asset-location-'), rule: isRecord<LocationChoice>() }]
