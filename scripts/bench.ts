@@ -17,7 +17,7 @@ import { issue } from '../demo-server/auth'
 import { db } from '../demo-server/data/db'
 import { findChromium } from './ensure-chromium.mjs'
 import { FIRST_SCREEN_BUDGET, firstScreens, type FirstScreenResult } from './bench/firstScreen'
-import { SCROLL_BUDGET, scrollLists, withinScrollBudget, type ListScroll } from './bench/scroll'
+import { SCROLL_BUDGET, scrollLists, TAP_HEADING, tapTable, withinScrollBudget, type ListScroll, type ListTaps } from './bench/scroll'
 import { treemap } from './bench/treemap'
 import { kb, ms } from './bench/slowPage'
 import { pageChunks } from './bench/pageChunks'
@@ -78,7 +78,7 @@ const wanted = (s: Section) => !picked.length || picked.includes(s)
 const PAINT_BUDGET = 1720
 
 /** What the side-by-side table at the end is made of. */
-const found: { first: FirstScreenResult[]; taps: TapRow[]; scroll: ListScroll[] } = { first: [], taps: [], scroll: [] }
+const found: { first: FirstScreenResult[]; taps: TapRow[]; scroll: ListScroll[]; ticks: ListTaps[] } = { first: [], taps: [], scroll: [], ticks: [] }
 
 async function screens() {
   const executablePath = findChromium()
@@ -106,7 +106,10 @@ async function screens() {
     if (wanted('taps')) found.taps = await tapsToContent(browser, base, ROOT, () => signedInStorage())
     if (wanted('report')) await reportCard(browser, base, () => signedInStorage())
     if (wanted('scroll'))
-      found.scroll = await scrollLists(browser, base, signedInStorage(), { trace: !!process.env.SCROLL_TRACE, only: process.env.SCROLL_ONLY })
+      ({ scrolls: found.scroll, taps: found.ticks } = await scrollLists(browser, base, signedInStorage(), {
+        trace: !!process.env.SCROLL_TRACE,
+        only: process.env.SCROLL_ONLY,
+      }))
   } finally {
     await browser.close()
     server.closeAllConnections()
@@ -135,8 +138,8 @@ async function main() {
 
 /** The first screens, the taps and the scrolling side by side, each against its budget. */
 function summary() {
-  const { first, taps, scroll } = found
-  if (!first.length && !taps.length && !scroll.length) return
+  const { first, taps, scroll, ticks } = found
+  if (!first.length && !taps.length && !scroll.length && !ticks.length) return
   const verdict = (ok: boolean) => (ok ? 'within' : 'OVER  ')
   console.log('\n==== Side by side, each against its budget ====')
   if (first.length) {
@@ -161,6 +164,10 @@ function summary() {
       const cell = (s: ListScroll['down']) => `${ms(s.max).padStart(7)} ${String(s.dropped).padStart(3)}`
       console.log(`  down ${cell(r.down)}  up ${cell(r.up)}  ${verdict(withinScrollBudget(r.down) && withinScrollBudget(r.up))}  ${r.name}`)
     }
+  }
+  if (ticks.length) {
+    console.log(TAP_HEADING)
+    for (const line of tapTable(ticks)) console.log(line)
   }
 }
 

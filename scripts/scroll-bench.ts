@@ -13,7 +13,7 @@ import { join, resolve } from 'node:path'
 import { chromium } from '@playwright/test'
 import { createDemoServer } from '../demo-server/server'
 import { findChromium } from './ensure-chromium.mjs'
-import { SCROLL_BUDGET, scrollLists, scrollTable } from './bench/scroll'
+import { SCROLL_BUDGET, scrollLists, scrollTable, TAP_HEADING, tapTable } from './bench/scroll'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const OUT = join(ROOT, 'dist-scroll')
@@ -48,7 +48,7 @@ async function main() {
       }
     ).data
     console.log(`Chromium ${browser.version()}, 390×844 at 2x, frames timed by requestAnimationFrame (one frame = 16.7 ms).`)
-    const results = await scrollLists(
+    const { scrolls, taps } = await scrollLists(
       browser,
       origin,
       { '-token': pair.access_token, '-refreshToken': pair.refresh_token, '-tokenDate': Date.now(), '-userInfo': info },
@@ -56,7 +56,9 @@ async function main() {
     )
     console.log(`\nThe worst gap and the frames dropped, each way (budget: ${SCROLL_BUDGET.dropped} frames, ${SCROLL_BUDGET.gap} ms):`)
     console.log('      down           up')
-    for (const line of scrollTable(results)) console.log(line)
+    for (const line of scrollTable(scrolls)) console.log(line)
+    if (taps.length) console.log(`\n${TAP_HEADING}`)
+    for (const line of tapTable(taps)) console.log(line)
   } finally {
     await browser.close()
     await new Promise<void>((r) => server.close(() => r()))

@@ -36,6 +36,16 @@ export interface ListScroll {
   up: Stats
 }
 
+/** A control of a list tapped three times, each tap's frames. */
+export interface ListTaps {
+  name: string
+  control: string
+  taps: Stats[]
+}
+
+/** Each tap of a control is followed this long: its frames, and the rows it redraws after it. */
+const TAP_FOLLOW_MS = 1500
+
 export const withinScrollBudget = (s: Stats) => s.dropped <= SCROLL_BUDGET.dropped && s.max <= SCROLL_BUDGET.gap
 
 function stats(stamps: number[]): Stats {
@@ -231,7 +241,10 @@ interface ListScenario {
   rows: number
   /** A control tapped once the first rows are in (select-all), by its test id. */
   tick?: string
-  /** A control tapped, and timed, once every row is in (a select-all over the whole list). */
+  /** A control tapped, and timed, once every row is in (a select-all over the whole list): once
+   *  before the swipes and twice after, since the first tap on a page also pays the browser's first
+   *  hover, press and focus there and the first run of the page's code, which the later ones show
+   *  apart. */
   timedTick?: string
   tries?: number
   /** Answers the list's requests. */
@@ -519,14 +532,21 @@ export interface ScrollSettings {
   only?: string
 }
 
-/** Scrolls every list in one signed-in page, printing each; the results by list. Each list is
+/** Scrolls every list in one signed-in page, printing each; the results by list, and the timed
+ *  taps by list. Each list is
  *  opened on top of the page the last one went back to, and closed by the back gesture once
  *  swiped, as a user opens each from its menu: opened one above another, ten long lists stayed
  *  mounted at once (100 000 nodes, 67 MB of script heap), and every major GC marked them all. */
-export async function scrollLists(browser: Browser, origin: string, storage: Record<string, unknown>, s: ScrollSettings = {}): Promise<ListScroll[]> {
+export async function scrollLists(
+  browser: Browser,
+  origin: string,
+  storage: Record<string, unknown>,
+  s: ScrollSettings = {},
+): Promise<{ scrolls: ListScroll[]; taps: ListTaps[] }> {
   const cpu = s.cpu ?? 4
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' })
   const out: ListScroll[] = []
+  const ticks: ListTaps[] = []
   try {
     await context.addInitScript((v: Record<string, unknown>) => {
       if (sessionStorage.getItem('__seeded')) return
@@ -554,31 +574,40 @@ export async function scrollLists(browser: Browser, origin: string, storage: Rec
         })
       const { loaded, height } = await loadAll(page, frameSelector, list.row, list.rows, list.tries)
       console.log(`\n${list.heading(loaded, `${(height / 1000).toFixed(0)} 000 px`)}, CPU ${cpu}x slowdown:`)
-      if (list.timedTick) {
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
-        let tasks: string[] = []
-        // Found before the clock starts: the tap itself is a plain click at a point, so the frames
-        // timed are the page's own work, not the test driver's search of a large page.
-        const box = await page.evaluate(
-          ({ sel, id }) => {
-            const r = document.querySelector(`${sel} [data-testid="${id}"]`)?.getBoundingClientRect()
-            return r && r.width > 0 ? { x: r.x, y: r.y, width: r.width, height: r.height } : null
-          },
-          { sel: frameSelector, id: list.timedTick },
-        )
-        if (!box) throw new Error(`"${list.timedTick}" is not on screen`)
+      // The timed control is found before the clock starts: the tap itself is a plain click at a
+      // point, so the frames timed are the page's own work, not the test driver's search of a
+      // large page. Tapped once before the swipes, as a user's first tap there, and twice after.
+      const box = list.timedTick
+        ? await page.evaluate(
+            ({ sel, id }) => {
+              const r = document.querySelector(`${sel} [data-testid="${id}"]`)?.getBoundingClientRect()
+              return r && r.width > 0 ? { x: r.x, y: r.y, width: r.width, height: r.height } : null
+            },
+            { sel: frameSelector, id: list.timedTick },
+          )
+        : null
+      if (list.timedTick && !box) throw new Error(`"${list.timedTick}" is not on screen`)
+      const taps: Stats[] = []
+      const timedTaps = async (which: string[]) => {
+        if (!box) return
         const tap = async () => {
           await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-          await page.waitForTimeout(500)
+          await page.waitForTimeout(TAP_FOLLOW_MS)
         }
-        const tapped = await record(page, async () => {
-          if (s.trace) tasks = await traceLongTasks(browser, page, tap)
-          else await tap()
-        })
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+        for (const time of which) {
+          let tasks: string[] = []
+          const tapped = await record(page, async () => {
+            if (s.trace) tasks = await traceLongTasks(browser, page, tap)
+            else await tap()
+          })
+          console.log(`  "${list.timedTick}" tapped, the ${time} time: ${show(tapped)}`)
+          for (const line of tasks) console.log(`  ${line}`)
+          taps.push(tapped)
+        }
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-        console.log(`  "${list.timedTick}" tapped: ${show(tapped)}`)
-        for (const line of tasks) console.log(`  ${line}`)
       }
+      await timedTaps(['first'])
       const distance = Math.min(24_000, height - 844)
       const gesture = (yDistance: number) =>
         cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance, speed: 3000, gestureSourceType: 'touch', preventFling: false })
@@ -601,13 +630,15 @@ export async function scrollLists(browser: Browser, origin: string, storage: Rec
       const up = await swipe('up', distance)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
       out.push({ name: list.name, down, up })
+      await timedTaps(['second', 'third'])
+      if (list.timedTick) ticks.push({ name: list.name, control: list.timedTick, taps })
       await page.evaluate(() => history.back())
       await pageWait(page, frameSelector, false, 30_000)
     }
   } finally {
     await context.close()
   }
-  return out
+  return { scrolls: out, taps: ticks }
 }
 
 /** The worst of each list, each way, against the budget. */
@@ -617,4 +648,11 @@ export function scrollTable(results: ListScroll[]): string[] {
     const ok = withinScrollBudget(r.down) && withinScrollBudget(r.up)
     return `  ${cell(r.down)}   ${cell(r.up)}   ${ok ? 'within' : 'OVER  '}  ${r.name}`
   })
+}
+
+/** Each timed tap of a list's control, against none dropped. */
+export const TAP_HEADING = 'Taps on a loaded list, the first before the swipes and two after: the worst gap and frames dropped each (none dropped):'
+export function tapTable(ticks: ListTaps[]): string[] {
+  const cell = (s: Stats) => `${s.max.toFixed(0).padStart(5)} ms ${String(s.dropped).padStart(2)} ${s.dropped === 0 ? 'within' : 'OVER'}`
+  return ticks.map((t) => `  ${t.taps.map(cell).join('   ')}   "${t.control}" on ${t.name}`)
 }
