@@ -1,5 +1,5 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { effectScope, nextTick, ref, type Ref } from 'vue'
+import { effectScope, nextTick, ref, watch, type Ref } from 'vue'
 import { choiceApplication, idSet, type ChoiceApplication } from './choice'
 import { useChoiceTicks, type ChoiceTicks } from './choiceTicks'
 
@@ -26,6 +26,7 @@ vi.stubGlobal('cancelIdleCallback', () => undefined)
 afterEach(() => {
   turns = []
   watchers = []
+  vi.restoreAllMocks()
 })
 
 /** An idle turn with time for one batch. */
@@ -47,16 +48,13 @@ function setUp(selectIds = '') {
   const list = ref(rows.map((r) => choiceApplication(r, idSet(selectIds))!)) as Ref<ChoiceApplication[]>
   const scope = effectScope()
   const ticks = scope.run(() => useChoiceTicks(list))!
-  const sections = list.value.map((a) => {
-    const el = document.createElement('section')
-    ticks.watchView(el, a)
-    return el
-  })
+  const sections = list.value.map(() => document.createElement('section'))
+  const unwatch = sections.map((el, i) => ticks.watchView(el, list.value[i]))
   const screen = (...at: number[]) => watchers[0].cb(sections.map((target, i) => ({ target, isIntersecting: at.includes(i) })))
   screen(3, 4)
   // every tick drawn, as the page draws them
   behind(list.value, ticks)
-  return { list, ticks, scope, screen }
+  return { list, ticks, scope, screen, unwatch }
 }
 
 /** What every tick shows against its row, by application: the ticks behind their rows. */
@@ -123,5 +121,38 @@ describe('the choice page’s ticks', () => {
     await turn()
     expect(behind(list.value, ticks)).toEqual(left)
     expect(left.every((n) => n === 10)).toBe(true)
+  })
+
+  it('ticks scrolled away cost no redraw: they are brought up at once, and a later 全选 draws no more a turn than the turn holds', async () => {
+    const { list, ticks, unwatch } = setUp()
+    // a tick on the page costs 0.1 ms to draw; reading the clock, a little
+    let clock = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 0.001))
+    const page = effectScope()
+    page.run(() =>
+      list.value.slice(0, 10).forEach((a) =>
+        [a, ...a.budgetLists].forEach((r) =>
+          watch(
+            () => ticks.shown(r),
+            () => (clock += 0.1),
+          ),
+        ),
+      ),
+    )
+    // the last ten applications scrolled away: unmounted
+    unwatch.slice(10).forEach((stop) => stop())
+    ticks.toggleAll()
+    await turn()
+    expect(behind(list.value.slice(10), ticks).every((n) => n === 0)).toBe(true)
+    await caughtUp(list.value, ticks)
+    ticks.toggleAll()
+    for (let i = 0; i < 5 && ticks.catchingUp; i++) {
+      const before = clock
+      await turn()
+      // a batch aims at 2 ms
+      expect(clock - before).toBeLessThan(4)
+    }
+    await caughtUp(list.value, ticks)
+    page.stop()
   })
 })

@@ -83,6 +83,8 @@ export function useChoiceTicks(list: Ref<ChoiceApplication[]>): ChoiceTicks {
   }
 
   const inView = new Set<ChoiceApplication>()
+  /** The applications drawn (their sections mounted): only their ticks cost a redraw. */
+  const drawn = new Set<ChoiceApplication>()
   /** The rows whose ticks lag, in the order they are drawn; null: to be found again. */
   let queue: Row[] | null = []
   let batch = FIRST_BATCH
@@ -90,9 +92,15 @@ export function useChoiceTicks(list: Ref<ChoiceApplication[]>): ChoiceTicks {
   let ended = false
 
   /** Those on screen first, then those after it (the way one reads on), then those above,
-   *  nearest first. */
+   *  nearest first. The ticks of applications not drawn (a long list's, scrolled away) redraw
+   *  nothing: they are brought up at once, and leave the batches, and the time a batch is sized
+   *  by, to the ticks drawn. */
   function lagging(): Row[] {
-    const all = apps()
+    const all: ChoiceApplication[] = []
+    for (const a of apps()) {
+      if (drawn.has(a)) all.push(a)
+      else rowsOf(a).forEach(bringUp)
+    }
     const from = all.findIndex((a) => inView.has(a))
     const shown = all.filter((a) => inView.has(a))
     const after = all.filter((a, i) => i > from && !inView.has(a))
@@ -119,7 +127,8 @@ export function useChoiceTicks(list: Ref<ChoiceApplication[]>): ChoiceTicks {
       await nextTick()
       if (ended) return
       cost = performance.now() - started
-      if (n > 0 && cost > 0) batch = Math.max(1, Math.min(200, Math.floor((n * BATCH_MS) / cost)))
+      // at most twice the last size: a batch whose ticks were scrolled away meanwhile cost nothing
+      if (n > 0 && cost > 0) batch = Math.max(1, Math.min(200, 2 * batch, Math.floor((n * BATCH_MS) / cost)))
     } while (queue?.length !== 0 && turn.timeRemaining() > cost)
     schedule()
   }
@@ -137,9 +146,13 @@ export function useChoiceTicks(list: Ref<ChoiceApplication[]>): ChoiceTicks {
   const watched = new Map<Element, ChoiceApplication>()
   function watchView(el: Element, a: ChoiceApplication) {
     const raw = toRaw(a)
+    drawn.add(raw)
     if (typeof IntersectionObserver === 'undefined') {
       inView.add(raw)
-      return () => void inView.delete(raw)
+      return () => {
+        inView.delete(raw)
+        drawn.delete(raw)
+      }
     }
     observer ??= new IntersectionObserver((entries) => {
       for (const e of entries) {
@@ -160,6 +173,7 @@ export function useChoiceTicks(list: Ref<ChoiceApplication[]>): ChoiceTicks {
       observer?.unobserve(el)
       watched.delete(el)
       inView.delete(raw)
+      drawn.delete(raw)
     }
   }
 
