@@ -533,10 +533,10 @@ export interface ScrollSettings {
 }
 
 /** Scrolls every list in one signed-in page, printing each; the results by list, and the timed
- *  taps by list. Each list is
- *  opened on top of the page the last one went back to, and closed by the back gesture once
- *  swiped, as a user opens each from its menu: opened one above another, ten long lists stayed
- *  mounted at once (100 000 nodes, 67 MB of script heap), and every major GC marked them all. */
+ *  taps by list. Each list is opened on top of the page the last one went back to, and closed by
+ *  the back gesture once swiped, as a user opens each from its menu: opened one above another, ten
+ *  long lists stayed mounted at once (100 000 nodes, 67 MB of script heap), and every major GC
+ *  marked them all. */
 export async function scrollLists(
   browser: Browser,
   origin: string,

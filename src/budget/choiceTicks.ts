@@ -2,7 +2,8 @@
 // (choice.ts) is the choice: the count, 全选 and the answer read it, and it changes at once. Each
 // tick shows a shallow ref of its own row that nothing else reads, brought up to the row after every
 // change: the application tapped at once, the others in the idle time between frames, those on
-// screen first, then the nearest; one scrolled to before its turn is drawn as it comes in. A 全选
+// screen first, then the nearest; one scrolled to before its turn is drawn as it comes in, and
+// those scrolled away (no tick on the page to redraw) are brought up all at once. A 全选
 // over hundreds of lines so costs its frame the rows' change and the count alone, and no tick stays
 // behind the rows it shows.
 import { computed, getCurrentScope, nextTick, onScopeDispose, shallowRef, toRaw, type Ref, type ShallowRef } from 'vue'
